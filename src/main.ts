@@ -1,0 +1,2 @@
+// Start-up lives here; the application shell replaces this placeholder.
+document.getElementById('app')?.append('Nevrok');
