@@ -43,6 +43,17 @@ describe('PreferencesStore', () => {
     expect(log.lines.some((line) => line.includes('nevrok_high_score'))).toBe(true);
   });
 
+  it('treats a negative count as absent and logs it, keeping other keys', () => {
+    const store = PreferencesStore.useStorage(
+      mapStorage({ nevrok_lives: '-3', nevrok_stardust: '250' }),
+    );
+    expect(store.getNonNegativeInt('nevrok_lives')).toBeUndefined();
+    expect(store.getNonNegativeInt('nevrok_stardust')).toBe(250);
+    expect(log.lines).toEqual([
+      'Tercih değeri okunamadı (nevrok_lives): expected a non-negative int, found -3',
+    ]);
+  });
+
   it('keeps the value in memory when storage refuses writes', async () => {
     const refusing: StorageLike = {
       getItem: () => null,

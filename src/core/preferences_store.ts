@@ -40,6 +40,14 @@ export class PreferencesStore {
     return this._read(key, 'int') as number | undefined;
   }
 
+  /** An int that counts or stamps something; a negative stored value is corrupt and counts as absent. */
+  getNonNegativeInt(key: string): number | undefined {
+    const value = this.getInt(key);
+    if (value === undefined || value >= 0) return value;
+    debugLog(`Tercih değeri okunamadı (${key}): `, `expected a non-negative int, found ${value}`);
+    return undefined;
+  }
+
   getString(key: string): string | undefined {
     return this._read(key, 'string') as string | undefined;
   }

@@ -1,0 +1,65 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { captureLog } from '../core/debug_log';
+import { PreferencesStore, type StorageLike } from '../core/preferences_store';
+import { HighScoreService } from './high_score_service';
+
+function mapStorage(
+  initial: Record<string, string> = {},
+): StorageLike & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    getItem: (key) => data.get(key) ?? null,
+    setItem: (key, value) => void data.set(key, value),
+  };
+}
+
+describe('HighScoreService', () => {
+  const log = captureLog();
+  afterEach(() => void log.lines.splice(0));
+  afterAll(() => log.restore());
+
+  it('loads 0 from an empty store, and save(0) writes nothing', async () => {
+    const storage = mapStorage();
+    PreferencesStore.useStorage(storage);
+    expect(await HighScoreService.load()).toBe(0);
+    await HighScoreService.save(0);
+    expect(storage.data.has('nevrok_high_score')).toBe(false);
+    expect(await HighScoreService.load()).toBe(0);
+  });
+
+  it.each([
+    ['a higher score', 1500, '1500'],
+    ['an equal score', 1200, '1200'],
+    ['a lower score', 900, '1200'],
+  ])('keeps only the best after %s', async (_case, score, stored) => {
+    const storage = mapStorage({ nevrok_high_score: '1200' });
+    const writes: string[] = [];
+    const setItem = storage.setItem;
+    storage.setItem = (key, value) => {
+      writes.push(key);
+      setItem(key, value);
+    };
+    PreferencesStore.useStorage(storage);
+    await HighScoreService.save(score);
+    expect(storage.data.get('nevrok_high_score')).toBe(stored);
+    expect(writes).toEqual(score > 1200 ? ['nevrok_high_score'] : []);
+    expect(await HighScoreService.load()).toBe(Number(stored));
+  });
+
+  it.each([
+    ['garbage JSON', '{12'],
+    ['a string', '"1200"'],
+    ['a negative number', '-50'],
+  ])(
+    'treats %s as no best score, logs it, and lets a real score replace it',
+    async (_case, raw) => {
+      const storage = mapStorage({ nevrok_high_score: raw });
+      PreferencesStore.useStorage(storage);
+      expect(await HighScoreService.load()).toBe(0);
+      expect(log.lines.some((line) => line.includes('nevrok_high_score'))).toBe(true);
+      await HighScoreService.save(10);
+      expect(storage.data.get('nevrok_high_score')).toBe('10');
+    },
+  );
+});

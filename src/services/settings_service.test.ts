@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PreferencesStore, type StorageLike } from '../core/preferences_store';
+import { SoundManager } from '../game/audio/sound_manager';
+import { SettingsService } from './settings_service';
+
+function mapStorage(
+  initial: Record<string, string> = {},
+): StorageLike & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    getItem: (key) => data.get(key) ?? null,
+    setItem: (key, value) => void data.set(key, value),
+  };
+}
+
+describe('SettingsService', () => {
+  beforeEach(() => SettingsService.resetForTests());
+
+  it('starts with sound on when nothing is stored', async () => {
+    PreferencesStore.useStorage(mapStorage());
+    SoundManager.enabled = false;
+    await SettingsService.init();
+    expect(SettingsService.soundEnabled.value).toBe(true);
+    expect(SoundManager.enabled).toBe(true);
+  });
+
+  it('takes the stored setting at start-up and tells listeners of the change', async () => {
+    PreferencesStore.useStorage(mapStorage({ nevrok_sound_enabled: 'false' }));
+    const told: boolean[] = [];
+    const unsubscribe = SettingsService.soundEnabled.subscribe((on) => told.push(on));
+    await SettingsService.init();
+    unsubscribe();
+    expect(told).toEqual([false]);
+    expect(SoundManager.enabled).toBe(false);
+  });
+
+  it('switches the sound manager at once and stores the final state of two toggles', async () => {
+    const storage = mapStorage();
+    PreferencesStore.useStorage(storage);
+    await SettingsService.init();
+    const first = SettingsService.setSound(!SettingsService.soundEnabled.value);
+    expect(SoundManager.enabled).toBe(false);
+    const second = SettingsService.setSound(!SettingsService.soundEnabled.value);
+    expect(SoundManager.enabled).toBe(true);
+    await Promise.all([first, second]);
+    expect(storage.data.get('nevrok_sound_enabled')).toBe('true');
+    expect(PreferencesStore.useStorage(storage).getBool('nevrok_sound_enabled')).toBe(true);
+  });
+
+  it('treats a stored setting of the wrong type as absent', async () => {
+    PreferencesStore.useStorage(mapStorage({ nevrok_sound_enabled: '"off"' }));
+    SettingsService.soundEnabled.value = false;
+    await SettingsService.init();
+    expect(SettingsService.soundEnabled.value).toBe(true);
+  });
+});
