@@ -1,0 +1,177 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../core/debug_log';
+import { PreferencesStore, type StorageLike } from '../core/preferences_store';
+import { LivesService } from './lives_service';
+
+const MINUTE = 60 * 1000;
+const START = Date.UTC(2026, 4, 1, 12, 0, 0);
+
+function mapStorage(
+  initial: Record<string, string> = {},
+): StorageLike & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    getItem: (key) => data.get(key) ?? null,
+    setItem: (key, value) => void data.set(key, value),
+  };
+}
+
+async function startWith(initial: Record<string, string> = {}) {
+  const storage = mapStorage(initial);
+  PreferencesStore.useStorage(storage);
+  await LivesService.init();
+  return storage;
+}
+
+/** Lets the writes started without waiting finish. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+describe('LivesService', () => {
+  const log = captureLog();
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(START);
+    LivesService.resetForTests();
+  });
+  afterEach(() => {
+    LivesService.resetForTests();
+    vi.useRealTimers();
+    log.lines.splice(0);
+  });
+  afterAll(() => log.restore());
+
+  it('starts full, and the first spend starts the count and writes both keys', async () => {
+    const storage = await startWith();
+    expect(LivesService.lives.value).toBe(5);
+    expect(LivesService.timeToNext.value).toBeNull();
+    expect(storage.data.size).toBe(0);
+
+    expect(LivesService.consumeLife()).toBe(true);
+    await settle();
+    expect(LivesService.lives.value).toBe(4);
+    expect(LivesService.timeToNext.value).toBe(30 * MINUTE);
+    expect(storage.data.get('nevrok_lives')).toBe('4');
+    expect(storage.data.get('nevrok_lives_last_regen')).toBe(String(START));
+  });
+
+  it('spends five lives, refuses the sixth, and counts from the first spend', async () => {
+    const storage = await startWith();
+    const results = [LivesService.consumeLife()];
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(MINUTE);
+      results.push(LivesService.consumeLife());
+    }
+    await settle();
+    expect(results).toEqual([true, true, true, true, true, false]);
+    expect(LivesService.lives.value).toBe(0);
+    expect(LivesService.timeToNext.value).toBe(25 * MINUTE);
+    expect(storage.data.get('nevrok_lives_last_regen')).toBe(String(START));
+  });
+
+  it('catches up after 95 minutes closed, carrying the part of a period over', async () => {
+    const storage = await startWith({
+      nevrok_lives: '1',
+      nevrok_lives_last_regen: String(START - 100 * MINUTE),
+    });
+    await settle();
+    expect(LivesService.lives.value).toBe(4);
+    expect(LivesService.timeToNext.value).toBe(20 * MINUTE);
+    expect(storage.data.get('nevrok_lives')).toBe('4');
+    expect(storage.data.get('nevrok_lives_last_regen')).toBe(String(START - 10 * MINUTE));
+  });
+
+  it('is full after a day closed with no lives', async () => {
+    const storage = await startWith({
+      nevrok_lives: '0',
+      nevrok_lives_last_regen: String(START - 24 * 60 * MINUTE),
+    });
+    await settle();
+    expect(LivesService.lives.value).toBe(5);
+    expect(LivesService.timeToNext.value).toBeNull();
+    expect(storage.data.get('nevrok_lives')).toBe('5');
+  });
+
+  it('ticks every second and brings a life back during play', async () => {
+    await startWith({ nevrok_lives: '2', nevrok_lives_last_regen: String(START) });
+    const told: (number | null)[] = [];
+    LivesService.timeToNext.addListener((left) => told.push(left));
+    vi.advanceTimersByTime(3000);
+    expect(told).toEqual([30 * MINUTE - 1000, 30 * MINUTE - 2000, 30 * MINUTE - 3000]);
+    vi.advanceTimersByTime(30 * MINUTE - 3000);
+    expect(LivesService.lives.value).toBe(3);
+    expect(LivesService.timeToNext.value).toBe(30 * MINUTE);
+  });
+
+  it('starts its tick only once however often it is initialised', async () => {
+    await startWith();
+    await LivesService.init();
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it.each([
+    ['at 5', '5', 5, null],
+    ['at 4', '4', 5, null],
+    ['at 0', '0', 1, 20 * MINUTE],
+  ])('addLife %s', async (_case, stored, lives, timeToNext) => {
+    const storage = await startWith({
+      nevrok_lives: stored,
+      nevrok_lives_last_regen: String(START - 10 * MINUTE),
+    });
+    LivesService.addLife();
+    await settle();
+    expect(LivesService.lives.value).toBe(lives);
+    expect(LivesService.timeToNext.value).toBe(timeToNext);
+    expect(storage.data.get('nevrok_lives')).toBe(String(lives));
+    expect(storage.data.get('nevrok_lives_last_regen')).toBe(String(START - 10 * MINUTE));
+  });
+
+  it('grants nothing while the clock is set back before the count started', async () => {
+    await startWith({ nevrok_lives: '3', nevrok_lives_last_regen: String(START) });
+    vi.setSystemTime(START - 10 * MINUTE);
+    vi.advanceTimersByTime(1000);
+    expect(LivesService.timeToNext.value).toBe(40 * MINUTE - 1000);
+    vi.advanceTimersByTime(40 * MINUTE - 2000);
+    expect(LivesService.lives.value).toBe(3);
+    vi.advanceTimersByTime(1000);
+    expect(LivesService.lives.value).toBe(4);
+  });
+
+  it('keeps a stored count above the maximum until it falls below it', async () => {
+    await startWith({ nevrok_lives: '7', nevrok_lives_last_regen: String(START - 90 * MINUTE) });
+    expect(LivesService.lives.value).toBe(7);
+    expect(LivesService.timeToNext.value).toBeNull();
+    LivesService.consumeLife();
+    LivesService.consumeLife();
+    expect([LivesService.lives.value, LivesService.timeToNext.value]).toEqual([5, null]);
+    vi.advanceTimersByTime(MINUTE);
+    LivesService.consumeLife();
+    expect([LivesService.lives.value, LivesService.timeToNext.value]).toEqual([4, 30 * MINUTE]);
+  });
+
+  it.each([
+    ['a string where an int belongs', '"three"'],
+    ['garbage JSON', '{3'],
+    ['a negative number', '-2'],
+  ])('starts with full lives over %s, logs it and keeps the other values', async (_case, raw) => {
+    const storage = await startWith({
+      nevrok_lives: raw,
+      nevrok_lives_last_regen: String(START - 10 * MINUTE),
+      nevrok_stardust: '300',
+    });
+    expect(LivesService.lives.value).toBe(5);
+    expect(log.lines.some((line) => line.includes('nevrok_lives'))).toBe(true);
+    LivesService.consumeLife();
+    await settle();
+    expect(storage.data.get('nevrok_lives')).toBe('4');
+    expect(storage.data.get('nevrok_stardust')).toBe('300');
+  });
+
+  it('counts from now when the stored time is unreadable', async () => {
+    await startWith({ nevrok_lives: '2', nevrok_lives_last_regen: 'yesterday' });
+    expect(LivesService.lives.value).toBe(2);
+    expect(LivesService.timeToNext.value).toBe(30 * MINUTE);
+  });
+});
