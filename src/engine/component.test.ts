@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { Component } from './component';
+import { Game } from './game';
+import { PhysicsWorld } from './physics_world';
+import { Vector2 } from './vector2';
+
+class Probe extends Component {
+  readonly events: string[] = [];
+  override onMount(): void {
+    this.events.push('mount');
+  }
+  override onRemove(): void {
+    this.events.push('remove');
+  }
+  override update(): void {
+    this.events.push('update');
+  }
+}
+
+function newGame(): Game {
+  return new Game({ world: new PhysicsWorld(new Vector2(0, 10)) });
+}
+
+describe('Component tree', () => {
+  it('defers additions and removals to the next lifecycle pass', () => {
+    const game = newGame();
+    const probe = new Probe();
+    game.world.add(probe);
+    expect(probe.isMounted).toBe(false);
+    game.update(0.016);
+    expect(probe.isMounted).toBe(true);
+    expect(probe.events).toEqual(['mount', 'update']);
+
+    probe.removeFromParent();
+    expect(probe.isRemoving).toBe(true);
+    expect(game.world.children).toContain(probe);
+    game.update(0.016);
+    expect(game.world.children).not.toContain(probe);
+    expect(probe.events).toEqual(['mount', 'update', 'remove']);
+  });
+
+  it('orders children by priority, then by order of addition', () => {
+    const game = newGame();
+    const late = new Component({ priority: 10 });
+    const first = new Component({ priority: 10 });
+    const low = new Component({ priority: 1 });
+    game.world.add(first);
+    game.world.add(late);
+    game.world.add(low);
+    game.update(0);
+    expect(game.world.children).toEqual([low, first, late]);
+  });
+
+  it('processes a removal queued before an addition first, and skips additions removed early', () => {
+    const game = newGame();
+    const old = new Probe();
+    game.world.add(old);
+    game.update(0);
+    const order: string[] = [];
+    old.onRemove = () => order.push('old removed');
+    const fresh = new Probe();
+    fresh.onMount = () => order.push('fresh mounted');
+    const never = new Probe();
+    old.removeFromParent();
+    game.world.add(fresh);
+    game.world.add(never);
+    never.removeFromParent();
+    game.update(0);
+    expect(order).toEqual(['old removed', 'fresh mounted']);
+    expect(never.isMounted).toBe(false);
+  });
+
+  it('brings children given before mounting in with their parent, and removes them with it', () => {
+    const game = newGame();
+    const parent = new Probe();
+    const child = new Probe();
+    parent.add(child);
+    game.world.add(parent);
+    game.update(0);
+    expect(child.isMounted).toBe(true);
+    expect(game.world.childrenOfType(Probe)).toEqual([parent]);
+    parent.removeFromParent();
+    game.update(0);
+    expect(child.events.at(-1)).toBe('remove');
+    expect(child.isMounted).toBe(false);
+  });
+});
+
+describe('Game lifecycle reaction', () => {
+  it('resumes only a pause it made itself', () => {
+    const game = newGame();
+    game.lifecycleStateChange('hidden');
+    expect(game.paused).toBe(true);
+    game.lifecycleStateChange('resumed');
+    expect(game.paused).toBe(false);
+
+    game.pauseEngine();
+    game.lifecycleStateChange('paused');
+    game.lifecycleStateChange('resumed');
+    expect(game.paused).toBe(true);
+  });
+});

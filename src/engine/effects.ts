@@ -1,0 +1,68 @@
+import { Component } from './component';
+import { PositionComponent } from './position_component';
+import { Vector2 } from './vector2';
+
+/** A timed change applied to the positioned component it is added to. */
+export abstract class Effect extends Component {
+  private _elapsed = 0;
+
+  constructor(readonly duration: number) {
+    super();
+  }
+
+  get elapsed(): number {
+    return this._elapsed;
+  }
+
+  protected get target(): PositionComponent {
+    const parent = this.parent;
+    if (!(parent instanceof PositionComponent)) {
+      throw new Error(`${this.constructor.name} needs a positioned parent`);
+    }
+    return parent;
+  }
+
+  override update(dt: number): void {
+    if (this._elapsed >= this.duration) return;
+    const before = this._progressAt(this._elapsed);
+    this._elapsed = Math.min(this.duration, this._elapsed + dt);
+    this.apply(before, this._progressAt(this._elapsed));
+    if (this._elapsed >= this.duration) this.onComplete();
+  }
+
+  /** Applies the change between two progress values (0 to 1). */
+  protected abstract apply(from: number, to: number): void;
+
+  protected onComplete(): void {
+    this.removeFromParent();
+  }
+
+  private _progressAt(elapsed: number): number {
+    return this.duration <= 0 ? 1 : elapsed / this.duration;
+  }
+}
+
+/** Moves the target by `offset` over the duration at constant speed. */
+export class MoveByEffect extends Effect {
+  private readonly _offset: Vector2;
+
+  constructor(offset: Vector2, duration: number) {
+    super(duration);
+    this._offset = offset.clone();
+  }
+
+  protected apply(from: number, to: number): void {
+    const step = to - from;
+    this.target.position.x += this._offset.x * step;
+    this.target.position.y += this._offset.y * step;
+  }
+}
+
+/** Removes the target once the delay has passed. */
+export class RemoveEffect extends Effect {
+  protected apply(): void {}
+
+  protected override onComplete(): void {
+    this.target.removeFromParent();
+  }
+}

@@ -1,0 +1,93 @@
+import { ObservableValue } from '../core/observable_value';
+import { Camera } from './camera';
+import { Component } from './component';
+import { LifecycleQueue } from './lifecycle_queue';
+import { OverlayManager } from './overlay_manager';
+import type { PhysicsWorld } from './physics_world';
+import { Vector2 } from './vector2';
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+/**
+ * The root of one game: it owns the physics world, the camera and the component tree, runs the
+ * deferred lifecycle pass and keeps the paused flag that the host's frame loop follows.
+ */
+export class Game extends Component {
+  readonly world: PhysicsWorld;
+  readonly camera: Camera;
+  readonly overlays = new OverlayManager();
+  readonly lifecycle: LifecycleQueue;
+  /** True while frame updates are stopped. */
+  readonly pausedState = new ObservableValue(false);
+  private _canvasSize: Vector2 | undefined;
+  private _pausedByLifecycle = false;
+
+  constructor(options: { world: PhysicsWorld; camera?: Camera }) {
+    super();
+    this.world = options.world;
+    this.camera = options.camera ?? new Camera();
+    this.lifecycle = new LifecycleQueue(this);
+    this._mountAsRoot(this);
+    for (const part of [this.camera.backdrop, this.world, this.camera.viewport]) {
+      part._beginLoad(() => undefined);
+      this._attach(part, this, undefined);
+    }
+  }
+
+  get paused(): boolean {
+    return this.pausedState.value;
+  }
+
+  /** The canvas size in logical pixels; undefined until the first resize. */
+  get canvasSize(): Vector2 | undefined {
+    return this._canvasSize;
+  }
+
+  pauseEngine(): void {
+    this.pausedState.value = true;
+  }
+
+  resumeEngine(): void {
+    this.pausedState.value = false;
+  }
+
+  override onGameResize(size: Vector2): void {
+    this._canvasSize = size.clone();
+    for (const child of this.children) child.resizeTree(size);
+  }
+
+  /** The engine's own update: the lifecycle pass, then every component. */
+  override update(dt: number): void {
+    this.lifecycle.process();
+    for (const child of this.children) child.updateTree(dt);
+  }
+
+  /** Draws the backdrop in canvas pixels, the world through the camera, then the viewport. */
+  renderFrame(ctx: CanvasRenderingContext2D): void {
+    const size = this._canvasSize;
+    if (!size) return;
+    this.camera.backdrop.renderTree(ctx);
+    ctx.save();
+    this.camera.applyWorldTransform(ctx, size);
+    this.world.renderTree(ctx);
+    ctx.restore();
+    this.camera.viewport.renderTree(ctx);
+  }
+
+  /** The standard reaction: pause when sent away, resume only a pause made here. */
+  lifecycleStateChange(state: AppLifecycleState): void {
+    if (state === 'hidden' || state === 'paused' || state === 'detached') {
+      if (!this.paused) {
+        this.pauseEngine();
+        this._pausedByLifecycle = true;
+      }
+    } else if (this._pausedByLifecycle) {
+      this._pausedByLifecycle = false;
+      this.resumeEngine();
+    }
+  }
+
+  override describe(): Record<string, unknown> {
+    return { ...super.describe(), paused: this.paused, overlays: this.overlays.active.value };
+  }
+}

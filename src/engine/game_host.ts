@@ -1,0 +1,116 @@
+import type { Game } from './game';
+import { PointerGestures } from './pointer_gestures';
+import { Vector2 } from './vector2';
+
+/** The longest frame the loop hands to the game; the game clamps further by its own rule. */
+const MAX_FRAME_SECONDS = 0.25;
+
+/**
+ * Runs a game on a canvas: sizing (device pixels behind logical ones), the frame loop on
+ * requestAnimationFrame, pointer input and the page's lifecycle. It stops its loop while the
+ * game is paused.
+ */
+export class GameHost {
+  private readonly _ctx: CanvasRenderingContext2D;
+  private readonly _gestures: PointerGestures;
+  private readonly _resizeObserver: ResizeObserver;
+  private _frameRequest = 0;
+  private _lastTimestamp: number | undefined;
+  private _loaded = false;
+  private _disposed = false;
+  private readonly _unsubscribePaused: () => void;
+
+  constructor(
+    readonly game: Game,
+    readonly canvas: HTMLCanvasElement,
+  ) {
+    const ctx = canvas.getContext('2d', { alpha: true });
+    if (!ctx) throw new Error('2D canvas is not available');
+    this._ctx = ctx;
+    this._gestures = new PointerGestures(canvas, game);
+    this._resizeObserver = new ResizeObserver(() => this._resize());
+    this._unsubscribePaused = game.pausedState.subscribe((paused) => {
+      if (!paused) this._requestFrame();
+    });
+  }
+
+  /** Sizes the game, awaits its load, then starts the frame loop. */
+  async start(): Promise<void> {
+    this._resize();
+    this._resizeObserver.observe(this.canvas);
+    document.addEventListener('visibilitychange', this._onVisibility);
+    window.addEventListener('pagehide', this._onPageHide);
+    window.addEventListener('pageshow', this._onPageShow);
+    await this.game.onLoad();
+    if (this._disposed) return;
+    this._loaded = true;
+    this._gestures.attach();
+    this._requestFrame();
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    cancelAnimationFrame(this._frameRequest);
+    this._resizeObserver.disconnect();
+    this._gestures.detach();
+    this._unsubscribePaused();
+    document.removeEventListener('visibilitychange', this._onVisibility);
+    window.removeEventListener('pagehide', this._onPageHide);
+    window.removeEventListener('pageshow', this._onPageShow);
+    this.game.onRemove();
+  }
+
+  private _requestFrame(): void {
+    if (this._disposed || !this._loaded || this._frameRequest !== 0) return;
+    this._frameRequest = requestAnimationFrame(this._frame);
+  }
+
+  private readonly _frame = (timestamp: number): void => {
+    this._frameRequest = 0;
+    if (this._disposed) return;
+    if (this.game.paused) {
+      // Frozen: draw the still frame once and wait for a resume.
+      this._lastTimestamp = undefined;
+      this._draw();
+      return;
+    }
+    const last = this._lastTimestamp ?? timestamp - 1000 / 60;
+    this._lastTimestamp = timestamp;
+    const dt = Math.min(MAX_FRAME_SECONDS, Math.max(0, (timestamp - last) / 1000));
+    this.game.update(dt);
+    this._draw();
+    this._requestFrame();
+  };
+
+  private _draw(): void {
+    const ratio = this._pixelRatio();
+    const ctx = this._ctx;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, this.canvas.width / ratio, this.canvas.height / ratio);
+    this.game.renderFrame(ctx);
+  }
+
+  private _resize(): void {
+    const rect = this.canvas.getBoundingClientRect();
+    if (rect.width <= 0 || rect.height <= 0) return;
+    const ratio = this._pixelRatio();
+    this.canvas.width = Math.round(rect.width * ratio);
+    this.canvas.height = Math.round(rect.height * ratio);
+    const size = new Vector2(rect.width, rect.height);
+    const previous = this.game.canvasSize;
+    if (!previous || !previous.equals(size)) this.game.onGameResize(size);
+    if (this._loaded) this._draw();
+  }
+
+  private _pixelRatio(): number {
+    return Math.max(1, Math.min(3, window.devicePixelRatio || 1));
+  }
+
+  private readonly _onVisibility = (): void => {
+    this.game.lifecycleStateChange(document.visibilityState === 'hidden' ? 'hidden' : 'resumed');
+  };
+
+  private readonly _onPageHide = (): void => this.game.lifecycleStateChange('paused');
+  private readonly _onPageShow = (): void => this.game.lifecycleStateChange('resumed');
+}
