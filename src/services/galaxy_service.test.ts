@@ -1,0 +1,183 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../core/debug_log';
+import { PreferencesStore, type StorageLike } from '../core/preferences_store';
+import { PowerUp } from '../models/space_object_config';
+import { GalaxyService } from './galaxy_service';
+import { Upgrade } from './upgrade';
+
+function mapStorage(
+  initial: Record<string, string> = {},
+): StorageLike & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    getItem: (key) => data.get(key) ?? null,
+    setItem: (key, value) => void data.set(key, value),
+  };
+}
+
+async function startWith(initial: Record<string, string> = {}) {
+  const storage = mapStorage(initial);
+  PreferencesStore.useStorage(storage);
+  await GalaxyService.init();
+  return storage;
+}
+
+/** Lets the writes started without waiting finish. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+describe('GalaxyService', () => {
+  const log = captureLog();
+  beforeEach(() => GalaxyService.resetForTests());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    log.lines.splice(0);
+  });
+  afterAll(() => log.restore());
+
+  it.each([
+    [0, 1234, 7, 228],
+    [2, 1234, 7, 274],
+    [4, 1234, 7, 319],
+    [0, 9, 0, 0],
+    [0, 0, 3, 45],
+    [1, 5, 0, 0],
+  ])(
+    'with boost level %i, score %i and tier %i computes %i',
+    async (boost, score, level, expected) => {
+      await startWith({ nevrok_upgrade_stardustBoost: String(boost) });
+      expect(GalaxyService.compute(level, score)).toBe(expected);
+    },
+  );
+
+  it('awards stardust, remembers the tier in memory only, and stores every upgrade', async () => {
+    const storage = await startWith({ nevrok_stardust: '10', nevrok_max_level: '5' });
+    expect(GalaxyService.award(3, 0)).toBe(45);
+    await settle();
+    expect(GalaxyService.stardust.value).toBe(55);
+    expect(GalaxyService.maxLevel).toBe(5);
+    expect(Object.fromEntries(storage.data)).toEqual({
+      nevrok_stardust: '55',
+      nevrok_max_level: '5',
+      nevrok_upgrade_shakeCharge: '0',
+      nevrok_upgrade_destroyCharge: '0',
+      nevrok_upgrade_undoCharge: '0',
+      nevrok_upgrade_stardustBoost: '0',
+    });
+  });
+
+  it('awards nothing below one stardust and writes nothing, yet raises the highest tier', async () => {
+    const storage = await startWith({ nevrok_max_level: '2' });
+    expect(GalaxyService.award(0, 5)).toBe(0);
+    await settle();
+    expect(storage.data.has('nevrok_stardust')).toBe(false);
+    expect(GalaxyService.stardust.value).toBe(0);
+
+    // No real tier earns less than one stardust, so only a zero result can show the order of steps.
+    vi.spyOn(GalaxyService, 'compute').mockReturnValue(0);
+    expect(GalaxyService.award(4, 0)).toBe(0);
+    expect(GalaxyService.maxLevel).toBe(4);
+  });
+
+  it('buys shakeCharge twice with 440, then refuses a third purchase', async () => {
+    const storage = await startWith({ nevrok_stardust: '440' });
+    const revisions: number[] = [];
+    GalaxyService.revision.addListener((r) => revisions.push(r));
+    expect(GalaxyService.canAfford(Upgrade.shakeCharge)).toBe(true);
+    expect([
+      GalaxyService.purchase(Upgrade.shakeCharge),
+      GalaxyService.purchase(Upgrade.shakeCharge),
+    ]).toEqual([true, true]);
+    expect(GalaxyService.purchase(Upgrade.shakeCharge)).toBe(false);
+    await settle();
+    expect(GalaxyService.stardust.value).toBe(0);
+    expect(GalaxyService.nextCost(Upgrade.shakeCharge)).toBeNull();
+    expect(GalaxyService.isMaxed(Upgrade.shakeCharge)).toBe(true);
+    expect(GalaxyService.canAfford(Upgrade.shakeCharge)).toBe(false);
+    expect(GalaxyService.startingCharge(PowerUp.shake)).toBe(3);
+    expect(revisions).toEqual([1, 2]);
+    expect(storage.data.get('nevrok_stardust')).toBe('0');
+    expect(storage.data.get('nevrok_upgrade_shakeCharge')).toBe('2');
+  });
+
+  it('refuses a purchase one stardust short and changes nothing', async () => {
+    const storage = await startWith({ nevrok_stardust: '179' });
+    expect(GalaxyService.canAfford(Upgrade.undoCharge)).toBe(false);
+    expect(GalaxyService.purchase(Upgrade.undoCharge)).toBe(false);
+    await settle();
+    expect(GalaxyService.stardust.value).toBe(179);
+    expect(GalaxyService.levelOf(Upgrade.undoCharge)).toBe(0);
+    expect(GalaxyService.revision.value).toBe(0);
+    expect(storage.data.size).toBe(1);
+  });
+
+  it('gives each power-up one starting charge per bought level plus one', async () => {
+    await startWith({ nevrok_stardust: '2900' });
+    expect(PowerUp.values.map((p) => GalaxyService.startingCharge(p))).toEqual([1, 1, 1]);
+    for (const upgrade of Upgrade.values) {
+      while (GalaxyService.purchase(upgrade));
+    }
+    expect(GalaxyService.stardust.value).toBe(0);
+    expect(PowerUp.values.map((p) => GalaxyService.startingCharge(p))).toEqual([3, 3, 3]);
+    expect(GalaxyService.stardustMultiplier).toBeCloseTo(1.4, 12);
+  });
+
+  it('keeps stored levels above the last level as fully bought', async () => {
+    await startWith({ nevrok_upgrade_undoCharge: '5', nevrok_stardust: '1000' });
+    expect(GalaxyService.levelOf(Upgrade.undoCharge)).toBe(5);
+    expect(GalaxyService.nextCost(Upgrade.undoCharge)).toBeNull();
+    expect(GalaxyService.isMaxed(Upgrade.undoCharge)).toBe(true);
+    expect(GalaxyService.purchase(Upgrade.undoCharge)).toBe(false);
+    expect(GalaxyService.startingCharge(PowerUp.undo)).toBe(6);
+  });
+
+  it.each([
+    ['a string where an int belongs', 'nevrok_stardust', '"lots"'],
+    ['garbage JSON', 'nevrok_upgrade_shakeCharge', '[1,'],
+    ['a negative level', 'nevrok_upgrade_stardustBoost', '-1'],
+    ['a tier beyond the catalogue', 'nevrok_max_level', '42'],
+  ])(
+    'starts over %s with that value absent, logged, and the others intact',
+    async (_case, key, raw) => {
+      const values: Record<string, string> = {
+        nevrok_stardust: '90',
+        nevrok_upgrade_shakeCharge: '1',
+        nevrok_upgrade_stardustBoost: '2',
+        nevrok_max_level: '6',
+        [key]: raw,
+      };
+      await startWith(values);
+      expect(log.lines.some((line) => line.includes(key))).toBe(true);
+      const intact = (k: string, read: () => number, fallback: number) =>
+        expect(read()).toBe(k === key ? fallback : Number(values[k]));
+      intact('nevrok_stardust', () => GalaxyService.stardust.value, 0);
+      intact('nevrok_upgrade_shakeCharge', () => GalaxyService.levelOf(Upgrade.shakeCharge), 0);
+      intact('nevrok_upgrade_stardustBoost', () => GalaxyService.levelOf(Upgrade.stardustBoost), 0);
+      intact('nevrok_max_level', () => GalaxyService.maxLevel, 0);
+    },
+  );
+
+  it('logs a failed save and keeps the values in memory', async () => {
+    await startWith({ nevrok_stardust: '200' });
+    vi.spyOn(PreferencesStore, 'getInstance').mockRejectedValue(new Error('disk gone'));
+    expect(GalaxyService.purchase(Upgrade.stardustBoost)).toBe(true);
+    await settle();
+    expect(log.lines).toEqual(['Galaksi ilerlemesi kaydedilemedi: disk gone']);
+    expect(GalaxyService.stardust.value).toBe(100);
+    expect(GalaxyService.levelOf(Upgrade.stardustBoost)).toBe(1);
+  });
+
+  it('names upgrades like the enumeration they are', () => {
+    expect(Upgrade.values.map(String)).toEqual([
+      'Upgrade.shakeCharge',
+      'Upgrade.destroyCharge',
+      'Upgrade.undoCharge',
+      'Upgrade.stardustBoost',
+    ]);
+    expect(Upgrade.values.reduce((sum, u) => sum + u.def.costs.reduce((a, b) => a + b, 0), 0)).toBe(
+      2900,
+    );
+  });
+});
