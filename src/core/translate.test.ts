@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { t, Translate } from './translate';
+
+describe('Translate', () => {
+  afterEach(() => Translate.use({}));
+
+  it('resolves dotted keys through nested objects', () => {
+    Translate.use({ gameOver: { playAgain: 'Tekrar Oyna' }, galaxy: { upgrades: { x: 'deep' } } });
+    expect(t('gameOver.playAgain')).toBe('Tekrar Oyna');
+    expect(t('galaxy.upgrades.x')).toBe('deep');
+  });
+
+  it.each([
+    ['an unknown key', 'menu.nothing'],
+    ['a key that stops at an object', 'galaxy'],
+    ['a key that runs past a text', 'menu.start.more'],
+    ['a leaf that is not a text', 'menu.count'],
+    ['a key naming an inherited property', 'menu.toString'],
+    ['an empty key', ''],
+  ])('shows %s as the key itself', (_case, key) => {
+    Translate.use({ menu: { start: 'Start', count: 3 }, galaxy: { title: 'Galaxy' } });
+    expect(t(key)).toBe(key);
+  });
+
+  it('replaces every named placeholder and leaves unnamed ones alone', () => {
+    Translate.use({
+      galaxy: { level: 'Level {level}/{max}' },
+      twice: '{name} vs {name}, {other}',
+    });
+    expect(t('galaxy.level', { level: 2, max: 4 })).toBe('Level 2/4');
+    expect(t('twice', { name: 'Oyuncu4821' })).toBe('Oyuncu4821 vs Oyuncu4821, {other}');
+    // A value that itself looks like a placeholder is written as it is, not replaced again.
+    expect(t('twice', { name: '{other}', other: 'x' })).toBe('{other} vs {other}, x');
+  });
+
+  it('leaves a missing key unreplaced even with arguments', () => {
+    expect(t('lives.nextIn', { time: '29:59' })).toBe('lives.nextIn');
+  });
+});
