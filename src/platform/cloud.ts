@@ -1,0 +1,289 @@
+/**
+ * The cloud back end: Firebase Authentication (anonymous accounts) and the Realtime Database.
+ * This is the only module that touches the Firebase SDK, and it loads the SDK with a dynamic
+ * import so the first screen never waits for it. Services talk to the small `Cloud` interface
+ * below; tests hand them an in-memory implementation of it.
+ */
+import { config, type FirebaseSettings } from '../config';
+import { debugLog } from '../core/debug_log';
+
+/** A read or a subscription: a path, optionally ordered by a child and cut to the last N. */
+export interface CloudQuery {
+  path: string;
+  orderByChild?: string;
+  limitToLast?: number;
+}
+
+/** One node of the database as the SDK delivered it. */
+export interface CloudSnapshot {
+  /** The node's key, none for the root. */
+  readonly key: string | null;
+  /** The node's value: null when absent, else JSON data. */
+  readonly value: unknown;
+  /** The direct children in the order the database delivers them (query order when ordered). */
+  children(): CloudSnapshot[];
+}
+
+export interface CloudTransactionResult {
+  committed: boolean;
+  value: unknown;
+}
+
+/**
+ * What a transaction handler returns: the value to commit, or `undefined` to abort and leave the
+ * stored value as it is.
+ */
+export type CloudTransactionHandler = (current: unknown) => unknown;
+
+export type Unsubscribe = () => void;
+
+export interface Cloud {
+  /** The user id of the signed-in account kept by the SDK, or none. */
+  currentUser(): Promise<string | null>;
+  /** Signs in anonymously; the new account's user id, or none. */
+  signInAnonymously(): Promise<string | null>;
+  /** A multi-key update: keys not named are left as they are; values may hold placeholders. */
+  update(path: string, values: Record<string, unknown>): Promise<void>;
+  /** Replaces the node at the path. */
+  set(path: string, value: unknown): Promise<void>;
+  transaction(path: string, handler: CloudTransactionHandler): Promise<CloudTransactionResult>;
+  /** One read of a path or a query, filtered by the server. */
+  get(query: CloudQuery): Promise<CloudSnapshot>;
+  /** Value events of a path or a query (`.info/connected` included) until unsubscribed. */
+  onValue(
+    query: CloudQuery,
+    onNext: (snapshot: CloudSnapshot) => void,
+    onError: (error: unknown) => void,
+  ): Unsubscribe;
+  /** Registers on the server that the node is to be removed when this client's connection drops. */
+  onDisconnectRemove(path: string): Promise<void>;
+  /** Closes the connection and lets the app go (tests and tools; the game never closes it). */
+  close(): Promise<void>;
+}
+
+/** The Realtime Database's placeholder for the server's time of the write. */
+export function serverTimestamp(): { '.sv': 'timestamp' } {
+  return { '.sv': 'timestamp' };
+}
+
+/** The Realtime Database's placeholder for adding `delta` on the server. */
+export function serverIncrement(delta: number): { '.sv': { increment: number } } {
+  return { '.sv': { increment: delta } };
+}
+
+export const CONNECTED_PATH = '.info/connected';
+
+export interface CloudSettings {
+  firebase: FirebaseSettings;
+  /** host:port of the local cloud server; empty for the production project. */
+  localCloud: string;
+  /** The local anonymous id; read from (and kept on) this device when not given. */
+  localUid?: string;
+  /** The Firebase app's name; the default app when not given. */
+  appName?: string;
+}
+
+/** Device storage key of the local anonymous id (the stand-in for the SDK's own account store). */
+export const LOCAL_UID_KEY = 'nevrok.localUid';
+const LOCAL_UID_LENGTH = 28;
+const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const LOOPBACK_HOST = '127.0.0.1';
+
+/**
+ * Starts the Firebase app from the build settings and resolves to the cloud, or fails when the
+ * build has no cloud settings or the SDK cannot start; the caller then stays offline.
+ */
+export async function openCloud(settings: CloudSettings = config): Promise<Cloud> {
+  if (settings.localCloud) return openLocalCloud(settings);
+  if (!hasProjectSettings(settings.firebase)) throw new Error('no cloud project settings');
+  return openProjectCloud(settings);
+}
+
+function hasProjectSettings(firebase: FirebaseSettings): boolean {
+  return firebase.apiKey !== '' && firebase.appId !== '' && firebase.databaseURL !== '';
+}
+
+function parseLoopbackPort(address: string): number {
+  const match = /^(?:127\.0\.0\.1|localhost):(\d{1,5})$/.exec(address.trim());
+  const port = match ? Number(match[1]) : NaN;
+  if (!(port > 0 && port < 65536))
+    throw new Error(`local cloud address is not loopback: ${address}`);
+  return port;
+}
+
+async function openLocalCloud(settings: CloudSettings): Promise<Cloud> {
+  const port = parseLoopbackPort(settings.localCloud);
+  const uid = settings.localUid ?? localAnonymousId();
+  const [{ initializeApp }, database] = await Promise.all([
+    import('firebase/app'),
+    import('firebase/database'),
+  ]);
+  const projectId = settings.firebase.projectId;
+  const app = initializeApp({ projectId }, settings.appName);
+  const db = database.getDatabase(app, `http://${LOOPBACK_HOST}:${port}?ns=${projectId}`);
+  // The mock token is unsigned and accepted only by the local server; it names the device's id.
+  database.connectDatabaseEmulator(db, LOOPBACK_HOST, port, { mockUserToken: { sub: uid } });
+  return new FirebaseCloud(app, database, db, {
+    currentUser: async () => uid,
+    signInAnonymously: async () => uid,
+  });
+}
+
+async function openProjectCloud(settings: CloudSettings): Promise<Cloud> {
+  const [{ initializeApp }, database, auth] = await Promise.all([
+    import('firebase/app'),
+    import('firebase/database'),
+    import('firebase/auth'),
+  ]);
+  const app = initializeApp({ ...settings.firebase }, settings.appName);
+  const accounts = auth.getAuth(app);
+  const db = database.getDatabase(app);
+  return new FirebaseCloud(app, database, db, {
+    currentUser: async () => {
+      // The SDK restores a kept account asynchronously; before that currentUser is null.
+      await accounts.authStateReady();
+      return accounts.currentUser?.uid ?? null;
+    },
+    signInAnonymously: async () => {
+      const credential = await auth.signInAnonymously(accounts);
+      return credential.user?.uid ?? null;
+    },
+  });
+}
+
+/** The device's local anonymous id, made once and kept in device storage. */
+export function localAnonymousId(
+  storage: Pick<Storage, 'getItem' | 'setItem'> | undefined = deviceStorage(),
+): string {
+  const kept = readKeptId(storage);
+  if (kept) return kept;
+  const fresh = randomUid();
+  try {
+    storage?.setItem(LOCAL_UID_KEY, fresh);
+  } catch (error) {
+    debugLog('Yerel kimlik kaydedilemedi: ', error);
+  }
+  return fresh;
+}
+
+function readKeptId(storage: Pick<Storage, 'getItem'> | undefined): string | null {
+  try {
+    const kept = storage?.getItem(LOCAL_UID_KEY) ?? null;
+    return kept && /^[A-Za-z0-9]{1,128}$/.test(kept) ? kept : null;
+  } catch (error) {
+    debugLog('Yerel kimlik okunamadı: ', error);
+    return null;
+  }
+}
+
+function deviceStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function randomUid(): string {
+  const bytes = new Uint8Array(LOCAL_UID_LENGTH);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => UID_ALPHABET[byte % UID_ALPHABET.length]).join('');
+}
+
+type FirebaseApp = import('firebase/app').FirebaseApp;
+type DatabaseModule = typeof import('firebase/database');
+type Database = import('firebase/database').Database;
+type DataSnapshot = import('firebase/database').DataSnapshot;
+type Query = import('firebase/database').Query;
+
+interface Accounts {
+  currentUser(): Promise<string | null>;
+  signInAnonymously(): Promise<string | null>;
+}
+
+class FirebaseCloud implements Cloud {
+  constructor(
+    private readonly _app: FirebaseApp,
+    private readonly _sdk: DatabaseModule,
+    private readonly _db: Database,
+    private readonly _accounts: Accounts,
+  ) {}
+
+  currentUser(): Promise<string | null> {
+    return this._accounts.currentUser();
+  }
+
+  signInAnonymously(): Promise<string | null> {
+    return this._accounts.signInAnonymously();
+  }
+
+  update(path: string, values: Record<string, unknown>): Promise<void> {
+    return this._sdk.update(this._ref(path), values);
+  }
+
+  set(path: string, value: unknown): Promise<void> {
+    return this._sdk.set(this._ref(path), value);
+  }
+
+  async transaction(
+    path: string,
+    handler: CloudTransactionHandler,
+  ): Promise<CloudTransactionResult> {
+    const result = await this._sdk.runTransaction(this._ref(path), handler, {
+      applyLocally: false,
+    });
+    return { committed: result.committed, value: result.snapshot.val() as unknown };
+  }
+
+  async get(query: CloudQuery): Promise<CloudSnapshot> {
+    return toCloudSnapshot(await this._sdk.get(this._query(query)));
+  }
+
+  onValue(
+    query: CloudQuery,
+    onNext: (snapshot: CloudSnapshot) => void,
+    onError: (error: unknown) => void,
+  ): Unsubscribe {
+    return this._sdk.onValue(
+      this._query(query),
+      (snapshot) => onNext(toCloudSnapshot(snapshot)),
+      (error) => onError(error),
+    );
+  }
+
+  onDisconnectRemove(path: string): Promise<void> {
+    return this._sdk.onDisconnect(this._ref(path)).remove();
+  }
+
+  async close(): Promise<void> {
+    this._sdk.goOffline(this._db);
+    const { deleteApp } = await import('firebase/app');
+    await deleteApp(this._app);
+  }
+
+  private _ref(path: string): import('firebase/database').DatabaseReference {
+    return this._sdk.ref(this._db, path);
+  }
+
+  private _query(query: CloudQuery): Query {
+    const constraints = [];
+    if (query.orderByChild !== undefined)
+      constraints.push(this._sdk.orderByChild(query.orderByChild));
+    if (query.limitToLast !== undefined) constraints.push(this._sdk.limitToLast(query.limitToLast));
+    return this._sdk.query(this._ref(query.path), ...constraints);
+  }
+}
+
+function toCloudSnapshot(snapshot: DataSnapshot): CloudSnapshot {
+  return {
+    key: snapshot.key,
+    value: snapshot.val() as unknown,
+    children: () => {
+      const children: CloudSnapshot[] = [];
+      snapshot.forEach((child) => {
+        children.push(toCloudSnapshot(child));
+      });
+      return children;
+    },
+  };
+}

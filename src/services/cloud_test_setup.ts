@@ -1,0 +1,65 @@
+import { captureLog } from '../core/debug_log';
+import { resetClock, setClock } from '../core/clock';
+import { PreferencesStore, type StorageLike } from '../core/preferences_store';
+import { Random } from '../core/random';
+import { MemoryCloud } from '../platform/memory_cloud';
+import { OnlineService } from './online_service';
+import { PlayerService } from './player_service';
+import { PresenceService } from './presence_service';
+
+/** Test clock start; server timestamps in the memory cloud read this clock. */
+export const T0 = 1_700_000_000_000;
+
+export interface OnlineFixture {
+  cloud: MemoryCloud;
+  store: PreferencesStore;
+  storage: Map<string, string>;
+  log: string[];
+  setNow(ms: number): void;
+  /** A new process on the same device and cloud: services back to their start state. */
+  restartServices(): void;
+  dispose(): void;
+}
+
+export function mapStorage(data = new Map<string, string>()): StorageLike {
+  return {
+    getItem: (key) => data.get(key) ?? null,
+    setItem: (key, value) => void data.set(key, value),
+  };
+}
+
+/** Fresh services over an empty store and an in-memory cloud (not yet started). */
+export function onlineFixture(random: Random = new Random(7)): OnlineFixture {
+  const cloud = new MemoryCloud();
+  const storage = new Map<string, string>();
+  let now = T0;
+  setClock(() => now);
+  const captured = captureLog();
+  const fixture: OnlineFixture = {
+    cloud,
+    store: PreferencesStore.useStorage(mapStorage(storage)),
+    storage,
+    log: captured.lines,
+    setNow: (ms) => {
+      now = ms;
+    },
+    restartServices: () => {
+      OnlineService.resetForTests(async () => cloud);
+      PlayerService.resetForTests(random);
+      PresenceService.resetForTests();
+      fixture.store = PreferencesStore.useStorage(mapStorage(storage));
+    },
+    dispose: () => {
+      captured.restore();
+      resetClock();
+      fixture.restartServices();
+    },
+  };
+  fixture.restartServices();
+  return fixture;
+}
+
+/** Lets every pending promise of the memory cloud and the services run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 50; i += 1) await Promise.resolve();
+}

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
+import type { LeaderboardEntry } from './leaderboard_entry';
+import { LeaderboardService, TOP_LIST_SIZE } from './leaderboard_service';
+import { OnlineService } from './online_service';
+
+function players(scores: number[]): Record<string, { nickname: string; bestScore: number }> {
+  return Object.fromEntries(
+    scores.map((score, index) => [
+      `u${String(index).padStart(3, '0')}`,
+      { nickname: `P${index}`, bestScore: score },
+    ]),
+  );
+}
+
+describe('LeaderboardService', () => {
+  let fx: OnlineFixture;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fx = onlineFixture();
+  });
+  afterEach(() => {
+    fx.dispose();
+    vi.useRealTimers();
+  });
+
+  it('gives an empty list and no rank offline without touching the database', async () => {
+    fx.cloud.failures.set('signIn', new Error('no network'));
+    await OnlineService.init();
+    fx.cloud.poke('players', players([10, 20]));
+    expect(await LeaderboardService.fetchTop()).toEqual([]);
+    expect(await LeaderboardService.rankOf(15)).toBeNull();
+    expect(fx.cloud.calls.filter((call) => call.startsWith('get'))).toEqual([]);
+  });
+
+  describe('online', () => {
+    beforeEach(async () => {
+      await OnlineService.init();
+    });
+
+    it('reads the records highest first, with defaults, fractions dropped and empty scores left out', async () => {
+      fx.cloud.poke('players', {
+        a: { nickname: 'Ay', bestScore: 12.9, maxLevel: 3.7, gamesPlayed: 2 },
+        b: { bestScore: 40 },
+        c: { nickname: 'Sıfır', bestScore: 0 },
+        d: { nickname: 'Yeni' },
+        'memory-uid': { nickname: 'Ben', bestScore: 25 },
+      });
+      const entries = await LeaderboardService.fetchTop();
+      expect(entries.map((entry) => [entry.uid, entry.nickname, entry.bestScore])).toEqual([
+        ['b', 'Oyuncu', 40],
+        ['memory-uid', 'Ben', 25],
+        ['a', 'Ay', 12],
+      ]);
+      expect(entries[2]).toMatchObject({ maxLevel: 3, gamesPlayed: 2 });
+      expect(entries.map((entry) => entry.isMe)).toEqual([false, true, false]);
+    });
+
+    it('skips and logs a malformed record instead of failing the whole list', async () => {
+      fx.cloud.poke('players', {
+        good: { nickname: 'İyi', bestScore: 30 },
+        badName: { nickname: 42, bestScore: 50 },
+        badScore: { nickname: 'X', bestScore: 'çok' },
+        notAMap: 7,
+      });
+      const entries = await LeaderboardService.fetchTop();
+      expect(entries.map((entry) => entry.uid)).toEqual(['good']);
+      expect(fx.log).toEqual([
+        'Bozuk liderlik kaydı atlandı: badName: nickname is not a string',
+        'Bozuk liderlik kaydı atlandı: badScore: bestScore is not a number',
+      ]);
+    });
+
+    it('holds only the top 100 best scores', async () => {
+      fx.cloud.poke(
+        'players',
+        players(Array.from({ length: 150 }, (_, i) => ((i * 37) % 150) + 1)),
+      );
+      const scores = (await LeaderboardService.fetchTop()).map((entry) => entry.bestScore);
+      expect(scores).toEqual(Array.from({ length: TOP_LIST_SIZE }, (_, i) => 150 - i));
+    });
+
+    it.each([
+      ['an empty list, any positive score', [], 5, 1],
+      ['a score of 0', [10], 0, null],
+      ['a tie with the top score', [30, 20, 10], 30, 1],
+      ['a score between entries', [30, 20, 10], 25, 2],
+      ['37 entries, a score below them all', Array.from({ length: 37 }, (_, i) => 100 + i), 1, 38],
+      [
+        '100 entries, a score below them all',
+        Array.from({ length: 100 }, (_, i) => 100 + i),
+        99,
+        null,
+      ],
+      [
+        '100 entries, a score equal to the 100th',
+        Array.from({ length: 100 }, (_, i) => 100 + i),
+        100,
+        100,
+      ],
+    ])('ranks %s', async (_case, scores, score, rank) => {
+      fx.cloud.poke('players', players(scores));
+      expect(await LeaderboardService.rankOf(score)).toBe(rank);
+    });
+
+    it('streams a new list on every change until unsubscribed', async () => {
+      const lists: LeaderboardEntry[][] = [];
+      const errors: unknown[] = [];
+      const stop = LeaderboardService.topStream(
+        (entries) => lists.push(entries),
+        (error) => errors.push(error),
+      );
+      fx.cloud.poke('players/x', { nickname: 'X', bestScore: 10 });
+      fx.cloud.poke('players/y', { nickname: 'Y', bestScore: 20 });
+      stop();
+      fx.cloud.poke('players/z', { nickname: 'Z', bestScore: 30 });
+      expect(lists.map((list) => list.map((entry) => entry.uid))).toEqual([[], ['x'], ['y', 'x']]);
+      expect(errors).toEqual([]);
+      expect(fx.cloud.subscriptionCount).toBe(0);
+    });
+
+    it('delivers a database error to the stream', async () => {
+      fx.cloud.failures.set('subscribe', new Error('permission_denied'));
+      const errors: unknown[] = [];
+      LeaderboardService.topStream(
+        () => undefined,
+        (error) => errors.push(error),
+      );
+      await settle();
+      expect(errors).toEqual([new Error('permission_denied')]);
+    });
+  });
+});

@@ -1,0 +1,70 @@
+import { debugLog } from '../core/debug_log';
+import type { CloudQuery, CloudSnapshot, Unsubscribe } from '../platform/cloud';
+import { LeaderboardEntry } from './leaderboard_entry';
+import { OnlineService } from './online_service';
+
+/** How many best scores the top list holds. */
+export const TOP_LIST_SIZE = 100;
+
+const TOP_QUERY: CloudQuery = {
+  path: 'players',
+  orderByChild: 'bestScore',
+  limitToLast: TOP_LIST_SIZE,
+};
+
+/** The global top list of best scores, read from the `players` records. Stateless. */
+export class LeaderboardService {
+  /**
+   * Subscribes to the top list: `onList` gets a new list, highest first, whenever one of the
+   * records changes; `onError` gets a database error (or the absence of a cloud). Returns the
+   * call that ends this subscription.
+   */
+  static topStream(
+    onList: (entries: LeaderboardEntry[]) => void,
+    onError: (error: unknown) => void,
+  ): Unsubscribe {
+    const cloud = OnlineService.cloud;
+    if (!cloud) {
+      queueMicrotask(() => onError(new Error('cloud not started')));
+      return () => undefined;
+    }
+    return cloud.onValue(
+      TOP_QUERY,
+      (snapshot) => onList(LeaderboardService._parse(snapshot)),
+      onError,
+    );
+  }
+
+  /** One read of the top list; an empty list at once while offline. */
+  static async fetchTop(): Promise<LeaderboardEntry[]> {
+    const cloud = OnlineService.cloud;
+    if (!OnlineService.ready.value || !cloud) return [];
+    return LeaderboardService._parse(await cloud.get(TOP_QUERY));
+  }
+
+  /**
+   * The place `score` would take in the top list (ties take the higher place), or none when
+   * offline, for a score of 0 or below, or below a full list.
+   */
+  static async rankOf(score: number): Promise<number | null> {
+    if (!OnlineService.ready.value || !(score > 0)) return null;
+    const entries = await LeaderboardService.fetchTop();
+    const index = entries.findIndex((entry) => entry.bestScore <= score);
+    if (index >= 0) return index + 1;
+    return entries.length < TOP_LIST_SIZE ? entries.length + 1 : null;
+  }
+
+  private static _parse(snapshot: CloudSnapshot): LeaderboardEntry[] {
+    const entries: LeaderboardEntry[] = [];
+    for (const child of snapshot.children()) {
+      try {
+        const entry = LeaderboardEntry.fromSnapshot(child);
+        if (entry && entry.bestScore > 0) entries.push(entry);
+      } catch (error) {
+        // One broken record must not take the list away from every player.
+        debugLog('Bozuk liderlik kaydı atlandı: ', error);
+      }
+    }
+    return entries.sort((a, b) => b.bestScore - a.bestScore);
+  }
+}

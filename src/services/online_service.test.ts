@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openCloud } from '../platform/cloud';
+import { onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
+import { OnlineService } from './online_service';
+
+describe('OnlineService', () => {
+  let fx: OnlineFixture;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fx = onlineFixture();
+  });
+  afterEach(() => {
+    fx.dispose();
+    vi.useRealTimers();
+  });
+
+  it('stays offline for good when the cloud cannot start', async () => {
+    OnlineService.resetForTests(() =>
+      openCloud({
+        firebase: {
+          apiKey: '',
+          appId: '',
+          messagingSenderId: '',
+          projectId: 'p',
+          databaseURL: '',
+          storageBucket: '',
+        },
+        localCloud: '',
+      }),
+    );
+    await OnlineService.init();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(fx.log).toEqual(['Firebase başlatılamadı, çevrimdışı devam: no cloud project settings']);
+    expect(OnlineService.ready.value).toBe(false);
+    expect(OnlineService.uid).toBeNull();
+    expect(OnlineService.cloud).toBeNull();
+  });
+
+  it('signs in anonymously once and publishes the uid before ready', async () => {
+    const seen: (string | null)[] = [];
+    OnlineService.ready.addListener(() => seen.push(OnlineService.uid));
+    await OnlineService.init();
+    await OnlineService.init();
+    expect(seen).toEqual(['memory-uid']);
+    expect(fx.cloud.calls).toEqual(['currentUser', 'signIn']);
+  });
+
+  it('keeps the account the SDK already holds', async () => {
+    fx.cloud.user = 'kept-uid';
+    await OnlineService.init();
+    expect(OnlineService.uid).toBe('kept-uid');
+    expect(fx.cloud.calls).not.toContain('signIn');
+  });
+
+  it('retries after 10, 20, 40, 80 and 160 s with try numbers 1 to 6, then stops', async () => {
+    fx.cloud.failures.set('signIn', new Error('ağ yok'));
+    await OnlineService.init();
+    const delays = [10_000, 20_000, 40_000, 80_000, 160_000];
+    for (const [index, delay] of delays.entries()) {
+      await vi.advanceTimersByTimeAsync(delay - 1);
+      expect(fx.log).toHaveLength(index + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fx.log).toHaveLength(index + 2);
+    }
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(fx.log).toEqual(
+      [1, 2, 3, 4, 5, 6].map((attempt) => `Anonim giriş başarısız (deneme ${attempt}): ağ yok`),
+    );
+    expect(OnlineService.ready.value).toBe(false);
+  });
+
+  it('treats a sign-in without a user as a failure and succeeds on a later try', async () => {
+    fx.cloud.anonymousUid = null;
+    await OnlineService.init();
+    expect(fx.log).toEqual(['Anonim giriş başarısız (deneme 1): null user']);
+    fx.cloud.anonymousUid = 'late-uid';
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect(OnlineService.ready.value).toBe(true);
+    expect(OnlineService.uid).toBe('late-uid');
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(fx.log).toHaveLength(1);
+  });
+});

@@ -1,0 +1,155 @@
+import { debugLog } from '../core/debug_log';
+import { ObservableValue } from '../core/observable_value';
+import { PreferencesStore } from '../core/preferences_store';
+import { Random } from '../core/random';
+import { serverIncrement, serverTimestamp } from '../platform/cloud';
+import { OnlineService } from './online_service';
+
+const NICKNAME_KEY = 'nevrok_nickname';
+const HIGH_SCORE_KEY = 'nevrok_high_score';
+const MAX_LEVEL_KEY = 'nevrok_max_level';
+const GAMES_PLAYED_KEY = 'nevrok_games_played';
+
+const GENERATED_NICKNAME_PREFIX = 'Oyuncu';
+const GENERATED_NUMBER_MIN = 1000;
+const GENERATED_NUMBER_COUNT = 9000;
+
+/** Nickname length limits in UTF-16 code units. */
+export const NICKNAME_MIN_LENGTH = 2;
+export const NICKNAME_MAX_LENGTH = 16;
+
+/** True when a (trimmed) nickname may be used. */
+export function isValidNickname(name: string): boolean {
+  const length = name.trim().length;
+  return length >= NICKNAME_MIN_LENGTH && length <= NICKNAME_MAX_LENGTH;
+}
+
+/**
+ * The player's nickname and cloud record `players/<uid>`: synced once after sign-in, updated
+ * after every finished game and on every nickname change. Local counters always come first;
+ * the cloud gets what it can.
+ */
+export class PlayerService {
+  static nickname = new ObservableValue('');
+
+  private static _random = new Random();
+
+  static async init(): Promise<void> {
+    const store = await PreferencesStore.getInstance();
+    let name = store.getString(NICKNAME_KEY);
+    if (!name) {
+      name = PlayerService._generatedNickname();
+      await store.setString(NICKNAME_KEY, name);
+    }
+    PlayerService.nickname.value = name;
+    if (OnlineService.ready.value) void PlayerService._syncProfile();
+    else OnlineService.ready.addListener(PlayerService._onReady);
+  }
+
+  /** Counts a finished game locally and sends it to the cloud; never fails to its caller. */
+  static async submitResult(level: number, score: number): Promise<void> {
+    let maxLevel: number;
+    try {
+      const store = await PreferencesStore.getInstance();
+      const gamesPlayed = store.getInt(GAMES_PLAYED_KEY) ?? 0;
+      const storedMaxLevel = store.getInt(MAX_LEVEL_KEY) ?? 0;
+      await store.setInt(GAMES_PLAYED_KEY, gamesPlayed + 1);
+      maxLevel = Math.max(storedMaxLevel, level);
+      await store.setInt(MAX_LEVEL_KEY, maxLevel);
+    } catch (error) {
+      // The caller does not wait, so a failure here would otherwise go unseen.
+      debugLog('Oyun sonucu kaydedilemedi: ', error);
+      return;
+    }
+    const ref = PlayerService._ref();
+    const cloud = OnlineService.cloud;
+    if (!ref || !cloud) return;
+    try {
+      await cloud.update(ref, {
+        nickname: PlayerService.nickname.value,
+        gamesPlayed: serverIncrement(1),
+        maxLevel,
+        updatedAt: serverTimestamp(),
+      });
+      await PlayerService._raiseBestScore(score);
+    } catch (error) {
+      debugLog('Skor buluta gönderilemedi: ', error);
+    }
+  }
+
+  /** Takes a new nickname when its trimmed length is allowed; otherwise changes nothing. */
+  static async setNickname(name: string): Promise<void> {
+    const trimmed = name.trim();
+    if (!isValidNickname(trimmed)) return;
+    PlayerService.nickname.value = trimmed;
+    const store = await PreferencesStore.getInstance();
+    await store.setString(NICKNAME_KEY, trimmed);
+    const ref = PlayerService._ref();
+    const cloud = OnlineService.cloud;
+    if (!ref || !cloud) return;
+    try {
+      await cloud.update(ref, { nickname: trimmed, updatedAt: serverTimestamp() });
+    } catch (error) {
+      debugLog('Takma ad buluta yazılamadı: ', error);
+    }
+  }
+
+  private static _onReady = (ready: boolean): void => {
+    if (!ready) return;
+    OnlineService.ready.removeListener(PlayerService._onReady);
+    void PlayerService._syncProfile();
+  };
+
+  private static _ref(): string | null {
+    return OnlineService.uid === null ? null : `players/${OnlineService.uid}`;
+  }
+
+  private static _generatedNickname(): string {
+    const number = GENERATED_NUMBER_MIN + PlayerService._random.nextInt(GENERATED_NUMBER_COUNT);
+    return `${GENERATED_NICKNAME_PREFIX}${number}`;
+  }
+
+  /** Brings the cloud record up to the local values; creates it when it is missing. */
+  private static async _syncProfile(): Promise<void> {
+    const ref = PlayerService._ref();
+    const cloud = OnlineService.cloud;
+    if (!ref || !cloud) return;
+    try {
+      const store = await PreferencesStore.getInstance();
+      await cloud.update(ref, {
+        nickname: PlayerService.nickname.value,
+        // Increment by 0 creates the key with 0 and leaves an existing score alone.
+        bestScore: serverIncrement(0),
+        updatedAt: serverTimestamp(),
+      });
+      await PlayerService._raiseBestScore(store.getInt(HIGH_SCORE_KEY) ?? 0);
+      const createdAt = await cloud.get({ path: `${ref}/createdAt` });
+      if (createdAt.value === null) {
+        await cloud.update(ref, {
+          createdAt: serverTimestamp(),
+          gamesPlayed: store.getInt(GAMES_PLAYED_KEY) ?? 0,
+          maxLevel: store.getInt(MAX_LEVEL_KEY) ?? 0,
+        });
+      }
+    } catch (error) {
+      debugLog('Profil senkronizasyonu başarısız: ', error);
+    }
+  }
+
+  /** Raises the cloud best score to `score` by transaction; a lower or equal score aborts. */
+  private static async _raiseBestScore(score: number): Promise<void> {
+    const ref = PlayerService._ref();
+    const cloud = OnlineService.cloud;
+    if (!ref || !cloud || !(score > 0)) return;
+    await cloud.transaction(`${ref}/bestScore`, (current) => {
+      const stored = typeof current === 'number' ? Math.trunc(current) : 0;
+      return stored < score ? score : undefined;
+    });
+  }
+
+  static resetForTests(random: Random = new Random()): void {
+    OnlineService.ready.removeListener(PlayerService._onReady);
+    PlayerService.nickname = new ObservableValue('');
+    PlayerService._random = random;
+  }
+}
