@@ -1,0 +1,69 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { spaceObjectDefs } from '../models/space_object_config';
+import { supportedLanguages } from './localization';
+import { Translate } from './translate';
+
+const FOLDER = new URL('../../public/assets/translations/', import.meta.url);
+
+function flatten(node: unknown, prefix = ''): Map<string, unknown> {
+  const entries = new Map<string, unknown>();
+  for (const [segment, child] of Object.entries(node as Record<string, unknown>)) {
+    const key = prefix + segment;
+    if (typeof child === 'object' && child !== null && !Array.isArray(child)) {
+      for (const [inner, value] of flatten(child, `${key}.`)) entries.set(inner, value);
+    } else {
+      entries.set(key, child);
+    }
+  }
+  return entries;
+}
+
+function placeholders(text: string): string[] {
+  return [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]).sort();
+}
+
+const files = new Map(
+  supportedLanguages.map((code) => [
+    code,
+    JSON.parse(readFileSync(new URL(`${code}.json`, FOLDER), 'utf8')) as unknown,
+  ]),
+);
+const english = flatten(files.get('en'));
+
+describe('translation files', () => {
+  it.each(supportedLanguages)(
+    '%s holds exactly the keys of English, each a non-empty text',
+    (code) => {
+      const texts = flatten(files.get(code));
+      expect([...texts.keys()].sort()).toEqual([...english.keys()].sort());
+      for (const [key, text] of texts) {
+        expect(typeof text === 'string' && text.trim().length > 0, `${code}: ${key}`).toBe(true);
+      }
+    },
+  );
+
+  it.each(supportedLanguages)('%s keeps the placeholders of every English text', (code) => {
+    const texts = flatten(files.get(code));
+    for (const [key, text] of english) {
+      expect(placeholders(String(texts.get(key))), `${code}: ${key}`).toEqual(
+        placeholders(String(text)),
+      );
+    }
+  });
+
+  it('names every tier of the catalogue', () => {
+    for (const code of supportedLanguages) {
+      Translate.use(files.get(code) as Record<string, unknown>);
+      for (const def of spaceObjectDefs) expect(Translate.t(def.nameKey)).not.toBe(def.nameKey);
+    }
+    Translate.use({});
+  });
+
+  it('uses only the placeholders the screens fill in', () => {
+    const known = ['amount', 'count', 'level', 'max', 'name', 'rank', 'score', 'time'];
+    for (const text of english.values()) {
+      for (const name of placeholders(String(text))) expect(known).toContain(name);
+    }
+  });
+});
