@@ -92,7 +92,9 @@ class FakeSdk implements AdsSdk {
   }
 }
 
-const settle = (): Promise<void> => vi.advanceTimersByTimeAsync(0);
+const settle = async (): Promise<void> => {
+  await vi.advanceTimersByTimeAsync(0);
+};
 const last = <T>(items: T[]): T => items[items.length - 1];
 
 let sdk: FakeSdk;
