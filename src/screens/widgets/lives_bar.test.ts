@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { _format } from './lives_bar';
+
+const MINUTE = 60_000;
+
+describe('_format', () => {
+  it.each([
+    [29 * MINUTE + 59_000, '29:59'],
+    [65_000, '01:05'],
+    [0, '00:00'],
+    [125 * MINUTE, '125:00'],
+    // Parts of a second are cut off, never rounded up to the next second.
+    [59_999, '00:59'],
+  ])('%i ms shows %s', (ms, text) => {
+    expect(_format(ms)).toBe(text);
+  });
+});

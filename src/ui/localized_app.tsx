@@ -1,0 +1,36 @@
+import { Component, type ComponentChild } from 'preact';
+import { Localization } from '../core/localization';
+
+interface LocalizedAppProps {
+  /** Builds the application; called again whenever the language changes. */
+  build: () => ComponentChild;
+}
+
+/**
+ * The language facility around the whole application: a change of language rebuilds every
+ * element in the new language, keeping the screens' state, and tells the browser the page's
+ * language so its own controls follow.
+ */
+export class LocalizedApp extends Component<LocalizedAppProps> {
+  private _unsubscribe: (() => void) | undefined;
+
+  override componentDidMount(): void {
+    this._applyLanguage();
+    this._unsubscribe = Localization.locale.subscribe(() => {
+      this._applyLanguage();
+      this.forceUpdate();
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this._unsubscribe?.();
+  }
+
+  private _applyLanguage(): void {
+    document.documentElement.lang = Localization.locale.value;
+  }
+
+  override render() {
+    return this.props.build();
+  }
+}

@@ -1,0 +1,108 @@
+import { Component, createRef, type ComponentChild } from 'preact';
+import { Navigator } from './navigator';
+import type { Route } from './route';
+
+interface NavigatorHostProps {
+  /** The screen under every route; it stays mounted while pages cover it. */
+  home: () => ComponentChild;
+}
+
+/**
+ * Draws the navigator's stack: the home screen, then every page and dialog in order. A page
+ * hides what lies under it (still mounted, no longer painted); a dialog dims it. Only the
+ * topmost layer takes input.
+ */
+export class NavigatorHost extends Component<NavigatorHostProps> {
+  private _unsubscribe: (() => void) | undefined;
+
+  override componentDidMount(): void {
+    this._unsubscribe = Navigator.routes.subscribe(() => this.forceUpdate());
+    document.addEventListener('keydown', this._onKeyDown);
+  }
+
+  override componentWillUnmount(): void {
+    this._unsubscribe?.();
+    document.removeEventListener('keydown', this._onKeyDown);
+  }
+
+  private readonly _onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape' && Navigator.top?.kind === 'dialog') Navigator.handleBack();
+  };
+
+  override render() {
+    const routes = Navigator.routes.value;
+    const lastPage = findLastIndex(routes, (route) => route.kind === 'page');
+    const topIndex = routes.length - 1;
+    return (
+      <div class="navigator">
+        <div
+          key="home"
+          class={lastPage >= 0 ? 'route route-page route-covered' : 'route route-page'}
+          inert={topIndex >= 0}
+          aria-hidden={topIndex >= 0 ? 'true' : undefined}
+        >
+          {this.props.home()}
+        </div>
+        {routes.map((route, index) => (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            covered={index < lastPage}
+            interactive={index === topIndex}
+          />
+        ))}
+      </div>
+    );
+  }
+}
+
+interface RouteLayerProps {
+  route: Route<unknown>;
+  /** A page higher in the stack hides this one completely. */
+  covered: boolean;
+  interactive: boolean;
+}
+
+class RouteLayer extends Component<RouteLayerProps> {
+  private readonly _content = createRef<HTMLDivElement>();
+
+  override componentDidMount(): void {
+    if (this.props.route.kind !== 'dialog') return;
+    const content = this._content.current;
+    const target = content?.querySelector<HTMLElement>('[data-autofocus]') ?? content;
+    target?.focus({ preventScroll: true });
+  }
+
+  private readonly _onBarrierTap = (): void => {
+    const { route } = this.props;
+    if (route.dismissible) route.close(undefined);
+  };
+
+  override render() {
+    const { route, covered, interactive } = this.props;
+    const state = {
+      inert: !interactive,
+      'aria-hidden': interactive ? undefined : ('true' as const),
+    };
+    if (route.kind === 'page') {
+      return (
+        <div class={covered ? 'route route-page route-covered' : 'route route-page'} {...state}>
+          {route.build()}
+        </div>
+      );
+    }
+    return (
+      <div class={covered ? 'route route-dialog route-covered' : 'route route-dialog'} {...state}>
+        <div class="dialog-barrier" onClick={this._onBarrierTap} />
+        <div class="dialog-slot" role="dialog" aria-modal="true" tabIndex={-1} ref={this._content}>
+          {route.build()}
+        </div>
+      </div>
+    );
+  }
+}
+
+function findLastIndex<T>(items: readonly T[], test: (item: T) => boolean): number {
+  for (let index = items.length - 1; index >= 0; index--) if (test(items[index])) return index;
+  return -1;
+}
