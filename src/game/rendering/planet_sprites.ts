@@ -1,0 +1,114 @@
+import { spaceObjectDefs } from '../../models/space_object_config';
+import { canCreateCanvas, createCanvasSurface, type Canvas2D } from './canvas_surface';
+import { PAINTED_RADIUS, PlanetPainter } from './planet_painter';
+
+/** A finished tier picture, ready for `drawImage`. */
+export type PlanetImage = ImageBitmap | OffscreenCanvas | HTMLCanvasElement;
+
+const SATURN_INDEX = 6;
+const SUN_INDEX = 8;
+const BLACK_HOLE_INDEX = 9;
+/** Half the image side over the body radius: room for each tier's glow, rings or disc. */
+const EXTENT_SATURN = 1.85;
+const EXTENT_SUN = 1.45;
+const EXTENT_BLACK_HOLE = 1.55;
+const EXTENT_DEFAULT = 1.18;
+/**
+ * Width, in body radii, of the band inside the image's inscribed circle over which the glows'
+ * blur tails fade out: cut by the square's edge they would show as a faint box.
+ */
+const EDGE_FADE = 0.08;
+
+/**
+ * The process-wide cache of the ten tier pictures: each is painted once, on first need, and every
+ * later drawing scales it. Nothing is ever evicted.
+ */
+export class PlanetSprites {
+  static readonly _cache = new Map<number, PlanetImage>();
+
+  /** The image's half side as a multiple of the body radius. */
+  static extentOf(index: number): number {
+    switch (index) {
+      case SATURN_INDEX:
+        return EXTENT_SATURN;
+      case SUN_INDEX:
+        return EXTENT_SUN;
+      case BLACK_HOLE_INDEX:
+        return EXTENT_BLACK_HOLE;
+      default:
+        return EXTENT_DEFAULT;
+    }
+  }
+
+  /** The image side in pixels for a tier. */
+  static sideOf(index: number): number {
+    return Math.ceil(PlanetSprites.extentOf(index) * 2 * PAINTED_RADIUS);
+  }
+
+  /**
+   * Paints every tier not yet cached, in index order, so play never waits for a painting.
+   * Where there is no canvas at all (plain Node test runs) there is nothing to paint for.
+   */
+  static warmUp(): void {
+    if (!canCreateCanvas()) return;
+    for (let index = 0; index < spaceObjectDefs.length; index++) PlanetSprites.imageOf(index);
+  }
+
+  /** The tier's picture, painted now on first use; never a placeholder. */
+  static imageOf(index: number): PlanetImage {
+    let image = PlanetSprites._cache.get(index);
+    if (!image) {
+      image = PlanetSprites._render(index);
+      PlanetSprites._cache.set(index, image);
+    }
+    return image;
+  }
+
+  static _render(index: number): PlanetImage {
+    const extent = PlanetSprites.extentOf(index);
+    const side = PlanetSprites.sideOf(index);
+    const { canvas, ctx } = createCanvasSurface(side, side);
+    const half = extent * PAINTED_RADIUS;
+    ctx.translate(half, half);
+    PlanetPainter.paint(ctx, index);
+    PlanetSprites._fadeEdge(ctx, half);
+    // A bitmap hands the pixels over without a copy and lets the canvas go.
+    if (typeof OffscreenCanvas !== 'undefined' && canvas instanceof OffscreenCanvas) {
+      return canvas.transferToImageBitmap();
+    }
+    return canvas;
+  }
+
+  /** Keeps the picture inside its inscribed circle, fading to nothing at the circle. */
+  private static _fadeEdge(ctx: Canvas2D, half: number): void {
+    const fade = ctx.createRadialGradient(0, 0, 0, 0, 0, half);
+    fade.addColorStop(1 - (EDGE_FADE * PAINTED_RADIUS) / half, 'rgba(0,0,0,1)');
+    fade.addColorStop(1, 'rgba(0,0,0,0)');
+    ctx.save();
+    ctx.globalCompositeOperation = 'destination-in';
+    ctx.fillStyle = fade;
+    ctx.fillRect(-half, -half, 2 * half, 2 * half);
+    ctx.restore();
+  }
+}
+
+/**
+ * Draws a tier's picture for a body of radius `r` centred on the canvas origin: the whole image
+ * fills the square of side 2·r·extent, so the painted body spans very nearly r.
+ */
+export function drawSprite(
+  ctx: Canvas2D,
+  index: number,
+  r: number,
+  options: { x?: number; y?: number; alpha?: number } = {},
+): void {
+  const image = PlanetSprites.imageOf(index);
+  const half = r * PlanetSprites.extentOf(index);
+  const { x = 0, y = 0, alpha = 1 } = options;
+  ctx.save();
+  ctx.globalAlpha = alpha;
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'medium';
+  ctx.drawImage(image, 0, 0, image.width, image.height, x - half, y - half, 2 * half, 2 * half);
+  ctx.restore();
+}
