@@ -25,6 +25,13 @@ export class LifecycleQueue {
     this._pending.push({ kind: 'remove', child });
   }
 
+  /** Components queued to join `parent` that have not joined yet. */
+  pendingChildrenOf(parent: Component): Component[] {
+    return this._pending
+      .filter((change) => change.kind === 'add' && change.parent === parent)
+      .map((change) => change.child);
+  }
+
   /** Runs every queued change; changes queued meanwhile (by onMount, say) wait for the next pass. */
   process(): void {
     const changes = this._pending;

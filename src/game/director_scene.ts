@@ -1,0 +1,65 @@
+import { Vector2 } from '../engine/vector2';
+import { SUN_LEVEL, spaceObjectDefs } from '../models/space_object_config';
+import { SpaceObject } from './components/space_object';
+import type { NevrokGame } from './nevrok_game';
+
+const SUN_CENTRES_X = [2.56, 6.44] as const;
+/** Catalogue indices of the rows stacked above the suns, bottom row first. */
+const ROW_PATTERN = [0, 1, 2, 1, 3, 0, 2, 1] as const;
+const ROW_GAP = 0.08;
+const NEIGHBOUR_GAP = 0.1;
+/** Rows stop this far below the danger line so the staged pile never ends the game. */
+const LIMIT_BELOW_DANGER_LINE = 1.2;
+const JITTER_X = 0.03;
+const JITTER_Y = 0.024;
+const THROW_IMPULSE = new Vector2(32, -4.8);
+const CONTAINER_LEFT = 0.25;
+const CONTAINER_RIGHT = 8.75;
+
+/**
+ * Stages the demonstration: two suns resting on the floor and rows of small planets above them.
+ * Returns the two suns, left first.
+ */
+export function setupDirectorScene(game: NevrokGame): [SpaceObject, SpaceObject] {
+  const sun = spaceObjectDefs[SUN_LEVEL - 1];
+  const sunY = game.floorY - sun.radius;
+  const [left, right] = SUN_CENTRES_X.map(
+    (x) => new SpaceObject(sun, new Vector2(x, sunY), { hasContacted: true }),
+  );
+  game.world.add(left);
+  game.world.add(right);
+  let top = sunY - sun.radius;
+  const limit = game.dangerLineY + LIMIT_BELOW_DANGER_LINE;
+  for (const tierIndex of ROW_PATTERN) {
+    if (top <= limit) break;
+    const def = spaceObjectDefs[tierIndex];
+    const r = def.radius;
+    const rowY = top - ROW_GAP - r;
+    const newTop = rowY - r;
+    if (newTop < limit) break;
+    top = newTop;
+    for (let x = r + CONTAINER_LEFT; x <= CONTAINER_RIGHT - r; x += 2 * r + NEIGHBOUR_GAP) {
+      const u1 = game.random.nextDouble();
+      const u2 = game.random.nextDouble();
+      const at = new Vector2(x + (2 * u1 - 1) * JITTER_X, rowY + (2 * u2 - 1) * JITTER_Y);
+      game.world.add(new SpaceObject(def, at, { hasContacted: true }));
+    }
+  }
+  return [left, right];
+}
+
+/** Throws the two staged suns into each other, so they merge into a black hole. */
+export function throwDirectorSuns(left: SpaceObject | null, right: SpaceObject | null): void {
+  if (!left?.isMounted || !right?.isMounted) return;
+  for (const [sun, direction] of [
+    [left, 1],
+    [right, -1],
+  ] as const) {
+    const body = sun.body;
+    body.applyLinearImpulse(
+      { x: THROW_IMPULSE.x * direction, y: THROW_IMPULSE.y },
+      body.getWorldCenter(),
+      true,
+    );
+  }
+}
