@@ -1,2 +1,43 @@
-// Start-up lives here; the application shell replaces this placeholder.
-document.getElementById('app')?.append('Nevrok');
+import { h, render } from 'preact';
+import { Localization } from './core/localization';
+import { SoundManager } from './game/audio/sound_manager';
+import { NevrokApp } from './nevrok_app';
+import { GalaxyService } from './services/galaxy_service';
+import { LivesService } from './services/lives_service';
+import { OnlineService } from './services/online_service';
+import { PlayerService } from './services/player_service';
+import { PresenceService } from './services/presence_service';
+import { FacebookEventsService } from './services/facebook_events_service';
+import { SettingsService } from './services/settings_service';
+import { DisplayMode } from './ui/display_mode';
+import { afterFirstFrame } from './ui/first_frame';
+import { HistorySync } from './ui/history_sync';
+import { LocalizedApp } from './ui/localized_app';
+import './ui/styles.css';
+import './screens/screens.css';
+
+/** Brings the services up in their fixed order, then shows the application. */
+async function main(): Promise<void> {
+  const root = document.getElementById('app');
+  if (!root) throw new Error('the page has no #app element');
+  HistorySync.install();
+
+  await Localization.init();
+  await DisplayMode.lockPortrait();
+  DisplayMode.armImmersive();
+
+  await SettingsService.init();
+  await LivesService.init();
+  await GalaxyService.init();
+  // The first screen never waits for the network or the sounds.
+  void OnlineService.init();
+  void SoundManager.preload();
+  await PlayerService.init();
+  PresenceService.init();
+
+  render(h(LocalizedApp, { build: () => h(NevrokApp, null) }), root);
+  // Advertising and the tracking prompt start only once the menu is visible.
+  afterFirstFrame(() => void FacebookEventsService._initTrackingAndAds());
+}
+
+void main();
