@@ -1,0 +1,70 @@
+import { createRef } from 'preact';
+import { AdsService, type BannerAd } from '../../services/ads_service';
+import { MountedComponent } from '../../ui/mounted_component';
+
+/** The standard banner; its height is reserved from the start so the layout never jumps. */
+const BANNER_WIDTH = 320;
+const BANNER_HEIGHT = 50;
+
+interface AdBannerState {
+  loaded: boolean;
+}
+
+/**
+ * The banner at the bottom of a screen. It asks for a banner once the ad SDK is ready, shows it
+ * when it has loaded and disposes it when the element goes. A banner that fails is not replaced
+ * until the element is created anew.
+ */
+export class AdBanner extends MountedComponent<object, AdBannerState> {
+  override state: AdBannerState = { loaded: false };
+  private _banner: BannerAd | undefined;
+  private readonly _slot = createRef<HTMLDivElement>();
+
+  override componentDidMount(): void {
+    AdsService.ready.addListener(this._createBanner);
+    this._createBanner();
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    AdsService.ready.removeListener(this._createBanner);
+    this._banner?.dispose();
+    this._banner = undefined;
+  }
+
+  private readonly _createBanner = (): void => {
+    if (this._banner !== undefined || !AdsService.ready.value || !this.mounted) return;
+    this._banner = AdsService.createBanner(() => this.setStateIfMounted({ loaded: true }));
+    if (this._banner === undefined) return;
+    // The view goes into the page before it loads: web ad units measure their slot when filled.
+    this._slot.current?.append(this._banner.view);
+    this._banner.load();
+  };
+
+  override render() {
+    const { loaded } = this.state;
+    // Sizes carry their unit: Preact 11 no longer adds "px" to bare numbers in styles.
+    return (
+      <div
+        class="ad-banner"
+        data-loaded={loaded ? 'true' : 'false'}
+        style={{
+          height: `${BANNER_HEIGHT}px`,
+          flex: '0 0 auto',
+          display: 'flex',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        <div
+          ref={this._slot}
+          style={{
+            width: `${BANNER_WIDTH}px`,
+            height: `${BANNER_HEIGHT}px`,
+            visibility: loaded ? 'visible' : 'hidden',
+          }}
+        />
+      </div>
+    );
+  }
+}
