@@ -1,0 +1,163 @@
+/**
+ * Page side of the painter's browser tests: served by the dev server and imported in the page,
+ * so everything here runs in the browser and returns plain data.
+ */
+import {
+  PAINTED_RADIUS,
+  PlanetPainter,
+  type BlurMethod,
+} from '../src/game/rendering/planet_painter';
+import { PlanetSprites } from '../src/game/rendering/planet_sprites';
+
+export interface PagePixels {
+  width: number;
+  height: number;
+  /** Straight RGBA bytes, base64. */
+  base64: string;
+}
+
+/** The painter's private steps, reached only to paint a tier's frame without its details. */
+interface PainterSteps {
+  _halo(t: object, colour: number, alpha: number, spread?: number): void;
+  _body(t: object, colours: readonly number[], stops: readonly number[]): void;
+  _rim(t: object, colour: number, alpha: number): void;
+  _saturnRings(t: object, back: boolean): void;
+}
+
+function encode(bytes: Uint8ClampedArray): string {
+  const chunk = 0x8000;
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + chunk));
+  }
+  return btoa(binary);
+}
+
+function readBack(source: CanvasImageSource, width: number, height: number): PagePixels {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d')!;
+  ctx.drawImage(source, 0, 0);
+  return { width, height, base64: encode(ctx.getImageData(0, 0, width, height).data) };
+}
+
+/** A sprite-sized canvas with the origin at the painter's centre. */
+function spriteCanvas(index: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
+  const side = PlanetSprites.sideOf(index);
+  const canvas = document.createElement('canvas');
+  canvas.width = side;
+  canvas.height = side;
+  const ctx = canvas.getContext('2d')!;
+  const half = PlanetSprites.extentOf(index) * PAINTED_RADIUS;
+  ctx.translate(half, half);
+  return { canvas, ctx };
+}
+
+/** The painter's picture of a tier (no sprite edge fade), by the given blur method. */
+export function painted(index: number, blur: BlurMethod): PagePixels {
+  const { canvas, ctx } = spriteCanvas(index);
+  PlanetPainter.paint(ctx, index, blur);
+  return readBack(canvas, canvas.width, canvas.height);
+}
+
+/** The cached sprite image of a tier. */
+export function sprite(index: number): PagePixels {
+  const image = PlanetSprites.imageOf(index);
+  return readBack(image, image.width, image.height);
+}
+
+export function cacheFacts(): { keys: number[]; sides: number[]; sameObject: boolean } {
+  PlanetSprites.warmUp();
+  const sides = [...Array(10).keys()].map((i) => PlanetSprites.imageOf(i).width);
+  return {
+    keys: [...PlanetSprites._cache.keys()].sort((a, b) => a - b),
+    sides,
+    sameObject: PlanetSprites.imageOf(3) === PlanetSprites.imageOf(3),
+  };
+}
+
+/** Paints indices outside the catalogue over a filled canvas; returns its pixels after. */
+export function paintOutsideCatalogue(): { before: PagePixels; after: PagePixels } {
+  const canvas = document.createElement('canvas');
+  canvas.width = 64;
+  canvas.height = 64;
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#336699';
+  ctx.fillRect(0, 0, 64, 64);
+  ctx.translate(32, 32);
+  const before = readBack(canvas, 64, 64);
+  for (const index of [-1, 10, 2.5, Number.NaN]) PlanetPainter.paint(ctx, index);
+  return { before, after: readBack(canvas, 64, 64) };
+}
+
+/**
+ * The seven planets' shared frame alone (halo, body, rim; saturn's rings too): outside the body
+ * it must match the full painting, as everything else is clipped to the disc.
+ */
+export function frameOnly(index: number, look: FrameLook): PagePixels {
+  const { canvas, ctx } = spriteCanvas(index);
+  const steps = PlanetPainter as unknown as PainterSteps;
+  const t = { ctx, blur: 'filter', pixelsPerUnit: 1 };
+  if (look.rings) steps._saturnRings(t, true);
+  steps._halo(t, look.halo, look.haloAlpha, look.spread);
+  steps._body(t, look.body, look.stops);
+  if (look.rings) steps._saturnRings(t, false);
+  steps._rim(t, look.rim, look.rimAlpha);
+  return readBack(canvas, canvas.width, canvas.height);
+}
+
+export interface FrameLook {
+  halo: number;
+  haloAlpha: number;
+  spread?: number;
+  body: number[];
+  stops: number[];
+  rim: number;
+  rimAlpha: number;
+  rings?: boolean;
+}
+
+/** Milliseconds that painting all ten tiers into a fresh cache takes. */
+export function timeWarmUp(): number {
+  PlanetSprites._cache.clear();
+  const start = performance.now();
+  PlanetSprites.warmUp();
+  return performance.now() - start;
+}
+
+/** All ten sprites side by side over the game's background, at full size and at game sizes. */
+export function gallery(blur: BlurMethod | 'sprites'): string {
+  const cell = 480;
+  const canvas = document.createElement('canvas');
+  canvas.width = cell * 5;
+  canvas.height = cell * 2 + 200;
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#0a0e2a';
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  for (let index = 0; index < 10; index++) {
+    const cx = (index % 5) * cell + cell / 2;
+    const cy = Math.floor(index / 5) * cell + cell / 2;
+    if (blur === 'sprites') {
+      const image = PlanetSprites.imageOf(index);
+      ctx.drawImage(image, cx - image.width / 2, cy - image.height / 2);
+    } else {
+      ctx.save();
+      ctx.translate(cx, cy);
+      PlanetPainter.paint(ctx, index, blur);
+      ctx.restore();
+    }
+    // The same sprite at the size it has in play (40 pixels per world unit, sizes of the catalogue).
+    const r = [0.34, 0.46, 0.6, 0.76, 0.94, 1.14, 1.36, 1.6, 1.88, 1.1][index] * 40;
+    const half = r * PlanetSprites.extentOf(index);
+    ctx.imageSmoothingQuality = 'medium';
+    ctx.drawImage(
+      PlanetSprites.imageOf(index),
+      120 + index * 240 - half,
+      cell * 2 + 100 - half,
+      2 * half,
+      2 * half,
+    );
+  }
+  return canvas.toDataURL('image/png');
+}
