@@ -1,6 +1,7 @@
 import { PreferencesStore } from '../../core/preferences_store';
 import { Random } from '../../core/random';
 import { Vector2 } from '../../engine/vector2';
+import { SoundManager } from '../audio/sound_manager';
 import { spaceObjectDefs } from '../../models/space_object_config';
 import { SpaceObject, type SpaceObjectOptions } from '../components/space_object';
 import { NevrokGame } from '../nevrok_game';
@@ -12,6 +13,8 @@ export async function startGame(
   options: { directorMode?: boolean; seed?: number; size?: Vector2 } = {},
 ): Promise<NevrokGame> {
   PreferencesStore.useStorage(undefined);
+  // Node has no audio; tests that care spy on SoundManager.play, which still records the calls.
+  SoundManager.enabled = false;
   const game = new NevrokGame({
     directorMode: options.directorMode,
     random: new Random(options.seed ?? 1),
