@@ -54,6 +54,21 @@ export class PlanetSprites {
     for (let index = 0; index < spaceObjectDefs.length; index++) PlanetSprites.imageOf(index);
   }
 
+  /**
+   * Paints the missing tiers one at a time in the browser's idle time (painting all ten at once
+   * takes a few hundred milliseconds), so a later `warmUp` finds them done. Safe to call again.
+   */
+  static warmUpWhenIdle(): void {
+    if (!canCreateCanvas()) return;
+    const next = (): void => {
+      const index = spaceObjectDefs.findIndex((_, i) => !PlanetSprites._cache.has(i));
+      if (index < 0) return;
+      PlanetSprites.imageOf(index);
+      whenIdle(next);
+    };
+    whenIdle(next);
+  }
+
   /** The tier's picture, painted now on first use; never a placeholder. */
   static imageOf(index: number): PlanetImage {
     let image = PlanetSprites._cache.get(index);
@@ -92,23 +107,36 @@ export class PlanetSprites {
   }
 }
 
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
+  else setTimeout(task, 0);
+}
+
+/** How a sprite is drawn: the image filtering and the opacity of the whole image. */
+export interface SpritePaint {
+  readonly quality: ImageSmoothingQuality;
+  /** 0 to 1. */
+  readonly alpha: number;
+}
+
 /**
- * Draws a tier's picture for a body of radius `r` centred on the canvas origin: the whole image
- * fills the square of side 2·r·extent, so the painted body spans very nearly r.
+ * Draws a tier's picture for a body of radius `r` centred on (x, y): the whole image fills the
+ * square of side 2·r·extent, so the painted body spans very nearly r.
  */
 export function drawSprite(
   ctx: Canvas2D,
   index: number,
   r: number,
-  options: { x?: number; y?: number; alpha?: number } = {},
+  paint: SpritePaint,
+  x = 0,
+  y = 0,
 ): void {
   const image = PlanetSprites.imageOf(index);
   const half = r * PlanetSprites.extentOf(index);
-  const { x = 0, y = 0, alpha = 1 } = options;
-  ctx.save();
-  ctx.globalAlpha = alpha;
+  const alpha = ctx.globalAlpha;
+  ctx.globalAlpha = alpha * paint.alpha;
   ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'medium';
+  ctx.imageSmoothingQuality = paint.quality;
   ctx.drawImage(image, 0, 0, image.width, image.height, x - half, y - half, 2 * half, 2 * half);
-  ctx.restore();
+  ctx.globalAlpha = alpha;
 }
