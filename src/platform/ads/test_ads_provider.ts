@@ -243,7 +243,12 @@ export class TestFullScreenAd implements InterstitialAd, RewardedAd {
         return;
       }
       countdown.textContent = rewarded ? 'Reward earned' : 'You can close this ad now';
-      overlay.querySelector('[data-test-ad-skip]')?.remove();
+      // Hidden rather than removed, so the card keeps its size.
+      const skip = overlay.querySelector<HTMLButtonElement>('[data-test-ad-skip]');
+      if (skip) {
+        skip.disabled = true;
+        skip.style.visibility = 'hidden';
+      }
       close.disabled = false;
       close.focus();
       if (rewarded) onEarned?.();
