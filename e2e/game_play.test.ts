@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, newPhonePage } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface GameState {
+  score: number;
+  maxLevel: number;
+  objects: { level: number; x: number; y: number }[];
+}
+
+async function openGame(query = ''): Promise<Page> {
+  const { page } = await newPhonePage(browser);
+  await page.goto(`${inject('baseUrl')}e2e/pages/game.html${query}`);
+  await page.waitForFunction(() => window.nevrokHarness !== undefined);
+  await page.evaluate(() => window.nevrokHarness!.ready);
+  return page;
+}
+
+function stateOf(page: Page): Promise<GameState> {
+  return page.evaluate(() => window.nevrokHarness!.game.describe() as unknown as GameState);
+}
+
+describe('the game in Chromium at phone size', () => {
+  it('drops objects on taps; they fall, pile up and merge', async () => {
+    const page = await openGame('?seed=3');
+    for (let i = 0; i < 24; i++) {
+      await page.touchscreen.tap(150 + ((i * 37) % 90), 300);
+      await page.waitForTimeout(520);
+    }
+    await page.waitForTimeout(1200);
+    const state = await stateOf(page);
+    expect(state.objects.length).toBeGreaterThan(3);
+    expect(state.maxLevel).toBeGreaterThanOrEqual(2);
+    expect(state.score).toBeGreaterThan(0);
+    const floor = await page.evaluate(() => window.nevrokHarness!.game.floorY);
+    for (const object of state.objects) expect(object.y).toBeLessThan(floor);
+    await page.screenshot({ path: 'e2e/artifacts/game_play.png' });
+    await page.context().close();
+  });
+
+  it('aims with a drag and drops where the finger lifts', async () => {
+    const page = await openGame('?seed=5');
+    const session = await page.context().newCDPSession(page);
+    const touch = (type: string, x: number) =>
+      session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }],
+      });
+    await touch('touchStart', 100);
+    for (let x = 100; x <= 300; x += 20) await touch('touchMove', x);
+    await touch('touchEnd', 300);
+    await page.waitForTimeout(200);
+    const state = await stateOf(page);
+    expect(state.objects).toHaveLength(1);
+    expect(state.objects[0].x).toBeCloseTo((300 / 390) * 9, 0);
+    await page.context().close();
+  });
+
+  it('stages the director scene, and the first drop makes a black hole', async () => {
+    const page = await openGame('?director&seed=2');
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: 'e2e/artifacts/director_before.png' });
+    const before = await stateOf(page);
+    await page.touchscreen.tap(195, 200);
+    await page.waitForFunction(() => window.nevrokHarness!.game.maxLevel === 10, null, {
+      timeout: 5000,
+    });
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: 'e2e/artifacts/director_black_hole.png' });
+    await page.waitForTimeout(2600);
+    const after = await stateOf(page);
+    await page.screenshot({ path: 'e2e/artifacts/director_after.png' });
+    expect(after.objects.filter((o) => o.level === 9)).toHaveLength(0);
+    expect(after.objects.length).toBeLessThan(before.objects.length);
+    expect(after.score).toBeGreaterThanOrEqual(500 + 50);
+    await page.context().close();
+  });
+});
