@@ -2,39 +2,37 @@ import { cssColor } from '../../core/color';
 import { Component } from '../../engine/component';
 import { spaceObjectDefs } from '../../models/space_object_config';
 import type { NevrokGame } from '../nevrok_game';
-import { PlanetSprites } from '../rendering/planet_sprites';
+import { drawSprite } from '../rendering/planet_sprites';
 
 export const AIM_INDICATOR_PRIORITY = 15;
 const GUIDE_COLOR = 0xff4de1ff;
+const GUIDE_WIDTH = 0.04;
+const GUIDE_ALPHA = 0.25;
+/** Opacity of the guide and ghost while a drop is allowed, and while the cooldown runs. */
+const READY_OPACITY = 0.9;
+const COOLDOWN_OPACITY = 0.3;
 
 /** The drop guide: a faint line down to the floor and a ghost of the waiting object. */
 export class AimIndicator extends Component {
-  constructor(readonly nevrokGame: NevrokGame) {
+  constructor(private readonly _nevrokGame: NevrokGame) {
     super({ priority: AIM_INDICATOR_PRIORITY });
   }
 
   override render(ctx: CanvasRenderingContext2D): void {
-    const game = this.nevrokGame;
+    const game = this._nevrokGame;
     if (game.isGameOver) return;
     const def = spaceObjectDefs[game.currentIndex];
     const r = def.radius;
     const x = game.aimX;
-    // Dimmed while the drop cooldown runs.
-    const k = game.canDrop ? 0.9 : 0.3;
-    ctx.strokeStyle = cssColor(GUIDE_COLOR, 0.25 * k);
-    ctx.lineWidth = 0.04;
+    const k = game.canDrop ? READY_OPACITY : COOLDOWN_OPACITY;
+    ctx.strokeStyle = cssColor(GUIDE_COLOR, GUIDE_ALPHA * k);
+    ctx.lineWidth = GUIDE_WIDTH;
     ctx.lineCap = 'butt';
     ctx.beginPath();
     ctx.moveTo(x, game.spawnY + r);
     ctx.lineTo(x, game.floorY);
     ctx.stroke();
-
-    const index = def.level - 1;
-    const half = r * PlanetSprites.extentOf(index);
-    ctx.globalAlpha = k;
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'medium';
-    ctx.drawImage(PlanetSprites.imageOf(index), x - half, game.spawnY - half, 2 * half, 2 * half);
-    ctx.globalAlpha = 1;
+    // The ghost shows the waiting object at full size, with no growing-in.
+    drawSprite(ctx, def.level - 1, r, { quality: 'medium', alpha: k }, x, game.spawnY);
   }
 }

@@ -3,6 +3,8 @@ import { Anchor, Vector2 } from '../../engine/vector2';
 import { spaceObjectDefs, type SpaceObjectDef } from '../../models/space_object_config';
 import { SoundManager } from '../audio/sound_manager';
 import type { NevrokGame } from '../nevrok_game';
+import { blackHoleFade, blackHolePictureAngle, drawSwirl } from '../rendering/object_looks';
+import { drawSprite } from '../rendering/planet_sprites';
 import { SpaceObject } from './space_object';
 
 export const BLACK_HOLE_PRIORITY = 20;
@@ -50,6 +52,16 @@ export class BlackHole extends PositionComponent {
       if (object.isMerging || object.isRemoving || object.def.level > MAX_AFFECTED_LEVEL) continue;
       this._act(object);
     }
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    const fade = blackHoleFade(this.age);
+    const def = BlackHole._defBlackHole;
+    ctx.save();
+    ctx.rotate(blackHolePictureAngle(this.spin));
+    drawSprite(ctx, def.level - 1, def.radius, { quality: 'medium', alpha: fade });
+    ctx.restore();
+    drawSwirl(ctx, def.radius, this.spin, fade);
   }
 
   private _act(object: SpaceObject): void {

@@ -1,6 +1,16 @@
 import { Edge, type Body, type World } from 'planck';
 import { BodyComponent } from '../../engine/body_component';
 import type { NevrokGame } from '../nevrok_game';
+import {
+  dangerDashes,
+  setDangerPaint,
+  strokePath,
+  wallOutline,
+  WALL_GLOW_INNER,
+  WALL_GLOW_OUTER,
+  WALL_LINE,
+  type StrokePaint,
+} from '../rendering/container_look';
 
 export const CONTAINER_PRIORITY = 1;
 export const CONTAINER_LEFT_X = 0.25;
@@ -11,6 +21,16 @@ const WALL_FRICTION = 0.4;
 export class ContainerWalls extends BodyComponent {
   /** Seconds since creation; drives the danger line's pulse. */
   time = 0;
+  /** Recoloured every frame: calm cyan or flashing red. */
+  readonly dangerPaint: StrokePaint = { color: '', width: 0, cap: 'butt', join: 'miter' };
+  /** Built for the heights below and reused until the danger line or the floor moves. */
+  wallPath: Path2D | undefined;
+  dashPath: Path2D | undefined;
+  builtLineY = Number.NaN;
+  builtFloorY = Number.NaN;
+  static readonly _glowOuter = WALL_GLOW_OUTER;
+  static readonly _glowInner = WALL_GLOW_INNER;
+  static readonly _line = WALL_LINE;
 
   constructor(readonly nevrokGame: NevrokGame) {
     super({ priority: CONTAINER_PRIORITY });
@@ -42,5 +62,50 @@ export class ContainerWalls extends BodyComponent {
 
   override update(dt: number): void {
     this.time += dt;
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    const game = this.nevrokGame;
+    const wallPath = this._ensurePaths(game.dangerLineY, game.floorY);
+    for (const paint of [
+      ContainerWalls._glowOuter,
+      ContainerWalls._glowInner,
+      ContainerWalls._line,
+    ]) {
+      strokePath(ctx, wallPath, paint);
+    }
+    this._renderDangerLine(ctx);
+  }
+
+  /** Rebuilds the outline and the dashes only when the danger line or the floor has moved. */
+  _ensurePaths(lineY: number, floorY: number): Path2D {
+    if (
+      this.wallPath &&
+      this.dashPath &&
+      lineY === this.builtLineY &&
+      floorY === this.builtFloorY
+    ) {
+      return this.wallPath;
+    }
+    this.builtLineY = lineY;
+    this.builtFloorY = floorY;
+    const wall = new Path2D();
+    wallOutline(CONTAINER_LEFT_X, CONTAINER_RIGHT_X, lineY, floorY).forEach(([x, y], i) => {
+      if (i === 0) wall.moveTo(x, y);
+      else wall.lineTo(x, y);
+    });
+    const dashes = new Path2D();
+    for (const [start, end] of dangerDashes(CONTAINER_LEFT_X, CONTAINER_RIGHT_X)) {
+      dashes.moveTo(start, lineY);
+      dashes.lineTo(end, lineY);
+    }
+    this.wallPath = wall;
+    this.dashPath = dashes;
+    return wall;
+  }
+
+  _renderDangerLine(ctx: CanvasRenderingContext2D): void {
+    setDangerPaint(this.dangerPaint, this.nevrokGame.dangerTime > 0, this.time);
+    if (this.dashPath) strokePath(ctx, this.dashPath, this.dangerPaint);
   }
 }

@@ -1,7 +1,9 @@
 import { Circle, type Body, type Contact, type World } from 'planck';
 import { BodyComponent } from '../../engine/body_component';
 import { Vector2 } from '../../engine/vector2';
-import type { SpaceObjectDef } from '../../models/space_object_config';
+import { SUN_LEVEL, type SpaceObjectDef } from '../../models/space_object_config';
+import { appearanceScale, drawSunGlow } from '../rendering/object_looks';
+import { drawSprite, type SpritePaint } from '../rendering/planet_sprites';
 import type { NevrokGame } from '../nevrok_game';
 
 export const SPACE_OBJECT_PRIORITY = 10;
@@ -32,6 +34,8 @@ export class SpaceObject extends BodyComponent {
   isMerging = false;
   /** Seconds of updates since creation; drives the spawn animation. */
   age = 0;
+  /** One paint for every object's sprite: medium filtering, drawn fully opaque. */
+  static readonly _spritePaint: SpritePaint = { quality: 'medium', alpha: 1 };
 
   constructor(
     readonly def: SpaceObjectDef,
@@ -108,6 +112,13 @@ export class SpaceObject extends BodyComponent {
       velocity.x *= factor;
       velocity.y *= factor;
     }
+  }
+
+  /** The canvas is already at the body's centre and turned with it, so the light turns too. */
+  override render(ctx: CanvasRenderingContext2D): void {
+    const r = this.def.radius * appearanceScale(this.age);
+    drawSprite(ctx, this.def.level - 1, r, SpaceObject._spritePaint);
+    if (this.def.level === SUN_LEVEL) drawSunGlow(ctx, r, this.age);
   }
 
   override describe(): Record<string, unknown> {

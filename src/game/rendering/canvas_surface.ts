@@ -6,9 +6,17 @@ export interface CanvasSurface {
   readonly ctx: Canvas2D;
 }
 
-/** Whether this environment can make a 2D canvas at all (plain Node test runs cannot). */
+let canvasAvailable: boolean | undefined;
+
+/**
+ * Whether this environment can make a 2D canvas at all: plain Node test runs cannot, and DOM
+ * imitations for tests give canvas elements without a context.
+ */
 export function canCreateCanvas(): boolean {
-  return typeof OffscreenCanvas !== 'undefined' || typeof document !== 'undefined';
+  canvasAvailable ??=
+    typeof OffscreenCanvas !== 'undefined' ||
+    (typeof document !== 'undefined' && document.createElement('canvas').getContext('2d') !== null);
+  return canvasAvailable;
 }
 
 /**
