@@ -5,6 +5,7 @@ import {
   compareEngines,
   ENGINE_TOLERANCE,
   formatComparison,
+  readbackPageUrl,
   readImagesInChromium,
   readImagesInWebKit,
 } from './engine_pixels';
@@ -87,7 +88,7 @@ function paintedProbes(): CanvasImageSource[] {
 
 describe('pixel readback in WebKit and Chromium', () => {
   it.each(['WebKit', 'Chromium'])('reads exact values in %s', async (engine) => {
-    const url = inject('baseUrl');
+    const url = readbackPageUrl(inject('baseUrl'));
     const [image] =
       engine === 'WebKit'
         ? await readImagesInWebKit(webkit.browser, url, flatHalves)
@@ -102,7 +103,7 @@ describe('pixel readback in WebKit and Chromium', () => {
     const rows = await compareEngines({
       webkit: webkit.browser,
       chromium: chromiumPage,
-      url: inject('baseUrl'),
+      url: readbackPageUrl(inject('baseUrl')),
       producer: paintedProbes,
     });
     console.log(`WebKit against Chromium, premultiplied RGBA steps:\n${formatComparison(rows)}`);
@@ -131,9 +132,61 @@ describe('pixel readback in WebKit and Chromium', () => {
     const [row] = await compareEngines({
       webkit: webkit.browser,
       chromium: chromiumPage,
-      url: inject('baseUrl'),
+      url: readbackPageUrl(inject('baseUrl')),
       producer: unevenGlow,
     });
     expect(row.maxNearby).toBeGreaterThan(ENGINE_TOLERANCE.maxNearby);
+  });
+
+  it('blurs a shadow under a squashing transform differently, but not one cast untransformed', async () => {
+    const squashedRings = (): CanvasImageSource[] => {
+      const size = 300;
+      const shift = 2000;
+      const canvasWith = (): [HTMLCanvasElement, CanvasRenderingContext2D] => {
+        const canvas = document.createElement('canvas');
+        canvas.width = size;
+        canvas.height = size;
+        return [canvas, canvas.getContext('2d')!];
+      };
+      const squash = (context: CanvasRenderingContext2D): void => {
+        context.translate(size / 2, size / 2);
+        context.rotate(-0.3);
+        context.scale(1, 0.36);
+      };
+      const ring = (context: CanvasRenderingContext2D, colour: string): void => {
+        context.lineWidth = 30;
+        context.strokeStyle = colour;
+        context.beginPath();
+        context.arc(0, 0, 100, 0, Math.PI * 2);
+        context.stroke();
+      };
+      const castShadow = (context: CanvasRenderingContext2D): void => {
+        context.shadowOffsetX = -shift;
+        context.shadowBlur = 12;
+        context.shadowColor = 'white';
+      };
+      // The shape is drawn off the canvas, under the transform; only its shadow lands.
+      const [underTransform, direct] = canvasWith();
+      squash(direct);
+      direct.setTransform(new DOMMatrix([1, 0, 0, 1, shift, 0]).multiply(direct.getTransform()));
+      castShadow(direct);
+      ring(direct, 'black');
+      // The same ring drawn sharp first, its shadow then cast under no transform.
+      const [sharp, sharpContext] = canvasWith();
+      squash(sharpContext);
+      ring(sharpContext, 'white');
+      const [untransformed, cast] = canvasWith();
+      castShadow(cast);
+      cast.drawImage(sharp, shift, 0);
+      return [underTransform, untransformed];
+    };
+    const [underTransform, untransformed] = await compareEngines({
+      webkit: webkit.browser,
+      chromium: chromiumPage,
+      url: readbackPageUrl(inject('baseUrl')),
+      producer: squashedRings,
+    });
+    expect(underTransform.maxNearby).toBeGreaterThan(ENGINE_TOLERANCE.maxNearby);
+    expect(untransformed.maxNearby).toBeLessThanOrEqual(ENGINE_TOLERANCE.maxNearby);
   });
 });

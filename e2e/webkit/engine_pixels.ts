@@ -70,11 +70,20 @@ export async function readImagesInChromium(
 }
 
 /**
- * What two engines may differ by and still paint the same picture. Measured here: gradients,
- * clips and shadow glows differ by at most 2 steps once edges may fall a pixel apart, and by a
- * fifth of a step on average; a glow blurred half as much differs by 28 steps.
+ * What two engines may differ by and still paint the same picture, in premultiplied steps.
+ * Measured here: gradients, clips and shadow glows differ by at most 2 once edges may fall a
+ * pixel apart, thin anti-aliased strokes (crater rims) by up to 12; a glow blurred half as much
+ * differs by 28, and the mean stays below a step unless a whole area is painted differently.
  */
-export const ENGINE_TOLERANCE = { maxNearby: 6, meanChannel: 1 };
+export const ENGINE_TOLERANCE = { maxNearby: 16, meanChannel: 1 };
+
+/**
+ * A page of the dev server's origin without the game on it, so images are painted on a quiet
+ * page that no reload of the game's modules disturbs.
+ */
+export function readbackPageUrl(baseUrl: string): string {
+  return new URL('e2e/webkit/blank.html', baseUrl).href;
+}
 
 /** Per image: how far WebKit's pixels are from Chromium's. */
 export interface EngineComparison extends ImageDifference {
