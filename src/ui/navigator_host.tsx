@@ -1,6 +1,7 @@
 import { Component, createRef, type ComponentChild } from 'preact';
 import { Navigator } from './navigator';
 import type { Route } from './route';
+import { RouteContext } from './route_context';
 
 interface NavigatorHostProps {
   /** The screen under every route; it stays mounted while pages cover it. */
@@ -87,7 +88,7 @@ class RouteLayer extends Component<RouteLayerProps> {
     if (route.kind === 'page') {
       return (
         <div class={covered ? 'route route-page route-covered' : 'route route-page'} {...state}>
-          {route.build()}
+          <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
         </div>
       );
     }
@@ -95,7 +96,7 @@ class RouteLayer extends Component<RouteLayerProps> {
       <div class={covered ? 'route route-dialog route-covered' : 'route route-dialog'} {...state}>
         <div class="dialog-barrier" onClick={this._onBarrierTap} />
         <div class="dialog-slot" role="dialog" aria-modal="true" tabIndex={-1} ref={this._content}>
-          {route.build()}
+          <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
         </div>
       </div>
     );

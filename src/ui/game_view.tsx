@@ -1,0 +1,58 @@
+import { Component, createRef, type ComponentChild } from 'preact';
+import { debugLog } from '../core/debug_log';
+import type { Game } from '../engine/game';
+import { GameHost } from '../engine/game_host';
+
+export type OverlayBuilder = () => ComponentChild;
+
+interface GameViewProps {
+  game: Game;
+  /** Overlay name to the element shown while the game has that overlay active. */
+  overlayBuilders: Readonly<Record<string, OverlayBuilder>>;
+  /** The overlays active when the view starts, in order. */
+  initialActiveOverlays: readonly string[];
+}
+
+/**
+ * The game engine's view: the game's canvas with its frame loop and input, and above it the
+ * overlays the game has switched on, in the order they were activated (the latest on top).
+ * One view serves one game; a new game gets a new view.
+ */
+export class GameView extends Component<GameViewProps> {
+  private readonly _canvas = createRef<HTMLCanvasElement>();
+  private _host: GameHost | undefined;
+  private _unsubscribe: (() => void) | undefined;
+
+  constructor(props: GameViewProps) {
+    super(props);
+    props.game.overlays.setInitial(props.initialActiveOverlays);
+  }
+
+  override componentDidMount(): void {
+    const canvas = this._canvas.current;
+    if (!canvas) return;
+    const { game } = this.props;
+    this._unsubscribe = game.overlays.active.subscribe(() => this.forceUpdate());
+    this._host = new GameHost(game, canvas);
+    this._host.start().catch((error: unknown) => debugLog('Oyun başlatılamadı: ', error));
+  }
+
+  override componentWillUnmount(): void {
+    this._unsubscribe?.();
+    this._host?.dispose();
+  }
+
+  override render() {
+    const { game, overlayBuilders } = this.props;
+    return (
+      <div class="game-view">
+        <canvas class="game-canvas" ref={this._canvas} />
+        {game.overlays.active.value.map((name) => (
+          <div key={name} class="game-overlay" data-overlay={name}>
+            {overlayBuilders[name]?.()}
+          </div>
+        ))}
+      </div>
+    );
+  }
+}
