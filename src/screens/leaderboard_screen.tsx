@@ -1,0 +1,192 @@
+import { mdiArrowLeft, mdiWifiOff } from '@mdi/js';
+import { Component } from 'preact';
+import { debugLog } from '../core/debug_log';
+import { t } from '../core/translate';
+import { spaceObjectDefs } from '../models/space_object_config';
+import type { LeaderboardEntry } from '../services/leaderboard_entry';
+import { LeaderboardService } from '../services/leaderboard_service';
+import { OnlineService } from '../services/online_service';
+import { PresenceService } from '../services/presence_service';
+import { IconButton } from '../ui/buttons';
+import { Icon } from '../ui/icon';
+import { ListenableBuilder } from '../ui/listenable_builder';
+import { MountedComponent } from '../ui/mounted_component';
+import { RouteContext } from '../ui/route_context';
+import { Spinner } from '../ui/spinner';
+import { PlanetWidget } from './widgets/planet_widget';
+import './pages.css';
+
+const MEDALS = ['🥇', '🥈', '🥉'];
+const ENTRY_PLANET_SIZE = 36;
+const LAST_TIER_INDEX = spaceObjectDefs.length - 1;
+
+/** The rank cell: medals for the podium, "#n" below it. */
+export function rankLabel(rank: number): string {
+  return rank <= MEDALS.length ? MEDALS[rank - 1] : `#${rank}`;
+}
+
+/** The tier image an entry shows; a player without a merge shows the first tier. */
+export function entryTierIndex(entry: LeaderboardEntry): number {
+  return Math.min(Math.max(entry.maxLevel - 1, 0), LAST_TIER_INDEX);
+}
+
+/** The global top list, live, with the player's own row highlighted and the players online. */
+export function LeaderboardScreen() {
+  return (
+    <div class="page leaderboard-screen">
+      <div class="page-background" />
+      <div class="page-safe">
+        <_Header />
+        <ListenableBuilder
+          listenables={[OnlineService.ready]}
+          builder={() => (OnlineService.ready.value ? <_LiveList /> : <_OfflineNotice />)}
+        />
+      </div>
+    </div>
+  );
+}
+
+function _Header() {
+  return (
+    <header class="page-header">
+      <_BackButton />
+      <h1 class="page-title">{t('leaderboard.title')}</h1>
+      <ListenableBuilder
+        listenables={[PresenceService.onlineCount]}
+        builder={() => {
+          const count = PresenceService.onlineCount.value;
+          if (count < 1) return null;
+          return (
+            <div class="online-badge leaderboard-online">
+              <span class="online-dot" />
+              {t('leaderboard.online', { count: String(count) })}
+            </div>
+          );
+        }}
+      />
+    </header>
+  );
+}
+
+function _OfflineNotice() {
+  return (
+    <div class="page-center offline-notice">
+      <Icon path={mdiWifiOff} size={56} />
+      <p>{t('leaderboard.offline')}</p>
+    </div>
+  );
+}
+
+interface LiveListState {
+  /** The latest list of the stream; null until the first one arrives. */
+  entries: readonly LeaderboardEntry[] | null;
+  /** The stream's latest news was an error; a later list clears it. */
+  failed: boolean;
+}
+
+export class _LiveList extends Component<object, LiveListState> {
+  override state: LiveListState = { entries: null, failed: false };
+  private _unsubscribe: (() => void) | undefined;
+
+  override componentDidMount(): void {
+    this._unsubscribe = LeaderboardService.topStream(
+      (entries) => this.setState({ entries, failed: false }),
+      () => this.setState({ failed: true }),
+    );
+  }
+
+  override componentWillUnmount(): void {
+    this._unsubscribe?.();
+    this._unsubscribe = undefined;
+  }
+
+  override render() {
+    const { entries, failed } = this.state;
+    if (failed) return <_OfflineNotice />;
+    if (entries === null) {
+      return (
+        <div class="page-center">
+          <Spinner size={40} color="var(--cyan)" />
+        </div>
+      );
+    }
+    if (entries.length === 0) {
+      return <div class="page-center leaderboard-empty">{t('leaderboard.empty')}</div>;
+    }
+    return (
+      <ol class="leaderboard-list">
+        {entries.map((entry, index) => (
+          <_EntryTile key={entry.uid} rank={index + 1} entry={entry} />
+        ))}
+      </ol>
+    );
+  }
+}
+
+export function _EntryTile({ rank, entry }: { rank: number; entry: LeaderboardEntry }) {
+  const me = entry.isMe;
+  // Other players' names are plain text nodes: whatever they typed is never read as markup.
+  const name = me ? t('leaderboard.you', { name: entry.nickname }) : entry.nickname;
+  return (
+    <li class={me ? 'entry-tile entry-tile-me' : 'entry-tile'} data-rank={rank}>
+      <span class={rank <= MEDALS.length ? 'entry-rank entry-medal' : 'entry-rank'}>
+        {rankLabel(rank)}
+      </span>
+      <PlanetWidget tierIndex={entryTierIndex(entry)} size={ENTRY_PLANET_SIZE} />
+      <span class="entry-text">
+        <span class="entry-name">{name}</span>
+        <span class="entry-games">
+          {t('leaderboard.games', { count: String(entry.gamesPlayed) })}
+        </span>
+      </span>
+      <span class="entry-score">{String(entry.bestScore)}</span>
+    </li>
+  );
+}
+
+interface GlobalRankState {
+  rank: number | null;
+}
+
+/** The place the game's score takes in the top list; nothing while unknown or offline. */
+export class _GlobalRank extends MountedComponent<{ score: number }, GlobalRankState> {
+  override state: GlobalRankState = { rank: null };
+  private _query = 0;
+
+  override componentDidMount(): void {
+    void this._lookUp();
+  }
+
+  override componentDidUpdate(previous: { score: number }): void {
+    if (previous.score !== this.props.score) void this._lookUp();
+  }
+
+  private async _lookUp(): Promise<void> {
+    const query = ++this._query;
+    let rank: number | null = null;
+    try {
+      rank = await LeaderboardService.rankOf(this.props.score);
+    } catch (error) {
+      // A failed query shows nothing, like an unknown rank.
+      debugLog('Dünya sıralaması alınamadı: ', error);
+    }
+    if (query === this._query) this.setStateIfMounted({ rank });
+  }
+
+  override render() {
+    const { rank } = this.state;
+    if (rank === null) return null;
+    return <div class="global-rank">{t('gameOver.rank', { rank: String(rank) })}</div>;
+  }
+}
+
+/** Closes the page this screen was opened in. */
+function _BackButton() {
+  return (
+    <RouteContext.Consumer>
+      {(route) => (
+        <IconButton icon={mdiArrowLeft} label="Back" onPressed={() => void route?.close()} />
+      )}
+    </RouteContext.Consumer>
+  );
+}

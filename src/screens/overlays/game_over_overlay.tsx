@@ -1,0 +1,134 @@
+import { mdiVideo } from '@mdi/js';
+import { t } from '../../core/translate';
+import type { NevrokGame } from '../../game/nevrok_game';
+import { spaceObjectDefs } from '../../models/space_object_config';
+import { AdsService } from '../../services/ads_service';
+import { showAdOfferDialog } from '../../ui/ad_offer_dialog';
+import { FilledButton } from '../../ui/buttons';
+import { showLoadingDialog } from '../../ui/loading_dialog';
+import { MountedComponent } from '../../ui/mounted_component';
+import { Navigator } from '../../ui/navigator';
+import { SnackBar } from '../../ui/snack_bar';
+import { _GlobalRank, LeaderboardScreen } from '../leaderboard_screen';
+import { PlanetWidget } from '../widgets/planet_widget';
+import { OverlayCard, OverlayScrim, PrimaryButton, SecondaryButton } from './overlay_widgets';
+import './overlays.css';
+
+const BIGGEST_TIER_SIZE = 40;
+
+export interface GameOverOverlayProps {
+  game: NevrokGame;
+  /** Play again: the game screen's restart. */
+  onRestart: () => void;
+  /** Back to the main menu: the game screen's way out. */
+  onMenu: () => void;
+  /** Opens the leaderboard over the game screen; a full-screen page by default. */
+  onLeaderboard?: () => void;
+}
+
+function openLeaderboard(): void {
+  void Navigator.pushPage(() => <LeaderboardScreen />);
+}
+
+/**
+ * Sums up a finished game and offers the ways on. The game's values are read once, when the
+ * overlay is built: it is rebuilt from scratch at the next game over.
+ */
+export function GameOverOverlay({ game, onRestart, onMenu, onLeaderboard }: GameOverOverlayProps) {
+  const score = game.score.value;
+  const biggest = game.maxLevel > 0 ? spaceObjectDefs[game.maxLevel - 1] : null;
+  return (
+    <OverlayScrim
+      child={
+        <OverlayCard>
+          <h2 class="overlay-title game-over-title">{t('gameOver.title')}</h2>
+          {game.isNewBest && <p class="game-over-record">{t('gameOver.newRecord')}</p>}
+          <p class="game-over-caption">{t('gameOver.score')}</p>
+          <p class="game-over-score">{String(score)}</p>
+          {biggest && (
+            <div class="game-over-biggest">
+              <PlanetWidget tierIndex={biggest.level - 1} size={BIGGEST_TIER_SIZE} />
+              <span>{t('gameOver.biggest', { name: t(biggest.nameKey) })}</span>
+            </div>
+          )}
+          {game.earnedStardust > 0 && (
+            <div class="game-over-stardust">
+              {t('galaxy.earned', { amount: String(game.earnedStardust) })}
+            </div>
+          )}
+          <_GlobalRank score={score} />
+          <div class="overlay-actions">
+            {!game.hasContinued && <_ContinueButton game={game} />}
+            <PrimaryButton label={t('gameOver.playAgain')} onPressed={onRestart} />
+            <SecondaryButton
+              label={t('gameOver.leaderboard')}
+              onPressed={onLeaderboard ?? openLeaderboard}
+            />
+            <SecondaryButton label={t('gameOver.menu')} onPressed={onMenu} />
+          </div>
+        </OverlayCard>
+      }
+    />
+  );
+}
+
+interface ContinueButtonState {
+  /** An offer or an advertisement is under way, or the continue has been earned. */
+  busy: boolean;
+}
+
+/** One continue per game, bought by watching a rewarded advertisement to its reward. */
+export class _ContinueButton extends MountedComponent<{ game: NevrokGame }, ContinueButtonState> {
+  override state: ContinueButtonState = { busy: false };
+
+  readonly _offerAd = async (): Promise<void> => {
+    if (this.state.busy) return;
+    this.setState({ busy: true });
+    const accepted = await showAdOfferDialog({
+      title: t('gameOver.continueButton'),
+      body: t('gameOver.continuePrompt'),
+      cancel: t('power.cancel'),
+      watch: t('power.watchAd'),
+    });
+    if (!this.mounted) return;
+    if (accepted !== true) {
+      this.setState({ busy: false });
+      return;
+    }
+    const closeLoading = this._showLoading();
+    let rewarded = false;
+    const shown = await AdsService.showRewarded(
+      () => {
+        // Once earned, the button stays busy until the overlay goes with the continue.
+        if (rewarded) this.props.game.continueAfterAd();
+        else this.setStateIfMounted({ busy: false });
+      },
+      () => {
+        rewarded = true;
+      },
+    );
+    closeLoading();
+    if (this.mounted && !shown) {
+      this.setState({ busy: false });
+      SnackBar.show(t('power.adNotReady'));
+    }
+  };
+
+  /** The blocking loading dialog; returns the action that closes it once. */
+  _showLoading(): () => void {
+    return showLoadingDialog(t('power.adLoading'));
+  }
+
+  override render() {
+    return (
+      <FilledButton
+        class="overlay-button continue-button"
+        icon={mdiVideo}
+        busy={this.state.busy}
+        color="var(--green)"
+        label={t('gameOver.continueButton')}
+        onPressed={() => void this._offerAd()}
+      />
+    );
+  }
+}

@@ -1,0 +1,103 @@
+import { t } from '../../core/translate';
+import { isValidNickname, NICKNAME_MAX_LENGTH, PlayerService } from '../../services/player_service';
+import { FilledButton, TextButton } from '../../ui/buttons';
+import { DialogFrame } from '../../ui/dialog_frame';
+import { MountedComponent } from '../../ui/mounted_component';
+import { Navigator } from '../../ui/navigator';
+import type { Route } from '../../ui/route';
+import './dialogs.css';
+
+/** Edits the public nickname; true when a new one was saved, false when cancelled or dismissed. */
+export async function showNicknameDialog(): Promise<boolean> {
+  const result = await Navigator.showDialog<boolean>((route) => <_NicknameDialog route={route} />);
+  return result === true;
+}
+
+interface NicknameDialogProps {
+  route: Route<boolean>;
+}
+
+interface NicknameDialogState {
+  /** The edited text. */
+  text: string;
+  errorText: string | null;
+}
+
+export class _NicknameDialog extends MountedComponent<NicknameDialogProps, NicknameDialogState> {
+  override state: NicknameDialogState = { text: PlayerService.nickname.value, errorText: null };
+  private _saving = false;
+
+  readonly _save = async (): Promise<void> => {
+    if (this._saving) return;
+    const name = this.state.text.trim();
+    // Length in UTF-16 code units, as the field's limit and the cloud rules count it.
+    if (!isValidNickname(name)) {
+      this.setState({ errorText: t('nickname.error') });
+      return;
+    }
+    this._saving = true;
+    try {
+      await PlayerService.setNickname(name);
+    } finally {
+      this._saving = false;
+    }
+    if (this.mounted && this.props.route.isOpen) this.props.route.close(true);
+  };
+
+  private readonly _onInput = (event: Event): void => {
+    this.setState({ text: (event.currentTarget as HTMLInputElement).value });
+  };
+
+  private readonly _onSubmit = (event: Event): void => {
+    event.preventDefault();
+    void this._save();
+  };
+
+  override render() {
+    const { text, errorText } = this.state;
+    const { route } = this.props;
+    return (
+      <DialogFrame
+        class="nickname-dialog"
+        title={t('nickname.title')}
+        actions={
+          <>
+            <TextButton label={t('nickname.cancel')} onPressed={() => route.close(false)} />
+            <FilledButton
+              class="nickname-save"
+              label={t('nickname.save')}
+              onPressed={() => void this._save()}
+            />
+          </>
+        }
+      >
+        <p>{t('nickname.body')}</p>
+        <form class="text-field" onSubmit={this._onSubmit}>
+          <input
+            class={errorText ? 'text-field-input text-field-invalid' : 'text-field-input'}
+            type="text"
+            name="nickname"
+            value={text}
+            maxLength={NICKNAME_MAX_LENGTH}
+            autocomplete="off"
+            autocapitalize="words"
+            spellcheck={false}
+            enterKeyHint="done"
+            aria-label={t('nickname.title')}
+            aria-invalid={errorText ? 'true' : undefined}
+            data-autofocus
+            onInput={this._onInput}
+          />
+          <div class="text-field-foot">
+            <span class="text-field-error" role="alert">
+              {errorText ?? ''}
+            </span>
+            <span class="text-field-counter">
+              {text.length}/{NICKNAME_MAX_LENGTH}
+            </span>
+          </div>
+        </form>
+      </DialogFrame>
+    );
+  }
+}

@@ -1,0 +1,132 @@
+import { mdiHeartBroken, mdiPlay } from '@mdi/js';
+import { t } from '../../core/translate';
+import { AdsService } from '../../services/ads_service';
+import { LivesService } from '../../services/lives_service';
+import { FilledButton, TextButton } from '../../ui/buttons';
+import { DialogFrame } from '../../ui/dialog_frame';
+import { ListenableBuilder } from '../../ui/listenable_builder';
+import { MountedComponent } from '../../ui/mounted_component';
+import { Navigator } from '../../ui/navigator';
+import type { Route } from '../../ui/route';
+import { _format } from './lives_bar';
+import './dialogs.css';
+
+function hasLife(): boolean {
+  return LivesService.lives.value >= 1;
+}
+
+/**
+ * Offers a way out when a game is to start without a life: waiting (it closes by itself when a
+ * life arrives) or a rewarded advertisement. True when the player may now spend a life; a tap
+ * outside or the back action answers whether a life is there at that moment.
+ */
+export async function showNoLivesDialog(): Promise<boolean> {
+  const result = await Navigator.showDialog<boolean>((route) => <_NoLivesDialog route={route} />);
+  return result ?? hasLife();
+}
+
+interface NoLivesDialogProps {
+  route: Route<boolean>;
+}
+
+interface NoLivesDialogState {
+  /** The last advertisement attempt showed nothing. */
+  adFailed: boolean;
+  /** An advertisement is being fetched or shown. */
+  loading: boolean;
+}
+
+export class _NoLivesDialog extends MountedComponent<NoLivesDialogProps, NoLivesDialogState> {
+  override state: NoLivesDialogState = { adFailed: false, loading: false };
+  /** While the reward flow runs, its new life must not close the dialog before the ad has gone. */
+  adInProgress = false;
+  /** Four paths can close the dialog; the first one wins. */
+  closed = false;
+
+  override componentDidMount(): void {
+    LivesService.lives.addListener(this._onLivesChanged);
+  }
+
+  override componentWillUnmount(): void {
+    LivesService.lives.removeListener(this._onLivesChanged);
+    super.componentWillUnmount();
+  }
+
+  private get _shown(): boolean {
+    return this.mounted && this.props.route.isOpen;
+  }
+
+  readonly _onLivesChanged = (): void => {
+    if (!this.adInProgress && LivesService.lives.value > 0) this._close(true);
+  };
+
+  _close(result: boolean): void {
+    if (this.closed || !this._shown) return;
+    this.closed = true;
+    this.props.route.close(result);
+  }
+
+  readonly _watchAd = async (): Promise<void> => {
+    if (this.state.loading || this.adInProgress) return;
+    this.setState({ loading: true, adFailed: false });
+    this.adInProgress = true;
+    const shown = await AdsService.showRewarded(
+      () => {
+        this.adInProgress = false;
+        if (LivesService.lives.value > 0) this._close(true);
+      },
+      () => LivesService.addLife(),
+    );
+    if (!this._shown) return;
+    if (shown) {
+      this.setState({ loading: false });
+      return;
+    }
+    this.adInProgress = false;
+    if (LivesService.lives.value < 1) this.setState({ loading: false, adFailed: true });
+    else this._close(true);
+  };
+
+  override render() {
+    const { loading, adFailed } = this.state;
+    return (
+      <DialogFrame
+        class="no-lives-dialog"
+        tone="red"
+        titleIcon={mdiHeartBroken}
+        title={t('lives.noLivesTitle')}
+        stackedActions
+        actions={
+          <>
+            <FilledButton
+              class="no-lives-watch"
+              icon={mdiPlay}
+              busy={loading}
+              color="var(--coral)"
+              label={loading ? t('lives.adLoading') : t('lives.watchAd')}
+              onPressed={() => void this._watchAd()}
+            />
+            <TextButton
+              class="no-lives-close"
+              label={t('lives.close')}
+              onPressed={() => this._close(hasLife())}
+            />
+          </>
+        }
+      >
+        <p>{t('lives.noLivesBody')}</p>
+        <ListenableBuilder
+          listenables={[LivesService.timeToNext]}
+          builder={() => {
+            const timeToNext = LivesService.timeToNext.value;
+            if (timeToNext === null) return null;
+            return (
+              <p class="no-lives-countdown">{t('lives.nextIn', { time: _format(timeToNext) })}</p>
+            );
+          }}
+        />
+        {adFailed && <p class="dialog-warning">{t('lives.adNotReady')}</p>}
+      </DialogFrame>
+    );
+  }
+}
