@@ -1,7 +1,9 @@
 import { mdiAccount, mdiPencil, mdiVolumeHigh, mdiVolumeOff, mdiWeb } from '@mdi/js';
+import { createRef } from 'preact';
 import { t } from '../core/translate';
 import { GalaxyService } from '../services/galaxy_service';
 import { HighScoreService } from '../services/high_score_service';
+import { LivesService } from '../services/lives_service';
 import { PlayerService } from '../services/player_service';
 import { PresenceService } from '../services/presence_service';
 import { SettingsService } from '../services/settings_service';
@@ -9,7 +11,40 @@ import { FilledButton, IconButton, OutlinedButton } from '../ui/buttons';
 import { Icon } from '../ui/icon';
 import { ListenableBuilder } from '../ui/listenable_builder';
 import { MountedComponent } from '../ui/mounted_component';
+import { Navigator } from '../ui/navigator';
+import { GalaxyScreen } from './galaxy_screen';
+import { GameScreen } from './game_screen';
+import { LeaderboardScreen } from './leaderboard_screen';
+import { AdBanner } from './widgets/ad_banner';
+import { showEvolutionGuide } from './widgets/evolution_guide';
+import { showLanguageDialog } from './widgets/language_dialog';
 import { LivesBar } from './widgets/lives_bar';
+import { showNicknameDialog } from './widgets/nickname_dialog';
+import { showNoLivesDialog } from './widgets/no_lives_dialog';
+import { PlanetWidget } from './widgets/planet_widget';
+
+const EARTH_INDEX = 4;
+const EARTH_SIZE = 92;
+/** One sweep of the drift, 0 to 1 or back; the full back-and-forth cycle takes twice this. */
+const DRIFT_SWEEP_MS = 6000;
+/** How far a floating planet bobs up and down, logical pixels. */
+const DRIFT_AMPLITUDE = 7;
+/** Keyframes per sweep: a sine through this many straight pieces is smooth to the eye. */
+const DRIFT_KEYFRAMES = 48;
+
+interface FloatingPlanetSpec {
+  alignment: readonly [number, number];
+  tierIndex: number;
+  size: number;
+  phase: number;
+}
+
+/** The decorative planets, in drawing order (later ones on top). */
+const FLOATING_PLANETS: readonly FloatingPlanetSpec[] = [
+  { alignment: [1.25, -0.72], tierIndex: 6, size: 150, phase: 0.0 },
+  { alignment: [-1.2, 0.62], tierIndex: 3, size: 90, phase: 0.5 },
+  { alignment: [-0.95, -0.85], tierIndex: 1, size: 56, phase: 0.8 },
+];
 
 interface MainMenuState {
   highScore: number;
@@ -19,8 +54,15 @@ interface MainMenuState {
 export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
   override state: MainMenuState = { highScore: 0 };
 
+  private readonly _drift = new _Drift();
+
   override componentDidMount(): void {
     void this._loadHighScore();
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this._drift.dispose();
   }
 
   async _loadHighScore(): Promise<void> {
@@ -28,28 +70,65 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
     this.setStateIfMounted({ highScore });
   }
 
+  /** Spends a life, or offers the no-lives dialog, then plays a game and shows its best score. */
+  async _startGame(): Promise<void> {
+    if (!LivesService.consumeLife()) {
+      const mayPlay = await showNoLivesDialog();
+      if (!this.mounted || !mayPlay) return;
+      if (!LivesService.consumeLife()) return;
+    }
+    if (!this.mounted) return;
+    await Navigator.pushPage(() => <GameScreen directorMode={false} />);
+    void this._loadHighScore();
+  }
+
+  readonly _openLeaderboard = (): void => {
+    void Navigator.pushPage(() => <LeaderboardScreen />);
+  };
+
+  readonly _openGalaxy = (): void => {
+    void Navigator.pushPage(() => <GalaxyScreen />);
+  };
+
   override render() {
     return (
       <div class="main-menu">
         <div class="menu-background" />
+        {FLOATING_PLANETS.map((spec) => (
+          <_FloatingPlanet key={spec.tierIndex} drift={this._drift} {...spec} />
+        ))}
         <div class="menu-safe">
-          <_TopBar />
+          <_TopBar onStardustTap={this._openGalaxy} />
           <div class="menu-middle">
             <div class="menu-column">
+              <PlanetWidget tierIndex={EARTH_INDEX} size={EARTH_SIZE} />
               <h1 class="menu-title">NEVROK</h1>
               <p class="menu-subtitle">{t('menu.subtitle')}</p>
               <LivesBar />
               <_NicknameChip onChanged={() => this.forceUpdate()} />
               <div class="menu-buttons">
-                <_MenuButton label={t('menu.start')} primary onPressed={null} />
-                <_MenuButton label={`🏆 ${t('menu.leaderboard')}`} onPressed={null} />
-                <_MenuButton label={`🌌 ${t('galaxy.menuButton')}`} onPressed={null} />
-                <_MenuButton label={t('menu.howToPlay')} onPressed={null} />
+                <_MenuButton
+                  label={t('menu.start')}
+                  primary
+                  onPressed={() => void this._startGame()}
+                />
+                <_MenuButton
+                  label={`🏆 ${t('menu.leaderboard')}`}
+                  onPressed={this._openLeaderboard}
+                />
+                <_MenuButton label={`🌌 ${t('galaxy.menuButton')}`} onPressed={this._openGalaxy} />
+                <_MenuButton
+                  label={t('menu.howToPlay')}
+                  onPressed={() => void showEvolutionGuide()}
+                />
               </div>
               <p class="menu-high-score">
                 {t('menu.highScore', { score: String(this.state.highScore) })}
               </p>
             </div>
+          </div>
+          <div class="menu-bottom">
+            <AdBanner />
           </div>
         </div>
       </div>
@@ -57,13 +136,82 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
   }
 }
 
-function _TopBar() {
+/**
+ * The one animation shared by the floating planets: 0 to 1 in six seconds, back in six, for
+ * ever. Each planet runs it on the compositor from a common start, so the drift repaints only
+ * the planets' own layers.
+ */
+class _Drift {
+  private readonly _animations: Animation[] = [];
+  private readonly _startTime = document.timeline.currentTime;
+
+  /** Moves `element` by amplitude · sin(2π · (value + phase)) vertically as the value runs. */
+  attach(element: HTMLElement, phase: number): void {
+    const keyframes = Array.from({ length: DRIFT_KEYFRAMES + 1 }, (_, step) => {
+      const value = step / DRIFT_KEYFRAMES;
+      const offset = DRIFT_AMPLITUDE * Math.sin(2 * Math.PI * (value + phase));
+      return { offset: value, transform: `translateY(${offset.toFixed(3)}px)` };
+    });
+    const animation = element.animate(keyframes, {
+      duration: DRIFT_SWEEP_MS,
+      iterations: Infinity,
+      direction: 'alternate',
+      easing: 'linear',
+    });
+    animation.startTime = this._startTime;
+    this._animations.push(animation);
+  }
+
+  dispose(): void {
+    for (const animation of this._animations) animation.cancel();
+    this._animations.length = 0;
+  }
+}
+
+interface FloatingPlanetProps extends FloatingPlanetSpec {
+  drift: _Drift;
+}
+
+/** A decorative planet placed by its alignment, partly off screen beyond ±1; it ignores touches. */
+class _FloatingPlanet extends MountedComponent<FloatingPlanetProps> {
+  private readonly _element = createRef<HTMLDivElement>();
+
+  override componentDidMount(): void {
+    if (this._element.current) this.props.drift.attach(this._element.current, this.props.phase);
+  }
+
+  override render() {
+    const { alignment, tierIndex, size } = this.props;
+    const [x, y] = alignment;
+    return (
+      <div
+        ref={this._element}
+        class="floating-planet"
+        aria-hidden="true"
+        style={{
+          width: `${size}px`,
+          height: `${size}px`,
+          left: `calc((100% - ${size}px) * ${(x + 1) / 2})`,
+          top: `calc((100% - ${size}px) * ${(y + 1) / 2})`,
+        }}
+      >
+        <PlanetWidget tierIndex={tierIndex} size={size} />
+      </div>
+    );
+  }
+}
+
+function _TopBar({ onStardustTap }: { onStardustTap: () => void }) {
   return (
     <div class="menu-top-bar">
-      <_StardustChip onTap={null} />
+      <_StardustChip onTap={onStardustTap} />
       <_OnlineBadge />
       <div class="spacer" />
-      <IconButton icon={mdiWeb} label={t('language.title')} onPressed={() => undefined} />
+      <IconButton
+        icon={mdiWeb}
+        label={t('language.title')}
+        onPressed={() => void showLanguageDialog()}
+      />
       <ListenableBuilder
         listenables={[SettingsService.soundEnabled]}
         builder={() => {
@@ -96,7 +244,7 @@ function _MenuButton({ label, onPressed, primary = false }: MenuButtonProps) {
   );
 }
 
-function _StardustChip({ onTap }: { onTap: (() => void) | null }) {
+function _StardustChip({ onTap }: { onTap: () => void }) {
   return (
     <ListenableBuilder
       listenables={[GalaxyService.stardust]}
@@ -104,7 +252,7 @@ function _StardustChip({ onTap }: { onTap: (() => void) | null }) {
         <button
           type="button"
           class="chip stardust-chip"
-          onClick={onTap ?? undefined}
+          onClick={onTap}
           aria-label={`${t('galaxy.stardust')}: ${GalaxyService.stardust.value}`}
         >
           <span aria-hidden="true">⭐</span>
@@ -133,18 +281,25 @@ function _OnlineBadge() {
   );
 }
 
-function _NicknameChip({ onChanged }: { onChanged: () => void }) {
-  void onChanged;
-  return (
-    <ListenableBuilder
-      listenables={[PlayerService.nickname]}
-      builder={() => (
-        <button type="button" class="chip nickname-chip">
-          <Icon path={mdiAccount} size={18} />
-          <span class="nickname-text">{PlayerService.nickname.value}</span>
-          <Icon path={mdiPencil} size={14} class="nickname-pencil" />
-        </button>
-      )}
-    />
-  );
+/** The player's nickname; a tap edits it and, once a new one is saved, rebuilds the menu. */
+class _NicknameChip extends MountedComponent<{ onChanged: () => void }> {
+  private readonly _edit = async (): Promise<void> => {
+    const changed = await showNicknameDialog();
+    if (changed && this.mounted) this.props.onChanged();
+  };
+
+  override render() {
+    return (
+      <ListenableBuilder
+        listenables={[PlayerService.nickname]}
+        builder={() => (
+          <button type="button" class="chip nickname-chip" onClick={() => void this._edit()}>
+            <Icon path={mdiAccount} size={18} />
+            <span class="nickname-text">{PlayerService.nickname.value}</span>
+            <Icon path={mdiPencil} size={14} class="nickname-pencil" />
+          </button>
+        )}
+      />
+    );
+  }
 }

@@ -1,0 +1,90 @@
+import { NevrokGame } from '../game/nevrok_game';
+import { AdsService } from '../services/ads_service';
+import { LivesService } from '../services/lives_service';
+import { GameView, type OverlayBuilder } from '../ui/game_view';
+import { MountedComponent } from '../ui/mounted_component';
+import type { Route } from '../ui/route';
+import { RouteContext } from '../ui/route_context';
+import { GameOverOverlay } from './overlays/game_over_overlay';
+import { HudOverlay } from './overlays/hud_overlay';
+import { PauseOverlay } from './overlays/pause_overlay';
+import { PowerBarOverlay } from './overlays/power_bar_overlay';
+import { AdBanner } from './widgets/ad_banner';
+import { showNoLivesDialog } from './widgets/no_lives_dialog';
+
+/** The overlays active when a game's view starts, in order. */
+export const INITIAL_OVERLAYS = ['hud', 'powerBar'] as const;
+
+interface GameScreenProps {
+  directorMode: boolean;
+}
+
+interface GameScreenState {
+  game: NevrokGame;
+}
+
+/** Hosts one game at a time with its overlays, and the banner under the play area. */
+export class GameScreen extends MountedComponent<GameScreenProps, GameScreenState> {
+  static override contextType = RouteContext;
+
+  constructor(props: GameScreenProps) {
+    super(props);
+    this.state = { game: new NevrokGame({ directorMode: props.directorMode }) };
+  }
+
+  private get _route(): Route<unknown> | undefined {
+    return this.context as Route<unknown> | undefined;
+  }
+
+  /** Play again: records the finished game, lets a full-screen ad run, spends a life. */
+  readonly _restart = async (): Promise<void> => {
+    this.state.game.finalizeGameOver();
+    await AdsService.onGameFinished();
+    if (!this.mounted) return;
+    if (!LivesService.consumeLife()) {
+      const mayPlay = await showNoLivesDialog();
+      if (!this.mounted || !mayPlay) return;
+      if (!LivesService.consumeLife()) return;
+    }
+    this.setState({ game: new NevrokGame() });
+  };
+
+  /** Back to the menu, recording a finished game; a full-screen ad may follow on the menu. */
+  readonly _backToMenu = (): void => {
+    this.state.game.finalizeGameOver();
+    void AdsService.onGameFinished();
+    this._route?.close();
+  };
+
+  private _overlayBuilders(game: NevrokGame): Record<string, OverlayBuilder> {
+    return {
+      hud: () => <HudOverlay game={game} />,
+      powerBar: () => <PowerBarOverlay game={game} />,
+      pause: () => <PauseOverlay game={game} onMenu={this._backToMenu} />,
+      gameOver: () => (
+        <GameOverOverlay
+          game={game}
+          onRestart={() => void this._restart()}
+          onMenu={this._backToMenu}
+        />
+      ),
+    };
+  }
+
+  override render() {
+    const { game } = this.state;
+    return (
+      <div class="game-screen">
+        <GameView
+          key={game}
+          game={game}
+          overlayBuilders={this._overlayBuilders(game)}
+          initialActiveOverlays={INITIAL_OVERLAYS}
+        />
+        <div class="game-banner">
+          <AdBanner />
+        </div>
+      </div>
+    );
+  }
+}
