@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { spaceObjectDefs } from '../../models/space_object_config';
+import { PlanetSprites, type PlanetImage } from '../rendering/planet_sprites';
+import { startGame } from '../testing/game_harness';
+import { recordingContext } from '../testing/recording_context';
+import { AimIndicator } from './aim_indicator';
+
+beforeEach(() => {
+  for (let index = 0; index < 10; index++) {
+    const side = PlanetSprites.sideOf(index);
+    PlanetSprites._cache.set(index, { width: side, height: side } as PlanetImage);
+  }
+});
+afterEach(() => PlanetSprites._cache.clear());
+
+describe('AimIndicator', () => {
+  async function aimed(canDrop: boolean) {
+    const game = await startGame();
+    game.currentIndex = 2;
+    game.aimX = 3;
+    game.canDrop = canDrop;
+    const indicator = game.world.childrenOfType(AimIndicator)[0];
+    const { ctx, calls } = recordingContext();
+    indicator.render(ctx);
+    return { game, calls };
+  }
+
+  it.each([
+    [true, 0.9, 'rgba(77,225,255,0.225)'],
+    [false, 0.3, 'rgba(77,225,255,0.075)'],
+  ])(
+    'with canDrop %s draws the guide and a full-size ghost at opacity %d',
+    async (canDrop, k, guide) => {
+      const { game, calls } = await aimed(canDrop);
+      const r = spaceObjectDefs[2].radius;
+      expect(calls.find((call) => call.name === 'moveTo')!.args).toEqual([3, game.spawnY + r]);
+      expect(calls.find((call) => call.name === 'lineTo')!.args).toEqual([3, game.floorY]);
+      expect(calls.find((call) => call.name === 'stroke')!.state).toMatchObject({
+        strokeStyle: guide,
+        lineWidth: 0.04,
+      });
+      const ghost = calls.find((call) => call.name === 'drawImage')!;
+      const half = r * 1.18;
+      expect(ghost.args.slice(5)).toEqual([3 - half, game.spawnY - half, 2 * half, 2 * half]);
+      expect(ghost.state.globalAlpha).toBeCloseTo(k, 12);
+    },
+  );
+
+  it('disappears during game over', async () => {
+    const game = await startGame();
+    game.isGameOver = true;
+    const { ctx, calls } = recordingContext();
+    game.world.childrenOfType(AimIndicator)[0].render(ctx);
+    expect(calls).toHaveLength(0);
+  });
+});

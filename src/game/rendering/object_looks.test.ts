@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Vector2 } from '../../engine/vector2';
+import { spaceObjectDefs } from '../../models/space_object_config';
+import { BlackHole } from '../components/black_hole';
+import { SpaceObject } from '../components/space_object';
+import type { NevrokGame } from '../nevrok_game';
+import { recordingContext, type RecordedGradient } from '../testing/recording_context';
+import { appearanceScale, blackHoleFade, sunGlow } from './object_looks';
+import { PlanetSprites, type PlanetImage } from './planet_sprites';
+
+/** Stand-in pictures of the real sizes, so drawing runs without a canvas. */
+beforeEach(() => {
+  for (let index = 0; index < 10; index++) {
+    const side = PlanetSprites.sideOf(index);
+    PlanetSprites._cache.set(index, { width: side, height: side } as PlanetImage);
+  }
+});
+afterEach(() => PlanetSprites._cache.clear());
+
+describe('appearance scale', () => {
+  it.each([
+    [0, 0.6],
+    [0.1, 0.87],
+    [0.4 / 2.7, 1],
+    [0.15, 1],
+    [3, 1],
+  ])('at age %d s is %d', (age, scale) => {
+    expect(appearanceScale(age)).toBeCloseTo(scale, 9);
+  });
+
+  it('is reached to within a thousandth at 0.148 s', () => {
+    expect(appearanceScale(0.148)).toBeCloseTo(1, 3);
+  });
+});
+
+describe('SpaceObject.render', () => {
+  it('draws a new object at 60 % of its radius by the sprite rule, opaque, medium filtering', () => {
+    const mars = spaceObjectDefs[3];
+    const object = new SpaceObject(mars, new Vector2(2, 3));
+    const { ctx, calls } = recordingContext();
+    object.render(ctx);
+    const draw = calls.find((call) => call.name === 'drawImage')!;
+    const half = 0.6 * mars.radius * 1.18;
+    expect(draw.args.slice(1)).toEqual([0, 0, 303, 303, -half, -half, 2 * half, 2 * half]);
+    expect(draw.state).toMatchObject({ globalAlpha: 1, imageSmoothingQuality: 'medium' });
+    expect(calls.some((call) => call.name === 'createRadialGradient')).toBe(false);
+  });
+
+  it("adds the sun's pulsing glow over its sprite: 1.31 r at alpha 0.14 at age 0", () => {
+    const sun = new SpaceObject(spaceObjectDefs[8], new Vector2(4, 4));
+    const r = 0.6 * spaceObjectDefs[8].radius;
+    const { ctx, calls } = recordingContext();
+    sun.render(ctx);
+    const names = calls.map((call) => call.name);
+    expect(names.indexOf('drawImage')).toBeLessThan(names.indexOf('fill'));
+    const gradient = calls.find((call) => call.name === 'fill')!.state
+      .fillStyle as RecordedGradient;
+    expect(gradient.args).toEqual([0, 0, 0, 0, 0, expect.closeTo(1.31 * r, 12)]);
+    expect(gradient.stops).toEqual([
+      [0.6, 'rgba(255,179,0,0.14)'],
+      [1, 'rgba(255,179,0,0)'],
+    ]);
+  });
+
+  it('pulses the glow with a period of about 1.96 s', () => {
+    const r = 1.88;
+    const top = sunGlow(r, Math.PI / 2 / 3.2);
+    expect(top.radius).toBeCloseTo(1.37 * r, 12);
+    expect(top.alpha).toBeCloseTo(0.18, 12);
+    expect(sunGlow(r, (2 * Math.PI) / 3.2).radius).toBeCloseTo(sunGlow(r, 0).radius, 12);
+  });
+});
+
+describe('BlackHole.render', () => {
+  it.each([
+    [0, 1],
+    [2.5, 1],
+    [2.75, 0.5],
+    [3, 0],
+  ])('at %d s draws the picture at opacity %d and the swirl at 0.8 of it', (age, fade) => {
+    expect(blackHoleFade(age)).toBeCloseTo(fade, 12);
+    const hole = new BlackHole({} as NevrokGame, new Vector2(4, 5));
+    hole.age = age;
+    hole.spin = 2;
+    const { ctx, calls } = recordingContext();
+    hole.render(ctx);
+    const draw = calls.find((call) => call.name === 'drawImage')!;
+    expect(draw.state.globalAlpha).toBeCloseTo(fade, 12);
+    expect(draw.args.slice(5)).toEqual(
+      [-1.705, -1.705, 3.41, 3.41].map((v) => expect.closeTo(v, 9)),
+    );
+    expect(calls.find((call) => call.name === 'rotate')!.args[0]).toBeCloseTo(0.8, 12);
+    const arcs = calls.filter((call) => call.name === 'arc');
+    expect(arcs.map((call) => call.args)).toEqual([
+      [0, 0, expect.closeTo(1.375, 12), 2, 2 + 0.6 * Math.PI],
+      [0, 0, expect.closeTo(1.375, 12), 2 + Math.PI, 2 + 1.6 * Math.PI],
+    ]);
+    const stroke = calls.find((call) => call.name === 'stroke')!;
+    expect(stroke.state).toMatchObject({ lineWidth: 0.08, lineCap: 'round' });
+    expect(stroke.state.strokeStyle).toBe(
+      `rgba(179,136,255,${Math.round(0.8 * fade * 1000) / 1000})`,
+    );
+    // The swirl is drawn after the picture's turn is undone.
+    expect(calls.findIndex((call) => call.name === 'restore')).toBeLessThan(
+      calls.findIndex((call) => call.name === 'arc'),
+    );
+  });
+});
