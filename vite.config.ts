@@ -1,6 +1,43 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/** Chunks holding the cloud SDK carry this prefix, so the offline cache can leave them out. */
+const CLOUD_SDK_CHUNK_PREFIX = 'firebase-';
+const CLOUD_SDK_MODULE = /[\\/]node_modules[\\/](?:firebase|@firebase)[\\/]/;
 
 export default defineConfig({
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => CLOUD_SDK_MODULE.test(id))
+            ? `assets/${CLOUD_SDK_CHUNK_PREFIX}[hash].js`
+            : 'assets/[name]-[hash].js',
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
+  plugins: [
+    VitePWA({
+      // The page registers the worker itself, after start-up, and decides when an update is taken.
+      injectRegister: false,
+      registerType: 'prompt',
+      // The manifest is a file of its own in public/.
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,json,mp3,png,svg,webmanifest}'],
+        // The cloud SDK is only of use with a network, so it is fetched from the network when
+        // needed; the cloud itself lives on another origin and is never cached either.
+        globIgnores: [`**/assets/${CLOUD_SDK_CHUNK_PREFIX}*.js`],
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        // The first install takes the open page at once, so it already plays offline; later
+        // versions wait until the player takes them.
+        clientsClaim: true,
+        skipWaiting: false,
+      },
+    }),
+  ],
 });

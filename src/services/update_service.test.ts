@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLog } from '../core/debug_log';
+import type { ServiceWorkerEvents } from '../platform/service_worker';
+import { UpdateService, type OfflineWorker } from './update_service';
+
+/** A worker whose update events the test fires by hand. */
+function fakeWorker(options: { interacted?: boolean; takeFails?: boolean } = {}) {
+  const worker = {
+    events: undefined as ServiceWorkerEvents | undefined,
+    takes: 0,
+    register(events: ServiceWorkerEvents) {
+      worker.events = events;
+      return {
+        takeUpdate: async () => {
+          worker.takes++;
+          if (options.takeFails) throw new Error('no waiting worker');
+        },
+      };
+    },
+    playerHasInteracted: () => options.interacted ?? false,
+  } satisfies OfflineWorker & Record<string, unknown>;
+  return worker;
+}
+
+describe('UpdateService', () => {
+  let log: ReturnType<typeof captureLog>;
+  beforeEach(() => {
+    UpdateService.resetForTests();
+    log = captureLog();
+  });
+  afterEach(() => log.restore());
+
+  it('shows the prompt for a version found while playing, and takes it only when tapped', async () => {
+    const worker = fakeWorker({ interacted: true });
+    await UpdateService.init(worker);
+    expect(UpdateService.updateReady.value).toBe(false);
+    worker.events!.onUpdateWaiting(false);
+    expect(UpdateService.updateReady.value).toBe(true);
+    expect(worker.takes).toBe(0);
+    await UpdateService.applyUpdate();
+    await UpdateService.applyUpdate();
+    expect(worker.takes).toBe(1);
+  });
+
+  it.each([
+    {
+      case: 'left waiting by an earlier start, nothing touched yet',
+      earlier: true,
+      interacted: false,
+      takes: 1,
+    },
+    {
+      case: 'left waiting, but the player is already busy',
+      earlier: true,
+      interacted: true,
+      takes: 0,
+    },
+    { case: 'found during this start', earlier: false, interacted: false, takes: 0 },
+  ])('at start-up takes a version $case: $takes', async ({ earlier, interacted, takes }) => {
+    const worker = fakeWorker({ interacted });
+    await UpdateService.init(worker);
+    worker.events!.onUpdateWaiting(earlier);
+    await Promise.resolve();
+    expect(worker.takes).toBe(takes);
+    expect(UpdateService.updateReady.value).toBe(true);
+  });
+
+  it('does nothing when tapped with no update waiting', async () => {
+    const worker = fakeWorker();
+    await UpdateService.init(worker);
+    await UpdateService.applyUpdate();
+    expect(worker.takes).toBe(0);
+  });
+
+  it('logs a failed take and lets the player try again', async () => {
+    const worker = fakeWorker({ interacted: true, takeFails: true });
+    await UpdateService.init(worker);
+    worker.events!.onUpdateWaiting(false);
+    await UpdateService.applyUpdate();
+    await UpdateService.applyUpdate();
+    expect(worker.takes).toBe(2);
+    expect(log.lines).toEqual([
+      'Güncelleme uygulanamadı: no waiting worker',
+      'Güncelleme uygulanamadı: no waiting worker',
+    ]);
+  });
+
+  it('logs a registration that throws and carries on without updates', async () => {
+    await UpdateService.init({
+      register: () => {
+        throw new Error('SecurityError');
+      },
+      playerHasInteracted: () => false,
+    });
+    await UpdateService.applyUpdate();
+    expect(log.lines).toEqual(['Servis çalışanı kaydedilemedi: SecurityError']);
+  });
+});
