@@ -8,6 +8,8 @@ import { OnlineService } from './services/online_service';
 import { PlayerService } from './services/player_service';
 import { PresenceService } from './services/presence_service';
 import { FacebookEventsService } from './services/facebook_events_service';
+import { UpdateService } from './services/update_service';
+import { PersistentStorage } from './platform/persistent_storage';
 import { SettingsService } from './services/settings_service';
 import { DisplayMode } from './ui/display_mode';
 import { afterFirstFrame } from './ui/first_frame';
@@ -38,6 +40,11 @@ async function main(): Promise<void> {
   render(h(LocalizedApp, { build: () => h(NevrokApp, null) }), root);
   // Advertising and the tracking prompt start only once the menu is visible.
   afterFirstFrame(() => void FacebookEventsService._initTrackingAndAds());
+  // The offline worker and the storage request stay off the start-up path too.
+  afterFirstFrame(() => {
+    void UpdateService.init();
+    void PersistentStorage.request();
+  });
 }
 
 void main();
