@@ -1,0 +1,171 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, type ComponentChild } from 'preact';
+import { Translate } from '../core/translate';
+import { onlineFixture, settle, type OnlineFixture } from '../services/cloud_test_setup';
+import { LeaderboardEntry } from '../services/leaderboard_entry';
+import { LeaderboardService } from '../services/leaderboard_service';
+import { OnlineService } from '../services/online_service';
+import { PresenceService } from '../services/presence_service';
+import { _GlobalRank, LeaderboardScreen } from './leaderboard_screen';
+
+vi.mock('./widgets/planet_widget', () => ({
+  PlanetWidget: ({ tierIndex }: { tierIndex: number }) => (
+    <i class="planet-stub" data-tier={tierIndex} />
+  ),
+}));
+
+const TEXTS = {
+  leaderboard: {
+    title: 'Leaderboard',
+    online: '{count} online',
+    empty: 'empty',
+    games: 'Games: {count}',
+    you: '{name} (You)',
+    offline: 'offline',
+  },
+  gameOver: { rank: 'rank #{rank}' },
+};
+
+let fx: OnlineFixture;
+let root: HTMLElement;
+
+function show(element: ComponentChild): void {
+  render(element, root);
+}
+
+const q = (selector: string) => root.querySelector(selector);
+const rows = () =>
+  [...root.querySelectorAll('.entry-tile')].map((row) => ({
+    rank: row.querySelector('.entry-rank')?.textContent,
+    name: row.querySelector('.entry-name')?.textContent,
+    tier: row.querySelector('.planet-stub')?.getAttribute('data-tier'),
+    score: row.querySelector('.entry-score')?.textContent,
+    me: row.classList.contains('entry-tile-me'),
+  }));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fx = onlineFixture();
+  Translate.use(TEXTS);
+  root = document.createElement('div');
+  document.body.append(root);
+});
+
+afterEach(() => {
+  render(null, root);
+  root.remove();
+  fx.dispose();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('LeaderboardScreen', () => {
+  it('shows the offline notice and replaces it with the live list once sign-in succeeds', async () => {
+    fx.cloud.failures.set('signIn', new Error('no network'));
+    await OnlineService.init();
+    fx.cloud.poke('players', { a: { nickname: 'Ay', bestScore: 30 } });
+    show(<LeaderboardScreen />);
+    expect(q('.offline-notice')?.textContent).toBe('offline');
+
+    fx.cloud.failures.delete('signIn');
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect(q('.offline-notice')).toBeNull();
+    expect(rows().map((row) => row.name)).toEqual(['Ay']);
+  });
+
+  it('ranks with medals, highlights the own row and keeps names as plain text', async () => {
+    await OnlineService.init();
+    fx.cloud.poke('players', {
+      a: { nickname: 'Ay', bestScore: 500, maxLevel: 10, gamesPlayed: 9 },
+      b: { nickname: '<img src=x onerror=alert(1)>', bestScore: 400, maxLevel: 0 },
+      c: { nickname: 'Cem', bestScore: 300, maxLevel: 14 },
+      'memory-uid': { nickname: 'Ben', bestScore: 200, maxLevel: 4, gamesPlayed: 3 },
+    });
+    show(<LeaderboardScreen />);
+    await settle();
+    expect(rows()).toEqual([
+      { rank: '🥇', name: 'Ay', tier: '9', score: '500', me: false },
+      { rank: '🥈', name: '<img src=x onerror=alert(1)>', tier: '0', score: '400', me: false },
+      { rank: '🥉', name: 'Cem', tier: '9', score: '300', me: false },
+      { rank: '#4', name: 'Ben (You)', tier: '3', score: '200', me: true },
+    ]);
+    expect(q('.entry-tile img')).toBeNull();
+    expect(q('.entry-tile-me .entry-games')?.textContent).toBe('Games: 3');
+
+    // The list follows the cloud while the screen is open.
+    fx.cloud.poke('players/memory-uid/bestScore', 900);
+    await settle();
+    expect(rows()[0]).toMatchObject({ rank: '🥇', name: 'Ben (You)', me: true });
+  });
+
+  it('shows the online pill only for a count of one or more', async () => {
+    show(<LeaderboardScreen />);
+    expect(q('.leaderboard-online')).toBeNull();
+    PresenceService.onlineCount.value = 3;
+    await settle();
+    expect(q('.leaderboard-online')?.textContent).toBe('3 online');
+    PresenceService.onlineCount.value = 0;
+    await settle();
+    expect(q('.leaderboard-online')).toBeNull();
+  });
+
+  it('goes from the spinner to the list, to the notice on an error and back with a new list', async () => {
+    await OnlineService.init();
+    let onList: (entries: LeaderboardEntry[]) => void = () => {};
+    let onError: (error: unknown) => void = () => {};
+    const unsubscribe = vi.fn();
+    vi.spyOn(LeaderboardService, 'topStream').mockImplementation((next, fail) => {
+      onList = next;
+      onError = fail;
+      return unsubscribe;
+    });
+    show(<LeaderboardScreen />);
+    expect(q('.page-center [role="progressbar"]')).not.toBeNull();
+
+    onList([]);
+    await settle();
+    expect(q('.leaderboard-empty')?.textContent).toBe('empty');
+
+    onError(new Error('permission denied'));
+    await settle();
+    expect(q('.offline-notice')).not.toBeNull();
+
+    onList([new LeaderboardEntry('z', 'Zed', 10, 1, 1)]);
+    await settle();
+    expect(rows().map((row) => row.name)).toEqual(['Zed']);
+
+    render(null, root);
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('_GlobalRank', () => {
+  it.each([
+    { case: 'a score of 0', score: 0, online: true },
+    { case: 'offline', score: 250, online: false },
+  ])('shows nothing for $case', async ({ score, online }) => {
+    if (!online) fx.cloud.failures.set('signIn', new Error('no network'));
+    await OnlineService.init();
+    fx.cloud.poke('players', { a: { bestScore: 300 } });
+    show(<_GlobalRank score={score} />);
+    await settle();
+    expect(root.innerHTML).toBe('');
+  });
+
+  it('shows the rank the score takes, and nothing when the query fails', async () => {
+    await OnlineService.init();
+    fx.cloud.poke('players', { a: { bestScore: 300 }, b: { bestScore: 200 } });
+    show(<_GlobalRank score={250} />);
+    await settle();
+    expect(q('.global-rank')?.textContent).toBe('rank #2');
+
+    render(null, root);
+    fx.cloud.failures.set('get', new Error('timeout'));
+    show(<_GlobalRank score={250} />);
+    await settle();
+    expect(root.innerHTML).toBe('');
+    expect(fx.log.some((line) => line.includes('timeout'))).toBe(true);
+  });
+});

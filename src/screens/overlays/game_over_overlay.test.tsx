@@ -1,0 +1,220 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'preact';
+import { Translate } from '../../core/translate';
+import { SoundManager } from '../../game/audio/sound_manager';
+import { NevrokGame } from '../../game/nevrok_game';
+import { AdsService } from '../../services/ads_service';
+import { Navigator } from '../../ui/navigator';
+import { NavigatorHost } from '../../ui/navigator_host';
+import { SnackBar } from '../../ui/snack_bar';
+import { GameOverOverlay } from './game_over_overlay';
+
+vi.mock('../widgets/planet_widget', () => ({
+  PlanetWidget: ({ tierIndex }: { tierIndex: number }) => (
+    <i class="planet-stub" data-tier={tierIndex} />
+  ),
+}));
+
+const TEXTS = {
+  gameOver: {
+    newRecord: 'record',
+    biggest: 'Biggest: {name}',
+    continueButton: 'Continue',
+    playAgain: 'Again',
+    leaderboard: 'Board',
+    menu: 'Menu',
+  },
+  galaxy: { earned: '+{amount} dust' },
+  planets: { mars: 'Mars' },
+  power: { adNotReady: 'no video' },
+};
+
+let root: HTMLElement;
+let game: NevrokGame;
+const onRestart = vi.fn();
+const onMenu = vi.fn();
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+function showOverlay(): void {
+  render(
+    <NavigatorHost
+      home={() => <GameOverOverlay game={game} onRestart={onRestart} onMenu={onMenu} />}
+    />,
+    root,
+  );
+}
+
+const q = (selector: string) => root.querySelector(selector);
+const continueButton = () => q('.continue-button') as HTMLButtonElement | null;
+const actionLabels = () =>
+  [...root.querySelectorAll('.overlay-actions .button-label')].map((label) => label.textContent);
+
+/** Answers the open offer dialog: watch or cancel. */
+function answerOffer(watch: boolean): void {
+  const selector = watch ? '.dialog-actions .button-filled' : '.dialog-actions .button-text';
+  (q(selector) as HTMLButtonElement).click();
+}
+
+/** A rewarded advertisement the test plays through by hand. */
+function fakeRewarded() {
+  const ad = { closed: () => {}, earned: () => {}, finish: (_shown: boolean) => {} };
+  vi.spyOn(AdsService, 'showRewarded').mockImplementation(
+    (onClosed, onEarned) =>
+      new Promise<boolean>((resolve) => {
+        ad.closed = onClosed;
+        ad.earned = onEarned;
+        ad.finish = resolve;
+      }),
+  );
+  return ad;
+}
+
+beforeEach(() => {
+  Translate.use(TEXTS);
+  SoundManager.enabled = false;
+  // Never loaded: the overlay reads only the game's state, and this DOM cannot paint tiers.
+  game = new NevrokGame();
+  game.overlays.setInitial(['hud', 'powerBar']);
+  root = document.createElement('div');
+  document.body.append(root);
+});
+
+afterEach(() => {
+  Navigator.resetForTests();
+  render(null, root);
+  root.remove();
+  SnackBar.hide();
+  vi.restoreAllMocks();
+});
+
+describe('GameOverOverlay', () => {
+  it('after a game without merges shows the score but no tier row, stardust box or record', async () => {
+    game.score.value = 0;
+    game._triggerGameOver();
+    showOverlay();
+    expect(q('.game-over-score')?.textContent).toBe('0');
+    expect(q('.game-over-biggest')).toBeNull();
+    expect(q('.game-over-stardust')).toBeNull();
+    expect(q('.game-over-record')).toBeNull();
+    expect(actionLabels()).toEqual(['Continue', 'Again', 'Board', 'Menu']);
+  });
+
+  it('shows the new record, the biggest tier with its picture and the stardust earned', async () => {
+    game.addScore(240);
+    game.maxLevel = 4;
+    game._triggerGameOver();
+    showOverlay();
+    expect(q('.game-over-score')?.textContent).toBe('240');
+    expect(q('.game-over-record')?.textContent).toBe('record');
+    expect(q('.game-over-biggest')?.textContent).toBe('Biggest: Mars');
+    expect(q('.game-over-biggest .planet-stub')?.getAttribute('data-tier')).toBe('3');
+    // 240 / 10 + 4 × 15 = 84
+    expect(q('.game-over-stardust')?.textContent).toBe('+84 dust');
+  });
+
+  it('runs the play-again and menu actions', () => {
+    game._triggerGameOver();
+    showOverlay();
+    const buttons = root.querySelectorAll<HTMLButtonElement>('.overlay-actions .button');
+    buttons[1].click();
+    buttons[3].click();
+    expect(onRestart).toHaveBeenCalledTimes(1);
+    expect(onMenu).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the leaderboard as a page over the game', () => {
+    game._triggerGameOver();
+    showOverlay();
+    root.querySelectorAll<HTMLButtonElement>('.overlay-actions .button')[2].click();
+    expect(Navigator.routes.value.map((route) => route.kind)).toEqual(['page']);
+    expect(game.isGameOver).toBe(true);
+  });
+});
+
+describe('_ContinueButton', () => {
+  beforeEach(() => {
+    game._triggerGameOver();
+    showOverlay();
+  });
+
+  it('leaves the game over and the button enabled when the offer is cancelled or dismissed', async () => {
+    const showRewarded = vi.spyOn(AdsService, 'showRewarded');
+    continueButton()?.click();
+    await settle();
+    expect(continueButton()?.disabled).toBe(true);
+    answerOffer(false);
+    await settle();
+    expect(continueButton()?.disabled).toBe(false);
+
+    continueButton()?.click();
+    await settle();
+    (q('.dialog-barrier') as HTMLElement).click();
+    await settle();
+    expect(continueButton()?.disabled).toBe(false);
+    expect(showRewarded).not.toHaveBeenCalled();
+    expect(game.isGameOver).toBe(true);
+  });
+
+  it('continues the game once the advertisement closes after its reward', async () => {
+    const ad = fakeRewarded();
+    continueButton()?.click();
+    await settle();
+    answerOffer(true);
+    await settle();
+    expect(q('.loading-box')).not.toBeNull();
+
+    ad.earned();
+    await settle();
+    expect(game.isGameOver).toBe(true);
+    expect(continueButton()?.disabled).toBe(true);
+    ad.closed();
+    ad.finish(true);
+    await settle();
+    expect(game.isGameOver).toBe(false);
+    expect(game.hasContinued).toBe(true);
+    expect(game.overlays.isActive('gameOver')).toBe(false);
+    expect(q('.loading-box')).toBeNull();
+  });
+
+  it('grants nothing when the advertisement is closed early', async () => {
+    const ad = fakeRewarded();
+    continueButton()?.click();
+    await settle();
+    answerOffer(true);
+    await settle();
+    ad.closed();
+    ad.finish(true);
+    await settle();
+    expect(game.isGameOver).toBe(true);
+    expect(game.hasContinued).toBe(false);
+    expect(continueButton()?.disabled).toBe(false);
+    expect(SnackBar.current.value).toBeNull();
+  });
+
+  it('tells the player when no advertisement could be shown', async () => {
+    const ad = fakeRewarded();
+    continueButton()?.click();
+    await settle();
+    answerOffer(true);
+    await settle();
+    ad.finish(false);
+    await settle();
+    expect(q('.loading-box')).toBeNull();
+    expect(continueButton()?.disabled).toBe(false);
+    expect(SnackBar.current.value?.text).toBe('no video');
+    expect(game.isGameOver).toBe(true);
+  });
+
+  it('is gone after a continue: the second game over starts with play again', async () => {
+    game.continueAfterAd();
+    game._triggerGameOver();
+    render(null, root);
+    showOverlay();
+    expect(continueButton()).toBeNull();
+    expect(actionLabels()).toEqual(['Again', 'Board', 'Menu']);
+  });
+});

@@ -1,0 +1,63 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'preact';
+import { Translate } from '../../core/translate';
+import { Navigator } from '../../ui/navigator';
+import { NavigatorHost } from '../../ui/navigator_host';
+import { showEvolutionGuide } from './evolution_guide';
+
+// The tier pictures are painted on a canvas, which this DOM lacks; the box size is what counts.
+vi.mock('./planet_widget', () => ({
+  PlanetWidget: ({ tierIndex, size }: { tierIndex: number; size: number }) => (
+    <i class="planet-stub" data-tier={tierIndex} data-size={size} />
+  ),
+}));
+
+let root: HTMLElement;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  Translate.use({
+    planets: { asteroid: 'Asteroid', blackHole: 'Black Hole' },
+    guide: { ok: 'ok' },
+  });
+  root = document.createElement('div');
+  document.body.append(root);
+  render(<NavigatorHost home={() => null} />, root);
+});
+
+afterEach(() => {
+  Navigator.resetForTests();
+  render(null, root);
+  root.remove();
+});
+
+describe('showEvolutionGuide', () => {
+  it('lists the ten tiers in merge order with growing images and points', async () => {
+    void showEvolutionGuide();
+    await settle();
+    const rows = [...root.querySelectorAll('.guide-row')].map((row) => ({
+      level: row.querySelector('.guide-level')?.textContent,
+      tier: row.querySelector('.planet-stub')?.getAttribute('data-tier'),
+      size: Number(row.querySelector('.planet-stub')?.getAttribute('data-size')),
+      points: row.querySelector('.guide-points')?.textContent,
+    }));
+    expect(rows).toHaveLength(10);
+    expect(rows[0]).toEqual({ level: '1', tier: '0', size: 34, points: '+10' });
+    expect(rows[1]).toEqual({ level: '2', tier: '1', size: 35.5, points: '+20' });
+    expect(rows[9]).toEqual({ level: '10', tier: '9', size: 47.5, points: '+100' });
+    const names = root.querySelectorAll('.guide-name');
+    expect([names[0].textContent, names[9].textContent]).toEqual(['Asteroid', 'Black Hole']);
+  });
+
+  it('closes with its button', async () => {
+    const closed = showEvolutionGuide();
+    await settle();
+    (root.querySelector('.dialog-actions .button') as HTMLButtonElement).click();
+    await expect(closed).resolves.toBeUndefined();
+    expect(Navigator.routes.value).toHaveLength(0);
+  });
+});

@@ -1,0 +1,110 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'preact';
+import { Translate } from '../../core/translate';
+import { PlayerService } from '../../services/player_service';
+import { Navigator } from '../../ui/navigator';
+import { NavigatorHost } from '../../ui/navigator_host';
+import { showNicknameDialog } from './nickname_dialog';
+
+let root: HTMLElement;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+const field = (): HTMLInputElement => root.querySelector('.text-field-input') as HTMLInputElement;
+const error = (): string => root.querySelector('.text-field-error')?.textContent ?? '';
+const counter = (): string => root.querySelector('.text-field-counter')?.textContent ?? '';
+
+async function type(value: string): Promise<void> {
+  field().value = value;
+  field().dispatchEvent(new Event('input', { bubbles: true }));
+  await settle();
+}
+
+async function save(): Promise<void> {
+  (root.querySelector('.nickname-save') as HTMLButtonElement).click();
+  await settle();
+}
+
+beforeEach(() => {
+  Translate.use({ nickname: { error: 'bad length', save: 'save', cancel: 'cancel' } });
+  PlayerService.resetForTests();
+  PlayerService.nickname.value = 'Oyuncu1234';
+  root = document.createElement('div');
+  document.body.append(root);
+  render(<NavigatorHost home={() => null} />, root);
+});
+
+afterEach(() => {
+  Navigator.resetForTests();
+  render(null, root);
+  root.remove();
+  vi.restoreAllMocks();
+});
+
+describe('showNicknameDialog', () => {
+  it('opens with the current nickname, limited to 16 characters and counting them', async () => {
+    void showNicknameDialog();
+    await settle();
+    expect(field().value).toBe('Oyuncu1234');
+    expect(field().maxLength).toBe(16);
+    expect(counter()).toBe('10/16');
+    await type('Nova');
+    expect(counter()).toBe('4/16');
+  });
+
+  it.each([
+    ['one letter inside blanks', '  a  '],
+    ['only blanks', '      '],
+    // Nine characters outside the basic plane are eighteen UTF-16 code units.
+    ['nine astral characters', '🪐'.repeat(9)],
+  ])('refuses %s with the error text and stays open', async (_case, name) => {
+    const setNickname = vi.spyOn(PlayerService, 'setNickname');
+    void showNicknameDialog();
+    await settle();
+    await type(name);
+    await save();
+    expect(error()).toBe('bad length');
+    expect(field().getAttribute('aria-invalid')).toBe('true');
+    expect(setNickname).not.toHaveBeenCalled();
+    expect(Navigator.routes.value).toHaveLength(1);
+  });
+
+  it('saves the trimmed name and closes with true, after an earlier refusal', async () => {
+    const setNickname = vi.spyOn(PlayerService, 'setNickname');
+    const result = showNicknameDialog();
+    await settle();
+    await type(' x ');
+    await save();
+    expect(error()).toBe('bad length');
+
+    await type('  Ay  ');
+    await save();
+    expect(setNickname).toHaveBeenCalledWith('Ay');
+    await expect(result).resolves.toBe(true);
+    expect(PlayerService.nickname.value).toBe('Ay');
+  });
+
+  it('saves from the keyboard with the submit of the field', async () => {
+    const result = showNicknameDialog();
+    await settle();
+    await type('Orion');
+    root.querySelector('form')?.dispatchEvent(new Event('submit', { bubbles: true }));
+    await expect(result).resolves.toBe(true);
+    expect(PlayerService.nickname.value).toBe('Orion');
+  });
+
+  it.each([
+    ['cancel', () => (root.querySelector('.dialog-actions .button-text') as HTMLElement).click()],
+    ['a tap outside', () => (root.querySelector('.dialog-barrier') as HTMLElement).click()],
+  ])('answers false after %s and keeps the old name', async (_case, dismiss) => {
+    const result = showNicknameDialog();
+    await settle();
+    await type('Changed');
+    dismiss();
+    await expect(result).resolves.toBe(false);
+    expect(PlayerService.nickname.value).toBe('Oyuncu1234');
+  });
+});
