@@ -202,6 +202,8 @@ interface Accounts {
 }
 
 class FirebaseCloud implements Cloud {
+  private _closed = false;
+
   constructor(
     private readonly _app: FirebaseApp,
     private readonly _sdk: DatabaseModule,
@@ -256,6 +258,8 @@ class FirebaseCloud implements Cloud {
   }
 
   async close(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
     this._sdk.goOffline(this._db);
     const { deleteApp } = await import('firebase/app');
     await deleteApp(this._app);

@@ -265,16 +265,25 @@ function resolvePlaceholders(value: unknown, current: Json): Json {
   return toJson(value);
 }
 
-const INTEGER_KEY = /^-?(0|[1-9]\d{0,9})$/;
+const INTEGER_KEY = /^-?(0*)\d{1,10}$/;
+const INT32_MIN = -2147483648;
+const INT32_MAX = 2147483647;
+
+function keyAsInt(key: string): number | null {
+  if (!INTEGER_KEY.test(key)) return null;
+  const value = Number(key);
+  return value >= INT32_MIN && value <= INT32_MAX ? value : null;
+}
 
 /** The database's key order: 32-bit integer keys first, numerically, then the rest as text. */
 export function compareKeys(a: string, b: string): number {
-  const aInt = INTEGER_KEY.test(a) && Math.abs(Number(a)) <= 2 ** 31;
-  const bInt = INTEGER_KEY.test(b) && Math.abs(Number(b)) <= 2 ** 31;
-  if (aInt && bInt) return Number(a) - Number(b) || (a < b ? -1 : a > b ? 1 : 0);
-  if (aInt) return -1;
-  if (bInt) return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
+  if (a === b) return 0;
+  const aInt = keyAsInt(a);
+  const bInt = keyAsInt(b);
+  if (aInt !== null && bInt !== null) return aInt - bInt || a.length - b.length;
+  if (aInt !== null) return -1;
+  if (bInt !== null) return 1;
+  return a < b ? -1 : 1;
 }
 
 const TYPE_RANK = { null: 0, boolean: 1, number: 2, string: 3, object: 4 } as const;

@@ -1,0 +1,15 @@
+import type FirebaseServer from 'firebase-server';
+
+export interface LocalCloudServer {
+  /** "127.0.0.1:PORT", the address clients connect to. */
+  address: string;
+  port: number;
+  server: FirebaseServer;
+  close(): Promise<void>;
+}
+
+export function startCloudServer(options?: {
+  port?: number;
+  data?: unknown;
+  rules?: { rules: object };
+}): Promise<LocalCloudServer>;

@@ -1,0 +1,405 @@
+// The real SDK against the local cloud server on loopback, with the project's rules loaded.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startCloudServer, type LocalCloudServer } from './cloud_server.mjs';
+import { captureLog } from '../src/core/debug_log';
+import { PreferencesStore } from '../src/core/preferences_store';
+import { mapStorage } from '../src/services/cloud_test_setup';
+import { LeaderboardService, TOP_LIST_SIZE } from '../src/services/leaderboard_service';
+import type { LeaderboardEntry } from '../src/services/leaderboard_entry';
+import { OnlineService } from '../src/services/online_service';
+import { PlayerService } from '../src/services/player_service';
+import { PresenceService } from '../src/services/presence_service';
+import { openCloud, serverIncrement, serverTimestamp, type Cloud } from '../src/platform/cloud';
+
+const STEP_MS = 15_000;
+const SEEDED_PLAYERS = 130;
+const FIREBASE = {
+  apiKey: '',
+  appId: '',
+  messagingSenderId: '',
+  projectId: 'nevrok-local',
+  databaseURL: '',
+  storageBucket: '',
+};
+
+/** Seeded accounts: distinct scores 1000..1129 in a scrambled order, plus records to skip. */
+function seedPlayers(): Record<string, unknown> {
+  const players: Record<string, unknown> = {};
+  for (let i = 0; i < SEEDED_PLAYERS; i += 1) {
+    const score = 1000 + ((i * 47) % SEEDED_PLAYERS);
+    players[`seed${i}`] = { nickname: `Tohum${i}`, bestScore: score, gamesPlayed: 1, maxLevel: 3 };
+  }
+  players.zero = { nickname: 'Sıfır', bestScore: 0 };
+  players.broken = { nickname: 404, bestScore: 999_999 };
+  return players;
+}
+
+function within<T>(promise: Promise<T>, what: string, ms = STEP_MS): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out: ${what}`)), ms);
+  });
+  return Promise.race([promise, deadline]).finally(() => clearTimeout(timer));
+}
+
+async function eventually<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string) {
+  const deadline = Date.now() + STEP_MS;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > deadline)
+      throw new Error(`never happened: ${what}; last ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+let serverHandle: LocalCloudServer;
+let clientCount = 0;
+const clients: Cloud[] = [];
+
+async function client(uid: string): Promise<Cloud> {
+  clientCount += 1;
+  const cloud = await openCloud({
+    firebase: FIREBASE,
+    localCloud: serverHandle.address,
+    localUid: uid,
+    appName: `client-${clientCount}-${uid}`,
+  });
+  clients.push(cloud);
+  return cloud;
+}
+
+async function stored(path: string): Promise<unknown> {
+  const all = (await serverHandle.server.getValue()) as unknown;
+  return path.split('/').reduce<unknown>((node, key) => {
+    return typeof node === 'object' && node !== null
+      ? (node as Record<string, unknown>)[key]
+      : undefined;
+  }, all);
+}
+
+/** The keys of the 100 records with the highest bestScore, ascending, read from the raw data. */
+async function expectedTop(): Promise<string[]> {
+  const players = (await stored('players')) as Record<string, { bestScore?: unknown }>;
+  const score = (key: string) => {
+    const value = players[key].bestScore;
+    return typeof value === 'number' ? value : -Infinity;
+  };
+  const keys = Object.keys(players).sort((a, b) => score(a) - score(b) || (a < b ? -1 : 1));
+  return keys.slice(-TOP_LIST_SIZE);
+}
+
+async function refused(write: Promise<unknown>): Promise<string> {
+  const error = await within(
+    write.then(() => new Error('allowed')).catch((e: unknown) => e),
+    'write',
+  );
+  return error instanceof Error ? error.message : String(error);
+}
+
+beforeAll(async () => {
+  serverHandle = await startCloudServer({ data: { players: seedPlayers() } });
+});
+
+afterAll(async () => {
+  await serverHandle.close();
+});
+
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((cloud) => within(cloud.close(), 'close')));
+  OnlineService.resetForTests();
+  PlayerService.resetForTests();
+  PresenceService.resetForTests();
+});
+
+describe('the local cloud server with the real SDK', () => {
+  it('listens on loopback and names itself by that address', () => {
+    expect(serverHandle.address).toMatch(/^127\.0\.0\.1:\d+$/);
+  });
+
+  it('stores exactly the record keys and server values of profile sync and submitResult', async () => {
+    const log = captureLog();
+    try {
+      const store = PreferencesStore.useStorage(mapStorage());
+      await store.setString('nevrok_nickname', 'Gezgin');
+      await store.setInt('nevrok_high_score', 420);
+      await store.setInt('nevrok_games_played', 7);
+      await store.setInt('nevrok_max_level', 5);
+      OnlineService.resetForTests(() => client('syncer'));
+      const before = Date.now();
+      await within(OnlineService.init(), 'sign-in');
+      expect(OnlineService.uid).toBe('syncer');
+      await PlayerService.init();
+      const record = await eventually(
+        () => stored('players/syncer'),
+        (value) => typeof value === 'object' && value !== null && 'createdAt' in value,
+        'profile record created',
+      );
+      const created = record as Record<string, number>;
+      expect(Object.keys(created).sort()).toEqual([
+        'bestScore',
+        'createdAt',
+        'gamesPlayed',
+        'maxLevel',
+        'nickname',
+        'updatedAt',
+      ]);
+      expect(created).toMatchObject({
+        nickname: 'Gezgin',
+        bestScore: 420,
+        gamesPlayed: 7,
+        maxLevel: 5,
+      });
+      for (const time of [created.createdAt, created.updatedAt]) {
+        expect(time).toBeGreaterThanOrEqual(before);
+        expect(time).toBeLessThanOrEqual(Date.now());
+      }
+
+      await within(PlayerService.submitResult(8, 1500), 'submitResult');
+      const after = (await stored('players/syncer')) as Record<string, number>;
+      expect(after).toMatchObject({
+        nickname: 'Gezgin',
+        bestScore: 1500,
+        gamesPlayed: 8,
+        maxLevel: 8,
+      });
+      expect(after.createdAt).toBe(created.createdAt);
+      expect(after.updatedAt).toBeGreaterThanOrEqual(created.updatedAt);
+
+      await within(PlayerService.submitResult(2, 10), 'submitResult with a lower score');
+      expect(await stored('players/syncer')).toMatchObject({
+        bestScore: 1500,
+        gamesPlayed: 9,
+        maxLevel: 8,
+      });
+      expect(log.lines).toEqual([]);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('leaves the highest of 20 concurrent best-score raises from two clients', async () => {
+    const [first, second] = [await client('racer'), await client('racer')];
+    await within(
+      first.update('players/racer', {
+        nickname: 'Yarışçı',
+        bestScore: serverIncrement(0),
+        updatedAt: serverTimestamp(),
+      }),
+      'create record',
+    );
+    const scores = Array.from({ length: 20 }, (_, i) => ((i * 7) % 20) * 11 + 5);
+    const raise = (cloud: Cloud, score: number) =>
+      cloud.transaction('players/racer/bestScore', (current) => {
+        const storedScore = typeof current === 'number' ? Math.trunc(current) : 0;
+        return storedScore < score ? score : undefined;
+      });
+    await within(
+      Promise.all(scores.map((score, i) => raise(i % 2 === 0 ? first : second, score))),
+      'raises',
+    );
+    expect(await stored('players/racer/bestScore')).toBe(Math.max(...scores));
+  });
+
+  it('increments on the server, not on a stale copy, when two clients count at once', async () => {
+    const [first, second] = [await client('counter'), await client('counter')];
+    const count = (cloud: Cloud) =>
+      cloud.update('players/counter', {
+        nickname: 'Sayaç',
+        gamesPlayed: serverIncrement(1),
+        updatedAt: serverTimestamp(),
+      });
+    await within(
+      Promise.all(Array.from({ length: 10 }, (_, i) => count(i % 2 ? first : second))),
+      'counts',
+    );
+    expect(await stored('players/counter/gamesPlayed')).toBe(10);
+  });
+
+  it('answers a one-time top-100 read with the right 100, filtered by the server', async () => {
+    const reader = await client('reader');
+    const snapshot = await within(
+      reader.get({ path: 'players', orderByChild: 'bestScore', limitToLast: TOP_LIST_SIZE }),
+      'top-100 read',
+    );
+    const children = snapshot.children();
+    expect(children).toHaveLength(TOP_LIST_SIZE);
+    expect(children.map((child) => child.key)).toEqual(await expectedTop());
+  });
+
+  it('streams the top list through the leaderboard and follows a new best score', async () => {
+    const log = captureLog();
+    try {
+      OnlineService.resetForTests(() => client('climber'));
+      PreferencesStore.useStorage(mapStorage());
+      await within(OnlineService.init(), 'sign-in');
+      const lists: LeaderboardEntry[][] = [];
+      const errors: unknown[] = [];
+      const stop = LeaderboardService.topStream(
+        (entries) => lists.push(entries),
+        (error) => errors.push(error),
+      );
+      try {
+        await eventually(
+          async () => lists.length,
+          (n) => n > 0,
+          'first list',
+        );
+        const top = (await expectedTop()).filter((key) => key !== 'broken').reverse();
+        expect(lists[0].map((entry) => entry.uid)).toEqual(top);
+        await OnlineService.cloud?.update('players/climber', {
+          nickname: 'Tırmanan',
+          bestScore: 5000,
+          updatedAt: serverTimestamp(),
+        });
+        const latest = await eventually(
+          async () => lists.at(-1) ?? [],
+          (list) => list[0]?.uid === 'climber',
+          'new leader',
+        );
+        expect(latest[0]).toMatchObject({ nickname: 'Tırmanan', bestScore: 5000, isMe: true });
+        expect(await within(LeaderboardService.rankOf(5000), 'rank')).toBe(1);
+        // The broken record is skipped, so the list is one short of full and any score places.
+        expect(latest).toHaveLength(TOP_LIST_SIZE - 1);
+        expect(await within(LeaderboardService.rankOf(1), 'rank')).toBe(TOP_LIST_SIZE);
+        expect(errors).toEqual([]);
+        expect(
+          log.lines.every((line) => line.startsWith('Bozuk liderlik kaydı atlandı: broken')),
+        ).toBe(true);
+      } finally {
+        stop();
+      }
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('counts presence and removes a mark when its client goes away', async () => {
+    const watcher = await client('watcher');
+    const seen: string[][] = [];
+    const stop = watcher.onValue(
+      { path: 'presence' },
+      (snapshot) => seen.push(snapshot.children().map((child) => child.key ?? '')),
+      () => undefined,
+    );
+    try {
+      PreferencesStore.useStorage(mapStorage());
+      OnlineService.resetForTests(() => client('leaver'));
+      await within(OnlineService.init(), 'sign-in');
+      await PlayerService.init();
+      PresenceService.init();
+      await eventually(
+        async () => PresenceService.onlineCount.value,
+        (n) => n === 1,
+        'own mark counted',
+      );
+      const mark = (await eventually(
+        () => stored('presence/leaver'),
+        (value) => value !== undefined,
+        'mark stored',
+      )) as Record<string, unknown>;
+      expect(Object.keys(mark).sort()).toEqual(['nickname', 'since']);
+      expect(mark.nickname).toBe(PlayerService.nickname.value);
+      await eventually(
+        async () => seen.at(-1) ?? [],
+        (keys) => keys.includes('leaver'),
+        'mark seen',
+      );
+
+      await within(OnlineService.cloud?.close() ?? Promise.resolve(), 'leaver closes');
+      await eventually(
+        async () => seen.at(-1) ?? [],
+        (keys) => keys.length === 0,
+        'mark removed',
+      );
+      expect(await stored('presence/leaver')).toBeUndefined();
+    } finally {
+      stop();
+    }
+  });
+
+  it('runs a transaction on an object whose keys look like numbers', async () => {
+    const open = await startCloudServer({
+      rules: { rules: { '.read': 'auth != null', '.write': 'auth != null' } },
+      data: { board: { '10': 'ten', '2': 'two', b: 'bee', '007': 'agent' } },
+    });
+    const cloud = await openCloud({
+      firebase: FIREBASE,
+      localCloud: open.address,
+      localUid: 'keys',
+      appName: 'keys-client',
+    });
+    try {
+      const result = await within(
+        cloud.transaction('board', (current) => ({
+          ...((current ?? {}) as object),
+          '3': 'three',
+        })),
+        'object transaction',
+      );
+      expect(result.committed).toBe(true);
+      expect(await open.server.getValue()).toEqual({
+        board: { '10': 'ten', '2': 'two', '3': 'three', b: 'bee', '007': 'agent' },
+      });
+    } finally {
+      await within(cloud.close(), 'close');
+      await open.close();
+    }
+  });
+
+  describe('rules', () => {
+    const valid = () => ({ nickname: 'Dürüst', updatedAt: serverTimestamp() });
+
+    it('allow the player’s own writes and refuse other players’ records', async () => {
+      const mallory = await client('mallory');
+      await within(mallory.update('players/mallory', { ...valid(), bestScore: 100 }), 'own write');
+      await within(
+        mallory.set('presence/mallory', { nickname: 'Dürüst', since: serverTimestamp() }),
+        'own mark',
+      );
+      expect(await refused(mallory.update('players/seed1', valid()))).toMatch(/permission/i);
+      expect(
+        await refused(
+          mallory.set('presence/seed1', { nickname: 'Sahte', since: serverTimestamp() }),
+        ),
+      ).toMatch(/permission/i);
+      expect(await stored('players/seed1/nickname')).toBe('Tohum1');
+    });
+
+    it.each([
+      ['a 17-character nickname', { nickname: 'a'.repeat(17), updatedAt: serverTimestamp() }],
+      ['a 1-character nickname', { nickname: 'a', updatedAt: serverTimestamp() }],
+      ['a numeric nickname', { nickname: 12, updatedAt: serverTimestamp() }],
+      ['an unknown key', { ...{ nickname: 'Dürüst', updatedAt: serverTimestamp() }, coins: 1 }],
+      [
+        'a negative best score',
+        { nickname: 'Dürüst', updatedAt: serverTimestamp(), bestScore: -1 },
+      ],
+      [
+        'a fractional best score',
+        { nickname: 'Dürüst', updatedAt: serverTimestamp(), bestScore: 1.5 },
+      ],
+      ['maxLevel 11', { nickname: 'Dürüst', updatedAt: serverTimestamp(), maxLevel: 11 }],
+      ['a client-chosen updatedAt', { nickname: 'Dürüst', updatedAt: 123 }],
+      ['a record without its nickname', { nickname: null, updatedAt: serverTimestamp() }],
+    ])('refuse %s', async (_case, values) => {
+      const player = await client('validated');
+      await within(player.update('players/validated', { ...valid(), bestScore: 100 }), 'setup');
+      expect(await refused(player.update('players/validated', values))).toMatch(/permission/i);
+      expect(await stored('players/validated')).toMatchObject({
+        nickname: 'Dürüst',
+        bestScore: 100,
+      });
+    });
+
+    it('refuse a lowered best score, a removed one and a removed record', async () => {
+      const player = await client('lowering');
+      await within(player.update('players/lowering', { ...valid(), bestScore: 300 }), 'setup');
+      expect(await refused(player.set('players/lowering/bestScore', 299))).toMatch(/permission/i);
+      expect(await refused(player.set('players/lowering/bestScore', null))).toMatch(/permission/i);
+      expect(await refused(player.set('players/lowering', null))).toMatch(/permission/i);
+      await within(player.set('players/lowering/bestScore', 301), 'raise');
+      expect(await stored('players/lowering/bestScore')).toBe(301);
+    });
+  });
+});
