@@ -1,0 +1,112 @@
+/**
+ * Page side of the scene's browser tests: stages a game with every tier in the container and
+ * draws one frame as the game screen would, at the phone's size and pixel ratio.
+ */
+import { Vector2 } from '../src/engine/vector2';
+import { spaceObjectDefs } from '../src/models/space_object_config';
+import { BlackHole } from '../src/game/components/black_hole';
+import { ContainerWalls } from '../src/game/components/container_walls';
+import { SpaceObject } from '../src/game/components/space_object';
+import { mergeBurst, scorePopup } from '../src/game/effects/merge_effects';
+import { NevrokGame } from '../src/game/nevrok_game';
+import { Random } from '../src/core/random';
+
+export interface SceneOptions {
+  dangerTime?: number;
+  /** Seconds on the container's clock, which sets the warning's flash phase. */
+  wallTime?: number;
+  gameOver?: boolean;
+  blackHoleAge?: number;
+  /** World points whose pixels to report. */
+  probes?: [number, number][];
+}
+
+export interface SceneResult {
+  url: string;
+  zoom: number;
+  dangerLineY: number;
+  floorY: number;
+  spawnY: number;
+  aimX: number;
+  probes: number[][];
+  /** Pixels brighter than the stars' least alpha above the danger line, away from the ghost. */
+  starPixels: number;
+}
+
+/** Tiers by catalogue index and where they sit, in world units. */
+const LAYOUT: [number, number, number][] = [
+  [8, 2.3, 17.2],
+  [7, 6.8, 17.5],
+  [6, 3.3, 13.4],
+  [5, 1.6, 9.9],
+  [4, 4.2, 9.8],
+  [3, 6.2, 9.9],
+  [2, 7.9, 9.8],
+  [1, 1.0, 7.6],
+  [0, 2.3, 7.6],
+];
+const BLACK_HOLE_AT = new Vector2(7.2, 13.4);
+const BACKGROUND = '#0a0e2a';
+
+export async function renderScene(options: SceneOptions = {}): Promise<SceneResult> {
+  const ratio = window.devicePixelRatio;
+  const size = new Vector2(window.innerWidth, window.innerHeight);
+  const game = new NevrokGame({ random: new Random(3) });
+  game.onGameResize(size);
+  await game.onLoad();
+  game.update(0);
+  for (const [index, x, y] of LAYOUT) {
+    const object = new SpaceObject(spaceObjectDefs[index], new Vector2(x, y), {
+      hasContacted: true,
+    });
+    object.age = 1;
+    game.world.add(object);
+  }
+  const hole = new BlackHole(game, BLACK_HOLE_AT);
+  game.world.add(hole);
+  const burst = mergeBurst(new Vector2(5.2, 7.4), spaceObjectDefs[3]);
+  const popup = scorePopup(new Vector2(5.2, 6.9), 'x2 +80', 0xffffd54f, {
+    fontSizeMultiplier: 1.15,
+  });
+  game.world.add(burst);
+  game.world.add(popup);
+  game.update(0);
+  // The effects a moment into their life; the bodies stay where they were put.
+  burst.updateTree(0.12);
+  popup.updateTree(0.12);
+  hole.age = options.blackHoleAge ?? 1;
+  hole.spin = 1.3;
+  game.dangerTime = options.dangerTime ?? 0;
+  game.isGameOver = options.gameOver ?? false;
+  const walls = game.world.childrenOfType(ContainerWalls)[0];
+  walls.time = options.wallTime ?? 0;
+  game.aimX = 4.5;
+
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(size.x * ratio);
+  canvas.height = Math.round(size.y * ratio);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = BACKGROUND;
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  game.renderFrame(ctx);
+
+  const zoom = game.camera.viewfinder.zoom;
+  const pixel = (x: number, y: number): number[] => [
+    ...ctx.getImageData(Math.floor(x * zoom * ratio), Math.floor(y * zoom * ratio), 1, 1).data,
+  ];
+  const top = ctx.getImageData(0, 0, canvas.width, Math.floor(3 * zoom * ratio)).data;
+  let starPixels = 0;
+  for (let i = 0; i < top.length; i += 4)
+    if (top[i] > 80 && top[i + 1] > 80 && top[i + 2] > 100) starPixels++;
+  return {
+    url: canvas.toDataURL('image/png'),
+    zoom,
+    dangerLineY: game.dangerLineY,
+    floorY: game.floorY,
+    spawnY: game.spawnY,
+    aimX: game.aimX,
+    probes: (options.probes ?? []).map(([x, y]) => pixel(x, y)),
+    starPixels,
+  };
+}
