@@ -1,18 +1,25 @@
 import type { TestProject } from 'vitest/node';
 import { createServer, type ViteDevServer } from 'vite';
+import { startCloudServer, type LocalCloudServer } from '../tools/cloud_server.mjs';
 import { ensureChromium } from './browser';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** host:port of the local cloud server the served app talks to. */
+    cloudAddress: string;
   }
 }
 
 let server: ViteDevServer | undefined;
+let cloud: LocalCloudServer | undefined;
 
-/** Serves the game once for all browser tests, on loopback. */
+/** Serves the game once for all browser tests, on loopback, with the local cloud server. */
 export async function setup(project: TestProject): Promise<void> {
   ensureChromium();
+  cloud = await startCloudServer();
+  // Read by the app's build settings when Vite starts.
+  process.env.VITE_LOCAL_CLOUD = cloud.address;
   server = await createServer({
     configFile: 'vite.config.ts',
     server: { host: '127.0.0.1', port: 0, strictPort: false },
@@ -22,8 +29,10 @@ export async function setup(project: TestProject): Promise<void> {
   const address = server.httpServer?.address();
   if (!address || typeof address === 'string') throw new Error('dev server has no port');
   project.provide('baseUrl', `http://127.0.0.1:${address.port}/`);
+  project.provide('cloudAddress', cloud.address);
 }
 
 export async function teardown(): Promise<void> {
   await server?.close();
+  await cloud?.close();
 }
