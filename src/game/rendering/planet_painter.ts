@@ -13,6 +13,12 @@ export function supportedBlurMethod(ctx: Canvas2D): BlurMethod {
   return 'filter' in ctx ? 'filter' : 'shadow';
 }
 
+/** Whether a transform only turns, scales evenly and moves (a blur under it stays round). */
+function isSimilarity(m: DOMMatrix): boolean {
+  const epsilon = 1e-9;
+  return Math.abs(m.a - m.d) < epsilon && Math.abs(m.b + m.c) < epsilon;
+}
+
 /** The body radius in canvas units: every length of a recipe is a multiple of it. */
 export const PAINTED_RADIUS = 128;
 const R = PAINTED_RADIUS;
@@ -548,20 +554,16 @@ export class PlanetPainter {
 
   private static _draw(t: Target, path: Path2D, paint: Paint): void {
     const sigma = (paint.sigma ?? 0) * t.pixelsPerUnit;
+    const ctx = t.ctx;
     if (sigma <= 0) {
-      const ctx = t.ctx;
       ctx.save();
-      PlanetPainter._applyStyle(
-        ctx,
-        paint,
-        paint.shader ? paint.shader(ctx) : (paint.color ?? 'black'),
-      );
+      PlanetPainter._applyStyle(ctx, paint, paint.shader ? paint.shader(ctx) : paint.color!);
       PlanetPainter._fillOrStroke(ctx, path, paint);
       ctx.restore();
-    } else if (paint.shader) {
-      PlanetPainter._drawBlurredShader(t, path, paint, sigma);
+    } else if (paint.shader || (t.blur === 'shadow' && !isSimilarity(ctx.getTransform()))) {
+      PlanetPainter._drawBlurredOffCanvas(t, path, paint, sigma);
     } else {
-      PlanetPainter._drawBlurred(t.ctx, t.blur, path, paint, paint.color ?? 'black', sigma);
+      PlanetPainter._drawBlurred(ctx, t.blur, path, paint, paint.color!, sigma);
     }
   }
 
@@ -583,12 +585,9 @@ export class PlanetPainter {
       ctx.filter = `blur(${sigma}px)`;
       PlanetPainter._applyStyle(ctx, paint, colour);
     } else {
-      const shift = 2 * (ctx.canvas.width + ctx.canvas.height) + 8 * sigma;
+      const shift = PlanetPainter._shadowShift(ctx, sigma);
       ctx.setTransform(new DOMMatrix([1, 0, 0, 1, shift, 0]).multiply(ctx.getTransform()));
-      ctx.shadowOffsetX = -shift;
-      ctx.shadowOffsetY = 0;
-      ctx.shadowBlur = 2 * sigma;
-      ctx.shadowColor = colour;
+      PlanetPainter._castShadow(ctx, shift, sigma, colour);
       PlanetPainter._applyStyle(ctx, paint, 'black');
     }
     PlanetPainter._fillOrStroke(ctx, path, paint);
@@ -596,24 +595,51 @@ export class PlanetPainter {
   }
 
   /**
-   * A blurred gradient: the coverage is blurred on a scratch canvas, then coloured by the gradient
-   * at each pixel (so the spill outside the shape takes the gradient's colour there, as a mask
-   * blur does), and the result is laid on the target through its clip.
+   * A blurred draw that goes through scratch canvases: the shape is drawn sharp under the current
+   * transform, its coverage is blurred with no transform at all (WebKit blurs a shadow cast
+   * under a non-uniform scale differently from a plain Gaussian), then it is coloured by the
+   * paint's colour or gradient at each pixel, as a mask blur colours its spill, and laid on the
+   * target through the target's clip.
    */
-  private static _drawBlurredShader(t: Target, path: Path2D, paint: Paint, sigma: number): void {
+  private static _drawBlurredOffCanvas(t: Target, path: Path2D, paint: Paint, sigma: number): void {
     const { ctx } = t;
     const { width, height } = ctx.canvas;
-    const scratch = createCanvasSurface(width, height).ctx;
     const transform = ctx.getTransform();
-    scratch.setTransform(transform);
-    PlanetPainter._drawBlurred(scratch, t.blur, path, paint, 'white', sigma);
-    scratch.globalCompositeOperation = 'source-in';
-    scratch.fillStyle = paint.shader!(scratch);
-    scratch.fillRect(...PlanetPainter._localBounds(transform, width, height));
+    const sharp = createCanvasSurface(width, height).ctx;
+    sharp.setTransform(transform);
+    PlanetPainter._applyStyle(sharp, paint, 'white');
+    PlanetPainter._fillOrStroke(sharp, path, paint);
+    const soft = createCanvasSurface(width, height).ctx;
+    if (t.blur === 'filter') {
+      soft.filter = `blur(${sigma}px)`;
+      soft.drawImage(sharp.canvas, 0, 0);
+      soft.filter = 'none';
+    } else {
+      const shift = PlanetPainter._shadowShift(soft, sigma);
+      PlanetPainter._castShadow(soft, shift, sigma, 'white');
+      soft.drawImage(sharp.canvas, shift, 0);
+      soft.shadowColor = 'rgba(0,0,0,0)';
+    }
+    soft.setTransform(transform);
+    soft.globalCompositeOperation = 'source-in';
+    soft.fillStyle = paint.shader ? paint.shader(soft) : paint.color!;
+    soft.fillRect(...PlanetPainter._localBounds(transform, width, height));
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(scratch.canvas, 0, 0);
+    ctx.drawImage(soft.canvas, 0, 0);
     ctx.restore();
+  }
+
+  /** How far to move a shape so that it lies off the canvas while its shadow lands on it. */
+  private static _shadowShift(ctx: Canvas2D, sigma: number): number {
+    return 2 * (ctx.canvas.width + ctx.canvas.height) + 8 * sigma;
+  }
+
+  private static _castShadow(ctx: Canvas2D, shift: number, sigma: number, colour: string): void {
+    ctx.shadowOffsetX = -shift;
+    ctx.shadowOffsetY = 0;
+    ctx.shadowBlur = 2 * sigma;
+    ctx.shadowColor = colour;
   }
 
   /** The box, in the local units of `transform`, that covers the whole canvas. */
