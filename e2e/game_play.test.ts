@@ -51,7 +51,7 @@ describe('the game in Chromium at phone size', () => {
   it('aims with a drag and drops where the finger lifts', async () => {
     const page = await openGame('?seed=5');
     const session = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       session.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }],
