@@ -70,7 +70,7 @@ function paintInPlay(ctx: CanvasRenderingContext2D): void {
   for (const [index, def] of spaceObjectDefs.entries()) {
     const r = def.radius * PLAY_ZOOM;
     const half = r * PlanetSprites.extentOf(index);
-    drawSprite(ctx, index, r, { quality: 'medium', alpha: 1 }, x + half, 130);
+    drawSprite(ctx, index, r, { x: x + half, y: 130 });
     x += 2 * half + 4;
   }
 }

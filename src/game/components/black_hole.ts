@@ -59,7 +59,7 @@ export class BlackHole extends PositionComponent {
     const def = BlackHole._defBlackHole;
     ctx.save();
     ctx.rotate(blackHolePictureAngle(this.spin));
-    drawSprite(ctx, def.level - 1, def.radius, { quality: 'medium', alpha: fade });
+    drawSprite(ctx, def.level - 1, def.radius, { alpha: fade });
     ctx.restore();
     drawSwirl(ctx, def.radius, this.spin, fade);
   }

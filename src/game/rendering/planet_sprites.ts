@@ -112,11 +112,16 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 0);
 }
 
-/** How a sprite is drawn: the image filtering and the opacity of the whole image. */
+/** How a sprite is drawn: the image filtering (medium unless set) and the opacity (0 to 1, default 1). */
 export interface SpritePaint {
-  readonly quality: ImageSmoothingQuality;
-  /** 0 to 1. */
-  readonly alpha: number;
+  readonly quality?: ImageSmoothingQuality;
+  readonly alpha?: number;
+}
+
+/** Where a sprite is centred (the origin unless set) and how it is drawn. */
+export interface SpriteOptions extends SpritePaint {
+  readonly x?: number;
+  readonly y?: number;
 }
 
 /**
@@ -127,16 +132,15 @@ export function drawSprite(
   ctx: Canvas2D,
   index: number,
   r: number,
-  paint: SpritePaint,
-  x = 0,
-  y = 0,
+  options: SpriteOptions = {},
 ): void {
+  const { x = 0, y = 0, alpha = 1, quality = 'medium' } = options;
   const image = PlanetSprites.imageOf(index);
   const half = r * PlanetSprites.extentOf(index);
-  const alpha = ctx.globalAlpha;
-  ctx.globalAlpha = alpha * paint.alpha;
+  const previousAlpha = ctx.globalAlpha;
+  ctx.globalAlpha = previousAlpha * alpha;
   ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = paint.quality;
+  ctx.imageSmoothingQuality = quality;
   ctx.drawImage(image, 0, 0, image.width, image.height, x - half, y - half, 2 * half, 2 * half);
-  ctx.globalAlpha = alpha;
+  ctx.globalAlpha = previousAlpha;
 }
