@@ -74,6 +74,13 @@ describe('planet sprites', () => {
     expect(facts.sameObject).toBe(true);
   });
 
+  it('can paint the tiers one at a time in idle time, in index order', async () => {
+    const idle = await call<{ rightAfter: number; sizes: number[]; keys: number[] }>('idleWarmUp');
+    expect(idle.rightAfter).toBe(0);
+    expect(idle.keys).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(idle.sizes.some((size) => size > 0 && size < 10)).toBe(true);
+  });
+
   it('keeps every tier inside its image: nothing reaches the edge, glows reach near it', async () => {
     for (let index = 0; index < 10; index++) {
       const image = decode(await call<PagePixels>('sprite', index));

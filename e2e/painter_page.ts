@@ -161,3 +161,20 @@ export function gallery(blur: BlurMethod | 'sprites'): string {
   }
   return canvas.toDataURL('image/png');
 }
+
+/** Paints the tiers in idle time from an empty cache; reports the cache size as it fills. */
+export async function idleWarmUp(): Promise<{
+  rightAfter: number;
+  sizes: number[];
+  keys: number[];
+}> {
+  PlanetSprites._cache.clear();
+  PlanetSprites.warmUpWhenIdle();
+  const rightAfter = PlanetSprites._cache.size;
+  const sizes: number[] = [];
+  for (let wait = 0; wait < 200 && PlanetSprites._cache.size < 10; wait++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    sizes.push(PlanetSprites._cache.size);
+  }
+  return { rightAfter, sizes, keys: [...PlanetSprites._cache.keys()] };
+}
