@@ -17,7 +17,10 @@ let chromiumContext: BrowserContext;
 let chromiumPage: Page;
 
 beforeAll(async () => {
-  [webkit, chromium] = await Promise.all([launchWebKit(), launchChromium()]);
+  [webkit, chromium] = await Promise.all([
+    launchWebKit({ painting: 'composited' }),
+    launchChromium(),
+  ]);
   ({ context: chromiumContext, page: chromiumPage } = await newPhonePage(chromium));
 });
 

@@ -71,9 +71,11 @@ export async function readImagesInChromium(
 
 /**
  * What two engines may differ by and still paint the same picture, in premultiplied steps.
- * Measured here: gradients, clips and shadow glows differ by at most 2 once edges may fall a
- * pixel apart, thin anti-aliased strokes (crater rims) by up to 12; a glow blurred half as much
- * differs by 28, and the mean stays below a step unless a whole area is painted differently.
+ * Measured here once edges may fall a pixel apart: WebKit's CPU painting is within 4 of
+ * Chromium on every tier; its GL canvases (Mesa's software renderer) anti-alias edges their
+ * own way (64 steps apart on a plain circle) and stay within 12 on thin rims and the black
+ * hole's ring. A glow blurred half as much differs by 28, and the mean stays below a step
+ * unless a whole area is painted differently.
  */
 export const ENGINE_TOLERANCE = { maxNearby: 16, meanChannel: 1 };
 

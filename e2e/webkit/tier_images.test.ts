@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
 import { spaceObjectDefs } from '../../src/models/space_object_config';
 import { launchChromium, newPhonePage } from '../browser';
 import {
@@ -9,18 +9,10 @@ import {
   readbackPageUrl,
   type EngineComparison,
 } from './engine_pixels';
-import { launchWebKit, type WebKitPhone } from './webkit_driver';
+import { launchWebKit, type WebKitPainting } from './webkit_driver';
 
-/**
- * Tiers WebKit still paints differently. The black hole's swirl is a blurred stroke drawn under
- * a squashing transform, and WebKit's shadow blur under a non-uniform scale differs from
- * Chromium's (45 steps on a bare ring), while under no transform they agree.
- */
-const KNOWN_DIFFERENT = new Set([9]);
-
-let webkit: WebKitPhone;
 let chromium: Browser;
-let rows: EngineComparison[];
+let chromiumPage: Page;
 
 /** Page side: the ten cached tier images, painted by the page's own engine. */
 async function tierImages(): Promise<CanvasImageSource[]> {
@@ -35,40 +27,41 @@ async function tierImages(): Promise<CanvasImageSource[]> {
 }
 
 beforeAll(async () => {
-  [webkit, chromium] = await Promise.all([launchWebKit(), launchChromium()]);
-  const { page } = await newPhonePage(chromium);
-  rows = await compareEngines({
-    webkit: webkit.browser,
-    chromium: page,
-    url: readbackPageUrl(inject('baseUrl')),
-    producer: tierImages,
-  });
-  console.log(`Tier images, WebKit against Chromium:\n${formatComparison(rows)}`);
+  chromium = await launchChromium();
+  ({ page: chromiumPage } = await newPhonePage(chromium));
 });
 
 afterAll(async () => {
   await chromium?.close();
-  await webkit?.close();
-});
-
-it('reads all ten tier images from both engines', () => {
-  expect(rows.map((row) => row.index)).toEqual(spaceObjectDefs.map((_, index) => index));
 });
 
 const tiers = spaceObjectDefs.map((def, index) => ({ index, name: def.nameKey }));
+const paintings: WebKitPainting[] = ['composited', 'direct'];
 
-it.each(tiers.filter((tier) => !KNOWN_DIFFERENT.has(tier.index)))(
-  'paints tier $index ($name) in WebKit as Chromium does',
-  ({ index }) => {
+describe.each(paintings)('tier images in WebKit painting %s, against Chromium', (painting) => {
+  let rows: EngineComparison[];
+
+  beforeAll(async () => {
+    const webkit = await launchWebKit({ painting });
+    try {
+      rows = await compareEngines({
+        webkit: webkit.browser,
+        chromium: chromiumPage,
+        url: readbackPageUrl(inject('baseUrl')),
+        producer: tierImages,
+      });
+    } finally {
+      await webkit.close();
+    }
+    console.log(`Tier images, WebKit (${painting}) against Chromium:\n${formatComparison(rows)}`);
+  });
+
+  it('reads all ten tier images from both engines', () => {
+    expect(rows.map((row) => row.index)).toEqual(tiers.map((tier) => tier.index));
+  });
+
+  it.each(tiers)('paints tier $index ($name) as Chromium does', ({ index }) => {
     expect(rows[index].maxNearby).toBeLessThanOrEqual(ENGINE_TOLERANCE.maxNearby);
     expect(rows[index].meanChannel).toBeLessThanOrEqual(ENGINE_TOLERANCE.meanChannel);
-  },
-);
-
-// Goes red once the painter matches, to move the tier back among the checked ones.
-it.fails.each(tiers.filter((tier) => KNOWN_DIFFERENT.has(tier.index)))(
-  'still paints tier $index ($name) differently in WebKit',
-  ({ index }) => {
-    expect(rows[index].maxNearby).toBeLessThanOrEqual(ENGINE_TOLERANCE.maxNearby);
-  },
-);
+  });
+});

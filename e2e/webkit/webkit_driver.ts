@@ -74,14 +74,45 @@ async function stopGroup(child: ChildProcess): Promise<void> {
   const deadline = Date.now() + EXIT_WAIT_MS;
   while (groupAlive(groupId) && Date.now() < deadline) await delay(POLL_MS);
   if (groupAlive(groupId)) signalGroup(groupId, 'SIGKILL');
+  untrack(groupId);
+}
+
+const WATCH_INTERVAL_S = 0.5;
+/**
+ * Ends a group once this test process is gone: the test runner kills its workers outright, so
+ * a test that throws before `close` would otherwise leave a display and a browser running.
+ */
+const WATCHDOG =
+  `while kill -0 "$0" 2>/dev/null; do sleep ${WATCH_INTERVAL_S}; done; ` +
+  // dash's kill takes a negative group id directly and refuses a `--` before it.
+  'kill -KILL "-$1" 2>/dev/null';
+const watchdogs = new Map<number, ChildProcess>();
+
+function track(child: ChildProcess): ChildProcess {
+  if (child.pid === undefined) return child;
+  const watchdog = spawn('sh', ['-c', WATCHDOG, String(process.pid), String(child.pid)], {
+    stdio: 'ignore',
+    detached: true,
+  });
+  watchdog.unref();
+  watchdogs.set(child.pid, watchdog);
+  return child;
+}
+
+function untrack(groupId: number): void {
+  const watchdog = watchdogs.get(groupId);
+  if (watchdog?.pid !== undefined) signalGroup(watchdog.pid, 'SIGKILL');
+  watchdogs.delete(groupId);
 }
 
 /** Starts Xvfb on the first free display; Xvfb itself reports which one through a pipe. */
 async function startXvfb(xvfb: string): Promise<{ process: ChildProcess; display: string }> {
-  const child = spawn(xvfb, ['-displayfd', '3', '-screen', '0', SCREEN, '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
+  const child = track(
+    spawn(xvfb, ['-displayfd', '3', '-screen', '0', SCREEN, '-nolisten', 'tcp'], {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+      detached: true,
+    }),
+  );
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   const displayPipe = child.stdio[3] as Readable;
@@ -118,16 +149,32 @@ async function waitForDriver(port: number, driver: ChildProcess): Promise<void> 
   throw new Error(`WebKitWebDriver did not answer on port ${port}`);
 }
 
-function startDriver(driver: string, port: number, display: string): ChildProcess {
+/**
+ * How WebKitGTK puts pages on the screen. `direct` paints straight into the window on the CPU
+ * (2D canvases too): without a GPU, accelerated compositing under Xvfb holds the game's
+ * full-page canvas to about 6 frames a second, direct painting gives 16 to 23. `composited` is
+ * WebKitGTK's default, whose 2D canvases are drawn through GL (Mesa's software renderer here).
+ */
+export type WebKitPainting = 'direct' | 'composited';
+
+function startDriver(
+  driver: string,
+  port: number,
+  display: string,
+  painting: WebKitPainting,
+): ChildProcess {
   let errors = '';
-  const child = spawn(
-    driver,
-    [`--port=${port}`, `--host=${LOOPBACK}`, '--replace-on-new-session'],
-    {
-      env: { ...process.env, DISPLAY: display, GDK_SCALE: String(DEVICE_SCALE) },
+  const child = track(
+    spawn(driver, [`--port=${port}`, `--host=${LOOPBACK}`, '--replace-on-new-session'], {
+      env: {
+        ...process.env,
+        DISPLAY: display,
+        GDK_SCALE: String(DEVICE_SCALE),
+        ...(painting === 'direct' ? { WEBKIT_DISABLE_COMPOSITING_MODE: '1' } : {}),
+      },
       stdio: ['ignore', 'ignore', 'pipe'],
       detached: true,
-    },
+    }),
   );
   child.stderr?.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-2000)));
   child.once('exit', (code) => {
@@ -168,7 +215,9 @@ async function openSession(port: number, miniBrowser: string): Promise<Webdriver
 }
 
 /** Starts a display, the driver and a MiniBrowser shown at 390 x 844 CSS pixels and scale 3. */
-export async function launchWebKit(): Promise<WebKitPhone> {
+export async function launchWebKit(
+  options: { painting?: WebKitPainting } = {},
+): Promise<WebKitPhone> {
   const binaries = ensureWebKit();
   const xvfb = await startXvfb(binaries.xvfb);
   let driver: ChildProcess | undefined;
@@ -178,7 +227,7 @@ export async function launchWebKit(): Promise<WebKitPhone> {
   };
   try {
     const port = await freeLoopbackPort();
-    driver = startDriver(binaries.driver, port, xvfb.display);
+    driver = startDriver(binaries.driver, port, xvfb.display, options.painting ?? 'direct');
     await waitForDriver(port, driver);
     const browser = await openSession(port, binaries.miniBrowser);
     return {

@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { drag, tap } from './phone_gestures';
+import { launchWebKit, PHONE_VIEWPORT, type WebKitPhone } from './webkit_driver';
+
+const WORLD_WIDTH = 9;
+
+let phone: WebKitPhone;
+
+beforeAll(async () => {
+  phone = await launchWebKit();
+});
+
+afterAll(async () => {
+  await phone?.close();
+});
+
+interface GameState {
+  score: number;
+  maxLevel: number;
+  objects: { level: number; x: number; y: number }[];
+}
+
+async function openGame(query: string): Promise<void> {
+  const { browser } = phone;
+  await browser.url(`${inject('baseUrl')}e2e/pages/game.html${query}`);
+  await browser.waitUntil(() => browser.execute(() => window.nevrokHarness !== undefined), {
+    timeout: 10_000,
+  });
+  await browser.execute(() => window.nevrokHarness!.ready);
+}
+
+/**
+ * Waits out the drop cooldown in game time: WebKit here draws far fewer frames a second than a
+ * phone, and the game clamps each frame's step, so a fixed wall-clock pause would tap too early.
+ */
+async function untilReadyToDrop(): Promise<void> {
+  await phone.browser.waitUntil(
+    () => phone.browser.execute(() => window.nevrokHarness!.game.canDrop),
+    { timeout: 10_000, interval: 50 },
+  );
+}
+
+function stateOf(): Promise<GameState> {
+  return phone.browser.execute(() => window.nevrokHarness!.game.describe() as unknown as GameState);
+}
+
+describe('the game in WebKit at phone size', () => {
+  it('drops objects on taps; they fall, pile up and merge', async () => {
+    const { browser } = phone;
+    await openGame('?seed=3');
+    for (let i = 0; i < 16; i++) {
+      await untilReadyToDrop();
+      await tap(browser, { x: 150 + ((i * 37) % 90), y: 300 });
+    }
+    await browser.pause(2000);
+    const state = await stateOf();
+    expect(state.objects.length).toBeGreaterThan(3);
+    expect(state.maxLevel).toBeGreaterThanOrEqual(2);
+    expect(state.score).toBeGreaterThan(0);
+    const floor = await browser.execute(() => window.nevrokHarness!.game.floorY);
+    for (const object of state.objects) expect(object.y).toBeLessThan(floor);
+  });
+
+  it('aims with a drag and drops where the finger lifts', async () => {
+    await openGame('?seed=5');
+    await drag(phone.browser, { x: 100, y: 300 }, { x: 300, y: 300 }, 10);
+    await phone.browser.pause(200);
+    const state = await stateOf();
+    expect(state.objects).toHaveLength(1);
+    expect(state.objects[0].x).toBeCloseTo((300 / PHONE_VIEWPORT.width) * WORLD_WIDTH, 0);
+  });
+});
