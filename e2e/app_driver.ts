@@ -1,0 +1,136 @@
+import { expect } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { newPhonePage } from './browser';
+
+/** A little over the game's drop cooldown, so that every tap drops. */
+const DROP_PACE_MS = 470;
+
+/** The application on a phone-sized page, with the few moves the shell's tests share. */
+export class AppDriver {
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    readonly errors: string[],
+  ) {}
+
+  /** A fresh profile (empty storage) showing the main menu. */
+  static async open(browser: Browser, baseUrl: string, query = ''): Promise<AppDriver> {
+    const { context, page } = await newPhonePage(browser);
+    return AppDriver.attach(context, page, baseUrl + query);
+  }
+
+  /** Opens the app at `url` on a page prepared by the caller. */
+  static async attach(context: BrowserContext, page: Page, url: string): Promise<AppDriver> {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const driver = new AppDriver(context, page, errors);
+    await page.goto(url);
+    await driver.menuReady();
+    return driver;
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+
+  async menuReady(): Promise<void> {
+    await this.page.locator('.main-menu .menu-title').waitFor();
+  }
+
+  /** Writes stored preferences (JSON values, as the store keeps them) and restarts the app. */
+  async restartWith(preferences: Record<string, number | string | boolean>): Promise<void> {
+    await this.page.evaluate((entries) => {
+      for (const [key, value] of Object.entries(entries)) {
+        localStorage.setItem(key, JSON.stringify(value));
+      }
+    }, preferences);
+    await this.page.reload();
+    await this.menuReady();
+  }
+
+  get filledHearts(): Locator {
+    return this.page.locator('.main-menu .lives-bar .heart-full');
+  }
+
+  get livesCaption(): Locator {
+    return this.page.locator('.main-menu .lives-caption');
+  }
+
+  get menuHighScore(): Locator {
+    return this.page.locator('.menu-high-score');
+  }
+
+  get gameScreen(): Locator {
+    return this.page.locator('.game-screen');
+  }
+
+  overlay(name: string): Locator {
+    return this.page.locator(`.game-overlay[data-overlay="${name}"]`);
+  }
+
+  get score(): Locator {
+    return this.page.locator('.hud .info-box:not(.info-box-end) .info-value');
+  }
+
+  async scoreValue(): Promise<number> {
+    return Number(await this.score.textContent());
+  }
+
+  async tapStart(): Promise<void> {
+    await this.page.locator('.menu-button-primary').tap();
+  }
+
+  /** Starts a game from the menu and waits for the HUD and power bar. */
+  async startGame(): Promise<void> {
+    await this.tapStart();
+    await this.overlay('hud').waitFor();
+    await this.overlay('powerBar').locator('.power-button').first().waitFor();
+  }
+
+  /** Taps the play area at fraction `x` of its width, half-way down. */
+  async tapPlayArea(x: number): Promise<void> {
+    const box = await this.page.locator('canvas.game-canvas').boundingBox();
+    if (!box) throw new Error('no game canvas');
+    await this.page.touchscreen.tap(box.x + box.width * x, box.y + box.height * 0.55);
+  }
+
+  /** Two snapshots of the game canvas a moment apart differ while the game runs. */
+  async isGameMoving(): Promise<boolean> {
+    const snapshot = () =>
+      this.page.evaluate(() =>
+        document.querySelector<HTMLCanvasElement>('canvas.game-canvas')!.toDataURL(),
+      );
+    const before = await snapshot();
+    await this.page.waitForTimeout(400);
+    return before !== (await snapshot());
+  }
+
+  /** Drops objects across the container until the game is over. */
+  async playUntilGameOver(maxDrops = 400): Promise<void> {
+    const positions = [0.2, 0.8, 0.35, 0.65, 0.5];
+    for (let drop = 0; drop < maxDrops; drop++) {
+      if (await this.overlay('gameOver').isVisible()) return;
+      await this.tapPlayArea(positions[drop % positions.length]);
+      await this.page.waitForTimeout(DROP_PACE_MS);
+    }
+    await this.overlay('gameOver').waitFor({ timeout: 5000 });
+  }
+
+  /** Makes the page report itself hidden, then visible again, as when the player switches away. */
+  async goToBackgroundAndBack(): Promise<void> {
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      this.page.evaluate((visibility) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => visibility,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await setVisibility('visible');
+  }
+
+  expectNoPageErrors(): void {
+    expect(this.errors).toEqual([]);
+  }
+}
