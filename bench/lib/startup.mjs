@@ -1,0 +1,162 @@
+import { median } from './stats.mjs';
+
+export const MENU_MARK = 'nevrok:first-menu-frame';
+export const GAME_MARK = 'nevrok:first-game-frame';
+const START_BUTTON = '.menu-button-primary';
+const WAIT_MS = 15_000;
+const GAME_WAIT_MS = 5_000;
+
+/**
+ * Runs in the page before its own scripts. Where the app sets no marks of its own, it notes
+ * the first frame handed over after the menu's element appears, and after a tap the first frame
+ * handed over after the game canvas was first cleared for drawing.
+ */
+function watchFirstFrames(selectors) {
+  const seen = { menuAt: undefined, tapAt: undefined, gameAt: undefined };
+  window.__nevrokStartup = seen;
+  const afterThisFrame = (note) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => note(performance.now());
+    channel.port2.postMessage(undefined);
+  };
+  const observer = new MutationObserver(() => {
+    if (seen.menuAt !== undefined || !document.querySelector(selectors.menu)) return;
+    seen.menuAt = -1;
+    observer.disconnect();
+    requestAnimationFrame(() => afterThisFrame((at) => (seen.menuAt = at)));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  addEventListener('pointerdown', () => (seen.tapAt ??= performance.now()), { capture: true });
+  const clearRect = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+    if (
+      seen.tapAt !== undefined &&
+      seen.gameAt === undefined &&
+      this.canvas.matches(selectors.game)
+    ) {
+      seen.gameAt = -1;
+      afterThisFrame((at) => (seen.gameAt = at));
+    }
+    return clearRect.apply(this, args);
+  };
+}
+
+/**
+ * Cold loads of the production build, each in a fresh browser context, alternating between
+ * tapping Start as soon as the menu is drawn and after the menu has been up for `idleMs`.
+ */
+export async function measureStartup(browserApi, browser, baseUrl, options) {
+  const loads = [];
+  for (let i = 0; i < options.loads; i++) {
+    const tapDelayMs = i % 2 === 0 ? 0 : options.idleMs;
+    loads.push({ tapDelayMs, ...(await coldLoad(browserApi, browser, baseUrl, tapDelayMs)) });
+  }
+  const figures = (key, filter = () => true) => {
+    const values = loads.filter(filter).map((load) => load[key]);
+    const known = values.filter((value) => value !== undefined);
+    return { median: known.length ? median(known) : null, samples: values.map((v) => v ?? null) };
+  };
+  return {
+    loads: loads.length,
+    menuMarkedByApp: loads.every((load) => load.menuSource === 'app mark'),
+    gameMarkedByApp: loads.every((load) => load.gameSource === 'app mark'),
+    toFirstMenuFrameMs: figures('toFirstMenuFrameMs'),
+    startTapToFirstGameFrameMs: figures('startTapToFirstGameFrameMs', (l) => l.tapDelayMs === 0),
+    startTapAfterIdleToFirstGameFrameMs: {
+      idleMs: options.idleMs,
+      ...figures('startTapToFirstGameFrameMs', (l) => l.tapDelayMs > 0),
+    },
+    domContentLoadedMs: figures('domContentLoadedMs'),
+    cloudSdkRequestedAfterMenuFrameMs: figures('cloudSdkAfterMenuMs'),
+    lastLoad: loads.at(-1),
+  };
+}
+
+async function coldLoad(browserApi, browser, baseUrl, tapDelayMs) {
+  const { context, page } = await browserApi.newPhonePage(browser);
+  try {
+    await page.addInitScript(watchFirstFrames, { menu: '.main-menu', game: 'canvas.game-canvas' });
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    const menu = await waitForFrame(page, MENU_MARK, 'menuAt', WAIT_MS);
+    const menuNetwork = await requestsSoFar(page);
+    let game = { at: undefined, source: 'no game screen' };
+    const start = page.locator(START_BUTTON);
+    if (menu.at !== undefined && (await start.count()) > 0) {
+      if (tapDelayMs > 0) await page.waitForTimeout(tapDelayMs);
+      await start.first().tap();
+      game = await waitForFrame(page, GAME_MARK, 'gameAt', GAME_WAIT_MS);
+    }
+    const tapAt = await page.evaluate(() => window.__nevrokStartup.tapAt);
+    const network = await requestsSoFar(page);
+    const cloud = network.find((entry) => /\/assets\/firebase-[^/]*\.js$/.test(entry.name));
+    return {
+      toFirstMenuFrameMs: menu.at,
+      menuSource: menu.source,
+      startTapToFirstGameFrameMs:
+        game.at !== undefined && tapAt !== undefined ? game.at - tapAt : undefined,
+      gameSource: game.source,
+      domContentLoadedMs: await page.evaluate(
+        () => performance.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd,
+      ),
+      cloudSdkAfterMenuMs: cloud && menu.at !== undefined ? cloud.startTime - menu.at : undefined,
+      requestsBeforeMenuFrame: menuNetwork
+        .filter((entry) => menu.at === undefined || entry.startTime <= menu.at)
+        .map((entry) => entry.name.replace(baseUrl, '/')),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The app's own mark when it sets one, else the page-side watcher's note; undefined on time-out. */
+async function waitForFrame(page, mark, watcherKey, timeoutMs) {
+  try {
+    const handle = await page.waitForFunction(
+      ([name, key]) => {
+        const marked = performance.getEntriesByName(name, 'mark')[0];
+        if (marked) return { at: marked.startTime, source: 'app mark' };
+        const noted = window.__nevrokStartup?.[key];
+        return noted !== undefined && noted >= 0 ? { at: noted, source: 'page watcher' } : false;
+      },
+      [mark, watcherKey],
+      { timeout: timeoutMs, polling: 20 },
+    );
+    return await handle.jsonValue();
+  } catch {
+    return { at: undefined, source: 'timed out' };
+  }
+}
+
+function requestsSoFar(page) {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => ({ name: entry.name, startTime: entry.startTime })),
+  );
+}
+
+/** `PlanetSprites.warmUp()` and the frame showing all ten tiers, in fresh pages. */
+export async function measureSprites(browserApi, browser, baseUrl, options) {
+  const samples = [];
+  for (let i = 0; i < options.loads; i++) {
+    const { context, page } = await browserApi.newPhonePage(browser);
+    try {
+      await page.goto(`${baseUrl}bench/pages/sprites.html`);
+      await page.waitForFunction(() => 'nevrokSprites' in window);
+      samples.push(await page.evaluate(() => window.nevrokSprites));
+    } finally {
+      await context.close();
+    }
+  }
+  return {
+    loads: samples.length,
+    warmUpMs: {
+      median: median(samples.map((s) => s.warmUpMs)),
+      samples: samples.map((s) => s.warmUpMs),
+    },
+    toPresentedMs: {
+      median: median(samples.map((s) => s.toPresentedMs)),
+      samples: samples.map((s) => s.toPresentedMs),
+    },
+  };
+}

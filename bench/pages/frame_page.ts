@@ -1,0 +1,144 @@
+/**
+ * A full container on the real canvas host: the game runs on its own frame loop while the bench
+ * records, frame by frame, the time of the game's update plus its drawing.
+ */
+import { Random } from '../../src/core/random';
+import { GameHost } from '../../src/engine/game_host';
+import { Vector2 } from '../../src/engine/vector2';
+import { mergeBurst, scorePopup } from '../../src/game/effects/merge_effects';
+import {
+  mergeScoreText,
+  multiplierForStreak,
+  presentationOf,
+} from '../../src/game/merge_presentation';
+import type { NevrokGame } from '../../src/game/nevrok_game';
+import { spaceObjectDefs } from '../../src/models/space_object_config';
+import { fillResting, objectsInPlay, quietGame } from '../scenes/resting_scene';
+
+/** A merge's effects every this many frames: about seven bursts and popups a second. */
+const EFFECT_EVERY_FRAMES = 8;
+const CAMERA_SHAKE_MERGE = 0.22;
+const POPUP_LIFT = 0.3;
+
+export interface FrameSetup {
+  objects: number;
+  canvasWidth: number;
+  canvasHeight: number;
+  devicePixelRatio: number;
+  mergesWhileFilling: number;
+}
+
+export interface FrameSamples {
+  /** Milliseconds of update plus drawing, per frame. */
+  spans: number[];
+  /** Milliseconds between the starts of consecutive frames, as the browser ran them. */
+  intervals: number[];
+  /** Whether the frame added a merge's effects (a burst, a popup and a camera shake). */
+  effectFrames: boolean[];
+}
+
+export interface FrameBench {
+  setup(count: number, seed: number): Promise<FrameSetup>;
+  /**
+   * The next `frames` frames. With `flush`, each span also waits for the canvas to be
+   * rasterised (a one-pixel read-back), which is otherwise done after the span, off the books.
+   */
+  record(frames: number, flush: boolean): Promise<FrameSamples>;
+}
+
+declare global {
+  interface Window {
+    nevrokBench: FrameBench;
+  }
+}
+
+let game: NevrokGame | undefined;
+let frameIndex = 0;
+let effectRandom = new Random(1);
+interface Recorder {
+  samples: FrameSamples;
+  wanted: number;
+  flush: boolean;
+  lastStart: number | undefined;
+  done: (samples: FrameSamples) => void;
+}
+
+let recorder: Recorder | undefined;
+let frameStart = 0;
+let addedEffects = false;
+
+/** The effects a merge adds, at one of the resting objects, without changing the pile. */
+function addMergeEffects(target: NevrokGame): void {
+  const objects = objectsInPlay(target);
+  const object = objects[effectRandom.nextInt(objects.length)];
+  const produced = spaceObjectDefs[object.def.level];
+  const multiplier = multiplierForStreak(effectRandom.nextInt(4));
+  const look = presentationOf(multiplier);
+  const at = object.bodyPosition;
+  target.world.add(mergeBurst(at, produced));
+  target.world.add(
+    scorePopup(
+      at.plus(new Vector2(0, -produced.radius - POPUP_LIFT)),
+      mergeScoreText(multiplier, produced.level * 10 * multiplier),
+      look.colour,
+      { fontSizeMultiplier: look.fontSizeMultiplier },
+    ),
+  );
+  target.cameraShake = CAMERA_SHAKE_MERGE;
+}
+
+/** Wraps the game's update and drawing so each frame's span is recorded as the host runs it. */
+function instrument(target: NevrokGame): void {
+  const update = target.update.bind(target);
+  const renderFrame = target.renderFrame.bind(target);
+  target.update = (dt: number) => {
+    frameIndex++;
+    frameStart = performance.now();
+    // Added where the game adds a merge's effects: at the start of its update.
+    addedEffects = frameIndex % EFFECT_EVERY_FRAMES === 0;
+    if (addedEffects) addMergeEffects(target);
+    update(dt);
+  };
+  target.renderFrame = (ctx: CanvasRenderingContext2D) => {
+    renderFrame(ctx);
+    if (recorder?.flush) ctx.getImageData(0, 0, 1, 1);
+    const spent = performance.now() - frameStart;
+    if (!recorder) return;
+    const { samples } = recorder;
+    samples.spans.push(spent);
+    samples.effectFrames.push(addedEffects);
+    if (recorder.lastStart !== undefined) samples.intervals.push(frameStart - recorder.lastStart);
+    recorder.lastStart = frameStart;
+    if (samples.spans.length >= recorder.wanted) {
+      const finished = recorder;
+      recorder = undefined;
+      finished.done(finished.samples);
+    }
+  };
+}
+
+window.nevrokBench = {
+  async setup(count, seed) {
+    effectRandom = new Random(seed);
+    const canvas = document.getElementById('game') as HTMLCanvasElement;
+    game = quietGame(seed);
+    await new GameHost(game, canvas).start();
+    game.overlays.setInitial(['hud', 'powerBar']);
+    // Synchronous: the host's frames wait until the pile has settled.
+    const scene = fillResting(game, count, new Random(seed));
+    instrument(game);
+    return {
+      objects: scene.count,
+      canvasWidth: canvas.width,
+      canvasHeight: canvas.height,
+      devicePixelRatio: window.devicePixelRatio,
+      mergesWhileFilling: scene.mergesWhileFilling,
+    };
+  },
+  record(frames, flush) {
+    return new Promise((done) => {
+      const samples = { spans: [], intervals: [], effectFrames: [] };
+      recorder = { samples, wanted: frames, flush, lastStart: undefined, done };
+    });
+  },
+};

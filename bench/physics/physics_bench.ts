@@ -1,0 +1,202 @@
+import type { World } from 'planck';
+import { Random } from '../../src/core/random';
+import { Vector2 } from '../../src/engine/vector2';
+import type { NevrokGame } from '../../src/game/nevrok_game';
+import { median, percentile } from '../scenes/stats';
+import {
+  type RestingScene,
+  BENCH_FRAME,
+  GAME_CLASSES,
+  fillResting,
+  loadBenchGame,
+  objectsInPlay,
+  runFrames,
+} from '../scenes/resting_scene';
+import { copyWorld, stepBare } from './bare_world';
+import { PROPOSED_CLASSES } from './proposed_fixes';
+
+const WARM_UP_FRAMES = 180;
+/**
+ * The phone's width with a taller container: a hundred objects of mixed tiers do not fit below
+ * the danger line of a 390 × 844 screen without merging. The physics' cost per body does not
+ * depend on the height.
+ */
+export const PHYSICS_CANVAS = new Vector2(390, 1180);
+
+export interface PhysicsOptions {
+  counts: readonly number[];
+  /** Each round times one block of every variant, in an order that alternates round by round. */
+  rounds: number;
+  framesPerBlock: number;
+  seed: number;
+}
+
+/**
+ * asleep: the pile has come to rest and planck has put its bodies to sleep, so a step skips
+ * them; awake: the same pile with sleeping turned off in both worlds, as while a game is played
+ * (every drop wakes the whole touching pile, and it takes half a second of stillness to sleep).
+ */
+export type RestState = 'asleep' | 'awake';
+
+export interface PhysicsFigure {
+  count: number;
+  state: RestState;
+  frames: number;
+  /** `NevrokGame.update`: the game's checks, the lifecycle pass, every component, one step. */
+  gameMedianUs: number;
+  gameP95Us: number;
+  /** A separate planck world holding copies of the same bodies, stepped with the same settings. */
+  bareMedianUs: number;
+  bareP95Us: number;
+  ratio: number;
+  /** The game's own planck world stepped directly, without the game: shows what is the tree's. */
+  ownWorldStepMedianUs: number;
+  /** The same pile built of the stand-ins in proposed_fixes.ts, against its own bare copy. */
+  proposedMedianUs: number;
+  proposedBareMedianUs: number;
+  proposedRatio: number;
+  awakeBodiesGame: number;
+  awakeBodiesBare: number;
+  mergesWhileFilling: number;
+  marginBelowDangerLine: number;
+}
+
+/** One pile of bodies: the game that holds it and a bare planck copy of it. */
+interface Subject {
+  scene: RestingScene;
+  bare: World;
+}
+
+type Variant = 'game' | 'bare' | 'ownWorld' | 'proposed' | 'proposedBare';
+const VARIANTS: readonly Variant[] = ['game', 'bare', 'ownWorld', 'proposed', 'proposedBare'];
+const MAX_SLEEP_WAIT_FRAMES = 3600;
+
+/** Times the game's frame update against a bare planck world, interleaved block by block. */
+export async function measurePhysics(options: PhysicsOptions): Promise<PhysicsFigure[]> {
+  const figures: PhysicsFigure[] = [];
+  for (const count of options.counts) {
+    const scenes = [];
+    for (const kind of [GAME_CLASSES, PROPOSED_CLASSES]) {
+      const game = await loadBenchGame(options.seed, PHYSICS_CANVAS, kind);
+      scenes.push(fillResting(game, count, new Random(options.seed), kind));
+    }
+    for (const state of ['asleep', 'awake'] as const) {
+      const [plain, proposed] = scenes.map((scene) => prepare(scene, state));
+      figures.push(measureState(plain, proposed, state, options));
+    }
+  }
+  return figures;
+}
+
+/** Brings the game's pile into `state` and makes the bare copy, in the same state. */
+function prepare(scene: RestingScene, state: RestState): Subject {
+  const { game } = scene;
+  if (state === 'awake') keepAwake(game.world.world);
+  runFrames(game, WARM_UP_FRAMES);
+  const bare = copyWorld(game.world.world);
+  // A copy's first step finds every contact new, which wakes its bodies: let it sleep again.
+  for (let i = 0; i < WARM_UP_FRAMES; i++) stepBare(bare, BENCH_FRAME);
+  for (let i = 0; i < MAX_SLEEP_WAIT_FRAMES && state === 'asleep'; i++) {
+    if (awakeBodies(bare) === 0 && awakeBodies(game.world.world) === 0) break;
+    stepBare(bare, BENCH_FRAME);
+    game.update(BENCH_FRAME);
+  }
+  return { scene, bare };
+}
+
+function measureState(
+  plain: Subject,
+  proposed: Subject,
+  state: RestState,
+  options: PhysicsOptions,
+): PhysicsFigure {
+  const { game, count } = plain.scene;
+  const samples: Record<Variant, number[]> = {
+    game: [],
+    bare: [],
+    ownWorld: [],
+    proposed: [],
+    proposedBare: [],
+  };
+  const runners: Record<Variant, () => void> = {
+    game: () => game.update(BENCH_FRAME),
+    bare: () => stepBare(plain.bare, BENCH_FRAME),
+    ownWorld: () => stepBare(game.world.world, BENCH_FRAME),
+    proposed: () => proposed.scene.game.update(BENCH_FRAME),
+    proposedBare: () => stepBare(proposed.bare, BENCH_FRAME),
+  };
+  for (let round = 0; round < options.rounds; round++) {
+    const order = round % 2 === 0 ? VARIANTS : [...VARIANTS].reverse();
+    for (const variant of order) {
+      timeBlock(runners[variant], options.framesPerBlock, samples[variant]);
+    }
+  }
+  assertStillResting(game, count);
+  assertStillResting(proposed.scene.game, count);
+
+  const gameMedian = median(samples.game);
+  const bareMedian = median(samples.bare);
+  return {
+    count,
+    state,
+    frames: samples.game.length,
+    gameMedianUs: gameMedian,
+    gameP95Us: percentile(samples.game, 0.95),
+    bareMedianUs: bareMedian,
+    bareP95Us: percentile(samples.bare, 0.95),
+    ratio: gameMedian / bareMedian,
+    ownWorldStepMedianUs: median(samples.ownWorld),
+    proposedMedianUs: median(samples.proposed),
+    proposedBareMedianUs: median(samples.proposedBare),
+    proposedRatio: median(samples.proposed) / median(samples.proposedBare),
+    awakeBodiesGame: awakeBodies(game.world.world),
+    awakeBodiesBare: awakeBodies(plain.bare),
+    mergesWhileFilling: plain.scene.mergesWhileFilling,
+    marginBelowDangerLine: plain.scene.marginBelowDangerLine,
+  };
+}
+
+function keepAwake(world: World): void {
+  for (let body = world.getBodyList(); body; body = body.getNext()) {
+    if (body.isDynamic()) body.setSleepingAllowed(false);
+  }
+}
+
+function timeBlock(run: () => void, frames: number, into: number[]): void {
+  for (let i = 0; i < frames; i++) {
+    const start = performance.now();
+    run();
+    into.push((performance.now() - start) * 1000);
+  }
+}
+
+function assertStillResting(game: NevrokGame, count: number): void {
+  const held = objectsInPlay(game).length;
+  if (held !== count || game.isGameOver) {
+    throw new Error(`the scene of ${count} changed while measured (${held} held)`);
+  }
+}
+
+function awakeBodies(world: World): number {
+  let awake = 0;
+  for (let body = world.getBodyList(); body; body = body.getNext()) {
+    if (body.isDynamic() && body.isAwake()) awake++;
+  }
+  return awake;
+}
+
+/**
+ * A resting scene of `count` objects, set up and put to sleep, with a function that runs
+ * `frames` game updates: what a profiler should watch to see the game's own share of a frame.
+ */
+export async function restingGameLoop(
+  count: number,
+  seed: number,
+): Promise<(frames: number) => void> {
+  const game = await loadBenchGame(seed, PHYSICS_CANVAS);
+  fillResting(game, count, new Random(seed));
+  for (let i = 0; i < MAX_SLEEP_WAIT_FRAMES && awakeBodies(game.world.world) > 0; i++) {
+    game.update(BENCH_FRAME);
+  }
+  return (frames) => runFrames(game, frames);
+}

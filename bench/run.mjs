@@ -1,0 +1,126 @@
+// `npm run bench`: the game's performance figures, each taken side by side within this one run
+// (the machine is shared and noisy), printed as a table and written as JSON to bench/results/.
+// `--only=physics,frame,startup,size` runs a part; `--quick` takes fewer samples.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { startCloudServer } from '../tools/cloud_server.mjs';
+import { BENCH_PAGES, ISOLATION_HEADERS, buildInto, removeBuild, serve } from './lib/builds.mjs';
+import { profile } from './lib/cpu_profile.mjs';
+import { downloadSizes } from './lib/download_size.mjs';
+import { measureFrameCost } from './lib/frame_cost.mjs';
+import { importBundled, PROJECT_ROOT } from './lib/node_bundle.mjs';
+import { printReport } from './lib/report.mjs';
+import { measureSprites, measureStartup } from './lib/startup.mjs';
+import { judge } from './lib/targets.mjs';
+
+const PARTS = ['physics', 'frame', 'startup', 'size'];
+const SEED = 7;
+
+function settings(argv) {
+  const only = argv.find((arg) => arg.startsWith('--only='));
+  const quick = argv.includes('--quick');
+  return {
+    parts: only ? only.slice('--only='.length).split(',') : PARTS,
+    physics: {
+      counts: [30, 60, 100],
+      rounds: quick ? 6 : 30,
+      framesPerBlock: 50,
+      seed: SEED,
+      profileFrames: quick ? 5_000 : 30_000,
+    },
+    frame: {
+      objects: 60,
+      seed: SEED,
+      throttle: 4,
+      warmUpFrames: 60,
+      rounds: quick ? 2 : 4,
+      framesPerBlock: quick ? 60 : 90,
+    },
+    startup: { loads: quick ? 4 : 10, idleMs: 2000 },
+    sprites: { loads: quick ? 3 : 7 },
+  };
+}
+
+async function physicsPart(options) {
+  const bench = await importBundled('bench/physics/physics_bench.ts');
+  const figures = await bench.measurePhysics(options);
+  // Where the game's own share of a resting frame goes: the largest count, bodies asleep.
+  const loop = await bench.restingGameLoop(Math.max(...options.counts), options.seed);
+  loop(1_000);
+  const { cpuProfile, hotSpots } = await profile(async () => loop(options.profileFrames), {
+    within: 'runFrames',
+  });
+  return { figures, hotSpots, cpuProfile };
+}
+
+async function browserParts(config, parts) {
+  const results = {};
+  const cloud = await startCloudServer();
+  // The app talks to the local cloud, so that the SDK is fetched as it is when online.
+  process.env.VITE_LOCAL_CLOUD = cloud.address;
+  const app = await buildInto('app');
+  const pages =
+    parts.has('frame') || parts.has('startup') ? await buildInto('pages', BENCH_PAGES) : undefined;
+  const appServer = await serve(app.outDir);
+  const pageServer = pages ? await serve(pages.outDir, ISOLATION_HEADERS) : undefined;
+  const browserApi = await importBundled('e2e/browser.ts');
+  const browser = await browserApi.launchChromium();
+  try {
+    if (parts.has('size')) results.size = await downloadSizes(app.outDir, app.chunkModules);
+    if (parts.has('frame')) {
+      results.frame = await measureFrameCost(browserApi, browser, pageServer.baseUrl, config.frame);
+    }
+    if (parts.has('startup')) {
+      results.startup = await measureStartup(
+        browserApi,
+        browser,
+        appServer.baseUrl,
+        config.startup,
+      );
+      results.sprites = await measureSprites(
+        browserApi,
+        browser,
+        pageServer.baseUrl,
+        config.sprites,
+      );
+    }
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await pageServer?.close();
+    await cloud.close();
+    await removeBuild(app.outDir);
+    if (pages) await removeBuild(pages.outDir);
+  }
+  return results;
+}
+
+async function main() {
+  const config = settings(process.argv.slice(2));
+  const parts = new Set(config.parts);
+  const results = { takenAt: new Date().toISOString(), node: process.version, parts: [...parts] };
+  let cpuProfile;
+  if (parts.has('physics')) {
+    const physics = await physicsPart(config.physics);
+    results.physics = { figures: physics.figures, gameUpdateHotSpots: physics.hotSpots };
+    cpuProfile = physics.cpuProfile;
+  }
+  if (['frame', 'startup', 'size'].some((part) => parts.has(part))) {
+    Object.assign(results, await browserParts(config, parts));
+  }
+  results.targets = judge(results);
+
+  const dir = join(PROJECT_ROOT, 'bench/results');
+  await mkdir(dir, { recursive: true });
+  const stamp = results.takenAt.replace(/[:.]/g, '-');
+  const json = `${JSON.stringify(results, null, 2)}\n`;
+  await writeFile(join(dir, `bench-${stamp}.json`), json);
+  await writeFile(join(dir, 'latest.json'), json);
+  if (cpuProfile) {
+    await writeFile(join(dir, 'game-update-resting.cpuprofile'), JSON.stringify(cpuProfile));
+  }
+  printReport(results);
+  console.log(`\nWritten: bench/results/bench-${stamp}.json (and latest.json)`);
+}
+
+await main();
