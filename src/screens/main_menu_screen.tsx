@@ -8,6 +8,8 @@ import { PlayerService } from '../services/player_service';
 import { PresenceService } from '../services/presence_service';
 import { SettingsService } from '../services/settings_service';
 import { FilledButton, IconButton, OutlinedButton } from '../ui/buttons';
+import { _StarPainter } from '../game/rendering/star_painter';
+import { CustomPaint, type Painter } from '../ui/custom_paint';
 import { Icon } from '../ui/icon';
 import { ListenableBuilder } from '../ui/listenable_builder';
 import { MountedComponent } from '../ui/mounted_component';
@@ -31,6 +33,8 @@ const DRIFT_SWEEP_MS = 6000;
 const DRIFT_AMPLITUDE = 7;
 /** Keyframes per sweep: a sine through this many straight pieces is smooth to the eye. */
 const DRIFT_KEYFRAMES = 48;
+
+const paintStars: Painter = (ctx, size) => _StarPainter.paint(ctx, size);
 
 interface FloatingPlanetSpec {
   alignment: readonly [number, number];
@@ -94,6 +98,7 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
     return (
       <div class="main-menu">
         <div class="menu-background" />
+        <CustomPaint class="menu-stars" painter={paintStars} />
         {FLOATING_PLANETS.map((spec) => (
           <_FloatingPlanet key={spec.tierIndex} drift={this._drift} {...spec} />
         ))}
