@@ -91,6 +91,12 @@ describe('main menu', () => {
     await page.goBack();
     await page.locator('.leaderboard-screen').waitFor({ state: 'detached' });
     expect(await page.locator('.route-covered').count()).toBe(0);
+    // A page closed by its own button gives its history entry back, so back never lands on it.
+    await page.getByRole('button', { name: '🌌 Galaxy' }).tap();
+    await expect.poll(() => page.evaluate(() => history.state?.nevrokDepth)).toBe(1);
+    await page.locator('.galaxy-screen').getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => page.evaluate(() => history.state?.nevrokDepth)).toBe(0);
+    expect(await page.locator('.galaxy-screen').count()).toBe(0);
     // The menu takes taps again.
     await page.getByRole('button', { name: 'How to Play' }).tap();
     await page.locator('.dialog-slot').waitFor();
