@@ -1,0 +1,189 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { startCloudServer, type LocalCloudServer } from '../tools/cloud_server.mjs';
+import { AppDriver } from './app_driver';
+import { launchChromium } from './browser';
+
+// Service workers need a production build; it goes to a folder of its own.
+let outDir: string;
+let server: PreviewServer | undefined;
+let cloud: LocalCloudServer | undefined;
+let baseUrl: string;
+let browser: Browser;
+
+async function buildAgainst(cloudAddress: string): Promise<void> {
+  const previous = process.env.VITE_LOCAL_CLOUD;
+  process.env.VITE_LOCAL_CLOUD = cloudAddress;
+  try {
+    await build({
+      configFile: 'vite.config.ts',
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+      logLevel: 'error',
+    });
+  } finally {
+    if (previous === undefined) delete process.env.VITE_LOCAL_CLOUD;
+    else process.env.VITE_LOCAL_CLOUD = previous;
+  }
+}
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), 'nevrok-pwa-'));
+  cloud = await startCloudServer();
+  await buildAgainst(cloud.address);
+  server = await preview({
+    configFile: 'vite.config.ts',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'error',
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  baseUrl = `http://127.0.0.1:${address.port}/`;
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await cloud?.close();
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+/** Every URL the offline worker keeps, relative to the app. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const url = new URL(request.url);
+        paths.push(url.origin === location.origin ? url.pathname.slice(1) : url.href);
+      }
+    }
+    return paths;
+  });
+}
+
+function loadedResources(page: Page): Promise<string[]> {
+  return page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+}
+
+/** A game lasts until the container overflows: a couple of hundred drops at the cooldown's pace. */
+const MAX_DROPS = 400;
+const DROP_PACE_MS = 480;
+const DROP_POSITIONS = [0.2, 0.8, 0.35, 0.65, 0.5];
+/**
+ * Drops are aimed high on the canvas: when the game ends between two taps, a tap there lands on
+ * the game-over card's text, never on one of its buttons.
+ */
+const DROP_HEIGHT = 0.3;
+
+async function playToTheEnd(app: AppDriver): Promise<void> {
+  const gameOver = app.overlay('gameOver');
+  const box = await app.page.locator('canvas.game-canvas').boundingBox();
+  if (!box) throw new Error('no game canvas');
+  for (let drop = 0; drop < MAX_DROPS && !(await gameOver.isVisible()); drop++) {
+    const x = box.x + box.width * DROP_POSITIONS[drop % DROP_POSITIONS.length];
+    await app.page.touchscreen.tap(x, box.y + box.height * DROP_HEIGHT);
+    await app.page.waitForTimeout(DROP_PACE_MS);
+  }
+  await gameOver.waitFor({ timeout: 5000 });
+}
+
+const PREFERENCES = { lives: 3, highScore: 40, stardust: 77 };
+
+describe('the installed game without a network', () => {
+  it('starts, plays a whole game and keeps lives, best score and stardust offline', async () => {
+    const app = await AppDriver.open(browser, baseUrl);
+    const { page, context } = app;
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 20_000,
+    });
+
+    const kept = await cachedPaths(page);
+    for (const path of [
+      'index.html',
+      'manifest.webmanifest',
+      'icons/icon-192.png',
+      'assets/translations/en.json',
+      'assets/translations/tr.json',
+      'assets/audio/drop.mp3',
+      'assets/audio/game_over.mp3',
+    ]) {
+      expect(kept.some((url) => url.startsWith(path))).toBe(true);
+    }
+    // The cloud SDK was fetched for the online visit, but only ever from the network.
+    await expect
+      .poll(async () => (await loadedResources(page)).some((url) => /assets\/firebase-/.test(url)))
+      .toBe(true);
+    expect(kept.filter((url) => /firebase|127\.0\.0\.1:\d+\/\./.test(url))).toEqual([]);
+
+    // A profile with a history, written while online.
+    await app.restartWith({
+      nevrok_lives: PREFERENCES.lives,
+      nevrok_lives_last_regen: Date.now(),
+      nevrok_high_score: PREFERENCES.highScore,
+      nevrok_stardust: PREFERENCES.stardust,
+    });
+
+    // Cut everything: the cloud, the web server and the browser's network.
+    await cloud?.close();
+    cloud = undefined;
+    await server?.close();
+    server = undefined;
+    await context.setOffline(true);
+
+    await page.reload();
+    await app.menuReady();
+    await expect.poll(() => app.filledHearts.count()).toBe(PREFERENCES.lives);
+    expect(await app.menuHighScore.textContent()).toBe(`Best score: ${PREFERENCES.highScore}`);
+    expect(await page.locator('.stardust-chip .chip-value').textContent()).toBe(
+      String(PREFERENCES.stardust),
+    );
+
+    await app.startGame();
+    await playToTheEnd(app);
+    const score = await app.scoreValue();
+    expect(score).toBeGreaterThan(0);
+    await app.overlay('gameOver').getByRole('button', { name: 'Main Menu' }).tap();
+    await app.menuReady();
+
+    const highScore = Math.max(PREFERENCES.highScore, score);
+    const afterGame = async () => ({
+      hearts: await app.filledHearts.count(),
+      highScore: await app.menuHighScore.textContent(),
+      stardust: Number(await page.locator('.stardust-chip .chip-value').textContent()),
+    });
+    await expect.poll(afterGame).toMatchObject({
+      hearts: PREFERENCES.lives - 1,
+      highScore: `Best score: ${highScore}`,
+    });
+    const { stardust } = await afterGame();
+    expect(stardust).toBeGreaterThan(PREFERENCES.stardust);
+
+    // Still offline, the next start finds the same values.
+    await page.reload();
+    await app.menuReady();
+    await expect.poll(afterGame).toEqual({
+      hearts: PREFERENCES.lives - 1,
+      highScore: `Best score: ${highScore}`,
+      stardust,
+    });
+    const stored = await page.evaluate(() => ({
+      lives: localStorage.getItem('nevrok_lives'),
+      highScore: localStorage.getItem('nevrok_high_score'),
+      stardust: localStorage.getItem('nevrok_stardust'),
+    }));
+    expect(stored).toEqual({
+      lives: String(PREFERENCES.lives - 1),
+      highScore: String(highScore),
+      stardust: String(stardust),
+    });
+    app.expectNoPageErrors();
+    await app.close();
+  }, 420_000);
+});
