@@ -35,6 +35,8 @@ function settings(argv) {
       warmUpFrames: 60,
       rounds: quick ? 2 : 4,
       framesPerBlock: quick ? 60 : 90,
+      drawingRounds: quick ? 1 : 3,
+      drawingFrames: 40,
     },
     startup: { loads: quick ? 4 : 10, idleMs: 2000 },
     sprites: { loads: quick ? 3 : 7 },

@@ -37,7 +37,12 @@ export async function measureFrameCost(browserApi, browser, baseUrl, options) {
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { setup: { ...setup, crossOriginIsolated: isolated }, runs: variants.map(summarise) };
+    const drawing = await drawingCosts(page, options);
+    return {
+      setup: { ...setup, crossOriginIsolated: isolated },
+      runs: variants.map(summarise),
+      drawingCosts: drawing,
+    };
   } finally {
     await context.close();
   }
@@ -64,5 +69,39 @@ function summarise({ rate, flush, spans, intervals, effectFrames }) {
     p95ShareOf120HzFrame: p95Ms / FRAME_120HZ_MS,
     medianShareOf60HzFrame: medianMs / FRAME_60HZ_MS,
     medianShareOf120HzFrame: medianMs / FRAME_120HZ_MS,
+  };
+}
+
+/**
+ * What each kind of component adds to a frame rasterised inside the span, unthrottled: the
+ * frame with everything drawn against the frame with that kind left out, in alternating blocks.
+ */
+async function drawingCosts(page, options) {
+  const kinds = await page.evaluate(() => window.nevrokBench.drawnKinds());
+  const all = [];
+  const without = Object.fromEntries(kinds.map((kind) => [kind, []]));
+  for (let round = 0; round < options.drawingRounds; round++) {
+    for (const kind of round % 2 === 0 ? kinds : [...kinds].reverse()) {
+      const base = await page.evaluate(
+        (n) => window.nevrokBench.record(n, true),
+        options.drawingFrames,
+      );
+      all.push(...base.spans);
+      const less = await page.evaluate(
+        ([k, n]) => window.nevrokBench.recordWithout(k, n, true),
+        [kind, options.drawingFrames],
+      );
+      without[kind].push(...less.spans);
+    }
+  }
+  const full = median(all);
+  return {
+    fullFrameMedianMs: full,
+    byKind: kinds.map((kind) => ({
+      kind,
+      withoutMedianMs: median(without[kind]),
+      costMs: full - median(without[kind]),
+      share: (full - median(without[kind])) / full,
+    })),
   };
 }

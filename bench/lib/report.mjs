@@ -2,6 +2,7 @@
 export function printReport(results) {
   if (results.physics) physicsTable(results.physics);
   if (results.frame) frameTable(results.frame);
+  if (results.frame?.drawingCosts) drawingTable(results.frame.drawingCosts);
   if (results.startup) startupTable(results.startup, results.sprites);
   if (results.size) sizeTable(results.size);
   targetTable(results.targets);
@@ -77,6 +78,14 @@ function frameTable({ setup, runs }) {
       ms(run.effectAddingFrames.p95),
       ms(run.medianFrameIntervalMs),
     ]),
+  );
+}
+
+function drawingTable(costs) {
+  table(
+    `Drawing cost by kind, 1× CPU, raster inside the span (full frame ${ms(costs.fullFrameMedianMs)} ms)`,
+    ['kind', 'cost ms', 'share'],
+    costs.byKind.map((k) => [k.kind, ms(k.costMs), pct(k.share)]),
   );
 }
 

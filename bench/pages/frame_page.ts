@@ -4,6 +4,12 @@
  */
 import { Random } from '../../src/core/random';
 import { GameHost } from '../../src/engine/game_host';
+import { ParticleSystemComponent } from '../../src/engine/particle_system_component';
+import { TextComponent } from '../../src/engine/text_component';
+import { AimIndicator } from '../../src/game/components/aim_indicator';
+import { ContainerWalls } from '../../src/game/components/container_walls';
+import { SpaceObject } from '../../src/game/components/space_object';
+import { StarField } from '../../src/game/components/star_field';
 import { Vector2 } from '../../src/engine/vector2';
 import { mergeBurst, scorePopup } from '../../src/game/effects/merge_effects';
 import {
@@ -44,7 +50,22 @@ export interface FrameBench {
    * rasterised (a one-pixel read-back), which is otherwise done after the span, off the books.
    */
   record(frames: number, flush: boolean): Promise<FrameSamples>;
+  /** The drawn kinds of component that `recordWithout` can leave undrawn. */
+  drawnKinds(): string[];
+  /** As `record`, with the components of one kind not drawn: what remains shows its cost. */
+  recordWithout(kind: string, frames: number, flush: boolean): Promise<FrameSamples>;
 }
+
+/** Every kind of component a full container draws, by name. */
+const DRAWN_KINDS: Record<string, { prototype: { render(ctx: CanvasRenderingContext2D): void } }> =
+  {
+    stars: StarField,
+    container: ContainerWalls,
+    objects: SpaceObject,
+    'aim guide': AimIndicator,
+    'merge bursts': ParticleSystemComponent,
+    'score popups': TextComponent,
+  };
 
 declare global {
   interface Window {
@@ -117,6 +138,13 @@ function instrument(target: NevrokGame): void {
   };
 }
 
+function record(frames: number, flush: boolean): Promise<FrameSamples> {
+  return new Promise((done) => {
+    const samples: FrameSamples = { spans: [], intervals: [], effectFrames: [] };
+    recorder = { samples, wanted: frames, flush, lastStart: undefined, done };
+  });
+}
+
 window.nevrokBench = {
   async setup(count, seed) {
     effectRandom = new Random(seed);
@@ -135,10 +163,16 @@ window.nevrokBench = {
       mergesWhileFilling: scene.mergesWhileFilling,
     };
   },
-  record(frames, flush) {
-    return new Promise((done) => {
-      const samples = { spans: [], intervals: [], effectFrames: [] };
-      recorder = { samples, wanted: frames, flush, lastStart: undefined, done };
-    });
+  record,
+  drawnKinds: () => Object.keys(DRAWN_KINDS),
+  async recordWithout(kind, frames, flush) {
+    const prototype = DRAWN_KINDS[kind].prototype;
+    const render = prototype.render;
+    prototype.render = () => undefined;
+    try {
+      return await record(frames, flush);
+    } finally {
+      prototype.render = render;
+    }
   },
 };
