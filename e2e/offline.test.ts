@@ -2,11 +2,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { startCloudServer, type LocalCloudServer } from '../tools/cloud_server.mjs';
 import { AppDriver } from './app_driver';
-import { launchChromium } from './browser';
+import { ensureChromium, launchChromium, PHONE_VIEWPORT } from './browser';
 
 // Service workers need a production build; it goes to a folder of its own.
 let outDir: string;
@@ -95,6 +95,50 @@ async function playToTheEnd(app: AppDriver): Promise<void> {
 }
 
 const PREFERENCES = { lives: 3, highScore: 40, stardust: 77 };
+
+interface InstallabilityError {
+  errorId: string;
+  errorArguments: { name: string; value: string }[];
+}
+
+describe('installing the game', () => {
+  // Chromium never offers to install from an incognito profile, which is what a browser
+  // context is; a profile on disk is what a player has.
+  it("passes Chromium's install criteria with the manifest parsed cleanly", async () => {
+    const profile = await mkdtemp(join(tmpdir(), 'nevrok-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: ensureChromium(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+      viewport: PHONE_VIEWPORT,
+      hasTouch: true,
+      isMobile: true,
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(baseUrl);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      const session = await context.newCDPSession(page);
+      const manifest = (await session.send('Page.getAppManifest')) as {
+        url: string;
+        errors: { message: string }[];
+      };
+      expect(manifest.url).toBe(`${baseUrl}manifest.webmanifest`);
+      expect(manifest.errors).toEqual([]);
+      const { installabilityErrors } = (await session.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: InstallabilityError[];
+      };
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    }
+  });
+});
 
 describe('the installed game without a network', () => {
   it('starts, plays a whole game and keeps lives, best score and stardust offline', async () => {
