@@ -58,12 +58,17 @@ async function physicsPart(options) {
 async function browserParts(config, parts) {
   const results = {};
   const cloud = await startCloudServer();
-  // The app talks to the local cloud, so that the SDK is fetched as it is when online.
+  // Without cloud settings the app stays offline and never fetches the SDK: the build that
+  // start-up is measured on talks to the local cloud, and one without beside it shows what
+  // fetching the SDK adds to start-up.
+  const offline = parts.has('startup') ? await buildInto('offline') : undefined;
   process.env.VITE_LOCAL_CLOUD = cloud.address;
   const app = await buildInto('app');
-  const pages =
-    parts.has('frame') || parts.has('startup') ? await buildInto('pages', BENCH_PAGES) : undefined;
+  delete process.env.VITE_LOCAL_CLOUD;
+  const needsPages = parts.has('frame') || parts.has('startup');
+  const pages = needsPages ? await buildInto('pages', BENCH_PAGES) : undefined;
   const appServer = await serve(app.outDir);
+  const offlineServer = offline ? await serve(offline.outDir) : undefined;
   const pageServer = pages ? await serve(pages.outDir, ISOLATION_HEADERS) : undefined;
   const browserApi = await importBundled('e2e/browser.ts');
   const browser = await browserApi.launchChromium();
@@ -73,12 +78,13 @@ async function browserParts(config, parts) {
       results.frame = await measureFrameCost(browserApi, browser, pageServer.baseUrl, config.frame);
     }
     if (parts.has('startup')) {
-      results.startup = await measureStartup(
-        browserApi,
-        browser,
-        appServer.baseUrl,
-        config.startup,
-      );
+      const builds = [
+        { name: 'online', baseUrl: appServer.baseUrl },
+        { name: 'offline', baseUrl: offlineServer.baseUrl },
+      ];
+      const startup = await measureStartup(browserApi, browser, builds, config.startup);
+      results.startup = startup.online;
+      results.startupOffline = startup.offline;
       results.sprites = await measureSprites(
         browserApi,
         browser,
@@ -88,11 +94,9 @@ async function browserParts(config, parts) {
     }
   } finally {
     await browser.close();
-    await appServer.close();
-    await pageServer?.close();
+    for (const server of [appServer, offlineServer, pageServer]) await server?.close();
     await cloud.close();
-    await removeBuild(app.outDir);
-    if (pages) await removeBuild(pages.outDir);
+    for (const build of [app, offline, pages]) if (build) await removeBuild(build.outDir);
   }
   return results;
 }

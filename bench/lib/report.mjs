@@ -3,7 +3,7 @@ export function printReport(results) {
   if (results.physics) physicsTable(results.physics);
   if (results.frame) frameTable(results.frame);
   if (results.frame?.drawingCosts) drawingTable(results.frame.drawingCosts);
-  if (results.startup) startupTable(results.startup, results.sprites);
+  if (results.startup) startupTable(results.startup, results.sprites, results.startupOffline);
   if (results.size) sizeTable(results.size);
   targetTable(results.targets);
 }
@@ -89,13 +89,22 @@ function drawingTable(costs) {
   );
 }
 
-function startupTable(startup, sprites) {
+function startupTable(startup, sprites, offline) {
   const rows = [
     [
       'navigation to first menu frame',
       ms(startup.toFirstMenuFrameMs.median),
       startup.menuMarkedByApp ? 'app mark' : 'page watcher',
     ],
+    ...(offline
+      ? [
+          [
+            '  the same, build without cloud settings',
+            ms(offline.toFirstMenuFrameMs.median),
+            'offline build',
+          ],
+        ]
+      : []),
     [
       'Start tap to first game frame',
       ms(startup.startTapToFirstGameFrameMs.median),
@@ -118,7 +127,7 @@ function startupTable(startup, sprites) {
     rows.push(['  to the frame showing all ten', ms(sprites.toPresentedMs.median), 'fresh page']);
   }
   table(
-    `Start-up in Chromium, medians of ${startup.loads} cold loads (ms)`,
+    `Start-up in Chromium, app with the local cloud, medians of ${startup.loads} cold loads (ms)`,
     ['span', 'median', 'measured by'],
     rows,
   );

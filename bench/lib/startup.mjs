@@ -42,15 +42,25 @@ function watchFirstFrames(selectors) {
 }
 
 /**
- * Cold loads of the production build, each in a fresh browser context, alternating between
- * tapping Start as soon as the menu is drawn and after the menu has been up for `idleMs`.
+ * Cold loads of production builds, each in a fresh browser context, the builds taking turns;
+ * each build's loads alternate between tapping Start as soon as the menu is drawn and after the
+ * menu has been up for `idleMs`.
  */
-export async function measureStartup(browserApi, browser, baseUrl, options) {
-  const loads = [];
+export async function measureStartup(browserApi, browser, builds, options) {
+  const loads = Object.fromEntries(builds.map((b) => [b.name, []]));
   for (let i = 0; i < options.loads; i++) {
     const tapDelayMs = i % 2 === 0 ? 0 : options.idleMs;
-    loads.push({ tapDelayMs, ...(await coldLoad(browserApi, browser, baseUrl, tapDelayMs)) });
+    for (const { name, baseUrl } of i % 2 === 0 ? builds : [...builds].reverse()) {
+      loads[name].push({
+        tapDelayMs,
+        ...(await coldLoad(browserApi, browser, baseUrl, tapDelayMs)),
+      });
+    }
   }
+  return Object.fromEntries(builds.map((b) => [b.name, summariseLoads(loads[b.name], options)]));
+}
+
+function summariseLoads(loads, options) {
   const figures = (key, filter = () => true) => {
     const values = loads.filter(filter).map((load) => load[key]);
     const known = values.filter((value) => value !== undefined);
