@@ -64,7 +64,11 @@ export function GalaxyScreen() {
       <div class="page-safe">
         <header class="page-header">
           <_BackButton />
-          <h1 class="page-title">{`🌌 ${t('galaxy.title')}`}</h1>
+          <h1 class="page-title">
+            {/* A glow around a colour glyph is drawn as a box, so the emoji goes without. */}
+            <span class="page-title-emoji">🌌 </span>
+            {t('galaxy.title')}
+          </h1>
         </header>
         <ListenableBuilder
           listenables={[GalaxyService.stardust, GalaxyService.revision]}
