@@ -7,19 +7,9 @@ import {
   startLanguage,
   translationUrl,
 } from './localization';
-import { PreferencesStore, type StorageLike } from './preferences_store';
+import { PreferencesStore } from './preferences_store';
 import { t } from './translate';
-
-function mapStorage(
-  initial: Record<string, string> = {},
-): StorageLike & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => void data.set(key, value),
-  };
-}
+import { mapStorage } from './testing/map_storage';
 
 const tables: Record<LanguageCode, unknown> = {
   en: { menu: { start: 'Start' } },

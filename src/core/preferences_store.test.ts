@@ -1,17 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from './debug_log';
 import { PreferencesStore, type StorageLike } from './preferences_store';
-
-function mapStorage(
-  initial: Record<string, string> = {},
-): StorageLike & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => void data.set(key, value),
-  };
-}
+import { mapStorage } from './testing/map_storage';
 
 describe('PreferencesStore', () => {
   let log = captureLog();

@@ -1,20 +1,10 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../core/debug_log';
-import { PreferencesStore, type StorageLike } from '../core/preferences_store';
+import { PreferencesStore } from '../core/preferences_store';
 import { PowerUp } from '../models/space_object_config';
 import { GalaxyService } from './galaxy_service';
 import { Upgrade } from './upgrade';
-
-function mapStorage(
-  initial: Record<string, string> = {},
-): StorageLike & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => void data.set(key, value),
-  };
-}
+import { mapStorage } from '../core/testing/map_storage';
 
 async function startWith(initial: Record<string, string> = {}) {
   const storage = mapStorage(initial);

@@ -1,18 +1,8 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../core/debug_log';
-import { PreferencesStore, type StorageLike } from '../core/preferences_store';
+import { PreferencesStore } from '../core/preferences_store';
 import { HighScoreService } from './high_score_service';
-
-function mapStorage(
-  initial: Record<string, string> = {},
-): StorageLike & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => void data.set(key, value),
-  };
-}
+import { mapStorage } from '../core/testing/map_storage';
 
 describe('HighScoreService', () => {
   const log = captureLog();

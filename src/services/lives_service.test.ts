@@ -1,21 +1,11 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../core/debug_log';
-import { PreferencesStore, type StorageLike } from '../core/preferences_store';
+import { PreferencesStore } from '../core/preferences_store';
 import { LivesService } from './lives_service';
+import { mapStorage } from '../core/testing/map_storage';
 
 const MINUTE = 60 * 1000;
 const START = Date.UTC(2026, 4, 1, 12, 0, 0);
-
-function mapStorage(
-  initial: Record<string, string> = {},
-): StorageLike & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => void data.set(key, value),
-  };
-}
 
 async function startWith(initial: Record<string, string> = {}) {
   const storage = mapStorage(initial);

@@ -1,18 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PreferencesStore, type StorageLike } from '../core/preferences_store';
+import { PreferencesStore } from '../core/preferences_store';
 import { SoundManager } from '../game/audio/sound_manager';
 import { SettingsService } from './settings_service';
-
-function mapStorage(
-  initial: Record<string, string> = {},
-): StorageLike & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => void data.set(key, value),
-  };
-}
+import { mapStorage } from '../core/testing/map_storage';
 
 describe('SettingsService', () => {
   beforeEach(() => SettingsService.resetForTests());
