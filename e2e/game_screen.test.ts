@@ -44,6 +44,7 @@ describe('game screen', () => {
     // The best score follows the score within a first game.
     const best = app.page.locator('.hud .info-box-end .info-value');
     expect(Number(await best.textContent())).toBe(await app.scoreValue());
+    await app.page.screenshot({ path: 'e2e/artifacts/game_screen.png' });
     app.expectNoPageErrors();
   });
 
@@ -99,6 +100,7 @@ describe('game screen', () => {
     await ad.locator('[data-test-ad-close]:not([disabled])').tap();
     await ad.waitFor({ state: 'detached' });
     await hint.getByText('Shake your phone to kick everything up again!').waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/power_bar_hint.png' });
     expect(await page.locator('.dialog-slot').count()).toBe(0);
     expect(await shake.locator('.power-badge-empty').count()).toBe(1);
     expect(await app.isGameMoving()).toBe(true);

@@ -40,6 +40,7 @@ describe('main menu', () => {
       .poll(() => page.locator('.online-badge').textContent(), { timeout: 15_000 })
       .toMatch(/^[1-9]\d* online$/);
     expect(await page.locator('.floating-planet').count()).toBe(3);
+    await page.screenshot({ path: 'e2e/artifacts/menu.png' });
     app.expectNoPageErrors();
   });
 
@@ -111,6 +112,7 @@ describe('main menu', () => {
     expect(await app.livesCaption.textContent()).toBe('Canlar dolu');
     expect(await app.menuHighScore.textContent()).toBe('En yüksek skor: 0');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('tr');
+    await page.screenshot({ path: 'e2e/artifacts/menu_tr.png' });
 
     await page.reload();
     await app.menuReady();
