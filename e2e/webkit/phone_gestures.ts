@@ -1,3 +1,5 @@
+import type { ChainablePromiseElement } from 'webdriverio';
+
 /**
  * Finger gestures for a WebKit phone. WebKitGTK has no touch input: WebDriver touch actions
  * arrive as pointer events of type "mouse" (and no touch events), so these exercise the game's
@@ -39,4 +41,15 @@ export async function drag(
     gesture = gesture.move({ x: Math.round(x), y: Math.round(y), duration: PRESS_MS });
   }
   await gesture.up().perform();
+}
+
+/** Taps the middle of an element, as a finger would, rather than a WebDriver click. */
+export async function tapElement(
+  browser: WebdriverIO.Browser,
+  element: ChainablePromiseElement,
+): Promise<void> {
+  await element.waitForDisplayed();
+  const { x, y } = await element.getLocation();
+  const { width, height } = await element.getSize();
+  await tap(browser, { x: x + width / 2, y: y + height / 2 });
 }

@@ -5,7 +5,8 @@ import { remote } from 'webdriverio';
 import { ensureWebKit } from './webkit_binaries';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
-const DEVICE_SCALE = 3;
+/** A current iPhone's devicePixelRatio. */
+const PHONE_DEVICE_SCALE = 3;
 const LOOPBACK = '127.0.0.1';
 // Big enough for the phone window at scale 3 (1170 x 2532 device pixels).
 const SCREEN = '1280x2600x24';
@@ -157,11 +158,18 @@ async function waitForDriver(port: number, driver: ChildProcess): Promise<void> 
  */
 export type WebKitPainting = 'direct' | 'composited';
 
+export interface WebKitOptions {
+  /** `direct` unless said. */
+  painting?: WebKitPainting;
+  /** devicePixelRatio, a whole number; 3 unless said. */
+  deviceScale?: number;
+}
+
 function startDriver(
   driver: string,
   port: number,
   display: string,
-  painting: WebKitPainting,
+  options: WebKitOptions,
 ): ChildProcess {
   let errors = '';
   const child = track(
@@ -169,8 +177,8 @@ function startDriver(
       env: {
         ...process.env,
         DISPLAY: display,
-        GDK_SCALE: String(DEVICE_SCALE),
-        ...(painting === 'direct' ? { WEBKIT_DISABLE_COMPOSITING_MODE: '1' } : {}),
+        GDK_SCALE: String(options.deviceScale ?? PHONE_DEVICE_SCALE),
+        ...(options.painting === 'composited' ? {} : { WEBKIT_DISABLE_COMPOSITING_MODE: '1' }),
       },
       stdio: ['ignore', 'ignore', 'pipe'],
       detached: true,
@@ -215,9 +223,7 @@ async function openSession(port: number, miniBrowser: string): Promise<Webdriver
 }
 
 /** Starts a display, the driver and a MiniBrowser shown at 390 x 844 CSS pixels and scale 3. */
-export async function launchWebKit(
-  options: { painting?: WebKitPainting } = {},
-): Promise<WebKitPhone> {
+export async function launchWebKit(options: WebKitOptions = {}): Promise<WebKitPhone> {
   const binaries = ensureWebKit();
   const xvfb = await startXvfb(binaries.xvfb);
   let driver: ChildProcess | undefined;
@@ -227,7 +233,7 @@ export async function launchWebKit(
   };
   try {
     const port = await freeLoopbackPort();
-    driver = startDriver(binaries.driver, port, xvfb.display, options.painting ?? 'direct');
+    driver = startDriver(binaries.driver, port, xvfb.display, options);
     await waitForDriver(port, driver);
     const browser = await openSession(port, binaries.miniBrowser);
     return {

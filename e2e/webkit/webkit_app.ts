@@ -1,0 +1,170 @@
+import { tap, tapElement } from './phone_gestures';
+import type { WebKitPhone } from './webkit_driver';
+
+const READY_TIMEOUT_MS = 15_000;
+const GAME_OVER_TIMEOUT_MS = 10_000;
+/** Half-way down the play area: below the aim line, inside the container. */
+const PLAY_AREA_DEPTH = 0.55;
+
+/** The application in a WebKit phone, with the moves its flows share. */
+export class WebKitApp {
+  constructor(
+    private readonly _phone: WebKitPhone,
+    private readonly _baseUrl: string,
+  ) {}
+
+  get browser(): WebdriverIO.Browser {
+    return this._phone.browser;
+  }
+
+  /** Opens the app on empty storage and waits for the main menu. */
+  async openFresh(query = ''): Promise<void> {
+    await this.browser.url(this._baseUrl);
+    await this.browser.execute(() => localStorage.clear());
+    await this.browser.url(this._baseUrl + query);
+    await this.menuReady();
+  }
+
+  async reload(): Promise<void> {
+    await this.browser.refresh();
+    await this.menuReady();
+  }
+
+  async menuReady(): Promise<void> {
+    await this.browser.$('.main-menu .menu-title').waitForDisplayed({ timeout: READY_TIMEOUT_MS });
+  }
+
+  $(selector: string): ReturnType<WebdriverIO.Browser['$']> {
+    return this.browser.$(selector);
+  }
+
+  /**
+   * The text in an element. WebKitWebDriver's element text comes back empty for the game's
+   * buttons and HUD values, so the DOM's own text is read instead.
+   */
+  async textOf(selector: string): Promise<string> {
+    await this.$(selector).waitForExist();
+    return this.browser.execute(
+      (query) => document.querySelector(query)?.textContent?.trim() ?? '',
+      selector,
+    );
+  }
+
+  overlay(name: string): ReturnType<WebdriverIO.Browser['$']> {
+    return this.browser.$(`.game-overlay[data-overlay="${name}"]`);
+  }
+
+  /** A button by its visible text or its accessible name, inside `scope` (a CSS selector). */
+  button(scope: string, name: string): ReturnType<WebdriverIO.Browser['$']> {
+    return this.browser
+      .$(scope)
+      .$(`.//button[normalize-space(.)="${name}" or @aria-label="${name}"]`);
+  }
+
+  async tap(selector: string): Promise<void> {
+    await tapElement(this.browser, this.browser.$(selector));
+  }
+
+  async tapButton(scope: string, name: string): Promise<void> {
+    await tapElement(this.browser, this.button(scope, name));
+  }
+
+  async startGame(): Promise<void> {
+    await this.tap('.menu-button-primary');
+    await this.overlay('hud').waitForDisplayed({ timeout: READY_TIMEOUT_MS });
+    await this.overlay('powerBar').$('.power-button').waitForDisplayed();
+  }
+
+  async scoreValue(): Promise<number> {
+    return Number(await this.textOf('.hud .info-box:not(.info-box-end) .info-value'));
+  }
+
+  /** The state of the game's shared audio context ("suspended" until a gesture unlocks it). */
+  async audioState(): Promise<string> {
+    return await this.browser.execute(async () => {
+      const load = (0, eval)('(path) => import(path)') as (path: string) => Promise<{
+        webAudio(): { audioContext: { state: string } };
+      }>;
+      const { webAudio } = await load('/src/platform/audio.ts');
+      return webAudio().audioContext.state;
+    });
+  }
+
+  /** Taps the play area at fraction `x` of its width. */
+  async tapPlayArea(x: number): Promise<void> {
+    const canvas = this.$('canvas.game-canvas');
+    const origin = await canvas.getLocation();
+    const { width, height } = await canvas.getSize();
+    await tap(this.browser, {
+      x: origin.x + width * x,
+      y: origin.y + height * PLAY_AREA_DEPTH,
+    });
+  }
+
+  /** Whether the game canvas changes over a moment, i.e. the game is running. */
+  async isGameMoving(): Promise<boolean> {
+    const snapshot = () =>
+      this.browser.execute(() =>
+        document.querySelector<HTMLCanvasElement>('canvas.game-canvas')!.toDataURL(),
+      );
+    const before = await snapshot();
+    await this.browser.pause(600);
+    return before !== (await snapshot());
+  }
+
+  /**
+   * Piles objects into the container, through the game's own modules, until it stays over the
+   * danger line, and waits for the game-over overlay. Losing by taps alone takes hundreds
+   * of drops, minutes at the frame rate WebKit reaches here.
+   */
+  async fillUntilGameOver(): Promise<void> {
+    await this.browser.execute(fillContainerInPage);
+    await this.overlay('gameOver').waitForDisplayed({ timeout: GAME_OVER_TIMEOUT_MS });
+  }
+}
+
+/**
+ * Page side: rows of big objects, dropped above the danger line one row at a time onto the
+ * pile (merges keep shrinking it), until the game is over. The game is found by catching the
+ * next frame's update on the shared game module, which the page and this import load once.
+ */
+async function fillContainerInPage(): Promise<void> {
+  // Written through eval so the test runner's module transform leaves the page's import alone.
+  const load = (0, eval)('(path) => import(path)') as (path: string) => Promise<never>;
+  const [{ NevrokGame }, { SpaceObject }, { spaceObjectDefs }, { Vector2 }] = await Promise.all([
+    load('/src/game/nevrok_game.ts'),
+    load('/src/game/components/space_object.ts'),
+    load('/src/models/space_object_config.ts'),
+    load('/src/engine/vector2.ts'),
+  ]);
+  type Game = {
+    world: { add(component: unknown): void };
+    dangerLineY: number;
+    isGameOver: boolean;
+    update(dt: number): void;
+  };
+  const prototype = (NevrokGame as { prototype: Game }).prototype;
+  const update = prototype.update;
+  const game = await new Promise<Game>((resolve) => {
+    prototype.update = function (this: Game, dt: number) {
+      prototype.update = update;
+      resolve(this);
+      update.call(this, dt);
+    };
+  });
+  const maxRows = 30;
+  const rowPauseMs = 600;
+  const columns = [1.6, 4.5, 7.4];
+  const levels = [6, 7, 8, 5, 7, 6, 8];
+  const defs = spaceObjectDefs as unknown[];
+  const Made = SpaceObject as new (def: unknown, at: unknown, options: object) => unknown;
+  const At = Vector2 as new (x: number, y: number) => unknown;
+  for (let row = 0; row < maxRows && !game.isGameOver; row++) {
+    columns.forEach((x, column) => {
+      const level = levels[(row + column * 3) % levels.length];
+      const at = new At(x, game.dangerLineY - 2);
+      game.world.add(new Made(defs[level - 1], at, { hasContacted: true }));
+    });
+    await new Promise((resolve) => setTimeout(resolve, rowPauseMs));
+  }
+}
