@@ -41,7 +41,34 @@ describe('main menu', () => {
       .toMatch(/^[1-9]\d* online$/);
     expect(await page.locator('.floating-planet').count()).toBe(3);
     await page.screenshot({ path: 'e2e/artifacts/menu.png' });
+    // The planets drift on their own layers.
+    const planetOffset = () =>
+      page
+        .locator('.floating-planet')
+        .first()
+        .evaluate((node) => getComputedStyle(node).transform);
+    const before = await planetOffset();
+    await page.waitForTimeout(300);
+    expect(await planetOffset()).not.toBe(before);
     app.expectNoPageErrors();
+  });
+
+  it('follows the sound setting wherever it is changed', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await page.getByRole('button', { name: 'Sound: On' }).tap();
+    await page.getByRole('button', { name: 'Sound: Off' }).waitFor();
+    await app.startGame();
+    await page.getByRole('button', { name: 'Paused' }).tap();
+    await app.overlay('pause').getByRole('button', { name: 'Sound: Off' }).tap();
+    await app.overlay('pause').getByRole('button', { name: 'Sound: On' }).waitFor();
+    await app.overlay('pause').getByRole('button', { name: 'Main Menu' }).tap();
+    await app.gameScreen.waitFor({ state: 'detached' });
+    expect(
+      await page.locator('.menu-top-bar').getByRole('button', { name: 'Sound: On' }).count(),
+    ).toBe(1);
+    // Leaving from the pause overlay spends no further life and returns none.
+    expect(await app.filledHearts.count()).toBe(4);
   });
 
   it('spends one life per start, and the back button returns to the menu without the game', async () => {
