@@ -59,6 +59,11 @@ function summarise({ rate, flush, spans, intervals, effectFrames }) {
     rasterInSpan: flush,
     frames: spans.length,
     medianMs,
+    /**
+     * The throttler pauses the page in slices rather than slowing every instruction, so a
+     * throttled p95 mostly shows the slices a frame was caught in; the mean scales with the work.
+     */
+    meanMs: spans.reduce((sum, span) => sum + span, 0) / spans.length,
     p95Ms,
     maxMs: Math.max(...spans),
     medianFrameIntervalMs: median(intervals),

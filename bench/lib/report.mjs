@@ -67,10 +67,11 @@ function physicsTable({ figures, gameUpdateHotSpots }) {
 function frameTable({ setup, runs }) {
   table(
     `Frame cost in Chromium, ${setup.objects} objects with merge effects, canvas ${setup.canvasWidth}×${setup.canvasHeight} (ms)`,
-    ['run', 'median', 'p95', 'p95/16.7', 'p95/8.3', 'plain p95', 'effect p95', 'interval'],
+    ['run', 'median', 'mean', 'p95', 'p95/16.7', 'p95/8.3', 'plain p95', 'effect p95', 'interval'],
     runs.map((run) => [
       `${run.cpuThrottling}× CPU${run.rasterInSpan ? ', raster inside' : ''}`,
       ms(run.medianMs),
+      ms(run.meanMs),
       ms(run.p95Ms),
       pct(run.p95ShareOf60HzFrame),
       pct(run.p95ShareOf120HzFrame),
