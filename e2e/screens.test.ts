@@ -42,6 +42,21 @@ const SEED = {
     },
     dStar: { nickname: 'Orion', bestScore: 640, maxLevel: 5, gamesPlayed: 5, updatedAt: 1 },
     [MY_UID]: { nickname: 'Oyuncu1000', bestScore: 150, maxLevel: 3, gamesPlayed: 2, updatedAt: 1 },
+    // The photographed players, so their own rows show among the others.
+    galleryen: {
+      nickname: 'Oyuncu2000',
+      bestScore: 980,
+      maxLevel: 6,
+      gamesPlayed: 4,
+      updatedAt: 1,
+    },
+    gallerytr: {
+      nickname: 'Oyuncu3000',
+      bestScore: 980,
+      maxLevel: 6,
+      gamesPlayed: 4,
+      updatedAt: 1,
+    },
   },
 };
 /** Fast test advertisements: a one-second countdown and near-instant loads. */
@@ -536,8 +551,10 @@ describe('nickname and leaderboard', () => {
       '🥉',
       '#4',
       '#5',
+      '#6',
+      '#7',
     ]);
-    expect(await me.getAttribute('data-rank')).toBe('5');
+    expect(await me.getAttribute('data-rank')).toBe('7');
     expect(await screen.locator('.entry-tile .entry-name').nth(1).textContent()).toBe(
       '<b>Bold</b><img src=x>',
     );
@@ -590,10 +607,12 @@ describe.each([
     await phone.page.locator('.galaxy-screen .upgrade-card').first().waitFor();
     await phone.shot(`${locale}_galaxy`);
     await phone.page.goBack();
+    await phone.page.locator('.galaxy-screen').waitFor({ state: 'detached' });
     await phone.menu.getByRole('button', { name: /🏆/ }).tap();
     await phone.page.locator('.leaderboard-screen .entry-tile').first().waitFor();
     await phone.shot(`${locale}_leaderboard`);
     await phone.page.goBack();
+    await phone.page.locator('.leaderboard-screen').waitFor({ state: 'detached' });
 
     await phone.startGame();
     await phone.overlay('hud').locator('.hud-pause').tap();
