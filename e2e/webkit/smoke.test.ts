@@ -19,10 +19,11 @@ it('serves the game page to a phone-sized WebKit at scale 3', async () => {
   });
   const screen = await browser.execute(() => ({
     devicePixelRatio: window.devicePixelRatio,
+    language: navigator.language,
     width: window.innerWidth,
     height: window.innerHeight,
   }));
-  expect(screen).toEqual({ devicePixelRatio: 3, ...PHONE_VIEWPORT });
+  expect(screen).toEqual({ devicePixelRatio: 3, language: 'en-US', ...PHONE_VIEWPORT });
 });
 
 it('has no canvas filter, so blur must come from elsewhere', async () => {

@@ -178,6 +178,10 @@ function startDriver(
         ...process.env,
         DISPLAY: display,
         GDK_SCALE: String(options.deviceScale ?? PHONE_DEVICE_SCALE),
+        // The page's language comes from the locale; under C.UTF-8 it would be "C", no language.
+        LANG: 'en_US.UTF-8',
+        LANGUAGE: 'en_US',
+        LC_ALL: '',
         ...(options.painting === 'composited' ? {} : { WEBKIT_DISABLE_COMPOSITING_MODE: '1' }),
       },
       stdio: ['ignore', 'ignore', 'pipe'],
