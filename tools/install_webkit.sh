@@ -23,7 +23,7 @@ if [ ${#need[@]} -eq 0 ]; then
 fi
 
 if [ "$(id -u)" -ne 0 ] || ! command -v apt-get >/dev/null 2>&1; then
-  echo "WebKit tests need: ${need[*]} (Debian: apt-get install -y ${need[*]}); or set WEBKIT_DRIVER and MINIBROWSER_PATH." >&2
+  echo "WebKit tests need: ${need[*]} (Debian: apt-get install -y ${need[*]}); or set WEBKIT_DRIVER, MINIBROWSER_PATH and XVFB_PATH." >&2
   exit 1
 fi
 

@@ -76,7 +76,13 @@ export function ensureWebKit(): WebKitBinaries {
   const found = findWebKit();
   if (complete(found)) return found;
   if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    execFileSync('bash', [INSTALL_SCRIPT], { stdio: 'inherit' });
+    try {
+      execFileSync('bash', [INSTALL_SCRIPT], { stdio: 'inherit' });
+    } catch {
+      throw new Error(
+        `Installing WebKit failed: see the apt-get output above (${INSTALL_SCRIPT}).`,
+      );
+    }
     const installed = findWebKit();
     if (complete(installed)) return installed;
   }
