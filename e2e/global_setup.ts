@@ -22,7 +22,8 @@ export async function setup(project: TestProject): Promise<void> {
   process.env.VITE_LOCAL_CLOUD = cloud.address;
   server = await createServer({
     configFile: 'vite.config.ts',
-    server: { host: '127.0.0.1', port: 0, strictPort: false },
+    // No hot reload or file watching: an edit elsewhere must not reload a page mid-test.
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
     logLevel: 'error',
   });
   await server.listen();
