@@ -3,6 +3,8 @@ import { WebKitApp } from './webkit_app';
 import { launchWebKit, type WebKitPhone } from './webkit_driver';
 
 const MAX_DROPS_TO_SCORE = 40;
+/** Filling the container takes game time, which a busy machine stretches. */
+const GAME_OVER_TEST_TIMEOUT_MS = 180_000;
 
 let phone: WebKitPhone;
 let app: WebKitApp;
@@ -46,14 +48,18 @@ describe('the app in WebKit', () => {
     expect(await app.isGameMoving()).toBe(true);
   });
 
-  it('ends the game when the pile stays over the line, and returns to the menu', async () => {
-    await app.fillUntilGameOver();
-    const finalScore = Number(await app.textOf('.game-over-score'));
-    expect(finalScore).toBeGreaterThan(0);
-    await app.tapButton('.game-overlay[data-overlay="gameOver"]', 'Main Menu');
-    await app.menuReady();
-    expect(await app.textOf('.menu-high-score')).toContain(String(finalScore));
-  });
+  it(
+    'ends the game when the pile stays over the line, and returns to the menu',
+    { timeout: GAME_OVER_TEST_TIMEOUT_MS },
+    async () => {
+      await app.fillUntilGameOver();
+      const finalScore = Number(await app.textOf('.game-over-score'));
+      expect(finalScore).toBeGreaterThan(0);
+      await app.tapButton('.game-overlay[data-overlay="gameOver"]', 'Main Menu');
+      await app.menuReady();
+      expect(await app.textOf('.menu-high-score')).toContain(String(finalScore));
+    },
+  );
 
   it('keeps the best score and the sound setting over a reload', async () => {
     const best = await app.textOf('.menu-high-score');
