@@ -13,6 +13,7 @@ import { PersistentStorage } from './platform/persistent_storage';
 import { SettingsService } from './services/settings_service';
 import { DisplayMode } from './ui/display_mode';
 import { afterFirstFrame } from './ui/first_frame';
+import { FirstFrame } from './core/first_frame';
 import { HistorySync } from './ui/history_sync';
 import { LocalizedApp } from './ui/localized_app';
 import './ui/styles.css';
@@ -39,7 +40,11 @@ async function main(): Promise<void> {
 
   render(h(LocalizedApp, { build: () => h(NevrokApp, null) }), root);
   // Advertising and the tracking prompt start only once the menu is visible.
-  afterFirstFrame(() => void FacebookEventsService._initTrackingAndAds());
+  afterFirstFrame(() => {
+    performance.mark('nevrok:first-menu-frame');
+    FirstFrame.mark();
+    void FacebookEventsService._initTrackingAndAds();
+  });
   // The offline worker and the storage request stay off the start-up path too.
   afterFirstFrame(() => {
     void UpdateService.init();

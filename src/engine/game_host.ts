@@ -18,11 +18,13 @@ export class GameHost {
   private _lastTimestamp: number | undefined;
   private _loaded = false;
   private _disposed = false;
+  private _drewFirstFrame = false;
   private readonly _unsubscribePaused: () => void;
 
   constructor(
     readonly game: Game,
     readonly canvas: HTMLCanvasElement,
+    private readonly _options: { onFirstFrame?: () => void } = {},
   ) {
     const ctx = canvas.getContext('2d', { alpha: true });
     if (!ctx) throw new Error('2D canvas is not available');
@@ -80,6 +82,10 @@ export class GameHost {
     const dt = Math.min(MAX_FRAME_SECONDS, Math.max(0, (timestamp - last) / 1000));
     this.game.update(dt);
     this._draw();
+    if (!this._drewFirstFrame) {
+      this._drewFirstFrame = true;
+      this._options.onFirstFrame?.();
+    }
     this._requestFrame();
   };
 

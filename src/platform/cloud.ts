@@ -6,6 +6,7 @@
  */
 import { config, type FirebaseSettings } from '../config';
 import { debugLog } from '../core/debug_log';
+import { FirstFrame } from '../core/first_frame';
 
 /** A read or a subscription: a path, optionally ordered by a child and cut to the last N. */
 export interface CloudQuery {
@@ -94,6 +95,8 @@ const LOOPBACK_HOST = '127.0.0.1';
  * build has no cloud settings or the SDK cannot start; the caller then stays offline.
  */
 export async function openCloud(settings: CloudSettings = config): Promise<Cloud> {
+  // The SDK is the largest download after the first screen; keep it off the start-up path.
+  await FirstFrame.whenDrawn();
   if (settings.localCloud) return openLocalCloud(settings);
   if (!hasProjectSettings(settings.firebase)) throw new Error('no cloud project settings');
   return openProjectCloud(settings);

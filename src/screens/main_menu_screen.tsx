@@ -15,7 +15,6 @@ import { ListenableBuilder } from '../ui/listenable_builder';
 import { MountedComponent } from '../ui/mounted_component';
 import { Navigator } from '../ui/navigator';
 import { GalaxyScreen } from './galaxy_screen';
-import { GameScreen } from './game_screen';
 import { LeaderboardScreen } from './leaderboard_screen';
 import { AdBanner } from './widgets/ad_banner';
 import { showEvolutionGuide } from './widgets/evolution_guide';
@@ -24,6 +23,12 @@ import { LivesBar } from './widgets/lives_bar';
 import { showNicknameDialog } from './widgets/nickname_dialog';
 import { showNoLivesDialog } from './widgets/no_lives_dialog';
 import { PlanetWidget } from './widgets/planet_widget';
+import { PlanetSprites } from '../game/rendering/planet_sprites';
+import { launchOptions } from './launch_options';
+import { afterFirstFrame } from '../ui/first_frame';
+
+/** The game screen and the physics engine load apart from the menu, fetched once it shows. */
+const loadGameScreen = () => import('./game_screen');
 
 const EARTH_INDEX = 4;
 const EARTH_SIZE = 92;
@@ -62,6 +67,9 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
 
   override componentDidMount(): void {
     void this._loadHighScore();
+    // Paint the tiers the menu does not show while the player looks at it, not when Play is tapped.
+    PlanetSprites.warmUpWhenIdle();
+    afterFirstFrame(() => void loadGameScreen());
   }
 
   override componentWillUnmount(): void {
@@ -76,13 +84,16 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
 
   /** Spends a life, or offers the no-lives dialog, then plays a game and shows its best score. */
   async _startGame(): Promise<void> {
+    // Loaded before the life is spent, so a failed load costs the player nothing.
+    const { GameScreen } = await loadGameScreen();
+    if (!this.mounted) return;
     if (!LivesService.consumeLife()) {
       const mayPlay = await showNoLivesDialog();
       if (!this.mounted || !mayPlay) return;
       if (!LivesService.consumeLife()) return;
     }
     if (!this.mounted) return;
-    await Navigator.pushPage(() => <GameScreen directorMode={false} />);
+    await Navigator.pushPage(() => <GameScreen directorMode={launchOptions.directorMode} />);
     void this._loadHighScore();
   }
 

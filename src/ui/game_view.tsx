@@ -33,7 +33,9 @@ export class GameView extends Component<GameViewProps> {
     if (!canvas) return;
     const { game } = this.props;
     this._unsubscribe = game.overlays.active.subscribe(() => this.forceUpdate());
-    this._host = new GameHost(game, canvas);
+    this._host = new GameHost(game, canvas, {
+      onFirstFrame: () => performance.mark('nevrok:first-game-frame'),
+    });
     this._host.start().catch((error: unknown) => debugLog('Oyun başlatılamadı: ', error));
   }
 
