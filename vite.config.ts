@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 const CLOUD_SDK_CHUNK_PREFIX = 'firebase-';
 const CLOUD_SDK_MODULE = /[\\/]node_modules[\\/](?:firebase|@firebase)[\\/]/;
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: true,
@@ -21,6 +21,8 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   plugins: [
     VitePWA({
+      // The worker's build follows the app's, whatever NODE_ENV the calling tool has set.
+      mode: mode === 'development' ? 'development' : 'production',
       // The page registers the worker itself, after start-up, and decides when an update is taken.
       injectRegister: false,
       registerType: 'prompt',
@@ -40,4 +42,4 @@ export default defineConfig({
       },
     }),
   ],
-});
+}));

@@ -1,4 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,14 +9,20 @@ import { startCloudServer, type LocalCloudServer } from '../tools/cloud_server.m
 import { AppDriver } from './app_driver';
 import { ensureChromium, launchChromium, PHONE_VIEWPORT } from './browser';
 
-// Service workers need a production build; it goes to a folder of its own.
-let outDir: string;
+// Service workers need a production build. Two versions are built, each into a folder of its
+// own; the web server serves whichever one is published in its site folder at the moment.
+let workDir: string;
+let siteDir: string;
 let server: PreviewServer | undefined;
 let cloud: LocalCloudServer | undefined;
 let baseUrl: string;
 let browser: Browser;
 
-async function buildAgainst(cloudAddress: string): Promise<void> {
+const VERSION_META = 'nevrok-test-version';
+
+/** Builds the app against the local cloud, marking its page with `version`. */
+async function buildVersion(version: number, cloudAddress: string): Promise<string> {
+  const outDir = join(workDir, `v${version}`);
   const previous = process.env.VITE_LOCAL_CLOUD;
   process.env.VITE_LOCAL_CLOUD = cloudAddress;
   try {
@@ -23,20 +30,45 @@ async function buildAgainst(cloudAddress: string): Promise<void> {
       configFile: 'vite.config.ts',
       build: { outDir, emptyOutDir: true, sourcemap: false },
       logLevel: 'error',
+      plugins: [
+        {
+          name: 'version-mark',
+          transformIndexHtml: (html) =>
+            html.replace('</head>', `<meta name="${VERSION_META}" content="${version}"></head>`),
+        },
+      ],
     });
   } finally {
     if (previous === undefined) delete process.env.VITE_LOCAL_CLOUD;
     else process.env.VITE_LOCAL_CLOUD = previous;
   }
+  return outDir;
 }
 
+/** Puts a built version on the site; the server reads its files afresh on every request. */
+async function publish(outDir: string): Promise<void> {
+  await rm(siteDir, { recursive: true, force: true });
+  await cp(outDir, siteDir, { recursive: true });
+}
+
+/** Stops the web server at once, dropping the browser's open keep-alive connections. */
+async function stopServing(): Promise<void> {
+  (server?.httpServer as Server | undefined)?.closeAllConnections();
+  await server?.close();
+  server = undefined;
+}
+
+let secondVersion: string;
+
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'nevrok-pwa-'));
+  workDir = await mkdtemp(join(tmpdir(), 'nevrok-pwa-'));
+  siteDir = join(workDir, 'site');
   cloud = await startCloudServer();
-  await buildAgainst(cloud.address);
+  await publish(await buildVersion(1, cloud.address));
+  secondVersion = await buildVersion(2, cloud.address);
   server = await preview({
     configFile: 'vite.config.ts',
-    build: { outDir },
+    build: { outDir: siteDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'error',
   });
@@ -48,10 +80,17 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
+  await stopServing();
   await cloud?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  if (workDir) await rm(workDir, { recursive: true, force: true });
 });
+
+function pageVersion(page: Page): Promise<string | null> {
+  return page.evaluate(
+    (name) => document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? null,
+    VERSION_META,
+  );
+}
 
 /** Every URL the offline worker keeps, relative to the app. */
 function cachedPaths(page: Page): Promise<string[]> {
@@ -140,6 +179,53 @@ describe('installing the game', () => {
   });
 });
 
+describe('a new version', () => {
+  it('waits while a game runs and is taken at the next start', async () => {
+    const app = await AppDriver.open(browser, baseUrl);
+    const { page } = app;
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    expect(await pageVersion(page)).toBe('1');
+    await app.startGame();
+    await page.evaluate(() => ((window as { inGame?: boolean }).inGame = true));
+
+    await publish(secondVersion);
+    // The browser looks for a new worker on its own too; here it is asked at once. The promise
+    // of update() is left alone: Chromium holds it for about a minute after the install.
+    await page.evaluate(async () => {
+      void (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+      null,
+      { timeout: 20_000 },
+    );
+    // Found, installed and waiting: the game goes on untouched under the old version.
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => (window as { inGame?: boolean }).inGame)).toBe(true);
+    expect(await app.gameScreen.count()).toBe(1);
+    expect(await app.isGameMoving()).toBe(true);
+    expect(await pageVersion(page)).toBe('1');
+
+    // The next start takes it, reloading once into the new version, which then stays.
+    await page.reload();
+    await expect.poll(() => pageVersion(page).catch(() => null), { timeout: 20_000 }).toBe('2');
+    await app.menuReady();
+    await page.waitForTimeout(1000);
+    expect(await pageVersion(page)).toBe('2');
+    expect(
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return {
+          waiting: registration?.waiting ?? null,
+          controlled: !!navigator.serviceWorker.controller,
+        };
+      }),
+    ).toEqual({ waiting: null, controlled: true });
+    app.expectNoPageErrors();
+    await app.close();
+  }, 120_000);
+});
+
 describe('the installed game without a network', () => {
   it('starts, plays a whole game and keeps lives, best score and stardust offline', async () => {
     const app = await AppDriver.open(browser, baseUrl);
@@ -177,8 +263,7 @@ describe('the installed game without a network', () => {
     // Cut everything: the cloud, the web server and the browser's network.
     await cloud?.close();
     cloud = undefined;
-    await server?.close();
-    server = undefined;
+    await stopServing();
     await context.setOffline(true);
 
     await page.reload();

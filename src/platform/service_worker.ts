@@ -21,6 +21,7 @@ export interface ServiceWorkerControl {
 }
 
 export function registerServiceWorker(events: ServiceWorkerEvents): ServiceWorkerControl {
+  watchForInteraction();
   const takeUpdate = registerSW({
     immediate: true,
     onNeedRefresh: () => events.onUpdateWaiting(false),
@@ -34,12 +35,23 @@ export function registerServiceWorker(events: ServiceWorkerEvents): ServiceWorke
   return { takeUpdate: () => takeUpdate(true) };
 }
 
+const INTERACTION_EVENTS = ['pointerdown', 'keydown'] as const;
+let interactionSeen = false;
+
 /**
- * Whether the player has touched the page since it loaded. Where the browser cannot tell, the
- * answer is yes, so nothing is reloaded under a player who may already be playing.
+ * Notes the player's first touch or key from now on. The browser's own user-activation flag is
+ * no help here: Chromium carries it over a same-origin reload.
  */
+function watchForInteraction(): void {
+  const seen = () => {
+    interactionSeen = true;
+  };
+  for (const type of INTERACTION_EVENTS) {
+    window.addEventListener(type, seen, { capture: true, once: true, passive: true });
+  }
+}
+
+/** Whether the player has touched the page or pressed a key since the worker was registered. */
 export function playerHasInteracted(): boolean {
-  // Older browsers have no userActivation, whatever the DOM types say.
-  const activation: UserActivation | undefined = navigator.userActivation;
-  return activation?.hasBeenActive ?? true;
+  return interactionSeen;
 }
