@@ -89,9 +89,14 @@ export class AppDriver {
 
   /** Taps the play area at fraction `x` of its width, half-way down. */
   async tapPlayArea(x: number): Promise<void> {
-    const box = await this.page.locator('canvas.game-canvas').boundingBox();
+    const canvas = this.page.locator('canvas.game-canvas');
+    const box = await canvas.boundingBox();
     if (!box) throw new Error('no game canvas');
-    await this.page.touchscreen.tap(box.x + box.width * x, box.y + box.height * 0.55);
+    // Through the locator the tap first checks that nothing covers the canvas there, so a tap
+    // racing the game-over card cannot land on one of its buttons; a covered canvas is not tapped.
+    await canvas
+      .tap({ position: { x: box.width * x, y: box.height * 0.55 }, timeout: 2000 })
+      .catch(() => undefined);
   }
 
   /** Two snapshots of the game canvas a moment apart differ while the game runs. */
