@@ -7,6 +7,7 @@ import { LivesService } from '../services/lives_service';
 import { PlayerService } from '../services/player_service';
 import { PresenceService } from '../services/presence_service';
 import { SettingsService } from '../services/settings_service';
+import { UpdateService } from '../services/update_service';
 import { FilledButton, IconButton, OutlinedButton } from '../ui/buttons';
 import { _StarPainter } from '../game/rendering/star_painter';
 import { CustomPaint, type Painter } from '../ui/custom_paint';
@@ -141,6 +142,7 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
               <p class="menu-high-score">
                 {t('menu.highScore', { score: String(this.state.highScore) })}
               </p>
+              <_UpdatePrompt />
             </div>
           </div>
           <div class="menu-bottom">
@@ -318,4 +320,24 @@ class _NicknameChip extends MountedComponent<{ onChanged: () => void }> {
       />
     );
   }
+}
+
+/** Offers a downloaded new version; it is only ever taken here, between games. */
+function _UpdatePrompt() {
+  return (
+    <ListenableBuilder
+      listenables={[UpdateService.updateReady]}
+      builder={() =>
+        UpdateService.updateReady.value ? (
+          <button
+            type="button"
+            class="chip update-chip"
+            onClick={() => void UpdateService.applyUpdate()}
+          >
+            {t('menu.updateReady')}
+          </button>
+        ) : null
+      }
+    />
+  );
 }
