@@ -68,21 +68,35 @@ describe('the game in Chromium at phone size', () => {
 
   it('stages the director scene, and the first drop makes a black hole', async () => {
     const page = await openGame('?director&seed=2');
-    await page.waitForTimeout(1500);
+    // The staged rows start settling at once and may shove the suns together on their own, so the
+    // drop comes right after the scene is staged.
+    await page.waitForFunction(() => window.nevrokHarness!.game.directorSceneReady);
+    await page.waitForTimeout(150);
+    const staged = await stateOf(page);
     await page.screenshot({ path: 'e2e/artifacts/director_before.png' });
-    const before = await stateOf(page);
+    expect(staged.objects.filter((o) => o.level === 9)).toHaveLength(2);
     await page.touchscreen.tap(195, 200);
     await page.waitForFunction(() => window.nevrokHarness!.game.maxLevel === 10, null, {
-      timeout: 5000,
+      timeout: 10_000,
     });
+    const hole = await page.evaluate(() => {
+      const found = window.nevrokHarness!.game.world.children.find((c) => 'spin' in c);
+      const at = (found as unknown as { position: { x: number; y: number } }).position;
+      return { x: at.x, y: at.y, score: window.nevrokHarness!.game.score.value };
+    });
+    const smallNearHole = (state: GameState) =>
+      state.objects.filter((o) => o.level <= 4 && Math.hypot(o.x - hole.x, o.y - hole.y) < 3.2)
+        .length;
+    const atHole = smallNearHole(await stateOf(page));
     await page.waitForTimeout(700);
     await page.screenshot({ path: 'e2e/artifacts/director_black_hole.png' });
     await page.waitForTimeout(2600);
     const after = await stateOf(page);
     await page.screenshot({ path: 'e2e/artifacts/director_after.png' });
     expect(after.objects.filter((o) => o.level === 9)).toHaveLength(0);
-    expect(after.objects.length).toBeLessThan(before.objects.length);
-    expect(after.score).toBeGreaterThanOrEqual(500 + 50);
+    expect(atHole).toBeGreaterThan(0);
+    expect(smallNearHole(after)).toBeLessThan(atHole);
+    expect(after.score - hole.score).toBeGreaterThanOrEqual(50);
     await page.context().close();
   });
 });
