@@ -330,11 +330,13 @@ export class NevrokGame extends Game {
   // ---- danger line, game over and continue ----
 
   private _isAboveLine(object: SpaceObject): boolean {
-    return object.bodyPosition.y - object.def.radius < this.dangerLineY;
+    return object.body.getPosition().y - object.def.radius < this.dangerLineY;
   }
 
   _checkDangerLine(dt: number): void {
-    for (const object of this.world.childrenOfType(SpaceObject)) {
+    // Runs every frame: walk the children in place rather than copying the list.
+    for (const object of this.world.children) {
+      if (!(object instanceof SpaceObject)) continue;
       if (!object.isLoaded || object.isRemoving || object.isMerging || !object.hasContacted)
         continue;
       if (!this._isAboveLine(object)) continue;

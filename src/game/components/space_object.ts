@@ -104,6 +104,8 @@ export class SpaceObject extends BodyComponent {
     if (!this.hasBody) return;
     const body = this.body;
     if (this.hasContacted && body.isBullet()) body.setBullet(false);
+    // A sleeping body is at rest; nothing to limit.
+    if (!body.isAwake()) return;
     // Scaled in place: no wake-up and no other side effect on the body.
     const velocity = body.getLinearVelocity();
     const speed2 = velocity.x * velocity.x + velocity.y * velocity.y;
