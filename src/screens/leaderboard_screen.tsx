@@ -6,7 +6,6 @@ import { spaceObjectDefs } from '../models/space_object_config';
 import type { LeaderboardEntry } from '../services/leaderboard_entry';
 import { LeaderboardService } from '../services/leaderboard_service';
 import { OnlineService } from '../services/online_service';
-import { PresenceService } from '../services/presence_service';
 import { IconButton } from '../ui/buttons';
 import { Icon } from '../ui/icon';
 import { ListenableBuilder } from '../ui/listenable_builder';
@@ -14,6 +13,7 @@ import { MountedComponent } from '../ui/mounted_component';
 import { RouteContext } from '../ui/route_context';
 import { Spinner } from '../ui/spinner';
 import { PlanetWidget } from './widgets/planet_widget';
+import { OnlineBadge } from './widgets/online_badge';
 import './pages.css';
 
 const MEDALS = ['🥇', '🥈', '🥉'];
@@ -51,19 +51,7 @@ function _Header() {
     <header class="page-header">
       <_BackButton />
       <h1 class="page-title">{t('leaderboard.title')}</h1>
-      <ListenableBuilder
-        listenables={[PresenceService.onlineCount]}
-        builder={() => {
-          const count = PresenceService.onlineCount.value;
-          if (count < 1) return null;
-          return (
-            <div class="online-badge leaderboard-online">
-              <span class="online-dot" />
-              {t('leaderboard.online', { count: String(count) })}
-            </div>
-          );
-        }}
-      />
+      <OnlineBadge textKey="leaderboard.online" class="leaderboard-online" />
     </header>
   );
 }

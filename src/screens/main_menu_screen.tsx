@@ -5,7 +5,6 @@ import { GalaxyService } from '../services/galaxy_service';
 import { HighScoreService } from '../services/high_score_service';
 import { LivesService } from '../services/lives_service';
 import { PlayerService } from '../services/player_service';
-import { PresenceService } from '../services/presence_service';
 import { SettingsService } from '../services/settings_service';
 import { UpdateService } from '../services/update_service';
 import { FilledButton, IconButton, OutlinedButton } from '../ui/buttons';
@@ -27,6 +26,7 @@ import { PlanetWidget } from './widgets/planet_widget';
 import { PlanetSprites } from '../game/rendering/planet_sprites';
 import { launchOptions } from './launch_options';
 import { afterFirstFrame } from '../ui/first_frame';
+import { OnlineBadge } from './widgets/online_badge';
 
 /** The game screen and the physics engine load apart from the menu, fetched once it shows. */
 const loadGameScreen = () => import('./game_screen');
@@ -223,7 +223,7 @@ function _TopBar({ onStardustTap }: { onStardustTap: () => void }) {
   return (
     <div class="menu-top-bar">
       <_StardustChip onTap={onStardustTap} />
-      <_OnlineBadge />
+      <OnlineBadge textKey="menu.online" />
       <div class="spacer" />
       <IconButton
         icon={mdiWeb}
@@ -277,24 +277,6 @@ function _StardustChip({ onTap }: { onTap: () => void }) {
           <span class="chip-value">{String(GalaxyService.stardust.value)}</span>
         </button>
       )}
-    />
-  );
-}
-
-function _OnlineBadge() {
-  return (
-    <ListenableBuilder
-      listenables={[PresenceService.onlineCount]}
-      builder={() => {
-        const count = PresenceService.onlineCount.value;
-        if (count < 1) return null;
-        return (
-          <div class="online-badge">
-            <span class="online-dot" />
-            {t('menu.online', { count: String(count) })}
-          </div>
-        );
-      }}
     />
   );
 }

@@ -1,0 +1,28 @@
+import { t } from '../../core/translate';
+import { PresenceService } from '../../services/presence_service';
+import { ListenableBuilder } from '../../ui/listenable_builder';
+
+interface OnlineBadgeProps {
+  /** The text, with a {count} placeholder: the menu and the leaderboard word it differently. */
+  textKey: string;
+  class?: string;
+}
+
+/** The live count of players online; hidden until someone (the player, at least) is counted. */
+export function OnlineBadge({ textKey, class: extraClass }: OnlineBadgeProps) {
+  return (
+    <ListenableBuilder
+      listenables={[PresenceService.onlineCount]}
+      builder={() => {
+        const count = PresenceService.onlineCount.value;
+        if (count < 1) return null;
+        return (
+          <div class={extraClass ? `online-badge ${extraClass}` : 'online-badge'}>
+            <span class="online-dot" />
+            {t(textKey, { count: String(count) })}
+          </div>
+        );
+      }}
+    />
+  );
+}
