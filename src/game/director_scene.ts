@@ -1,5 +1,6 @@
 import { Vector2 } from '../engine/vector2';
 import { SUN_LEVEL, spaceObjectDefs } from '../models/space_object_config';
+import { CONTAINER_LEFT_X, CONTAINER_RIGHT_X } from './components/container_walls';
 import { SpaceObject } from './components/space_object';
 import type { NevrokGame } from './nevrok_game';
 
@@ -13,8 +14,6 @@ const LIMIT_BELOW_DANGER_LINE = 1.2;
 const JITTER_X = 0.03;
 const JITTER_Y = 0.024;
 const THROW_IMPULSE = new Vector2(32, -4.8);
-const CONTAINER_LEFT = 0.25;
-const CONTAINER_RIGHT = 8.75;
 
 /**
  * Stages the demonstration: two suns resting on the floor and rows of small planets above them.
@@ -38,7 +37,7 @@ export function setupDirectorScene(game: NevrokGame): [SpaceObject, SpaceObject]
     const newTop = rowY - r;
     if (newTop < limit) break;
     top = newTop;
-    for (let x = r + CONTAINER_LEFT; x <= CONTAINER_RIGHT - r; x += 2 * r + NEIGHBOUR_GAP) {
+    for (let x = r + CONTAINER_LEFT_X; x <= CONTAINER_RIGHT_X - r; x += 2 * r + NEIGHBOUR_GAP) {
       const u1 = game.random.nextDouble();
       const u2 = game.random.nextDouble();
       const at = new Vector2(x + (2 * u1 - 1) * JITTER_X, rowY + (2 * u2 - 1) * JITTER_Y);

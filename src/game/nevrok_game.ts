@@ -17,7 +17,7 @@ import { PlayerService } from '../services/player_service';
 import { SoundManager } from './audio/sound_manager';
 import { AimIndicator } from './components/aim_indicator';
 import { BlackHole } from './components/black_hole';
-import { ContainerWalls } from './components/container_walls';
+import { CONTAINER_LEFT_X, CONTAINER_RIGHT_X, ContainerWalls } from './components/container_walls';
 import { DropInput } from './components/drop_input';
 import { SpaceObject } from './components/space_object';
 import { StarField } from './components/star_field';
@@ -36,8 +36,6 @@ export const DROP_COOLDOWN = 0.45;
 export const GAME_OVER_DELAY = 2.0;
 const DROP_VOLUME = 0.5;
 const AIM_MARGIN = 0.02;
-const CONTAINER_LEFT = 0.25;
-const CONTAINER_RIGHT = 8.75;
 /** Catalogue indices 0..4 and their chances out of the total. */
 const SPAWN_WEIGHTS = [30, 25, 20, 15, 10] as const;
 const SPAWN_TOTAL = SPAWN_WEIGHTS.reduce((sum, weight) => sum + weight, 0);
@@ -252,8 +250,8 @@ export class NevrokGame extends Game {
 
   _setAimWorldX(x: number): void {
     const r = spaceObjectDefs[this.currentIndex].radius;
-    const min = r + CONTAINER_LEFT + AIM_MARGIN;
-    const max = CONTAINER_RIGHT - r - AIM_MARGIN;
+    const min = r + CONTAINER_LEFT_X + AIM_MARGIN;
+    const max = CONTAINER_RIGHT_X - r - AIM_MARGIN;
     this.aimX = Math.min(max, Math.max(min, x));
   }
 
