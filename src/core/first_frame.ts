@@ -22,3 +22,11 @@ export const FirstFrame = {
     return Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, fallbackMs))]);
   },
 };
+
+/**
+ * Runs `callback` once, after the next frame from now has been drawn: the first animation frame
+ * callback runs before painting, so the one it schedules runs after that paint.
+ */
+export function afterFirstFrame(callback: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => callback()));
+}

@@ -25,7 +25,7 @@ import { showNoLivesDialog } from './widgets/no_lives_dialog';
 import { PlanetWidget } from './widgets/planet_widget';
 import { PlanetSprites } from '../game/rendering/planet_sprites';
 import { launchOptions } from './launch_options';
-import { afterFirstFrame } from '../ui/first_frame';
+import { afterFirstFrame } from '../core/first_frame';
 import { OnlineBadge } from './widgets/online_badge';
 
 /** The game screen and the physics engine load apart from the menu, fetched once it shows. */
