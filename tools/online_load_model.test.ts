@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import {
+  COUNT_BROADCAST_BUDGET,
+  DATABASE_LIMITS,
+  DESIGNS,
+  SESSION_SECONDS,
+  breakingPoint,
+  listAllPresence,
+  serverCounter,
+} from './online_load_model.mjs';
+
+describe('online load model', () => {
+  it('puts the presence list past the response limit where 2N²/session reaches it', () => {
+    const expected = Math.sqrt((DATABASE_LIMITS.responsesPerSecond * SESSION_SECONDS) / 2);
+    const point = breakingPoint(DESIGNS['presence list (today)']);
+    expect(point?.limits).toEqual(['responses/s']);
+    expect(Math.abs((point?.online ?? 0) - expected)).toBeLessThan(5);
+    expect(listAllPresence(10_000).messagesPerClientPerConnect).toBe(2);
+  });
+
+  it('keeps the counter broadcast within its budget at any size', () => {
+    for (const online of [300, 5_000, 50_000, 200_000, 1_000_000]) {
+      const load = serverCounter(online);
+      expect(load.responsesPerSecond - online / SESSION_SECONDS).toBeLessThanOrEqual(
+        COUNT_BROADCAST_BUDGET + 1e-6,
+      );
+    }
+  });
+
+  it('is limited by writes, and a second instance doubles the players it carries', () => {
+    const shared = breakingPoint(DESIGNS['server counter']);
+    const own = breakingPoint(DESIGNS['server counter, own instance']);
+    expect(shared?.limits).toContain('writes/s');
+    expect(own?.online).toBeGreaterThan(1.9 * (shared?.online ?? Infinity));
+  });
+});
