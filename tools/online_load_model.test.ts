@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { COUNT_BROADCAST_BUDGET } from '../src/models/online_count';
 import {
-  COUNT_BROADCAST_BUDGET,
   DATABASE_LIMITS,
   DESIGNS,
   SESSION_SECONDS,
   breakingPoint,
   listAllPresence,
   serverCounter,
-} from './online_load_model.mjs';
+} from './online_load_model';
 
 describe('online load model', () => {
   it('puts the presence list past the response limit where 2N²/session reaches it', () => {

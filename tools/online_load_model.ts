@@ -1,6 +1,11 @@
 // The cost of counting the players online, worked out for N players, for the two ways of
 // counting: every client listening to the whole presence list, and a counter kept by the server
 // that clients read as one small value. `npm run loadmodel` prints it.
+import {
+  ONLINE_SHARD_COUNT,
+  SHARD_WRITES_BUDGET,
+  publishInterval,
+} from '../src/models/online_count';
 
 /** Published limits of one Realtime Database instance (sustained load). */
 export const DATABASE_LIMITS = Object.freeze({
@@ -16,38 +21,23 @@ export const PRESENCE_RECORD_BYTES = 80;
 /** The published total as a client downloads it. */
 export const COUNT_VALUE_BYTES = 24;
 
-/**
- * Counter shards. A transaction on one location is a read and a conditional write that retries
- * when another writer got there first; kept under SHARD_WRITES_BUDGET writes a second, two
- * transactions rarely overlap. 128 shards hold that budget up to 192,000 online (1,280 changes a
- * second), beyond the point where presence writes alone fill an instance (150,000 online).
- */
-export const COUNTER_SHARDS = 128;
-export const SHARD_WRITES_BUDGET = 10;
-/**
- * The total is published at most once per interval, and the interval grows with N so that its
- * broadcast to every client never passes this many messages a second.
- */
-export const COUNT_BROADCAST_BUDGET = 20_000;
-export const MIN_PUBLISH_SECONDS = 1;
-
-/** Seconds between publications of the total with `online` players. */
-export function publishInterval(online) {
-  return Math.max(MIN_PUBLISH_SECONDS, online / COUNT_BROADCAST_BUDGET);
+export interface DesignLoad {
+  /** Messages the database sends, all clients together. */
+  responsesPerSecond: number;
+  /** Writes the database takes (the busier instance where there are two). */
+  writesPerSecond: number;
+  /** Writes a second on the busiest counter location, where there is one. */
+  writesPerCounterLocation: number | undefined;
+  /** What one client downloads for the count. */
+  downloadBytesPerClientPerMinute: number;
+  /** Messages a client receives for each player who connects. */
+  messagesPerClientPerConnect: number;
 }
 
-/**
- * @typedef {object} DesignLoad
- * @property {number} responsesPerSecond messages the database sends, all clients together
- * @property {number} writesPerSecond writes the database takes, all locations together
- * @property {number | undefined} writesPerCounterLocation writes a second on the busiest counter
- *   location, where there is one
- * @property {number} downloadBytesPerClientPerMinute what one client downloads for the count
- * @property {number} messagesPerClientPerConnect messages a client receives for each connect
- */
+export type Design = (online: number) => DesignLoad;
 
 /** Every client listens to `presence`: each connect and disconnect reaches all N listeners. */
-export function listAllPresence(online) {
+export function listAllPresence(online: number): DesignLoad {
   const connectsPerSecond = online / SESSION_SECONDS;
   const changesPerSecond = 2 * connectsPerSecond;
   return {
@@ -65,15 +55,15 @@ export function listAllPresence(online) {
 }
 
 /**
- * A function on presence creation and removal adds ±1 to one of COUNTER_SHARDS shards and
+ * A function on presence creation and removal adds ±1 to one of the counter's shards and
  * publishes their sum at most once per `publishInterval`; clients listen to that one value.
  * With `ownInstance` the shards and the total live in a second database instance, so presence
  * and counter writes each have an instance's write limit to themselves.
  */
-export function serverCounter(online, { ownInstance = false } = {}) {
+export function serverCounter(online: number, { ownInstance = false } = {}): DesignLoad {
   const connectsPerSecond = online / SESSION_SECONDS;
   const changesPerSecond = 2 * connectsPerSecond;
-  const interval = publishInterval(online);
+  const interval = publishInterval(online) / 1_000;
   const publicationsPerSecond = Math.min(changesPerSecond, 1 / interval);
   const counterWrites = changesPerSecond + publicationsPerSecond;
   return {
@@ -83,21 +73,24 @@ export function serverCounter(online, { ownInstance = false } = {}) {
     writesPerSecond: ownInstance
       ? Math.max(changesPerSecond, counterWrites)
       : changesPerSecond + counterWrites,
-    writesPerCounterLocation: Math.max(changesPerSecond / COUNTER_SHARDS, publicationsPerSecond),
+    writesPerCounterLocation: Math.max(
+      changesPerSecond / ONLINE_SHARD_COUNT,
+      publicationsPerSecond,
+    ),
     downloadBytesPerClientPerMinute: publicationsPerSecond * COUNT_VALUE_BYTES * 60,
     messagesPerClientPerConnect: publicationsPerSecond / connectsPerSecond,
   };
 }
 
-export const DESIGNS = Object.freeze({
+export const DESIGNS: Readonly<Record<string, Design>> = Object.freeze({
   'presence list (today)': listAllPresence,
-  'server counter': (online) => serverCounter(online),
-  'server counter, own instance': (online) => serverCounter(online, { ownInstance: true }),
+  'server counter': (online: number) => serverCounter(online),
+  'server counter, own instance': (online: number) => serverCounter(online, { ownInstance: true }),
 });
 
 /** The limits that `load` at `online` players passes, or an empty list. */
-export function brokenLimits(online, load) {
-  const broken = [];
+export function brokenLimits(online: number, load: DesignLoad): string[] {
+  const broken: string[] = [];
   if (online > DATABASE_LIMITS.connections) broken.push('connections');
   if (load.responsesPerSecond > DATABASE_LIMITS.responsesPerSecond) broken.push('responses/s');
   if (load.writesPerSecond > DATABASE_LIMITS.writesPerSecond) broken.push('writes/s');
@@ -107,7 +100,10 @@ export function brokenLimits(online, load) {
 }
 
 /** The smallest number of players online at which `design` breaks a limit, and which. */
-export function breakingPoint(design, upTo = 1_000_000) {
+export function breakingPoint(
+  design: Design,
+  upTo = 1_000_000,
+): { online: number; limits: string[] } | undefined {
   let low = 1;
   let high = upTo;
   if (brokenLimits(high, design(high)).length === 0) return undefined;
