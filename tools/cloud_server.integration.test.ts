@@ -1,5 +1,8 @@
 // The real SDK against the local cloud server on loopback, with the project's rules loaded.
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getDatabase } from 'firebase-admin/database';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { startCloudServer, type LocalCloudServer } from './cloud_server.mjs';
 import { captureLog } from '../src/core/debug_log';
 import { PreferencesStore } from '../src/core/preferences_store';
@@ -400,6 +403,96 @@ describe('the local cloud server with the real SDK', () => {
       expect(await refused(player.set('players/lowering', null))).toMatch(/permission/i);
       await within(player.set('players/lowering/bestScore', 301), 'raise');
       expect(await stored('players/lowering/bestScore')).toBe(301);
+    });
+  });
+
+  describe('the admin token', () => {
+    /** One raw protocol exchange: signs in with `cred`, then sets `path`; the two answers' status. */
+    async function rawSignInAndSet(address: string, cred: string, path: string, value: unknown) {
+      const socket = new WebSocket(`ws://${address}/.ws?v=5&ns=nevrok-local`);
+      const answers = new Map<number, string>();
+      socket.on('message', (frame) => {
+        const message = JSON.parse(String(frame)) as {
+          t?: string;
+          d?: { r?: number; b?: { s?: string } };
+        };
+        if (message.t === 'd' && typeof message.d?.r === 'number')
+          answers.set(message.d.r, message.d.b?.s ?? '');
+      });
+      await within(new Promise((resolve) => socket.once('open', resolve)), 'raw connect');
+      const send = (r: number, a: string, b: object) =>
+        socket.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
+      send(1, 'auth', { cred });
+      send(2, 'p', { p: path, d: value });
+      try {
+        return await eventually(
+          async () => [answers.get(1), answers.get(2)],
+          (statuses) => statuses.every((status) => status !== undefined),
+          'raw answers',
+        );
+      } finally {
+        socket.close();
+      }
+    }
+
+    it('is refused, and its writes held to the rules, unless the server opts in', async () => {
+      const statuses = await rawSignInAndSet(
+        serverHandle.address,
+        'owner',
+        '/players/seed2/bestScore',
+        1e15,
+      );
+      expect(statuses).toEqual(['invalid_token', 'permission_denied']);
+      expect(await stored('players/seed2/bestScore')).not.toBe(1e15);
+    });
+
+    it('lets the admin SDK listen, set, update and run transactions past the rules', async () => {
+      const local = await startCloudServer({
+        adminToken: 'owner',
+        data: { players: { judge: { nickname: 'Hakem', bestScore: 10 } } },
+      });
+      const app = initializeApp(
+        { projectId: 'nevrok-local', databaseURL: `http://${local.address}?ns=nevrok-local` },
+        'admin-client',
+      );
+      try {
+        const db = getDatabase(app);
+        const seen: unknown[] = [];
+        db.ref('players/judge').on('value', (snapshot) => seen.push(snapshot.val()));
+        // Each of these is refused to every player by the rules.
+        await within(db.ref('players/judge/bestScore').set(5), 'lower the best score');
+        await within(
+          db.ref('players/judge').update({ maxLevel: 7, verifiedBy: 'worker' }),
+          'update',
+        );
+        const raised = await within(
+          db.ref('players/judge/bestScore').transaction((current) => Number(current ?? 0) + 100),
+          'transaction',
+        );
+        expect(raised.committed).toBe(true);
+        expect(await local.server.getValue()).toEqual({
+          players: {
+            judge: { nickname: 'Hakem', bestScore: 105, maxLevel: 7, verifiedBy: 'worker' },
+          },
+        });
+        await eventually(
+          async () => seen.at(-1),
+          (value) => (value as { bestScore?: number } | null)?.bestScore === 105,
+          'listener follows',
+        );
+        // A player's connection on the same server is still held to the rules.
+        const statuses = await rawSignInAndSet(
+          local.address,
+          'not-the-token',
+          '/players/judge/bestScore',
+          1,
+        );
+        expect(statuses).toEqual(['invalid_token', 'permission_denied']);
+        db.ref('players/judge').off();
+      } finally {
+        await within(deleteApp(app), 'admin app closes');
+        await local.close();
+      }
     });
   });
 });
