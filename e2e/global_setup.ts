@@ -1,6 +1,7 @@
 import type { TestProject } from 'vitest/node';
 import { createServer, type ViteDevServer } from 'vite';
 import { startCloudServer, type LocalCloudServer } from '../tools/cloud_server.mjs';
+import { ADMIN_TOKEN, startCloudWorker, type LocalCloudWorker } from '../tools/cloud_worker.mjs';
 import { ensureChromium } from './browser';
 
 declare module 'vitest' {
@@ -13,11 +14,16 @@ declare module 'vitest' {
 
 let server: ViteDevServer | undefined;
 let cloud: LocalCloudServer | undefined;
+let worker: LocalCloudWorker | undefined;
 
-/** Serves the game once for all browser tests, on loopback, with the local cloud server. */
+/**
+ * Serves the game once for all browser tests, on loopback, with the local cloud server and the
+ * worker that verifies scores on it.
+ */
 export async function setup(project: TestProject): Promise<void> {
   ensureChromium();
-  cloud = await startCloudServer();
+  cloud = await startCloudServer({ adminToken: ADMIN_TOKEN });
+  worker = await startCloudWorker({ cloudAddress: cloud.address });
   // Read by the app's build settings when Vite starts.
   process.env.VITE_LOCAL_CLOUD = cloud.address;
   server = await createServer({
@@ -35,5 +41,6 @@ export async function setup(project: TestProject): Promise<void> {
 
 export async function teardown(): Promise<void> {
   await server?.close();
+  await worker?.stop();
   await cloud?.close();
 }

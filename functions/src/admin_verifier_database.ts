@@ -1,0 +1,49 @@
+import { ServerValue, type Database } from 'firebase-admin/database';
+import { PENDING_PATH, SUBMISSIONS_PATH } from '../../src/models/score_submission';
+import type { StoredVerdict, VerifiedBest, VerifierDatabase } from './verifier_database';
+
+/** The verifier's database port over the admin SDK, which writes past the rules. */
+export function adminVerifierDatabase(db: Database): VerifierDatabase {
+  return {
+    async readVerifiedBest(uid) {
+      const record = (await db.ref(`players/${uid}`).get()).val() as unknown;
+      return verifiedBestOf(record);
+    },
+
+    async raiseVerifiedBest(uid, best) {
+      await db.ref(`players/${uid}`).transaction((current: unknown) => {
+        const stored = verifiedBestOf(current);
+        if (best.bestScore <= stored.bestScore && best.maxLevel <= stored.maxLevel) return;
+        const record = typeof current === 'object' && current !== null ? current : {};
+        return {
+          ...record,
+          bestScore: Math.max(stored.bestScore, best.bestScore),
+          maxLevel: Math.max(stored.maxLevel, best.maxLevel),
+        };
+      });
+    },
+
+    async writeVerdict(uid, id, verdict: StoredVerdict) {
+      await db
+        .ref(`${SUBMISSIONS_PATH}/${uid}/${id}/verdict`)
+        .set({ ...verdict, at: ServerValue.TIMESTAMP });
+      // Frees the player for the next submission, unless a newer one took the mark already.
+      await db.ref(`${PENDING_PATH}/${uid}`).transaction((mark: unknown) => {
+        const markedId = (mark as { id?: unknown } | null)?.id;
+        return markedId === id || mark === null ? null : undefined;
+      });
+    },
+  };
+}
+
+function verifiedBestOf(record: unknown): VerifiedBest {
+  const fields = (typeof record === 'object' && record !== null ? record : {}) as Record<
+    string,
+    unknown
+  >;
+  return { bestScore: countOf(fields.bestScore), maxLevel: countOf(fields.maxLevel) };
+}
+
+function countOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+}
