@@ -24,14 +24,15 @@ export function adminVerifierDatabase(db: Database): VerifierDatabase {
     },
 
     async writeVerdict(uid, id, verdict: StoredVerdict) {
-      await db
-        .ref(`${SUBMISSIONS_PATH}/${uid}/${id}/verdict`)
-        .set({ ...verdict, at: ServerValue.TIMESTAMP });
-      // Frees the player for the next submission, unless a newer one took the mark already.
+      // The mark goes first: a player who sees the verdict may send the next game at once.
+      // A newer submission's mark (one that replaced a stale mark) stays.
       await db.ref(`${PENDING_PATH}/${uid}`).transaction((mark: unknown) => {
         const markedId = (mark as { id?: unknown } | null)?.id;
         return markedId === id || mark === null ? null : undefined;
       });
+      await db
+        .ref(`${SUBMISSIONS_PATH}/${uid}/${id}/verdict`)
+        .set({ ...verdict, at: ServerValue.TIMESTAMP });
     },
   };
 }

@@ -73,10 +73,11 @@ describe('the local worker', () => {
       submissions: { ada: { first: submission(90, 4, { steps: 60, merges: [[90, 4]] }) } },
     });
     const at = (path: string) => () => stored(cloud, path);
-    await until(at('pending'), (mark) => mark === undefined);
+    await until(at('submissions/ada/first/verdict'), (verdict) => verdict !== undefined);
     expect(await stored(cloud, 'submissions/ada/first/verdict')).toMatchObject({
       status: 'verified',
     });
+    expect(await stored(cloud, 'pending')).toBeUndefined();
     expect(await stored(cloud, 'players/ada')).toEqual({
       nickname: 'Ada',
       bestScore: 90,

@@ -12,7 +12,7 @@ export interface VerifierDatabase {
   readVerifiedBest(uid: string): Promise<VerifiedBest>;
   /** Raises the player's verified best to at least `best`, field by field; never lowers it. */
   raiseVerifiedBest(uid: string, best: VerifiedBest): Promise<void>;
-  /** Writes the verdict under the submission and frees the player's pending mark if it names it. */
+  /** Frees the player's pending mark if it names the submission, then writes the verdict under it. */
   writeVerdict(uid: string, id: string, verdict: StoredVerdict): Promise<void>;
 }
 

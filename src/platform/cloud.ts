@@ -43,7 +43,10 @@ export interface Cloud {
   currentUser(): Promise<string | null>;
   /** Signs in anonymously; the new account's user id, or none. */
   signInAnonymously(): Promise<string | null>;
-  /** A multi-key update: keys not named are left as they are; values may hold placeholders. */
+  /**
+   * A multi-key update: keys not named are left as they are; values may hold placeholders. Keys
+   * may be paths, so an update at the root ('') writes several records at once or not at all.
+   */
   update(path: string, values: Record<string, unknown>): Promise<void>;
   /** Replaces the node at the path. */
   set(path: string, value: unknown): Promise<void>;
@@ -269,7 +272,8 @@ class FirebaseCloud implements Cloud {
   }
 
   private _ref(path: string): import('firebase/database').DatabaseReference {
-    return this._sdk.ref(this._db, path);
+    // The SDK takes no path, rather than an empty one, for the root.
+    return path === '' ? this._sdk.ref(this._db) : this._sdk.ref(this._db, path);
   }
 
   private _query(query: CloudQuery): Query {

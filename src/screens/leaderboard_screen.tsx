@@ -111,10 +111,28 @@ export class _LiveList extends Component<object, LiveListState> {
   }
 }
 
+/** Stands in for the name in the translated "you" text, so the name can be set apart. */
+const NAME_SLOT = '\u0000';
+
+/**
+ * A player's name, isolated from the text around it: a right-to-left name (or one that tries to
+ * turn the row around) cannot reorder the rank, the label or the score. Names are plain text
+ * nodes, so whatever a player typed is never read as markup.
+ */
+function _Name({ nickname, me }: { nickname: string; me: boolean }) {
+  if (!me) return <bdi>{nickname}</bdi>;
+  const [before, after = ''] = t('leaderboard.you', { name: NAME_SLOT }).split(NAME_SLOT);
+  return (
+    <>
+      {before}
+      <bdi>{nickname}</bdi>
+      {after}
+    </>
+  );
+}
+
 export function _EntryTile({ rank, entry }: { rank: number; entry: LeaderboardEntry }) {
   const me = entry.isMe;
-  // Other players' names are plain text nodes: whatever they typed is never read as markup.
-  const name = me ? t('leaderboard.you', { name: entry.nickname }) : entry.nickname;
   return (
     <li class={me ? 'entry-tile entry-tile-me' : 'entry-tile'} data-rank={rank}>
       <span class={rank <= MEDALS.length ? 'entry-rank entry-medal' : 'entry-rank'}>
@@ -122,7 +140,9 @@ export function _EntryTile({ rank, entry }: { rank: number; entry: LeaderboardEn
       </span>
       <PlanetWidget tierIndex={entryTierIndex(entry)} size={ENTRY_PLANET_SIZE} />
       <span class="entry-text">
-        <span class="entry-name">{name}</span>
+        <span class="entry-name">
+          <_Name nickname={entry.nickname} me={me} />
+        </span>
         <span class="entry-games">
           {t('leaderboard.games', { count: String(entry.gamesPlayed) })}
         </span>

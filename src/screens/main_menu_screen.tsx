@@ -295,7 +295,7 @@ class _NicknameChip extends MountedComponent<{ onChanged: () => void }> {
         builder={() => (
           <button type="button" class="chip nickname-chip" onClick={() => void this._edit()}>
             <Icon path={mdiAccount} size={18} />
-            <span class="nickname-text">{PlayerService.nickname.value}</span>
+            <bdi class="nickname-text">{PlayerService.nickname.value}</bdi>
             <Icon path={mdiPencil} size={14} class="nickname-pencil" />
           </button>
         )}
