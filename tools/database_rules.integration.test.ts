@@ -105,16 +105,47 @@ function submissionWrite(uid: string, id: string, fields: Record<string, unknown
   };
 }
 
+/** The seed with a submission of eve's waiting for its verdict. */
+const pendingSeed = () => ({
+  ...seed(),
+  pending: { eve: { id: 's0', since: Date.now() } },
+  submissions: {
+    eve: { s0: { score: 10, maxLevel: 2, gamesPlayed: 1, replay: '{}', createdAt: OLD } },
+  },
+});
+
 const profile = (values: Record<string, unknown>) => (eve: Cloud) =>
   eve.update('players/eve', { updatedAt: serverTimestamp(), ...values });
 const nickname = (name: string) => profile({ nickname: name });
 const mark = (values: Record<string, unknown>) => (eve: Cloud) =>
   eve.set('presence/eve', { nickname: 'Dürüst', since: serverTimestamp(), ...values });
 
+/** Names that hide, reverse or smear what is around them, or break the length limits. */
+const NICKNAME_ATTACKS: [string, string][] = [
+  ['16 zero-width spaces', '\u200b'.repeat(16)],
+  ['a right-to-left override', 'Eve\u202ekcah'],
+  ['a right-to-left isolate', 'Eve\u2067x'],
+  ['a byte-order mark', '\ufeffEve'],
+  ['a soft hyphen', 'E\u00adve'],
+  ['a Hangul filler', '\u3164\u3164'],
+  ['a combining-mark cluster', 'Z\u0336\u0337\u0338\u0334a'],
+  ['a leading combining mark', '\u0301Eve'],
+  ['two spaces', '  '],
+  ['a leading space', ' Eve'],
+  ['a trailing no-break space', 'Eve\u00a0'],
+  ['a line break', 'Ev\ne'],
+  ['a tab', 'Ev\te'],
+  ['a 17-character nickname', 'a'.repeat(17)],
+  ['a 1-character nickname', 'a'],
+  ['a numeric nickname', 12 as unknown as string],
+];
+
 interface Attack {
   /** Data the case starts from, when not the seed. */
   data?: () => Record<string, unknown>;
   write: (eve: Cloud) => Promise<unknown>;
+  /** A first write that is allowed, then the refused one. */
+  twoSteps?: boolean;
 }
 
 const ATTACKS: [string, Attack][] = [
@@ -195,29 +226,18 @@ const ATTACKS: [string, Attack][] = [
   [
     'a second write within a second',
     {
+      twoSteps: true,
       write: async (eve) => {
         await nickname('Birinci')(eve);
         await nickname('İkinci')(eve);
       },
     },
   ],
-  // Nicknames that hide, reverse or smear what is around them.
-  ['16 zero-width spaces', { write: nickname('\u200b'.repeat(16)) }],
-  ['a right-to-left override', { write: nickname('Eve\u202ekcah') }],
-  ['a right-to-left isolate', { write: nickname('Eve\u2067x') }],
-  ['a byte-order mark', { write: nickname('\ufeffEve') }],
-  ['a soft hyphen', { write: nickname('E\u00adve') }],
-  ['a Hangul filler', { write: nickname('\u3164\u3164') }],
-  ['a combining-mark cluster', { write: nickname('Z\u0336\u0337\u0338\u0334a') }],
-  ['a leading combining mark', { write: nickname('\u0301Eve') }],
-  ['two spaces', { write: nickname('  ') }],
-  ['a leading space', { write: nickname(' Eve') }],
-  ['a trailing no-break space', { write: nickname('Eve\u00a0') }],
-  ['a line break', { write: nickname('Ev\ne') }],
-  ['a tab', { write: nickname('Ev\te') }],
-  ['a 17-character nickname', { write: nickname('a'.repeat(17)) }],
-  ['a 1-character nickname', { write: nickname('a') }],
-  ['a numeric nickname', { write: nickname(12 as unknown as string) }],
+  ...NICKNAME_ATTACKS.map(([name, bad]): [string, Attack] => [name, { write: nickname(bad) }]),
+  ...NICKNAME_ATTACKS.map(([name, bad]): [string, Attack] => [
+    `${name} in presence`,
+    { write: mark({ nickname: bad }) },
+  ]),
   // Presence.
   [
     'another player’s presence',
@@ -225,10 +245,14 @@ const ATTACKS: [string, Attack][] = [
   ],
   ['an extra key in presence', { write: mark({ score: 1 }) }],
   ['a chosen since', { write: mark({ since: 123 }) }],
-  ['a presence nickname with an override', { write: mark({ nickname: 'Eve\u202e' }) }],
+  [
+    'a presence mark without its nickname',
+    { write: (eve) => eve.set('presence/eve', { since: serverTimestamp() }) },
+  ],
   [
     'presence rewritten within ten seconds',
     {
+      twoSteps: true,
       write: async (eve) => {
         await mark({})(eve);
         await mark({})(eve);
@@ -254,6 +278,7 @@ const ATTACKS: [string, Attack][] = [
   [
     'a second submission while one is pending',
     {
+      twoSteps: true,
       write: async (eve) => {
         await eve.update('', submissionWrite('eve', 's1'));
         await eve.update('', submissionWrite('eve', 's2'));
@@ -349,6 +374,71 @@ const ATTACKS: [string, Attack][] = [
         }),
     },
   ],
+  [
+    'a negative score',
+    { write: (eve) => eve.update('', submissionWrite('eve', 's1', { score: -5 })) },
+  ],
+  [
+    'a score as text',
+    { write: (eve) => eve.update('', submissionWrite('eve', 's1', { score: '1200' })) },
+  ],
+  [
+    'a fractional tier',
+    { write: (eve) => eve.update('', submissionWrite('eve', 's1', { maxLevel: 6.5 })) },
+  ],
+  [
+    'a negative tier',
+    { write: (eve) => eve.update('', submissionWrite('eve', 's1', { maxLevel: -1 })) },
+  ],
+  [
+    'a tier as text',
+    { write: (eve) => eve.update('', submissionWrite('eve', 's1', { maxLevel: '7' })) },
+  ],
+  [
+    'a fractional games count',
+    { write: (eve) => eve.update('', submissionWrite('eve', 's1', { gamesPlayed: 6.5 })) },
+  ],
+  [
+    'a negative games count',
+    { write: (eve) => eve.update('', submissionWrite('eve', 's1', { gamesPlayed: -6 })) },
+  ],
+  [
+    'a games count as text',
+    { write: (eve) => eve.update('', submissionWrite('eve', 's1', { gamesPlayed: '6' })) },
+  ],
+  [
+    'a removed pending submission',
+    { data: pendingSeed, write: (eve) => eve.set('submissions/eve/s0', null) },
+  ],
+  [
+    'a rewritten pending submission',
+    { data: pendingSeed, write: (eve) => eve.set('submissions/eve/s0/score', 999_999) },
+  ],
+  ['a removed pending mark', { data: pendingSeed, write: (eve) => eve.set('pending/eve', null) }],
+  [
+    'a pending mark without its time',
+    {
+      write: (eve) =>
+        eve.update('', { ...submissionWrite('eve', 's1'), 'pending/eve': { id: 's1' } }),
+    },
+  ],
+  [
+    'a pending mark with a chosen time',
+    {
+      write: (eve) =>
+        eve.update('', {
+          ...submissionWrite('eve', 's1'),
+          'pending/eve': { id: 's1', since: 9e15 },
+        }),
+    },
+  ],
+  [
+    'a stale pending mark renewed without a new submission',
+    {
+      data: () => ({ ...pendingSeed(), pending: { eve: { id: 's0', since: OLD } } }),
+      write: (eve) => eve.set('pending/eve', { id: 's0', since: serverTimestamp() }),
+    },
+  ],
   // Anything else.
   ['a write outside the known paths', { write: (eve) => eve.set('config/admins/eve', true) }],
 ];
@@ -366,9 +456,7 @@ describe('the database rules refuse', () => {
       'attack',
     );
     expect(String(error)).toMatch(/permission.denied/i);
-    // A case of two writes may have had its first accepted; the refused one changed nothing.
-    if (!_name.includes('second') && !_name.includes('rewritten'))
-      expect(await local.server.getValue()).toEqual(before);
+    if (!attack.twoSteps) expect(await local.server.getValue()).toEqual(before);
   });
 
   it.each([
