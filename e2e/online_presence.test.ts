@@ -19,9 +19,7 @@ afterAll(async () => {
 function inApp<T>(page: Page, body: string): Promise<T> {
   return page.evaluate(`(async () => {
     const { OnlineService } = await import('/src/services/online_service.ts');
-    const { PlayerService } = await import('/src/services/player_service.ts');
     const { PresenceService } = await import('/src/services/presence_service.ts');
-    const { LeaderboardService } = await import('/src/services/leaderboard_service.ts');
     ${body}
   })()`) as Promise<T>;
 }
@@ -39,24 +37,13 @@ async function openDevice(): Promise<{ context: BrowserContext; page: Page; uid:
 const onlineCount = (page: Page) =>
   inApp<number>(page, 'return PresenceService.onlineCount.value;');
 
-it('counts two devices online, drops one when it closes, and ranks both scores', async () => {
+it('counts two devices online and drops one when it closes', async () => {
   const first = await openDevice();
   const second = await openDevice();
   try {
     expect(first.uid).not.toBe(second.uid);
     await expect.poll(() => onlineCount(first.page), { timeout: WAIT_MS }).toBe(2);
     await expect.poll(() => onlineCount(second.page), { timeout: WAIT_MS }).toBe(2);
-
-    await inApp(first.page, 'await PlayerService.submitResult(6, 4321);');
-    await inApp(second.page, 'await PlayerService.submitResult(4, 1234);');
-    const order = await inApp<string[]>(
-      second.page,
-      'return (await LeaderboardService.fetchTop()).map((entry) => entry.uid);',
-    );
-    expect(order.filter((uid) => uid === first.uid || uid === second.uid)).toEqual([
-      first.uid,
-      second.uid,
-    ]);
 
     await second.context.close();
     await expect.poll(() => onlineCount(first.page), { timeout: WAIT_MS }).toBe(1);

@@ -1,5 +1,6 @@
 // The project's database rules, attacked through the real SDK on the local cloud server. Each
 // case starts a fresh server with a known record set, so every attack meets the same data.
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startCloudServer, type LocalCloudServer } from './cloud_server.mjs';
@@ -14,6 +15,12 @@ const FIREBASE = {
   databaseURL: '',
   storageBucket: '',
 };
+/** `tools/weaken_rules.mjs` runs these tests against weakened copies of the rules. */
+const RULES_FILE = process.env.NEVROK_RULES_UNDER_TEST;
+const RULES = RULES_FILE
+  ? (JSON.parse(readFileSync(RULES_FILE, 'utf8')) as { rules: object })
+  : undefined;
+
 /** Long ago: the rate limits of the records below have long passed. */
 const OLD = 1;
 
@@ -52,7 +59,7 @@ function within<T>(promise: Promise<T>, what: string): Promise<T> {
 }
 
 async function server(data: Record<string, unknown> = seed()): Promise<LocalCloudServer> {
-  running.server = await startCloudServer({ data });
+  running.server = await startCloudServer({ data, rules: RULES });
   return running.server;
 }
 
