@@ -3,7 +3,9 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startCloudServer, type LocalCloudServer } from '../../tools/cloud_server.mjs';
+import { adminPresenceDatabase } from './admin_presence_database';
 import { adminVerifierDatabase } from './admin_verifier_database';
+import { PRESENCE_STALE_MS, prunePresence } from './prune_presence';
 import { startLocalWorker, type LocalWorker } from './local_worker';
 import { fakeRunner, type FakeReplay } from './testing/fake_replay_runner';
 import { verifySubmission } from './verify_submission';
@@ -29,17 +31,20 @@ async function startWithFakeReplays(data: unknown) {
   running.worker = startLocalWorker({
     cloudAddress: cloud.address,
     log: (line) => lines.push(line),
-    triggers: (db) => [
-      {
-        name: 'verifySubmission',
-        root: 'submissions',
-        onCreated: ({ parent, child }, value) =>
-          verifySubmission(
-            { uid: parent, id: child, value },
-            { db: adminVerifierDatabase(db), replay: runner },
-          ),
-      },
-    ],
+    triggers: (db) => ({
+      created: [
+        {
+          name: 'verifySubmission',
+          root: 'submissions',
+          onCreated: ({ parent, child }, value) =>
+            verifySubmission(
+              { uid: parent, id: child, value },
+              { db: adminVerifierDatabase(db), replay: runner },
+            ),
+        },
+      ],
+      scheduled: [],
+    }),
   });
   return { cloud, lines };
 }
@@ -113,5 +118,37 @@ describe('the local worker', () => {
     expect(await stored(cloud, 'pending')).toEqual({ bo: { id: 'newer', since: 2 } });
     // The admin write creates the record's verified fields even when the player has none yet.
     expect(await stored(cloud, 'players')).toEqual({ bo: { bestScore: 10, maxLevel: 2 } });
+  });
+
+  it('runs scheduled handlers: the presence clean-up removes only stale marks', async () => {
+    const now = Date.now();
+    const cloud = await startCloudServer({
+      adminToken: 'owner',
+      data: {
+        presence: {
+          fresh: { nickname: 'Taze', since: now },
+          ghost: { nickname: 'Hayalet', since: now - PRESENCE_STALE_MS - 60_000 },
+        },
+      },
+    });
+    running.cloud = cloud;
+    running.worker = startLocalWorker({
+      cloudAddress: cloud.address,
+      triggers: (db) => ({
+        created: [],
+        scheduled: [
+          {
+            name: 'prunePresence',
+            everyMs: 20,
+            run: () => prunePresence(adminPresenceDatabase(db), Date.now()),
+          },
+        ],
+      }),
+    });
+    const presence = await until(
+      () => stored(cloud, 'presence'),
+      (marks) => !Object.hasOwn((marks ?? {}) as object, 'ghost'),
+    );
+    expect(presence).toEqual({ fresh: { nickname: 'Taze', since: now } });
   });
 });

@@ -6,8 +6,11 @@
  */
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase, type Database, type DataSnapshot } from 'firebase-admin/database';
+import { adminPresenceDatabase } from './admin_presence_database';
 import { adminVerifierDatabase } from './admin_verifier_database';
 import { gameReplayRunner } from './game_replay_runner';
+import { PRESENCE_PRUNE_EVERY_MS } from './presence_prune_schedule';
+import { prunePresence } from './prune_presence';
 import { verifySubmission } from './verify_submission';
 
 /** A handler for values created two levels under `root`, as `root/{parent}/{child}`. */
@@ -17,17 +20,38 @@ export interface LocalCreatedTrigger {
   onCreated(keys: { parent: string; child: string }, value: unknown): Promise<unknown>;
 }
 
-/** Every deployed trigger in index.ts has its local counterpart here. */
-function localTriggers(db: Database): LocalCreatedTrigger[] {
+/** A handler run on a schedule. */
+export interface LocalScheduledTrigger {
+  name: string;
+  everyMs: number;
+  run(): Promise<unknown>;
+}
+
+export interface LocalTriggers {
+  created: LocalCreatedTrigger[];
+  scheduled: LocalScheduledTrigger[];
+}
+
+/** Every deployed function in index.ts has its local counterpart here. */
+function localTriggers(db: Database): LocalTriggers {
   const deps = { db: adminVerifierDatabase(db), replay: gameReplayRunner };
-  return [
-    {
-      name: 'verifySubmission',
-      root: 'submissions',
-      onCreated: ({ parent, child }, value) =>
-        verifySubmission({ uid: parent, id: child, value }, deps),
-    },
-  ];
+  return {
+    created: [
+      {
+        name: 'verifySubmission',
+        root: 'submissions',
+        onCreated: ({ parent, child }, value) =>
+          verifySubmission({ uid: parent, id: child, value }, deps),
+      },
+    ],
+    scheduled: [
+      {
+        name: 'prunePresence',
+        everyMs: PRESENCE_PRUNE_EVERY_MS,
+        run: () => prunePresence(adminPresenceDatabase(db), Date.now()),
+      },
+    ],
+  };
 }
 
 export interface LocalWorker {
@@ -40,8 +64,8 @@ export interface LocalWorkerOptions {
   /** host:port of the local cloud server. */
   cloudAddress: string;
   projectId?: string;
-  /** Replaces the deployed triggers (tests). */
-  triggers?: (db: Database) => LocalCreatedTrigger[];
+  /** Replaces the deployed functions (tests). */
+  triggers?: (db: Database) => LocalTriggers;
   log?: (line: string) => void;
 }
 
@@ -62,17 +86,26 @@ export function startLocalWorker({
   const db = getDatabase(app);
   // One event at a time, as a single function instance would take them.
   let queue = Promise.resolve();
-  const stops = triggers(db).map((trigger) =>
-    watchCreated(db, trigger, (keys, value) => {
-      queue = queue
-        .then(() => trigger.onCreated(keys, value))
-        .then(
-          () => undefined,
-          (error: unknown) =>
-            log(`${trigger.name} failed for ${keys.parent}/${keys.child}: ${String(error)}`),
-        );
-    }),
+  const enqueue = (what: string, task: () => Promise<unknown>) => {
+    queue = queue.then(task).then(
+      () => undefined,
+      (error: unknown) => log(`${what} failed: ${String(error)}`),
+    );
+  };
+  const { created, scheduled } = triggers(db);
+  const stops = created.map((trigger) =>
+    watchCreated(db, trigger, (keys, value) =>
+      enqueue(`${trigger.name} for ${keys.parent}/${keys.child}`, () =>
+        trigger.onCreated(keys, value),
+      ),
+    ),
   );
+  for (const trigger of scheduled) {
+    const timer = setInterval(() => enqueue(trigger.name, trigger.run), trigger.everyMs);
+    // The worker must not keep a finished test run or `npm start` alive on its own.
+    timer.unref();
+    stops.push(() => clearInterval(timer));
+  }
   return {
     idle: () => queue,
     stop: async () => {
