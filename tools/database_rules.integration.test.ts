@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startCloudServer, type LocalCloudServer } from './cloud_server.mjs';
+import { isValidNickname } from '../src/services/player_service';
 import { openCloud, serverIncrement, serverTimestamp, type Cloud } from '../src/platform/cloud';
 
 const STEP_MS = 10_000;
@@ -146,6 +147,9 @@ const NICKNAME_ATTACKS: [string, string][] = [
   ['a 1-character nickname', 'a'],
   ['a numeric nickname', 12 as unknown as string],
 ];
+
+/** A Vietnamese name with two stacked marks, Arabic, an emoji, inner spaces. */
+const HONEST_NAMES = ['Vie\u0323\u0302t', 'ليلى', '🚀 Roket', 'Yıldız Tozu'];
 
 interface Attack {
   /** Data the case starts from, when not the seed. */
@@ -493,6 +497,17 @@ describe('the database rules refuse', () => {
   });
 });
 
+describe('the game’s own nickname check', () => {
+  it('refuses every name the rules refuse, and takes the honest ones', () => {
+    for (const [name, bad] of NICKNAME_ATTACKS) {
+      // Taken only when trimming (as the game does before it stores a name) removes the fault.
+      if (typeof bad === 'string')
+        expect(isValidNickname(bad) && bad.trim() === bad, name).toBe(false);
+    }
+    for (const good of HONEST_NAMES) expect(isValidNickname(good), good).toBe(true);
+  });
+});
+
 describe('the database rules allow', () => {
   const HONEST: [string, Attack][] = [
     [
@@ -510,10 +525,10 @@ describe('the database rules allow', () => {
     ],
     ['one more game', { write: profile({ nickname: 'Dürüst', gamesPlayed: serverIncrement(1) }) }],
     ['a record sync that changes nothing', { write: profile({ gamesPlayed: serverIncrement(0) }) }],
-    ['a Vietnamese name with two stacked marks', { write: nickname('Vie\u0323\u0302t') }],
-    ['an Arabic name', { write: nickname('ليلى') }],
-    ['an emoji and a name', { write: nickname('🚀 Roket') }],
-    ['a name with inner spaces', { write: nickname('Yıldız Tozu') }],
+    ...HONEST_NAMES.map((name): [string, Attack] => [
+      `the name ${name}`,
+      { write: nickname(name) },
+    ]),
     ['a presence mark', { write: mark({}) }],
     ['removing the own presence mark', { write: (eve) => eve.set('presence/eve', null) }],
     [

@@ -2,6 +2,7 @@ import { debugLog } from '../core/debug_log';
 import { ObservableValue } from '../core/observable_value';
 import { PreferencesStore } from '../core/preferences_store';
 import { Random } from '../core/random';
+import { hasAllowedNicknameCharacters } from '../models/nickname_characters';
 import { serverIncrement, serverTimestamp } from '../platform/cloud';
 import { OnlineService } from './online_service';
 import { ScoreSubmissionService } from './score_submission_service';
@@ -18,10 +19,15 @@ const GENERATED_NUMBER_COUNT = 9000;
 export const NICKNAME_MIN_LENGTH = 2;
 export const NICKNAME_MAX_LENGTH = 16;
 
-/** True when a (trimmed) nickname may be used. */
+/** True when a (trimmed) nickname may be used: the cloud takes nothing else. */
 export function isValidNickname(name: string): boolean {
-  const length = name.trim().length;
-  return length >= NICKNAME_MIN_LENGTH && length <= NICKNAME_MAX_LENGTH;
+  const trimmed = name.trim();
+  const length = trimmed.length;
+  return (
+    length >= NICKNAME_MIN_LENGTH &&
+    length <= NICKNAME_MAX_LENGTH &&
+    hasAllowedNicknameCharacters(trimmed)
+  );
 }
 
 /**
