@@ -69,3 +69,33 @@ it('rejects a forged claim and keeps it off the board', async () => {
     await device.context.close();
   }
 });
+
+async function cloudControl(action: 'stop' | 'start'): Promise<void> {
+  const response = await fetch(`${inject('cloudControlUrl')}/${action}`, { method: 'POST' });
+  expect(response.status).toBe(204);
+}
+
+it('sends the kept best once the cloud server is back after it went away', async () => {
+  const device = await openDevice();
+  try {
+    await cloudControl('stop');
+    const kept = { score: 4321, maxLevel: 6, gamesPlayed: 2, replay: '{"format":1,"steps":60}' };
+    await inApp(
+      device.page,
+      `ScoreSubmissionService.useKeptBest(async () => (${JSON.stringify(kept)}));`,
+    );
+    await cloudControl('start');
+    await expect
+      .poll(
+        () =>
+          inApp<{ status: string } | null>(
+            device.page,
+            'return ScoreSubmissionService.lastVerdict.value;',
+          ),
+        { timeout: 40_000 },
+      )
+      .toMatchObject({ status: expect.stringMatching(/verified|acknowledged|rejected/) });
+  } finally {
+    await device.context.close();
+  }
+});

@@ -124,8 +124,7 @@ export class PlayerService {
 
   /**
    * Brings the cloud record's nickname up to date, creating the record (at zero games: the
-   * cloud counts games one at a time) when it is missing, in one write. Then the best game kept
-   * on the device goes for verification, in case it never reached the board.
+   * cloud counts games one at a time) when it is missing, in one write.
    */
   private static async _syncProfile(): Promise<void> {
     const ref = PlayerService._ref();
@@ -143,7 +142,6 @@ export class PlayerService {
     } catch (error) {
       debugLog('Profil senkronizasyonu başarısız: ', error);
     }
-    await ScoreSubmissionService.submitKeptBest();
   }
 
   static resetForTests(random: Random = new Random()): void {

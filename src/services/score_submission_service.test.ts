@@ -25,6 +25,7 @@ describe('ScoreSubmissionService', () => {
   async function online(): Promise<void> {
     await OnlineService.init();
     await PlayerService.init();
+    ScoreSubmissionService.init();
     await settle();
   }
 
@@ -42,7 +43,22 @@ describe('ScoreSubmissionService', () => {
     expect(Object.values(submissions())).toEqual([{ ...GAME, createdAt: T0 }]);
     // The same replay is not sent twice in a process, whatever comes back.
     expect(await ScoreSubmissionService.submit(GAME)).toBe(false);
+    fx.cloud.setConnected(false);
+    fx.cloud.setConnected(true);
+    await settle();
     expect(Object.keys(submissions())).toHaveLength(1);
+  });
+
+  it('sends a best that could not go offline once the connection is back', async () => {
+    await online();
+    fx.cloud.failures.set('update', new Error('offline'));
+    expect(await ScoreSubmissionService.submit(GAME)).toBe(false);
+    ScoreSubmissionService.useKeptBest(async () => GAME);
+    fx.cloud.failures.delete('update');
+    fx.cloud.setConnected(false);
+    fx.cloud.setConnected(true);
+    await settle();
+    expect(Object.values(submissions())).toEqual([{ ...GAME, createdAt: T0 }]);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import {
   type ScoreSubmission,
   type SubmissionVerdict,
 } from '../models/score_submission';
-import { serverTimestamp, type Unsubscribe } from '../platform/cloud';
+import { CONNECTED_PATH, serverTimestamp, type Unsubscribe } from '../platform/cloud';
 import { OnlineService } from './online_service';
 
 /** Where the device's best game comes from for a resubmission; none until one is kept. */
@@ -29,15 +29,43 @@ export class ScoreSubmissionService {
 
   private static _keptBest: KeptBestSource = async () => null;
   private static _watching: Unsubscribe | undefined;
-  /** Replays sent in this process: a rejected one is not sent again. */
+  private static _connection: Unsubscribe | undefined;
+  /** Replays sent (or being sent) in this process: a rejected one is not sent again. */
   private static _sent = new Set<string>();
+
+  /**
+   * Once signed in, offers the kept best game on every (re)connection: a best reached offline,
+   * or while the cloud was away, reaches the board as soon as the cloud is back.
+   */
+  static init(): void {
+    if (OnlineService.ready.value) ScoreSubmissionService._start();
+    else OnlineService.ready.addListener(ScoreSubmissionService._onReady);
+  }
+
+  private static _onReady = (ready: boolean): void => {
+    if (!ready) return;
+    OnlineService.ready.removeListener(ScoreSubmissionService._onReady);
+    ScoreSubmissionService._start();
+  };
+
+  private static _start(): void {
+    const cloud = OnlineService.cloud;
+    if (!cloud || ScoreSubmissionService._connection) return;
+    ScoreSubmissionService._connection = cloud.onValue(
+      { path: CONNECTED_PATH },
+      (snapshot) => {
+        if (snapshot.value === true) void ScoreSubmissionService.submitKeptBest();
+      },
+      (error) => debugLog('Bağlantı durumu okunamadı: ', error),
+    );
+  }
 
   /** Names where the device's best game is kept (the game's own store). */
   static useKeptBest(source: KeptBestSource): void {
     ScoreSubmissionService._keptBest = source;
   }
 
-  /** Sends the device's best game when the board does not have it yet. */
+  /** Sends the device's best game when the board does not have it yet (and it is not on its way). */
   static async submitKeptBest(): Promise<void> {
     let kept: ScoreSubmission | null;
     try {
@@ -61,6 +89,7 @@ export class ScoreSubmissionService {
       debugLog('Skor doğrulamaya gönderilemedi: ', `replay of ${game.replay.length} characters`);
       return false;
     }
+    ScoreSubmissionService._sent.add(game.replay);
     try {
       const record = await cloud.get({ path: `players/${uid}` });
       if (!beatsVerifiedBest(game, record.value)) return false;
@@ -69,11 +98,11 @@ export class ScoreSubmissionService {
         [`${SUBMISSIONS_PATH}/${uid}/${id}`]: { ...game, createdAt: serverTimestamp() },
         [`${PENDING_PATH}/${uid}`]: { id, since: serverTimestamp() },
       });
-      ScoreSubmissionService._sent.add(game.replay);
       ScoreSubmissionService._followVerdict(`${SUBMISSIONS_PATH}/${uid}/${id}/verdict`);
       return true;
     } catch (error) {
       // Another submission still pending, or no connection: the kept best goes next time.
+      ScoreSubmissionService._sent.delete(game.replay);
       debugLog('Skor doğrulamaya gönderilemedi: ', error);
       return false;
     }
@@ -107,6 +136,9 @@ export class ScoreSubmissionService {
   }
 
   static resetForTests(): void {
+    OnlineService.ready.removeListener(ScoreSubmissionService._onReady);
+    ScoreSubmissionService._connection?.();
+    ScoreSubmissionService._connection = undefined;
     ScoreSubmissionService._watching?.();
     ScoreSubmissionService._watching = undefined;
     ScoreSubmissionService._keptBest = async () => null;
