@@ -450,6 +450,10 @@ const ATTACKS: [string, Attack][] = [
       write: (eve) => eve.set('pending/eve', { id: 's0', since: serverTimestamp() }),
     },
   ],
+  [
+    'a best replay written by the player',
+    { write: (eve) => eve.set('bestReplays/eve', { score: 1e6, replay: '{}' }) },
+  ],
   // Anything else.
   ['a write outside the known paths', { write: (eve) => eve.set('config/admins/eve', true) }],
 ];
@@ -475,6 +479,7 @@ describe('the database rules refuse', () => {
     ['presence', 'presence'],
     ['another player’s submissions', 'submissions/bob'],
     ['another player’s pending mark', 'pending/bob'],
+    ['the best replays', 'bestReplays'],
     ['the root', ''],
   ])('reading %s without signing in', async (_name, path) => {
     const local = await server();
@@ -554,13 +559,14 @@ describe('the database rules allow', () => {
     await within(honest.write(eve), 'write');
   });
 
-  it('a signed-in player to read the board, presence and the own submissions', async () => {
+  it('a signed-in player to read the board, presence, best replays and the own submissions', async () => {
     const local = await server({
       ...seed(),
+      bestReplays: { bob: { score: 900, replay: '{}' } },
       submissions: { eve: { s1: { score: 10, maxLevel: 2, gamesPlayed: 1, replay: '{}' } } },
     });
     const eve = await signedIn(local.address, 'eve');
-    for (const path of ['players', 'presence', 'submissions/eve']) {
+    for (const path of ['players', 'presence', 'submissions/eve', 'bestReplays']) {
       expect((await within(eve.get({ path }), path)).value).not.toBeNull();
     }
   });

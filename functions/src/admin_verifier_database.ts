@@ -1,5 +1,9 @@
 import { ServerValue, type Database } from 'firebase-admin/database';
-import { PENDING_PATH, SUBMISSIONS_PATH } from '../../src/models/score_submission';
+import {
+  BEST_REPLAYS_PATH,
+  PENDING_PATH,
+  SUBMISSIONS_PATH,
+} from '../../src/models/score_submission';
 import type { StoredVerdict, VerifiedBest, VerifierDatabase } from './verifier_database';
 
 /** The verifier's database port over the admin SDK, which writes past the rules. */
@@ -21,6 +25,10 @@ export function adminVerifierDatabase(db: Database): VerifierDatabase {
           maxLevel: Math.max(stored.maxLevel, best.maxLevel),
         };
       });
+    },
+
+    async publishBestReplay(uid, best) {
+      await db.ref(`${BEST_REPLAYS_PATH}/${uid}`).set(best);
     },
 
     async writeVerdict(uid, id, verdict: StoredVerdict) {

@@ -12,6 +12,8 @@ export interface VerifierDatabase {
   readVerifiedBest(uid: string): Promise<VerifiedBest>;
   /** Raises the player's verified best to at least `best`, field by field; never lowers it. */
   raiseVerifiedBest(uid: string, best: VerifiedBest): Promise<void>;
+  /** Makes the replay of the player's verified best score readable to every player. */
+  publishBestReplay(uid: string, best: { score: number; replay: string }): Promise<void>;
   /** Frees the player's pending mark if it names the submission, then writes the verdict under it. */
   writeVerdict(uid: string, id: string, verdict: StoredVerdict): Promise<void>;
 }

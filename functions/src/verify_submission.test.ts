@@ -9,6 +9,7 @@ import { verifySubmissionTrigger } from './verify_submission_trigger';
 
 function memoryDb(best: Record<string, VerifiedBest> = {}) {
   const verdicts = new Map<string, StoredVerdict>();
+  const replays = new Map<string, { score: number; replay: string }>();
   const db: VerifierDatabase = {
     readVerifiedBest: async (uid) => best[uid] ?? { bestScore: 0, maxLevel: 0 },
     raiseVerifiedBest: async (uid, next) => {
@@ -18,11 +19,14 @@ function memoryDb(best: Record<string, VerifiedBest> = {}) {
         maxLevel: Math.max(stored.maxLevel, next.maxLevel),
       };
     },
+    publishBestReplay: async (uid, published) => {
+      replays.set(uid, published);
+    },
     writeVerdict: async (uid, id, verdict) => {
       verdicts.set(`${uid}/${id}`, verdict);
     },
   };
-  return { db, best, verdicts };
+  return { db, best, verdicts, replays };
 }
 
 function submission(
@@ -56,7 +60,7 @@ describe('verifySubmission', () => {
         ],
       },
     );
-    const { verdict, best, verdicts, runs } = await verify(claimed, {
+    const { verdict, best, verdicts, runs, replays } = await verify(claimed, {
       ada: { bestScore: 200, maxLevel: 7 },
     });
     expect(verdict).toEqual({ status: 'verified', stateHash: 'hash-900' });
@@ -64,6 +68,17 @@ describe('verifySubmission', () => {
     expect(runs).toHaveLength(1);
     // Each field is raised on its own: the higher stored maxLevel stays.
     expect(best.ada).toEqual({ bestScore: 350, maxLevel: 7 });
+    expect(replays.get('ada')).toEqual({ score: 350, replay: claimed.replay });
+  });
+
+  it('raises a higher tier alone and keeps the published replay of the best score', async () => {
+    const claimed = submission({ score: 100, maxLevel: 9 }, { steps: 600, merges: [[100, 9]] });
+    const { verdict, best, replays } = await verify(claimed, {
+      ada: { bestScore: 500, maxLevel: 4 },
+    });
+    expect(verdict?.status).toBe('verified');
+    expect(best.ada).toEqual({ bestScore: 500, maxLevel: 9 });
+    expect(replays.size).toBe(0);
   });
 
   it.each([

@@ -79,6 +79,8 @@ async function decide(
   const mismatch = differenceFromClaim(claim, outcome, steps);
   if (mismatch) return rejected(mismatch);
   await db.raiseVerifiedBest(uid, { bestScore: outcome.score, maxLevel: outcome.maxLevel });
+  if (outcome.score > best.bestScore)
+    await db.publishBestReplay(uid, { score: outcome.score, replay: claim.replay });
   return { status: 'verified', stateHash: outcome.stateHash };
 }
 

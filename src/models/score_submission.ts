@@ -22,6 +22,8 @@ export const MAX_REPLAY_STEPS = 90 * 60 * 60;
 export const MAX_TIER_LEVEL = 10;
 
 export const SUBMISSIONS_PATH = 'submissions';
+/** `bestReplays/<uid>`: `{ score, replay }` of the player's verified best, for every player to watch. */
+export const BEST_REPLAYS_PATH = 'bestReplays';
 /** `pending/<uid>` names the player's one submission waiting for its verdict. */
 export const PENDING_PATH = 'pending';
 /** A pending mark older than this no longer blocks a new submission (a verifier that never answered). */
