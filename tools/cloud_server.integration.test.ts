@@ -13,17 +13,10 @@ import { OnlineService } from '../src/services/online_service';
 import { PlayerService } from '../src/services/player_service';
 import { PresenceService } from '../src/services/presence_service';
 import { openCloud, serverIncrement, serverTimestamp, type Cloud } from '../src/platform/cloud';
+import { LOCAL_PROJECT } from './local_cloud_client';
 
 const STEP_MS = 15_000;
 const SEEDED_PLAYERS = 130;
-const FIREBASE = {
-  apiKey: '',
-  appId: '',
-  messagingSenderId: '',
-  projectId: 'nevrok-local',
-  databaseURL: '',
-  storageBucket: '',
-};
 
 /** Seeded accounts: distinct scores 1000..1129 in a scrambled order, plus records to skip. */
 function seedPlayers(): Record<string, unknown> {
@@ -63,7 +56,7 @@ const clients: Cloud[] = [];
 async function client(uid: string): Promise<Cloud> {
   clientCount += 1;
   const cloud = await openCloud({
-    firebase: FIREBASE,
+    firebase: LOCAL_PROJECT,
     localCloud: serverHandle.address,
     localUid: uid,
     appName: `client-${clientCount}-${uid}`,
@@ -131,7 +124,7 @@ describe('the local cloud server with the real SDK', () => {
       await store.setInt('nevrok_games_played', 7);
       OnlineService.resetForTests(async () => {
         const cloud = await openCloud({
-          firebase: FIREBASE,
+          firebase: LOCAL_PROJECT,
           localCloud: ruled.address,
           localUid: 'syncer',
           appName: 'ruled-syncer',
@@ -330,7 +323,7 @@ describe('the local cloud server with the real SDK', () => {
       data: { board: { '10': 'ten', '2': 'two', b: 'bee', '007': 'agent' } },
     });
     const cloud = await openCloud({
-      firebase: FIREBASE,
+      firebase: LOCAL_PROJECT,
       localCloud: open.address,
       localUid: 'keys',
       appName: 'keys-client',

@@ -5,17 +5,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startCloudServer, type LocalCloudServer } from './cloud_server.mjs';
 import { isValidNickname } from '../src/services/player_service';
-import { openCloud, serverIncrement, serverTimestamp, type Cloud } from '../src/platform/cloud';
+import { serverIncrement, serverTimestamp, type Cloud } from '../src/platform/cloud';
+import { openLocalClient } from './local_cloud_client';
 
 const STEP_MS = 10_000;
-const FIREBASE = {
-  apiKey: '',
-  appId: '',
-  messagingSenderId: '',
-  projectId: 'nevrok-local',
-  databaseURL: '',
-  storageBucket: '',
-};
 /** `tools/weaken_rules.mjs` runs these tests against weakened copies of the rules. */
 const RULES_FILE = process.env.NEVROK_RULES_UNDER_TEST;
 const RULES = RULES_FILE
@@ -43,7 +36,6 @@ function seed(): Record<string, unknown> {
 }
 
 const running: { server?: LocalCloudServer; clients: Cloud[] } = { clients: [] };
-let appCount = 0;
 
 afterEach(async () => {
   await Promise.all(running.clients.splice(0).map((cloud) => within(cloud.close(), 'close')));
@@ -65,13 +57,7 @@ async function server(data: Record<string, unknown> = seed()): Promise<LocalClou
 }
 
 async function signedIn(address: string, uid: string): Promise<Cloud> {
-  appCount += 1;
-  const cloud = await openCloud({
-    firebase: FIREBASE,
-    localCloud: address,
-    localUid: uid,
-    appName: `rules-${appCount}`,
-  });
+  const cloud = await openLocalClient(address, uid);
   running.clients.push(cloud);
   return cloud;
 }
