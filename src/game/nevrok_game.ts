@@ -508,20 +508,8 @@ export class NevrokGame extends Game {
   }
 
   _captureUndoSnapshot(): void {
-    const objects = this.objectsInPlay.map((object): _ObjSnapshot => {
-      const body = object.body;
-      const velocity = body.getLinearVelocity();
-      return {
-        tierIndex: object.def.level - 1,
-        position: object.bodyPosition,
-        velocity: new Vector2(velocity.x, velocity.y),
-        angle: body.getAngle(),
-        angularVelocity: body.getAngularVelocity(),
-        hasContacted: object.hasContacted,
-      };
-    });
     this.undoSnapshot = {
-      objects,
+      objects: this._visibleObjectSnapshots(),
       score: this.score.value,
       bestScore: this.bestScore.value,
       maxLevel: this.maxLevel,
@@ -530,6 +518,31 @@ export class NevrokGame extends Game {
       isNewBest: this.isNewBest,
     };
     this.undoAvailable.value = true;
+  }
+
+  /**
+   * Every object the player sees: those in play and the members of pairs waiting to merge at the
+   * next frame (an undo brings them back touching, and they merge again). Right after an undo
+   * the world still holds the undone objects; what the player will see is the restore.
+   */
+  private _visibleObjectSnapshots(): readonly _ObjSnapshot[] {
+    if (this.pendingRestore) return this.pendingRestore;
+    const pending = new Set(this.mergePairs.flat());
+    return this.world
+      .childrenOfType(SpaceObject)
+      .filter((object) => !object.isRemoving && (!object.isMerging || pending.has(object)))
+      .map((object): _ObjSnapshot => {
+        const body = object.body;
+        const velocity = body.getLinearVelocity();
+        return {
+          tierIndex: object.def.level - 1,
+          position: object.bodyPosition,
+          velocity: new Vector2(velocity.x, velocity.y),
+          angle: body.getAngle(),
+          angularVelocity: body.getAngularVelocity(),
+          hasContacted: object.hasContacted,
+        };
+      });
   }
 
   _undoLastDrop(): boolean {

@@ -154,4 +154,31 @@ describe('undo', () => {
     expect(game.activatePower(PowerUp.undo)).toBe(false);
     expect(objectsOf(game).filter((o) => !o.isRemoving)[0].age).toBeLessThan(0.1);
   });
+
+  it('brings back a pair that was about to merge when the drop came', async () => {
+    const game = await startGame();
+    place(game, 3, 2, game.floorY - 0.6);
+    place(game, 1, 6, game.floorY - 0.34);
+    place(game, 1, 6.67, game.floorY - 0.34);
+    expect(game.mergePairs).toHaveLength(1);
+    game.dropCurrent();
+    expect(game.activatePower(PowerUp.undo)).toBe(true);
+    game.update(1 / 60);
+    expect(levelsOf(game)).toEqual([1, 1, 3]);
+    runFor(game, 0.1);
+    expect(levelsOf(game)).toEqual([2, 3]);
+  });
+
+  it('keeps the restored objects when a drop follows an undo in the same frame', async () => {
+    const game = await startGame();
+    place(game, 3, 2, game.floorY - 0.6);
+    place(game, 4, 6, game.floorY - 0.76);
+    game.dropCurrent();
+    game.activatePower(PowerUp.undo);
+    game.dropCurrent();
+    game.grantCharge(PowerUp.undo);
+    expect(game.activatePower(PowerUp.undo)).toBe(true);
+    runFor(game, 0.1);
+    expect(levelsOf(game)).toEqual([3, 4]);
+  });
 });
