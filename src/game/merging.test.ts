@@ -83,6 +83,8 @@ describe('merging', () => {
     expect(logged.mock.calls).toEqual([[2]]);
 
     const director = await startGame({ directorMode: true });
+    // The staged rows merge only once the first drop has thrown the suns.
+    director.dropCurrent();
     touchingPair(director, 3, 4.5);
     runFor(director, 0.05);
     expect(director.maxLevel).toBeGreaterThanOrEqual(4);

@@ -355,18 +355,23 @@ export class NevrokGame extends Game {
     this.overlays.remove('powerBar');
     this.overlays.add('gameOver');
     this.pauseEngine();
-    this.earnedStardust = GalaxyService.compute(this.maxLevel, this.score.value);
+    // A demonstration earns nothing.
+    this.earnedStardust = this.directorMode
+      ? 0
+      : GalaxyService.compute(this.maxLevel, this.score.value);
     if (this.hasContinued) this.finalizeGameOver();
   }
 
   finalizeGameOver(): void {
     if (!this.isGameOver || this.isFinalized) return;
     this.isFinalized = true;
+    // A demonstration game is not the player's: no best score, stardust, cloud or analytics.
+    if (this.directorMode) return;
     const score = this.score.value;
     void HighScoreService.save(score);
     this.earnedStardust = GalaxyService.award(this.maxLevel, score);
     void PlayerService.submitResult(this.maxLevel, score);
-    if (!this.directorMode) FacebookEventsService.logGameOver(this.maxLevel, score);
+    FacebookEventsService.logGameOver(this.maxLevel, score);
   }
 
   continueAfterAd(): void {
@@ -603,7 +608,7 @@ export class NevrokGame extends Game {
   }
 
   _triggerDirectorMerge(): void {
-    throwDirectorSuns(this.directorLeft, this.directorRight);
+    throwDirectorSuns(this, this.directorLeft, this.directorRight);
   }
 
   override describe(): Record<string, unknown> {
