@@ -227,7 +227,8 @@ export class NevrokGame extends Game {
   // ---- dropping and aiming ----
 
   dropCurrent(): void {
-    if (this.isGameOver || !this.canDrop || this.activePower.value === PowerUp.destroy) return;
+    if (this.isGameOver || this.paused || !this.canDrop) return;
+    if (this.activePower.value === PowerUp.destroy) return;
     this.canDrop = false;
     this.dropCooldown = DROP_COOLDOWN;
     this.mergeStreak = 0;
@@ -433,7 +434,8 @@ export class NevrokGame extends Game {
   }
 
   _onShake(excess: number): void {
-    if (this.activePower.value !== PowerUp.shake) return;
+    // A kick while play is frozen would wait in the bodies and land on resume.
+    if (this.activePower.value !== PowerUp.shake || this.paused) return;
     this._jostleAll(Math.min(MAX_SHAKE_KICK, (excess + 1) * 3));
     this.cameraShake = CAMERA_SHAKE_DETECTED;
   }

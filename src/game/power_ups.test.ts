@@ -74,6 +74,27 @@ describe('shake', () => {
     expect(readings).toHaveLength(0);
   });
 
+  it('drops a phone shake that arrives while the game is suspended', async () => {
+    const game = await startGame();
+    const object = place(game, 2, 4.5, 16);
+    let reading: ((r: { x: number; y: number; z: number }) => void) | undefined;
+    const detector = new ShakeDetector(
+      (excess) => game._onShake(excess),
+      (onReading) => {
+        reading = onReading;
+        return { cancel: () => {} };
+      },
+    );
+    Object.defineProperty(game, '_shakeDetector', { value: detector });
+    setClock(() => 10_000);
+    game.activatePower(PowerUp.shake);
+    object.body.setLinearVelocity({ x: 0, y: 0 });
+    game.suspend();
+    reading?.({ x: 0, y: 3.0 * 9.80665, z: 0 });
+    game.unsuspend();
+    expect(object.body.getLinearVelocity()).toEqual(expect.objectContaining({ x: 0, y: 0 }));
+  });
+
   it('logs and carries on when the accelerometer cannot be listened to', async () => {
     const detector = new ShakeDetector(vi.fn(), () => {
       throw new Error('no sensor');
