@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setClock, resetClock } from '../core/clock';
+import { Vec2 } from 'planck';
 import { Vector2 } from '../engine/vector2';
 import { PowerUp } from '../models/space_object_config';
 import { BlackHole } from './components/black_hole';
@@ -74,6 +75,36 @@ describe('shake', () => {
     expect(readings).toHaveLength(0);
   });
 
+  it('kicks for real shakes until five seconds have passed, and not after', async () => {
+    const game = await startGame();
+    const object = place(game, 2, 4.5, 16);
+    let reading: ((r: { x: number; y: number; z: number }) => void) | undefined;
+    const detector = new ShakeDetector(
+      (excess) => game._onShake(excess),
+      (onReading) => {
+        reading = onReading;
+        return { cancel: () => (reading = undefined) };
+      },
+    );
+    Object.defineProperty(game, '_shakeDetector', { value: detector });
+    let now = 10_000;
+    setClock(() => now);
+    game.activatePower(PowerUp.shake);
+    const jostle = vi.spyOn(game, '_jostleAll');
+    const shakeAt = (seconds: number) => {
+      runFor(game, seconds);
+      object.body.setTransform(new Vec2(4.5, 16), 0);
+      now += seconds * 1000;
+      reading?.({ x: 0, y: 3.0 * 9.80665, z: 0 });
+    };
+    shakeAt(4.9);
+    expect(game.activePower.value).toBe(PowerUp.shake);
+    expect(jostle).toHaveBeenCalledTimes(1);
+    shakeAt(0.2);
+    expect(game.activePower.value).toBeNull();
+    expect(jostle).toHaveBeenCalledTimes(1);
+  });
+
   it('drops a phone shake that arrives while the game is suspended', async () => {
     const game = await startGame();
     const object = place(game, 2, 4.5, 16);
@@ -141,6 +172,18 @@ describe('destroy', () => {
     expect(game.score.value).toBe(40);
     expect(game.destroyCharges.value).toBe(0);
     expect(game.cameraShake).toBe(0.2);
+  });
+});
+
+describe('destroy ties', () => {
+  it('gives a tap exactly between two objects to the one that came first', async () => {
+    const game = await startGame();
+    // Different tiers, so the overlapping pair does not merge.
+    const first = place(game, 2, 4.25, 10);
+    const second = place(game, 1, 4.75, 10);
+    game.activatePower(PowerUp.destroy);
+    expect(game.tryDestroyAt(new Vector2(4.5 * 40, 10 * 40))).toBe(true);
+    expect([first.isMerging, second.isMerging]).toEqual([true, false]);
   });
 });
 
