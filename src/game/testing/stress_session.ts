@@ -17,8 +17,8 @@ export interface StressFinding {
   y: number;
   vx: number;
   vy: number;
-  /** The object had not touched anything yet: a fresh drop. */
-  fresh: boolean;
+  /** Seconds since the object was made: a few hundredths for a fresh drop. */
+  age: number;
 }
 
 export interface StressReport {
@@ -105,7 +105,7 @@ function inspect(game: NevrokGame, report: StressReport, reported: Set<SpaceObje
       y,
       vx,
       vy,
-      fresh: !object.hasContacted,
+      age: object.age,
     });
     if (![x, y, vx, vy, body.getAngle(), body.getAngularVelocity()].every(Number.isFinite)) {
       report.nonFinite.push(finding('non-finite'));
@@ -126,7 +126,7 @@ export function describeFindings(report: StressReport): string {
   return [...report.escapes, ...report.nonFinite]
     .map(
       (f) =>
-        `seed ${report.seed}: ${f.kind} of a level-${f.level} object${f.fresh ? ' (fresh drop)' : ''}` +
+        `seed ${report.seed}: ${f.kind} of a level-${f.level} object ${f.age.toFixed(2)} s old` +
         ` at (${f.x.toFixed(3)}, ${f.y.toFixed(3)}) moving (${f.vx.toFixed(2)}, ${f.vy.toFixed(2)})` +
         ` at drop ${f.drop}, frame ${f.frame}`,
     )
