@@ -46,19 +46,21 @@ describe('director scene', () => {
   });
 
   it.each([
-    [new Vector2(360, 720), 1],
-    [new Vector2(390, 844), 2],
-    [new Vector2(412, 915), 3],
-    [new Vector2(360, 1400), 4],
-  ])('holds the staged pile still until the first drop (%s, seed %i)', async (size, seed) => {
-    const game = await startGame({ directorMode: true, size, seed });
-    const [left, right] = suns(game);
-    const gap = () => left.bodyPosition.minus(right.bodyPosition).length - 2 * left.def.radius;
-    runFor(game, 4);
-    expect(game.mergePairs).toEqual([]);
-    expect([game.score.value, game.maxLevel]).toEqual([0, 0]);
-    expect(suns(game)).toEqual([left, right]);
-    expect(gap()).toBeGreaterThan(0.1);
+    new Vector2(360, 720),
+    new Vector2(390, 844),
+    new Vector2(412, 915),
+    new Vector2(360, 1400),
+  ])('holds the staged pile still until the first drop, on %s with eight seeds', async (size) => {
+    for (let seed = 1; seed <= 8; seed++) {
+      const game = await startGame({ directorMode: true, size, seed });
+      const [left, right] = suns(game);
+      runFor(game, 4);
+      expect(game.mergePairs).toEqual([]);
+      expect([game.score.value, game.maxLevel]).toEqual([0, 0]);
+      expect(suns(game)).toEqual([left, right]);
+      const gap = left.bodyPosition.minus(right.bodyPosition).length - 2 * left.def.radius;
+      expect(gap).toBeGreaterThan(0.1);
+    }
   });
 
   it('throws the suns into a black hole at the first drop only, and not before', async () => {
