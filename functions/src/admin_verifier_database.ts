@@ -4,6 +4,7 @@ import {
   PENDING_PATH,
   SUBMISSIONS_PATH,
 } from '../../src/models/score_submission';
+import type { BestsDatabase } from './reset_unverified_bests';
 import type { StoredVerdict, VerifiedBest, VerifierDatabase } from './verifier_database';
 
 /** The verifier's database port over the admin SDK, which writes past the rules. */
@@ -55,4 +56,39 @@ function verifiedBestOf(record: unknown): VerifiedBest {
 
 function countOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
+/** The one-time clean-up's port over the admin SDK. */
+export function adminBestsDatabase(db: Database): BestsDatabase {
+  const read = async (path: string) => {
+    const value = (await db.ref(path).get()).val() as unknown;
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  };
+  return {
+    async readBests() {
+      const players = await read('players');
+      return Object.fromEntries(
+        Object.entries(players).map(([uid, record]) => [
+          uid,
+          (record ?? {}) as Record<string, unknown>,
+        ]),
+      );
+    },
+    async readVerifiedScores() {
+      const replays = await read(BEST_REPLAYS_PATH);
+      return Object.fromEntries(
+        Object.entries(replays).map(([uid, best]) => [
+          uid,
+          (best as { score?: unknown } | null)?.score,
+        ]),
+      );
+    },
+    async clearBests(uids) {
+      const fields = uids.flatMap((uid) => [
+        [`${uid}/bestScore`, null],
+        [`${uid}/maxLevel`, null],
+      ]);
+      await db.ref('players').update(Object.fromEntries(fields));
+    },
+  };
 }
