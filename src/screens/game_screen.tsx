@@ -3,6 +3,7 @@ import { AdsService } from '../services/ads_service';
 import { LivesService } from '../services/lives_service';
 import { GameView, type OverlayBuilder } from '../ui/game_view';
 import { MountedComponent } from '../ui/mounted_component';
+import { OrientationWatch } from '../ui/orientation_watch';
 import type { Route } from '../ui/route';
 import { RouteContext } from '../ui/route_context';
 import { GameOverOverlay } from './overlays/game_over_overlay';
@@ -30,6 +31,23 @@ export class GameScreen extends MountedComponent<GameScreenProps, GameScreenStat
   constructor(props: GameScreenProps) {
     super(props);
     this.state = { game: new NevrokGame({ directorMode: props.directorMode }) };
+  }
+
+  private _unsubscribeSideways: (() => void) | undefined;
+
+  override componentDidMount(): void {
+    // A game cannot be played sideways: it waits on its pause card until the phone is upright.
+    this._unsubscribeSideways = OrientationWatch.sideways.subscribe(() => this._pauseIfSideways());
+    this._pauseIfSideways();
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this._unsubscribeSideways?.();
+  }
+
+  private _pauseIfSideways(): void {
+    if (OrientationWatch.sideways.value) this.state.game.pauseIfPlaying();
   }
 
   private get _route(): Route<unknown> | undefined {
