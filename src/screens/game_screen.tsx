@@ -15,6 +15,8 @@ import { showNoLivesDialog } from './widgets/no_lives_dialog';
 
 /** The overlays active when a game's view starts, in order. */
 export const INITIAL_OVERLAYS = ['hud', 'powerBar'] as const;
+/** The overlays that are the game's dialogs: the play area under them takes no input. */
+const CARD_OVERLAYS = ['pause', 'gameOver'] as const;
 
 interface GameScreenProps {
   directorMode: boolean;
@@ -98,6 +100,7 @@ export class GameScreen extends MountedComponent<GameScreenProps, GameScreenStat
           game={game}
           overlayBuilders={this._overlayBuilders(game)}
           initialActiveOverlays={INITIAL_OVERLAYS}
+          modalOverlays={CARD_OVERLAYS}
         />
         <div class="game-banner">
           <AdBanner />

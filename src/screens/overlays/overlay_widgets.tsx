@@ -1,4 +1,5 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import { FilledButton, OutlinedButton } from '../../ui/buttons';
 
 /** Dims the whole play area and centres its card; the game stays visible underneath. */
@@ -6,9 +7,32 @@ export function OverlayScrim({ child }: { child: ComponentChild }) {
   return <div class="overlay-scrim">{child}</div>;
 }
 
-/** A card across most of the width whose children stand in a centred column. */
-export function OverlayCard({ children }: { children: ComponentChildren }) {
-  return <div class="overlay-card">{children}</div>;
+interface OverlayCardProps {
+  /** Names the card for assistive technology: its title. */
+  label: string;
+  children: ComponentChildren;
+}
+
+/**
+ * A card across most of the width whose children stand in a centred column. It is the game's
+ * dialog while it shows: it takes the focus when it opens, and the game screen makes the play
+ * area and the HUD under it inert.
+ */
+export function OverlayCard({ label, children }: OverlayCardProps) {
+  const card = useRef<HTMLDivElement>(null);
+  useEffect(() => card.current?.focus({ preventScroll: true }), []);
+  return (
+    <div
+      ref={card}
+      class="overlay-card"
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      tabIndex={-1}
+    >
+      {children}
+    </div>
+  );
 }
 
 export interface OverlayButtonProps {
