@@ -14,11 +14,15 @@ export const APP_TITLE = 'Nevrok';
 export class NevrokApp extends Component {
   private _unsubscribe: (() => void) | undefined;
 
+  constructor() {
+    super();
+    // Known before the first frame, so a phone already sideways never shows the menu squeezed.
+    OrientationWatch.start();
+  }
+
   override componentDidMount(): void {
     document.title = APP_TITLE;
-    OrientationWatch.start();
     this._unsubscribe = OrientationWatch.sideways.subscribe(() => this.forceUpdate());
-    this.forceUpdate();
   }
 
   override componentWillUnmount(): void {
