@@ -1,6 +1,7 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { FilledButton, OutlinedButton } from '../../ui/buttons';
+import { TapGuard } from '../../ui/tap_guard';
 
 /** Dims the whole play area and centres its card; the game stays visible underneath. */
 export function OverlayScrim({ child }: { child: ComponentChild }) {
@@ -16,7 +17,8 @@ interface OverlayCardProps {
 /**
  * A card across most of the width whose children stand in a centred column. It is the game's
  * dialog while it shows: it takes the focus when it opens, and the game screen makes the play
- * area and the HUD under it inert.
+ * area and the HUD under it inert. Its buttons take no input while they fade in, so the tap that
+ * ended the game cannot land on one.
  */
 export function OverlayCard({ label, children }: OverlayCardProps) {
   const card = useRef<HTMLDivElement>(null);
@@ -30,7 +32,7 @@ export function OverlayCard({ label, children }: OverlayCardProps) {
       aria-label={label}
       tabIndex={-1}
     >
-      {children}
+      <TapGuard>{children}</TapGuard>
     </div>
   );
 }
