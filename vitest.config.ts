@@ -9,5 +9,6 @@ export default defineConfig({
       'functions/src/**/*.test.ts',
     ],
     environment: 'node',
+    setupFiles: ['src/ui/testing/unit_test_setup.ts'],
   },
 });

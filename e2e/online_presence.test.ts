@@ -1,9 +1,8 @@
 // Two phones (two browser contexts, so two local anonymous ids) on the local cloud server.
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, newPhonePage } from './browser';
-
-const WAIT_MS = 20_000;
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from './browser';
+import { CLOUD_WAIT_MS, inApp, openDevice } from './cloud_devices';
 
 let browser: Browser;
 
@@ -15,51 +14,19 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Runs code in the page against the app's own service modules (the same module instances). */
-function inApp<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate(`(async () => {
-    const { OnlineService } = await import('/src/services/online_service.ts');
-    const { PlayerService } = await import('/src/services/player_service.ts');
-    const { PresenceService } = await import('/src/services/presence_service.ts');
-    const { LeaderboardService } = await import('/src/services/leaderboard_service.ts');
-    ${body}
-  })()`) as Promise<T>;
-}
-
-async function openDevice(): Promise<{ context: BrowserContext; page: Page; uid: string }> {
-  const { context, page } = await newPhonePage(browser);
-  await page.goto(inject('baseUrl'));
-  await expect
-    .poll(() => inApp<boolean>(page, 'return OnlineService.ready.value;'), { timeout: WAIT_MS })
-    .toBe(true);
-  const uid = await inApp<string>(page, 'return OnlineService.uid;');
-  return { context, page, uid };
-}
-
 const onlineCount = (page: Page) =>
   inApp<number>(page, 'return PresenceService.onlineCount.value;');
 
-it('counts two devices online, drops one when it closes, and ranks both scores', async () => {
-  const first = await openDevice();
-  const second = await openDevice();
+it('counts two devices online and drops one when it closes', async () => {
+  const first = await openDevice(browser);
+  const second = await openDevice(browser);
   try {
     expect(first.uid).not.toBe(second.uid);
-    await expect.poll(() => onlineCount(first.page), { timeout: WAIT_MS }).toBe(2);
-    await expect.poll(() => onlineCount(second.page), { timeout: WAIT_MS }).toBe(2);
-
-    await inApp(first.page, 'await PlayerService.submitResult(6, 4321);');
-    await inApp(second.page, 'await PlayerService.submitResult(4, 1234);');
-    const order = await inApp<string[]>(
-      second.page,
-      'return (await LeaderboardService.fetchTop()).map((entry) => entry.uid);',
-    );
-    expect(order.filter((uid) => uid === first.uid || uid === second.uid)).toEqual([
-      first.uid,
-      second.uid,
-    ]);
+    await expect.poll(() => onlineCount(first.page), { timeout: CLOUD_WAIT_MS }).toBe(2);
+    await expect.poll(() => onlineCount(second.page), { timeout: CLOUD_WAIT_MS }).toBe(2);
 
     await second.context.close();
-    await expect.poll(() => onlineCount(first.page), { timeout: WAIT_MS }).toBe(1);
+    await expect.poll(() => onlineCount(first.page), { timeout: CLOUD_WAIT_MS }).toBe(1);
   } finally {
     await first.context.close();
     await second.context.close();

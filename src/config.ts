@@ -22,6 +22,8 @@ export type AdsProviderName = 'test' | 'web';
 export type AnalyticsProviderName = 'log' | 'pixel';
 
 export const config = {
+  /** A development server (`npm start`), not a production build; tools for watching play. */
+  development: import.meta.env?.DEV === true,
   firebase: {
     apiKey: setting('VITE_FIREBASE_API_KEY'),
     appId: setting('VITE_FIREBASE_APP_ID'),
@@ -30,6 +32,15 @@ export const config = {
     databaseURL: setting('VITE_FIREBASE_DATABASE_URL'),
     storageBucket: setting('VITE_FIREBASE_STORAGE_BUCKET'),
   } satisfies FirebaseSettings,
+  appCheck: {
+    /** reCAPTCHA Enterprise site key; App Check starts with it when set. */
+    siteKey: setting('VITE_APPCHECK_SITE_KEY'),
+    /**
+     * A debug token registered for the project (or "true" to have one made and logged), for a
+     * build on a developer's machine; App Check then starts with its debug provider.
+     */
+    debugToken: setting('VITE_APPCHECK_DEBUG_TOKEN'),
+  },
   /** Address (host:port) of the local cloud server; empty to use the production project. */
   localCloud: setting('VITE_LOCAL_CLOUD', ''),
   ads: {

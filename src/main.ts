@@ -7,6 +7,7 @@ import { LivesService } from './services/lives_service';
 import { OnlineService } from './services/online_service';
 import { PlayerService } from './services/player_service';
 import { PresenceService } from './services/presence_service';
+import { ScoreSubmissionService } from './services/score_submission_service';
 import { FacebookEventsService } from './services/facebook_events_service';
 import { UpdateService } from './services/update_service';
 import { PersistentStorage } from './platform/persistent_storage';
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
   void SoundManager.preload();
   await PlayerService.init();
   PresenceService.init();
+  ScoreSubmissionService.init();
 
   render(h(LocalizedApp, { build: () => h(NevrokApp, null) }), root);
   // Advertising and the tracking prompt start only once the menu is visible.

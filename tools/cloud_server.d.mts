@@ -12,4 +12,6 @@ export function startCloudServer(options?: {
   port?: number;
   data?: unknown;
   rules?: { rules: object };
+  /** The token whose connections bypass the rules ("owner" for the admin SDK); none by default. */
+  adminToken?: string;
 }): Promise<LocalCloudServer>;

@@ -1,5 +1,8 @@
 // The real SDK against the local cloud server on loopback, with the project's rules loaded.
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getDatabase } from 'firebase-admin/database';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { startCloudServer, type LocalCloudServer } from './cloud_server.mjs';
 import { captureLog } from '../src/core/debug_log';
 import { PreferencesStore } from '../src/core/preferences_store';
@@ -10,17 +13,10 @@ import { OnlineService } from '../src/services/online_service';
 import { PlayerService } from '../src/services/player_service';
 import { PresenceService } from '../src/services/presence_service';
 import { openCloud, serverIncrement, serverTimestamp, type Cloud } from '../src/platform/cloud';
+import { LOCAL_PROJECT } from './local_cloud_client';
 
 const STEP_MS = 15_000;
 const SEEDED_PLAYERS = 130;
-const FIREBASE = {
-  apiKey: '',
-  appId: '',
-  messagingSenderId: '',
-  projectId: 'nevrok-local',
-  databaseURL: '',
-  storageBucket: '',
-};
 
 /** Seeded accounts: distinct scores 1000..1129 in a scrambled order, plus records to skip. */
 function seedPlayers(): Record<string, unknown> {
@@ -60,7 +56,7 @@ const clients: Cloud[] = [];
 async function client(uid: string): Promise<Cloud> {
   clientCount += 1;
   const cloud = await openCloud({
-    firebase: FIREBASE,
+    firebase: LOCAL_PROJECT,
     localCloud: serverHandle.address,
     localUid: uid,
     appName: `client-${clientCount}-${uid}`,
@@ -89,16 +85,17 @@ async function expectedTop(): Promise<string[]> {
   return keys.slice(-TOP_LIST_SIZE);
 }
 
-async function refused(write: Promise<unknown>): Promise<string> {
-  const error = await within(
-    write.then(() => new Error('allowed')).catch((e: unknown) => e),
-    'write',
-  );
-  return error instanceof Error ? error.message : String(error);
-}
+/** Rules that let any signed-in client do anything: these tests are about the server itself. */
+const OPEN_RULES = {
+  rules: {
+    '.read': 'auth != null',
+    '.write': 'auth != null',
+    players: { '.indexOn': ['bestScore'] },
+  },
+};
 
 beforeAll(async () => {
-  serverHandle = await startCloudServer({ data: { players: seedPlayers() } });
+  serverHandle = await startCloudServer({ data: { players: seedPlayers() }, rules: OPEN_RULES });
 });
 
 afterAll(async () => {
@@ -117,64 +114,66 @@ describe('the local cloud server with the real SDK', () => {
     expect(serverHandle.address).toMatch(/^127\.0\.0\.1:\d+$/);
   });
 
-  it('stores exactly the record keys and server values of profile sync and submitResult', async () => {
+  it('takes the record and submission writes of the game under the project’s rules', async () => {
+    const ruled = await startCloudServer();
     const log = captureLog();
     try {
-      const store = PreferencesStore.useStorage(mapStorage());
+      PreferencesStore.useStorage(mapStorage());
+      const store = await PreferencesStore.getInstance();
       await store.setString('nevrok_nickname', 'Gezgin');
-      await store.setInt('nevrok_high_score', 420);
       await store.setInt('nevrok_games_played', 7);
-      await store.setInt('nevrok_max_level', 5);
-      OnlineService.resetForTests(() => client('syncer'));
+      OnlineService.resetForTests(async () => {
+        const cloud = await openCloud({
+          firebase: LOCAL_PROJECT,
+          localCloud: ruled.address,
+          localUid: 'syncer',
+          appName: 'ruled-syncer',
+        });
+        clients.push(cloud);
+        return cloud;
+      });
       const before = Date.now();
       await within(OnlineService.init(), 'sign-in');
-      expect(OnlineService.uid).toBe('syncer');
       await PlayerService.init();
-      const record = await eventually(
-        () => stored('players/syncer'),
-        (value) => typeof value === 'object' && value !== null && 'createdAt' in value,
-        'profile record created',
-      );
-      const created = record as Record<string, number>;
+      const readRecord = async () => {
+        const all = (await ruled.server.getValue()) as { players?: Record<string, unknown> };
+        return all?.players?.syncer as Record<string, number> | undefined;
+      };
+      const created = (await eventually(readRecord, (r) => r !== undefined, 'record created'))!;
       expect(Object.keys(created).sort()).toEqual([
-        'bestScore',
         'createdAt',
         'gamesPlayed',
-        'maxLevel',
         'nickname',
         'updatedAt',
       ]);
-      expect(created).toMatchObject({
-        nickname: 'Gezgin',
-        bestScore: 420,
-        gamesPlayed: 7,
-        maxLevel: 5,
-      });
+      expect(created).toMatchObject({ nickname: 'Gezgin', gamesPlayed: 0 });
       for (const time of [created.createdAt, created.updatedAt]) {
         expect(time).toBeGreaterThanOrEqual(before);
         expect(time).toBeLessThanOrEqual(Date.now());
       }
 
-      await within(PlayerService.submitResult(8, 1500), 'submitResult');
-      const after = (await stored('players/syncer')) as Record<string, number>;
-      expect(after).toMatchObject({
-        nickname: 'Gezgin',
-        bestScore: 1500,
-        gamesPlayed: 8,
-        maxLevel: 8,
-      });
+      // The rules allow one write of the record a second.
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      await within(PlayerService.submitResult(8, 1500, '{"steps":5}'), 'submitResult');
+      const after = (await readRecord())!;
+      expect(after).toMatchObject({ nickname: 'Gezgin', gamesPlayed: 1 });
       expect(after.createdAt).toBe(created.createdAt);
-      expect(after.updatedAt).toBeGreaterThanOrEqual(created.updatedAt);
-
-      await within(PlayerService.submitResult(2, 10), 'submitResult with a lower score');
-      expect(await stored('players/syncer')).toMatchObject({
-        bestScore: 1500,
-        gamesPlayed: 9,
-        maxLevel: 8,
-      });
+      const all = (await ruled.server.getValue()) as Record<string, Record<string, unknown>>;
+      const submissions = all.submissions.syncer as Record<string, unknown>;
+      expect(Object.values(submissions)).toEqual([
+        expect.objectContaining({
+          score: 1500,
+          maxLevel: 8,
+          gamesPlayed: 8,
+          replay: '{"steps":5}',
+        }),
+      ]);
+      expect(all.pending.syncer).toMatchObject({ id: Object.keys(submissions)[0] });
       expect(log.lines).toEqual([]);
     } finally {
       log.restore();
+      await Promise.all(clients.splice(0).map((cloud) => within(cloud.close(), 'close')));
+      await ruled.close();
     }
   });
 
@@ -324,7 +323,7 @@ describe('the local cloud server with the real SDK', () => {
       data: { board: { '10': 'ten', '2': 'two', b: 'bee', '007': 'agent' } },
     });
     const cloud = await openCloud({
-      firebase: FIREBASE,
+      firebase: LOCAL_PROJECT,
       localCloud: open.address,
       localUid: 'keys',
       appName: 'keys-client',
@@ -347,59 +346,93 @@ describe('the local cloud server with the real SDK', () => {
     }
   });
 
-  describe('rules', () => {
-    const valid = () => ({ nickname: 'Dürüst', updatedAt: serverTimestamp() });
-
-    it('allow the player’s own writes and refuse other players’ records', async () => {
-      const mallory = await client('mallory');
-      await within(mallory.update('players/mallory', { ...valid(), bestScore: 100 }), 'own write');
-      await within(
-        mallory.set('presence/mallory', { nickname: 'Dürüst', since: serverTimestamp() }),
-        'own mark',
-      );
-      expect(await refused(mallory.update('players/seed1', valid()))).toMatch(/permission/i);
-      expect(
-        await refused(
-          mallory.set('presence/seed1', { nickname: 'Sahte', since: serverTimestamp() }),
-        ),
-      ).toMatch(/permission/i);
-      expect(await stored('players/seed1/nickname')).toBe('Tohum1');
-    });
-
-    it.each([
-      ['a 17-character nickname', { nickname: 'a'.repeat(17), updatedAt: serverTimestamp() }],
-      ['a 1-character nickname', { nickname: 'a', updatedAt: serverTimestamp() }],
-      ['a numeric nickname', { nickname: 12, updatedAt: serverTimestamp() }],
-      ['an unknown key', { ...{ nickname: 'Dürüst', updatedAt: serverTimestamp() }, coins: 1 }],
-      [
-        'a negative best score',
-        { nickname: 'Dürüst', updatedAt: serverTimestamp(), bestScore: -1 },
-      ],
-      [
-        'a fractional best score',
-        { nickname: 'Dürüst', updatedAt: serverTimestamp(), bestScore: 1.5 },
-      ],
-      ['maxLevel 11', { nickname: 'Dürüst', updatedAt: serverTimestamp(), maxLevel: 11 }],
-      ['a client-chosen updatedAt', { nickname: 'Dürüst', updatedAt: 123 }],
-      ['a record without its nickname', { nickname: null, updatedAt: serverTimestamp() }],
-    ])('refuse %s', async (_case, values) => {
-      const player = await client('validated');
-      await within(player.update('players/validated', { ...valid(), bestScore: 100 }), 'setup');
-      expect(await refused(player.update('players/validated', values))).toMatch(/permission/i);
-      expect(await stored('players/validated')).toMatchObject({
-        nickname: 'Dürüst',
-        bestScore: 100,
+  describe('the admin token', () => {
+    /** One raw protocol exchange: signs in with `cred`, then sets `path`; the two answers' status. */
+    async function rawSignInAndSet(address: string, cred: string, path: string, value: unknown) {
+      const socket = new WebSocket(`ws://${address}/.ws?v=5&ns=nevrok-local`);
+      const answers = new Map<number, string>();
+      socket.on('message', (frame) => {
+        const message = JSON.parse(String(frame)) as {
+          t?: string;
+          d?: { r?: number; b?: { s?: string } };
+        };
+        if (message.t === 'd' && typeof message.d?.r === 'number')
+          answers.set(message.d.r, message.d.b?.s ?? '');
       });
+      await within(new Promise((resolve) => socket.once('open', resolve)), 'raw connect');
+      const send = (r: number, a: string, b: object) =>
+        socket.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
+      send(1, 'auth', { cred });
+      send(2, 'p', { p: path, d: value });
+      try {
+        return await eventually(
+          async () => [answers.get(1), answers.get(2)],
+          (statuses) => statuses.every((status) => status !== undefined),
+          'raw answers',
+        );
+      } finally {
+        socket.close();
+      }
+    }
+
+    it('is refused, and its writes held to the rules, unless the server opts in', async () => {
+      const statuses = await rawSignInAndSet(
+        serverHandle.address,
+        'owner',
+        '/players/seed2/bestScore',
+        1e15,
+      );
+      expect(statuses).toEqual(['invalid_token', 'permission_denied']);
+      expect(await stored('players/seed2/bestScore')).not.toBe(1e15);
     });
 
-    it('refuse a lowered best score, a removed one and a removed record', async () => {
-      const player = await client('lowering');
-      await within(player.update('players/lowering', { ...valid(), bestScore: 300 }), 'setup');
-      expect(await refused(player.set('players/lowering/bestScore', 299))).toMatch(/permission/i);
-      expect(await refused(player.set('players/lowering/bestScore', null))).toMatch(/permission/i);
-      expect(await refused(player.set('players/lowering', null))).toMatch(/permission/i);
-      await within(player.set('players/lowering/bestScore', 301), 'raise');
-      expect(await stored('players/lowering/bestScore')).toBe(301);
+    it('lets the admin SDK listen, set, update and run transactions past the rules', async () => {
+      const local = await startCloudServer({
+        adminToken: 'owner',
+        data: { players: { judge: { nickname: 'Hakem', bestScore: 10 } } },
+      });
+      const app = initializeApp(
+        { projectId: 'nevrok-local', databaseURL: `http://${local.address}?ns=nevrok-local` },
+        'admin-client',
+      );
+      try {
+        const db = getDatabase(app);
+        const seen: unknown[] = [];
+        db.ref('players/judge').on('value', (snapshot) => seen.push(snapshot.val()));
+        // Each of these is refused to every player by the rules.
+        await within(db.ref('players/judge/bestScore').set(5), 'lower the best score');
+        await within(
+          db.ref('players/judge').update({ maxLevel: 7, verifiedBy: 'worker' }),
+          'update',
+        );
+        const raised = await within(
+          db.ref('players/judge/bestScore').transaction((current) => Number(current ?? 0) + 100),
+          'transaction',
+        );
+        expect(raised.committed).toBe(true);
+        expect(await local.server.getValue()).toEqual({
+          players: {
+            judge: { nickname: 'Hakem', bestScore: 105, maxLevel: 7, verifiedBy: 'worker' },
+          },
+        });
+        await eventually(
+          async () => seen.at(-1),
+          (value) => (value as { bestScore?: number } | null)?.bestScore === 105,
+          'listener follows',
+        );
+        // A player's connection on the same server is still held to the rules.
+        const statuses = await rawSignInAndSet(
+          local.address,
+          'not-the-token',
+          '/players/judge/bestScore',
+          1,
+        );
+        expect(statuses).toEqual(['invalid_token', 'permission_denied']);
+        db.ref('players/judge').off();
+      } finally {
+        await within(deleteApp(app), 'admin app closes');
+        await local.close();
+      }
     });
   });
 });

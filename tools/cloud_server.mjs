@@ -12,11 +12,18 @@ const RULES_FILE = fileURLToPath(new URL('../database.rules.json', import.meta.u
 /**
  * Starts the server on 127.0.0.1 (port 0 picks a free one). It names itself "127.0.0.1:PORT",
  * the host clients are told to use from then on, so they never reconnect anywhere else.
- * @param {{ port?: number, data?: unknown, rules?: object }} [options] `data` seeds the database
- *   and `rules` replaces the project's rules (tests).
+ * @param {{ port?: number, data?: unknown, rules?: object, adminToken?: string }} [options] `data`
+ *   seeds the database, `rules` replaces the project's rules (tests), and `adminToken` is the token
+ *   whose connections bypass the rules: the admin SDK sends "owner" to a local server. Without it
+ *   every connection is held to the rules.
  * @returns {Promise<{ address: string, port: number, server: FirebaseServer, close: () => Promise<void> }>}
  */
-export async function startCloudServer({ port = 0, data = null, rules = undefined } = {}) {
+export async function startCloudServer({
+  port = 0,
+  data = null,
+  rules = undefined,
+  adminToken = undefined,
+} = {}) {
   rules ??= JSON.parse(await readFile(RULES_FILE, 'utf8'));
   const http = createServer((_request, response) => {
     response.writeHead(404).end();
@@ -30,6 +37,7 @@ export async function startCloudServer({ port = 0, data = null, rules = undefine
   const address = `${LOOPBACK}:${bound.port}`;
   const server = new FirebaseServer({ server: http }, address, data);
   server.setRules(rules);
+  if (adminToken) server.setAdminToken(adminToken);
   return {
     address,
     port: bound.port,

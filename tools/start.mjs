@@ -1,9 +1,12 @@
 // `npm start`: serves the game for play on this machine, against the local cloud server.
 import { createServer } from 'vite';
 import { startCloudServer } from './cloud_server.mjs';
+import { ADMIN_TOKEN, startCloudWorker } from './cloud_worker.mjs';
 
-const cloud = await startCloudServer();
-console.log(`  Local cloud server: ${cloud.address}`);
+// Only the worker signs in with the admin token; the game is held to the rules.
+const cloud = await startCloudServer({ adminToken: ADMIN_TOKEN });
+const worker = await startCloudWorker({ cloudAddress: cloud.address });
+console.log(`  Local cloud server: ${cloud.address} (with the score verifier)`);
 // Build settings come from the environment; this one points the app at the local server.
 process.env.VITE_LOCAL_CLOUD = cloud.address;
 
@@ -13,6 +16,7 @@ server.printUrls();
 
 async function stop() {
   await server.close();
+  await worker.stop();
   await cloud.close();
   process.exit(0);
 }

@@ -7,6 +7,7 @@
 import { config, type FirebaseSettings } from '../config';
 import { debugLog } from '../core/debug_log';
 import { FirstFrame } from '../core/first_frame';
+import { appCheckPlan, type AppCheckPlan, type AppCheckSettings } from './app_check_plan';
 
 /** A read or a subscription: a path, optionally ordered by a child and cut to the last N. */
 export interface CloudQuery {
@@ -43,7 +44,10 @@ export interface Cloud {
   currentUser(): Promise<string | null>;
   /** Signs in anonymously; the new account's user id, or none. */
   signInAnonymously(): Promise<string | null>;
-  /** A multi-key update: keys not named are left as they are; values may hold placeholders. */
+  /**
+   * A multi-key update: keys not named are left as they are; values may hold placeholders. Keys
+   * may be paths, so an update at the root ('') writes several records at once or not at all.
+   */
   update(path: string, values: Record<string, unknown>): Promise<void>;
   /** Replaces the node at the path. */
   set(path: string, value: unknown): Promise<void>;
@@ -73,6 +77,8 @@ export function serverIncrement(delta: number): { '.sv': { increment: number } }
 }
 
 export const CONNECTED_PATH = '.info/connected';
+/** How far the server's clock is ahead of this device's, in milliseconds. */
+export const SERVER_TIME_OFFSET_PATH = '.info/serverTimeOffset';
 
 export interface CloudSettings {
   firebase: FirebaseSettings;
@@ -82,6 +88,8 @@ export interface CloudSettings {
   localUid?: string;
   /** The Firebase app's name; the default app when not given. */
   appName?: string;
+  /** App Check's build settings; none starts no App Check. */
+  appCheck?: AppCheckSettings;
 }
 
 /** Device storage key of the local anonymous id (the stand-in for the SDK's own account store). */
@@ -121,8 +129,9 @@ async function openLocalCloud(settings: CloudSettings): Promise<Cloud> {
     import('firebase/app'),
     import('firebase/database'),
   ]);
-  const projectId = settings.firebase.projectId;
-  const app = initializeApp({ projectId }, settings.appName);
+  const { projectId, apiKey, appId } = settings.firebase;
+  const app = initializeApp({ projectId, apiKey, appId }, settings.appName);
+  await startAppCheck(app, planFor(settings, true));
   const db = database.getDatabase(app, `http://${LOOPBACK_HOST}:${port}?ns=${projectId}`);
   // The mock token is unsigned and accepted only by the local server; it names the device's id.
   database.connectDatabaseEmulator(db, LOOPBACK_HOST, port, { mockUserToken: { sub: uid } });
@@ -139,6 +148,7 @@ async function openProjectCloud(settings: CloudSettings): Promise<Cloud> {
     import('firebase/auth'),
   ]);
   const app = initializeApp({ ...settings.firebase }, settings.appName);
+  await startAppCheck(app, planFor(settings, false));
   const accounts = auth.getAuth(app);
   const db = database.getDatabase(app);
   return new FirebaseCloud(app, database, db, {
@@ -152,6 +162,34 @@ async function openProjectCloud(settings: CloudSettings): Promise<Cloud> {
       return credential.user?.uid ?? null;
     },
   });
+}
+
+function planFor(settings: CloudSettings, localCloud: boolean): AppCheckPlan | null {
+  return settings.appCheck ? appCheckPlan(settings.appCheck, settings.firebase, localCloud) : null;
+}
+
+/**
+ * Starts App Check before the database is used, so its requests carry the app's proof. A
+ * failure leaves the app without it: the database then refuses it only where App Check is
+ * enforced.
+ */
+async function startAppCheck(app: FirebaseApp, plan: AppCheckPlan | null): Promise<void> {
+  if (!plan) return;
+  try {
+    const appCheck = await import('firebase/app-check');
+    if (plan.provider === 'debug') {
+      // The SDK's documented switch to its debug provider, read when App Check starts.
+      (
+        globalThis as { FIREBASE_APPCHECK_DEBUG_TOKEN?: string | boolean }
+      ).FIREBASE_APPCHECK_DEBUG_TOKEN = plan.debugToken;
+    }
+    appCheck.initializeAppCheck(app, {
+      provider: new appCheck.ReCaptchaEnterpriseProvider(plan.siteKey),
+      isTokenAutoRefreshEnabled: true,
+    });
+  } catch (error) {
+    debugLog('App Check başlatılamadı: ', error);
+  }
 }
 
 /** The device's local anonymous id, made once and kept in device storage. */
@@ -269,7 +307,8 @@ class FirebaseCloud implements Cloud {
   }
 
   private _ref(path: string): import('firebase/database').DatabaseReference {
-    return this._sdk.ref(this._db, path);
+    // The SDK takes no path, rather than an empty one, for the root.
+    return path === '' ? this._sdk.ref(this._db) : this._sdk.ref(this._db, path);
   }
 
   private _query(query: CloudQuery): Query {

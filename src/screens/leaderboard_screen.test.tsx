@@ -92,6 +92,9 @@ describe('LeaderboardScreen', () => {
       { rank: '#4', name: 'Ben (You)', tier: '3', score: '200', me: true },
     ]);
     expect(q('.entry-tile img')).toBeNull();
+    // Every name, the own one inside its label too, is isolated from its neighbours' direction.
+    const isolated = [...root.querySelectorAll('.entry-name bdi')].map((bdi) => bdi.textContent);
+    expect(isolated).toEqual(['Ay', '<img src=x onerror=alert(1)>', 'Cem', 'Ben']);
     expect(q('.entry-tile-me .entry-games')?.textContent).toBe('Games: 3');
 
     // The list follows the cloud while the screen is open.

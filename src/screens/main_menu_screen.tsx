@@ -118,8 +118,12 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
           <_TopBar onStardustTap={this._openGalaxy} />
           <div class="menu-middle">
             <div class="menu-column">
-              <PlanetWidget tierIndex={EARTH_INDEX} size={EARTH_SIZE} />
-              <h1 class="menu-title">NEVROK</h1>
+              <div class="menu-header">
+                <div class="menu-earth">
+                  <PlanetWidget tierIndex={EARTH_INDEX} size={EARTH_SIZE} />
+                </div>
+                <h1 class="menu-title">NEVROK</h1>
+              </div>
               <p class="menu-subtitle">{t('menu.subtitle')}</p>
               <LivesBar />
               <_NicknameChip onChanged={() => this.forceUpdate()} />
@@ -295,7 +299,7 @@ class _NicknameChip extends MountedComponent<{ onChanged: () => void }> {
         builder={() => (
           <button type="button" class="chip nickname-chip" onClick={() => void this._edit()}>
             <Icon path={mdiAccount} size={18} />
-            <span class="nickname-text">{PlayerService.nickname.value}</span>
+            <bdi class="nickname-text">{PlayerService.nickname.value}</bdi>
             <Icon path={mdiPencil} size={14} class="nickname-pencil" />
           </button>
         )}

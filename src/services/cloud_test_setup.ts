@@ -6,6 +6,7 @@ import { MemoryCloud } from '../platform/memory_cloud';
 import { OnlineService } from './online_service';
 import { PlayerService } from './player_service';
 import { PresenceService } from './presence_service';
+import { ScoreSubmissionService } from './score_submission_service';
 
 /** Test clock start; server timestamps in the memory cloud read this clock. */
 export const T0 = 1_700_000_000_000;
@@ -47,6 +48,7 @@ export function onlineFixture(random: Random = new Random(7)): OnlineFixture {
       OnlineService.resetForTests(async () => cloud);
       PlayerService.resetForTests(random);
       PresenceService.resetForTests();
+      ScoreSubmissionService.resetForTests();
       fixture.store = PreferencesStore.useStorage(mapStorage(storage));
     },
     dispose: () => {

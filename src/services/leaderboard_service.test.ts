@@ -38,6 +38,15 @@ describe('LeaderboardService', () => {
       await OnlineService.init();
     });
 
+    it.each([
+      ['a published replay', { score: 40, replay: '{"steps":9}' }, '{"steps":9}'],
+      ['nothing published', null, null],
+      ['a record without its replay', { score: 40 }, null],
+    ])('fetches the best replay: %s', async (_case, record, expected) => {
+      fx.cloud.poke('bestReplays/u1', record);
+      expect(await LeaderboardService.fetchBestReplay('u1')).toBe(expected);
+    });
+
     it('reads the records highest first, with defaults, fractions dropped and empty scores left out', async () => {
       fx.cloud.poke('players', {
         a: { nickname: 'Ay', bestScore: 12.9, maxLevel: 3.7, gamesPlayed: 2 },

@@ -1,4 +1,5 @@
 import { debugLog } from '../core/debug_log';
+import { BEST_REPLAYS_PATH } from '../models/score_submission';
 import type { CloudQuery, CloudSnapshot, Unsubscribe } from '../platform/cloud';
 import { LeaderboardEntry } from './leaderboard_entry';
 import { OnlineService } from './online_service';
@@ -52,6 +53,18 @@ export class LeaderboardService {
     const index = entries.findIndex((entry) => entry.bestScore <= score);
     if (index >= 0) return index + 1;
     return entries.length < TOP_LIST_SIZE ? entries.length + 1 : null;
+  }
+
+  /**
+   * The replay (compact JSON) of a player's verified best score, as the verifier published it,
+   * or none: offline, not published, or a record that is not one.
+   */
+  static async fetchBestReplay(uid: string): Promise<string | null> {
+    const cloud = OnlineService.cloud;
+    if (!OnlineService.ready.value || !cloud) return null;
+    const { value } = await cloud.get({ path: `${BEST_REPLAYS_PATH}/${uid}` });
+    const replay = (value as { replay?: unknown } | null)?.replay;
+    return typeof replay === 'string' ? replay : null;
   }
 
   private static _parse(snapshot: CloudSnapshot): LeaderboardEntry[] {

@@ -104,15 +104,13 @@ describe('PlayerService', () => {
       await fx.store.setInt('nevrok_max_level', 4);
     });
 
-    it('creates the record from local values on the first sync', async () => {
+    it('creates the record at zero games with the server’s time, leaving the best to the verifier', async () => {
       await goOnline();
       await PlayerService.init();
       await settle();
       expect(fx.cloud.valueAt(RECORD)).toEqual({
         nickname: 'Kuyruklu',
-        bestScore: 500,
-        maxLevel: 4,
-        gamesPlayed: 3,
+        gamesPlayed: 0,
         createdAt: T0,
         updatedAt: T0,
       });
@@ -126,46 +124,30 @@ describe('PlayerService', () => {
       fx.cloud.anonymousUid = UID;
       await vi.advanceTimersByTimeAsync(10_000);
       await settle();
-      expect(fx.cloud.valueAt(`${RECORD}/bestScore`)).toBe(500);
+      expect(fx.cloud.valueAt(`${RECORD}/createdAt`)).toBe(T0);
     });
 
-    it('keeps an existing record’s counters and never lowers its best score', async () => {
-      fx.cloud.poke(RECORD, {
-        nickname: 'Eski',
-        bestScore: 900,
-        gamesPlayed: 10,
-        maxLevel: 7,
-        createdAt: 5,
-        updatedAt: 6,
-      });
+    it('keeps an existing record’s counters and verified fields, in one write', async () => {
+      const existing = { bestScore: 900, gamesPlayed: 10, maxLevel: 7, createdAt: 5, updatedAt: 6 };
+      fx.cloud.poke(RECORD, { nickname: 'Eski', ...existing });
       fx.setNow(T0 + 1);
       await goOnline();
       await PlayerService.init();
       await settle();
       expect(fx.cloud.valueAt(RECORD)).toEqual({
+        ...existing,
         nickname: 'Kuyruklu',
-        bestScore: 900,
-        gamesPlayed: 10,
-        maxLevel: 7,
-        createdAt: 5,
         updatedAt: T0 + 1,
       });
+      expect(fx.cloud.calls.filter((call) => call.startsWith('update'))).toEqual([
+        `update ${RECORD}`,
+      ]);
     });
 
-    it('raises a lower cloud best score to the local best', async () => {
-      fx.cloud.poke(RECORD, { nickname: 'Eski', bestScore: 120.7, createdAt: 5 });
+    it('re-creates a record deleted on the server', async () => {
       await goOnline();
       await PlayerService.init();
       await settle();
-      expect(fx.cloud.valueAt(`${RECORD}/bestScore`)).toBe(500);
-    });
-
-    it('re-creates a record deleted on the server from the local values', async () => {
-      await goOnline();
-      await PlayerService.init();
-      await settle();
-      await fx.store.setInt('nevrok_high_score', 800);
-      await PlayerService.submitResult(6, 800);
       fx.cloud.poke(RECORD, null);
 
       fx.restartServices();
@@ -175,65 +157,69 @@ describe('PlayerService', () => {
       await settle();
       expect(fx.cloud.valueAt(RECORD)).toEqual({
         nickname: 'Kuyruklu',
-        bestScore: 800,
-        gamesPlayed: 4,
-        maxLevel: 6,
+        gamesPlayed: 0,
         createdAt: T0 + 60_000,
         updatedAt: T0 + 60_000,
       });
     });
 
-    it('submits a result: counts, increments on the server and raises the best score', async () => {
+    it('counts a result locally and on the server, and sends its replay for verification', async () => {
       await goOnline();
       await PlayerService.init();
       await settle();
       fx.setNow(T0 + 1_000);
-      await PlayerService.submitResult(3, 700);
+      await PlayerService.submitResult(3, 700, '{"steps":60}');
       expect(fx.store.getInt('nevrok_games_played')).toBe(4);
       expect(fx.store.getInt('nevrok_max_level')).toBe(4);
-      expect(fx.cloud.valueAt(RECORD)).toMatchObject({
-        gamesPlayed: 4,
-        maxLevel: 4,
-        bestScore: 700,
+      expect(fx.cloud.valueAt(RECORD)).toEqual({
+        nickname: 'Kuyruklu',
+        gamesPlayed: 1,
+        createdAt: T0,
         updatedAt: T0 + 1_000,
       });
-
-      await PlayerService.submitResult(9, 650);
-      expect(fx.cloud.valueAt(RECORD)).toMatchObject({
-        gamesPlayed: 5,
-        maxLevel: 9,
-        bestScore: 700,
+      const submissions = fx.cloud.valueAt(`submissions/${UID}`) as Record<string, unknown>;
+      const [id] = Object.keys(submissions);
+      expect(submissions[id]).toEqual({
+        score: 700,
+        maxLevel: 3,
+        gamesPlayed: 4,
+        replay: '{"steps":60}',
+        createdAt: T0 + 1_000,
       });
+      expect(fx.cloud.valueAt(`pending/${UID}`)).toEqual({ id, since: T0 + 1_000 });
     });
 
-    it('runs no best-score transaction for a score of 0', async () => {
+    it('only counts a result without a replay', async () => {
       await goOnline();
       await PlayerService.init();
       await settle();
       fx.cloud.calls.length = 0;
-      await PlayerService.submitResult(1, 0);
+      await PlayerService.submitResult(1, 40);
       expect(fx.cloud.calls).toEqual([`update ${RECORD}`]);
-      expect(fx.cloud.valueAt(`${RECORD}/gamesPlayed`)).toBe(4);
+      expect(fx.cloud.valueAt(`${RECORD}/gamesPlayed`)).toBe(1);
     });
 
-    it('logs a failed submission and keeps the local counts', async () => {
+    it('logs a refused count, keeps the local counts and still sends the replay', async () => {
       await goOnline();
       await PlayerService.init();
       await settle();
-      fx.cloud.failures.set('transaction', new Error('permission_denied'));
-      await PlayerService.submitResult(5, 999);
-      expect(fx.log).toEqual(['Skor buluta gönderilemedi: permission_denied']);
+      fx.cloud.failures.set('update', new Error('permission_denied'));
+      await PlayerService.submitResult(5, 999, '{}');
+      expect(fx.log).toEqual([
+        'Skor buluta gönderilemedi: permission_denied',
+        'Skor doğrulamaya gönderilemedi: permission_denied',
+      ]);
       expect(fx.store.getInt('nevrok_games_played')).toBe(4);
       expect(fx.store.getInt('nevrok_max_level')).toBe(5);
     });
 
-    it('logs a failed profile sync and skips its remaining steps', async () => {
-      fx.cloud.failures.set('transaction', new Error('disconnected'));
+    it('logs a failed profile sync', async () => {
+      fx.cloud.failures.set('get', new Error('disconnected'));
       await goOnline();
       await PlayerService.init();
       await settle();
       expect(fx.log).toEqual(['Profil senkronizasyonu başarısız: disconnected']);
-      expect(fx.cloud.valueAt(`${RECORD}/createdAt`)).toBeNull();
+      expect(fx.cloud.valueAt(RECORD)).toBeNull();
     });
 
     it('writes a new nickname to the record, and keeps it locally when the cloud refuses', async () => {

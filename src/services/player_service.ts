@@ -2,11 +2,12 @@ import { debugLog } from '../core/debug_log';
 import { ObservableValue } from '../core/observable_value';
 import { PreferencesStore } from '../core/preferences_store';
 import { Random } from '../core/random';
+import { hasAllowedNicknameCharacters } from '../models/nickname_characters';
 import { serverIncrement, serverTimestamp } from '../platform/cloud';
 import { OnlineService } from './online_service';
+import { ScoreSubmissionService } from './score_submission_service';
 
 const NICKNAME_KEY = 'nevrok_nickname';
-const HIGH_SCORE_KEY = 'nevrok_high_score';
 const MAX_LEVEL_KEY = 'nevrok_max_level';
 const GAMES_PLAYED_KEY = 'nevrok_games_played';
 
@@ -18,10 +19,15 @@ const GENERATED_NUMBER_COUNT = 9000;
 export const NICKNAME_MIN_LENGTH = 2;
 export const NICKNAME_MAX_LENGTH = 16;
 
-/** True when a (trimmed) nickname may be used. */
+/** True when a (trimmed) nickname may be used: the cloud takes nothing else. */
 export function isValidNickname(name: string): boolean {
-  const length = name.trim().length;
-  return length >= NICKNAME_MIN_LENGTH && length <= NICKNAME_MAX_LENGTH;
+  const trimmed = name.trim();
+  const length = trimmed.length;
+  return (
+    length >= NICKNAME_MIN_LENGTH &&
+    length <= NICKNAME_MAX_LENGTH &&
+    hasAllowedNicknameCharacters(trimmed)
+  );
 }
 
 /**
@@ -46,16 +52,23 @@ export class PlayerService {
     else OnlineService.ready.addListener(PlayerService._onReady);
   }
 
-  /** Counts a finished game locally and sends it to the cloud; never fails to its caller. */
-  static async submitResult(level: number, score: number): Promise<void> {
-    let maxLevel: number;
+  /**
+   * Counts a finished game locally and in the cloud record, and sends its replay for
+   * verification: only the verifier writes the best score and the highest tier. Never fails to
+   * its caller.
+   */
+  static async submitResult(
+    level: number,
+    score: number,
+    replay: string | null = null,
+  ): Promise<void> {
+    let gamesPlayed: number;
     try {
       const store = await PreferencesStore.getInstance();
-      const gamesPlayed = store.getInt(GAMES_PLAYED_KEY) ?? 0;
+      gamesPlayed = (store.getInt(GAMES_PLAYED_KEY) ?? 0) + 1;
       const storedMaxLevel = store.getInt(MAX_LEVEL_KEY) ?? 0;
-      await store.setInt(GAMES_PLAYED_KEY, gamesPlayed + 1);
-      maxLevel = Math.max(storedMaxLevel, level);
-      await store.setInt(MAX_LEVEL_KEY, maxLevel);
+      await store.setInt(GAMES_PLAYED_KEY, gamesPlayed);
+      await store.setInt(MAX_LEVEL_KEY, Math.max(storedMaxLevel, level));
     } catch (error) {
       // The caller does not wait, so a failure here would otherwise go unseen.
       debugLog('Oyun sonucu kaydedilemedi: ', error);
@@ -68,13 +81,13 @@ export class PlayerService {
       await cloud.update(ref, {
         nickname: PlayerService.nickname.value,
         gamesPlayed: serverIncrement(1),
-        maxLevel,
         updatedAt: serverTimestamp(),
       });
-      await PlayerService._raiseBestScore(score);
     } catch (error) {
       debugLog('Skor buluta gönderilemedi: ', error);
     }
+    if (replay !== null)
+      await ScoreSubmissionService.submit({ score, maxLevel: level, gamesPlayed, replay });
   }
 
   /** Takes a new nickname when its trimmed length is allowed; otherwise changes nothing. */
@@ -109,42 +122,26 @@ export class PlayerService {
     return `${GENERATED_NICKNAME_PREFIX}${number}`;
   }
 
-  /** Brings the cloud record up to the local values; creates it when it is missing. */
+  /**
+   * Brings the cloud record's nickname up to date, creating the record (at zero games: the
+   * cloud counts games one at a time) when it is missing, in one write.
+   */
   private static async _syncProfile(): Promise<void> {
     const ref = PlayerService._ref();
     const cloud = OnlineService.cloud;
     if (!ref || !cloud) return;
     try {
-      const store = await PreferencesStore.getInstance();
+      const createdAt = await cloud.get({ path: `${ref}/createdAt` });
       await cloud.update(ref, {
         nickname: PlayerService.nickname.value,
-        // Increment by 0 creates the key with 0 and leaves an existing score alone.
-        bestScore: serverIncrement(0),
+        // Increment by 0 creates the key with 0 and leaves an existing count alone.
+        gamesPlayed: serverIncrement(0),
         updatedAt: serverTimestamp(),
+        ...(createdAt.value === null ? { createdAt: serverTimestamp() } : {}),
       });
-      await PlayerService._raiseBestScore(store.getInt(HIGH_SCORE_KEY) ?? 0);
-      const createdAt = await cloud.get({ path: `${ref}/createdAt` });
-      if (createdAt.value === null) {
-        await cloud.update(ref, {
-          createdAt: serverTimestamp(),
-          gamesPlayed: store.getInt(GAMES_PLAYED_KEY) ?? 0,
-          maxLevel: store.getInt(MAX_LEVEL_KEY) ?? 0,
-        });
-      }
     } catch (error) {
       debugLog('Profil senkronizasyonu başarısız: ', error);
     }
-  }
-
-  /** Raises the cloud best score to `score` by transaction; a lower or equal score aborts. */
-  private static async _raiseBestScore(score: number): Promise<void> {
-    const ref = PlayerService._ref();
-    const cloud = OnlineService.cloud;
-    if (!ref || !cloud || !(score > 0)) return;
-    await cloud.transaction(`${ref}/bestScore`, (current) => {
-      const stored = typeof current === 'number' ? Math.trunc(current) : 0;
-      return stored < score ? score : undefined;
-    });
   }
 
   static resetForTests(random: Random = new Random()): void {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { T0, onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
 import { OnlineService } from './online_service';
 import { PlayerService } from './player_service';
-import { PresenceService } from './presence_service';
+import { HEARTBEAT_MS, PresenceService } from './presence_service';
+import type { PageVisibility } from '../platform/page_visibility';
 
 const ME = 'presence/memory-uid';
 
@@ -35,7 +36,7 @@ describe('PresenceService', () => {
 
   it('rewrites the mark on every reconnection, with the nickname of that moment', async () => {
     await start();
-    fx.cloud.poke('presence/other', { nickname: 'Nebula', since: 1 });
+    fx.cloud.poke('presence/other', { nickname: 'Nebula', since: T0 });
     expect(PresenceService.onlineCount.value).toBe(2);
 
     await PlayerService.setNickname('Yeni Ad');
@@ -68,5 +69,72 @@ describe('PresenceService', () => {
     expect(fx.log).toEqual(['Presence yazılamadı: permission_denied']);
     expect(fx.cloud.valueAt(ME)).toBeNull();
     expect(PresenceService.onlineCount.value).toBe(0);
+  });
+
+  describe('ghost marks and the heartbeat', () => {
+    let visible = true;
+    let onChange: (visible: boolean) => void = () => undefined;
+    const visibility: PageVisibility = {
+      isVisible: () => visible,
+      onChange: (listener) => {
+        onChange = listener;
+        return () => undefined;
+      },
+    };
+
+    beforeEach(() => {
+      visible = true;
+      PresenceService.resetForTests(visibility);
+    });
+
+    /** Moves the clock and the timers on together, one heartbeat at a time. */
+    async function beats(count: number): Promise<void> {
+      for (let i = 0; i < count; i += 1) {
+        fx.setNow(Date.now() + HEARTBEAT_MS);
+        await vi.advanceTimersByTimeAsync(HEARTBEAT_MS);
+      }
+      await settle();
+    }
+
+    it('stops counting a mark that nobody refreshes, and keeps its own fresh', async () => {
+      vi.setSystemTime(T0);
+      await start();
+      fx.cloud.poke('presence/ghost', { nickname: 'Hayalet', since: T0 });
+      expect(PresenceService.onlineCount.value).toBe(2);
+      await beats(2);
+      expect(PresenceService.onlineCount.value).toBe(2);
+      await beats(1);
+      // 180 s after its only write, past the 150 s of freshness; the own mark was rewritten.
+      expect(PresenceService.onlineCount.value).toBe(1);
+      expect(fx.cloud.valueAt(`${ME}/since`)).toBe(T0 + 3 * HEARTBEAT_MS);
+    });
+
+    it('writes once a minute while visible, not while hidden, and at once when shown again', async () => {
+      vi.setSystemTime(T0);
+      await start();
+      const writes = () => fx.cloud.calls.filter((call) => call === `set ${ME}`).length;
+      expect(writes()).toBe(1);
+      await beats(3);
+      expect(writes()).toBe(4);
+
+      visible = false;
+      onChange(false);
+      await beats(3);
+      expect(writes()).toBe(4);
+
+      visible = true;
+      onChange(true);
+      await settle();
+      expect(writes()).toBe(5);
+    });
+
+    it('judges freshness by the server’s clock', async () => {
+      fx.cloud.serverTimeOffsetMs = 10 * 60_000;
+      await start();
+      // Written by the server's clock, ten minutes ahead of this device's: still fresh.
+      fx.cloud.poke('presence/ahead', { nickname: 'İleri', since: T0 + 10 * 60_000 });
+      fx.cloud.poke('presence/stale', { nickname: 'Eski', since: T0 });
+      expect(PresenceService.onlineCount.value).toBe(1);
+    });
   });
 });

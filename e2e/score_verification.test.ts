@@ -1,0 +1,69 @@
+// The verified leaderboard end to end: the app on a phone page, the local cloud server with the
+// project's rules, and the worker that replays submissions beside it.
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from './browser';
+import { CLOUD_WAIT_MS, inApp, openDevice } from './cloud_devices';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+it('rejects a forged claim and keeps it off the board', async () => {
+  const device = await openDevice(browser);
+  try {
+    const forged = {
+      score: 999_999,
+      maxLevel: 10,
+      gamesPlayed: 1,
+      replay: JSON.stringify({ format: 1, steps: 600, inputs: [] }),
+    };
+    const sent = await inApp<boolean>(
+      device.page,
+      `return ScoreSubmissionService.submit(${JSON.stringify(forged)});`,
+    );
+    expect(sent).toBe(true);
+    await expect
+      .poll(() => lastVerdict(device.page), { timeout: CLOUD_WAIT_MS })
+      .toMatchObject({ status: 'rejected' });
+    const board = await inApp<string[]>(
+      device.page,
+      'return (await LeaderboardService.fetchTop()).map((entry) => entry.uid);',
+    );
+    expect(board).not.toContain(device.uid);
+  } finally {
+    await device.context.close();
+  }
+});
+
+const lastVerdict = (page: Page) =>
+  inApp<{ status: string } | null>(page, 'return ScoreSubmissionService.lastVerdict.value;');
+
+async function cloudControl(action: 'stop' | 'start'): Promise<void> {
+  const response = await fetch(`${inject('cloudControlUrl')}/${action}`, { method: 'POST' });
+  expect(response.status).toBe(204);
+}
+
+it('sends the kept best once the cloud server is back after it went away', async () => {
+  const device = await openDevice(browser);
+  try {
+    await cloudControl('stop');
+    const kept = { score: 4321, maxLevel: 6, gamesPlayed: 2, replay: '{"format":1,"steps":60}' };
+    await inApp(
+      device.page,
+      `ScoreSubmissionService.useKeptBest(async () => (${JSON.stringify(kept)}));`,
+    );
+    await cloudControl('start');
+    await expect
+      .poll(() => lastVerdict(device.page), { timeout: 40_000 })
+      .toMatchObject({ status: expect.stringMatching(/verified|acknowledged|rejected/) });
+  } finally {
+    await device.context.close();
+  }
+});

@@ -1,0 +1,17 @@
+import type { Database } from 'firebase-admin/database';
+import type { PresenceDatabase } from './prune_presence';
+
+const PRESENCE_PATH = 'presence';
+
+/** The presence clean-up's database port over the admin SDK. */
+export function adminPresenceDatabase(db: Database): PresenceDatabase {
+  return {
+    async readMarks() {
+      const value = (await db.ref(PRESENCE_PATH).get()).val() as unknown;
+      return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+    },
+    async removeMarks(uids) {
+      await db.ref(PRESENCE_PATH).update(Object.fromEntries(uids.map((uid) => [uid, null])));
+    },
+  };
+}

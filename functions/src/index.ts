@@ -1,0 +1,21 @@
+/** The deployed Cloud Functions. */
+import { initializeApp } from 'firebase-admin/app';
+import { getDatabase } from 'firebase-admin/database';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { adminPresenceDatabase } from './admin_presence_database';
+import { adminVerifierDatabase } from './admin_verifier_database';
+import { gameReplayRunner } from './game_replay_runner';
+import { verifySubmissionTrigger } from './verify_submission_trigger';
+import { PRESENCE_PRUNE_SCHEDULE } from './presence_prune_schedule';
+import { prunePresence as prunePresenceMarks } from './prune_presence';
+
+initializeApp();
+
+export const verifySubmission = verifySubmissionTrigger(() => ({
+  db: adminVerifierDatabase(getDatabase()),
+  replay: gameReplayRunner,
+}));
+
+export const prunePresence = onSchedule(PRESENCE_PRUNE_SCHEDULE, async () => {
+  await prunePresenceMarks(adminPresenceDatabase(getDatabase()), Date.now());
+});

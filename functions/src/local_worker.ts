@@ -1,0 +1,144 @@
+/**
+ * The Cloud Functions' handlers run on this machine: the admin SDK signs in to the local cloud
+ * server with its "owner" token (which the server is told to accept) and each trigger watches
+ * its path the way the Realtime Database trigger would. `npm start` and the browser tests start
+ * it beside the server.
+ */
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getDatabase, type Database, type DataSnapshot } from 'firebase-admin/database';
+import { adminPresenceDatabase } from './admin_presence_database';
+import { adminVerifierDatabase } from './admin_verifier_database';
+import { gameReplayRunner } from './game_replay_runner';
+import { PRESENCE_PRUNE_EVERY_MS } from './presence_prune_schedule';
+import { prunePresence } from './prune_presence';
+import { verifySubmission } from './verify_submission';
+
+/** A handler for values created two levels under `root`, as `root/{parent}/{child}`. */
+export interface LocalCreatedTrigger {
+  name: string;
+  root: string;
+  onCreated(keys: { parent: string; child: string }, value: unknown): Promise<unknown>;
+}
+
+/** A handler run on a schedule. */
+export interface LocalScheduledTrigger {
+  name: string;
+  everyMs: number;
+  run(): Promise<unknown>;
+}
+
+export interface LocalTriggers {
+  created: LocalCreatedTrigger[];
+  scheduled: LocalScheduledTrigger[];
+}
+
+/** Every deployed function in index.ts has its local counterpart here. */
+function localTriggers(db: Database): LocalTriggers {
+  const deps = { db: adminVerifierDatabase(db), replay: gameReplayRunner };
+  return {
+    created: [
+      {
+        name: 'verifySubmission',
+        root: 'submissions',
+        onCreated: ({ parent, child }, value) =>
+          verifySubmission({ uid: parent, id: child, value }, deps),
+      },
+    ],
+    scheduled: [
+      {
+        name: 'prunePresence',
+        everyMs: PRESENCE_PRUNE_EVERY_MS,
+        run: () => prunePresence(adminPresenceDatabase(db), Date.now()),
+      },
+    ],
+  };
+}
+
+export interface LocalWorker {
+  /** Resolves once every event seen so far has been handled. */
+  idle(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface LocalWorkerOptions {
+  /** host:port of the local cloud server. */
+  cloudAddress: string;
+  projectId?: string;
+  /** Replaces the deployed functions (tests). */
+  triggers?: (db: Database) => LocalTriggers;
+  log?: (line: string) => void;
+}
+
+let workerCount = 0;
+
+export function startLocalWorker({
+  cloudAddress,
+  projectId = 'nevrok-local',
+  triggers = localTriggers,
+  log = (line) => console.log(line),
+}: LocalWorkerOptions): LocalWorker {
+  workerCount += 1;
+  // An http address makes the admin SDK treat the server as an emulator and send "owner".
+  const app = initializeApp(
+    { projectId, databaseURL: `http://${cloudAddress}?ns=${projectId}` },
+    `local-worker-${workerCount}`,
+  );
+  const db = getDatabase(app);
+  // One event at a time, as a single function instance would take them.
+  let queue = Promise.resolve();
+  const enqueue = (what: string, task: () => Promise<unknown>) => {
+    queue = queue.then(task).then(
+      () => undefined,
+      (error: unknown) => log(`${what} failed: ${String(error)}`),
+    );
+  };
+  const { created, scheduled } = triggers(db);
+  const stops = created.map((trigger) =>
+    watchCreated(db, trigger, (keys, value) =>
+      enqueue(`${trigger.name} for ${keys.parent}/${keys.child}`, () =>
+        trigger.onCreated(keys, value),
+      ),
+    ),
+  );
+  for (const trigger of scheduled) {
+    const timer = setInterval(() => enqueue(trigger.name, trigger.run), trigger.everyMs);
+    // The worker must not keep a finished test run or `npm start` alive on its own.
+    timer.unref();
+    stops.push(() => clearInterval(timer));
+  }
+  return {
+    idle: () => queue,
+    stop: async () => {
+      for (const stop of stops) stop();
+      await queue;
+      await deleteApp(app);
+    },
+  };
+}
+
+/**
+ * Calls `created` once for each `root/{parent}/{child}` the worker has not seen before: those
+ * that exist when it starts (a backlog) and those written later.
+ */
+function watchCreated(
+  db: Database,
+  trigger: LocalCreatedTrigger,
+  created: (keys: { parent: string; child: string }, value: unknown) => void,
+): () => void {
+  const seen = new Set<string>();
+  const ref = db.ref(trigger.root);
+  const onParent = (parent: DataSnapshot) => {
+    parent.forEach((child) => {
+      const key = `${parent.key}/${child.key}`;
+      if (seen.has(key)) return;
+      seen.add(key);
+      created({ parent: parent.key ?? '', child: child.key ?? '' }, child.val() as unknown);
+    });
+  };
+  ref.on('child_added', onParent);
+  ref.on('child_changed', onParent);
+  return () => {
+    ref.off('child_added', onParent);
+    ref.off('child_changed', onParent);
+  };
+}

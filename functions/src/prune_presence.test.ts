@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { PRESENCE_STALE_MS, prunePresence, type PresenceDatabase } from './prune_presence';
+
+const NOW = 1_800_000_000_000;
+
+function memoryPresence(marks: Record<string, unknown>) {
+  const removed: string[][] = [];
+  const db: PresenceDatabase = {
+    readMarks: async () => marks,
+    removeMarks: async (uids) => void removed.push(uids),
+  };
+  return { db, removed };
+}
+
+describe('prunePresence', () => {
+  it('removes stale and malformed marks in one write and keeps fresh ones', async () => {
+    const { db, removed } = memoryPresence({
+      fresh: { nickname: 'Taze', since: NOW - 1_000 },
+      edge: { nickname: 'Sınır', since: NOW - PRESENCE_STALE_MS },
+      ghost: { nickname: 'Hayalet', since: NOW - PRESENCE_STALE_MS - 1 },
+      broken: { nickname: 'Bozuk' },
+      junk: 'x',
+    });
+    expect(await prunePresence(db, NOW)).toEqual(['ghost', 'broken', 'junk']);
+    expect(removed).toEqual([['ghost', 'broken', 'junk']]);
+  });
+
+  it('writes nothing when every mark is fresh', async () => {
+    const { db, removed } = memoryPresence({ a: { nickname: 'Aa', since: NOW } });
+    expect(await prunePresence(db, NOW)).toEqual([]);
+    expect(removed).toEqual([]);
+  });
+});
