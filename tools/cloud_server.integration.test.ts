@@ -273,7 +273,7 @@ describe('the local cloud server with the real SDK', () => {
     }
   });
 
-  it('counts presence and removes a mark when its client goes away', async () => {
+  it('marks presence and removes the mark when its client goes away', async () => {
     const watcher = await client('watcher');
     const seen: string[][] = [];
     const stop = watcher.onValue(
@@ -287,11 +287,6 @@ describe('the local cloud server with the real SDK', () => {
       await within(OnlineService.init(), 'sign-in');
       await PlayerService.init();
       PresenceService.init();
-      await eventually(
-        async () => PresenceService.onlineCount.value,
-        (n) => n === 1,
-        'own mark counted',
-      );
       const mark = (await eventually(
         () => stored('presence/leaver'),
         (value) => value !== undefined,

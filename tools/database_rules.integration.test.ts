@@ -440,6 +440,12 @@ const ATTACKS: [string, Attack][] = [
     'a best replay written by the player',
     { write: (eve) => eve.set('bestReplays/eve', { score: 1e6, replay: '{}' }) },
   ],
+  // The online count is kept by the server alone.
+  ['an online count written by a player', { write: (eve) => eve.set('onlineCount', 1e6) }],
+  [
+    'a counter shard written by a player',
+    { write: (eve) => eve.set('onlineCounter/shards/0', 1e6) },
+  ],
   // Anything else.
   ['a write outside the known paths', { write: (eve) => eve.set('config/admins/eve', true) }],
 ];
@@ -466,16 +472,17 @@ describe('the database rules refuse', () => {
     ['another player’s submissions', 'submissions/bob'],
     ['another player’s pending mark', 'pending/bob'],
     ['the best replays', 'bestReplays'],
+    ['the online count', 'onlineCount'],
     ['the root', ''],
   ])('reading %s without signing in', async (_name, path) => {
     const local = await server();
     expect(await anonymousRead(local.address, path)).toBe('permission_denied');
   });
 
-  it('reading another player’s submissions or pending mark', async () => {
+  it('reading another player’s submissions or pending mark, or the counter’s shards', async () => {
     const local = await server({ ...seed(), pending: { bob: { id: 'old', since: OLD } } });
     const eve = await signedIn(local.address, 'eve');
-    for (const path of ['submissions/bob', 'pending/bob']) {
+    for (const path of ['submissions/bob', 'pending/bob', 'onlineCounter']) {
       const error = await within(
         eve.get({ path }).then(
           () => null,
@@ -545,14 +552,15 @@ describe('the database rules allow', () => {
     await within(honest.write(eve), 'write');
   });
 
-  it('a signed-in player to read the board, presence, best replays and the own submissions', async () => {
+  it('a signed-in player to read the board, presence, best replays, the online count and the own submissions', async () => {
     const local = await server({
       ...seed(),
       bestReplays: { bob: { score: 900, replay: '{}' } },
+      onlineCount: 3,
       submissions: { eve: { s1: { score: 10, maxLevel: 2, gamesPlayed: 1, replay: '{}' } } },
     });
     const eve = await signedIn(local.address, 'eve');
-    for (const path of ['players', 'presence', 'submissions/eve', 'bestReplays']) {
+    for (const path of ['players', 'presence', 'submissions/eve', 'bestReplays', 'onlineCount']) {
       expect((await within(eve.get({ path }), path)).value).not.toBeNull();
     }
   });

@@ -6,9 +6,12 @@
  */
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase, type Database, type DataSnapshot } from 'firebase-admin/database';
+import { adminOnlineCounterDatabase } from './admin_online_counter_database';
 import { adminPresenceDatabase } from './admin_presence_database';
 import { adminVerifierDatabase } from './admin_verifier_database';
 import { gameReplayRunner } from './game_replay_runner';
+import { countPresenceChange, recountOnline } from './online_counter';
+import { ONLINE_RECOUNT_EVERY_MS, systemClock } from './online_counter_triggers';
 import { PRESENCE_PRUNE_EVERY_MS } from './presence_prune_schedule';
 import { prunePresence } from './prune_presence';
 import { verifySubmission } from './verify_submission';
@@ -20,6 +23,16 @@ export interface LocalCreatedTrigger {
   onCreated(keys: { parent: string; child: string }, value: unknown): Promise<unknown>;
 }
 
+/** A handler for the children of `root` coming and going, as `root/{key}`. */
+export interface LocalChildTrigger {
+  name: string;
+  root: string;
+  onAdded(key: string): Promise<unknown>;
+  onRemoved(key: string): Promise<unknown>;
+  /** Takes in the children already there when the worker starts (the deployed trigger never sees them). */
+  onStart?(): Promise<unknown>;
+}
+
 /** A handler run on a schedule. */
 export interface LocalScheduledTrigger {
   name: string;
@@ -29,12 +42,15 @@ export interface LocalScheduledTrigger {
 
 export interface LocalTriggers {
   created: LocalCreatedTrigger[];
+  /** Run side by side, as concurrent function instances would: a counter event may wait. */
+  children?: LocalChildTrigger[];
   scheduled: LocalScheduledTrigger[];
 }
 
 /** Every deployed function in index.ts has its local counterpart here. */
 function localTriggers(db: Database): LocalTriggers {
   const deps = { db: adminVerifierDatabase(db), replay: gameReplayRunner };
+  const counter = { db: adminOnlineCounterDatabase(db), clock: systemClock };
   return {
     created: [
       {
@@ -44,7 +60,21 @@ function localTriggers(db: Database): LocalTriggers {
           verifySubmission({ uid: parent, id: child, value }, deps),
       },
     ],
+    children: [
+      {
+        name: 'countPresence',
+        root: 'presence',
+        onAdded: (uid) => countPresenceChange({ uid, delta: 1 }, counter),
+        onRemoved: (uid) => countPresenceChange({ uid, delta: -1 }, counter),
+        onStart: () => recountOnline(counter),
+      },
+    ],
     scheduled: [
+      {
+        name: 'recountOnline',
+        everyMs: ONLINE_RECOUNT_EVERY_MS,
+        run: () => recountOnline(counter),
+      },
       {
         name: 'prunePresence',
         everyMs: PRESENCE_PRUNE_EVERY_MS,
@@ -92,7 +122,16 @@ export function startLocalWorker({
       (error: unknown) => log(`${what} failed: ${String(error)}`),
     );
   };
-  const { created, scheduled } = triggers(db);
+  const { created, children = [], scheduled } = triggers(db);
+  const running = new Set<Promise<void>>();
+  const runAside = (what: string, task: () => Promise<unknown>) => {
+    const done = task().then(
+      () => undefined,
+      (error: unknown) => log(`${what} failed: ${String(error)}`),
+    );
+    running.add(done);
+    void done.finally(() => running.delete(done));
+  };
   const stops = created.map((trigger) =>
     watchCreated(db, trigger, (keys, value) =>
       enqueue(`${trigger.name} for ${keys.parent}/${keys.child}`, () =>
@@ -100,6 +139,7 @@ export function startLocalWorker({
       ),
     ),
   );
+  for (const trigger of children) stops.push(watchChildren(db, trigger, runAside));
   for (const trigger of scheduled) {
     const timer = setInterval(() => enqueue(trigger.name, trigger.run), trigger.everyMs);
     // The worker must not keep a finished test run or `npm start` alive on its own.
@@ -107,10 +147,14 @@ export function startLocalWorker({
     stops.push(() => clearInterval(timer));
   }
   return {
-    idle: () => queue,
+    idle: async () => {
+      await queue;
+      await Promise.all([...running]);
+    },
     stop: async () => {
       for (const stop of stops) stop();
       await queue;
+      await Promise.all([...running]);
       await deleteApp(app);
     },
   };
@@ -140,5 +184,37 @@ function watchCreated(
   return () => {
     ref.off('child_added', onParent);
     ref.off('child_changed', onParent);
+  };
+}
+
+/**
+ * Calls the trigger for each child of `root` added or removed after the worker started; the
+ * children there at the start go to `onStart` instead. The first value event comes after the
+ * child events of what was already there, which tells the backlog from what came later.
+ */
+function watchChildren(
+  db: Database,
+  trigger: LocalChildTrigger,
+  run: (what: string, task: () => Promise<unknown>) => void,
+): () => void {
+  const ref = db.ref(trigger.root);
+  let started = false;
+  const onAdded = (child: DataSnapshot) => {
+    const key = child.key ?? '';
+    if (started) run(`${trigger.name} for ${key}`, () => trigger.onAdded(key));
+  };
+  const onRemoved = (child: DataSnapshot) => {
+    const key = child.key ?? '';
+    if (started) run(`${trigger.name} for ${key}`, () => trigger.onRemoved(key));
+  };
+  ref.on('child_added', onAdded);
+  ref.on('child_removed', onRemoved);
+  void ref.once('value').then(() => {
+    started = true;
+    if (trigger.onStart) run(`${trigger.name} at start`, trigger.onStart);
+  });
+  return () => {
+    ref.off('child_added', onAdded);
+    ref.off('child_removed', onRemoved);
   };
 }

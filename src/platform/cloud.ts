@@ -77,8 +77,6 @@ export function serverIncrement(delta: number): { '.sv': { increment: number } }
 }
 
 export const CONNECTED_PATH = '.info/connected';
-/** How far the server's clock is ahead of this device's, in milliseconds. */
-export const SERVER_TIME_OFFSET_PATH = '.info/serverTimeOffset';
 
 export interface CloudSettings {
   firebase: FirebaseSettings;

@@ -1,7 +1,6 @@
 import { nowMs } from '../core/clock';
 import {
   CONNECTED_PATH,
-  SERVER_TIME_OFFSET_PATH,
   type Cloud,
   type CloudQuery,
   type CloudSnapshot,
@@ -46,8 +45,6 @@ export class MemoryCloud implements Cloud {
   anonymousUid: string | null = 'memory-uid';
   /** Operations that fail with the given error until removed. */
   readonly failures = new Map<MemoryCloudOperation, unknown>();
-  /** What `.info/serverTimeOffset` reports: the server's clock is this far ahead. */
-  serverTimeOffsetMs = 0;
   /** Every operation as "<operation> <path>", in order. */
   readonly calls: string[] = [];
 
@@ -171,8 +168,6 @@ export class MemoryCloud implements Cloud {
 
   private _snapshot(query: CloudQuery): CloudSnapshot {
     if (query.path === CONNECTED_PATH) return leafSnapshot('connected', this._connected);
-    if (query.path === SERVER_TIME_OFFSET_PATH)
-      return leafSnapshot('serverTimeOffset', this.serverTimeOffsetMs);
     const node = readPath(this._root, query.path);
     return querySnapshot(lastSegment(query.path), node, query);
   }

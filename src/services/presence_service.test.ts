@@ -26,41 +26,49 @@ describe('PresenceService', () => {
     await settle();
   }
 
-  it('registers the removal before it marks the device online, and counts it', async () => {
+  it('registers the removal before it marks the device online', async () => {
     await start();
     expect(fx.cloud.valueAt(ME)).toEqual({ nickname: 'Kuasar', since: T0 });
     const presenceCalls = fx.cloud.calls.filter((call) => call.endsWith(ME));
     expect(presenceCalls).toEqual([`onDisconnect ${ME}`, `set ${ME}`]);
-    expect(PresenceService.onlineCount.value).toBe(1);
+  });
+
+  it('shows the count the server publishes and never listens to the marks', async () => {
+    await start();
+    fx.cloud.poke('onlineCount', 1_234);
+    expect(PresenceService.onlineCount.value).toBe(1_234);
+    fx.cloud.poke('presence/other', { nickname: 'Nebula', since: T0 });
+    expect(PresenceService.onlineCount.value).toBe(1_234);
+    expect(fx.cloud.calls).not.toContain('subscribe presence');
+    for (const broken of [-3, 2.5, 'many', { total: 4 }, null]) {
+      fx.cloud.poke('onlineCount', broken);
+      expect(PresenceService.onlineCount.value).toBe(0);
+    }
   });
 
   it('rewrites the mark on every reconnection, with the nickname of that moment', async () => {
     await start();
-    fx.cloud.poke('presence/other', { nickname: 'Nebula', since: T0 });
-    expect(PresenceService.onlineCount.value).toBe(2);
-
     await PlayerService.setNickname('Yeni Ad');
     expect(fx.cloud.valueAt(`${ME}/nickname`)).toBe('Kuasar');
 
     fx.cloud.setConnected(false);
     expect(fx.cloud.valueAt(ME)).toBeNull();
-    expect(PresenceService.onlineCount.value).toBe(1);
 
     fx.setNow(T0 + 30_000);
     fx.cloud.setConnected(true);
     await settle();
     expect(fx.cloud.valueAt(ME)).toEqual({ nickname: 'Yeni Ad', since: T0 + 30_000 });
-    expect(PresenceService.onlineCount.value).toBe(2);
   });
 
   it('starts when sign-in succeeds after it was initialised', async () => {
     fx.cloud.failures.set('signIn', new Error('no network'));
     await start();
-    expect(fx.cloud.calls).not.toContain('subscribe presence');
+    expect(fx.cloud.calls).not.toContain('subscribe onlineCount');
     fx.cloud.failures.delete('signIn');
     await vi.advanceTimersByTimeAsync(10_000);
     await settle();
-    expect(PresenceService.onlineCount.value).toBe(1);
+    expect(fx.cloud.valueAt(`${ME}/nickname`)).toBe('Kuasar');
+    expect(fx.cloud.calls).toContain('subscribe onlineCount');
   });
 
   it('logs a failed registration and writes no mark without it', async () => {
@@ -68,10 +76,9 @@ describe('PresenceService', () => {
     await start();
     expect(fx.log).toEqual(['Presence yazılamadı: permission_denied']);
     expect(fx.cloud.valueAt(ME)).toBeNull();
-    expect(PresenceService.onlineCount.value).toBe(0);
   });
 
-  describe('ghost marks and the heartbeat', () => {
+  describe('the heartbeat', () => {
     let visible = true;
     let onChange: (visible: boolean) => void = () => undefined;
     const visibility: PageVisibility = {
@@ -96,19 +103,6 @@ describe('PresenceService', () => {
       await settle();
     }
 
-    it('stops counting a mark that nobody refreshes, and keeps its own fresh', async () => {
-      vi.setSystemTime(T0);
-      await start();
-      fx.cloud.poke('presence/ghost', { nickname: 'Hayalet', since: T0 });
-      expect(PresenceService.onlineCount.value).toBe(2);
-      await beats(2);
-      expect(PresenceService.onlineCount.value).toBe(2);
-      await beats(1);
-      // 180 s after its only write, past the 150 s of freshness; the own mark was rewritten.
-      expect(PresenceService.onlineCount.value).toBe(1);
-      expect(fx.cloud.valueAt(`${ME}/since`)).toBe(T0 + 3 * HEARTBEAT_MS);
-    });
-
     it('writes once a minute while visible, not while hidden, and at once when shown again', async () => {
       vi.setSystemTime(T0);
       await start();
@@ -126,15 +120,6 @@ describe('PresenceService', () => {
       onChange(true);
       await settle();
       expect(writes()).toBe(5);
-    });
-
-    it('judges freshness by the server’s clock', async () => {
-      fx.cloud.serverTimeOffsetMs = 10 * 60_000;
-      await start();
-      // Written by the server's clock, ten minutes ahead of this device's: still fresh.
-      fx.cloud.poke('presence/ahead', { nickname: 'İleri', since: T0 + 10 * 60_000 });
-      fx.cloud.poke('presence/stale', { nickname: 'Eski', since: T0 });
-      expect(PresenceService.onlineCount.value).toBe(1);
     });
   });
 });

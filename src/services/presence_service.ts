@@ -1,13 +1,8 @@
 import { nowMs } from '../core/clock';
 import { debugLog } from '../core/debug_log';
 import { ObservableValue } from '../core/observable_value';
-import {
-  CONNECTED_PATH,
-  SERVER_TIME_OFFSET_PATH,
-  serverTimestamp,
-  type CloudSnapshot,
-  type Unsubscribe,
-} from '../platform/cloud';
+import { ONLINE_COUNT_PATH } from '../models/online_count';
+import { CONNECTED_PATH, serverTimestamp, type Unsubscribe } from '../platform/cloud';
 import { documentVisibility, type PageVisibility } from '../platform/page_visibility';
 import { OnlineService } from './online_service';
 import { PlayerService } from './player_service';
@@ -15,19 +10,15 @@ import { PlayerService } from './player_service';
 const PRESENCE_PATH = 'presence';
 /** While the game is on screen its mark is rewritten this often (one write a minute). */
 export const HEARTBEAT_MS = 60_000;
-/**
- * A mark not rewritten for this long is not counted: its device went away without the server
- * removing it (a crash, a killed tab, a client that never asked for the removal). Two and a
- * half heartbeats, so one late beat does not drop a player.
- */
-export const FRESH_MS = 150_000;
 /** The database refuses a rewrite of a mark sooner than this after the last one. */
 const MIN_REWRITE_MS = 10_000;
 
 /**
  * Marks this device online under `presence/<uid>` on every (re)connection, with the server
- * removing the mark when the connection drops, keeps the mark fresh while the game is on
- * screen, and counts the devices whose marks are fresh.
+ * removing the mark when the connection drops, and keeps the mark fresh while the game is on
+ * screen (marks nobody refreshes are removed on the server). The count of players online is
+ * kept by the server and read as one value: listening to every mark would send each connect
+ * and disconnect to every player.
  */
 export class PresenceService {
   /** Players online now, this device included once its mark is written. */
@@ -36,8 +27,6 @@ export class PresenceService {
   private static _subscriptions: Unsubscribe[] = [];
   private static _visibility: PageVisibility = documentVisibility;
   private static _heartbeat: ReturnType<typeof setInterval> | undefined;
-  private static _serverOffsetMs = 0;
-  private static _marks: CloudSnapshot[] = [];
   private static _connected = false;
   private static _lastWriteMs = -Infinity;
 
@@ -83,17 +72,9 @@ export class PresenceService {
         (error) => debugLog('Bağlantı durumu okunamadı: ', error),
       ),
       cloud.onValue(
-        { path: SERVER_TIME_OFFSET_PATH },
+        { path: ONLINE_COUNT_PATH },
         (snapshot) => {
-          if (typeof snapshot.value === 'number') PresenceService._serverOffsetMs = snapshot.value;
-        },
-        (error) => debugLog('Sunucu saati okunamadı: ', error),
-      ),
-      cloud.onValue(
-        { path: PRESENCE_PATH },
-        (snapshot) => {
-          PresenceService._marks = snapshot.children();
-          PresenceService._recount();
+          PresenceService.onlineCount.value = countOf(snapshot.value);
         },
         (error) => debugLog('Çevrimiçi oyuncular okunamadı: ', error),
       ),
@@ -101,19 +82,7 @@ export class PresenceService {
         if (visible) refresh();
       }),
     );
-    PresenceService._heartbeat = setInterval(() => {
-      refresh();
-      // Marks go stale without any event, so the count is taken again on every beat.
-      PresenceService._recount();
-    }, HEARTBEAT_MS);
-  }
-
-  private static _recount(): void {
-    const freshSince = nowMs() + PresenceService._serverOffsetMs - FRESH_MS;
-    PresenceService.onlineCount.value = PresenceService._marks.filter((mark) => {
-      const since = (mark.value as { since?: unknown } | null)?.since;
-      return typeof since === 'number' && since >= freshSince;
-    }).length;
+    PresenceService._heartbeat = setInterval(refresh, HEARTBEAT_MS);
   }
 
   static resetForTests(visibility: PageVisibility = documentVisibility): void {
@@ -123,10 +92,13 @@ export class PresenceService {
     PresenceService._heartbeat = undefined;
     PresenceService._subscriptions = [];
     PresenceService._visibility = visibility;
-    PresenceService._serverOffsetMs = 0;
-    PresenceService._marks = [];
     PresenceService._connected = false;
     PresenceService._lastWriteMs = -Infinity;
     PresenceService.onlineCount = new ObservableValue(0);
   }
+}
+
+/** The published count, or zero for anything but a non-negative whole number. */
+function countOf(value: unknown): number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0;
 }
