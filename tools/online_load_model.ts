@@ -6,6 +6,7 @@ import {
   SHARD_WRITES_BUDGET,
   publishInterval,
 } from '../src/models/online_count';
+import { HEARTBEAT_MS } from '../src/services/presence_service';
 
 /** Published limits of one Realtime Database instance (sustained load). */
 export const DATABASE_LIMITS = Object.freeze({
@@ -16,6 +17,8 @@ export const DATABASE_LIMITS = Object.freeze({
 
 /** How players come and go: an average session, each connect followed by a disconnect. */
 export const SESSION_SECONDS = 300;
+/** Every player rewrites its mark once a heartbeat while the game is on screen. */
+const HEARTBEATS_PER_PLAYER_SECOND = 1_000 / HEARTBEAT_MS;
 /** One presence record as the clients download it: key, nickname and timestamp. */
 export const PRESENCE_RECORD_BYTES = 80;
 /** The published total as a client downloads it. */
@@ -39,7 +42,8 @@ export type Design = (online: number) => DesignLoad;
 /** Every client listens to `presence`: each connect and disconnect reaches all N listeners. */
 export function listAllPresence(online: number): DesignLoad {
   const connectsPerSecond = online / SESSION_SECONDS;
-  const changesPerSecond = 2 * connectsPerSecond;
+  // A heartbeat rewrites a mark, so it reaches every listener too.
+  const changesPerSecond = 2 * connectsPerSecond + online * HEARTBEATS_PER_PLAYER_SECOND;
   return {
     // Each change to every listener, plus the whole list once to each newcomer.
     responsesPerSecond: changesPerSecond * online + connectsPerSecond,
@@ -66,13 +70,15 @@ export function serverCounter(online: number, { ownInstance = false } = {}): Des
   const interval = publishInterval(online) / 1_000;
   const publicationsPerSecond = Math.min(changesPerSecond, 1 / interval);
   const counterWrites = changesPerSecond + publicationsPerSecond;
+  // Heartbeats rewrite marks without creating or removing one: they cost writes, not counting.
+  const presenceWrites = changesPerSecond + online * HEARTBEATS_PER_PLAYER_SECOND;
   return {
     responsesPerSecond: publicationsPerSecond * online + connectsPerSecond,
     // Presence writes, one shard transaction per change and the published total; with two
     // instances, the busier one.
     writesPerSecond: ownInstance
-      ? Math.max(changesPerSecond, counterWrites)
-      : changesPerSecond + counterWrites,
+      ? Math.max(presenceWrites, counterWrites)
+      : presenceWrites + counterWrites,
     writesPerCounterLocation: Math.max(
       changesPerSecond / ONLINE_SHARD_COUNT,
       publicationsPerSecond,

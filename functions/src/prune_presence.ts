@@ -11,7 +11,7 @@ export interface PresenceDatabase {
   removeMarks(uids: string[]): Promise<void>;
 }
 
-/** Well past the clients' own freshness window, so that no counted mark is removed. */
+/** Two and a half of the clients' heartbeats, so that one late beat does not remove a player. */
 export const PRESENCE_STALE_MS = 10 * 60_000;
 
 /** Removes the stale marks; returns the players whose marks were removed. */

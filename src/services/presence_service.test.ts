@@ -103,7 +103,7 @@ describe('PresenceService', () => {
       await settle();
     }
 
-    it('writes once a minute while visible, not while hidden, and at once when shown again', async () => {
+    it('writes once a beat while visible, not while hidden, and at once when shown again', async () => {
       vi.setSystemTime(T0);
       await start();
       const writes = () => fx.cloud.calls.filter((call) => call === `set ${ME}`).length;

@@ -8,8 +8,12 @@ import { OnlineService } from './online_service';
 import { PlayerService } from './player_service';
 
 const PRESENCE_PATH = 'presence';
-/** While the game is on screen its mark is rewritten this often (one write a minute). */
-export const HEARTBEAT_MS = 60_000;
+/**
+ * While the game is on screen its mark is rewritten this often: 15 writes a player an hour. The
+ * server removes marks not rewritten for two and a half beats; a shorter beat would spend the
+ * database's writes (1,000 a second for all players) on keeping marks fresh.
+ */
+export const HEARTBEAT_MS = 4 * 60_000;
 /** The database refuses a rewrite of a mark sooner than this after the last one. */
 const MIN_REWRITE_MS = 10_000;
 
