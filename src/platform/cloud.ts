@@ -133,6 +133,9 @@ async function openLocalCloud(settings: CloudSettings): Promise<Cloud> {
   const app = initializeApp({ projectId, apiKey, appId }, settings.appName);
   await startAppCheck(app, planFor(settings, true));
   const db = database.getDatabase(app, `http://${LOOPBACK_HOST}:${port}?ns=${projectId}`);
+  // The local server speaks only WebSocket. After a dropped connection the SDK would otherwise
+  // fall back to long polling, which it does not serve, and never come back.
+  database.forceWebSockets();
   // The mock token is unsigned and accepted only by the local server; it names the device's id.
   database.connectDatabaseEmulator(db, LOOPBACK_HOST, port, { mockUserToken: { sub: uid } });
   return new FirebaseCloud(app, database, db, {
