@@ -1,6 +1,9 @@
 import { Component } from 'preact';
+import { t } from './core/translate';
 import { MainMenuScreen } from './screens/main_menu_screen';
+import { PlayerService } from './services/player_service';
 import { NavigatorHost } from './ui/navigator_host';
+import { SnackBar } from './ui/snack_bar';
 import { SnackBarHost } from './ui/snack_bar_host';
 
 export const APP_TITLE = 'Nevrok';
@@ -9,6 +12,9 @@ export const APP_TITLE = 'Nevrok';
 export class NevrokApp extends Component {
   override componentDidMount(): void {
     document.title = APP_TITLE;
+    // Set once per process, so the player hears about a refused profile once per session.
+    if (PlayerService.cloudRefused.value) _tellProfileRefused(true);
+    else PlayerService.cloudRefused.addListener(_tellProfileRefused);
   }
 
   override render() {
@@ -19,4 +25,10 @@ export class NevrokApp extends Component {
       </div>
     );
   }
+}
+
+function _tellProfileRefused(refused: boolean): void {
+  if (!refused) return;
+  PlayerService.cloudRefused.removeListener(_tellProfileRefused);
+  SnackBar.show(t('leaderboard.profileRefused'));
 }
