@@ -4,7 +4,7 @@ import { PreferencesStore } from '../core/preferences_store';
 import { PowerUp } from '../models/space_object_config';
 import { GalaxyService } from './galaxy_service';
 import { Upgrade } from './upgrade';
-import { fullStorage, mapStorage, SharedStorage } from '../core/testing/map_storage';
+import { fullStorage, mapStorage, useOneOfTwoTabs } from '../core/testing/map_storage';
 
 async function startWith(initial: Record<string, string> = {}) {
   const storage = mapStorage(initial);
@@ -191,12 +191,9 @@ describe('GalaxyService', () => {
 
   describe('with another tab', () => {
     async function twoTabs(initial: Record<string, string>) {
-      const shared = new SharedStorage(initial);
-      const mine = shared.tab();
-      const theirs = shared.tab();
-      PreferencesStore.useStorage(mine.storage, mine.changes);
+      const tabs = useOneOfTwoTabs(initial);
       await GalaxyService.init();
-      return { shared, other: new PreferencesStore(theirs.storage, theirs.changes) };
+      return tabs;
     }
 
     it('shows the other tab’s purchase and cannot spend the same stardust again', async () => {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { captureLog } from '../core/debug_log';
 import { PreferencesStore } from '../core/preferences_store';
 import { LivesService } from './lives_service';
-import { fullStorage, mapStorage, SharedStorage } from '../core/testing/map_storage';
+import { fullStorage, mapStorage, useOneOfTwoTabs } from '../core/testing/map_storage';
 
 const MINUTE = 60 * 1000;
 const START = Date.UTC(2026, 4, 1, 12, 0, 0);
@@ -35,6 +35,12 @@ describe('LivesService', () => {
 
   it('starts full, and the first spend starts the count and writes both keys', async () => {
     const storage = await startWith();
+    const written: string[] = [];
+    const setItem = storage.setItem;
+    storage.setItem = (key, value) => {
+      written.push(key);
+      setItem(key, value);
+    };
     expect(LivesService.lives.value).toBe(5);
     expect(LivesService.timeToNext.value).toBeNull();
     expect(storage.data.size).toBe(0);
@@ -45,6 +51,8 @@ describe('LivesService', () => {
     expect(LivesService.timeToNext.value).toBe(30 * MINUTE);
     expect(storage.data.get('nevrok_lives')).toBe('4');
     expect(storage.data.get('nevrok_lives_last_regen')).toBe(String(START));
+    // The time first: another tab told of the new count with the old time would grow it back.
+    expect(written).toEqual(['nevrok_lives_last_regen', 'nevrok_lives']);
   });
 
   it('spends five lives, refuses the sixth, and counts from the first spend', async () => {
@@ -210,12 +218,9 @@ describe('LivesService', () => {
 
   describe('with another tab', () => {
     async function twoTabs(initial: Record<string, string>) {
-      const shared = new SharedStorage(initial);
-      const mine = shared.tab();
-      const theirs = shared.tab();
-      PreferencesStore.useStorage(mine.storage, mine.changes);
+      const tabs = useOneOfTwoTabs(initial);
       await LivesService.init();
-      return { shared, other: new PreferencesStore(theirs.storage, theirs.changes) };
+      return tabs;
     }
 
     it('spends a life the other tab left, not one it already spent', async () => {

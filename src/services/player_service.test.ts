@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferencesStore } from '../core/preferences_store';
 import { Random } from '../core/random';
-import { SharedStorage } from '../core/testing/map_storage';
+import { useOneOfTwoTabs } from '../core/testing/map_storage';
 import { T0, mapStorage, onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
 import { OnlineService } from './online_service';
 import { PlayerService } from './player_service';
@@ -117,12 +117,8 @@ describe('PlayerService', () => {
     });
 
     it('follows a nickname chosen in another tab', async () => {
-      const shared = new SharedStorage();
-      const mine = shared.tab();
-      const theirs = shared.tab();
-      PreferencesStore.useStorage(mine.storage, mine.changes);
+      const { shared, other } = useOneOfTwoTabs();
       await PlayerService.init();
-      const other = new PreferencesStore(theirs.storage, theirs.changes);
       await other.setString('nevrok_nickname', 'Pulsar');
       shared.deliverChanges();
       expect(PlayerService.nickname.value).toBe('Pulsar');

@@ -1,4 +1,4 @@
-import type { StorageChanges, StorageLike } from '../preferences_store';
+import { PreferencesStore, type StorageChanges, type StorageLike } from '../preferences_store';
 
 /** A storage over a plain map, for tests that want to see or seed what was stored. */
 export function mapStorage(
@@ -80,4 +80,19 @@ export class SharedStorage {
     this._queued = [];
     for (const deliver of queued) deliver();
   }
+}
+
+/**
+ * Two tabs over one storage: the process-wide store becomes this tab's, and `other` is the other
+ * tab's store, whose writes this tab is told of at `shared.deliverChanges()`.
+ */
+export function useOneOfTwoTabs(initial: Record<string, string> = {}): {
+  shared: SharedStorage;
+  other: PreferencesStore;
+} {
+  const shared = new SharedStorage(initial);
+  const mine = shared.tab();
+  const theirs = shared.tab();
+  PreferencesStore.useStorage(mine.storage, mine.changes);
+  return { shared, other: new PreferencesStore(theirs.storage, theirs.changes) };
 }
