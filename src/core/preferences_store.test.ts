@@ -38,12 +38,14 @@ describe('PreferencesStore', () => {
     ['a string where an int belongs', '"12"'],
     ['a fraction where an int belongs', '1.5'],
     ['an int beyond the safe range', '9007199254740993'],
+    ['a megabyte of text', JSON.stringify('z'.repeat(1 << 20))],
   ])('treats %s as absent and logs it once, however often it is read', (_case, raw) => {
     const store = PreferencesStore.useStorage(mapStorage({ nevrok_high_score: raw }));
     expect(store.getInt('nevrok_high_score')).toBeUndefined();
     expect(store.getInt('nevrok_high_score')).toBeUndefined();
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^Tercih değeri okunamadı \(nevrok_high_score\): /);
+    expect(log.lines[0].length).toBeLessThan(120);
   });
 
   it('treats a negative count and an int out of its range as absent, keeping other keys', () => {

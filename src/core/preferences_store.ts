@@ -15,6 +15,8 @@ export type StorageChanges = (onChange: (key: string | null) => void) => () => v
 /** Called with the key that another tab changed. */
 export type PreferenceWatcher = (key: string) => void;
 
+const PREVIEW_LENGTH = 40;
+
 const KIND_CHECKS: Record<PreferenceKind, (value: unknown) => boolean> = {
   int: (value) => typeof value === 'number' && Number.isSafeInteger(value),
   string: (value) => typeof value === 'string',
@@ -118,7 +120,7 @@ export class PreferencesStore {
   private _read(key: string, kind: PreferenceKind): PreferenceValue | undefined {
     const value = this._current(key);
     if (value === undefined || KIND_CHECKS[kind](value)) return value as PreferenceValue;
-    this._reportOnce(key, JSON.stringify(value), `expected ${kind}, found ${String(value)}`);
+    this._reportOnce(key, JSON.stringify(value), `expected ${kind}, found ${preview(value)}`);
     return undefined;
   }
 
@@ -188,6 +190,12 @@ export async function allWritten(writes: readonly Promise<void>[]): Promise<void
   const results = await Promise.allSettled(writes);
   const refused = results.find((result) => result.status === 'rejected');
   if (refused) throw refused.reason;
+}
+
+/** Enough of a bad value to recognise it in the log; a stored value may be megabytes long. */
+function preview(value: unknown): string {
+  const text = String(value);
+  return text.length > PREVIEW_LENGTH ? `${text.slice(0, PREVIEW_LENGTH)}…` : text;
 }
 
 function isPreferenceValue(value: unknown): value is PreferenceValue {
