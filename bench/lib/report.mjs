@@ -64,22 +64,51 @@ function physicsTable({ figures, gameUpdateHotSpots }) {
   );
 }
 
-function frameTable({ setup, runs }) {
+function frameTable({ setup, runs, ownCode }) {
   table(
-    `Frame cost in Chromium, ${setup.objects} objects with merge effects, canvas ${setup.canvasWidth}×${setup.canvasHeight} (ms)`,
-    ['run', 'median', 'mean', 'p95', 'p95/16.7', 'p95/8.3', 'plain p95', 'effect p95', 'interval'],
+    `Whole frame in Chromium, renderer main thread from the trace: the game (awake container of every tier) against a bare page drawing the same sprites (canvas ${setup.canvasWidth}×${setup.canvasHeight}, ms)`,
+    [
+      'scene',
+      'CPU',
+      'game work',
+      'bare work',
+      'ratio',
+      'game p95',
+      'bare p95',
+      'game interval',
+      'bare interval',
+      'ratio',
+    ],
     runs.map((run) => [
-      `${run.cpuThrottling}× CPU${run.rasterInSpan ? ', raster inside' : ''}`,
-      ms(run.medianMs),
-      ms(run.meanMs),
-      ms(run.p95Ms),
-      pct(run.p95ShareOf60HzFrame),
-      pct(run.p95ShareOf120HzFrame),
-      ms(run.plainFrames.p95),
-      ms(run.effectAddingFrames.p95),
-      ms(run.medianFrameIntervalMs),
+      run.scene,
+      `${run.cpuThrottling}×`,
+      ms(run.game.workMedianMs),
+      ms(run.floor.workMedianMs),
+      run.workRatio.toFixed(2),
+      ms(run.game.workP95Ms),
+      ms(run.floor.workP95Ms),
+      ms(run.game.intervalMedianMs),
+      ms(run.floor.intervalMedianMs),
+      run.intervalRatio.toFixed(2),
     ]),
   );
+  const busiest = runs.find((run) => run.cpuThrottling === 1 && !run.effects);
+  if (busiest) {
+    table(
+      `Where a frame's main-thread time goes, ${busiest.scene}, 1× CPU (ms per frame, slices overlap)`,
+      ['slice', 'game', 'bare page'],
+      busiest.game.busiest.map((slice) => [
+        slice.name,
+        ms(slice.msPerFrame),
+        ms(busiest.floor.busiest.find((f) => f.name === slice.name)?.msPerFrame ?? 0),
+      ]),
+    );
+  }
+  if (ownCode) {
+    console.log(
+      `\nThe game's own update and drawing calls (no rasterising), 1× CPU: median ${ms(ownCode.medianMs)} ms, p95 ${ms(ownCode.p95Ms)} ms`,
+    );
+  }
 }
 
 function drawingTable(costs) {

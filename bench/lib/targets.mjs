@@ -1,11 +1,8 @@
-const FRAME_60HZ_MS = 1000 / 60;
-const FRAME_120HZ_MS = 1000 / 120;
-
 /** The targets the figures are held against. */
 export const TARGETS = {
   physicsRatio: 1.15,
-  frameP95ShareOf60Hz: 0.25,
-  throttledFrameP95Ms: FRAME_120HZ_MS,
+  /** The game's whole frame against the bare page's, main-thread work and frame interval. */
+  frameFloorRatio: 1.25,
   firstMenuFrameMs: 1000,
   startToGameFrameMs: 150,
   /** 80 KB, taken as 80 000 bytes. */
@@ -31,25 +28,19 @@ export function judge(results) {
       f.ratio <= TARGETS.physicsRatio,
     );
   }
-  const runs = results.frame?.runs ?? [];
-  const asGameRuns = (rate) => runs.find((run) => run.cpuThrottling === rate && !run.rasterInSpan);
-  const free = asGameRuns(1);
-  if (free) {
-    const share = free.p95Ms / FRAME_60HZ_MS;
+  for (const run of results.frame?.runs ?? []) {
+    const where = `${run.scene}, ${run.cpuThrottling}× CPU`;
     add(
-      'frame p95, share of a 60 Hz frame',
-      share,
-      TARGETS.frameP95ShareOf60Hz,
-      share <= TARGETS.frameP95ShareOf60Hz,
+      `frame work / bare page, ${where}`,
+      run.workRatio,
+      TARGETS.frameFloorRatio,
+      run.workRatio <= TARGETS.frameFloorRatio,
     );
-  }
-  const slow = runs.find((run) => run.cpuThrottling > 1 && !run.rasterInSpan);
-  if (slow) {
     add(
-      `frame p95 at ${slow.cpuThrottling}x throttling, ms`,
-      slow.p95Ms,
-      TARGETS.throttledFrameP95Ms,
-      slow.p95Ms <= TARGETS.throttledFrameP95Ms,
+      `frame interval / bare page, ${where}`,
+      run.intervalRatio,
+      TARGETS.frameFloorRatio,
+      run.intervalRatio <= TARGETS.frameFloorRatio,
     );
   }
   const startup = results.startup;
