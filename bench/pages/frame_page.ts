@@ -7,6 +7,7 @@ import { Random } from '../../src/core/random';
 import { GameHost } from '../../src/engine/game_host';
 import { ParticleSystemComponent } from '../../src/engine/particle_system_component';
 import { TextComponent } from '../../src/engine/text_component';
+import { DeviceSprites } from '../../src/game/rendering/device_sprites';
 import { AimIndicator } from '../../src/game/components/aim_indicator';
 import { ContainerWalls } from '../../src/game/components/container_walls';
 import { SpaceObject } from '../../src/game/components/space_object';
@@ -161,6 +162,8 @@ window.nevrokBench = {
     const canvas = document.getElementById('game') as HTMLCanvasElement;
     game = quietGame(seed);
     await new GameHost(game, canvas).start();
+    // The game paints these in idle time; the bench measures the frames once they are all there.
+    DeviceSprites.warmUp();
     game.overlays.setInitial(['hud', 'powerBar']);
     // Synchronous: the host's frames wait until the scene is laid.
     const scene = fillAwake(game, count);

@@ -9,8 +9,10 @@ export interface SpritePlacement {
   x: number;
   y: number;
   angle: number;
-  /** The drawn body radius (the appearance scale included). */
+  /** The drawn body radius in world units (the appearance scale included). */
   radius: number;
+  /** Logical pixels per world unit. */
+  zoom: number;
 }
 
 /** Where the game's camera puts an object's sprite this frame. */
@@ -22,6 +24,7 @@ export function spritePlacement(game: NevrokGame, object: SpaceObject): SpritePl
     x: (at.x - position.x) * zoom,
     y: (at.y - position.y) * zoom,
     angle: object.body.getAngle(),
-    radius: object.def.radius * appearanceScale(object.age) * zoom,
+    radius: object.def.radius * appearanceScale(object.age),
+    zoom,
   };
 }

@@ -19,6 +19,8 @@ export class Game extends Component {
   readonly lifecycle: LifecycleQueue;
   /** True while frame updates are stopped. */
   readonly pausedState = new ObservableValue(false);
+  /** Device pixels per logical pixel of the canvas, as the host sizes it; set before a resize. */
+  pixelRatio = 1;
   private _canvasSize: Vector2 | undefined;
   private _pausedByLifecycle = false;
 

@@ -105,7 +105,9 @@ export class GameHost {
     this.canvas.height = Math.round(rect.height * ratio);
     const size = new Vector2(rect.width, rect.height);
     const previous = this.game.canvasSize;
-    if (!previous || !previous.equals(size)) this.game.onGameResize(size);
+    const ratioChanged = ratio !== this.game.pixelRatio;
+    this.game.pixelRatio = ratio;
+    if (!previous || !previous.equals(size) || ratioChanged) this.game.onGameResize(size);
     if (this._loaded) this._draw();
   }
 

@@ -25,6 +25,7 @@ import { setupDirectorScene, throwDirectorSuns } from './director_scene';
 import { mergeBurst, scorePopup, swallowPuff } from './effects/merge_effects';
 import type { _GameSnapshot, _ObjSnapshot } from './game_snapshot';
 import { mergeScoreText, multiplierForStreak, presentationOf } from './merge_presentation';
+import { DeviceSprites } from './rendering/device_sprites';
 import { PlanetSprites } from './rendering/planet_sprites';
 import { ShakeDetector } from './shake_detector';
 
@@ -149,6 +150,7 @@ export class NevrokGame extends Game {
     const viewfinder = this.camera.viewfinder;
     viewfinder.anchor.setFrom(Anchor.topLeft);
     viewfinder.zoom = Math.fround(size.x / WORLD_WIDTH);
+    DeviceSprites.useScale(viewfinder.zoom * this.pixelRatio);
     this.worldHeight = size.y / viewfinder.zoom;
     this._dangerLineY = this.worldHeight * 0.3333333333333333;
     this._floorY = this.worldHeight - 0.35;

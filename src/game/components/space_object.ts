@@ -3,7 +3,7 @@ import { BodyComponent } from '../../engine/body_component';
 import { Vector2 } from '../../engine/vector2';
 import { SUN_LEVEL, type SpaceObjectDef } from '../../models/space_object_config';
 import { appearanceScale, drawSunGlow } from '../rendering/object_looks';
-import { drawSprite, type SpritePaint } from '../rendering/planet_sprites';
+import { drawSprite, type SpritePaint } from '../rendering/sprite_drawing';
 import type { NevrokGame } from '../nevrok_game';
 
 export const SPACE_OBJECT_PRIORITY = 10;
