@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { startCloudServer } from '../tools/cloud_server.mjs';
 import { BENCH_PAGES, ISOLATION_HEADERS, buildInto, removeBuild, serve } from './lib/builds.mjs';
 import { profile } from './lib/cpu_profile.mjs';
-import { downloadSizes } from './lib/download_size.mjs';
+import { downloadSizes, fetchedSize } from './lib/download_size.mjs';
 import { measureFrameCost } from './lib/frame_cost.mjs';
 import { importBundled, PROJECT_ROOT } from './lib/node_bundle.mjs';
 import { printReport } from './lib/report.mjs';
@@ -42,7 +42,7 @@ function settings(argv) {
       drawingRounds: quick ? 1 : 3,
       drawingFrames: 40,
     },
-    startup: { loads: quick ? 4 : 10, idleMs: 2000 },
+    startup: { loads: 10, idleMs: 2000 },
     sprites: { loads: quick ? 3 : 7 },
   };
 }
@@ -95,6 +95,10 @@ async function browserParts(config, parts) {
         pageServer.baseUrl,
         config.sprites,
       );
+      if (results.size) {
+        const fetched = startup.online.lastLoad.requestsBeforeMenuFrame;
+        results.size.fetchedBeforeMenu = await fetchedSize(app.outDir, fetched);
+      }
     }
   } finally {
     await browser.close();

@@ -120,52 +120,73 @@ function drawingTable(costs) {
 }
 
 function startupTable(startup, sprites, offline) {
+  const row = (span, figures, by = '') => [span, ms(figures.median), ms(figures.p95), by];
   const rows = [
-    [
+    row(
       'navigation to first menu frame',
-      ms(startup.toFirstMenuFrameMs.median),
+      startup.toFirstMenuFrameMs,
       startup.menuMarkedByApp ? 'app mark' : 'page watcher',
-    ],
+    ),
     ...(offline
       ? [
-          [
+          row(
             '  the same, build without cloud settings',
-            ms(offline.toFirstMenuFrameMs.median),
+            offline.toFirstMenuFrameMs,
             'offline build',
-          ],
+          ),
         ]
       : []),
-    [
-      'Start tap to first game frame',
-      ms(startup.startTapToFirstGameFrameMs.median),
+    row('first paint', startup.firstPaintMs, 'paint timing'),
+    row('first contentful paint', startup.firstContentfulPaintMs, 'paint timing'),
+    row(
+      'Start tap to first presented game frame',
+      startup.startTapToFirstGameFrameMs,
       startup.gameMarkedByApp ? 'app mark' : 'page watcher',
-    ],
-    [
+    ),
+    row(
       `the same, menu idle ${startup.startTapAfterIdleToFirstGameFrameMs.idleMs} ms first`,
-      ms(startup.startTapAfterIdleToFirstGameFrameMs.median),
-      '',
-    ],
-    ['DOMContentLoaded', ms(startup.domContentLoadedMs.median), ''],
-    [
-      'cloud SDK requested, after menu frame',
-      ms(startup.cloudSdkRequestedAfterMenuFrameMs.median),
-      '',
-    ],
+      startup.startTapAfterIdleToFirstGameFrameMs,
+    ),
+    row('DOMContentLoaded', startup.domContentLoadedMs),
+    row('game screen requested, after first paint', startup.gameScreenRequestedAfterFirstPaintMs),
+    row('cloud SDK requested, after first paint', startup.cloudSdkRequestedAfterFirstPaintMs),
+    row('cloud SDK requested, after menu frame', startup.cloudSdkRequestedAfterMenuFrameMs),
   ];
   if (sprites) {
-    rows.push(['PlanetSprites.warmUp() (ten tiers)', ms(sprites.warmUpMs.median), 'fresh page']);
-    rows.push(['  to the frame showing all ten', ms(sprites.toPresentedMs.median), 'fresh page']);
+    rows.push([
+      'PlanetSprites.warmUp() (ten tiers)',
+      ms(sprites.warmUpMs.median),
+      '',
+      'fresh page',
+    ]);
+    rows.push([
+      '  to the frame showing all ten',
+      ms(sprites.toPresentedMs.median),
+      '',
+      'fresh page',
+    ]);
   }
   table(
-    `Start-up in Chromium, app with the local cloud, medians of ${startup.loads} cold loads (ms)`,
-    ['span', 'median', 'measured by'],
+    `Start-up in Chromium, app with the local cloud, ${startup.loads} cold loads (ms)`,
+    ['span', 'median', 'p95', 'measured by'],
     rows,
   );
 }
 
 function sizeTable(size) {
+  const fetched = size.fetchedBeforeMenu;
+  if (fetched) {
+    table(
+      `What the page fetched before the first menu frame (gzip -${size.gzipLevel}, KB = 1000 bytes)`,
+      ['file', 'bytes', 'gzipped'],
+      [
+        ...fetched.files.map((f) => [f.file, kb(f.bytes), kb(f.gzip)]),
+        ['all', kb(fetched.bytes), kb(fetched.gzip)],
+      ],
+    );
+  }
   table(
-    `Download size (gzip -${size.gzipLevel}, KB = 1000 bytes)`,
+    `Download size of the build by group (gzip -${size.gzipLevel}, KB = 1000 bytes)`,
     ['group', 'files', 'bytes', 'gzipped'],
     Object.entries(size.groups)
       .sort((a, b) =>

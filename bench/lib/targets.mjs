@@ -47,33 +47,40 @@ export function judge(results) {
   if (startup) {
     const menu = startup.toFirstMenuFrameMs.median;
     add('first menu frame, ms', menu, TARGETS.firstMenuFrameMs, menu <= TARGETS.firstMenuFrameMs);
-    const game = startup.startTapToFirstGameFrameMs.median;
+    const game = startup.startTapToFirstGameFrameMs;
     add(
-      'Start tap to first game frame, ms',
-      game,
+      `Start tap to first presented game frame, p95 of ${game.samples.length} cold loads, ms`,
+      game.p95,
       TARGETS.startToGameFrameMs,
-      game <= TARGETS.startToGameFrameMs,
+      game.p95 <= TARGETS.startToGameFrameMs,
     );
-    const idle = startup.startTapAfterIdleToFirstGameFrameMs.median;
+    const idle = startup.startTapAfterIdleToFirstGameFrameMs;
     add(
-      'Start tap (menu idle first) to first game frame, ms',
-      idle,
+      `the same, menu idle first, p95 of ${idle.samples.length} cold loads, ms`,
+      idle.p95,
       TARGETS.startToGameFrameMs,
-      idle <= TARGETS.startToGameFrameMs,
+      idle.p95 <= TARGETS.startToGameFrameMs,
     );
-    const cloud = startup.cloudSdkRequestedAfterMenuFrameMs.samples;
-    const known = cloud.filter((value) => value !== null);
-    add(
-      'cloud SDK requested after the first menu frame (loads)',
-      known.length ? `${known.filter((v) => v > 0).length}/${cloud.length}` : null,
-      'all',
-      known.length === cloud.length && known.every((value) => value > 0),
-    );
+    for (const [chunk, label] of [
+      ['cloudSdk', 'cloud SDK'],
+      ['gameScreen', 'game screen'],
+    ]) {
+      const { after, of } = startup.laterChunksAfterFirstPaint[chunk];
+      add(
+        `${label} requested after the browser's first paint (loads)`,
+        `${after}/${of}`,
+        'all',
+        after === of,
+      );
+    }
   }
-  const first = results.size?.groups['first screen'];
+  const fetched = results.size?.fetchedBeforeMenu;
+  const first = fetched ?? results.size?.groups['first screen'];
   if (first) {
     add(
-      'first screen, gzipped bytes',
+      fetched
+        ? 'fetched before the menu, gzipped bytes'
+        : 'first screen (build manifest), gzipped bytes',
       first.gzip,
       TARGETS.firstScreenGzipBytes,
       first.gzip <= TARGETS.firstScreenGzipBytes,

@@ -29,6 +29,8 @@ import { spritePlacement, type SpritePlacement } from './sprite_placement';
 const EFFECT_EVERY_FRAMES = 8;
 const CAMERA_SHAKE_MERGE = 0.22;
 const POPUP_LIFT = 0.3;
+/** The game screen's background, which the game view paints its canvas with. */
+const GAME_BACKGROUND = '#0a0e2a';
 
 export interface FrameSetup {
   objects: number;
@@ -161,7 +163,7 @@ window.nevrokBench = {
     withEffects = effects;
     const canvas = document.getElementById('game') as HTMLCanvasElement;
     game = quietGame(seed);
-    await new GameHost(game, canvas).start();
+    await new GameHost(game, canvas, { background: GAME_BACKGROUND }).start();
     // The game paints these in idle time; the bench measures the frames once they are all there.
     DeviceSprites.warmUp();
     game.overlays.setInitial(['hud', 'powerBar']);

@@ -1,9 +1,17 @@
+import { afterThisFrame } from '../core/first_frame';
 import type { Game } from './game';
 import { PointerGestures } from './pointer_gestures';
 import { Vector2 } from './vector2';
 
 /** The longest frame the loop hands to the game; the game clamps further by its own rule. */
 const MAX_FRAME_SECONDS = 0.25;
+
+export interface GameHostOptions {
+  /** Called once the first frame has been drawn and handed to the browser to show. */
+  onFirstFrame?: () => void;
+  /** A CSS colour the canvas is filled with before each frame; the canvas is opaque then. */
+  background?: string;
+}
 
 /**
  * Runs a game on a canvas: sizing (device pixels behind logical ones), the frame loop on
@@ -24,9 +32,10 @@ export class GameHost {
   constructor(
     readonly game: Game,
     readonly canvas: HTMLCanvasElement,
-    private readonly _options: { onFirstFrame?: () => void } = {},
+    private readonly _options: GameHostOptions = {},
   ) {
-    const ctx = canvas.getContext('2d', { alpha: true });
+    // Opaque where the game paints its own background: nothing under it needs blending in.
+    const ctx = canvas.getContext('2d', { alpha: _options.background === undefined });
     if (!ctx) throw new Error('2D canvas is not available');
     this._ctx = ctx;
     this._gestures = new PointerGestures(canvas, game);
@@ -82,9 +91,9 @@ export class GameHost {
     const dt = Math.min(MAX_FRAME_SECONDS, Math.max(0, (timestamp - last) / 1000));
     this.game.update(dt);
     this._draw();
-    if (!this._drewFirstFrame) {
+    if (!this._drewFirstFrame && this._options.onFirstFrame) {
       this._drewFirstFrame = true;
-      this._options.onFirstFrame?.();
+      afterThisFrame(this._options.onFirstFrame);
     }
     this._requestFrame();
   };
@@ -93,7 +102,13 @@ export class GameHost {
     const ratio = this._pixelRatio();
     const ctx = this._ctx;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, this.canvas.width / ratio, this.canvas.height / ratio);
+    const { background } = this._options;
+    if (background === undefined) {
+      ctx.clearRect(0, 0, this.canvas.width / ratio, this.canvas.height / ratio);
+    } else {
+      ctx.fillStyle = background;
+      ctx.fillRect(0, 0, this.canvas.width / ratio, this.canvas.height / ratio);
+    }
     this.game.renderFrame(ctx);
   }
 

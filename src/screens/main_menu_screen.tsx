@@ -25,7 +25,7 @@ import { showNoLivesDialog } from './widgets/no_lives_dialog';
 import { PlanetWidget } from './widgets/planet_widget';
 import { PlanetSprites } from '../game/rendering/planet_sprites';
 import { launchOptions } from './launch_options';
-import { afterFirstFrame } from '../core/first_frame';
+import { FirstFrame } from '../core/first_frame';
 import { OnlineBadge } from './widgets/online_badge';
 
 /** The game screen and the physics engine load apart from the menu, fetched once it shows. */
@@ -70,7 +70,8 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
     void this._loadHighScore();
     // Paint the tiers the menu does not show while the player looks at it, not when Play is tapped.
     PlanetSprites.warmUpWhenIdle();
-    afterFirstFrame(() => void loadGameScreen());
+    // The game screen's code loads once the menu is on show, off the start-up path.
+    void FirstFrame.whenDrawn().then(loadGameScreen);
   }
 
   override componentWillUnmount(): void {

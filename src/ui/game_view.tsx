@@ -33,8 +33,10 @@ export class GameView extends Component<GameViewProps> {
     if (!canvas) return;
     const { game } = this.props;
     this._unsubscribe = game.overlays.active.subscribe(() => this.forceUpdate());
+    const background = getComputedStyle(canvas).getPropertyValue('--background').trim();
     this._host = new GameHost(game, canvas, {
       onFirstFrame: () => performance.mark('nevrok:first-game-frame'),
+      background: background || undefined,
     });
     this._host.start().catch((error: unknown) => debugLog('Oyun başlatılamadı: ', error));
   }
