@@ -34,10 +34,10 @@ function settings(argv) {
       throttle: 4,
       warmUpFrames: 60,
       placementFrames: 60,
-      rounds: quick ? 1 : 3,
+      rounds: quick ? 2 : 5,
       /** Milliseconds a page runs before its trace starts, and is traced; both times the throttle. */
       settleMs: 150,
-      blockMs: quick ? 700 : 1200,
+      blockMs: quick ? 600 : 800,
       ownCodeFrames: quick ? 60 : 180,
       drawingRounds: quick ? 1 : 3,
       drawingFrames: 40,

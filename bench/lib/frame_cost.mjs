@@ -94,25 +94,36 @@ async function traceBlock(browser, subject, rate, options) {
     const frames = await traceFrames(browser, subject.page, () =>
       subject.page.waitForTimeout(options.blockMs * rate),
     );
-    const block = (subject.blocks[rate] ??= { workMs: [], intervalMs: [], busiest: [] });
-    block.workMs.push(...frames.workMs);
-    block.intervalMs.push(...frames.intervalMs);
-    block.busiest.push(frames.busiest);
+    (subject.blocks[rate] ??= []).push(frames);
   } finally {
     await subject.run(false);
     await subject.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
 }
 
-function figuresOf(block) {
+/** All the blocks of one page at one rate, pooled. */
+function figuresOf(blocks) {
+  const workMs = blocks.flatMap((block) => block.workMs);
+  const intervalMs = blocks.flatMap((block) => block.intervalMs);
   return {
-    frames: block.workMs.length,
-    workMedianMs: median(block.workMs),
-    workP95Ms: percentile(block.workMs, 0.95),
-    intervalMedianMs: median(block.intervalMs),
-    intervalP95Ms: percentile(block.intervalMs, 0.95),
-    busiest: mergeBusiest(block.busiest),
+    frames: workMs.length,
+    workMedianMs: median(workMs),
+    workP95Ms: percentile(workMs, 0.95),
+    intervalMedianMs: median(intervalMs),
+    intervalP95Ms: percentile(intervalMs, 0.95),
+    busiest: mergeBusiest(blocks.map((block) => block.busiest)),
   };
+}
+
+/**
+ * The game's block over the bare page's block of the same round, median over the rounds: the
+ * machine's load drifts between rounds more than between two blocks taken one after the other.
+ */
+function pairedRatio(gameBlocks, floorBlocks, key) {
+  const ratios = gameBlocks.map(
+    (block, round) => median(block[key]) / median(floorBlocks[round][key]),
+  );
+  return { median: median(ratios), rounds: ratios };
 }
 
 /** Each game scene against the floor of its object count, at each CPU rate. */
@@ -130,9 +141,9 @@ function summarise(subjects, rates) {
         cpuThrottling: rate,
         game: g,
         floor: f,
-        workRatio: g.workMedianMs / f.workMedianMs,
-        workP95Ratio: g.workP95Ms / f.workP95Ms,
-        intervalRatio: g.intervalMedianMs / f.intervalMedianMs,
+        workRatio: pairedRatio(game.blocks[rate], floor.blocks[rate], 'workMs').median,
+        workRatioByRound: pairedRatio(game.blocks[rate], floor.blocks[rate], 'workMs').rounds,
+        intervalRatio: pairedRatio(game.blocks[rate], floor.blocks[rate], 'intervalMs').median,
       });
     }
   }

@@ -66,7 +66,7 @@ function physicsTable({ figures, gameUpdateHotSpots }) {
 
 function frameTable({ setup, runs, ownCode }) {
   table(
-    `Whole frame in Chromium, renderer main thread from the trace: the game (awake container of every tier) against a bare page drawing the same sprites (canvas ${setup.canvasWidth}×${setup.canvasHeight}, ms)`,
+    `Whole frame in Chromium, renderer main thread from the trace: the game (awake container of every tier) against a bare page drawing the same sprites (canvas ${setup.canvasWidth}×${setup.canvasHeight}, ms; ratios are medians over the rounds of game block / bare block taken one after the other)`,
     [
       'scene',
       'CPU',
@@ -78,6 +78,7 @@ function frameTable({ setup, runs, ownCode }) {
       'game interval',
       'bare interval',
       'ratio',
+      'work ratio by round',
     ],
     runs.map((run) => [
       run.scene,
@@ -90,6 +91,7 @@ function frameTable({ setup, runs, ownCode }) {
       ms(run.game.intervalMedianMs),
       ms(run.floor.intervalMedianMs),
       run.intervalRatio.toFixed(2),
+      run.workRatioByRound.map((r) => r.toFixed(2)).join(' '),
     ]),
   );
   const busiest = runs.find((run) => run.cpuThrottling === 1 && !run.effects);

@@ -199,5 +199,9 @@ export async function measureSprites(browserApi, browser, baseUrl, options) {
       median: median(samples.map((s) => s.toPresentedMs)),
       samples: samples.map((s) => s.toPresentedMs),
     },
+    /** Per tier, the median over the loads of painting it at the game's device scale. */
+    deviceScaleTierMs: samples[0].deviceScaleTierMs.map((_, tier) =>
+      median(samples.map((s) => s.deviceScaleTierMs[tier])),
+    ),
   };
 }

@@ -28,6 +28,8 @@ export class GameHost {
   private _disposed = false;
   private _drewFirstFrame = false;
   private readonly _unsubscribePaused: () => void;
+  /** The background and the world's scenery as last drawn, for the scenery version given. */
+  private _scenery: { canvas: HTMLCanvasElement; version: number } | undefined;
 
   constructor(
     readonly game: Game,
@@ -69,6 +71,7 @@ export class GameHost {
     document.removeEventListener('visibilitychange', this._onVisibility);
     window.removeEventListener('pagehide', this._onPageHide);
     window.removeEventListener('pageshow', this._onPageShow);
+    this._scenery = undefined;
     this.game.onRemove();
   }
 
@@ -101,15 +104,61 @@ export class GameHost {
   private _draw(): void {
     const ratio = this._pixelRatio();
     const ctx = this._ctx;
+    const sceneryDrawn = this._drawBackground(ctx, ratio);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    this.game.renderFrame(ctx, { sceneryDrawn });
+  }
+
+  /**
+   * Starts the frame: on an opaque canvas, with the cached picture of the background and the
+   * world's scenery, moved whole by the camera's offset (in whole device pixels, so it stays a
+   * plain copy); else by clearing. True when the scenery is drawn.
+   */
+  private _drawBackground(ctx: CanvasRenderingContext2D, ratio: number): boolean {
+    const { width, height } = this.canvas;
     const { background } = this._options;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (background === undefined) {
-      ctx.clearRect(0, 0, this.canvas.width / ratio, this.canvas.height / ratio);
-    } else {
-      ctx.fillStyle = background;
-      ctx.fillRect(0, 0, this.canvas.width / ratio, this.canvas.height / ratio);
+      ctx.clearRect(0, 0, width, height);
+      return false;
     }
-    this.game.renderFrame(ctx);
+    const scenery = this._sceneryPicture(background, ratio);
+    if (!scenery) {
+      ctx.fillStyle = background;
+      ctx.fillRect(0, 0, width, height);
+      return false;
+    }
+    const offset = this.game.camera.offsetOnCanvas();
+    const dx = Math.round(offset.x * ratio);
+    const dy = Math.round(offset.y * ratio);
+    if (dx !== 0 || dy !== 0) {
+      // Shaking: the strip the picture uncovers shows the bare background.
+      ctx.fillStyle = background;
+      ctx.fillRect(0, 0, width, height);
+    }
+    ctx.drawImage(scenery, dx, dy);
+    return true;
+  }
+
+  /** The background with the world's scenery, redrawn when the canvas or the scenery changes. */
+  private _sceneryPicture(background: string, ratio: number): HTMLCanvasElement | undefined {
+    const { width, height } = this.canvas;
+    const version = this.game.sceneryVersion;
+    const cached = this._scenery;
+    if (cached && cached.version === version && cached.canvas.width === width) {
+      if (cached.canvas.height === height) return cached.canvas;
+    }
+    const canvas = cached?.canvas ?? document.createElement('canvas');
+    const ctx = canvas.getContext('2d', { alpha: false });
+    if (!ctx) return undefined;
+    canvas.width = width;
+    canvas.height = height;
+    ctx.fillStyle = background;
+    ctx.fillRect(0, 0, width, height);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    this.game.renderSceneryLayer(ctx);
+    this._scenery = { canvas, version };
+    return canvas;
   }
 
   private _resize(): void {

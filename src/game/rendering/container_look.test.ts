@@ -26,7 +26,7 @@ describe('danger line dashes', () => {
   });
 });
 
-describe('ContainerWalls.render', () => {
+describe('ContainerWalls.renderScenery and render', () => {
   async function walls() {
     const game = await startGame();
     return { game, walls: game.world.childrenOfType(ContainerWalls)[0] };
@@ -35,6 +35,8 @@ describe('ContainerWalls.render', () => {
   it('strokes the open outline from the danger line down three times, then the dashes', async () => {
     const { game, walls: container } = await walls();
     const { ctx, calls } = recordingContext();
+    // The outline is scenery, drawn under the frame; the dashes are drawn in the frame itself.
+    container.renderScenery(ctx);
     container.render(ctx);
     const strokes = calls.filter((call) => call.name === 'stroke');
     expect(strokes.map((call) => call.state.lineWidth)).toEqual([0.42, 0.18, 0.06, 0.05]);

@@ -1,3 +1,4 @@
+import { afterFirstFrame } from '../../core/first_frame';
 import { spaceObjectDefs } from '../../models/space_object_config';
 import { canCreateCanvas } from './canvas_surface';
 import { PlanetSprites, type PlanetImage } from './planet_sprites';
@@ -24,8 +25,8 @@ interface Painted {
 /**
  * The tier pictures painted at the game's own device scale (device pixels per world unit), so a
  * body at full size is drawn pixel for pixel, never scaled: sharp at any size, and the cheapest
- * draw there is. They are painted in idle time once the game knows its scale; until a tier's is
- * ready, the shared 256-pixel picture stands in for it.
+ * draw there is. They are painted in idle time once the game knows its scale and has drawn its
+ * first frames; until a tier's is ready, the shared 256-pixel picture stands in for it.
  */
 export class DeviceSprites {
   /** Device pixels per world unit the pictures are painted for; 0 before a game is sized. */
@@ -45,7 +46,8 @@ export class DeviceSprites {
       DeviceSprites._paint(PAINT_ORDER[position]);
       whenIdle(() => next(position + 1));
     };
-    whenIdle(() => next(0));
+    // Not before the game's first frames: a tier painted ahead of them would hold them up.
+    afterFirstFrame(() => whenIdle(() => next(0)));
   }
 
   /** Paints every tier still missing at the current scale now. */
@@ -65,6 +67,11 @@ export class DeviceSprites {
       origin: painted.originPx * unitsPerPixel,
       side: painted.image.width * unitsPerPixel,
     };
+  }
+
+  /** Paints one tier at the current scale now, unless it is painted already. */
+  static _paintOne(index: number): void {
+    DeviceSprites._paint(index);
   }
 
   private static _paint(index: number): void {
