@@ -89,3 +89,28 @@ describe('ContainerWalls.renderScenery and render', () => {
     },
   );
 });
+
+describe('the container outline as scenery', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])(
+    'with the scenery drawn by the host %s, a frame strokes the outline glow %d times',
+    async (drawn, times) => {
+      const game = await startGame();
+      // No sprite to paint (there is no canvas to paint one in here): the aim guide is hidden.
+      game.isGameOver = true;
+      const { ctx, calls } = recordingContext();
+      game.renderFrame(ctx, { sceneryDrawn: drawn });
+      const glows = calls.filter((call) => call.name === 'stroke' && call.state.lineWidth === 0.42);
+      expect(glows).toHaveLength(times);
+    },
+  );
+
+  it('asks for the cached picture to be redrawn on every resize', async () => {
+    const game = await startGame();
+    const before = game.sceneryVersion;
+    game.onGameResize(game.canvasSize!.scaled(1.5));
+    expect(game.sceneryVersion).not.toBe(before);
+  });
+});
