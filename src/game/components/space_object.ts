@@ -99,6 +99,18 @@ export class SpaceObject extends BodyComponent {
     this.nevrokGame.mergePairs.push([this, other]);
   }
 
+  /**
+   * A sleeping body with nothing attached has nothing to do this frame but age: its update and
+   * the walk of its children are skipped (planck wakes it, and it resumes, when touched).
+   */
+  override updateTree(dt: number): void {
+    if (this.children.length === 0 && this.hasBody && !this.body.isAwake()) {
+      this.age += dt;
+      return;
+    }
+    super.updateTree(dt);
+  }
+
   override update(dt: number): void {
     this.age += dt;
     if (!this.hasBody) return;
