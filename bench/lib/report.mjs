@@ -167,6 +167,15 @@ function startupTable(startup, sprites, offline) {
       '',
       'fresh page',
     ]);
+    const tiers = sprites.deviceScaleTierMs ?? [];
+    if (tiers.length > 0) {
+      rows.push([
+        "tiers painted at the game's device scale (all ten)",
+        ms(tiers.reduce((sum, t) => sum + t, 0)),
+        '',
+        `idle time; longest ${ms(Math.max(...tiers))}`,
+      ]);
+    }
   }
   table(
     `Start-up in Chromium, app with the local cloud, ${startup.loads} cold loads (ms)`,

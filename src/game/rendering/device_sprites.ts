@@ -5,8 +5,12 @@ import { PlanetSprites, type PlanetImage } from './planet_sprites';
 
 /** The tiers a drop can bring come first: the larger ones appear only after merges. */
 const PAINT_ORDER = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
-/** A tier painted in idle time waits at most this long for the browser to be idle. */
-const IDLE_TIMEOUT_MS = 1000;
+/**
+ * A tier is painted in an idle period with at least this much time left, or once it has waited
+ * this long for one (painting the largest takes tens of milliseconds).
+ */
+const IDLE_MS_WANTED = 10;
+const IDLE_TIMEOUT_MS = 2000;
 
 /** Where a device-scale picture goes, in world units around the body's centre. */
 export interface SharpPlacement {
@@ -84,10 +88,17 @@ export class DeviceSprites {
   }
 }
 
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
-  } else {
+function whenIdle(task: () => void, waitedSince = performance.now()): void {
+  if (typeof requestIdleCallback !== 'function') {
     setTimeout(task, 0);
+    return;
   }
+  const waited = performance.now() - waitedSince;
+  requestIdleCallback(
+    (deadline) => {
+      if (deadline.didTimeout || deadline.timeRemaining() >= IDLE_MS_WANTED) task();
+      else whenIdle(task, waitedSince);
+    },
+    { timeout: Math.max(1, IDLE_TIMEOUT_MS - waited) },
+  );
 }
