@@ -83,6 +83,8 @@ export class GameHost {
   private readonly _frame = (timestamp: number): void => {
     this._frameRequest = 0;
     if (this._disposed) return;
+    // Not laid out yet (a canvas of zero size): the first resize starts the loop.
+    if (!this.game.canvasSize) return;
     if (this.game.paused) {
       // Frozen: draw the still frame once and wait for a resume.
       this._lastTimestamp = undefined;
@@ -172,7 +174,10 @@ export class GameHost {
     const ratioChanged = ratio !== this.game.pixelRatio;
     this.game.pixelRatio = ratio;
     if (!previous || !previous.equals(size) || ratioChanged) this.game.onGameResize(size);
-    if (this._loaded) this._draw();
+    if (this._loaded) {
+      this._draw();
+      this._requestFrame();
+    }
   }
 
   private _pixelRatio(): number {
