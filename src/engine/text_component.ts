@@ -9,7 +9,7 @@ export interface TextStyle {
   shadowBlur?: number;
 }
 
-const DEFAULT_FONT_FAMILY =
+export const DEFAULT_FONT_FAMILY =
   'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
 
 /** A line of text drawn centred on the component's anchor point, in text units. */

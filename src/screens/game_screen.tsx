@@ -3,6 +3,7 @@ import { AdsService } from '../services/ads_service';
 import { LivesService } from '../services/lives_service';
 import { GameView, type OverlayBuilder } from '../ui/game_view';
 import { MountedComponent } from '../ui/mounted_component';
+import { GameReactions } from './game_reactions';
 import type { Route } from '../ui/route';
 import { RouteContext } from '../ui/route_context';
 import { GameOverOverlay } from './overlays/game_over_overlay';
@@ -80,7 +81,9 @@ export class GameScreen extends MountedComponent<GameScreenProps, GameScreenStat
           game={game}
           overlayBuilders={this._overlayBuilders(game)}
           initialActiveOverlays={INITIAL_OVERLAYS}
-        />
+        >
+          <GameReactions game={game} />
+        </GameView>
         <div class="game-banner">
           <AdBanner />
         </div>

@@ -1,7 +1,16 @@
-import { mdiAccount, mdiPencil, mdiVolumeHigh, mdiVolumeOff, mdiWeb } from '@mdi/js';
+import {
+  mdiAccount,
+  mdiPencil,
+  mdiVibrate,
+  mdiVibrateOff,
+  mdiVolumeHigh,
+  mdiVolumeOff,
+  mdiWeb,
+} from '@mdi/js';
 import { createRef } from 'preact';
 import { t } from '../core/translate';
 import { GalaxyService } from '../services/galaxy_service';
+import { HapticsService } from '../services/haptics_service';
 import { HighScoreService } from '../services/high_score_service';
 import { LivesService } from '../services/lives_service';
 import { PlayerService } from '../services/player_service';
@@ -243,6 +252,22 @@ function _TopBar({ onStardustTap }: { onStardustTap: () => void }) {
           );
         }}
       />
+      {HapticsService.isAvailable && (
+        <ListenableBuilder
+          listenables={[SettingsService.vibrationEnabled]}
+          builder={() => {
+            const on = SettingsService.vibrationEnabled.value;
+            return (
+              <IconButton
+                class={on ? 'vibration-button' : 'vibration-button vibration-button-off'}
+                icon={on ? mdiVibrate : mdiVibrateOff}
+                label={on ? t('pause.vibrationOn') : t('pause.vibrationOff')}
+                onPressed={() => void SettingsService.setVibration(!on)}
+              />
+            );
+          }}
+        />
+      )}
     </div>
   );
 }

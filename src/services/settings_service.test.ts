@@ -44,4 +44,19 @@ describe('SettingsService', () => {
     await SettingsService.init();
     expect(SettingsService.soundEnabled.value).toBe(true);
   });
+
+  it('keeps vibration on by default and remembers it being switched off', async () => {
+    const storage = mapStorage();
+    PreferencesStore.useStorage(storage);
+    await SettingsService.init();
+    expect(SettingsService.vibrationEnabled.value).toBe(true);
+    await SettingsService.setVibration(false);
+    expect(storage.data.get('nevrok_vibration_enabled')).toBe('false');
+    SettingsService.resetForTests();
+    PreferencesStore.useStorage(storage);
+    await SettingsService.init();
+    expect(SettingsService.vibrationEnabled.value).toBe(false);
+    // The sound setting is a separate one.
+    expect(SettingsService.soundEnabled.value).toBe(true);
+  });
 });

@@ -1,4 +1,4 @@
-import { Component, createRef, type ComponentChild } from 'preact';
+import { Component, createRef, type ComponentChild, type ComponentChildren } from 'preact';
 import { debugLog } from '../core/debug_log';
 import type { Game } from '../engine/game';
 import { GameHost } from '../engine/game_host';
@@ -11,6 +11,8 @@ interface GameViewProps {
   overlayBuilders: Readonly<Record<string, OverlayBuilder>>;
   /** The overlays active when the view starts, in order. */
   initialActiveOverlays: readonly string[];
+  /** Shown over the canvas and under every overlay. */
+  children?: ComponentChildren;
 }
 
 /**
@@ -49,6 +51,7 @@ export class GameView extends Component<GameViewProps> {
     return (
       <div class="game-view">
         <canvas class="game-canvas" ref={this._canvas} />
+        {this.props.children}
         {game.overlays.active.value.map((name) => (
           <div key={name} class="game-overlay" data-overlay={name}>
             {overlayBuilders[name]?.()}

@@ -1,6 +1,7 @@
-import { mdiVolumeHigh, mdiVolumeOff } from '@mdi/js';
+import { mdiVibrate, mdiVibrateOff, mdiVolumeHigh, mdiVolumeOff } from '@mdi/js';
 import { t } from '../../core/translate';
 import type { NevrokGame } from '../../game/nevrok_game';
+import { HapticsService } from '../../services/haptics_service';
 import { SettingsService } from '../../services/settings_service';
 import { TextButton } from '../../ui/buttons';
 import { ListenableBuilder } from '../../ui/listenable_builder';
@@ -13,14 +14,17 @@ export interface PauseOverlayProps {
   onMenu: () => void;
 }
 
-/** The paused game's card: sound switch, resume and the way back to the menu. */
+/** The paused game's card: sound and vibration switches, resume and the way back to the menu. */
 export function PauseOverlay({ game, onMenu }: PauseOverlayProps) {
   return (
     <OverlayScrim
       child={
         <OverlayCard>
           <h2 class="overlay-title">{t('pause.title')}</h2>
-          <_SoundSwitch />
+          <div class="overlay-switches">
+            <_SoundSwitch />
+            {HapticsService.isAvailable && <_VibrationSwitch />}
+          </div>
           <div class="overlay-actions">
             <PrimaryButton label={t('pause.resume')} onPressed={() => game.resumeGame()} />
             <SecondaryButton label={t('pause.menu')} onPressed={onMenu} />
@@ -43,6 +47,29 @@ function _SoundSwitch() {
             icon={on ? mdiVolumeHigh : mdiVolumeOff}
             label={on ? t('pause.soundOn') : t('pause.soundOff')}
             onPressed={() => void SettingsService.setSound(!on)}
+          />
+        );
+      }}
+    />
+  );
+}
+
+function _VibrationSwitch() {
+  return (
+    <ListenableBuilder
+      listenables={[SettingsService.vibrationEnabled]}
+      builder={() => {
+        const on = SettingsService.vibrationEnabled.value;
+        return (
+          <TextButton
+            class={
+              on
+                ? 'sound-switch vibration-switch'
+                : 'sound-switch sound-switch-off vibration-switch'
+            }
+            icon={on ? mdiVibrate : mdiVibrateOff}
+            label={on ? t('pause.vibrationOn') : t('pause.vibrationOff')}
+            onPressed={() => void SettingsService.setVibration(!on)}
           />
         );
       }}
