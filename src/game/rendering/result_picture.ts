@@ -14,6 +14,8 @@ const PLANET_BOX = 138;
 const CYAN = 0xff4de1ff;
 const AMBER = 0xffffd54f;
 const WHITE = 0xffffffff;
+/** How far the ribbon's middle sits from the top and right edges. */
+const RIBBON_INSET = 46;
 
 /** What the picture of a finished game shows. */
 export interface GameResult {
@@ -50,7 +52,7 @@ export function paintResultPicture(
   _paintBackdrop(ctx, tier);
   ctx.textAlign = 'center';
   ctx.textBaseline = 'alphabetic';
-  _glowText(ctx, texts.title, { y: 54, size: 38, weight: 900, colour: CYAN, glow: 18 });
+  _glowText(ctx, texts.title, { y: 52, size: 32, weight: 900, colour: CYAN, glow: 16 });
   // Without a merge the score takes the planet's place.
   const shift = tier === null ? -70 : 0;
   if (tier !== null) _paintPlanet(ctx, tier);
@@ -147,7 +149,7 @@ function _glowText(ctx: Canvas2D, text: string, look: TextLook): void {
 /** An amber band across the top-right corner carrying the new-record words. */
 function _paintRibbon(ctx: Canvas2D, text: string): void {
   ctx.save();
-  ctx.translate(LAYOUT_SIDE - 62, 62);
+  ctx.translate(LAYOUT_SIDE - RIBBON_INSET, RIBBON_INSET);
   ctx.rotate(Math.PI / 4);
   const band = ctx.createLinearGradient(0, -16, 0, 16);
   band.addColorStop(0, '#ffe58a');
@@ -155,16 +157,17 @@ function _paintRibbon(ctx: Canvas2D, text: string): void {
   ctx.shadowBlur = 12 * PIXELS_PER_UNIT;
   ctx.shadowColor = cssColor(AMBER, 0.6);
   ctx.fillStyle = band;
-  ctx.fillRect(-130, -15, 260, 30);
+  ctx.fillRect(-110, -12, 220, 24);
   ctx.shadowBlur = 0;
   ctx.fillStyle = '#3a2400';
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   const words = text.toUpperCase();
-  ctx.font = `900 13px ${DEFAULT_FONT_FAMILY}`;
+  ctx.font = `900 11px ${DEFAULT_FONT_FAMILY}`;
   const width = ctx.measureText(words).width;
-  // The band is visible over about 150 units inside the corner.
-  if (width > 140) ctx.font = `900 ${(13 * 140) / width}px ${DEFAULT_FONT_FAMILY}`;
+  // Inside the corner the band shows over 2·√2·inset units; the words keep clear of its ends.
+  const room = 2 * Math.SQRT2 * RIBBON_INSET - 24;
+  if (width > room) ctx.font = `900 ${(11 * room) / width}px ${DEFAULT_FONT_FAMILY}`;
   ctx.fillText(words, 0, 1);
   ctx.restore();
 }

@@ -55,6 +55,10 @@ export class FirstGameHints extends MountedComponent<{ game: NevrokGame }, First
       this._dropSeen = true;
       if (this.state.showDropHint) this.setState({ showDropHint: false });
       void TutorialService.markDone('drop');
+    } else if (event.kind === 'gameOver') {
+      // The card says what matters now; the lessons wait for the next game.
+      clearTimeout(this._mergeTimer);
+      this.setState({ showDropHint: false, showMergeHint: false });
     } else if (event.kind === 'merged' && this._mergePending) {
       this._mergePending = false;
       this.setState({ showMergeHint: true });

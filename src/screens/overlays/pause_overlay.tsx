@@ -62,11 +62,7 @@ function _VibrationSwitch() {
         const on = SettingsService.vibrationEnabled.value;
         return (
           <TextButton
-            class={
-              on
-                ? 'sound-switch vibration-switch'
-                : 'sound-switch sound-switch-off vibration-switch'
-            }
+            class={on ? 'vibration-switch' : 'vibration-switch vibration-switch-off'}
             icon={on ? mdiVibrate : mdiVibrateOff}
             label={on ? t('pause.vibrationOn') : t('pause.vibrationOff')}
             onPressed={() => void SettingsService.setVibration(!on)}

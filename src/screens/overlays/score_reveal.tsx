@@ -3,8 +3,8 @@ import { MountedComponent } from '../../ui/mounted_component';
 import { ScoreCountUp } from './score_count_up';
 
 /** Sparks thrown out of the score when it is a new record, evenly round a circle. */
-const SPARK_COUNT = 14;
-const SPARK_REACH_PX = 96;
+const SPARK_COUNT = 16;
+const SPARK_REACH_PX = 130;
 
 interface ScoreRevealProps {
   score: number;
@@ -38,7 +38,7 @@ export class ScoreReveal extends MountedComponent<ScoreRevealProps, ScoreRevealS
         <p class="game-over-caption">{t('gameOver.score')}</p>
         <div class="game-over-score-wrap">
           <ScoreCountUp
-            class="game-over-score"
+            class={celebrating ? 'game-over-score game-over-score-celebrating' : 'game-over-score'}
             score={score}
             animate={animate}
             onDone={() => this.setStateIfMounted({ counted: true })}
@@ -53,6 +53,7 @@ export class ScoreReveal extends MountedComponent<ScoreRevealProps, ScoreRevealS
 function _Sparks() {
   return (
     <div class="record-sparks" aria-hidden="true">
+      <span class="record-ring" />
       {Array.from({ length: SPARK_COUNT }, (_, index) => {
         const angle = (2 * Math.PI * index) / SPARK_COUNT;
         // Every other spark flies shorter, so the burst has depth.
