@@ -57,14 +57,17 @@ export function GameOverOverlay({ game, onRestart, onMenu, onLeaderboard }: Game
               {t('galaxy.earned', { amount: String(game.earnedStardust) })}
             </div>
           )}
-          <_GlobalRank score={score} />
-          <ShareButton
-            result={{
-              score,
-              biggestTierIndex: biggest ? biggest.level - 1 : null,
-              isNewRecord: game.isNewBest,
-            }}
-          />
+          {/* The rank and the share button share a row, so the card stays short. */}
+          <div class="game-over-row">
+            <_GlobalRank score={score} />
+            <ShareButton
+              result={{
+                score,
+                biggestTierIndex: biggest ? biggest.level - 1 : null,
+                isNewRecord: game.isNewBest,
+              }}
+            />
+          </div>
           <div class="overlay-actions">
             {!game.hasContinued && <_ContinueButton game={game} />}
             <PrimaryButton label={t('gameOver.playAgain')} onPressed={onRestart} />
