@@ -28,6 +28,18 @@ async function paintResultFile(result: GameResult): Promise<File> {
   return new File([blob], `nevrok-${result.score}.png`, { type: 'image/png' });
 }
 
+const IDLE_DEADLINE_MS = 1500;
+
+/** Runs `task` when the browser is idle (within `IDLE_DEADLINE_MS`); returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: IDLE_DEADLINE_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
 interface ShareButtonState {
   busy: boolean;
 }
@@ -39,16 +51,17 @@ interface ShareButtonState {
 export class ShareButton extends MountedComponent<{ result: GameResult }, ShareButtonState> {
   override state: ShareButtonState = { busy: false };
   private _file: Promise<File> | undefined;
-  private _paintTimer: ReturnType<typeof setTimeout> | undefined;
+  private _cancelPaint: (() => void) | undefined;
 
   override componentDidMount(): void {
-    // After the card's first frame, so painting never delays it.
-    this._paintTimer = setTimeout(() => void this._picture().catch(() => undefined), 0);
+    // In idle time, so painting never takes a frame from the card's count-up; a tap that comes
+    // first paints at once.
+    this._cancelPaint = whenIdle(() => void this._picture().catch(() => undefined));
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
-    clearTimeout(this._paintTimer);
+    this._cancelPaint?.();
   }
 
   private _picture(): Promise<File> {
@@ -83,6 +96,7 @@ export class ShareButton extends MountedComponent<{ result: GameResult }, ShareB
         class="share-button"
         icon={mdiShareVariant}
         label={t('share.button')}
+        busy={this.state.busy}
         onPressed={() => void this._share()}
       />
     );
