@@ -1,12 +1,4 @@
-import {
-  mdiAccount,
-  mdiPencil,
-  mdiVibrate,
-  mdiVibrateOff,
-  mdiVolumeHigh,
-  mdiVolumeOff,
-  mdiWeb,
-} from '@mdi/js';
+import { mdiAccount, mdiPencil, mdiWeb } from '@mdi/js';
 import { createRef } from 'preact';
 import { t } from '../core/translate';
 import { GalaxyService } from '../services/galaxy_service';
@@ -14,7 +6,6 @@ import { HapticsService } from '../services/haptics_service';
 import { HighScoreService } from '../services/high_score_service';
 import { LivesService } from '../services/lives_service';
 import { PlayerService } from '../services/player_service';
-import { SettingsService } from '../services/settings_service';
 import { UpdateService } from '../services/update_service';
 import { FilledButton, IconButton, OutlinedButton } from '../ui/buttons';
 import { _StarPainter } from '../game/rendering/star_painter';
@@ -36,6 +27,7 @@ import { PlanetSprites } from '../game/rendering/planet_sprites';
 import { launchOptions } from './launch_options';
 import { afterFirstFrame } from '../core/first_frame';
 import { OnlineBadge } from './widgets/online_badge';
+import { SettingIconButton, SOUND_SETTING, VIBRATION_SETTING } from './widgets/setting_switches';
 
 /** The game screen and the physics engine load apart from the menu, fetched once it shows. */
 const loadGameScreen = () => import('./game_screen');
@@ -239,35 +231,8 @@ function _TopBar({ onStardustTap }: { onStardustTap: () => void }) {
         label={t('language.title')}
         onPressed={() => void showLanguageDialog()}
       />
-      <ListenableBuilder
-        listenables={[SettingsService.soundEnabled]}
-        builder={() => {
-          const on = SettingsService.soundEnabled.value;
-          return (
-            <IconButton
-              icon={on ? mdiVolumeHigh : mdiVolumeOff}
-              label={on ? t('pause.soundOn') : t('pause.soundOff')}
-              onPressed={() => void SettingsService.setSound(!on)}
-            />
-          );
-        }}
-      />
-      {HapticsService.isAvailable && (
-        <ListenableBuilder
-          listenables={[SettingsService.vibrationEnabled]}
-          builder={() => {
-            const on = SettingsService.vibrationEnabled.value;
-            return (
-              <IconButton
-                class={on ? 'vibration-button' : 'vibration-button vibration-button-off'}
-                icon={on ? mdiVibrate : mdiVibrateOff}
-                label={on ? t('pause.vibrationOn') : t('pause.vibrationOff')}
-                onPressed={() => void SettingsService.setVibration(!on)}
-              />
-            );
-          }}
-        />
-      )}
+      <SettingIconButton setting={SOUND_SETTING} />
+      {HapticsService.isAvailable && <SettingIconButton setting={VIBRATION_SETTING} />}
     </div>
   );
 }

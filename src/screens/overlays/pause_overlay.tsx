@@ -1,10 +1,7 @@
-import { mdiVibrate, mdiVibrateOff, mdiVolumeHigh, mdiVolumeOff } from '@mdi/js';
 import { t } from '../../core/translate';
 import type { NevrokGame } from '../../game/nevrok_game';
 import { HapticsService } from '../../services/haptics_service';
-import { SettingsService } from '../../services/settings_service';
-import { TextButton } from '../../ui/buttons';
-import { ListenableBuilder } from '../../ui/listenable_builder';
+import { SettingSwitch, SOUND_SETTING, VIBRATION_SETTING } from '../widgets/setting_switches';
 import { OverlayCard, OverlayScrim, PrimaryButton, SecondaryButton } from './overlay_widgets';
 import './overlays.css';
 
@@ -22,8 +19,8 @@ export function PauseOverlay({ game, onMenu }: PauseOverlayProps) {
         <OverlayCard>
           <h2 class="overlay-title">{t('pause.title')}</h2>
           <div class="overlay-switches">
-            <_SoundSwitch />
-            {HapticsService.isAvailable && <_VibrationSwitch />}
+            <SettingSwitch setting={SOUND_SETTING} />
+            {HapticsService.isAvailable && <SettingSwitch setting={VIBRATION_SETTING} />}
           </div>
           <div class="overlay-actions">
             <PrimaryButton label={t('pause.resume')} onPressed={() => game.resumeGame()} />
@@ -31,44 +28,6 @@ export function PauseOverlay({ game, onMenu }: PauseOverlayProps) {
           </div>
         </OverlayCard>
       }
-    />
-  );
-}
-
-function _SoundSwitch() {
-  return (
-    <ListenableBuilder
-      listenables={[SettingsService.soundEnabled]}
-      builder={() => {
-        const on = SettingsService.soundEnabled.value;
-        return (
-          <TextButton
-            class={on ? 'sound-switch' : 'sound-switch sound-switch-off'}
-            icon={on ? mdiVolumeHigh : mdiVolumeOff}
-            label={on ? t('pause.soundOn') : t('pause.soundOff')}
-            onPressed={() => void SettingsService.setSound(!on)}
-          />
-        );
-      }}
-    />
-  );
-}
-
-function _VibrationSwitch() {
-  return (
-    <ListenableBuilder
-      listenables={[SettingsService.vibrationEnabled]}
-      builder={() => {
-        const on = SettingsService.vibrationEnabled.value;
-        return (
-          <TextButton
-            class={on ? 'vibration-switch' : 'vibration-switch vibration-switch-off'}
-            icon={on ? mdiVibrate : mdiVibrateOff}
-            label={on ? t('pause.vibrationOn') : t('pause.vibrationOff')}
-            onPressed={() => void SettingsService.setVibration(!on)}
-          />
-        );
-      }}
     />
   );
 }
