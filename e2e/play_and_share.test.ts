@@ -168,6 +168,10 @@ function harness(page: Page, name: keyof PlayHarness, ...args: unknown[]): Promi
 
 const overlay = (page: Page, name: string) => page.locator(`.game-overlay[data-overlay="${name}"]`);
 
+/** A card's buttons take taps only once they have faded in. */
+const cardReady = (page: Page, name: string) =>
+  overlay(page, name).locator('.tap-guard-armed').waitFor();
+
 async function startGame(page: Page, how: 'tap' | 'click'): Promise<void> {
   const play = page.locator('.menu-button-primary');
   if (how === 'tap') await play.tap();
@@ -334,6 +338,7 @@ describe('haptics', () => {
     await expect.poll(vibrations).toEqual([12, [45, 40, 70]]);
 
     await overlay(page, 'hud').getByRole('button', { name: 'Paused' }).tap();
+    await cardReady(page, 'pause');
     const vibrationSwitch = overlay(page, 'pause').getByRole('button', { name: 'Vibration: On' });
     await page.screenshot({ path: `${SHOTS}/phone_pause_switches.png` });
     await vibrationSwitch.tap();
@@ -351,6 +356,7 @@ describe('haptics', () => {
     );
 
     // The menu's button follows, and turning it on again makes the game over felt.
+    await cardReady(page, 'gameOver');
     await overlay(page, 'gameOver').getByRole('button', { name: 'Main Menu' }).tap();
     const menuSwitch = page
       .locator('.menu-top-bar')
@@ -416,6 +422,7 @@ describe('sharing the result', () => {
     await page.waitForFunction(() => (window.__nevrokGame?.maxLevel ?? 0) === 8);
     await harness(page, 'endGame');
     await overlay(page, 'gameOver').locator('.game-over-score:not([data-counting])').waitFor();
+    await cardReady(page, 'gameOver');
     return game(page, (g) => g.score.value);
   }
 

@@ -72,6 +72,8 @@ describe('sharing in WebKit', () => {
     await app.browser.execute(endGameAndWatchDownloads);
     await app.overlay('gameOver').waitForDisplayed();
     expect(await app.textOf('.game-over-score:not([data-counting])')).toBe('150');
+    // The card's buttons take taps once they have faded in.
+    await app.$('.game-overlay[data-overlay="gameOver"] .tap-guard-armed').waitForExist();
     await app.tapButton('.game-overlay[data-overlay="gameOver"]', 'Share');
     await app.browser.waitUntil(() =>
       app.browser.execute(
