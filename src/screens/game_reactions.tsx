@@ -2,6 +2,7 @@ import { Component } from 'preact';
 import type { NevrokGame } from '../game/nevrok_game';
 import { HapticsService } from '../services/haptics_service';
 import { Navigator } from '../ui/navigator';
+import { OrientationWatch } from '../ui/orientation_watch';
 import { prefersReducedMotion } from '../ui/reduced_motion';
 import { RouteContext } from '../ui/route_context';
 import { GameKeyboard } from './game_keyboard';
@@ -19,9 +20,12 @@ export class GameReactions extends Component<{ game: NevrokGame }> {
   override componentDidMount(): void {
     const { game } = this.props;
     game.cameraShakeEnabled = !prefersReducedMotion();
-    // Keys belong to the game only while nothing is opened over its screen.
+    // Keys belong to the game only while nothing covers its screen: no page or dialog over it,
+    // no turn-upright notice.
     const route = this.context as unknown;
-    this._keyboard = new GameKeyboard(game, { isInFront: () => Navigator.top === route });
+    this._keyboard = new GameKeyboard(game, {
+      isInFront: () => Navigator.top === route && !OrientationWatch.sideways.value,
+    });
     this._keyboard.attach();
     this._unsubscribe = game.events.subscribe((event) => HapticsService.react(event));
   }

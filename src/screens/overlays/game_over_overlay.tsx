@@ -43,7 +43,7 @@ export function GameOverOverlay({ game, onRestart, onMenu, onLeaderboard }: Game
   return (
     <OverlayScrim
       child={
-        <OverlayCard>
+        <OverlayCard label={t('gameOver.title')}>
           <h2 class="overlay-title game-over-title">{t('gameOver.title')}</h2>
           <ScoreReveal score={score} isNewBest={game.isNewBest} animate={!prefersReducedMotion()} />
           {biggest && (

@@ -16,7 +16,7 @@ export function PauseOverlay({ game, onMenu }: PauseOverlayProps) {
   return (
     <OverlayScrim
       child={
-        <OverlayCard>
+        <OverlayCard label={t('pause.title')}>
           <h2 class="overlay-title">{t('pause.title')}</h2>
           <div class="overlay-switches">
             <SettingSwitch setting={SOUND_SETTING} />
