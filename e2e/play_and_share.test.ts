@@ -337,7 +337,7 @@ describe('haptics', () => {
     await harness(page, 'mergePair', 8);
     await expect.poll(vibrations).toEqual([12, [45, 40, 70]]);
 
-    await overlay(page, 'hud').getByRole('button', { name: 'Paused' }).tap();
+    await overlay(page, 'hud').getByRole('button', { name: 'Pause' }).tap();
     await cardReady(page, 'pause');
     const vibrationSwitch = overlay(page, 'pause').getByRole('button', { name: 'Vibration: On' });
     await page.screenshot({ path: `${SHOTS}/phone_pause_switches.png` });
