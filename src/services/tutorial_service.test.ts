@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setLogSink } from '../core/debug_log';
 import { PreferencesStore } from '../core/preferences_store';
 import { mapStorage } from '../core/testing/map_storage';
 import { TutorialService } from './tutorial_service';
@@ -22,5 +23,19 @@ describe('TutorialService', () => {
   ])('%s', async (_name, stored, pending) => {
     PreferencesStore.useStorage(mapStorage(stored));
     expect(await TutorialService.isPending('merge')).toBe(pending);
+  });
+
+  it('keeps a lesson done for the session when storage refuses to save it', async () => {
+    const refusing = mapStorage();
+    refusing.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    PreferencesStore.useStorage(refusing);
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    await TutorialService.markDone('drop');
+    restore();
+    expect(lines).toEqual(['Öğretici adımı kaydedilemedi: QuotaExceededError']);
+    expect(await TutorialService.isPending('drop')).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { debugLog } from '../core/debug_log';
 import { PreferencesStore } from '../core/preferences_store';
 import { HighScoreService } from './high_score_service';
 
@@ -21,8 +22,13 @@ export class TutorialService {
     return (await HighScoreService.load()) === 0;
   }
 
+  /** A refused write is logged; the lesson then stays done for this session only. */
   static async markDone(lesson: Lesson): Promise<void> {
     const store = await PreferencesStore.getInstance();
-    await store.setBool(LESSON_KEYS[lesson], true);
+    try {
+      await store.setBool(LESSON_KEYS[lesson], true);
+    } catch (error) {
+      debugLog('Öğretici adımı kaydedilemedi: ', error);
+    }
   }
 }
