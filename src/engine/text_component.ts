@@ -9,7 +9,7 @@ export interface TextStyle {
   shadowBlur?: number;
 }
 
-const DEFAULT_FONT_FAMILY =
+export const DEFAULT_FONT_FAMILY =
   'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
 /** A Gaussian shadow spreads visibly over about this many times its blur radius. */
 const SHADOW_REACH = 1.5;
