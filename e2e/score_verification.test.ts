@@ -52,6 +52,9 @@ async function cloudControl(action: 'stop' | 'start'): Promise<void> {
 
 it('sends the kept best once the cloud server is back after it went away', async () => {
   const device = await openDevice(browser);
+  // The app's debug log, to tell on a failure where the submission stopped.
+  const log: string[] = [];
+  device.page.on('console', (message) => log.push(message.text()));
   try {
     await cloudControl('stop');
     const kept = { score: 4321, maxLevel: 6, gamesPlayed: 2, replay: '{"format":1,"steps":60}' };
@@ -62,7 +65,10 @@ it('sends the kept best once the cloud server is back after it went away', async
     await cloudControl('start');
     await expect
       .poll(() => lastVerdict(device.page), { timeout: 40_000 })
-      .toMatchObject({ status: expect.stringMatching(/verified|acknowledged|rejected/) });
+      .toMatchObject({ status: expect.stringMatching(/verified|acknowledged|rejected/) })
+      .catch((error: unknown) => {
+        throw new Error(`${String(error)}\napp log:\n${log.join('\n')}`);
+      });
   } finally {
     await device.context.close();
   }

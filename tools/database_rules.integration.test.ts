@@ -521,6 +521,19 @@ describe('the database rules allow', () => {
           }),
       },
     ],
+    [
+      'a record the verifier started, completed by the player',
+      {
+        data: () => ({ players: { eve: { bestScore: 300, maxLevel: 6 } } }),
+        write: (eve) =>
+          eve.update('players/eve', {
+            nickname: 'Yeni',
+            createdAt: serverTimestamp(),
+            updatedAt: serverTimestamp(),
+            gamesPlayed: serverIncrement(0),
+          }),
+      },
+    ],
     ['one more game', { write: profile({ nickname: 'Dürüst', gamesPlayed: serverIncrement(1) }) }],
     ['a record sync that changes nothing', { write: profile({ gamesPlayed: serverIncrement(0) }) }],
     ...HONEST_NAMES.map((name): [string, Attack] => [

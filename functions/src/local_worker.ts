@@ -99,19 +99,17 @@ export interface LocalWorkerOptions {
   log?: (line: string) => void;
 }
 
-let workerCount = 0;
-
 export function startLocalWorker({
   cloudAddress,
   projectId = 'nevrok-local',
   triggers = localTriggers,
   log = (line) => console.log(line),
 }: LocalWorkerOptions): LocalWorker {
-  workerCount += 1;
   // An http address makes the admin SDK treat the server as an emulator and send "owner".
   const app = initializeApp(
     { projectId, databaseURL: `http://${cloudAddress}?ns=${projectId}` },
-    `local-worker-${workerCount}`,
+    // Unique per start: a restarted worker is loaded afresh and must not meet an old app's name.
+    `local-worker-${Date.now()}-${Math.random().toString(36).slice(2)}`,
   );
   const db = getDatabase(app);
   // One event at a time, as a single function instance would take them.

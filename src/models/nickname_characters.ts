@@ -10,6 +10,12 @@ const OTHER_WHITE_SPACE = /[^\S ]/;
 const INVISIBLE =
   // eslint-disable-next-line no-control-regex, no-misleading-character-class
   /[\u0001-\u0008\u000e-\u001f\u007f-\u009f\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u2800\u3164\ufeff\uffa0\ufff9-\ufffb\u0600-\u0605\u06dd\u070f\u0890\u0891\u08e2]/;
+/**
+ * Characters beyond the first plane that draw as nothing: tag characters and the
+ * supplementary variation selectors. The rules cannot name these (their patterns see UTF-16
+ * halves), so the game alone refuses them.
+ */
+const INVISIBLE_ASTRAL = /[\u{e0000}-\u{e0fff}\u{1d173}-\u{1d17a}]/u;
 const MARK =
   '[\\u0300-\\u036f\\u0483-\\u0489\\u1ab0-\\u1aff\\u1dc0-\\u1dff\\u20d0-\\u20ff\\ufe20-\\ufe2f]';
 /** A mark with nothing to sit on, or three in a row (two stack honestly, as in Vietnamese). */
@@ -18,5 +24,6 @@ const MARK_PILE = new RegExp(`^${MARK}|${MARK}${MARK}${MARK}`);
 
 /** True when every character of the name may be shown to other players. */
 export function hasAllowedNicknameCharacters(name: string): boolean {
-  return ![EDGE_SPACE, OTHER_WHITE_SPACE, INVISIBLE, MARK_PILE].some((rule) => rule.test(name));
+  const rules = [EDGE_SPACE, OTHER_WHITE_SPACE, INVISIBLE, INVISIBLE_ASTRAL, MARK_PILE];
+  return !rules.some((rule) => rule.test(name));
 }

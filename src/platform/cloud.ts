@@ -78,6 +78,19 @@ export function serverIncrement(delta: number): { '.sv': { increment: number } }
 
 export const CONNECTED_PATH = '.info/connected';
 
+/**
+ * True when the database refused a write by its rules, as opposed to a lost connection: writes
+ * fail with the code "PERMISSION_DENIED", transactions with the bare status as their message.
+ */
+export function isCloudRefusal(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return (
+    code === 'PERMISSION_DENIED' ||
+    (typeof message === 'string' && /permission_denied/i.test(message))
+  );
+}
+
 export interface CloudSettings {
   firebase: FirebaseSettings;
   /** host:port of the local cloud server; empty for the production project. */
@@ -131,6 +144,9 @@ async function openLocalCloud(settings: CloudSettings): Promise<Cloud> {
   const app = initializeApp({ projectId, apiKey, appId }, settings.appName);
   await startAppCheck(app, planFor(settings, true));
   const db = database.getDatabase(app, `http://${LOOPBACK_HOST}:${port}?ns=${projectId}`);
+  // The local server speaks only WebSocket. After a dropped connection the SDK would otherwise
+  // fall back to long polling, which it does not serve, and never come back.
+  database.forceWebSockets();
   // The mock token is unsigned and accepted only by the local server; it names the device's id.
   database.connectDatabaseEmulator(db, LOOPBACK_HOST, port, { mockUserToken: { sub: uid } });
   return new FirebaseCloud(app, database, db, {

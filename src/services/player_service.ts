@@ -3,13 +3,12 @@ import { ObservableValue } from '../core/observable_value';
 import { PreferencesStore } from '../core/preferences_store';
 import { Random } from '../core/random';
 import { hasAllowedNicknameCharacters } from '../models/nickname_characters';
-import { serverIncrement, serverTimestamp } from '../platform/cloud';
+import { isCloudRefusal, serverIncrement, serverTimestamp } from '../platform/cloud';
 import { OnlineService } from './online_service';
 import { ScoreSubmissionService } from './score_submission_service';
+import { GAMES_PLAYED_KEY, MAX_LEVEL_KEY, readGamesPlayed, readMaxLevel } from './stored_progress';
 
 const NICKNAME_KEY = 'nevrok_nickname';
-const MAX_LEVEL_KEY = 'nevrok_max_level';
-const GAMES_PLAYED_KEY = 'nevrok_games_played';
 
 const GENERATED_NICKNAME_PREFIX = 'Oyuncu';
 const GENERATED_NUMBER_MIN = 1000;
@@ -18,16 +17,20 @@ const GENERATED_NUMBER_COUNT = 9000;
 /** Nickname length limits in UTF-16 code units. */
 export const NICKNAME_MIN_LENGTH = 2;
 export const NICKNAME_MAX_LENGTH = 16;
+/** Markup and control characters: a name is shown to every player on the leaderboard. */
+const NICKNAME_FORBIDDEN = /[<>\p{Cc}]/u;
+
+/** Why a (trimmed) nickname may not be used, or null when it may. */
+export function nicknameProblem(name: string): 'length' | 'characters' | null {
+  const length = name.trim().length;
+  if (length < NICKNAME_MIN_LENGTH || length > NICKNAME_MAX_LENGTH) return 'length';
+  const forbidden = NICKNAME_FORBIDDEN.test(name) || !hasAllowedNicknameCharacters(name.trim());
+  return forbidden ? 'characters' : null;
+}
 
 /** True when a (trimmed) nickname may be used: the cloud takes nothing else. */
 export function isValidNickname(name: string): boolean {
-  const trimmed = name.trim();
-  const length = trimmed.length;
-  return (
-    length >= NICKNAME_MIN_LENGTH &&
-    length <= NICKNAME_MAX_LENGTH &&
-    hasAllowedNicknameCharacters(trimmed)
-  );
+  return nicknameProblem(name) === null;
 }
 
 /**
@@ -37,17 +40,23 @@ export function isValidNickname(name: string): boolean {
  */
 export class PlayerService {
   static nickname = new ObservableValue('');
+  /**
+   * Becomes true the first time the cloud refuses a write of the player's own record (by its
+   * rules, not for a lost connection); the shell tells the player once.
+   */
+  static readonly cloudRefused = new ObservableValue(false);
 
   private static _random = new Random();
+  private static _stopWatching: (() => void) | undefined;
 
   static async init(): Promise<void> {
     const store = await PreferencesStore.getInstance();
-    let name = store.getString(NICKNAME_KEY);
-    if (!name) {
-      name = PlayerService._generatedNickname();
-      await store.setString(NICKNAME_KEY, name);
-    }
-    PlayerService.nickname.value = name;
+    PlayerService.nickname.value = await PlayerService._storedOrFreshNickname(store);
+    // A nickname chosen in another tab shows here too.
+    PlayerService._stopWatching ??= store.watch([NICKNAME_KEY], () => {
+      const name = store.getString(NICKNAME_KEY)?.trim();
+      if (name !== undefined && isValidNickname(name)) PlayerService.nickname.value = name;
+    });
     if (OnlineService.ready.value) void PlayerService._syncProfile();
     else OnlineService.ready.addListener(PlayerService._onReady);
   }
@@ -62,49 +71,35 @@ export class PlayerService {
     score: number,
     replay: string | null = null,
   ): Promise<void> {
-    let gamesPlayed: number;
-    try {
-      const store = await PreferencesStore.getInstance();
-      gamesPlayed = (store.getInt(GAMES_PLAYED_KEY) ?? 0) + 1;
-      const storedMaxLevel = store.getInt(MAX_LEVEL_KEY) ?? 0;
-      await store.setInt(GAMES_PLAYED_KEY, gamesPlayed);
-      await store.setInt(MAX_LEVEL_KEY, Math.max(storedMaxLevel, level));
-    } catch (error) {
-      // The caller does not wait, so a failure here would otherwise go unseen.
-      debugLog('Oyun sonucu kaydedilemedi: ', error);
-      return;
-    }
+    const { gamesPlayed } = await PlayerService._countGame(level);
     const ref = PlayerService._ref();
     const cloud = OnlineService.cloud;
     if (!ref || !cloud) return;
-    try {
-      await cloud.update(ref, {
+    // The replay goes for verification on its own: a refused count must not hold it back.
+    await PlayerService._cloudStep('Skor buluta gönderilemedi: ', () =>
+      cloud.update(ref, {
         nickname: PlayerService.nickname.value,
         gamesPlayed: serverIncrement(1),
         updatedAt: serverTimestamp(),
-      });
-    } catch (error) {
-      debugLog('Skor buluta gönderilemedi: ', error);
-    }
+      }),
+    );
     if (replay !== null)
       await ScoreSubmissionService.submit({ score, maxLevel: level, gamesPlayed, replay });
   }
 
-  /** Takes a new nickname when its trimmed length is allowed; otherwise changes nothing. */
+  /** Takes a new nickname when its trimmed form is allowed; otherwise changes nothing. */
   static async setNickname(name: string): Promise<void> {
     const trimmed = name.trim();
     if (!isValidNickname(trimmed)) return;
     PlayerService.nickname.value = trimmed;
     const store = await PreferencesStore.getInstance();
-    await store.setString(NICKNAME_KEY, trimmed);
+    await PlayerService._storeNickname(store, trimmed);
     const ref = PlayerService._ref();
     const cloud = OnlineService.cloud;
     if (!ref || !cloud) return;
-    try {
-      await cloud.update(ref, { nickname: trimmed, updatedAt: serverTimestamp() });
-    } catch (error) {
-      debugLog('Takma ad buluta yazılamadı: ', error);
-    }
+    await PlayerService._cloudStep('Takma ad buluta yazılamadı: ', () =>
+      cloud.update(ref, { nickname: trimmed, updatedAt: serverTimestamp() }),
+    );
   }
 
   private static _onReady = (ready: boolean): void => {
@@ -117,9 +112,59 @@ export class PlayerService {
     return OnlineService.uid === null ? null : `players/${OnlineService.uid}`;
   }
 
+  /**
+   * The stored nickname when the cloud would take it; otherwise (absent, empty, too short or
+   * long, markup) a fresh generated one, which is stored. The cloud refuses every write of a
+   * record with a bad name, so keeping one would lock the player out of the leaderboard.
+   */
+  private static async _storedOrFreshNickname(store: PreferencesStore): Promise<string> {
+    const stored = store.getString(NICKNAME_KEY);
+    const trimmed = stored?.trim();
+    if (trimmed !== undefined && isValidNickname(trimmed)) {
+      if (trimmed !== stored) await PlayerService._storeNickname(store, trimmed);
+      return trimmed;
+    }
+    if (stored) {
+      const problem = nicknameProblem(stored) ?? 'length';
+      debugLog('Kayıtlı takma ad geçersiz, yenisi verildi: ', `${problem}, ${stored.length} units`);
+    }
+    const fresh = PlayerService._generatedNickname();
+    await PlayerService._storeNickname(store, fresh);
+    return fresh;
+  }
+
+  private static async _storeNickname(store: PreferencesStore, name: string): Promise<void> {
+    try {
+      await store.setString(NICKNAME_KEY, name);
+    } catch (error) {
+      debugLog('Takma ad kaydedilemedi: ', error);
+    }
+  }
+
   private static _generatedNickname(): string {
     const number = GENERATED_NUMBER_MIN + PlayerService._random.nextInt(GENERATED_NUMBER_COUNT);
     return `${GENERATED_NICKNAME_PREFIX}${number}`;
+  }
+
+  /**
+   * Counts the game in the stored counters (as they are now: another tab may have counted games
+   * too) and returns the counts after it. A refused save is logged; the game still reaches the
+   * cloud.
+   */
+  private static async _countGame(
+    level: number,
+  ): Promise<{ gamesPlayed: number; maxLevel: number }> {
+    const store = await PreferencesStore.getInstance();
+    const gamesPlayed = Math.min(readGamesPlayed(store) + 1, Number.MAX_SAFE_INTEGER);
+    const maxLevel = Math.max(readMaxLevel(store), level);
+    const saves = [
+      store.setInt(GAMES_PLAYED_KEY, gamesPlayed),
+      store.setInt(MAX_LEVEL_KEY, maxLevel),
+    ];
+    for (const save of saves) {
+      await save.catch((error: unknown) => debugLog('Oyun sonucu kaydedilemedi: ', error));
+    }
+    return { gamesPlayed, maxLevel };
   }
 
   /**
@@ -130,7 +175,7 @@ export class PlayerService {
     const ref = PlayerService._ref();
     const cloud = OnlineService.cloud;
     if (!ref || !cloud) return;
-    try {
+    await PlayerService._cloudStep('Profil senkronizasyonu başarısız: ', async () => {
       const createdAt = await cloud.get({ path: `${ref}/createdAt` });
       await cloud.update(ref, {
         nickname: PlayerService.nickname.value,
@@ -139,14 +184,27 @@ export class PlayerService {
         updatedAt: serverTimestamp(),
         ...(createdAt.value === null ? { createdAt: serverTimestamp() } : {}),
       });
+    });
+  }
+
+  /** Runs one write of the player's record; a failure is logged with `message`. True when done. */
+  private static async _cloudStep(message: string, step: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await step();
+      return true;
     } catch (error) {
-      debugLog('Profil senkronizasyonu başarısız: ', error);
+      debugLog(message, error);
+      if (isCloudRefusal(error)) PlayerService.cloudRefused.value = true;
+      return false;
     }
   }
 
   static resetForTests(random: Random = new Random()): void {
     OnlineService.ready.removeListener(PlayerService._onReady);
+    PlayerService._stopWatching?.();
+    PlayerService._stopWatching = undefined;
     PlayerService.nickname = new ObservableValue('');
+    PlayerService.cloudRefused.value = false;
     PlayerService._random = random;
   }
 }
