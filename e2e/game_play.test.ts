@@ -80,9 +80,9 @@ describe('the game in Chromium at phone size', () => {
       timeout: 10_000,
     });
     const hole = await page.evaluate(() => {
-      const found = window.nevrokHarness!.game.world.children.find((c) => 'spin' in c);
-      const at = (found as unknown as { position: { x: number; y: number } }).position;
-      return { x: at.x, y: at.y, score: window.nevrokHarness!.game.score.value };
+      const game = window.nevrokHarness!.game;
+      const at = game.simulation.blackHoles[0].position;
+      return { x: at.x, y: at.y, score: game.score.value };
     });
     const smallNearHole = (state: GameState) =>
       state.objects.filter((o) => o.level <= 4 && Math.hypot(o.x - hole.x, o.y - hole.y) < 3.2)

@@ -270,8 +270,10 @@ class Phone {
 
   objectsAboveLine(): Promise<number> {
     return this.game((game) => {
-      const rules = game as unknown as { _isAboveLine(object: unknown): boolean };
-      return game.objectsInPlay.filter((object) => rules._isAboveLine(object)).length;
+      const line = game.dangerLineY;
+      return game.simulation.objectsInPlay.filter(
+        (object) => object.bodyPosition.y - object.def.radius < line,
+      ).length;
     });
   }
 
@@ -624,7 +626,7 @@ describe.each([
     // A staged ending: the card's look, not the rules, is what this picture is for.
     await phone.game((game) => {
       game.addScore(3120);
-      game.maxLevel = 8;
+      game.simulation.maxLevel = 8;
       game._triggerGameOver();
     });
     await phone.gameOverCard.locator('.global-rank').waitFor();

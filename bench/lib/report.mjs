@@ -29,7 +29,7 @@ const kb = (bytes) => (bytes / 1000).toFixed(1);
 
 function physicsTable({ figures, gameUpdateHotSpots }) {
   table(
-    "Physics overhead in Node (median µs per frame: the game's update, a bare planck world with the same bodies, the game's own world stepped alone, the proposed leaner methods)",
+    "Physics overhead in Node (median µs per frame: the game's update, a bare planck world with the same bodies, the game's own world stepped alone)",
     [
       'objects',
       'bodies',
@@ -39,8 +39,6 @@ function physicsTable({ figures, gameUpdateHotSpots }) {
       'game p95',
       'bare p95',
       'own world',
-      'proposed',
-      'its ratio',
       'awake g/b',
     ],
     figures.map((f) => [
@@ -52,8 +50,6 @@ function physicsTable({ figures, gameUpdateHotSpots }) {
       us(f.gameP95Us),
       us(f.bareP95Us),
       us(f.ownWorldStepMedianUs),
-      us(f.proposedMedianUs),
-      f.proposedRatio.toFixed(2),
       `${f.awakeBodiesGame}/${f.awakeBodiesBare}`,
     ]),
   );

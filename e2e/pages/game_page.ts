@@ -1,7 +1,6 @@
 // A bare game on a full-page canvas for browser tests: no shell, no services beyond the game's own.
 import { GameHost } from '../../src/engine/game_host';
 import { NevrokGame } from '../../src/game/nevrok_game';
-import { Random } from '../../src/core/random';
 
 declare global {
   interface Window {
@@ -12,7 +11,7 @@ declare global {
 const params = new URLSearchParams(location.search);
 const game = new NevrokGame({
   directorMode: params.has('director'),
-  random: new Random(Number(params.get('seed') ?? 1)),
+  seed: Number(params.get('seed') ?? 1),
 });
 game.overlays.setInitial(['hud', 'powerBar']);
 const canvas = document.getElementById('game') as HTMLCanvasElement;

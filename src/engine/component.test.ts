@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Component } from './component';
 import { Game } from './game';
-import { PhysicsWorld } from './physics_world';
-import { Vector2 } from './vector2';
 
 class Probe extends Component {
   readonly events: string[] = [];
@@ -18,7 +16,7 @@ class Probe extends Component {
 }
 
 function newGame(): Game {
-  return new Game({ world: new PhysicsWorld(new Vector2(0, 10)) });
+  return new Game();
 }
 
 describe('Component tree', () => {

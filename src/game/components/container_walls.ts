@@ -1,6 +1,6 @@
-import { Edge, type Body, type World } from 'planck';
-import { BodyComponent } from '../../engine/body_component';
+import { Component } from '../../engine/component';
 import type { NevrokGame } from '../nevrok_game';
+import { CONTAINER_LEFT_X, CONTAINER_RIGHT_X } from '../simulation/playfield';
 import {
   dangerDashes,
   setDangerPaint,
@@ -13,12 +13,13 @@ import {
 } from '../rendering/container_look';
 
 export const CONTAINER_PRIORITY = 1;
-export const CONTAINER_LEFT_X = 0.25;
-export const CONTAINER_RIGHT_X = 8.75;
-const WALL_FRICTION = 0.4;
+export { CONTAINER_LEFT_X, CONTAINER_RIGHT_X };
 
-/** The static open-topped container: two walls from the top of the world and a floor. */
-export class ContainerWalls extends BodyComponent {
+/**
+ * Draws the open-topped container and its danger line; the walls' body belongs to the
+ * simulation.
+ */
+export class ContainerWalls extends Component {
   /** Seconds since creation; drives the danger line's pulse. */
   time = 0;
   /** Recoloured every frame: calm cyan or flashing red. */
@@ -34,30 +35,6 @@ export class ContainerWalls extends BodyComponent {
 
   constructor(readonly nevrokGame: NevrokGame) {
     super({ priority: CONTAINER_PRIORITY });
-  }
-
-  createBody(world: World): Body {
-    const floorY = this.nevrokGame.floorY;
-    const body = world.createBody({ type: 'static', position: { x: 0, y: 0 }, angle: 0 });
-    body.setUserData(this);
-    const edges: [number, number, number, number][] = [
-      [CONTAINER_LEFT_X, 0, CONTAINER_LEFT_X, floorY],
-      [CONTAINER_RIGHT_X, 0, CONTAINER_RIGHT_X, floorY],
-      [CONTAINER_LEFT_X, floorY, CONTAINER_RIGHT_X, floorY],
-    ];
-    for (const [x1, y1, x2, y2] of edges) {
-      body.createFixture({
-        shape: new Edge({ x: x1, y: y1 }, { x: x2, y: y2 }),
-        friction: WALL_FRICTION,
-        restitution: 0,
-        density: 1.0,
-        isSensor: false,
-        filterCategoryBits: 1,
-        filterMaskBits: 0xffff,
-        filterGroupIndex: 0,
-      });
-    }
-    return body;
   }
 
   override update(dt: number): void {

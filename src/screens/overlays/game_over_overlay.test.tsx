@@ -105,7 +105,7 @@ describe('GameOverOverlay', () => {
 
   it('shows the new record, the biggest tier with its picture and the stardust earned', async () => {
     game.addScore(240);
-    game.maxLevel = 4;
+    game.simulation.maxLevel = 4;
     game._triggerGameOver();
     showOverlay();
     expect(q('.game-over-score')?.textContent).toBe('240');

@@ -1,10 +1,10 @@
-import type { Vector2 } from '../engine/vector2';
+import type { Point } from './space_object';
 
 /** One object as it was before the last drop; its tier is kept as a catalogue index. */
 export interface _ObjSnapshot {
   readonly tierIndex: number;
-  readonly position: Vector2;
-  readonly velocity: Vector2;
+  readonly position: Point;
+  readonly velocity: Point;
   readonly angle: number;
   readonly angularVelocity: number;
   readonly hasContacted: boolean;
@@ -14,9 +14,7 @@ export interface _ObjSnapshot {
 export interface _GameSnapshot {
   readonly objects: readonly _ObjSnapshot[];
   readonly score: number;
-  readonly bestScore: number;
   readonly maxLevel: number;
   readonly currentIndex: number;
   readonly nextIndex: number;
-  readonly isNewBest: boolean;
 }
