@@ -1,6 +1,7 @@
 /** Prints the figures as short tables. */
 export function printReport(results) {
   if (results.physics) physicsTable(results.physics);
+  if (results.replay) replayTable(results.replay);
   if (results.frame) frameTable(results.frame);
   if (results.frame?.drawingCosts) drawingTable(results.frame.drawingCosts);
   if (results.startup) startupTable(results.startup, results.sprites, results.startupOffline);
@@ -57,6 +58,23 @@ function physicsTable({ figures, gameUpdateHotSpots }) {
     'Game update, bodies asleep: own time per function',
     ['function', 'share'],
     gameUpdateHotSpots.slice(0, 10).map((spot) => [spot.where, pct(spot.share)]),
+  );
+}
+
+function replayTable(f) {
+  table(
+    'Headless replay in Node, one core (the 200-drop golden game)',
+    ['game time', 'drops', 'replay size', 'runs', 'median', 'speed'],
+    [
+      [
+        `${f.gameSeconds.toFixed(0)} s`,
+        f.drops,
+        `${kb(f.replayBytes)} KB`,
+        f.runs,
+        `${ms(f.medianMs)} ms`,
+        `${f.timesRealTime.toFixed(0)}x real time`,
+      ],
+    ],
   );
 }
 

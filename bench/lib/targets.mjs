@@ -4,6 +4,8 @@ const FRAME_120HZ_MS = 1000 / 120;
 /** The targets the figures are held against. */
 export const TARGETS = {
   physicsRatio: 1.15,
+  /** A replay runs at least this many times faster than it was played. */
+  replayTimesRealTime: 50,
   frameP95ShareOf60Hz: 0.25,
   throttledFrameP95Ms: FRAME_120HZ_MS,
   firstMenuFrameMs: 1000,
@@ -29,6 +31,15 @@ export function judge(results) {
       f.ratio,
       TARGETS.physicsRatio,
       f.ratio <= TARGETS.physicsRatio,
+    );
+  }
+  const replay = results.replay;
+  if (replay) {
+    add(
+      'headless replay of a 200 s game, times real time',
+      replay.timesRealTime,
+      TARGETS.replayTimesRealTime,
+      replay.timesRealTime >= TARGETS.replayTimesRealTime,
     );
   }
   const runs = results.frame?.runs ?? [];
