@@ -74,7 +74,6 @@ const HARNESS = `
 const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
 const use = (path) => import(loaded.find((name) => new URL(name).pathname === path) ?? path);
 const { NevrokGame } = await use('/src/game/nevrok_game.ts');
-const { setupDirectorScene } = await use('/src/game/director_scene.ts');
 const { LivesService } = await use('/src/services/lives_service.ts');
 const dialogs = {
   ...(await use('/src/screens/widgets/language_dialog.tsx')),
@@ -89,13 +88,13 @@ NevrokGame.prototype.onLoad = function (...args) {
 // Large tiers only, so the container fills up within a few dozen drops.
 const BIG_TIERS = [7, 6, 5, 8, 6, 7, 5];
 window.screensHarness = {
-  stagePile: () => setupDirectorScene(window.__nevrokGame),
+  stagePile: () => window.__nevrokGame.simulation.setupDirectorScene(),
   dropBigTiers: () => {
     const game = window.__nevrokGame;
     let next = 0;
     const pick = () => {
-      game.currentIndex = BIG_TIERS[next++ % BIG_TIERS.length];
-      game._setAimWorldX(game.aimX);
+      game.simulation.currentIndex = BIG_TIERS[next++ % BIG_TIERS.length];
+      game.simulation._setAimWorldX(game.aimX);
     };
     const drop = game.dropCurrent;
     game.dropCurrent = function () {

@@ -1,6 +1,6 @@
 import { ObservableValue } from '../core/observable_value';
 import { Random } from '../core/random';
-import { Game, type AppLifecycleState } from '../engine/game';
+import type { AppLifecycleState } from '../engine/game';
 import type { Vector2 } from '../engine/vector2';
 import { PowerUp, spaceObjectDefs } from '../models/space_object_config';
 
@@ -9,38 +9,21 @@ import { GalaxyService } from '../services/galaxy_service';
 import { HighScoreService } from '../services/high_score_service';
 import { PlayerService } from '../services/player_service';
 import { BestReplayStore } from './best_replay_store';
-import { AimIndicator } from './components/aim_indicator';
-import { BlackHoleLayer } from './components/black_hole_layer';
-import { ContainerWalls } from './components/container_walls';
 import { DropInput } from './components/drop_input';
-import { SpaceObjectLayer } from './components/space_object_layer';
-import { StarField } from './components/star_field';
-import { addEffectsOf, cameraShakeOf } from './game_effects';
-import { playSoundOf } from './game_sounds';
-import { PlanetSprites } from './rendering/planet_sprites';
 import { ShakeDetector } from './shake_detector';
 import type { SimEvent } from './simulation/events';
 import type { SimInput } from './simulation/inputs';
 import { PLAYFIELD, type Playfield } from './simulation/playfield';
 import { ReplayRecorder, roundedPosition, type Replay } from './simulation/replay';
-import { kickStrengthForShake, STEP } from './simulation/rules';
+import { kickStrengthForShake } from './simulation/rules';
 import { Simulation } from './simulation/simulation';
 import { stateHash } from './simulation/state_hash';
+import { SimulationView } from './simulation_view';
 
 export const WORLD_WIDTH = PLAYFIELD.width;
 /** Steps a frame may run; time beyond them is dropped, so a long hiccup never races the game. */
 export const MAX_STEPS_PER_FRAME = 2;
-const CAMERA_SHAKE_AMPLITUDE = 0.45;
-/** Frame time is summed in floating point: a frame of exactly one step must run that step. */
-const STEP_TOLERANCE = 1e-9;
-
-/** The playfield on the canvas, in logical pixels. */
-export interface PlayfieldRect {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
+export type { PlayfieldRect } from './simulation_view';
 
 export interface NevrokGameOptions {
   directorMode?: boolean;
@@ -55,7 +38,7 @@ export interface NevrokGameOptions {
  * frame clock, records them as a replay, and turns the simulation's events into sound,
  * effects, camera shake, analytics and the values the overlays show.
  */
-export class NevrokGame extends Game {
+export class NevrokGame extends SimulationView {
   readonly score = new ObservableValue(0);
   readonly bestScore = new ObservableValue(0);
   readonly nextIndex: ObservableValue<number>;
@@ -64,32 +47,22 @@ export class NevrokGame extends Game {
   readonly undoCharges: ObservableValue<number>;
   readonly activePower = new ObservableValue<PowerUp | null>(null);
   readonly undoAvailable = new ObservableValue(false);
-  /** Where the playfield sits on the canvas; the HUD and the power bar place themselves by it. */
-  readonly playfieldRect = new ObservableValue<PlayfieldRect | null>(null);
 
   readonly directorMode: boolean;
-  readonly simulation: Simulation;
   readonly recorder: ReplayRecorder;
   earnedStardust = 0;
   isNewBest = false;
   isFinalized = false;
   isSuspended = false;
-  cameraShake = 0;
-  /** Where this frame falls between the last two steps (0 to 1), for drawing. */
-  interpolation = 0;
   /** The best score stored before this game. */
   storedBest = 0;
-  /** Camera shake offsets: presentation has its own generator, apart from the game's. */
-  readonly presentationRandom = new Random();
-  private _accumulator = 0;
   private _shakeDetectorInstance: ShakeDetector | undefined;
 
   constructor({ directorMode = false, seed, playfield = PLAYFIELD }: NevrokGameOptions = {}) {
-    super();
-    this.directorMode = directorMode;
     const charges = PowerUp.values.map((power) => GalaxyService.startingCharge(power));
     const simSeed = seed ?? new Random().nextInt(0x100000000);
-    this.simulation = new Simulation({ seed: simSeed, charges, directorMode, playfield });
+    super(new Simulation({ seed: simSeed, charges, directorMode, playfield }));
+    this.directorMode = directorMode;
     this.recorder = new ReplayRecorder({
       seed: simSeed,
       charges,
@@ -100,54 +73,12 @@ export class NevrokGame extends Game {
     this.shakeCharges = new ObservableValue(charges[PowerUp.shake.index]);
     this.destroyCharges = new ObservableValue(charges[PowerUp.destroy.index]);
     this.undoCharges = new ObservableValue(charges[PowerUp.undo.index]);
-    this.simulation.subscribe((event) => this._onEvent(event));
   }
 
   // ---- the simulation's state, as the screens and the drawing read it ----
 
-  get currentIndex(): number {
-    return this.simulation.currentIndex;
-  }
-
-  get maxLevel(): number {
-    return this.simulation.maxLevel;
-  }
-
-  get isGameOver(): boolean {
-    return this.simulation.isGameOver;
-  }
-
   get hasContinued(): boolean {
     return this.simulation.hasContinued;
-  }
-
-  get canDrop(): boolean {
-    return this.simulation.canDrop;
-  }
-
-  get aimX(): number {
-    return this.simulation.aimX;
-  }
-
-  /** Seconds that an object has stayed above the danger line without a break. */
-  get dangerTime(): number {
-    return this.simulation.dangerSteps * STEP;
-  }
-
-  get dangerLineY(): number {
-    return this.simulation.playfield.dangerLineY;
-  }
-
-  get floorY(): number {
-    return this.simulation.playfield.floorY;
-  }
-
-  get spawnY(): number {
-    return this.simulation.playfield.spawnY;
-  }
-
-  get worldHeight(): number {
-    return this.simulation.playfield.height;
   }
 
   get directorSceneReady(): boolean {
@@ -172,30 +103,10 @@ export class NevrokGame extends Game {
   // ---- engine hooks ----
 
   override async onLoad(): Promise<void> {
-    PlanetSprites.warmUp();
     this.storedBest = await HighScoreService.load();
     this._sync();
-    this.camera.backdrop.add(new StarField());
-    this.world.add(new ContainerWalls(this));
-    this.world.add(new SpaceObjectLayer(this.simulation, this));
-    this.world.add(new AimIndicator(this));
-    this.world.add(new BlackHoleLayer(this.simulation, this));
+    this.addScene();
     this.camera.viewport.add(new DropInput(this));
-  }
-
-  /** Fits the whole playfield on the canvas, centred; the margins show the backdrop. */
-  override onGameResize(size: Vector2): void {
-    super.onGameResize(size);
-    const viewfinder = this.camera.viewfinder;
-    const field = this.simulation.playfield;
-    const zoom = Math.fround(Math.min(size.x / field.width, size.y / field.height));
-    const width = field.width * zoom;
-    const height = field.height * zoom;
-    const left = (size.x - width) / 2;
-    const top = (size.y - height) / 2;
-    viewfinder.zoom = zoom;
-    viewfinder.anchor.setValues(left / size.x, top / size.y);
-    this.playfieldRect.value = { left, top, width, height };
   }
 
   /**
@@ -203,20 +114,7 @@ export class NevrokGame extends Game {
    * then the presentation on frame time.
    */
   override update(dt: number): void {
-    this._accumulator += Math.max(0, dt);
-    let steps = 0;
-    while (this._accumulator >= STEP - STEP_TOLERANCE && !this.paused) {
-      if (steps === MAX_STEPS_PER_FRAME) {
-        this._accumulator %= STEP;
-        break;
-      }
-      this.simulation.step();
-      this._accumulator -= STEP;
-      steps += 1;
-    }
-    if (this.paused) this._accumulator = 0;
-    this.interpolation = Math.min(1, Math.max(0, this._accumulator / STEP));
-    if (steps > 0) this._sync();
+    if (this.runSteps(dt, MAX_STEPS_PER_FRAME) > 0) this._sync();
     this._applyShake(dt);
     super.update(dt);
   }
@@ -319,11 +217,8 @@ export class NevrokGame extends Game {
 
   // ---- the simulation's events ----
 
-  private _onEvent(event: SimEvent): void {
-    playSoundOf(event);
-    addEffectsOf(event, this.world);
-    const shake = cameraShakeOf(event);
-    if (shake !== undefined) this.cameraShake = shake;
+  protected override onSimEvent(event: SimEvent): void {
+    super.onSimEvent(event);
     if (event.kind === 'merged' && event.isNewHighest && !this.directorMode) {
       FacebookEventsService.logLevelAchieved(event.level);
     }
@@ -386,25 +281,6 @@ export class NevrokGame extends Game {
     this.earnedStardust = GalaxyService.award(this.maxLevel, score);
     void PlayerService.submitResult(this.maxLevel, score);
     if (!this.directorMode) FacebookEventsService.logGameOver(this.maxLevel, score);
-  }
-
-  // ---- camera shake (presentation, on frame time) ----
-
-  _applyShake(dt: number): void {
-    const offset = this.camera.viewfinder.position;
-    if (this.cameraShake > 0) {
-      this.cameraShake = Math.max(0, this.cameraShake - dt);
-      if (this.cameraShake === 0) {
-        offset.setValues(0, 0);
-        return;
-      }
-      const amplitude = this.cameraShake * CAMERA_SHAKE_AMPLITUDE;
-      const u1 = this.presentationRandom.nextDouble();
-      const u2 = this.presentationRandom.nextDouble();
-      offset.setValues((u1 - 0.5) * amplitude, (u2 - 0.5) * amplitude);
-    } else if (offset.x !== 0 || offset.y !== 0) {
-      offset.setValues(0, 0);
-    }
   }
 
   override describe(): Record<string, unknown> {

@@ -1,5 +1,5 @@
 import { Component } from '../../engine/component';
-import type { NevrokGame } from '../nevrok_game';
+import type { SimulationView } from '../simulation_view';
 import { CONTAINER_LEFT_X, CONTAINER_RIGHT_X } from '../simulation/playfield';
 import {
   dangerDashes,
@@ -33,7 +33,7 @@ export class ContainerWalls extends Component {
   static readonly _glowInner = WALL_GLOW_INNER;
   static readonly _line = WALL_LINE;
 
-  constructor(readonly nevrokGame: NevrokGame) {
+  constructor(readonly nevrokGame: SimulationView) {
     super({ priority: CONTAINER_PRIORITY });
   }
 

@@ -179,7 +179,7 @@ export class Simulation {
     if (this.isGameOver) return;
     if (this.directorMode && !this.directorSceneReady) {
       this.directorSceneReady = true;
-      this._setupDirectorScene();
+      this.setupDirectorScene();
     }
     this._restorePending();
     this._processMerges();
@@ -574,7 +574,8 @@ export class Simulation {
 
   // ---- director scene ----
 
-  private _setupDirectorScene(): void {
+  /** Stages the demonstration's pile; director games do it at their first step. */
+  setupDirectorScene(): void {
     const staged = stageDirectorScene(this.playfield, () => this.random.nextDouble());
     const made = staged.map(({ def, at }) => this.addObject(def, at, { hasContacted: true }));
     this.directorLeft = made[0];

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import type { NevrokGame } from '../../game/nevrok_game';
+import type { SimulationView } from '../../game/simulation_view';
 import { ListenableBuilder } from '../../ui/listenable_builder';
 
 /**
@@ -10,7 +10,7 @@ export function PlayfieldFrame({
   game,
   children,
 }: {
-  game: NevrokGame;
+  game: SimulationView;
   children: ComponentChildren;
 }) {
   return (
