@@ -16,6 +16,7 @@ import type { SimInput } from './simulation/inputs';
 import { PLAYFIELD, type Playfield } from './simulation/playfield';
 import { ReplayRecorder, roundedPosition, type Replay } from './simulation/replay';
 import { kickStrengthForShake } from './simulation/rules';
+import { CHECKPOINT_EVERY } from './simulation/run_replay';
 import { Simulation } from './simulation/simulation';
 import { stateHash } from './simulation/state_hash';
 import { SimulationView } from './simulation_view';
@@ -56,6 +57,8 @@ export class NevrokGame extends SimulationView {
   isSuspended = false;
   /** The best score stored before this game. */
   storedBest = 0;
+  /** State hashes every CHECKPOINT_EVERY steps: where a replay of this game parts from it. */
+  readonly checkpoints: string[] = [];
   private _shakeDetectorInstance: ShakeDetector | undefined;
 
   constructor({ directorMode = false, seed, playfield = PLAYFIELD }: NevrokGameOptions = {}) {
@@ -117,6 +120,13 @@ export class NevrokGame extends SimulationView {
     if (this.runSteps(dt, MAX_STEPS_PER_FRAME) > 0) this._sync();
     this._applyShake(dt);
     super.update(dt);
+  }
+
+  protected override takeStep(): boolean {
+    super.takeStep();
+    const sim = this.simulation;
+    if (sim.stepCount % CHECKPOINT_EVERY === 0) this.checkpoints.push(stateHash(sim));
+    return true;
   }
 
   override lifecycleStateChange(state: AppLifecycleState): void {

@@ -40,7 +40,7 @@ function drawObject(ctx: CanvasRenderingContext2D, object: SpaceObject, t: numbe
   const p = body.getPosition();
   const x = object.previousX + (p.x - object.previousX) * t;
   const y = object.previousY + (p.y - object.previousY) * t;
-  const angle = object.previousAngle + (body.getAngle() - object.previousAngle) * t;
+  const angle = object.previousAngle + (object.angle - object.previousAngle) * t;
   const age = (object.ageSteps - 1 + t) * STEP;
   const r = object.def.radius * appearanceScale(Math.max(0, age));
   ctx.save();

@@ -111,7 +111,11 @@ describe('undo', () => {
   it('restores objects by tier, place and motion, and also a pair that had not merged yet', () => {
     const { sim } = newSim();
     sim.world.setGravity({ x: 0, y: 0 });
-    const moving = placeNow(sim, 3, 2, 16, { hasContacted: true, initialVelocity: { x: 1, y: 0 } });
+    const moving = placeNow(sim, 3, 2, 16, {
+      hasContacted: true,
+      initialVelocity: { x: 1, y: 0 },
+      initialAngularVelocity: 2,
+    });
     sim.addObject(moving.def, { x: 6, y: 16 }, { hasContacted: true });
     sim.addObject(moving.def, { x: 6 + 1.19, y: 16 }, { hasContacted: true });
     sim.step();
@@ -128,5 +132,9 @@ describe('undo', () => {
     expect(restored).not.toBe(moving);
     expect(restored.initialPosition).toEqual(saved[0].position);
     expect(restored.initialVelocity).toEqual(saved[0].velocity);
+    // The turn comes back as an offset: a body created turned would pass through atan2.
+    expect(saved[0].angle).not.toBe(0);
+    expect(restored.angleOffset).toBe(saved[0].angle);
+    expect(restored.previousAngle).toBe(saved[0].angle);
   });
 });

@@ -515,7 +515,7 @@ export class Simulation {
         tierIndex: object.def.level - 1,
         position: object.bodyPosition,
         velocity: { x: velocity.x, y: velocity.y },
-        angle: body.getAngle(),
+        angle: object.angle,
         angularVelocity: body.getAngularVelocity(),
         hasContacted: object.hasContacted,
       };

@@ -41,6 +41,12 @@ export class SpaceObject {
   isMounted = false;
   /** Steps since the object joined the world; the drawing's spawn animation reads it. */
   ageSteps = 0;
+  /**
+   * The angle the object was created at. The body itself starts at angle 0: planck turns a
+   * body's starting angle into its sine and cosine and back through atan2, which engines round
+   * differently. A circle's angle moves nothing, so it is kept here and added for drawing.
+   */
+  readonly angleOffset: number;
   /** Where the body was before the latest step, for drawing between two steps. */
   previousX: number;
   previousY: number;
@@ -63,6 +69,7 @@ export class SpaceObject {
     this.previousX = position.x;
     this.previousY = position.y;
     this.previousAngle = this.initialAngle;
+    this.angleOffset = this.initialAngle;
   }
 
   get body(): Body {
@@ -79,6 +86,11 @@ export class SpaceObject {
     return this.isMounted && !this.isMerging && !this.isRemoving;
   }
 
+  /** The object's angle in radians: the body's turn since creation plus the starting angle. */
+  get angle(): number {
+    return this.body.getAngle() + this.angleOffset;
+  }
+
   /** Current centre of the body in world units (a copy). */
   get bodyPosition(): Point {
     const p = this.body.getPosition();
@@ -90,7 +102,7 @@ export class SpaceObject {
       type: 'dynamic',
       userData: this,
       position: { x: this.initialPosition.x, y: this.initialPosition.y },
-      angle: this.initialAngle,
+      angle: 0,
       linearVelocity: { x: this.initialVelocity.x, y: this.initialVelocity.y },
       angularVelocity: this.initialAngularVelocity,
       linearDamping: LINEAR_DAMPING,
@@ -142,7 +154,7 @@ export class SpaceObject {
     const p = body.getPosition();
     this.previousX = p.x;
     this.previousY = p.y;
-    this.previousAngle = body.getAngle();
+    this.previousAngle = body.getAngle() + this.angleOffset;
   }
 
   /** The care after each step: age, continuous collision until the first contact, speed limit. */

@@ -55,7 +55,7 @@ export function stateHash(sim: Simulation): string {
     const body = object.body;
     const p = body.getPosition();
     const v = body.getLinearVelocity();
-    h.number(object.id).number(object.def.level).number(p.x).number(p.y).number(body.getAngle());
+    h.number(object.id).number(object.def.level).number(p.x).number(p.y).number(object.angle);
     h.number(v.x).number(v.y).number(body.getAngularVelocity());
     h.flag(object.hasContacted).flag(object.isMerging).flag(object.isRemoving);
     h.flag(body.isAwake());
