@@ -53,12 +53,14 @@ describe('the fixed step', () => {
     }
   });
 
-  it('takes at most two steps in a long frame and drops the rest', async () => {
+  it('takes at most three steps in a long frame and drops the rest', async () => {
     const game = await startGame();
     game.dropCurrent();
-    game.update(0.1);
-    expect(game.simulation.stepCount).toBe(2);
-    expect(game.simulation.dropCooldownSteps).toBe(25);
+    game.update(0.25);
+    expect(game.simulation.stepCount).toBe(3);
+    expect(game.simulation.dropCooldownSteps).toBe(24);
+    game.update(1 / 60);
+    expect(game.simulation.stepCount).toBe(4);
     expect(game.interpolation).toBeLessThan(1);
   });
 

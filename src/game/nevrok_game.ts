@@ -22,8 +22,11 @@ import { stateHash } from './simulation/state_hash';
 import { SimulationView } from './simulation_view';
 
 export const WORLD_WIDTH = PLAYFIELD.width;
-/** Steps a frame may run; time beyond them is dropped, so a long hiccup never races the game. */
-export const MAX_STEPS_PER_FRAME = 2;
+/**
+ * Steps a frame may run (50 ms): a 30 Hz phone whose frames jitter keeps real time, and time
+ * beyond it is dropped, so a long hiccup slows the game instead of racing it.
+ */
+export const MAX_STEPS_PER_FRAME = 3;
 export type { PlayfieldRect } from './simulation_view';
 
 export interface NevrokGameOptions {

@@ -6,7 +6,7 @@ import { SimulationView } from './simulation_view';
 export const REPLAY_SPEEDS = [1, 2, 4] as const;
 export type ReplaySpeed = (typeof REPLAY_SPEEDS)[number];
 /** Steps a frame may run at 1x; faster speeds allow as many times more. */
-const MAX_STEPS_PER_FRAME = 2;
+const MAX_STEPS_PER_FRAME = 3;
 
 /**
  * A recorded game played back in the game view: the replay's inputs reach the simulation at
