@@ -190,7 +190,8 @@ export class Simulation {
     for (const object of this.objects) object.rememberPose();
     this.world.step(STEP, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
     for (const object of this.objects) object.afterStep();
-    for (const hole of [...this.blackHoles]) this._updateBlackHole(hole);
+    // Removals wait for the next lifecycle pass, so the list stays as it is meanwhile.
+    for (const hole of this.blackHoles) this._updateBlackHole(hole);
     this.stepCount += 1;
   }
 
@@ -208,6 +209,7 @@ export class Simulation {
 
   /** Runs the queued changes in the order they were asked for. */
   private _processChanges(): void {
+    if (this._changes.length === 0) return;
     const changes = this._changes;
     this._changes = [];
     for (const { kind, item } of changes) {
@@ -365,7 +367,7 @@ export class Simulation {
 
   private _checkDangerLine(): void {
     for (const object of this.objects) {
-      if (!object.isInPlay || !object.hasContacted || !this._isAboveLine(object)) continue;
+      if (!object.hasContacted || !object.isInPlay || !this._isAboveLine(object)) continue;
       this.dangerSteps += 1;
       if (this.dangerSteps >= GAME_OVER_DELAY_STEPS) this._triggerGameOver();
       return;
