@@ -31,6 +31,7 @@ import {
   VELOCITY_ITERATIONS,
 } from './rules';
 import { SpaceObject, type Point, type SpaceObjectOptions } from './space_object';
+import { WorldContents } from './world_contents';
 
 export type MergePair = [SpaceObject, SpaceObject];
 
@@ -43,10 +44,6 @@ export interface SimulationOptions {
   playfield?: Playfield;
 }
 
-type Change =
-  | { readonly kind: 'add'; readonly item: SpaceObject | BlackHole }
-  | { readonly kind: 'remove'; readonly item: SpaceObject | BlackHole };
-
 /**
  * The rules of one game, with nothing of a screen, a speaker or a network in it: inputs are
  * applied between steps, `step()` advances the game by exactly one fixed step, and listeners
@@ -58,9 +55,6 @@ export class Simulation {
   readonly playfield: Playfield;
   readonly random: Random;
   readonly world: World;
-  /** Objects in the world, in the order they joined. */
-  readonly objects: SpaceObject[] = [];
-  readonly blackHoles: BlackHole[] = [];
   /** Shake, destroy and undo charges, in `PowerUp` order. */
   readonly charges: number[];
   stepCount = 0;
@@ -86,7 +80,7 @@ export class Simulation {
   directorMergeDone = false;
   directorLeft: SpaceObject | null = null;
   directorRight: SpaceObject | null = null;
-  private _changes: Change[] = [];
+  private readonly _contents: WorldContents;
   private _nextId = 1;
   private readonly _listeners: SimListener[] = [];
 
@@ -98,6 +92,9 @@ export class Simulation {
     this.playfield = options.playfield ?? PLAYFIELD;
     this.aimX = this.playfield.width / 2;
     this.world = new World({ gravity: { x: 0, y: GRAVITY } });
+    this._contents = new WorldContents(this.world, (hole) =>
+      this._emit({ kind: 'blackHoleOpened', at: hole.position }),
+    );
     this.world.on('begin-contact', (contact) => {
       const first = contact.getFixtureA().getBody().getUserData();
       const second = contact.getFixtureB().getBody().getUserData();
@@ -186,7 +183,7 @@ export class Simulation {
     this._tickDropCooldown();
     this._tickShakeWindow();
     this._checkDangerLine();
-    this._processChanges();
+    this._contents.process();
     for (const object of this.objects) object.rememberPose();
     this.world.step(STEP, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
     for (const object of this.objects) object.afterStep();
@@ -195,49 +192,22 @@ export class Simulation {
     this.stepCount += 1;
   }
 
-  // ---- the world's deferred additions and removals ----
+  // ---- the world's contents ----
+
+  get objects(): readonly SpaceObject[] {
+    return this._contents.objects;
+  }
+
+  get blackHoles(): readonly BlackHole[] {
+    return this._contents.blackHoles;
+  }
 
   private _add(item: SpaceObject | BlackHole): void {
-    this._changes.push({ kind: 'add', item });
+    this._contents.add(item);
   }
 
   private _remove(item: SpaceObject | BlackHole): void {
-    if (item.isRemoving) return;
-    item.isRemoving = true;
-    if (item.isMounted) this._changes.push({ kind: 'remove', item });
-  }
-
-  /** Runs the queued changes in the order they were asked for. */
-  private _processChanges(): void {
-    if (this._changes.length === 0) return;
-    const changes = this._changes;
-    this._changes = [];
-    for (const { kind, item } of changes) {
-      if (kind === 'remove') this._detach(item);
-      else if (!item.isRemoving && !item.isMounted) this._attach(item);
-    }
-  }
-
-  private _attach(item: SpaceObject | BlackHole): void {
-    if (item instanceof SpaceObject) {
-      item.createBody(this.world);
-      this.objects.push(item);
-    } else {
-      item.isMounted = true;
-      this.blackHoles.push(item);
-      this._emit({ kind: 'blackHoleOpened', at: item.position });
-    }
-  }
-
-  private _detach(item: SpaceObject | BlackHole): void {
-    if (!item.isMounted) return;
-    if (item instanceof SpaceObject) {
-      item.destroyBody(this.world);
-      this.objects.splice(this.objects.indexOf(item), 1);
-    } else {
-      item.isMounted = false;
-      this.blackHoles.splice(this.blackHoles.indexOf(item), 1);
-    }
+    this._contents.remove(item);
   }
 
   /** Adds an object that joins the world at the next step; tests and benchmarks stage scenes with it. */
@@ -252,13 +222,6 @@ export class Simulation {
     const hole = new BlackHole(this._nextId++, { x: at.x, y: at.y });
     this._add(hole);
     return hole;
-  }
-
-  /** Objects asked for but not in the world yet (a drop made since the last step, say). */
-  private get _pendingObjects(): SpaceObject[] {
-    return this._changes
-      .filter((change) => change.kind === 'add' && change.item instanceof SpaceObject)
-      .map((change) => change.item as SpaceObject);
   }
 
   private _emit(event: SimEvent): void {
@@ -540,7 +503,7 @@ export class Simulation {
     this.undoAvailable = false;
     this.mergePairs = [];
     // A drop made since the last step is not in the world yet; it goes with the rest.
-    for (const object of [...this.objects, ...this._pendingObjects]) {
+    for (const object of [...this.objects, ...this._contents.pendingObjects]) {
       object.isMerging = true;
       this._remove(object);
     }

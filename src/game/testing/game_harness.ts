@@ -47,7 +47,7 @@ export function place(
   return sim.addObject(spaceObjectDefs[level - 1], { x, y }, options);
 }
 
-export function objectsOf(target: NevrokGame | Simulation): SpaceObject[] {
+export function objectsOf(target: NevrokGame | Simulation): readonly SpaceObject[] {
   const sim = target instanceof NevrokGame ? target.simulation : target;
   return sim.objects;
 }
