@@ -88,7 +88,13 @@ NevrokGame.prototype.onLoad = function (...args) {
 // Large tiers only, so the container fills up within a few dozen drops.
 const BIG_TIERS = [7, 6, 5, 8, 6, 7, 5];
 window.screensHarness = {
-  stagePile: () => window.__nevrokGame.simulation.setupDirectorScene(),
+  // The staged pile holds still until it is let go; the suns' throw then starts the merging.
+  stagePile: () => {
+    const sim = window.__nevrokGame.simulation;
+    sim.setupDirectorScene();
+    sim.step();
+    sim.throwDirectorSuns();
+  },
   dropBigTiers: () => {
     const game = window.__nevrokGame;
     let next = 0;

@@ -22,10 +22,10 @@ describe('npm run replay', () => {
   it('prints the score, tier, steps, hash and the checkpoints of a replay', async () => {
     const { stdout, code } = await replay(FIXTURE, '--checkpoints');
     expect(code).toBe(0);
-    expect(stdout).toMatch(/^score +1380$/m);
+    expect(stdout).toMatch(/^score +960$/m);
     expect(stdout).toMatch(/^highest tier +7$/m);
     expect(stdout).toMatch(/^steps +2400 \(40\.0 s of game time\)$/m);
-    expect(stdout).toMatch(/^state hash +af60863c5f2aa61e$/m);
+    expect(stdout).toMatch(/^state hash +1464597e1ead530e$/m);
     expect(stdout).toMatch(/^as recorded +yes$/m);
     expect(stdout.match(/^\d+\t[0-9a-f]{16}$/gm)).toHaveLength(24);
   }, 60_000);

@@ -103,6 +103,23 @@ describe('the shell follows the simulation', () => {
     expect(logged).toHaveBeenCalledWith(2);
   });
 
+  it('records nothing of a demonstration game: no best, stardust, cloud, analytics or replay', async () => {
+    const recorders = [
+      vi.spyOn(HighScoreService, 'save'),
+      vi.spyOn(GalaxyService, 'award'),
+      vi.spyOn(PlayerService, 'submitResult'),
+      vi.spyOn(FacebookEventsService, 'logGameOver'),
+      vi.spyOn(BestReplayStore, 'save'),
+    ];
+    const game = await startGame({ directorMode: true });
+    game.addScore(500);
+    game._triggerGameOver();
+    expect(game.earnedStardust).toBe(0);
+    game.finalizeGameOver();
+    expect([game.isFinalized, game.earnedStardust]).toEqual([true, 0]);
+    for (const recorder of recorders) expect(recorder).not.toHaveBeenCalled();
+  });
+
   it('keeps the analytics events out of director mode', async () => {
     const logged = vi.spyOn(FacebookEventsService, 'logLevelAchieved');
     const game = await startGame({ directorMode: true });
@@ -150,6 +167,10 @@ describe('pause, suspension and the app lifecycle', () => {
     game.dropCurrent();
     expect(game.canDrop).toBe(true);
     game.resumeGame();
+    game.suspend();
+    game.dropCurrent();
+    expect([game.canDrop, game.undoAvailable.value]).toEqual([true, false]);
+    game.unsuspend();
     expect(game.activatePower(PowerUp.destroy)).toBe(true);
     game.pauseGame();
     expect(game.activePower.value).toBe(PowerUp.destroy);

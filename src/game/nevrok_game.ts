@@ -133,10 +133,7 @@ export class NevrokGame extends SimulationView {
   }
 
   override lifecycleStateChange(state: AppLifecycleState): void {
-    const leaving = state === 'paused' || state === 'hidden';
-    if (leaving && !this.isGameOver && !this.paused && this.overlays.isActive('powerBar')) {
-      this.pauseGame();
-    }
+    if (state === 'paused' || state === 'hidden') this.pauseIfPlaying();
     super.lifecycleStateChange(state);
   }
 
@@ -152,6 +149,15 @@ export class NevrokGame extends SimulationView {
     this.overlays.remove('powerBar');
     this.overlays.add('pause');
     this.pauseEngine();
+  }
+
+  /**
+   * Puts a game that is being played on its pause card, for when the player cannot go on
+   * playing (the app hidden, the phone turned sideways); a game over, paused or held by a
+   * dialog stays as it is.
+   */
+  pauseIfPlaying(): void {
+    if (!this.isGameOver && !this.paused && this.overlays.isActive('powerBar')) this.pauseGame();
   }
 
   resumeGame(): void {
@@ -245,7 +251,10 @@ export class NevrokGame extends SimulationView {
     this.overlays.remove('powerBar');
     this.overlays.add('gameOver');
     this.pauseEngine();
-    this.earnedStardust = GalaxyService.compute(this.maxLevel, this.score.value);
+    // A demonstration earns nothing.
+    this.earnedStardust = this.directorMode
+      ? 0
+      : GalaxyService.compute(this.maxLevel, this.score.value);
     if (this.hasContinued) this.finalizeGameOver();
   }
 
@@ -288,12 +297,14 @@ export class NevrokGame extends SimulationView {
   finalizeGameOver(): void {
     if (!this.isGameOver || this.isFinalized) return;
     this.isFinalized = true;
+    // A demonstration game is not the player's: no best score, stardust, cloud or analytics.
+    if (this.directorMode) return;
     const score = this.score.value;
     void HighScoreService.save(score);
-    if (score > this.storedBest && !this.directorMode) void BestReplayStore.save(this.replay);
+    if (score > this.storedBest) void BestReplayStore.save(this.replay);
     this.earnedStardust = GalaxyService.award(this.maxLevel, score);
     void PlayerService.submitResult(this.maxLevel, score);
-    if (!this.directorMode) FacebookEventsService.logGameOver(this.maxLevel, score);
+    FacebookEventsService.logGameOver(this.maxLevel, score);
   }
 
   override describe(): Record<string, unknown> {

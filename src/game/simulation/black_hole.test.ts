@@ -48,4 +48,21 @@ describe('black hole', () => {
     stepFor(sim, 2);
     expect(sim.blackHoles).toHaveLength(0);
   });
+
+  it.each([
+    [1, 3.0, 'pulled'],
+    [4, 1.1, 'swallowed'],
+    [4, 3.0, 'pulled'],
+    [5, 1.1, 'untouched'],
+  ])('acts on a level-%i object %d away: %s', (level, distance, outcome) => {
+    const { sim, placed } = holeWith([[level, -distance]]);
+    sim.step();
+    const [object] = placed;
+    const seen = object.isMerging
+      ? 'swallowed'
+      : object.body.getLinearVelocity().x > 0
+        ? 'pulled'
+        : 'untouched';
+    expect(seen).toBe(outcome);
+  });
 });

@@ -32,6 +32,15 @@ describe('danger line', () => {
     expect(sim.stepCount).toBe(frozen);
   });
 
+  it('counts an object by its top edge: centre below the line, top above it', () => {
+    const { sim } = newSim();
+    const object = placeNow(sim, 1, 4.5, sim.playfield.dangerLineY + 0.2);
+    object.body.setGravityScale(0);
+    object.body.setLinearVelocity({ x: 0, y: 0 });
+    stepFor(sim, GAME_OVER_DELAY_STEPS + 1);
+    expect(sim.isGameOver).toBe(true);
+  });
+
   it('never counts an object that has touched nothing yet', () => {
     const { sim } = newSim();
     hover(sim, false);

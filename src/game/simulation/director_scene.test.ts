@@ -35,4 +35,36 @@ describe('director scene', () => {
     const kinds = events.map((event) => event.kind);
     expect(kinds.filter((kind) => kind === 'blackHoleOpened')).toHaveLength(1);
   });
+
+  it.each([18, 19.5, 21, 32])(
+    'holds the staged pile still until the first drop, %d high, with eight seeds',
+    (height) => {
+      for (let seed = 1; seed <= 8; seed++) {
+        const { sim } = newSim({ directorMode: true, seed, playfield: playfieldOfHeight(height) });
+        stepFor(sim, 240);
+        const suns = sim.objectsInPlay.filter((object) => object.def.level === SUN_LEVEL);
+        expect(sim.mergePairs).toEqual([]);
+        expect([sim.score, sim.maxLevel, suns.length]).toEqual([0, 0, 2]);
+        const [a, b] = suns.map((sun) => sun.bodyPosition);
+        expect(Math.abs(a.x - b.x) - 2 * suns[0].def.radius).toBeGreaterThan(0.1);
+      }
+    },
+  );
+
+  it('lets the staged rows fall when the suns are thrown', () => {
+    const { sim } = newSim({ directorMode: true, playfield: playfieldOfHeight(32) });
+    sim.step();
+    const rows = sim.objects.filter((object) => object.def.level < SUN_LEVEL);
+    const heights = () => rows.map((object) => object.bodyPosition.y);
+    const staged = heights();
+    stepFor(sim, 60);
+    expect(heights()).toEqual(staged);
+    sim.apply({ kind: 'drop', aimX: 4.5 });
+    stepFor(sim, 30);
+    // Fallen, or already merged or swallowed.
+    const moved = rows.filter(
+      (object, i) => !object.hasBody || object.bodyPosition.y > staged[i] + 0.3,
+    );
+    expect(moved.length).toBeGreaterThan(rows.length / 2);
+  });
 });

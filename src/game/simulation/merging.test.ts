@@ -67,6 +67,37 @@ describe('merging', () => {
     expect(sim.blackHoles).toHaveLength(0);
   });
 
+  it('merges the pairs of one step in the order they were queued, at each exact midpoint', () => {
+    const { sim, events } = newSim();
+    sim.world.setGravity({ x: 0, y: 0 });
+    // Held apart in the air: only the queued contacts make these pairs.
+    const [a, b, c, d] = [
+      [1, 2, 9],
+      [1, 2.8, 9.3],
+      [2, 6, 9],
+      [2, 7.2, 8.6],
+    ].map(([level, x, y]) => sim.addObject(spaceObjectDefs[level - 1], { x, y }));
+    sim.step();
+    expect(sim.mergePairs).toEqual([]);
+    for (const [first, second] of [
+      [a, b],
+      [c, d],
+    ]) {
+      if (first.beginContact(second)) sim.mergePairs.push([first, second]);
+    }
+    sim.step();
+    // Queue order: the asteroids' moon at ×1, then the moons' mercury at ×2.
+    expect(merges(events).map((event) => [event.points, event.multiplier])).toEqual([
+      [20, 1],
+      [60, 2],
+    ]);
+    const made = sim.objectsInPlay.filter((object) => object.def.level > 1 && object.id > 4);
+    expect(made.map((object) => [object.def.level, object.initialPosition])).toEqual([
+      [2, { x: 2.4, y: 9.15 }],
+      [3, { x: 6.6, y: 8.8 }],
+    ]);
+  });
+
   it('reports a new highest tier once', () => {
     const { sim, events } = newSim();
     touchingPair(sim, 1, 2);

@@ -58,7 +58,30 @@ describe('shake', () => {
   });
 });
 
+describe('shake window', () => {
+  it('takes kicks until five seconds have passed, and not after', () => {
+    const { sim } = newSim();
+    placeNow(sim, 2, 4.5, 16);
+    sim.apply(power(PowerUp.shake));
+    stepFor(sim, SHAKE_WINDOW_STEPS - 1);
+    expect(sim.apply({ kind: 'kick', strength: 5.1 })).toBe(true);
+    stepFor(sim, 1);
+    expect(sim.apply({ kind: 'kick', strength: 5.1 })).toBe(false);
+  });
+});
+
 describe('destroy', () => {
+  it('gives a tap exactly between two objects to the one that came first', () => {
+    const { sim } = newSim();
+    sim.world.setGravity({ x: 0, y: 0 });
+    // Different tiers, so the overlapping pair does not merge.
+    const first = placeNow(sim, 2, 4.25, 10);
+    const second = placeNow(sim, 1, 4.75, 10);
+    sim.apply(power(PowerUp.destroy));
+    expect(sim.apply({ kind: 'destroyAt', x: 4.5, y: 10 })).toBe(true);
+    expect([first.isMerging, second.isMerging]).toEqual([true, false]);
+  });
+
   it('cannot arm without charges; a miss ends the mode and keeps the charge', () => {
     const { sim } = newSim({ charges: [1, 0, 1] });
     expect(sim.apply(power(PowerUp.destroy))).toBe(false);
@@ -136,5 +159,17 @@ describe('undo', () => {
     expect(saved[0].angle).not.toBe(0);
     expect(restored.angleOffset).toBe(saved[0].angle);
     expect(restored.previousAngle).toBe(saved[0].angle);
+  });
+
+  it('keeps the restored objects when a drop follows an undo before the next step', () => {
+    const { sim } = newSim({ charges: [1, 1, 2] });
+    placeNow(sim, 3, 2, sim.playfield.floorY - 0.6);
+    placeNow(sim, 4, 6, sim.playfield.floorY - 0.76);
+    sim.apply({ kind: 'drop', aimX: 4.5 });
+    sim.apply(power(PowerUp.undo));
+    sim.apply({ kind: 'drop', aimX: 4.5 });
+    expect(sim.apply(power(PowerUp.undo))).toBe(true);
+    stepFor(sim, 6);
+    expect(levelsIn(sim)).toEqual([3, 4]);
   });
 });

@@ -75,13 +75,14 @@ const power = (p: PowerUp): SimInput => ({ kind: 'power', power: p });
 export const GOLDEN_SCRIPTS: Readonly<Record<string, Script>> = {
   /** 200 drops in 200 s with a continue: also the game the replay benchmark runs. */
   long_game_200_drops: {
-    seed: 12,
+    seed: 20,
     aim: 'spread',
     maxDrops: 200,
     pauseSteps: 40,
     continues: true,
     maxSteps: 60 * 200,
   },
+  /** The staged demonstration: a drop before the scene stands, then the throw and the swallowing. */
   black_hole_swallow: {
     seed: 2,
     directorMode: true,

@@ -240,9 +240,9 @@ export class Simulation {
     const at = { x: this.aimX, y: this.playfield.spawnY };
     this.addObject(spaceObjectDefs[this.currentIndex], at);
     this._emit({ kind: 'dropped', tierIndex: this.currentIndex, at });
+    // A drop before the scene stands (its first step) throws nothing and waits for the next.
     if (this.directorMode && !this.directorMergeDone) {
-      this.directorMergeDone = true;
-      this._throwDirectorSuns();
+      this.directorMergeDone = this.throwDirectorSuns();
     }
     this.currentIndex = this.nextIndex;
     this.nextIndex = this._randomSpawnIndex();
@@ -465,15 +465,27 @@ export class Simulation {
   }
 
   /**
-   * The state before a drop. Objects of a pair queued but not merged yet are kept as they are,
-   * so an undo brings them back instead of losing both.
+   * The state before a drop: every object the player sees. Those of a pair queued but not merged
+   * yet are kept (an undo brings them back touching, and they merge again); right after an undo
+   * the world still holds the undone objects, and what the player will see is the restore.
    */
   private _captureUndoSnapshot(): void {
+    this.undoSnapshot = {
+      objects: this.pendingRestore ?? this._visibleObjectSnapshots(),
+      score: this.score,
+      maxLevel: this.maxLevel,
+      currentIndex: this.currentIndex,
+      nextIndex: this.nextIndex,
+    };
+    this.undoAvailable = true;
+  }
+
+  private _visibleObjectSnapshots(): _ObjSnapshot[] {
     const queued = new Set(this.mergePairs.flat());
     const kept = this.objects.filter(
       (object) => object.isInPlay || (queued.has(object) && !object.isRemoving),
     );
-    const objects = kept.map((object): _ObjSnapshot => {
+    return kept.map((object): _ObjSnapshot => {
       const body = object.body;
       const velocity = body.getLinearVelocity();
       return {
@@ -485,14 +497,6 @@ export class Simulation {
         hasContacted: object.hasContacted,
       };
     });
-    this.undoSnapshot = {
-      objects,
-      score: this.score,
-      maxLevel: this.maxLevel,
-      currentIndex: this.currentIndex,
-      nextIndex: this.nextIndex,
-    };
-    this.undoAvailable = true;
   }
 
   private _undoLastDrop(): boolean {
@@ -542,16 +546,23 @@ export class Simulation {
   /** Stages the demonstration's pile; director games do it at their first step. */
   setupDirectorScene(): void {
     const staged = stageDirectorScene(this.playfield, () => this.random.nextDouble());
-    const made = staged.map(({ def, at }) => this.addObject(def, at, { hasContacted: true }));
+    // Held still until the throw: the suns cannot meet and the rows cannot merge before it.
+    const made = staged.map(({ def, at }) =>
+      this.addObject(def, at, { hasContacted: true, held: true }),
+    );
     this.directorLeft = made[0];
     this.directorRight = made[1];
   }
 
-  /** The first drop throws the two staged suns into each other: they make a black hole. */
-  private _throwDirectorSuns(): void {
+  /**
+   * Lets the staged pile go and throws the two suns into each other, to make a black hole;
+   * false when the scene is not standing yet.
+   */
+  throwDirectorSuns(): boolean {
     const left = this.directorLeft;
     const right = this.directorRight;
-    if (!left?.isMounted || !right?.isMounted) return;
+    if (!left?.isMounted || !right?.isMounted) return false;
+    for (const object of this.objects) object.release();
     for (const [sun, direction] of [
       [left, 1],
       [right, -1],
@@ -563,6 +574,7 @@ export class Simulation {
         true,
       );
     }
+    return true;
   }
 
   describe(): Record<string, unknown> {

@@ -51,4 +51,52 @@ describe('space object bodies', () => {
     object.afterStep();
     expect(object.body.getLinearVelocity().x).toBeCloseTo(limited, 10);
   });
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9])(
+    'come to rest on the floor with the centre one radius above it (level %i)',
+    (level) => {
+      const { sim } = newSim();
+      const r = radiusOf(level);
+      const object = placeNow(sim, level, 4.5, sim.playfield.floorY - r - 0.5);
+      for (let i = 0; i < 120; i++) sim.step();
+      // The solver's skins let a resting body sink by at most a hundredth or two.
+      expect(Math.abs(object.bodyPosition.y - (sim.playfield.floorY - r))).toBeLessThan(0.03);
+    },
+  );
+
+  it('barely bounce: dropped from 2 units up, one rises less than 0.1 after landing', () => {
+    const { sim } = newSim();
+    const floorCentre = sim.playfield.floorY - 0.46;
+    const object = placeNow(sim, 2, 4.5, floorCentre - 2, { hasContacted: false });
+    let highest = Infinity;
+    for (let i = 0; i < 90; i++) {
+      sim.step();
+      if (object.hasContacted) highest = Math.min(highest, object.bodyPosition.y);
+    }
+    expect(object.hasContacted).toBe(true);
+    expect(floorCentre - highest).toBeLessThan(0.1);
+  });
+
+  it('grip the floor: one sliding along it starts to roll', () => {
+    const { sim } = newSim();
+    const object = placeNow(sim, 2, 3, sim.playfield.floorY - 0.46, {
+      hasContacted: true,
+      initialVelocity: { x: 4, y: 0 },
+    });
+    for (let i = 0; i < 30; i++) sim.step();
+    const rolling = object.body.getAngularVelocity() * 0.46;
+    expect(rolling).toBeGreaterThan(1);
+    expect(rolling).toBeCloseTo(object.body.getLinearVelocity().x, 0);
+  });
+
+  it('never become bullets when dropped inside the pile, touching it at once', () => {
+    const { sim } = newSim();
+    const r = radiusOf(2);
+    placeNow(sim, 3, 4.5, sim.playfield.floorY - 0.6);
+    const inside = placeNow(sim, 2, 4.5 + 0.6 + r - 0.05, sim.playfield.floorY - r, {
+      hasContacted: false,
+    });
+    expect(inside.hasContacted).toBe(true);
+    expect(inside.body.isBullet()).toBe(false);
+  });
 });

@@ -17,6 +17,8 @@ export interface Point {
 
 export interface SpaceObjectOptions {
   hasContacted?: boolean;
+  /** Held still (a static body) until released: the staged demonstration's pile. */
+  held?: boolean;
   initialAngle?: number;
   initialAngularVelocity?: number;
   initialVelocity?: Point;
@@ -33,6 +35,7 @@ export class SpaceObject {
   readonly initialAngle: number;
   readonly initialAngularVelocity: number;
   hasContacted: boolean;
+  readonly held: boolean;
   /** Claimed by a merge, a black hole, a destroy, an undo or a continue: out of play. */
   isMerging = false;
   /** Asked to leave; it goes at the next lifecycle pass. */
@@ -66,6 +69,7 @@ export class SpaceObject {
     this.initialAngle = options.initialAngle ?? 0;
     this.initialAngularVelocity = options.initialAngularVelocity ?? 0;
     this.hasContacted = options.hasContacted ?? false;
+    this.held = options.held ?? false;
     this.previousX = position.x;
     this.previousY = position.y;
     this.previousAngle = this.initialAngle;
@@ -99,7 +103,7 @@ export class SpaceObject {
 
   createBody(world: World): void {
     const body = world.createBody({
-      type: 'dynamic',
+      type: this.held ? 'static' : 'dynamic',
       userData: this,
       position: { x: this.initialPosition.x, y: this.initialPosition.y },
       angle: 0,
@@ -111,8 +115,8 @@ export class SpaceObject {
       awake: true,
       fixedRotation: false,
       active: true,
-      // Continuous collision keeps a fast new drop from tunnelling until it first lands.
-      bullet: !this.hasContacted,
+      // Continuous collision starts after the first step (see afterStep), once the body is free.
+      bullet: false,
     });
     body.createFixture({
       shape: new Circle(this.def.radius),
@@ -126,6 +130,11 @@ export class SpaceObject {
     });
     this._body = body;
     this.isMounted = true;
+  }
+
+  /** Lets a held object fall and collide like any other. */
+  release(): void {
+    if (this._body?.isStatic()) this._body.setType('dynamic');
   }
 
   destroyBody(world: World): void {
@@ -162,7 +171,10 @@ export class SpaceObject {
     this.ageSteps += 1;
     const body = this._body;
     if (!body) return;
-    if (this.hasContacted && body.isBullet()) body.setBullet(false);
+    // Continuous collision keeps a new drop from tunnelling until it first lands. A drop made
+    // inside the pile touches it in its first step and never becomes a bullet: the sub-steps of
+    // continuous collision would shove it out sideways, deep into a wall.
+    if (body.isBullet() !== !this.hasContacted) body.setBullet(!this.hasContacted);
     // A sleeping body is at rest; nothing to limit.
     if (!body.isAwake()) return;
     // Scaled in place: no wake-up and no other side effect on the body.
