@@ -8,6 +8,7 @@ import { ContainerWalls } from '../src/game/components/container_walls';
 import { mergeBurst, scorePopup } from '../src/game/effects/merge_effects';
 import { NevrokGame } from '../src/game/nevrok_game';
 import { STEPS_PER_SECOND } from '../src/game/simulation/rules';
+import { DeviceSprites } from '../src/game/rendering/device_sprites';
 
 export interface SceneOptions {
   dangerTime?: number;
@@ -50,8 +51,11 @@ export async function renderScene(options: SceneOptions = {}): Promise<SceneResu
   const ratio = window.devicePixelRatio;
   const size = new Vector2(window.innerWidth, window.innerHeight);
   const game = new NevrokGame({ seed: 3 });
+  // As the canvas host does: the device scale first, so the tiers are painted for it.
+  game.pixelRatio = ratio;
   game.onGameResize(size);
   await game.onLoad();
+  DeviceSprites.warmUp();
   game.update(0);
   const sim = game.simulation;
   for (const [index, x, y] of LAYOUT) {

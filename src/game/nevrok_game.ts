@@ -3,13 +3,13 @@ import { Random } from '../core/random';
 import type { AppLifecycleState } from '../engine/game';
 import type { Vector2 } from '../engine/vector2';
 import { PowerUp, spaceObjectDefs } from '../models/space_object_config';
-
 import { FacebookEventsService } from '../services/facebook_events_service';
 import { GalaxyService } from '../services/galaxy_service';
 import { HighScoreService } from '../services/high_score_service';
 import { PlayerService } from '../services/player_service';
 import { BestReplayStore } from './best_replay_store';
 import { DropInput } from './components/drop_input';
+import { NevrokGameEvents } from './game_events';
 import { ShakeDetector } from './shake_detector';
 import type { SimEvent } from './simulation/events';
 import type { SimInput } from './simulation/inputs';
@@ -51,6 +51,8 @@ export class NevrokGame extends SimulationView {
   readonly undoCharges: ObservableValue<number>;
   readonly activePower = new ObservableValue<PowerUp | null>(null);
   readonly undoAvailable = new ObservableValue(false);
+  /** Drops, merges and the game over, for the presentation that reacts to them. */
+  readonly events = new NevrokGameEvents();
 
   readonly directorMode: boolean;
   readonly recorder: ReplayRecorder;
@@ -189,7 +191,12 @@ export class NevrokGame extends SimulationView {
   /** Aims at a canvas x (logical pixels); camera shake is not taken into account. */
   aimAtScreenX(x: number): void {
     const origin = this.playfieldRect.value?.left ?? 0;
-    this.simulation.setAim(roundedPosition((x - origin) / this.camera.viewfinder.zoom));
+    this.aimAtWorldX((x - origin) / this.camera.viewfinder.zoom);
+  }
+
+  /** Aims at a world x; only a drop's aim is rounded for its replay. */
+  aimAtWorldX(x: number): void {
+    this.simulation.setAim(x);
   }
 
   activatePower(power: PowerUp): boolean {
@@ -238,6 +245,8 @@ export class NevrokGame extends SimulationView {
 
   protected override onSimEvent(event: SimEvent): void {
     super.onSimEvent(event);
+    if (event.kind === 'dropped') this.events.emit({ kind: 'dropped' });
+    if (event.kind === 'merged') this.events.emit({ kind: 'merged', level: event.level });
     if (event.kind === 'merged' && event.isNewHighest && !this.directorMode) {
       FacebookEventsService.logLevelAchieved(event.level);
     }
@@ -256,6 +265,7 @@ export class NevrokGame extends SimulationView {
       ? 0
       : GalaxyService.compute(this.maxLevel, this.score.value);
     if (this.hasContinued) this.finalizeGameOver();
+    this.events.emit({ kind: 'gameOver' });
   }
 
   private _onContinued(): void {

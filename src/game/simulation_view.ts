@@ -9,10 +9,12 @@ import { SpaceObjectLayer } from './components/space_object_layer';
 import { StarField } from './components/star_field';
 import { addEffectsOf, cameraShakeOf } from './game_effects';
 import { playSoundOf } from './game_sounds';
+import { DeviceSprites } from './rendering/device_sprites';
 import { PlanetSprites } from './rendering/planet_sprites';
 import type { SimEvent } from './simulation/events';
 import { STEP } from './simulation/rules';
 import type { Simulation } from './simulation/simulation';
+import type { SpaceObject } from './simulation/space_object';
 
 const CAMERA_SHAKE_AMPLITUDE = 0.45;
 /** Frame time is summed in floating point: a frame of exactly one step must run that step. */
@@ -41,6 +43,8 @@ export abstract class SimulationView extends Game {
   readonly presentationRandom = new Random();
   /** Whether events make their sounds. */
   soundOn = true;
+  /** Off for players who ask for reduced motion: the shake is still timed, the view stays put. */
+  cameraShakeEnabled = true;
   private _accumulator = 0;
 
   protected constructor(readonly simulation: Simulation) {
@@ -50,6 +54,21 @@ export abstract class SimulationView extends Game {
 
   get currentIndex(): number {
     return this.simulation.currentIndex;
+  }
+
+  /** The game's own generator (spawns, kicks, the staged scatter); presentation has its own. */
+  get random(): Random {
+    return this.simulation.random;
+  }
+
+  /** Every object still in play. */
+  get objectsInPlay(): SpaceObject[] {
+    return this.simulation.objectsInPlay;
+  }
+
+  /** The playfield has been fitted to the canvas. */
+  get isSized(): boolean {
+    return this.playfieldRect.value !== null;
   }
 
   get maxLevel(): number {
@@ -111,6 +130,7 @@ export abstract class SimulationView extends Game {
     const top = (size.y - height) / 2;
     viewfinder.zoom = zoom;
     viewfinder.anchor.setValues(left / size.x, top / size.y);
+    DeviceSprites.useScale(zoom * this.pixelRatio);
     this.playfieldRect.value = { left, top, width, height };
   }
 
@@ -156,7 +176,7 @@ export abstract class SimulationView extends Game {
       const amplitude = this.cameraShake * CAMERA_SHAKE_AMPLITUDE;
       const u1 = this.presentationRandom.nextDouble();
       const u2 = this.presentationRandom.nextDouble();
-      offset.setValues((u1 - 0.5) * amplitude, (u2 - 0.5) * amplitude);
+      if (this.cameraShakeEnabled) offset.setValues((u1 - 0.5) * amplitude, (u2 - 0.5) * amplitude);
     } else if (offset.x !== 0 || offset.y !== 0) {
       offset.setValues(0, 0);
     }

@@ -1,7 +1,7 @@
 import { Component } from '../../engine/component';
 import { spaceObjectDefs } from '../../models/space_object_config';
 import { blackHoleFade, blackHolePictureAngle, drawSwirl } from '../rendering/object_looks';
-import { drawSprite } from '../rendering/planet_sprites';
+import { drawSprite } from '../rendering/sprite_drawing';
 import { STEP } from '../simulation/rules';
 import type { Simulation } from '../simulation/simulation';
 import type { StepBlend } from './space_object_layer';

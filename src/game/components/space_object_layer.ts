@@ -1,7 +1,7 @@
 import { Component } from '../../engine/component';
 import { SUN_LEVEL } from '../../models/space_object_config';
 import { appearanceScale, drawSunGlow } from '../rendering/object_looks';
-import { drawSprite, type SpritePaint } from '../rendering/planet_sprites';
+import { drawSprite, type SpritePaint } from '../rendering/sprite_drawing';
 import { STEP } from '../simulation/rules';
 import type { Simulation } from '../simulation/simulation';
 import type { SpaceObject } from '../simulation/space_object';
