@@ -217,6 +217,12 @@ export class Simulation {
     return object;
   }
 
+  /** Takes an object out of play; it leaves the world at the next step. Scenes clear with it. */
+  removeObject(object: SpaceObject): void {
+    object.isMerging = true;
+    this._remove(object);
+  }
+
   /** Adds a black hole that opens at the next step; a sun merge makes one, scenes stage one. */
   addBlackHole(at: Point): BlackHole {
     const hole = new BlackHole(this._nextId++, { x: at.x, y: at.y });
