@@ -49,8 +49,10 @@ describe('startLanguage', () => {
     expect(startLanguage(saved, device)).toBe(expected);
   });
 
-  it('logs a saved tag it cannot use', () => {
+  it('logs a saved tag it cannot use, and nothing for one it can', () => {
     startLanguage('klingon', []);
+    startLanguage('de', []);
+    startLanguage(undefined, []);
     expect(log.lines).toEqual(['Kayıtlı dil tanınmadı: klingon']);
   });
 
@@ -84,6 +86,17 @@ describe('Localization', () => {
     Localization.resetForTests(loaderOf().loader);
     await Localization.init();
     expect(t('menu.start')).toBe('Başla');
+  });
+
+  it.each([
+    ['only a single language', { language: 'es-ES' }, 'Empezar'],
+    ['no language at all', {}, 'Start'],
+  ])('starts on a device that reports %s', async (_case, navigator, text) => {
+    vi.stubGlobal('navigator', navigator);
+    PreferencesStore.useStorage(mapStorage());
+    Localization.resetForTests(loaderOf().loader);
+    await Localization.init();
+    expect(t('menu.start')).toBe(text);
   });
 
   it('stores a new choice, switches the texts and tells listeners once they are in use', async () => {
