@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Game } from './game';
+import { GameHost } from './game_host';
+import { PhysicsWorld } from './physics_world';
+import { Vector2 } from './vector2';
+
+class RecordingGame extends Game {
+  readonly steps: number[] = [];
+  override update(dt: number): void {
+    this.steps.push(Math.round(dt * 1000) / 1000);
+    super.update(dt);
+  }
+}
+
+interface Page {
+  frames: ((timestamp: number) => void)[];
+  document: EventTarget & { visibilityState: string };
+  window: EventTarget & { devicePixelRatio: number };
+  resize: () => void;
+}
+
+function stubPage(): Page {
+  const page: Page = {
+    frames: [],
+    document: Object.assign(new EventTarget(), { visibilityState: 'visible' }),
+    window: Object.assign(new EventTarget(), { devicePixelRatio: 2 }),
+    resize: () => {},
+  };
+  vi.stubGlobal('document', page.document);
+  vi.stubGlobal('window', page.window);
+  vi.stubGlobal('requestAnimationFrame', (frame: (t: number) => void) => page.frames.push(frame));
+  vi.stubGlobal('cancelAnimationFrame', () => (page.frames = []));
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(callback: () => void) {
+        page.resize = callback;
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  return page;
+}
+
+function fakeCanvas(box: { width: number; height: number }): HTMLCanvasElement {
+  const ctx = {
+    setTransform() {},
+    clearRect() {},
+    save() {},
+    restore() {},
+    translate() {},
+    scale() {},
+  };
+  return Object.assign(new EventTarget(), {
+    style: {},
+    width: 0,
+    height: 0,
+    getContext: () => ctx,
+    getBoundingClientRect: () => ({ left: 0, top: 0, ...box }),
+  }) as unknown as HTMLCanvasElement;
+}
+
+describe('GameHost', () => {
+  let page: Page;
+  let game: RecordingGame;
+  let box: { width: number; height: number };
+  let canvas: HTMLCanvasElement;
+  const runFrame = (timestamp: number) => page.frames.shift()?.(timestamp);
+
+  beforeEach(() => {
+    page = stubPage();
+    game = new RecordingGame({ world: new PhysicsWorld(new Vector2(0, 10)) });
+    box = { width: 390, height: 844 };
+    canvas = fakeCanvas(box);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('sizes the canvas in device pixels and the game in logical ones', async () => {
+    await new GameHost(game, canvas).start();
+    expect([canvas.width, canvas.height]).toEqual([780, 1688]);
+    expect(game.canvasSize).toEqual(new Vector2(390, 844));
+    box.width = 0;
+    page.resize();
+    expect(game.canvasSize).toEqual(new Vector2(390, 844));
+  });
+
+  it('steps the game by the time between frames, at most a quarter second', async () => {
+    const firstFrame = vi.fn();
+    await new GameHost(game, canvas, { onFirstFrame: firstFrame }).start();
+    runFrame(1000);
+    runFrame(1020);
+    runFrame(3000);
+    runFrame(2990);
+    expect(game.steps).toEqual([0.017, 0.02, 0.25, 0]);
+    expect(firstFrame).toHaveBeenCalledOnce();
+  });
+
+  it('stops stepping while paused and starts afresh on resume', async () => {
+    await new GameHost(game, canvas).start();
+    runFrame(1000);
+    game.pauseEngine();
+    runFrame(1016);
+    expect(page.frames).toHaveLength(0);
+    game.resumeEngine();
+    runFrame(9000);
+    expect(game.steps).toEqual([0.017, 0.017]);
+  });
+
+  it.each([
+    ['the page is hidden', 'visibilitychange', 'document'],
+    ['the page is left', 'pagehide', 'window'],
+  ] as const)('pauses while %s and resumes when it is back', async (_case, leave, on) => {
+    await new GameHost(game, canvas).start();
+    page.document.visibilityState = 'hidden';
+    page[on].dispatchEvent(new Event(leave));
+    expect(game.paused).toBe(true);
+    page.document.visibilityState = 'visible';
+    page[on].dispatchEvent(new Event(leave === 'pagehide' ? 'pageshow' : leave));
+    expect(game.paused).toBe(false);
+  });
+
+  it('runs no frame and follows no page event after it is disposed', async () => {
+    const host = new GameHost(game, canvas);
+    await host.start();
+    host.dispose();
+    runFrame(1000);
+    page.document.visibilityState = 'hidden';
+    page.document.dispatchEvent(new Event('visibilitychange'));
+    expect(game.steps).toEqual([]);
+    expect(game.paused).toBe(false);
+  });
+});
