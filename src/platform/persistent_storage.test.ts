@@ -61,7 +61,7 @@ describe('PersistentStorage.request', () => {
     expect(log.lines).toEqual(['Kalıcı depolama desteklenmiyor']);
   });
 
-  it.each([
+  it.each<[string, object, string]>([
     ['asks the browser storage manager', { storage: manager(false, true) }, 'granted'],
     [
       'counts a manager without persist as none',
