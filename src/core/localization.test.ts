@@ -133,6 +133,14 @@ describe('Localization', () => {
     expect(log.lines).toHaveLength(2);
   });
 
+  it('asks for English once when English itself fails', async () => {
+    PreferencesStore.useStorage(mapStorage());
+    const { loader, requested } = loaderOf({ en: () => Promise.reject(new Error('offline')) });
+    Localization.resetForTests(loader);
+    await Localization.setLocale('en');
+    expect(requested).toEqual(['en']);
+  });
+
   it('retries a language that failed before and switches to it once it loads', async () => {
     PreferencesStore.useStorage(mapStorage());
     let online = false;

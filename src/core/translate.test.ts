@@ -17,6 +17,7 @@ describe('Translate', () => {
     ['a leaf that is not a text', 'menu.count'],
     ['a key naming an inherited property', 'menu.toString'],
     ['a key into a list', 'menu.list.0'],
+    ['a key into a text', 'menu.start.0'],
     ['a key that runs past an empty entry', 'menu.gone.x'],
     ['an empty key', ''],
   ])('shows %s as the key itself', (_case, key) => {
