@@ -43,10 +43,12 @@ function stubPage(): Page {
   return page;
 }
 
+const cleared: number[][] = [];
+
 function fakeCanvas(box: { width: number; height: number }): HTMLCanvasElement {
   const ctx = {
     setTransform() {},
-    clearRect() {},
+    clearRect: (...area: number[]) => cleared.push(area),
     save() {},
     restore() {},
     translate() {},
@@ -77,12 +79,52 @@ describe('GameHost', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('sizes the canvas in device pixels and the game in logical ones', async () => {
+    const resized: string[] = [];
+    game.onGameResize = (size) => {
+      resized.push(`${size.x}x${size.y}`);
+      Game.prototype.onGameResize.call(game, size);
+    };
     await new GameHost(game, canvas).start();
     expect([canvas.width, canvas.height]).toEqual([780, 1688]);
     expect(game.canvasSize).toEqual(new Vector2(390, 844));
+    page.resize();
     box.width = 0;
     page.resize();
-    expect(game.canvasSize).toEqual(new Vector2(390, 844));
+    box.width = 390;
+    box.height = 0;
+    page.resize();
+    box.height = 600;
+    page.resize();
+    expect(resized).toEqual(['390x844', '390x600']);
+  });
+
+  it('clears the whole canvas before each picture, and redraws at once on a resize', async () => {
+    cleared.length = 0;
+    await new GameHost(game, canvas).start();
+    runFrame(1000);
+    expect(cleared).toEqual([[0, 0, 390, 844]]);
+    box.height = 600;
+    page.resize();
+    expect(cleared).toEqual([
+      [0, 0, 390, 844],
+      [0, 0, 390, 600],
+    ]);
+  });
+
+  it('keeps one frame loop when the game is paused and resumed between two frames', async () => {
+    await new GameHost(game, canvas).start();
+    game.pauseEngine();
+    game.resumeEngine();
+    expect(page.frames).toHaveLength(1);
+  });
+
+  it('starts no loop when disposed while the game loads', async () => {
+    const host = new GameHost(game, canvas);
+    const starting = host.start();
+    host.dispose();
+    host.dispose();
+    await starting;
+    expect(page.frames).toHaveLength(0);
   });
 
   it('steps the game by the time between frames, at most a quarter second', async () => {

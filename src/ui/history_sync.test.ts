@@ -44,8 +44,10 @@ async function installed(answersTraversal = true) {
 }
 
 describe('HistorySync', () => {
-  afterEach(() => {
+  afterEach(async () => {
     vi.useRealTimers();
+    // Let a traversal still on its way land in this test's history, not the next one's.
+    await new Promise((resolve) => setTimeout(resolve, 1));
     vi.unstubAllGlobals();
   });
 
@@ -71,6 +73,32 @@ describe('HistorySync', () => {
     expect(open()).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(browser.position()).toBe(0);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['no state', null, 0],
+    ['a text', 'nevrok', 0],
+    ['a negative depth', { nevrokDepth: -1 }, 0],
+    ['a fractional depth', { nevrokDepth: 1.5 }, 0],
+    ['a depth written as text', { nevrokDepth: '1' }, 0],
+    ['a depth of one', { nevrokDepth: 1 }, 1],
+  ])('reads an entry with %s as its depth', async (_case, state, left) => {
+    const { browser, page, open } = await installed();
+    page();
+    page();
+    browser.window.dispatchEvent(Object.assign(new Event('popstate'), { state }));
+    expect(open()).toHaveLength(left);
+  });
+
+  it('installs once however often it is asked', async () => {
+    const { browser, page, open } = await installed();
+    const { HistorySync } = await import('./history_sync');
+    HistorySync.install();
+    page();
+    page();
+    browser.back();
+    expect(open()).toEqual(['page']);
+    expect(browser.entries[0]).toEqual({ app: 'kept', nevrokDepth: 0 });
   });
 
   it('keeps a dialog that refuses dismissal, and its entry', async () => {

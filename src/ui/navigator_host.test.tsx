@@ -13,12 +13,16 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-/** Each layer's content, class list, and whether it takes input. */
+/** Each layer's content, kind, whether a page covers it, and whether it is out of reach. */
 function layers(): string[] {
   return [...root.querySelectorAll<HTMLElement>('.navigator > .route')].map((layer) => {
-    const covered = layer.classList.contains('route-covered') ? ' covered' : '';
-    const blocked = layer.hasAttribute('inert') && layer.getAttribute('aria-hidden') === 'true';
-    return `${layer.querySelector('p')?.textContent}${covered}${blocked ? ' inert' : ''}`;
+    const flags = [
+      layer.classList.contains('route-dialog') ? 'dialog' : '',
+      layer.classList.contains('route-covered') ? 'covered' : '',
+      layer.hasAttribute('inert') ? 'inert' : '',
+      layer.getAttribute('aria-hidden') === 'true' ? 'hidden' : '',
+    ];
+    return [layer.querySelector('p')?.textContent, ...flags].filter(Boolean).join(' ');
   });
 }
 
@@ -43,10 +47,10 @@ describe('NavigatorHost', () => {
     void Navigator.showDialog(() => <p>nickname</p>);
     await settle();
     expect(layers()).toEqual([
-      'home covered inert',
-      'galaxy covered inert',
-      'leaderboard inert',
-      'nickname',
+      'home covered inert hidden',
+      'galaxy covered inert hidden',
+      'leaderboard inert hidden',
+      'nickname dialog',
     ]);
   });
 
@@ -79,7 +83,15 @@ describe('NavigatorHost', () => {
     await settle();
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     await settle();
-    expect(layers()).toEqual(['home covered inert', 'galaxy']);
+    expect(layers()).toEqual(['home covered inert hidden', 'galaxy']);
+  });
+
+  it('ignores Escape with nothing open, and stops listening once gone', async () => {
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    void Navigator.showDialog(() => <p>guide</p>);
+    render(null, root);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(Navigator.routes.value).toHaveLength(1);
   });
 
   it('moves the focus into a new dialog, to the field that asks for it', async () => {

@@ -59,11 +59,25 @@ function undetectedMutants(report) {
       const { line, column } = mutant.location.start;
       lines.push(`${path}:${line}:${column}  ${mutant.status}  ${mutant.mutatorName}`);
       lines.push(`    ${source[line - 1].trim()}`);
-      lines.push(`    -> ${oneLine(mutant.replacement ?? '')}`);
+      lines.push(
+        `    ${oneLine(original(source, mutant.location))}  ->  ${oneLine(mutant.replacement ?? '')}`,
+      );
     }
   }
   if (lines.length === 1) lines.push('    none');
   return lines;
+}
+
+/** The source text the mutant replaced (lines and columns count from 1). */
+function original(source, { start, end }) {
+  if (start.line === end.line)
+    return source[start.line - 1].slice(start.column - 1, end.column - 1);
+  const middle = source.slice(start.line, end.line - 1);
+  return [
+    source[start.line - 1].slice(start.column - 1),
+    ...middle,
+    source[end.line - 1].slice(0, end.column - 1),
+  ].join(' ');
 }
 
 function oneLine(text) {
