@@ -68,13 +68,13 @@ describe('the game in Chromium at phone size', () => {
 
   it('stages the director scene, and the first drop makes a black hole', async () => {
     const page = await openGame('?director&seed=2');
-    // The staged rows start settling at once and may shove the suns together on their own, so the
-    // drop comes right after the scene is staged.
+    // The staged pile holds still until the first drop: nothing merges while it waits.
     await page.waitForFunction(() => window.nevrokHarness!.game.directorSceneReady);
-    await page.waitForTimeout(150);
+    await page.waitForTimeout(1000);
     const staged = await stateOf(page);
     await page.screenshot({ path: 'e2e/artifacts/director_before.png' });
     expect(staged.objects.filter((o) => o.level === 9)).toHaveLength(2);
+    expect([staged.score, staged.maxLevel]).toEqual([0, 0]);
     await page.touchscreen.tap(195, 200);
     await page.waitForFunction(() => window.nevrokHarness!.game.maxLevel === 10, null, {
       timeout: 10_000,

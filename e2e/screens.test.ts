@@ -74,7 +74,7 @@ const HARNESS = `
 const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
 const use = (path) => import(loaded.find((name) => new URL(name).pathname === path) ?? path);
 const { NevrokGame } = await use('/src/game/nevrok_game.ts');
-const { setupDirectorScene } = await use('/src/game/director_scene.ts');
+const { setupDirectorScene, throwDirectorSuns } = await use('/src/game/director_scene.ts');
 const { LivesService } = await use('/src/services/lives_service.ts');
 const dialogs = {
   ...(await use('/src/screens/widgets/language_dialog.tsx')),
@@ -89,7 +89,13 @@ NevrokGame.prototype.onLoad = function (...args) {
 // Large tiers only, so the container fills up within a few dozen drops.
 const BIG_TIERS = [7, 6, 5, 8, 6, 7, 5];
 window.screensHarness = {
-  stagePile: () => setupDirectorScene(window.__nevrokGame),
+  // The staged pile holds still until it is let go; the suns' throw then starts the merging.
+  stagePile: () => {
+    const game = window.__nevrokGame;
+    const [left, right] = setupDirectorScene(game);
+    game.update(0);
+    throwDirectorSuns(game, left, right);
+  },
   dropBigTiers: () => {
     const game = window.__nevrokGame;
     let next = 0;

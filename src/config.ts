@@ -22,6 +22,8 @@ export type AdsProviderName = 'test' | 'web';
 export type AnalyticsProviderName = 'log' | 'pixel';
 
 export const config = {
+  /** A development server (`npm start`), not a production build; tools for watching play. */
+  development: import.meta.env?.DEV === true,
   firebase: {
     apiKey: setting('VITE_FIREBASE_API_KEY'),
     appId: setting('VITE_FIREBASE_APP_ID'),

@@ -1,4 +1,4 @@
-import { Circle, Edge, World, type Body, type Fixture, type Shape } from 'planck';
+import { Circle, Edge, Polygon, World, type Body, type Fixture, type Shape } from 'planck';
 
 /** The game's solver settings, repeated here so the bare world steps exactly the same way. */
 export const VELOCITY_ITERATIONS = 8;
@@ -61,6 +61,7 @@ function fixturesInCreationOrder(body: Body): Fixture[] {
 function copyShape(shape: Shape): Shape {
   if (shape instanceof Circle) return new Circle(shape.getCenter(), shape.getRadius());
   if (shape instanceof Edge) return new Edge(shape.m_vertex1, shape.m_vertex2);
+  if (shape instanceof Polygon) return new Polygon(shape.m_vertices.slice(0, shape.m_count));
   throw new Error(`no copy for a ${shape.getType()} shape`);
 }
 

@@ -49,6 +49,11 @@ export async function tapElement(
   element: ChainablePromiseElement,
 ): Promise<void> {
   await element.waitForDisplayed();
+  // A card that has just appeared takes no tap while its buttons fade in.
+  const target = await element;
+  await browser.waitUntil(() =>
+    browser.execute((button) => !button.closest('[aria-disabled="true"]'), target),
+  );
   const { x, y } = await element.getLocation();
   const { width, height } = await element.getSize();
   await tap(browser, { x: x + width / 2, y: y + height / 2 });

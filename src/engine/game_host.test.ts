@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Game } from './game';
 import { GameHost } from './game_host';
@@ -171,5 +172,62 @@ describe('GameHost', () => {
     page.document.dispatchEvent(new Event('visibilitychange'));
     expect(game.steps).toEqual([]);
     expect(game.paused).toBe(false);
+  });
+});
+
+/** A game whose first update needs its size, as the real one does when its walls load. */
+class SizedGame extends Game {
+  updates = 0;
+
+  constructor() {
+    super({ world: new PhysicsWorld(new Vector2(0, 25)) });
+  }
+
+  override update(dt: number): void {
+    if (!this.canvasSize) throw new Error('updated before it was sized');
+    this.updates += 1;
+    super.update(dt);
+  }
+}
+
+let observed: (() => void) | undefined;
+
+class FakeResizeObserver {
+  constructor(callback: () => void) {
+    observed = callback;
+  }
+  observe(): void {}
+  disconnect(): void {}
+}
+
+async function frames(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+describe('GameHost on a page that lays out late', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('waits for a canvas of zero size to be laid out, then runs its frames', async () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const canvas = document.createElement('canvas');
+    const drawing = new Proxy({}, { get: () => () => {} });
+    vi.spyOn(canvas, 'getContext').mockReturnValue(drawing as CanvasRenderingContext2D);
+    const rect = vi.spyOn(canvas, 'getBoundingClientRect');
+    rect.mockReturnValue(new DOMRect(0, 0, 0, 0));
+    const game = new SizedGame();
+    const host = new GameHost(game, canvas);
+    await host.start();
+    await frames(3);
+    expect(game.updates).toBe(0);
+
+    rect.mockReturnValue(new DOMRect(0, 0, 360, 720));
+    observed?.();
+    await frames(3);
+    expect(game.canvasSize).toEqual(new Vector2(360, 720));
+    expect(game.updates).toBeGreaterThan(0);
+    host.dispose();
   });
 });

@@ -71,6 +71,8 @@ export class GameHost {
   private readonly _frame = (timestamp: number): void => {
     this._frameRequest = 0;
     if (this._disposed) return;
+    // Not laid out yet (a canvas of zero size): the first resize starts the loop.
+    if (!this.game.canvasSize) return;
     if (this.game.paused) {
       // Frozen: draw the still frame once and wait for a resume.
       this._lastTimestamp = undefined;
@@ -106,7 +108,10 @@ export class GameHost {
     const size = new Vector2(rect.width, rect.height);
     const previous = this.game.canvasSize;
     if (!previous || !previous.equals(size)) this.game.onGameResize(size);
-    if (this._loaded) this._draw();
+    if (this._loaded) {
+      this._draw();
+      this._requestFrame();
+    }
   }
 
   private _pixelRatio(): number {

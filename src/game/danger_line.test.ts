@@ -34,6 +34,14 @@ describe('danger line', () => {
     expect(game.overlays.active.value).toEqual(['hud', 'gameOver']);
   });
 
+  it('counts an object by its top edge: centre below the line, top above it', async () => {
+    const game = await startGame();
+    const object = place(game, 1, 4.5, game.dangerLineY + 0.2);
+    object.body.setGravityScale(0);
+    runFor(game, 2.1);
+    expect(game.isGameOver).toBe(true);
+  });
+
   it('never counts an object that has touched nothing yet', async () => {
     const game = await startGame();
     hover(game, false);

@@ -1,3 +1,4 @@
+import type { Body, World } from 'planck';
 import { Vector2 } from '../engine/vector2';
 import { SUN_LEVEL, spaceObjectDefs } from '../models/space_object_config';
 import { CONTAINER_LEFT_X, CONTAINER_RIGHT_X } from './components/container_walls';
@@ -16,14 +17,31 @@ const JITTER_Y = 0.024;
 const THROW_IMPULSE = new Vector2(32, -4.8);
 
 /**
- * Stages the demonstration: two suns resting on the floor and rows of small planets above them.
- * Returns the two suns, left first.
+ * A staged object holds still until the suns are thrown: held bodies touch nothing of their own
+ * kind, so the suns cannot meet and the rows cannot merge before then, and the gap between the
+ * suns stays clear for the throw.
+ */
+class _StagedObject extends SpaceObject {
+  override createBody(world: World): Body {
+    const body = super.createBody(world);
+    body.setType('static');
+    return body;
+  }
+
+  release(): void {
+    if (this.hasBody) this.body.setType('dynamic');
+  }
+}
+
+/**
+ * Stages the demonstration: two suns resting on the floor and rows of small planets above them,
+ * all held where they are placed until the throw. Returns the two suns, left first.
  */
 export function setupDirectorScene(game: NevrokGame): [SpaceObject, SpaceObject] {
   const sun = spaceObjectDefs[SUN_LEVEL - 1];
   const sunY = game.floorY - sun.radius;
   const [left, right] = SUN_CENTRES_X.map(
-    (x) => new SpaceObject(sun, new Vector2(x, sunY), { hasContacted: true }),
+    (x) => new _StagedObject(sun, new Vector2(x, sunY), { hasContacted: true }),
   );
   game.world.add(left);
   game.world.add(right);
@@ -41,14 +59,19 @@ export function setupDirectorScene(game: NevrokGame): [SpaceObject, SpaceObject]
       const u1 = game.random.nextDouble();
       const u2 = game.random.nextDouble();
       const at = new Vector2(x + (2 * u1 - 1) * JITTER_X, rowY + (2 * u2 - 1) * JITTER_Y);
-      game.world.add(new SpaceObject(def, at, { hasContacted: true }));
+      game.world.add(new _StagedObject(def, at, { hasContacted: true }));
     }
   }
   return [left, right];
 }
 
-/** Throws the two staged suns into each other, so they merge into a black hole. */
-export function throwDirectorSuns(left: SpaceObject | null, right: SpaceObject | null): void {
+/** Lets the staged pile go and throws the two suns into each other, to merge into a black hole. */
+export function throwDirectorSuns(
+  game: NevrokGame,
+  left: SpaceObject | null,
+  right: SpaceObject | null,
+): void {
+  for (const object of game.world.childrenOfType(_StagedObject)) object.release();
   if (!left?.isMounted || !right?.isMounted) return;
   for (const [sun, direction] of [
     [left, 1],

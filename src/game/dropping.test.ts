@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Vector2 } from '../engine/vector2';
 import { PowerUp } from '../models/space_object_config';
 import { DropInput } from './components/drop_input';
+import type { NevrokGame } from './nevrok_game';
 import { levelsOf, objectsOf, runFor, startGame } from './testing/game_harness';
 
 describe('dropping', () => {
@@ -42,6 +43,21 @@ describe('dropping', () => {
     game.activatePower(PowerUp.destroy);
     game.dropCurrent();
     expect(game.canDrop).toBe(true);
+  });
+
+  it.each([
+    ['paused', (game: NevrokGame) => game.pauseGame()],
+    ['suspended', (game: NevrokGame) => game.suspend()],
+  ])('refuses to drop while the game is %s', async (_state, freeze) => {
+    const game = await startGame();
+    freeze(game);
+    game.dropCurrent();
+    game.update(0);
+    expect([objectsOf(game).length, game.canDrop, game.undoAvailable.value]).toEqual([
+      0,
+      true,
+      false,
+    ]);
   });
 
   it('resets the merge streak with every drop', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TextComponent } from '../engine/text_component';
+import { Vector2 } from '../engine/vector2';
 import { FacebookEventsService } from '../services/facebook_events_service';
 import { SoundManager } from './audio/sound_manager';
 import { BlackHole } from './components/black_hole';
@@ -49,6 +50,25 @@ describe('merging', () => {
     expect(popupTexts(game)).toEqual(expect.arrayContaining(['x2 +40', 'x4 +80']));
   });
 
+  it('merges the pairs of one frame in the order they were queued, at each exact midpoint', async () => {
+    const game = await startGame();
+    // Held apart in the air: only the queued contacts make these pairs.
+    const [a, b] = [place(game, 1, 2, 9), place(game, 1, 2.8, 9.3)];
+    const [c, d] = [place(game, 2, 6, 9), place(game, 2, 7.2, 8.6)];
+    expect(game.mergePairs).toEqual([]);
+    a.beginContact(b, undefined as never);
+    c.beginContact(d, undefined as never);
+    game.update(1 / 60);
+    // Queue order: the asteroids' moon at ×1, then the moons' mercury at ×2.
+    expect(popupTexts(game)).toEqual(['+20', 'x2 +60']);
+    expect(game.score.value).toBe(80);
+    const made = objectsOf(game).filter((object) => !object.isRemoving);
+    expect(made.map((object) => [object.def.level, object.initialPosition])).toEqual([
+      [2, new Vector2(2.4, 9.15)],
+      [3, new Vector2(6.6, 8.8)],
+    ]);
+  });
+
   it('makes a black hole from two suns, scored 500 × the multiplier', async () => {
     const game = await startGame();
     game.mergeStreak = 4;
@@ -83,6 +103,8 @@ describe('merging', () => {
     expect(logged.mock.calls).toEqual([[2]]);
 
     const director = await startGame({ directorMode: true });
+    // The staged rows merge only once the first drop has thrown the suns.
+    director.dropCurrent();
     touchingPair(director, 3, 4.5);
     runFor(director, 0.05);
     expect(director.maxLevel).toBeGreaterThanOrEqual(4);

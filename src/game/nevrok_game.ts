@@ -227,7 +227,8 @@ export class NevrokGame extends Game {
   // ---- dropping and aiming ----
 
   dropCurrent(): void {
-    if (this.isGameOver || !this.canDrop || this.activePower.value === PowerUp.destroy) return;
+    if (this.isGameOver || this.paused || !this.canDrop) return;
+    if (this.activePower.value === PowerUp.destroy) return;
     this.canDrop = false;
     this.dropCooldown = DROP_COOLDOWN;
     this.mergeStreak = 0;
@@ -355,18 +356,23 @@ export class NevrokGame extends Game {
     this.overlays.remove('powerBar');
     this.overlays.add('gameOver');
     this.pauseEngine();
-    this.earnedStardust = GalaxyService.compute(this.maxLevel, this.score.value);
+    // A demonstration earns nothing.
+    this.earnedStardust = this.directorMode
+      ? 0
+      : GalaxyService.compute(this.maxLevel, this.score.value);
     if (this.hasContinued) this.finalizeGameOver();
   }
 
   finalizeGameOver(): void {
     if (!this.isGameOver || this.isFinalized) return;
     this.isFinalized = true;
+    // A demonstration game is not the player's: no best score, stardust, cloud or analytics.
+    if (this.directorMode) return;
     const score = this.score.value;
     void HighScoreService.save(score);
     this.earnedStardust = GalaxyService.award(this.maxLevel, score);
     void PlayerService.submitResult(this.maxLevel, score);
-    if (!this.directorMode) FacebookEventsService.logGameOver(this.maxLevel, score);
+    FacebookEventsService.logGameOver(this.maxLevel, score);
   }
 
   continueAfterAd(): void {
@@ -428,7 +434,8 @@ export class NevrokGame extends Game {
   }
 
   _onShake(excess: number): void {
-    if (this.activePower.value !== PowerUp.shake) return;
+    // A kick while play is frozen would wait in the bodies and land on resume.
+    if (this.activePower.value !== PowerUp.shake || this.paused) return;
     this._jostleAll(Math.min(MAX_SHAKE_KICK, (excess + 1) * 3));
     this.cameraShake = CAMERA_SHAKE_DETECTED;
   }
@@ -508,20 +515,8 @@ export class NevrokGame extends Game {
   }
 
   _captureUndoSnapshot(): void {
-    const objects = this.objectsInPlay.map((object): _ObjSnapshot => {
-      const body = object.body;
-      const velocity = body.getLinearVelocity();
-      return {
-        tierIndex: object.def.level - 1,
-        position: object.bodyPosition,
-        velocity: new Vector2(velocity.x, velocity.y),
-        angle: body.getAngle(),
-        angularVelocity: body.getAngularVelocity(),
-        hasContacted: object.hasContacted,
-      };
-    });
     this.undoSnapshot = {
-      objects,
+      objects: this._visibleObjectSnapshots(),
       score: this.score.value,
       bestScore: this.bestScore.value,
       maxLevel: this.maxLevel,
@@ -530,6 +525,31 @@ export class NevrokGame extends Game {
       isNewBest: this.isNewBest,
     };
     this.undoAvailable.value = true;
+  }
+
+  /**
+   * Every object the player sees: those in play and the members of pairs waiting to merge at the
+   * next frame (an undo brings them back touching, and they merge again). Right after an undo
+   * the world still holds the undone objects; what the player will see is the restore.
+   */
+  private _visibleObjectSnapshots(): readonly _ObjSnapshot[] {
+    if (this.pendingRestore) return this.pendingRestore;
+    const pending = new Set(this.mergePairs.flat());
+    return this.world
+      .childrenOfType(SpaceObject)
+      .filter((object) => !object.isRemoving && (!object.isMerging || pending.has(object)))
+      .map((object): _ObjSnapshot => {
+        const body = object.body;
+        const velocity = body.getLinearVelocity();
+        return {
+          tierIndex: object.def.level - 1,
+          position: object.bodyPosition,
+          velocity: new Vector2(velocity.x, velocity.y),
+          angle: body.getAngle(),
+          angularVelocity: body.getAngularVelocity(),
+          hasContacted: object.hasContacted,
+        };
+      });
   }
 
   _undoLastDrop(): boolean {
@@ -590,7 +610,7 @@ export class NevrokGame extends Game {
   }
 
   _triggerDirectorMerge(): void {
-    throwDirectorSuns(this.directorLeft, this.directorRight);
+    throwDirectorSuns(this, this.directorLeft, this.directorRight);
   }
 
   override describe(): Record<string, unknown> {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setClock, resetClock } from '../core/clock';
+import { Vec2 } from 'planck';
 import { Vector2 } from '../engine/vector2';
 import { PowerUp } from '../models/space_object_config';
 import { BlackHole } from './components/black_hole';
@@ -74,6 +75,57 @@ describe('shake', () => {
     expect(readings).toHaveLength(0);
   });
 
+  it('kicks for real shakes until five seconds have passed, and not after', async () => {
+    const game = await startGame();
+    const object = place(game, 2, 4.5, 16);
+    let reading: ((r: { x: number; y: number; z: number }) => void) | undefined;
+    const detector = new ShakeDetector(
+      (excess) => game._onShake(excess),
+      (onReading) => {
+        reading = onReading;
+        return { cancel: () => (reading = undefined) };
+      },
+    );
+    Object.defineProperty(game, '_shakeDetector', { value: detector });
+    let now = 10_000;
+    setClock(() => now);
+    game.activatePower(PowerUp.shake);
+    const jostle = vi.spyOn(game, '_jostleAll');
+    const shakeAt = (seconds: number) => {
+      runFor(game, seconds);
+      object.body.setTransform(new Vec2(4.5, 16), 0);
+      now += seconds * 1000;
+      reading?.({ x: 0, y: 3.0 * 9.80665, z: 0 });
+    };
+    shakeAt(4.9);
+    expect(game.activePower.value).toBe(PowerUp.shake);
+    expect(jostle).toHaveBeenCalledTimes(1);
+    shakeAt(0.2);
+    expect(game.activePower.value).toBeNull();
+    expect(jostle).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a phone shake that arrives while the game is suspended', async () => {
+    const game = await startGame();
+    const object = place(game, 2, 4.5, 16);
+    let reading: ((r: { x: number; y: number; z: number }) => void) | undefined;
+    const detector = new ShakeDetector(
+      (excess) => game._onShake(excess),
+      (onReading) => {
+        reading = onReading;
+        return { cancel: () => {} };
+      },
+    );
+    Object.defineProperty(game, '_shakeDetector', { value: detector });
+    setClock(() => 10_000);
+    game.activatePower(PowerUp.shake);
+    object.body.setLinearVelocity({ x: 0, y: 0 });
+    game.suspend();
+    reading?.({ x: 0, y: 3.0 * 9.80665, z: 0 });
+    game.unsuspend();
+    expect(object.body.getLinearVelocity()).toEqual(expect.objectContaining({ x: 0, y: 0 }));
+  });
+
   it('logs and carries on when the accelerometer cannot be listened to', async () => {
     const detector = new ShakeDetector(vi.fn(), () => {
       throw new Error('no sensor');
@@ -123,6 +175,18 @@ describe('destroy', () => {
   });
 });
 
+describe('destroy ties', () => {
+  it('gives a tap exactly between two objects to the one that came first', async () => {
+    const game = await startGame();
+    // Different tiers, so the overlapping pair does not merge.
+    const first = place(game, 2, 4.25, 10);
+    const second = place(game, 1, 4.75, 10);
+    game.activatePower(PowerUp.destroy);
+    expect(game.tryDestroyAt(new Vector2(4.5 * 40, 10 * 40))).toBe(true);
+    expect([first.isMerging, second.isMerging]).toEqual([true, false]);
+  });
+});
+
 describe('undo', () => {
   it('returns false and changes nothing without charges', async () => {
     const game = await startGame();
@@ -153,5 +217,32 @@ describe('undo', () => {
     expect([game.canDrop, game.mergeStreak, game.undoAvailable.value]).toEqual([true, 0, false]);
     expect(game.activatePower(PowerUp.undo)).toBe(false);
     expect(objectsOf(game).filter((o) => !o.isRemoving)[0].age).toBeLessThan(0.1);
+  });
+
+  it('brings back a pair that was about to merge when the drop came', async () => {
+    const game = await startGame();
+    place(game, 3, 2, game.floorY - 0.6);
+    place(game, 1, 6, game.floorY - 0.34);
+    place(game, 1, 6.67, game.floorY - 0.34);
+    expect(game.mergePairs).toHaveLength(1);
+    game.dropCurrent();
+    expect(game.activatePower(PowerUp.undo)).toBe(true);
+    game.update(1 / 60);
+    expect(levelsOf(game)).toEqual([1, 1, 3]);
+    runFor(game, 0.1);
+    expect(levelsOf(game)).toEqual([2, 3]);
+  });
+
+  it('keeps the restored objects when a drop follows an undo in the same frame', async () => {
+    const game = await startGame();
+    place(game, 3, 2, game.floorY - 0.6);
+    place(game, 4, 6, game.floorY - 0.76);
+    game.dropCurrent();
+    game.activatePower(PowerUp.undo);
+    game.dropCurrent();
+    game.grantCharge(PowerUp.undo);
+    expect(game.activatePower(PowerUp.undo)).toBe(true);
+    runFor(game, 0.1);
+    expect(levelsOf(game)).toEqual([3, 4]);
   });
 });

@@ -32,14 +32,28 @@ export class GameScreen extends MountedComponent<GameScreenProps, GameScreenStat
     this.state = { game: new NevrokGame({ directorMode: props.directorMode }) };
   }
 
+  /** The game last counted towards full-screen ads. */
+  private _countedGame: NevrokGame | undefined;
+
   private get _route(): Route<unknown> | undefined {
     return this.context as Route<unknown> | undefined;
   }
 
+  /**
+   * Records the game being left and counts it as finished towards full-screen ads, once, however
+   * many ways out the player tries (play again refused for want of a life, then the menu).
+   */
+  private _leaveGame(): Promise<void> {
+    const { game } = this.state;
+    game.finalizeGameOver();
+    if (this._countedGame === game) return Promise.resolve();
+    this._countedGame = game;
+    return AdsService.onGameFinished();
+  }
+
   /** Play again: records the finished game, lets a full-screen ad run, spends a life. */
   readonly _restart = async (): Promise<void> => {
-    this.state.game.finalizeGameOver();
-    await AdsService.onGameFinished();
+    await this._leaveGame();
     if (!this.mounted) return;
     if (!LivesService.consumeLife()) {
       const mayPlay = await showNoLivesDialog();
@@ -51,8 +65,7 @@ export class GameScreen extends MountedComponent<GameScreenProps, GameScreenStat
 
   /** Back to the menu, recording a finished game; a full-screen ad may follow on the menu. */
   readonly _backToMenu = (): void => {
-    this.state.game.finalizeGameOver();
-    void AdsService.onGameFinished();
+    void this._leaveGame();
     this._route?.close();
   };
 

@@ -1,12 +1,21 @@
-/**
- * Options taken from the page address once at start-up. `?director` opens every game as the
- * staged demonstration scene, so it can be watched in a browser; players never see it.
- */
-export const launchOptions = {
-  directorMode: readFlag('director'),
-} as const;
+import { config } from '../config';
 
-function readFlag(name: string): boolean {
-  if (typeof location === 'undefined') return false;
-  return new URLSearchParams(location.search).has(name);
+export interface LaunchOptions {
+  /** Every game opens as the staged demonstration scene. */
+  directorMode: boolean;
 }
+
+/**
+ * Options taken from the page address. `?director` opens every game as the staged
+ * demonstration scene so it can be watched in a browser; it exists only on a development
+ * server, so no player of a production build can reach it.
+ */
+export function readLaunchOptions(search: string, development: boolean): LaunchOptions {
+  const params = new URLSearchParams(search);
+  return { directorMode: development && params.has('director') };
+}
+
+export const launchOptions: LaunchOptions = readLaunchOptions(
+  typeof location === 'undefined' ? '' : location.search,
+  config.development,
+);

@@ -51,6 +51,23 @@ describe('BlackHole', () => {
     expect(earth.body.getLinearVelocity().length()).toBeLessThan(1e-9);
   });
 
+  it.each([
+    [1, 3.0, 'pulled'],
+    [4, 1.1, 'swallowed'],
+    [4, 3.0, 'pulled'],
+    [5, 1.1, 'untouched'],
+  ])('acts on a level-%i object %d away: %s', async (level, distance, outcome) => {
+    const { game } = await holeAt(4.5, 8);
+    const object = floating(game, level, 4.5 - distance, 8);
+    game.update(1 / 60);
+    const seen = object.isMerging
+      ? 'swallowed'
+      : object.body.getLinearVelocity().x > 0
+        ? 'pulled'
+        : 'untouched';
+    expect(seen).toBe(outcome);
+  });
+
   it('lets one hole swallow an object and the other skip it', async () => {
     const { game } = await holeAt(4.5, 8);
     game.world.add(new BlackHole(game, new Vector2(4.6, 8)));

@@ -1,5 +1,6 @@
-import { Edge, type Body, type World } from 'planck';
+import { Polygon, type Body, type World } from 'planck';
 import { BodyComponent } from '../../engine/body_component';
+import { spaceObjectDefs } from '../../models/space_object_config';
 import type { NevrokGame } from '../nevrok_game';
 import {
   dangerDashes,
@@ -16,8 +17,26 @@ export const CONTAINER_PRIORITY = 1;
 export const CONTAINER_LEFT_X = 0.25;
 export const CONTAINER_RIGHT_X = 8.75;
 const WALL_FRICTION = 0.4;
+/**
+ * Each wall and the floor is a solid block behind its inner face, wider than the largest tier.
+ * However deep the solver pushes a body into a block, its centre stays nearer the inner face,
+ * so it is pushed back into the container; a thin edge let it out on the far side.
+ */
+export const WALL_THICKNESS = Math.ceil(
+  2 * Math.max(...spaceObjectDefs.map((def) => def.radius)) + 1,
+);
 
-/** The static open-topped container: two walls from the top of the world and a floor. */
+/** An axis-aligned block given by its corners; built from vertices so no angle is involved. */
+function block(left: number, top: number, right: number, bottom: number): Polygon {
+  return new Polygon([
+    { x: left, y: top },
+    { x: right, y: top },
+    { x: right, y: bottom },
+    { x: left, y: bottom },
+  ]);
+}
+
+/** The static open-topped container: two solid walls from the top of the world and a floor. */
 export class ContainerWalls extends BodyComponent {
   /** Seconds since creation; drives the danger line's pulse. */
   time = 0;
@@ -40,14 +59,16 @@ export class ContainerWalls extends BodyComponent {
     const floorY = this.nevrokGame.floorY;
     const body = world.createBody({ type: 'static', position: { x: 0, y: 0 }, angle: 0 });
     body.setUserData(this);
-    const edges: [number, number, number, number][] = [
-      [CONTAINER_LEFT_X, 0, CONTAINER_LEFT_X, floorY],
-      [CONTAINER_RIGHT_X, 0, CONTAINER_RIGHT_X, floorY],
-      [CONTAINER_LEFT_X, floorY, CONTAINER_RIGHT_X, floorY],
+    const outerLeft = CONTAINER_LEFT_X - WALL_THICKNESS;
+    const outerRight = CONTAINER_RIGHT_X + WALL_THICKNESS;
+    const blocks = [
+      block(outerLeft, 0, CONTAINER_LEFT_X, floorY),
+      block(CONTAINER_RIGHT_X, 0, outerRight, floorY),
+      block(outerLeft, floorY, outerRight, floorY + WALL_THICKNESS),
     ];
-    for (const [x1, y1, x2, y2] of edges) {
+    for (const shape of blocks) {
       body.createFixture({
-        shape: new Edge({ x: x1, y: y1 }, { x: x2, y: y2 }),
+        shape,
         friction: WALL_FRICTION,
         restitution: 0,
         density: 1.0,

@@ -31,6 +31,51 @@ describe('SpaceObject', () => {
     expect(velocity.length()).toBeCloseTo(expected, 6);
   });
 
+  it.each([
+    [1, 0.34],
+    [2, 0.46],
+    [3, 0.6],
+    [4, 0.76],
+    [5, 0.94],
+    [6, 1.14],
+    [7, 1.36],
+    [8, 1.6],
+    [9, 1.88],
+  ])(
+    'comes to rest on the floor with its centre one radius above it (level %i, %d)',
+    async (level, radius) => {
+      const game = await startGame();
+      const object = place(game, level, 4.5, game.floorY - radius - 0.5);
+      runFor(game, 2);
+      // The solver's skins let a resting body sink by at most a hundredth or two.
+      expect(Math.abs(object.bodyPosition.y - (game.floorY - radius))).toBeLessThan(0.03);
+    },
+  );
+
+  it('barely bounces: dropped from 2 units up, it rises less than 0.1 after landing', async () => {
+    const game = await startGame();
+    const object = place(game, 2, 4.5, game.floorY - 0.46 - 2, { hasContacted: false });
+    let highest = Infinity;
+    for (let frame = 0; frame < 90; frame++) {
+      game.update(1 / 60);
+      if (object.hasContacted) highest = Math.min(highest, object.bodyPosition.y);
+    }
+    expect(object.hasContacted).toBe(true);
+    expect(game.floorY - 0.46 - highest).toBeLessThan(0.1);
+  });
+
+  it('grips the floor: an object sliding along it starts to roll', async () => {
+    const game = await startGame();
+    const object = place(game, 2, 3, game.floorY - 0.46, {
+      hasContacted: true,
+      initialVelocity: new Vector2(4, 0),
+    });
+    runFor(game, 0.5);
+    const rolling = object.body.getAngularVelocity() * 0.46;
+    expect(rolling).toBeGreaterThan(1);
+    expect(rolling).toBeCloseTo(object.body.getLinearVelocity().x, 0);
+  });
+
   it('queues one pair for two equal objects, whichever callbacks run', async () => {
     const game = await startGame();
     const a = place(game, 2, 4, 10);

@@ -74,8 +74,8 @@ export class SpaceObject extends BodyComponent {
       awake: true,
       fixedRotation: false,
       active: true,
-      // Continuous collision keeps a fast new drop from tunnelling until it first lands.
-      bullet: !this.hasContacted,
+      // Continuous collision starts after the first step (see update), once the body is free.
+      bullet: false,
     });
     body.createFixture({
       shape: new Circle(this.def.radius),
@@ -103,7 +103,10 @@ export class SpaceObject extends BodyComponent {
     this.age += dt;
     if (!this.hasBody) return;
     const body = this.body;
-    if (this.hasContacted && body.isBullet()) body.setBullet(false);
+    // Continuous collision keeps a new drop from tunnelling until it first lands. A drop made
+    // inside the pile touches it in its first step and never becomes a bullet: the sub-steps of
+    // continuous collision would shove it out sideways, deep into a wall.
+    if (body.isBullet() !== !this.hasContacted) body.setBullet(!this.hasContacted);
     // A sleeping body is at rest; nothing to limit.
     if (!body.isAwake()) return;
     // Scaled in place: no wake-up and no other side effect on the body.

@@ -1,14 +1,22 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
 import { FilledButton, OutlinedButton } from '../../ui/buttons';
+import { TapGuard } from '../../ui/tap_guard';
 
 /** Dims the whole play area and centres its card; the game stays visible underneath. */
 export function OverlayScrim({ child }: { child: ComponentChild }) {
   return <div class="overlay-scrim">{child}</div>;
 }
 
-/** A card across most of the width whose children stand in a centred column. */
+/**
+ * A card across most of the width whose children stand in a centred column. Its buttons take no
+ * input while they fade in, so the tap that ended the game cannot land on one.
+ */
 export function OverlayCard({ children }: { children: ComponentChildren }) {
-  return <div class="overlay-card">{children}</div>;
+  return (
+    <div class="overlay-card">
+      <TapGuard>{children}</TapGuard>
+    </div>
+  );
 }
 
 export interface OverlayButtonProps {

@@ -7,6 +7,7 @@ import { DialogFrame } from '../../ui/dialog_frame';
 import { ListenableBuilder } from '../../ui/listenable_builder';
 import { MountedComponent } from '../../ui/mounted_component';
 import { Navigator } from '../../ui/navigator';
+import { TapGuard } from '../../ui/tap_guard';
 import type { Route } from '../../ui/route';
 import { _format } from './lives_bar';
 import './dialogs.css';
@@ -90,43 +91,45 @@ export class _NoLivesDialog extends MountedComponent<NoLivesDialogProps, NoLives
   override render() {
     const { loading, adFailed } = this.state;
     return (
-      <DialogFrame
-        class="no-lives-dialog"
-        tone="red"
-        titleIcon={mdiHeartBroken}
-        title={t('lives.noLivesTitle')}
-        stackedActions
-        actions={
-          <>
-            <FilledButton
-              class="no-lives-watch"
-              icon={mdiPlay}
-              busy={loading}
-              color="var(--coral)"
-              label={loading ? t('lives.adLoading') : t('lives.watchAd')}
-              onPressed={() => void this._watchAd()}
-            />
-            <TextButton
-              class="no-lives-close"
-              label={t('lives.close')}
-              onPressed={() => this._close(hasLife())}
-            />
-          </>
-        }
-      >
-        <p>{t('lives.noLivesBody')}</p>
-        <ListenableBuilder
-          listenables={[LivesService.timeToNext]}
-          builder={() => {
-            const timeToNext = LivesService.timeToNext.value;
-            if (timeToNext === null) return null;
-            return (
-              <p class="no-lives-countdown">{t('lives.nextIn', { time: _format(timeToNext) })}</p>
-            );
-          }}
-        />
-        {adFailed && <p class="dialog-warning">{t('lives.adNotReady')}</p>}
-      </DialogFrame>
+      <TapGuard>
+        <DialogFrame
+          class="no-lives-dialog"
+          tone="red"
+          titleIcon={mdiHeartBroken}
+          title={t('lives.noLivesTitle')}
+          stackedActions
+          actions={
+            <>
+              <FilledButton
+                class="no-lives-watch"
+                icon={mdiPlay}
+                busy={loading}
+                color="var(--coral)"
+                label={loading ? t('lives.adLoading') : t('lives.watchAd')}
+                onPressed={() => void this._watchAd()}
+              />
+              <TextButton
+                class="no-lives-close"
+                label={t('lives.close')}
+                onPressed={() => this._close(hasLife())}
+              />
+            </>
+          }
+        >
+          <p>{t('lives.noLivesBody')}</p>
+          <ListenableBuilder
+            listenables={[LivesService.timeToNext]}
+            builder={() => {
+              const timeToNext = LivesService.timeToNext.value;
+              if (timeToNext === null) return null;
+              return (
+                <p class="no-lives-countdown">{t('lives.nextIn', { time: _format(timeToNext) })}</p>
+              );
+            }}
+          />
+          {adFailed && <p class="dialog-warning">{t('lives.adNotReady')}</p>}
+        </DialogFrame>
+      </TapGuard>
     );
   }
 }

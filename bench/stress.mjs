@@ -1,0 +1,51 @@
+// `npm run stress`: long seeded sessions that drop whenever allowed and continue after every
+// game over, watching every object after every frame. Prints what escaped the container, any
+// non-finite value and the highest speed seen; exits with 1 if anything escaped or went
+// non-finite. `--seeds=N` (default 40) and `--drops=N` (default 300) change the size of the run.
+import { importBundled } from './lib/node_bundle.mjs';
+
+function numberArg(name, fallback) {
+  const arg = process.argv.slice(2).find((a) => a.startsWith(`--${name}=`));
+  const value = arg ? Number(arg.slice(name.length + 3)) : fallback;
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`--${name} wants a positive integer`);
+  return value;
+}
+
+const seeds = numberArg('seeds', 40);
+const drops = numberArg('drops', 300);
+const { runStressSession, describeFindings } = await importBundled(
+  'src/game/testing/stress_session.ts',
+);
+
+const started = performance.now();
+const totals = { drops: 0, frames: 0, gameOvers: 0, escapes: 0, nonFinite: 0 };
+let highestSpeed = 0;
+let highestCentreY = Infinity;
+let highestTier = 0;
+for (let seed = 1; seed <= seeds; seed++) {
+  const report = await runStressSession({ seed, drops });
+  totals.drops += report.drops;
+  totals.frames += report.frames;
+  totals.gameOvers += report.gameOvers;
+  totals.escapes += report.escapes.length;
+  totals.nonFinite += report.nonFinite.length;
+  highestSpeed = Math.max(highestSpeed, report.highestSpeed);
+  highestCentreY = Math.min(highestCentreY, report.highestCentreY);
+  highestTier = Math.max(highestTier, report.maxLevel);
+  const findings = describeFindings(report);
+  if (findings) console.log(findings);
+  if (report.drops < drops)
+    console.log(`seed ${seed}: only ${report.drops} drops in the frame limit`);
+}
+const seconds = ((performance.now() - started) / 1000).toFixed(1);
+console.log(
+  [
+    `${seeds} seeds × ${drops} drops: ${totals.drops} drops, ${totals.frames} frames, ` +
+      `${totals.gameOvers} game overs continued, highest tier ${highestTier} (${seconds} s)`,
+    `escapes: ${totals.escapes}`,
+    `non-finite values: ${totals.nonFinite}`,
+    `highest speed: ${highestSpeed.toFixed(2)} units/s`,
+    `highest centre: y = ${highestCentreY.toFixed(2)}`,
+  ].join('\n'),
+);
+process.exitCode = totals.escapes + totals.nonFinite > 0 ? 1 : 0;

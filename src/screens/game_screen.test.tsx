@@ -1,0 +1,29 @@
+// @vitest-environment happy-dom
+import { afterEach, expect, it, vi } from 'vitest';
+import { PreferencesStore } from '../core/preferences_store';
+import { SoundManager } from '../game/audio/sound_manager';
+import { AdsService } from '../services/ads_service';
+import { LivesService } from '../services/lives_service';
+import { GameScreen } from './game_screen';
+import * as noLivesDialog from './widgets/no_lives_dialog';
+
+afterEach(() => vi.restoreAllMocks());
+
+it('counts a finished game once towards full-screen ads, whichever ways out are tried', async () => {
+  PreferencesStore.useStorage(undefined);
+  SoundManager.enabled = false;
+  const finished = vi.spyOn(AdsService, 'onGameFinished').mockResolvedValue();
+  vi.spyOn(LivesService, 'consumeLife').mockReturnValue(false);
+  const dialog = vi.spyOn(noLivesDialog, 'showNoLivesDialog').mockResolvedValue(false);
+  const screen = new GameScreen({ directorMode: false });
+  const game = screen.state.game;
+  game._triggerGameOver();
+
+  // Play again is refused for want of a life, the dialog is closed, then the menu.
+  await screen._restart();
+  expect(dialog).toHaveBeenCalledTimes(1);
+  await screen._restart();
+  screen._backToMenu();
+  expect(finished).toHaveBeenCalledTimes(1);
+  expect(game.isFinalized).toBe(true);
+});
