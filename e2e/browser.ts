@@ -13,20 +13,52 @@ export function findChromium(): string | undefined {
   return path ? path : undefined;
 }
 
+/** The Debian package of the colour emoji font that phones show the game's emoji in. */
+const EMOJI_FONT_PACKAGE = 'fonts-noto-color-emoji';
+
+function canInstallPackages(): boolean {
+  return process.getuid?.() === 0 && existsSync('/usr/bin/apt-get');
+}
+
+function aptInstall(packages: string[]): void {
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+  execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
+/** Whether fontconfig knows a colour emoji font; without one the browsers draw empty boxes. */
+export function hasEmojiFont(): boolean {
+  const listed = spawnSync('fc-list', [':', 'family'], { encoding: 'utf8' });
+  return listed.status === 0 && /emoji/i.test(listed.stdout);
+}
+
 /**
  * Makes sure a browser is there before any test runs: as root on Debian the package is
- * installed; anywhere else the run stops at once with one line saying what to do.
+ * installed; anywhere else the run stops at once with one line saying what to do. The emoji
+ * font comes with it, so that screenshots show the texts' emoji as phones do; a machine that
+ * cannot install it still runs the tests, with a one-line warning.
  */
 export function ensureChromium(): string {
-  const existing = findChromium();
-  if (existing) return existing;
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && existsSync('/usr/bin/apt-get')) {
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
+  const existing = findChromium() ?? installChromium();
+  ensureEmojiFont();
+  return existing;
+}
+
+let emojiFontChecked = false;
+
+function ensureEmojiFont(): void {
+  if (emojiFontChecked) return;
+  emojiFontChecked = true;
+  if (hasEmojiFont()) return;
+  if (canInstallPackages()) aptInstall([EMOJI_FONT_PACKAGE]);
+  else console.warn(`No emoji font, emoji show as boxes: apt-get install ${EMOJI_FONT_PACKAGE}`);
+}
+
+function installChromium(): string {
+  if (canInstallPackages()) {
+    aptInstall(['chromium']);
     const installed = findChromium();
     if (installed) return installed;
   }

@@ -51,7 +51,7 @@ describe('game screen', () => {
   it('pauses from the HUD and resumes from the pause overlay', async () => {
     const app = await openGame();
     await app.tapPlayArea(0.5);
-    await app.page.getByRole('button', { name: 'Paused' }).tap();
+    await app.page.getByRole('button', { name: 'Pause', exact: true }).tap();
     await app.overlay('pause').getByText('Resume').waitFor();
     expect(await app.overlay('powerBar').count()).toBe(0);
     expect(await app.isGameMoving()).toBe(false);

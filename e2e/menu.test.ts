@@ -59,7 +59,7 @@ describe('main menu', () => {
     await page.getByRole('button', { name: 'Sound: On' }).tap();
     await page.getByRole('button', { name: 'Sound: Off' }).waitFor();
     await app.startGame();
-    await page.getByRole('button', { name: 'Paused' }).tap();
+    await page.getByRole('button', { name: 'Pause', exact: true }).tap();
     await app.overlay('pause').getByRole('button', { name: 'Sound: Off' }).tap();
     await app.overlay('pause').getByRole('button', { name: 'Sound: On' }).waitFor();
     await app.overlay('pause').getByRole('button', { name: 'Main Menu' }).tap();

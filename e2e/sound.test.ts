@@ -4,6 +4,7 @@ import { launchChromium, newPhonePage } from './browser';
 
 type SoundModule = typeof import('../src/game/audio/sound_manager');
 type AudioModule = typeof import('../src/platform/audio');
+type SilenceModule = typeof import('../src/platform/leading_silence');
 
 /** Lengths the generator writes, in seconds; decoders may add a few frames of padding. */
 const SYNTHESISED_SECONDS: Record<string, number> = {
@@ -72,5 +73,43 @@ it('decodes and plays the five sound files without an error', async () => {
   expect(result.channels).toEqual([1, 1, 1, 1, 1]);
   expect(result.state).toBe('running');
   expect(result.advanced).toBeGreaterThan(0.1);
+  await context.close();
+});
+
+/** How late a sound's first audible sample may come after the sound is started. */
+const MAX_ONSET_SECONDS = 0.002;
+
+it('makes every sound heard within 2 ms of its start, past the MP3 priming', async () => {
+  const { context, page } = await newPhonePage(browser);
+  await page.goto(inject('baseUrl'));
+  const onsets = await page.evaluate(
+    async ({ audioUrl, silenceUrl, names }) => {
+      const importInPage = new Function('url', 'return import(url)') as (
+        url: string,
+      ) => Promise<unknown>;
+      const { WebAudio } = (await importInPage(audioUrl)) as AudioModule;
+      const { AUDIBLE_LEVEL } = (await importInPage(silenceUrl)) as SilenceModule;
+      const rate = 44_100;
+      const result: Record<string, number> = {};
+      for (const name of names) {
+        // The app's own player, loading, decoding and starting the file, rendered offline.
+        const offline = new OfflineAudioContext(1, rate, rate);
+        const player = new WebAudio({ createContext: () => offline });
+        await player.playOnce(name, 1);
+        const samples = (await offline.startRendering()).getChannelData(0);
+        result[name] = samples.findIndex((sample) => Math.abs(sample) >= AUDIBLE_LEVEL) / rate;
+      }
+      return result;
+    },
+    {
+      audioUrl: '/src/platform/audio.ts',
+      silenceUrl: '/src/platform/leading_silence.ts',
+      names: Object.keys(SYNTHESISED_SECONDS),
+    },
+  );
+  for (const [name, onset] of Object.entries(onsets)) {
+    expect(onset, name).toBeGreaterThanOrEqual(0);
+    expect(onset, name).toBeLessThanOrEqual(MAX_ONSET_SECONDS);
+  }
   await context.close();
 });

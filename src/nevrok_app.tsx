@@ -1,22 +1,44 @@
 import { Component } from 'preact';
 import { MainMenuScreen } from './screens/main_menu_screen';
+import { TurnUprightScreen } from './screens/widgets/turn_upright_screen';
 import { NavigatorHost } from './ui/navigator_host';
+import { OrientationWatch } from './ui/orientation_watch';
 import { SnackBarHost } from './ui/snack_bar_host';
 
 export const APP_TITLE = 'Nevrok';
 
-/** The root of the interface: the navigator with the main menu as its home, and the message bar. */
+/**
+ * The root of the interface: the navigator with the main menu as its home, and the message bar;
+ * while the phone is held sideways, the request to turn it upright covers them all.
+ */
 export class NevrokApp extends Component {
+  private _unsubscribe: (() => void) | undefined;
+
+  constructor() {
+    super();
+    // Known before the first frame, so a phone already sideways never shows the menu squeezed.
+    OrientationWatch.start();
+  }
+
   override componentDidMount(): void {
     document.title = APP_TITLE;
+    this._unsubscribe = OrientationWatch.sideways.subscribe(() => this.forceUpdate());
+  }
+
+  override componentWillUnmount(): void {
+    this._unsubscribe?.();
   }
 
   override render() {
+    const sideways = OrientationWatch.sideways.value;
     return (
-      <div class="app-root">
-        <NavigatorHost home={() => <MainMenuScreen />} />
-        <SnackBarHost />
-      </div>
+      <>
+        <div class="app-root" inert={sideways} aria-hidden={sideways ? 'true' : undefined}>
+          <NavigatorHost home={() => <MainMenuScreen />} />
+          <SnackBarHost />
+        </div>
+        {sideways && <TurnUprightScreen />}
+      </>
     );
   }
 }

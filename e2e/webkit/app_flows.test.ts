@@ -38,7 +38,7 @@ describe('the app in WebKit', () => {
   });
 
   it('pauses from the HUD and resumes from the pause overlay', async () => {
-    await app.tapButton('.hud', 'Paused');
+    await app.tapButton('.hud', 'Pause');
     await app.overlay('pause').waitForDisplayed();
     expect(await app.overlay('powerBar').isExisting()).toBe(false);
     expect(await app.isGameMoving()).toBe(false);

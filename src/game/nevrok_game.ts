@@ -174,10 +174,7 @@ export class NevrokGame extends Game {
   }
 
   override lifecycleStateChange(state: AppLifecycleState): void {
-    const leaving = state === 'paused' || state === 'hidden';
-    if (leaving && !this.isGameOver && !this.paused && this.overlays.isActive('powerBar')) {
-      this.pauseGame();
-    }
+    if (state === 'paused' || state === 'hidden') this.pauseIfPlaying();
     super.lifecycleStateChange(state);
   }
 
@@ -196,6 +193,15 @@ export class NevrokGame extends Game {
     this.overlays.remove('powerBar');
     this.overlays.add('pause');
     this.pauseEngine();
+  }
+
+  /**
+   * Puts a game that is being played on its pause card, for when the player cannot go on
+   * playing (the app hidden, the phone turned sideways); a game over, paused or held by a
+   * dialog stays as it is.
+   */
+  pauseIfPlaying(): void {
+    if (!this.isGameOver && !this.paused && this.overlays.isActive('powerBar')) this.pauseGame();
   }
 
   resumeGame(): void {

@@ -6,6 +6,7 @@ import {
   type AudioContextLike,
   POOL_MAX_IDLE,
 } from './audio_pool';
+import { trimLeadingSilence } from './leading_silence';
 
 export { AudioPool, POOL_MAX_IDLE } from './audio_pool';
 export type { AudioContextLike } from './audio_pool';
@@ -103,7 +104,8 @@ export class WebAudio implements AudioPlayer {
   private async fetchAndDecode(name: string): Promise<AudioBufferLike> {
     const fetchFile = this.options.fetchFile ?? fetchArrayBuffer;
     const data = await fetchFile(this.urlOf(name));
-    return this.audioContext.decodeAudioData(data);
+    const decoded = await this.audioContext.decodeAudioData(data);
+    return trimLeadingSilence(this.audioContext, decoded);
   }
 
   private urlOf(name: string): string {

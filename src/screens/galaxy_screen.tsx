@@ -184,7 +184,11 @@ function _BackButton() {
   return (
     <RouteContext.Consumer>
       {(route) => (
-        <IconButton icon={mdiArrowLeft} label="Back" onPressed={() => void route?.close()} />
+        <IconButton
+          icon={mdiArrowLeft}
+          label={t('nav.back')}
+          onPressed={() => void route?.close()}
+        />
       )}
     </RouteContext.Consumer>
   );

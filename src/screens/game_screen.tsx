@@ -3,6 +3,7 @@ import { AdsService } from '../services/ads_service';
 import { LivesService } from '../services/lives_service';
 import { GameView, type OverlayBuilder } from '../ui/game_view';
 import { MountedComponent } from '../ui/mounted_component';
+import { OrientationWatch } from '../ui/orientation_watch';
 import type { Route } from '../ui/route';
 import { RouteContext } from '../ui/route_context';
 import { GameOverOverlay } from './overlays/game_over_overlay';
@@ -14,6 +15,8 @@ import { showNoLivesDialog } from './widgets/no_lives_dialog';
 
 /** The overlays active when a game's view starts, in order. */
 export const INITIAL_OVERLAYS = ['hud', 'powerBar'] as const;
+/** The overlays that are the game's dialogs: the play area under them takes no input. */
+const CARD_OVERLAYS = ['pause', 'gameOver'] as const;
 
 interface GameScreenProps {
   directorMode: boolean;
@@ -34,6 +37,22 @@ export class GameScreen extends MountedComponent<GameScreenProps, GameScreenStat
 
   /** The game last counted towards full-screen ads. */
   private _countedGame: NevrokGame | undefined;
+  private _unsubscribeSideways: (() => void) | undefined;
+
+  override componentDidMount(): void {
+    // A game cannot be played sideways: it waits on its pause card until the phone is upright.
+    this._unsubscribeSideways = OrientationWatch.sideways.subscribe(() => this._pauseIfSideways());
+    this._pauseIfSideways();
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this._unsubscribeSideways?.();
+  }
+
+  private _pauseIfSideways(): void {
+    if (OrientationWatch.sideways.value) this.state.game.pauseIfPlaying();
+  }
 
   private get _route(): Route<unknown> | undefined {
     return this.context as Route<unknown> | undefined;
@@ -93,6 +112,7 @@ export class GameScreen extends MountedComponent<GameScreenProps, GameScreenStat
           game={game}
           overlayBuilders={this._overlayBuilders(game)}
           initialActiveOverlays={INITIAL_OVERLAYS}
+          modalOverlays={CARD_OVERLAYS}
         />
         <div class="game-banner">
           <AdBanner />

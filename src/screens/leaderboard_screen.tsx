@@ -113,8 +113,6 @@ export class _LiveList extends Component<object, LiveListState> {
 
 export function _EntryTile({ rank, entry }: { rank: number; entry: LeaderboardEntry }) {
   const me = entry.isMe;
-  // Other players' names are plain text nodes: whatever they typed is never read as markup.
-  const name = me ? t('leaderboard.you', { name: entry.nickname }) : entry.nickname;
   return (
     <li class={me ? 'entry-tile entry-tile-me' : 'entry-tile'} data-rank={rank}>
       <span class={rank <= MEDALS.length ? 'entry-rank entry-medal' : 'entry-rank'}>
@@ -122,13 +120,42 @@ export function _EntryTile({ rank, entry }: { rank: number; entry: LeaderboardEn
       </span>
       <PlanetWidget tierIndex={entryTierIndex(entry)} size={ENTRY_PLANET_SIZE} />
       <span class="entry-text">
-        <span class="entry-name">{name}</span>
+        <_EntryName nickname={entry.nickname} isMe={me} />
         <span class="entry-games">
           {t('leaderboard.games', { count: String(entry.gamesPlayed) })}
         </span>
       </span>
       <span class="entry-score">{String(entry.bestScore)}</span>
     </li>
+  );
+}
+
+/** Stands in for the nickname while the "(You)" text is split around it. */
+const NAME_MARK = '\u0000';
+
+/**
+ * The player's name; for the player's own row with the translated "(You)" around it. Only the
+ * nickname shortens when the row is narrow, so the marker always stays readable. Other players'
+ * names are plain text nodes: whatever they typed is never read as markup.
+ */
+function _EntryName({ nickname, isMe }: { nickname: string; isMe: boolean }) {
+  if (!isMe) {
+    return (
+      <span class="entry-name">
+        <span class="entry-nickname">{nickname}</span>
+      </span>
+    );
+  }
+  const text = t('leaderboard.you', { name: NAME_MARK });
+  const at = text.indexOf(NAME_MARK);
+  const before = at < 0 ? '' : text.slice(0, at);
+  const after = at < 0 ? ` ${text}` : text.slice(at + NAME_MARK.length);
+  return (
+    <span class="entry-name">
+      {before && <span class="entry-name-mark">{before}</span>}
+      <span class="entry-nickname">{nickname}</span>
+      {after && <span class="entry-name-mark">{after}</span>}
+    </span>
   );
 }
 
@@ -173,7 +200,11 @@ function _BackButton() {
   return (
     <RouteContext.Consumer>
       {(route) => (
-        <IconButton icon={mdiArrowLeft} label="Back" onPressed={() => void route?.close()} />
+        <IconButton
+          icon={mdiArrowLeft}
+          label={t('nav.back')}
+          onPressed={() => void route?.close()}
+        />
       )}
     </RouteContext.Consumer>
   );

@@ -118,8 +118,12 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
           <_TopBar onStardustTap={this._openGalaxy} />
           <div class="menu-middle">
             <div class="menu-column">
-              <PlanetWidget tierIndex={EARTH_INDEX} size={EARTH_SIZE} />
-              <h1 class="menu-title">NEVROK</h1>
+              <div class="menu-header">
+                <div class="menu-earth">
+                  <PlanetWidget tierIndex={EARTH_INDEX} size={EARTH_SIZE} />
+                </div>
+                <h1 class="menu-title">NEVROK</h1>
+              </div>
               <p class="menu-subtitle">{t('menu.subtitle')}</p>
               <LivesBar />
               <_NicknameChip onChanged={() => this.forceUpdate()} />

@@ -1,5 +1,7 @@
 import type { ComponentChildren } from 'preact';
+import { useContext } from 'preact/hooks';
 import { Icon } from './icon';
+import { RouteContext } from './route_context';
 
 export type DialogTone = 'cyan' | 'red';
 
@@ -21,10 +23,11 @@ export interface DialogFrameProps {
 export function DialogFrame(props: DialogFrameProps) {
   const { title, titleIcon, tone = 'cyan', children, actions, stackedActions = false } = props;
   const classes = ['dialog', `dialog-${tone}`, props.class].filter(Boolean).join(' ');
+  const route = useContext(RouteContext);
   return (
     <div class={classes}>
       {title !== undefined && (
-        <h2 class="dialog-title">
+        <h2 class="dialog-title" id={route?.titleId}>
           {titleIcon && <Icon path={titleIcon} size={24} />}
           <span>{title}</span>
         </h2>

@@ -11,6 +11,11 @@ interface GameViewProps {
   overlayBuilders: Readonly<Record<string, OverlayBuilder>>;
   /** The overlays active when the view starts, in order. */
   initialActiveOverlays: readonly string[];
+  /**
+   * Overlays that act as dialogs: while one of them is the topmost, the canvas and the
+   * overlays under it take no input (no taps, no keyboard focus).
+   */
+  modalOverlays?: readonly string[];
 }
 
 /**
@@ -45,12 +50,14 @@ export class GameView extends Component<GameViewProps> {
   }
 
   override render() {
-    const { game, overlayBuilders } = this.props;
+    const { game, overlayBuilders, modalOverlays = [] } = this.props;
+    const active = game.overlays.active.value;
+    const modalAt = active.findLastIndex((name) => modalOverlays.includes(name));
     return (
       <div class="game-view">
-        <canvas class="game-canvas" ref={this._canvas} />
-        {game.overlays.active.value.map((name) => (
-          <div key={name} class="game-overlay" data-overlay={name}>
+        <canvas class="game-canvas" ref={this._canvas} inert={modalAt >= 0} />
+        {active.map((name, index) => (
+          <div key={name} class="game-overlay" data-overlay={name} inert={index < modalAt}>
             {overlayBuilders[name]?.()}
           </div>
         ))}

@@ -32,7 +32,7 @@ export class NavigatorHost extends Component<NavigatorHostProps> {
 
   override render() {
     const routes = Navigator.routes.value;
-    const lastPage = findLastIndex(routes, (route) => route.kind === 'page');
+    const lastPage = routes.findLastIndex((route) => route.kind === 'page');
     const topIndex = routes.length - 1;
     return (
       <div class="navigator">
@@ -64,14 +64,31 @@ interface RouteLayerProps {
   interactive: boolean;
 }
 
+/**
+ * One route of the stack. A dialog takes the focus when it opens and, being the only layer not
+ * inert, keeps it until it closes; then the focus goes back where it was before.
+ */
 class RouteLayer extends Component<RouteLayerProps> {
   private readonly _content = createRef<HTMLDivElement>();
+  private _focusBefore: Element | null = null;
 
   override componentDidMount(): void {
     if (this.props.route.kind !== 'dialog') return;
+    this._focusBefore = document.activeElement;
     const content = this._content.current;
     const target = content?.querySelector<HTMLElement>('[data-autofocus]') ?? content;
     target?.focus({ preventScroll: true });
+  }
+
+  override componentWillUnmount(): void {
+    const before = this._focusBefore;
+    if (!(before instanceof HTMLElement)) return;
+    // After this render, once the layer underneath is no longer inert; unless something else
+    // has taken the focus meanwhile.
+    setTimeout(() => {
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (lost && before.isConnected) before.focus({ preventScroll: true });
+    }, 0);
   }
 
   private readonly _onBarrierTap = (): void => {
@@ -95,15 +112,17 @@ class RouteLayer extends Component<RouteLayerProps> {
     return (
       <div class={covered ? 'route route-dialog route-covered' : 'route route-dialog'} {...state}>
         <div class="dialog-barrier" onClick={this._onBarrierTap} />
-        <div class="dialog-slot" role="dialog" aria-modal="true" tabIndex={-1} ref={this._content}>
+        <div
+          class="dialog-slot"
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={route.titleId}
+          tabIndex={-1}
+          ref={this._content}
+        >
           <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
         </div>
       </div>
     );
   }
-}
-
-function findLastIndex<T>(items: readonly T[], test: (item: T) => boolean): number {
-  for (let index = items.length - 1; index >= 0; index--) if (test(items[index])) return index;
-  return -1;
 }

@@ -29,6 +29,11 @@ export class Route<T = unknown> {
     });
   }
 
+  /** The id of a dialog's title, which names the dialog for assistive technology. */
+  get titleId(): string {
+    return `route-title-${this.id}`;
+  }
+
   get isOpen(): boolean {
     return this._open;
   }

@@ -40,7 +40,7 @@ export function GameOverOverlay({ game, onRestart, onMenu, onLeaderboard }: Game
   return (
     <OverlayScrim
       child={
-        <OverlayCard>
+        <OverlayCard label={t('gameOver.title')}>
           <h2 class="overlay-title game-over-title">{t('gameOver.title')}</h2>
           {game.isNewBest && <p class="game-over-record">{t('gameOver.newRecord')}</p>}
           <p class="game-over-caption">{t('gameOver.score')}</p>

@@ -46,7 +46,7 @@ export function HudOverlay({ game }: { game: NevrokGame }) {
         <IconButton
           class="hud-pause"
           icon={mdiPauseCircleOutline}
-          label={t('pause.title')}
+          label={t('hud.pause')}
           size={30}
           onPressed={() => game.pauseGame()}
         />

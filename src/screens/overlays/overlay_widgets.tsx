@@ -1,4 +1,5 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import { FilledButton, OutlinedButton } from '../../ui/buttons';
 import { TapGuard } from '../../ui/tap_guard';
 
@@ -7,13 +8,30 @@ export function OverlayScrim({ child }: { child: ComponentChild }) {
   return <div class="overlay-scrim">{child}</div>;
 }
 
+interface OverlayCardProps {
+  /** Names the card for assistive technology: its title. */
+  label: string;
+  children: ComponentChildren;
+}
+
 /**
- * A card across most of the width whose children stand in a centred column. Its buttons take no
- * input while they fade in, so the tap that ended the game cannot land on one.
+ * A card across most of the width whose children stand in a centred column. It is the game's
+ * dialog while it shows: it takes the focus when it opens, and the game screen makes the play
+ * area and the HUD under it inert. Its buttons take no input while they fade in, so the tap that
+ * ended the game cannot land on one.
  */
-export function OverlayCard({ children }: { children: ComponentChildren }) {
+export function OverlayCard({ label, children }: OverlayCardProps) {
+  const card = useRef<HTMLDivElement>(null);
+  useEffect(() => card.current?.focus({ preventScroll: true }), []);
   return (
-    <div class="overlay-card">
+    <div
+      ref={card}
+      class="overlay-card"
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      tabIndex={-1}
+    >
       <TapGuard>{children}</TapGuard>
     </div>
   );

@@ -18,7 +18,7 @@ export function PauseOverlay({ game, onMenu }: PauseOverlayProps) {
   return (
     <OverlayScrim
       child={
-        <OverlayCard>
+        <OverlayCard label={t('pause.title')}>
           <h2 class="overlay-title">{t('pause.title')}</h2>
           <_SoundSwitch />
           <div class="overlay-actions">

@@ -13,14 +13,13 @@ import { showLoadingDialog } from '../../ui/loading_dialog';
 import { MountedComponent } from '../../ui/mounted_component';
 import { readSafeAreaInsets } from '../../ui/safe_area';
 import { SnackBar } from '../../ui/snack_bar';
-import { powerBarLayout } from './power_bar_layout';
+import { POWER_BAR_LEFT, powerBarLayout } from './power_bar_layout';
 
 const SHAKE_COLOR = 0xff4de1ff;
 const DESTROY_COLOR = 0xffff8a80;
 const UNDO_COLOR = 0xffffd54f;
 const BADGE_RATIO = 0.4;
 const ICON_RATIO = 0.46;
-const BUTTON_LEFT = 6;
 
 interface PowerSpec {
   power: PowerUp;
@@ -41,12 +40,13 @@ function chargesOf(game: NevrokGame, power: PowerUp): ObservableValue<number> {
 }
 
 interface PowerBarState {
+  width: number;
   height: number;
 }
 
 /** The power-up buttons down the left edge and the hint for the power in force. */
 export class PowerBarOverlay extends MountedComponent<{ game: NevrokGame }, PowerBarState> {
-  override state: PowerBarState = { height: 0 };
+  override state: PowerBarState = { width: 0, height: 0 };
   private readonly _root = createRef<HTMLDivElement>();
   private _resizeObserver: ResizeObserver | undefined;
 
@@ -64,14 +64,17 @@ export class PowerBarOverlay extends MountedComponent<{ game: NevrokGame }, Powe
   }
 
   private _measure(): void {
+    const width = this._root.current?.clientWidth ?? 0;
     const height = this._root.current?.clientHeight ?? 0;
-    if (height !== this.state.height) this.setStateIfMounted({ height });
+    if (width !== this.state.width || height !== this.state.height) {
+      this.setStateIfMounted({ width, height });
+    }
   }
 
   override render() {
     const { game } = this.props;
-    const { height } = this.state;
-    const layout = height > 0 ? powerBarLayout(readSafeAreaInsets().top, height) : undefined;
+    const { width, height } = this.state;
+    const layout = height > 0 ? powerBarLayout(readSafeAreaInsets().top, width, height) : undefined;
     return (
       <div class="power-bar" ref={this._root}>
         <ListenableBuilder
@@ -80,8 +83,8 @@ export class PowerBarOverlay extends MountedComponent<{ game: NevrokGame }, Powe
         />
         {layout && (
           <div
-            class="power-column"
-            style={{ left: `${BUTTON_LEFT}px`, top: `${layout.top}px`, gap: `${layout.gap}px` }}
+            class={layout.row ? 'power-column power-row' : 'power-column'}
+            style={{ left: `${POWER_BAR_LEFT}px`, top: `${layout.top}px`, gap: `${layout.gap}px` }}
           >
             {POWER_BUTTONS.map((spec) => (
               <_PowerButton

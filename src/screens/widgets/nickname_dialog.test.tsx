@@ -53,6 +53,9 @@ describe('showNicknameDialog', () => {
     expect(counter()).toBe('10/16');
     await type('Nova');
     expect(counter()).toBe('4/16');
+    // What is saved is counted: the blanks around the name are dropped.
+    await type('  Nova Ray ');
+    expect(counter()).toBe('8/16');
   });
 
   it.each([

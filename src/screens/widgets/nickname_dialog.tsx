@@ -92,8 +92,9 @@ export class _NicknameDialog extends MountedComponent<NicknameDialogProps, Nickn
             <span class="text-field-error" role="alert">
               {errorText ?? ''}
             </span>
+            {/* Counts what will be saved: the blanks around the name are dropped. */}
             <span class="text-field-counter">
-              {text.length}/{NICKNAME_MAX_LENGTH}
+              {text.trim().length}/{NICKNAME_MAX_LENGTH}
             </span>
           </div>
         </form>
