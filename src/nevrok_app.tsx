@@ -1,8 +1,11 @@
 import { Component } from 'preact';
+import { t } from './core/translate';
 import { MainMenuScreen } from './screens/main_menu_screen';
 import { TurnUprightScreen } from './screens/widgets/turn_upright_screen';
+import { PlayerService } from './services/player_service';
 import { NavigatorHost } from './ui/navigator_host';
 import { OrientationWatch } from './ui/orientation_watch';
+import { SnackBar } from './ui/snack_bar';
 import { SnackBarHost } from './ui/snack_bar_host';
 
 export const APP_TITLE = 'Nevrok';
@@ -23,6 +26,9 @@ export class NevrokApp extends Component {
   override componentDidMount(): void {
     document.title = APP_TITLE;
     this._unsubscribe = OrientationWatch.sideways.subscribe(() => this.forceUpdate());
+    // Set once per process, so the player hears about a refused profile once per session.
+    if (PlayerService.cloudRefused.value) _tellProfileRefused(true);
+    else PlayerService.cloudRefused.addListener(_tellProfileRefused);
   }
 
   override componentWillUnmount(): void {
@@ -41,4 +47,10 @@ export class NevrokApp extends Component {
       </>
     );
   }
+}
+
+function _tellProfileRefused(refused: boolean): void {
+  if (!refused) return;
+  PlayerService.cloudRefused.removeListener(_tellProfileRefused);
+  SnackBar.show(t('leaderboard.profileRefused'));
 }

@@ -60,7 +60,9 @@ export class Localization {
   /** Switches to `code`, stores the choice and resolves once the texts are in use. */
   static async setLocale(code: LanguageCode): Promise<void> {
     const store = await PreferencesStore.getInstance();
-    void store.setString(LOCALE_KEY, code);
+    store
+      .setString(LOCALE_KEY, code)
+      .catch((error: unknown) => debugLog('Dil seçimi kaydedilemedi: ', error));
     await Localization._show(code);
   }
 

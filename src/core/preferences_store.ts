@@ -1,10 +1,21 @@
-import { debugLog } from './debug_log';
+import { debugLog, describeError } from './debug_log';
 
 type PreferenceValue = number | string | boolean;
 type PreferenceKind = 'int' | 'string' | 'bool';
 
 /** The part of `Storage` the store needs; tests hand in their own. */
 export type StorageLike = Pick<Storage, 'getItem' | 'setItem'>;
+
+/**
+ * Tells the store which key another tab of the same site changed (null: it cleared everything);
+ * returns the call that stops telling. In the browser this is the `storage` event.
+ */
+export type StorageChanges = (onChange: (key: string | null) => void) => () => void;
+
+/** Called with the key that another tab changed. */
+export type PreferenceWatcher = (key: string) => void;
+
+const PREVIEW_LENGTH = 40;
 
 const KIND_CHECKS: Record<PreferenceKind, (value: unknown) => boolean> = {
   int: (value) => typeof value === 'number' && Number.isSafeInteger(value),
@@ -14,26 +25,44 @@ const KIND_CHECKS: Record<PreferenceKind, (value: unknown) => boolean> = {
 
 /**
  * The persistent key-value store of ints, strings and bools, kept in localStorage as JSON under
- * the system's own key names. The copy in memory is authoritative: when storage is missing or
- * refuses a write (private browsing, full quota) the game goes on with the value in memory.
+ * the system's own key names. Every read goes to storage, so a value another tab wrote is never
+ * read stale, and `watch` tells the services when another tab changed one of their keys.
+ * A write that storage refuses (private browsing, full quota) fails to its caller, and the value
+ * stays in memory for the rest of the session: reads of that key answer from memory.
  */
 export class PreferencesStore {
   private static _instance: Promise<PreferencesStore> | undefined;
+  /** The last value of each key seen or written here: the answer when storage cannot give one. */
   private readonly _memory = new Map<string, PreferenceValue>();
+  /** Keys whose last write storage refused; memory holds their value for this session. */
+  private readonly _unsaved = new Set<string>();
+  private readonly _watchers = new Map<string, Set<PreferenceWatcher>>();
+  /** What was last logged as unreadable per key, so a bad value is logged once, not per read. */
+  private readonly _reported = new Map<string, string>();
 
-  private constructor(private readonly _storage: StorageLike | undefined) {}
+  constructor(
+    private readonly _storage: StorageLike | undefined,
+    changes?: StorageChanges,
+  ) {
+    changes?.((key) => this._onOtherTabChange(key));
+  }
 
   /** The process-wide store over the browser's localStorage. */
   static getInstance(): Promise<PreferencesStore> {
-    PreferencesStore._instance ??= Promise.resolve(new PreferencesStore(browserStorage()));
+    PreferencesStore._instance ??= Promise.resolve(PreferencesStore._overBrowserStorage());
     return PreferencesStore._instance;
   }
 
   /** Replaces the process-wide store, e.g. with one over a fake storage in tests. */
-  static useStorage(storage: StorageLike | undefined): PreferencesStore {
-    const store = new PreferencesStore(storage);
+  static useStorage(storage: StorageLike | undefined, changes?: StorageChanges): PreferencesStore {
+    const store = new PreferencesStore(storage, changes);
     PreferencesStore._instance = Promise.resolve(store);
     return store;
+  }
+
+  private static _overBrowserStorage(): PreferencesStore {
+    const storage = openStorage(() => globalThis.localStorage);
+    return new PreferencesStore(storage, storage && browserStorageChanges(storage));
   }
 
   getInt(key: string): number | undefined {
@@ -42,9 +71,15 @@ export class PreferencesStore {
 
   /** An int that counts or stamps something; a negative stored value is corrupt and counts as absent. */
   getNonNegativeInt(key: string): number | undefined {
+    return this.getIntInRange(key, 0, Number.MAX_SAFE_INTEGER);
+  }
+
+  /** An int from `min` to `max`; a stored value outside is corrupt and counts as absent. */
+  getIntInRange(key: string, min: number, max: number): number | undefined {
     const value = this.getInt(key);
-    if (value === undefined || value >= 0) return value;
-    debugLog(`Tercih değeri okunamadı (${key}): `, `expected a non-negative int, found ${value}`);
+    if (value === undefined || (value >= min && value <= max)) return value;
+    const expected = max === Number.MAX_SAFE_INTEGER ? 'a non-negative int' : `${min} to ${max}`;
+    this._reportOnce(key, String(value), `expected ${expected}, found ${value}`);
     return undefined;
   }
 
@@ -56,8 +91,9 @@ export class PreferencesStore {
     return this._read(key, 'bool') as boolean | undefined;
   }
 
+  /** Fails, storing nothing, for a value that is not a safe integer. */
   setInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) throw new RangeError(`not an int: ${value}`);
+    if (!Number.isSafeInteger(value)) return Promise.reject(new RangeError(`not an int: ${value}`));
     return this._write(key, value);
   }
 
@@ -69,55 +105,121 @@ export class PreferencesStore {
     return this._write(key, value);
   }
 
-  private _read(key: string, kind: PreferenceKind): PreferenceValue | undefined {
-    if (this._memory.has(key)) {
-      const value = this._memory.get(key);
-      return KIND_CHECKS[kind](value) ? value : undefined;
+  /** Calls `watcher` whenever another tab changes one of `keys`; returns the call that stops it. */
+  watch(keys: readonly string[], watcher: PreferenceWatcher): () => void {
+    for (const key of keys) {
+      const watchers = this._watchers.get(key) ?? new Set();
+      watchers.add(watcher);
+      this._watchers.set(key, watchers);
     }
-    const stored = this._readStored(key);
-    if (stored === undefined) return undefined;
-    if (!KIND_CHECKS[kind](stored)) {
-      debugLog(`Tercih değeri okunamadı (${key}): `, `expected ${kind}, found ${String(stored)}`);
-      return undefined;
-    }
-    const value = stored as PreferenceValue;
-    this._memory.set(key, value);
-    return value;
+    return () => {
+      for (const key of keys) this._watchers.get(key)?.delete(watcher);
+    };
   }
 
-  private _readStored(key: string): unknown {
+  private _read(key: string, kind: PreferenceKind): PreferenceValue | undefined {
+    const value = this._current(key);
+    if (value === undefined || KIND_CHECKS[kind](value)) return value as PreferenceValue;
+    this._reportOnce(key, JSON.stringify(value), `expected ${kind}, found ${preview(value)}`);
+    return undefined;
+  }
+
+  /** The value as stored now, or memory's when storage is missing, failing or refused it. */
+  private _current(key: string): unknown {
+    if (!this._storage || this._unsaved.has(key)) return this._memory.get(key);
     let raw: string | null;
     try {
-      raw = this._storage?.getItem(key) ?? null;
+      raw = this._storage.getItem(key);
     } catch (error) {
-      debugLog(`Tercih okunamadı (${key}): `, error);
+      this._reportOnce(key, `read:${describeError(error)}`, error, 'Tercih okunamadı');
+      return this._memory.get(key);
+    }
+    if (raw === null) {
+      this._memory.delete(key);
       return undefined;
     }
-    if (raw === null) return undefined;
     try {
-      return JSON.parse(raw) as unknown;
+      const value = JSON.parse(raw) as unknown;
+      if (isPreferenceValue(value)) this._memory.set(key, value);
+      return value;
     } catch (error) {
-      debugLog(`Tercih değeri okunamadı (${key}): `, error);
+      this._reportOnce(key, raw, error);
       return undefined;
     }
   }
 
   private async _write(key: string, value: PreferenceValue): Promise<void> {
     this._memory.set(key, value);
+    if (!this._storage) return;
     try {
-      this._storage?.setItem(key, JSON.stringify(value));
+      this._storage.setItem(key, JSON.stringify(value));
+      this._unsaved.delete(key);
     } catch (error) {
-      debugLog(`Tercih kaydedilemedi (${key}): `, error);
+      this._unsaved.add(key);
+      throw error;
     }
+  }
+
+  private _onOtherTabChange(key: string | null): void {
+    const keys = key === null ? [...this._watchers.keys()] : [key];
+    // The other tab's write is newer than anything this tab could not save.
+    if (key === null) this._unsaved.clear();
+    else this._unsaved.delete(key);
+    for (const changed of keys) {
+      for (const watcher of [...(this._watchers.get(changed) ?? [])]) watcher(changed);
+    }
+  }
+
+  private _reportOnce(
+    key: string,
+    what: string,
+    error: unknown,
+    message = 'Tercih değeri okunamadı',
+  ): void {
+    if (this._reported.get(key) === what) return;
+    this._reported.set(key, what);
+    debugLog(`${message} (${key}): `, error);
   }
 }
 
-function browserStorage(): StorageLike | undefined {
+/**
+ * Waits for writes started together; fails with the first refusal once every one has run, so
+ * one refused key does not keep the others from being saved.
+ */
+export async function allWritten(writes: readonly Promise<void>[]): Promise<void> {
+  const results = await Promise.allSettled(writes);
+  const refused = results.find((result) => result.status === 'rejected');
+  if (refused) throw refused.reason;
+}
+
+/** Enough of a bad value to recognise it in the log; a stored value may be megabytes long. */
+function preview(value: unknown): string {
+  const text = String(value);
+  return text.length > PREVIEW_LENGTH ? `${text.slice(0, PREVIEW_LENGTH)}…` : text;
+}
+
+function isPreferenceValue(value: unknown): value is PreferenceValue {
+  return typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean';
+}
+
+/** The storage `access` yields, or none where even reaching it throws (some private modes). */
+export function openStorage(access: () => StorageLike | null | undefined): StorageLike | undefined {
   try {
-    return globalThis.localStorage ?? undefined;
+    return access() ?? undefined;
   } catch (error) {
-    // Some private modes throw on the mere access of localStorage.
     debugLog('Kalıcı depolama kullanılamıyor: ', error);
     return undefined;
   }
+}
+
+/** Other tabs' writes to `storage`, from the browser's `storage` event. */
+function browserStorageChanges(storage: StorageLike): StorageChanges | undefined {
+  if (typeof window === 'undefined') return undefined;
+  return (onChange) => {
+    const listener = (event: StorageEvent) => {
+      if (event.storageArea === storage) onChange(event.key);
+    };
+    window.addEventListener('storage', listener);
+    return () => window.removeEventListener('storage', listener);
+  };
 }

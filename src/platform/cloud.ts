@@ -74,6 +74,19 @@ export function serverIncrement(delta: number): { '.sv': { increment: number } }
 
 export const CONNECTED_PATH = '.info/connected';
 
+/**
+ * True when the database refused a write by its rules, as opposed to a lost connection: writes
+ * fail with the code "PERMISSION_DENIED", transactions with the bare status as their message.
+ */
+export function isCloudRefusal(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return (
+    code === 'PERMISSION_DENIED' ||
+    (typeof message === 'string' && /permission_denied/i.test(message))
+  );
+}
+
 export interface CloudSettings {
   firebase: FirebaseSettings;
   /** host:port of the local cloud server; empty for the production project. */

@@ -65,9 +65,12 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
   override state: MainMenuState = { highScore: 0 };
 
   private readonly _drift = new _Drift();
+  private _stopWatchingHighScore: (() => void) | undefined;
 
   override componentDidMount(): void {
     void this._loadHighScore();
+    // A best score reached in another tab shows here too.
+    this._stopWatchingHighScore = HighScoreService.watch(() => void this._loadHighScore());
     // Paint the tiers the menu does not show while the player looks at it, not when Play is tapped.
     PlanetSprites.warmUpWhenIdle();
     afterFirstFrame(() => void loadGameScreen());
@@ -75,6 +78,7 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
+    this._stopWatchingHighScore?.();
     this._drift.dispose();
   }
 

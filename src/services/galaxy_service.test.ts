@@ -4,7 +4,7 @@ import { PreferencesStore } from '../core/preferences_store';
 import { PowerUp } from '../models/space_object_config';
 import { GalaxyService } from './galaxy_service';
 import { Upgrade } from './upgrade';
-import { mapStorage } from '../core/testing/map_storage';
+import { fullStorage, mapStorage, useOneOfTwoTabs } from '../core/testing/map_storage';
 
 async function startWith(initial: Record<string, string> = {}) {
   const storage = mapStorage(initial);
@@ -149,14 +149,81 @@ describe('GalaxyService', () => {
     },
   );
 
-  it('logs a failed save and keeps the values in memory', async () => {
-    await startWith({ nevrok_stardust: '200' });
-    vi.spyOn(PreferencesStore, 'getInstance').mockRejectedValue(new Error('disk gone'));
+  it.each([
+    [
+      'whose setItem throws',
+      () => {
+        const storage = mapStorage({ nevrok_stardust: '200' });
+        storage.setItem = () => {
+          throw new Error('disk gone');
+        };
+        return storage;
+      },
+      'disk gone',
+    ],
+    [
+      'that is full',
+      () => fullStorage({ nevrok_stardust: '200' }, 'nevrok_stardust'.length + 3),
+      'the quota has been exceeded by nevrok_upgrade_shakeCharge',
+    ],
+  ])('logs a save that storage %s refused and keeps the values', async (_case, make, error) => {
+    PreferencesStore.useStorage(make());
+    await GalaxyService.init();
     expect(GalaxyService.purchase(Upgrade.stardustBoost)).toBe(true);
     await settle();
-    expect(log.lines).toEqual(['Galaksi ilerlemesi kaydedilemedi: disk gone']);
-    expect(GalaxyService.stardust.value).toBe(100);
+    expect(log.lines).toEqual([`Galaksi ilerlemesi kaydedilemedi: ${error}`]);
+    // The next change reads the store back; the session goes on with what memory holds.
+    expect(GalaxyService.award(0, 1000)).toBe(110);
+    expect(GalaxyService.stardust.value).toBe(210);
     expect(GalaxyService.levelOf(Upgrade.stardustBoost)).toBe(1);
+  });
+
+  it('stops the balance at the largest safe integer instead of failing to save it', async () => {
+    const max = Number.MAX_SAFE_INTEGER;
+    const storage = await startWith({ nevrok_stardust: String(max - 10) });
+    expect(GalaxyService.award(0, 1000)).toBe(10);
+    expect(GalaxyService.award(0, 1000)).toBe(0);
+    await settle();
+    expect(GalaxyService.stardust.value).toBe(max);
+    expect(storage.data.get('nevrok_stardust')).toBe(String(max));
+    expect(log.lines).toEqual([]);
+  });
+
+  describe('with another tab', () => {
+    async function twoTabs(initial: Record<string, string>) {
+      const tabs = useOneOfTwoTabs(initial);
+      await GalaxyService.init();
+      return tabs;
+    }
+
+    it('shows the other tab’s purchase and cannot spend the same stardust again', async () => {
+      const { shared, other } = await twoTabs({ nevrok_stardust: '300' });
+      const revisions: number[] = [];
+      GalaxyService.revision.addListener((r) => revisions.push(r));
+      // The other tab buys the first shake level with 120 of the 300.
+      await other.setInt('nevrok_stardust', 180);
+      await other.setInt('nevrok_upgrade_shakeCharge', 1);
+      shared.deliverChanges();
+      expect(GalaxyService.stardust.value).toBe(180);
+      expect(GalaxyService.levelOf(Upgrade.shakeCharge)).toBe(1);
+      expect(revisions).toEqual([1]);
+
+      // Spent there before this tab was told: the purchase here sees the stored balance.
+      await other.setInt('nevrok_stardust', 0);
+      expect(GalaxyService.purchase(Upgrade.destroyCharge)).toBe(false);
+      expect(GalaxyService.stardust.value).toBe(0);
+    });
+
+    it('adds an award to the balance as stored, not to a stale copy', async () => {
+      const { shared } = await twoTabs({ nevrok_stardust: '50', nevrok_upgrade_undoCharge: '1' });
+      const other = new PreferencesStore(shared.tab().storage);
+      await other.setInt('nevrok_stardust', 500);
+      await other.setInt('nevrok_upgrade_undoCharge', 2);
+      expect(GalaxyService.award(0, 100)).toBe(10);
+      await settle();
+      expect(shared.data.get('nevrok_stardust')).toBe('510');
+      expect(shared.data.get('nevrok_upgrade_undoCharge')).toBe('2');
+    });
   });
 
   it('names upgrades like the enumeration they are', () => {

@@ -1,36 +1,45 @@
 import { debugLog } from '../core/debug_log';
 import { ObservableValue } from '../core/observable_value';
-import { PreferencesStore } from '../core/preferences_store';
-import { BLACK_HOLE_LEVEL, type PowerUp } from '../models/space_object_config';
+import { allWritten, PreferencesStore } from '../core/preferences_store';
+import type { PowerUp } from '../models/space_object_config';
+import { MAX_LEVEL_KEY, readMaxLevel } from './stored_progress';
 import { Upgrade } from './upgrade';
 
 const STARDUST_KEY = 'nevrok_stardust';
-const MAX_LEVEL_KEY = 'nevrok_max_level';
 const UPGRADE_KEY_PREFIX = 'nevrok_upgrade_';
+/** The balance stops growing here rather than leave the range that is stored exactly. */
+const MAX_STARDUST = Number.MAX_SAFE_INTEGER;
 
 const SCORE_PER_STARDUST = 10;
 const STARDUST_PER_TIER_LEVEL = 15;
 const BOOST_PER_LEVEL = 0.1;
 const BASE_CHARGES = 1;
 
-/** The meta-game economy: stardust earned by finished games, spent on permanent upgrades. */
+/**
+ * The meta-game economy: stardust earned by finished games, spent on permanent upgrades. Another
+ * tab of the game shares the balance and the levels: every award and purchase starts from the
+ * stored values, and the other tab's writes show here at once.
+ */
 export class GalaxyService {
   static readonly stardust = new ObservableValue<number>(0);
-  /** Raised by one at every purchase so the galaxy screen redraws levels and prices. */
+  /** Raised by one at every purchase (here or in another tab) so the galaxy screen redraws levels and prices. */
   static readonly revision = new ObservableValue<number>(0);
   /** Highest tier level reached in any game on this device; 0 before the first merge. */
   static maxLevel = 0;
 
   private static readonly _levels = new Map<Upgrade, number>();
 
+  private static _store: PreferencesStore | undefined;
+  private static _stopWatching: (() => void) | undefined;
+
   static async init(): Promise<void> {
     const store = await PreferencesStore.getInstance();
-    GalaxyService.stardust.value = store.getNonNegativeInt(STARDUST_KEY) ?? 0;
-    // Levels above an upgrade's last level are kept as stored: they count as fully bought.
-    for (const upgrade of Upgrade.values) {
-      GalaxyService._levels.set(upgrade, store.getNonNegativeInt(upgradeKey(upgrade)) ?? 0);
-    }
-    GalaxyService.maxLevel = readMaxLevel(store);
+    GalaxyService._store = store;
+    GalaxyService._stopWatching ??= store.watch(
+      [STARDUST_KEY, MAX_LEVEL_KEY, ...Upgrade.values.map(upgradeKey)],
+      () => GalaxyService._refresh(),
+    );
+    GalaxyService._refresh({ tellLevels: false });
   }
 
   static get stardustMultiplier(): number {
@@ -49,9 +58,12 @@ export class GalaxyService {
     // Only remembered here; the stored highest tier is written when the result is submitted.
     if (GalaxyService.maxLevel < level) GalaxyService.maxLevel = level;
     if (earned < 1) return 0;
-    GalaxyService.stardust.value += earned;
-    GalaxyService._startPersist();
-    return earned;
+    GalaxyService._refresh();
+    const before = GalaxyService.stardust.value;
+    GalaxyService.stardust.value = Math.min(before + earned, MAX_STARDUST);
+    const added = GalaxyService.stardust.value - before;
+    if (added > 0) GalaxyService._startPersist();
+    return added;
   }
 
   static levelOf(upgrade: Upgrade): number {
@@ -79,6 +91,7 @@ export class GalaxyService {
 
   /** Buys the next level; false, with nothing changed, when maxed or short of stardust. */
   static purchase(upgrade: Upgrade): boolean {
+    GalaxyService._refresh();
     const cost = GalaxyService.nextCost(upgrade);
     if (cost === null || GalaxyService.stardust.value < cost) return false;
     GalaxyService.stardust.value -= cost;
@@ -99,14 +112,38 @@ export class GalaxyService {
 
   private static async _persist(): Promise<void> {
     try {
-      const store = await PreferencesStore.getInstance();
-      await store.setInt(STARDUST_KEY, GalaxyService.stardust.value);
-      for (const upgrade of Upgrade.values) {
-        await store.setInt(upgradeKey(upgrade), GalaxyService.levelOf(upgrade));
-      }
+      // Written at once, not a turn later: the next change reads the stored values back.
+      const store = GalaxyService._store ?? (await PreferencesStore.getInstance());
+      await allWritten([
+        store.setInt(STARDUST_KEY, GalaxyService.stardust.value),
+        ...Upgrade.values.map((upgrade) =>
+          store.setInt(upgradeKey(upgrade), GalaxyService.levelOf(upgrade)),
+        ),
+      ]);
     } catch (error) {
       debugLog('Galaksi ilerlemesi kaydedilemedi: ', error);
     }
+  }
+
+  /**
+   * Takes the stored values, which another tab may have changed; an absent or corrupt one keeps
+   * memory's. Changed levels raise `revision`, so the galaxy screen redraws them.
+   */
+  private static _refresh({ tellLevels } = { tellLevels: true }): void {
+    const store = GalaxyService._store;
+    if (!store) return;
+    GalaxyService.stardust.value =
+      store.getNonNegativeInt(STARDUST_KEY) ?? GalaxyService.stardust.value;
+    let levelsChanged = false;
+    // Levels above an upgrade's last level are kept as stored: they count as fully bought.
+    for (const upgrade of Upgrade.values) {
+      const level = store.getNonNegativeInt(upgradeKey(upgrade)) ?? GalaxyService.levelOf(upgrade);
+      if (level !== GalaxyService.levelOf(upgrade)) levelsChanged = true;
+      GalaxyService._levels.set(upgrade, level);
+    }
+    // The tier reached in a game is stored only after the game; never lower what this tab saw.
+    GalaxyService.maxLevel = Math.max(GalaxyService.maxLevel, readMaxLevel(store));
+    if (levelsChanged && tellLevels) GalaxyService.revision.value += 1;
   }
 
   static resetForTests(): void {
@@ -114,20 +151,14 @@ export class GalaxyService {
     GalaxyService.revision.value = 0;
     GalaxyService.maxLevel = 0;
     GalaxyService._levels.clear();
+    GalaxyService._stopWatching?.();
+    GalaxyService._stopWatching = undefined;
+    GalaxyService._store = undefined;
   }
 }
 
 function upgradeKey(upgrade: Upgrade): string {
   return UPGRADE_KEY_PREFIX + upgrade.name;
-}
-
-/** The screens index the tier catalogue with it, so a level beyond the last tier is corrupt. */
-function readMaxLevel(store: PreferencesStore): number {
-  const stored = store.getNonNegativeInt(MAX_LEVEL_KEY);
-  if (stored === undefined) return 0;
-  if (stored <= BLACK_HOLE_LEVEL) return stored;
-  debugLog(`Tercih değeri okunamadı (${MAX_LEVEL_KEY}): `, `no tier level ${stored}`);
-  return 0;
 }
 
 function roundHalfAwayFromZero(value: number): number {

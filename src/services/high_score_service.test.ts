@@ -2,7 +2,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../core/debug_log';
 import { PreferencesStore } from '../core/preferences_store';
 import { HighScoreService } from './high_score_service';
-import { mapStorage } from '../core/testing/map_storage';
+import { fullStorage, mapStorage, useOneOfTwoTabs } from '../core/testing/map_storage';
 
 describe('HighScoreService', () => {
   const log = captureLog();
@@ -52,4 +52,25 @@ describe('HighScoreService', () => {
       expect(storage.data.get('nevrok_high_score')).toBe('10');
     },
   );
+
+  it('raises the best another tab stored, never below it, and logs a refused save', async () => {
+    const { shared, other } = useOneOfTwoTabs({ nevrok_high_score: '100' });
+    const told: string[] = [];
+    const stop = HighScoreService.watch(() => told.push('best changed'));
+    await Promise.resolve();
+    await other.setInt('nevrok_high_score', 2000);
+    shared.deliverChanges();
+    await HighScoreService.save(1500);
+    expect(shared.data.get('nevrok_high_score')).toBe('2000');
+    expect(told).toEqual(['best changed']);
+    stop();
+
+    const full = fullStorage({ nevrok_high_score: '2000' }, 'nevrok_high_score'.length + 4);
+    PreferencesStore.useStorage(full);
+    await HighScoreService.save(12_345);
+    expect(log.lines).toEqual([
+      'En yüksek skor kaydedilemedi: the quota has been exceeded by nevrok_high_score',
+    ]);
+    expect(await HighScoreService.load()).toBe(12_345);
+  });
 });

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { captureLog } from '../core/debug_log';
 import { PreferencesStore } from '../core/preferences_store';
 import { LivesService } from './lives_service';
-import { mapStorage } from '../core/testing/map_storage';
+import { fullStorage, mapStorage, useOneOfTwoTabs } from '../core/testing/map_storage';
 
 const MINUTE = 60 * 1000;
 const START = Date.UTC(2026, 4, 1, 12, 0, 0);
@@ -35,6 +35,12 @@ describe('LivesService', () => {
 
   it('starts full, and the first spend starts the count and writes both keys', async () => {
     const storage = await startWith();
+    const written: string[] = [];
+    const setItem = storage.setItem;
+    storage.setItem = (key, value) => {
+      written.push(key);
+      setItem(key, value);
+    };
     expect(LivesService.lives.value).toBe(5);
     expect(LivesService.timeToNext.value).toBeNull();
     expect(storage.data.size).toBe(0);
@@ -45,6 +51,8 @@ describe('LivesService', () => {
     expect(LivesService.timeToNext.value).toBe(30 * MINUTE);
     expect(storage.data.get('nevrok_lives')).toBe('4');
     expect(storage.data.get('nevrok_lives_last_regen')).toBe(String(START));
+    // The time first: another tab told of the new count with the old time would grow it back.
+    expect(written).toEqual(['nevrok_lives_last_regen', 'nevrok_lives']);
   });
 
   it('spends five lives, refuses the sixth, and counts from the first spend', async () => {
@@ -118,12 +126,30 @@ describe('LivesService', () => {
     expect(storage.data.get('nevrok_lives_last_regen')).toBe(String(START - 10 * MINUTE));
   });
 
-  it('grants nothing while the clock is set back before the count started', async () => {
-    await startWith({ nevrok_lives: '3', nevrok_lives_last_regen: String(START) });
+  it.each([
+    ['stored years ahead (the clock was wrong when a life was spent)', 5_256_029 * MINUTE],
+    ['stored a minute ahead', MINUTE],
+  ])('counts from now when the time is %s, and stores that', async (_case, ahead) => {
+    const storage = await startWith({
+      nevrok_lives: '2',
+      nevrok_lives_last_regen: String(START + ahead),
+    });
+    await settle();
+    expect(LivesService.timeToNext.value).toBe(30 * MINUTE);
+    expect(storage.data.get('nevrok_lives_last_regen')).toBe(String(START));
+    expect(log.lines).toEqual([`Can sayacı ileri tarihli, şimdiden sayılıyor: ${ahead} ms ahead`]);
+    vi.advanceTimersByTime(30 * MINUTE);
+    expect(LivesService.lives.value).toBe(3);
+  });
+
+  it('counts from the new time when the clock is set back while it runs', async () => {
+    const storage = await startWith({ nevrok_lives: '3', nevrok_lives_last_regen: String(START) });
     vi.setSystemTime(START - 10 * MINUTE);
     vi.advanceTimersByTime(1000);
-    expect(LivesService.timeToNext.value).toBe(40 * MINUTE - 1000);
-    vi.advanceTimersByTime(40 * MINUTE - 2000);
+    await settle();
+    expect(LivesService.timeToNext.value).toBe(30 * MINUTE);
+    expect(storage.data.get('nevrok_lives_last_regen')).toBe(String(START - 10 * MINUTE + 1000));
+    vi.advanceTimersByTime(30 * MINUTE - 1000);
     expect(LivesService.lives.value).toBe(3);
     vi.advanceTimersByTime(1000);
     expect(LivesService.lives.value).toBe(4);
@@ -163,5 +189,82 @@ describe('LivesService', () => {
     await startWith({ nevrok_lives: '2', nevrok_lives_last_regen: 'yesterday' });
     expect(LivesService.lives.value).toBe(2);
     expect(LivesService.timeToNext.value).toBe(30 * MINUTE);
+  });
+
+  it.each([
+    [
+      'whose setItem throws',
+      () => ({
+        getItem: () => null,
+        setItem: () => {
+          throw new Error('SecurityError');
+        },
+      }),
+      'SecurityError',
+    ],
+    [
+      'that is full',
+      () => fullStorage({}, 10),
+      'the quota has been exceeded by nevrok_lives_last_regen',
+    ],
+  ])('logs a save that storage %s refused and plays on', async (_case, make, error) => {
+    PreferencesStore.useStorage(make());
+    await LivesService.init();
+    expect([LivesService.consumeLife(), LivesService.consumeLife()]).toEqual([true, true]);
+    await settle();
+    expect(LivesService.lives.value).toBe(3);
+    expect(log.lines).toEqual([`Canlar kaydedilemedi: ${error}`, `Canlar kaydedilemedi: ${error}`]);
+  });
+
+  describe('with another tab', () => {
+    async function twoTabs(initial: Record<string, string>) {
+      const tabs = useOneOfTwoTabs(initial);
+      await LivesService.init();
+      return tabs;
+    }
+
+    it('spends a life the other tab left, not one it already spent', async () => {
+      const { other } = await twoTabs({
+        nevrok_lives: '1',
+        nevrok_lives_last_regen: String(START),
+      });
+      // The other tab spends the last life; this tab has not been told yet.
+      await other.setInt('nevrok_lives', 0);
+      expect(LivesService.consumeLife()).toBe(false);
+      expect(LivesService.lives.value).toBe(0);
+    });
+
+    it('shows a life spent from a full supply there, and does not grow it back', async () => {
+      const { shared, other } = await twoTabs({
+        nevrok_lives: '5',
+        nevrok_lives_last_regen: String(START - 24 * 60 * MINUTE),
+      });
+      const told: number[] = [];
+      LivesService.lives.addListener((lives) => told.push(lives));
+      // What the other tab's LivesService writes when it spends from five lives.
+      await other.setInt('nevrok_lives_last_regen', START);
+      shared.deliverChanges();
+      await other.setInt('nevrok_lives', 4);
+      shared.deliverChanges();
+      await settle();
+      expect(told).toEqual([4]);
+      expect(LivesService.timeToNext.value).toBe(30 * MINUTE);
+      expect(shared.data.get('nevrok_lives')).toBe('4');
+    });
+
+    it('grows a life once when both tabs reach the moment together', async () => {
+      const { shared, other } = await twoTabs({
+        nevrok_lives: '2',
+        nevrok_lives_last_regen: String(START),
+      });
+      vi.advanceTimersByTime(30 * MINUTE);
+      await settle();
+      expect(LivesService.lives.value).toBe(3);
+      // The other tab's tick of the same second reads what this one stored and finds no life due.
+      expect(other.getInt('nevrok_lives')).toBe(3);
+      expect(other.getInt('nevrok_lives_last_regen')).toBe(START + 30 * MINUTE);
+      shared.deliverChanges();
+      expect(LivesService.lives.value).toBe(3);
+    });
   });
 });

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PreferencesStore } from '../core/preferences_store';
 import { Random } from '../core/random';
-import { T0, onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
+import { useOneOfTwoTabs } from '../core/testing/map_storage';
+import { T0, mapStorage, onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
 import { OnlineService } from './online_service';
 import { PlayerService } from './player_service';
 import { PresenceService } from './presence_service';
@@ -77,6 +79,81 @@ describe('PlayerService', () => {
       await PlayerService.init();
       expect(PlayerService.nickname.value).toBe('Oyuncu2234');
       expect(fx.store.getString('nevrok_nickname')).toBe('Oyuncu2234');
+    });
+
+    it.each([
+      ['one character', 'A'],
+      ['seventeen characters', 'abcdefghijklmnopq'],
+      ['a megabyte', 'x'.repeat(1 << 20)],
+      ['markup', '<b>Yıldız</b>'],
+      ['a control character', 'Nova\u0007'],
+    ])('replaces a stored nickname of %s by a fresh one and logs it', async (_case, stored) => {
+      await fx.store.setString('nevrok_nickname', stored);
+      PlayerService.resetForTests(new FixedRandom(() => 4821));
+      await PlayerService.init();
+      expect(PlayerService.nickname.value).toBe('Oyuncu5821');
+      expect(fx.store.getString('nevrok_nickname')).toBe('Oyuncu5821');
+      expect(fx.log).toHaveLength(1);
+      expect(fx.log[0]).toMatch(/^Kayıtlı takma ad geçersiz, yenisi verildi: /);
+      expect(fx.log[0].length).toBeLessThan(100);
+    });
+
+    it('keeps a stored nickname with blanks around it, without them', async () => {
+      await fx.store.setString('nevrok_nickname', '  Kuyruklu ');
+      await PlayerService.init();
+      expect(PlayerService.nickname.value).toBe('Kuyruklu');
+      expect(fx.store.getString('nevrok_nickname')).toBe('Kuyruklu');
+    });
+
+    it('counts games from the stored values, another tab’s games included', async () => {
+      await fx.store.setInt('nevrok_games_played', 5);
+      await PlayerService.init();
+      await PlayerService.submitResult(2, 10);
+      // Another tab counts five games meanwhile.
+      const otherTab = new PreferencesStore(mapStorage(fx.storage));
+      await otherTab.setInt('nevrok_games_played', 11);
+      await PlayerService.submitResult(2, 10);
+      expect(otherTab.getInt('nevrok_games_played')).toBe(12);
+    });
+
+    it('follows a nickname chosen in another tab', async () => {
+      const { shared, other } = useOneOfTwoTabs();
+      await PlayerService.init();
+      await other.setString('nevrok_nickname', 'Pulsar');
+      shared.deliverChanges();
+      expect(PlayerService.nickname.value).toBe('Pulsar');
+      await other.setString('nevrok_nickname', '<i>');
+      shared.deliverChanges();
+      expect(PlayerService.nickname.value).toBe('Pulsar');
+    });
+
+    it('plays on when storage refuses every write: logged, kept for the session', async () => {
+      const refusing = mapStorage(fx.storage);
+      refusing.setItem = () => {
+        throw new DOMException('the quota has been exceeded', 'QuotaExceededError');
+      };
+      const store = PreferencesStore.useStorage(refusing);
+      PlayerService.resetForTests(new FixedRandom(() => 1));
+      await PlayerService.init();
+      await PlayerService.submitResult(3, 40);
+      await PlayerService.submitResult(1, 40);
+      expect(PlayerService.nickname.value).toBe('Oyuncu1001');
+      expect(store.getInt('nevrok_games_played')).toBe(2);
+      expect(store.getInt('nevrok_max_level')).toBe(3);
+      expect(fx.storage.size).toBe(0);
+      expect(new Set(fx.log)).toEqual(
+        new Set([
+          'Takma ad kaydedilemedi: the quota has been exceeded',
+          'Oyun sonucu kaydedilemedi: the quota has been exceeded',
+        ]),
+      );
+    });
+
+    it('stops the games-played count at the largest safe integer', async () => {
+      await fx.store.setInt('nevrok_games_played', Number.MAX_SAFE_INTEGER);
+      await PlayerService.submitResult(1, 0);
+      expect(fx.store.getInt('nevrok_games_played')).toBe(Number.MAX_SAFE_INTEGER);
+      expect(fx.log).toEqual([]);
     });
 
     it.each([
@@ -249,6 +326,61 @@ describe('PlayerService', () => {
       expect(PlayerService.nickname.value).toBe('Pulsar');
       expect(fx.store.getString('nevrok_nickname')).toBe('Pulsar');
       expect(fx.log).toEqual(['Takma ad buluta yazılamadı: offline']);
+    });
+
+    it('range-checks a stored highest tier and games count, so every upload still goes through', async () => {
+      await fx.store.setInt('nevrok_max_level', 99);
+      await fx.store.setInt('nevrok_games_played', -4);
+      await goOnline();
+      await PlayerService.init();
+      await settle();
+      expect(fx.cloud.valueAt(RECORD)).toMatchObject({ maxLevel: 0, gamesPlayed: 0 });
+      await PlayerService.submitResult(3, 700);
+      expect(fx.cloud.valueAt(RECORD)).toMatchObject({ maxLevel: 3, bestScore: 700 });
+      expect(fx.store.getInt('nevrok_max_level')).toBe(3);
+      expect(fx.store.getInt('nevrok_games_played')).toBe(1);
+      expect(fx.log).toEqual([
+        'Tercih değeri okunamadı (nevrok_games_played): expected a non-negative int, found -4',
+        'Tercih değeri okunamadı (nevrok_max_level): expected 0 to 10, found 99',
+      ]);
+    });
+
+    it('raises the best score even when the update of the other fields fails', async () => {
+      await goOnline();
+      await PlayerService.init();
+      await settle();
+      fx.cloud.failures.set('update', new Error('write_cancelled'));
+      await PlayerService.submitResult(5, 950);
+      expect(fx.cloud.valueAt(`${RECORD}/bestScore`)).toBe(950);
+      expect(fx.log).toEqual(['Skor buluta gönderilemedi: write_cancelled']);
+
+      fx.restartServices();
+      await fx.store.setInt('nevrok_high_score', 1200);
+      await goOnline();
+      await PlayerService.init();
+      await settle();
+      expect(fx.cloud.valueAt(`${RECORD}/bestScore`)).toBe(1200);
+    });
+
+    it.each([
+      [
+        'a write refused by the rules',
+        { code: 'PERMISSION_DENIED', message: 'PERMISSION_DENIED: Permission denied' },
+        true,
+      ],
+      ['a transaction refused by the rules', new Error('permission_denied'), true],
+      ['a lost connection', new Error('disconnect'), false],
+    ])('tells the shell about %s only when the rules refused', async (_case, failure, refused) => {
+      await goOnline();
+      await PlayerService.init();
+      await settle();
+      fx.cloud.failures.set('update', failure);
+      fx.cloud.failures.set('transaction', failure);
+      const told: boolean[] = [];
+      PlayerService.cloudRefused.addListener((value) => told.push(value));
+      await PlayerService.submitResult(2, 5000);
+      await PlayerService.setNickname('Kuasar');
+      expect(told).toEqual(refused ? [true] : []);
     });
   });
 });

@@ -2,13 +2,17 @@ import { debugLog } from '../core/debug_log';
 import { ObservableValue } from '../core/observable_value';
 import { PreferencesStore } from '../core/preferences_store';
 import { Random } from '../core/random';
-import { serverIncrement, serverTimestamp } from '../platform/cloud';
+import { isCloudRefusal, serverIncrement, serverTimestamp } from '../platform/cloud';
 import { OnlineService } from './online_service';
+import {
+  GAMES_PLAYED_KEY,
+  MAX_LEVEL_KEY,
+  readGamesPlayed,
+  readHighScore,
+  readMaxLevel,
+} from './stored_progress';
 
 const NICKNAME_KEY = 'nevrok_nickname';
-const HIGH_SCORE_KEY = 'nevrok_high_score';
-const MAX_LEVEL_KEY = 'nevrok_max_level';
-const GAMES_PLAYED_KEY = 'nevrok_games_played';
 
 const GENERATED_NICKNAME_PREFIX = 'Oyuncu';
 const GENERATED_NUMBER_MIN = 1000;
@@ -17,11 +21,19 @@ const GENERATED_NUMBER_COUNT = 9000;
 /** Nickname length limits in UTF-16 code units. */
 export const NICKNAME_MIN_LENGTH = 2;
 export const NICKNAME_MAX_LENGTH = 16;
+/** Markup and control characters: a name is shown to every player on the leaderboard. */
+const NICKNAME_FORBIDDEN = /[<>\p{Cc}]/u;
+
+/** Why a (trimmed) nickname may not be used, or null when it may. */
+export function nicknameProblem(name: string): 'length' | 'characters' | null {
+  const length = name.trim().length;
+  if (length < NICKNAME_MIN_LENGTH || length > NICKNAME_MAX_LENGTH) return 'length';
+  return NICKNAME_FORBIDDEN.test(name) ? 'characters' : null;
+}
 
 /** True when a (trimmed) nickname may be used. */
 export function isValidNickname(name: string): boolean {
-  const length = name.trim().length;
-  return length >= NICKNAME_MIN_LENGTH && length <= NICKNAME_MAX_LENGTH;
+  return nicknameProblem(name) === null;
 }
 
 /**
@@ -31,67 +43,60 @@ export function isValidNickname(name: string): boolean {
  */
 export class PlayerService {
   static nickname = new ObservableValue('');
+  /**
+   * Becomes true the first time the cloud refuses a write of the player's own record (by its
+   * rules, not for a lost connection); the shell tells the player once.
+   */
+  static readonly cloudRefused = new ObservableValue(false);
 
   private static _random = new Random();
+  private static _stopWatching: (() => void) | undefined;
 
   static async init(): Promise<void> {
     const store = await PreferencesStore.getInstance();
-    let name = store.getString(NICKNAME_KEY);
-    if (!name) {
-      name = PlayerService._generatedNickname();
-      await store.setString(NICKNAME_KEY, name);
-    }
-    PlayerService.nickname.value = name;
+    PlayerService.nickname.value = await PlayerService._storedOrFreshNickname(store);
+    // A nickname chosen in another tab shows here too.
+    PlayerService._stopWatching ??= store.watch([NICKNAME_KEY], () => {
+      const name = store.getString(NICKNAME_KEY)?.trim();
+      if (name !== undefined && isValidNickname(name)) PlayerService.nickname.value = name;
+    });
     if (OnlineService.ready.value) void PlayerService._syncProfile();
     else OnlineService.ready.addListener(PlayerService._onReady);
   }
 
   /** Counts a finished game locally and sends it to the cloud; never fails to its caller. */
   static async submitResult(level: number, score: number): Promise<void> {
-    let maxLevel: number;
-    try {
-      const store = await PreferencesStore.getInstance();
-      const gamesPlayed = store.getInt(GAMES_PLAYED_KEY) ?? 0;
-      const storedMaxLevel = store.getInt(MAX_LEVEL_KEY) ?? 0;
-      await store.setInt(GAMES_PLAYED_KEY, gamesPlayed + 1);
-      maxLevel = Math.max(storedMaxLevel, level);
-      await store.setInt(MAX_LEVEL_KEY, maxLevel);
-    } catch (error) {
-      // The caller does not wait, so a failure here would otherwise go unseen.
-      debugLog('Oyun sonucu kaydedilemedi: ', error);
-      return;
-    }
+    const maxLevel = await PlayerService._countGame(level);
     const ref = PlayerService._ref();
     const cloud = OnlineService.cloud;
     if (!ref || !cloud) return;
-    try {
-      await cloud.update(ref, {
+    // The best score goes up on its own: a refused update of the other fields must not hold it back.
+    await PlayerService._cloudStep('Skor buluta gönderilemedi: ', () =>
+      cloud.update(ref, {
         nickname: PlayerService.nickname.value,
         gamesPlayed: serverIncrement(1),
         maxLevel,
         updatedAt: serverTimestamp(),
-      });
-      await PlayerService._raiseBestScore(score);
-    } catch (error) {
-      debugLog('Skor buluta gönderilemedi: ', error);
-    }
+      }),
+    );
+    await PlayerService._cloudStep('Skor buluta gönderilemedi: ', () =>
+      PlayerService._raiseBestScore(score),
+    );
   }
 
-  /** Takes a new nickname when its trimmed length is allowed; otherwise changes nothing. */
+  /** Takes a new nickname when its trimmed form is allowed; otherwise changes nothing. */
   static async setNickname(name: string): Promise<void> {
     const trimmed = name.trim();
     if (!isValidNickname(trimmed)) return;
     PlayerService.nickname.value = trimmed;
     const store = await PreferencesStore.getInstance();
-    await store.setString(NICKNAME_KEY, trimmed);
+    await PlayerService._storeNickname(store, trimmed);
     const ref = PlayerService._ref();
     const cloud = OnlineService.cloud;
     if (!ref || !cloud) return;
-    try {
-      await cloud.update(ref, { nickname: trimmed, updatedAt: serverTimestamp() });
-    } catch (error) {
-      debugLog('Takma ad buluta yazılamadı: ', error);
-    }
+    await PlayerService._cloudStep('Takma ad buluta yazılamadı: ', () =>
+      cloud.update(ref, { nickname: trimmed, updatedAt: serverTimestamp() }),
+    );
   }
 
   private static _onReady = (ready: boolean): void => {
@@ -104,36 +109,89 @@ export class PlayerService {
     return OnlineService.uid === null ? null : `players/${OnlineService.uid}`;
   }
 
+  /**
+   * The stored nickname when the cloud would take it; otherwise (absent, empty, too short or
+   * long, markup) a fresh generated one, which is stored. The cloud refuses every write of a
+   * record with a bad name, so keeping one would lock the player out of the leaderboard.
+   */
+  private static async _storedOrFreshNickname(store: PreferencesStore): Promise<string> {
+    const stored = store.getString(NICKNAME_KEY);
+    const trimmed = stored?.trim();
+    if (trimmed !== undefined && isValidNickname(trimmed)) {
+      if (trimmed !== stored) await PlayerService._storeNickname(store, trimmed);
+      return trimmed;
+    }
+    if (stored) {
+      const problem = nicknameProblem(stored) ?? 'length';
+      debugLog('Kayıtlı takma ad geçersiz, yenisi verildi: ', `${problem}, ${stored.length} units`);
+    }
+    const fresh = PlayerService._generatedNickname();
+    await PlayerService._storeNickname(store, fresh);
+    return fresh;
+  }
+
+  private static async _storeNickname(store: PreferencesStore, name: string): Promise<void> {
+    try {
+      await store.setString(NICKNAME_KEY, name);
+    } catch (error) {
+      debugLog('Takma ad kaydedilemedi: ', error);
+    }
+  }
+
   private static _generatedNickname(): string {
     const number = GENERATED_NUMBER_MIN + PlayerService._random.nextInt(GENERATED_NUMBER_COUNT);
     return `${GENERATED_NICKNAME_PREFIX}${number}`;
   }
 
-  /** Brings the cloud record up to the local values; creates it when it is missing. */
+  /**
+   * Counts the game in the stored counters (as they are now: another tab may have counted games
+   * too) and returns the highest tier after it. A refused save is logged; the game still reaches
+   * the cloud.
+   */
+  private static async _countGame(level: number): Promise<number> {
+    const store = await PreferencesStore.getInstance();
+    const gamesPlayed = Math.min(readGamesPlayed(store) + 1, Number.MAX_SAFE_INTEGER);
+    const maxLevel = Math.max(readMaxLevel(store), level);
+    const saves = [
+      store.setInt(GAMES_PLAYED_KEY, gamesPlayed),
+      store.setInt(MAX_LEVEL_KEY, maxLevel),
+    ];
+    for (const save of saves) {
+      await save.catch((error: unknown) => debugLog('Oyun sonucu kaydedilemedi: ', error));
+    }
+    return maxLevel;
+  }
+
+  /**
+   * Brings the cloud record up to the local values; creates it when it is missing. The best
+   * score is raised even when the update before it was refused.
+   */
   private static async _syncProfile(): Promise<void> {
     const ref = PlayerService._ref();
     const cloud = OnlineService.cloud;
     if (!ref || !cloud) return;
-    try {
-      const store = await PreferencesStore.getInstance();
-      await cloud.update(ref, {
+    const store = await PreferencesStore.getInstance();
+    const updated = await PlayerService._cloudStep('Profil senkronizasyonu başarısız: ', () =>
+      cloud.update(ref, {
         nickname: PlayerService.nickname.value,
         // Increment by 0 creates the key with 0 and leaves an existing score alone.
         bestScore: serverIncrement(0),
         updatedAt: serverTimestamp(),
-      });
-      await PlayerService._raiseBestScore(store.getInt(HIGH_SCORE_KEY) ?? 0);
+      }),
+    );
+    const raised = await PlayerService._cloudStep('Profil senkronizasyonu başarısız: ', () =>
+      PlayerService._raiseBestScore(readHighScore(store)),
+    );
+    if (!updated || !raised) return;
+    await PlayerService._cloudStep('Profil senkronizasyonu başarısız: ', async () => {
       const createdAt = await cloud.get({ path: `${ref}/createdAt` });
-      if (createdAt.value === null) {
-        await cloud.update(ref, {
-          createdAt: serverTimestamp(),
-          gamesPlayed: store.getInt(GAMES_PLAYED_KEY) ?? 0,
-          maxLevel: store.getInt(MAX_LEVEL_KEY) ?? 0,
-        });
-      }
-    } catch (error) {
-      debugLog('Profil senkronizasyonu başarısız: ', error);
-    }
+      if (createdAt.value !== null) return;
+      await cloud.update(ref, {
+        createdAt: serverTimestamp(),
+        gamesPlayed: readGamesPlayed(store),
+        maxLevel: readMaxLevel(store),
+      });
+    });
   }
 
   /** Raises the cloud best score to `score` by transaction; a lower or equal score aborts. */
@@ -147,9 +205,24 @@ export class PlayerService {
     });
   }
 
+  /** Runs one write of the player's record; a failure is logged with `message`. True when done. */
+  private static async _cloudStep(message: string, step: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await step();
+      return true;
+    } catch (error) {
+      debugLog(message, error);
+      if (isCloudRefusal(error)) PlayerService.cloudRefused.value = true;
+      return false;
+    }
+  }
+
   static resetForTests(random: Random = new Random()): void {
     OnlineService.ready.removeListener(PlayerService._onReady);
+    PlayerService._stopWatching?.();
+    PlayerService._stopWatching = undefined;
     PlayerService.nickname = new ObservableValue('');
+    PlayerService.cloudRefused.value = false;
     PlayerService._random = random;
   }
 }

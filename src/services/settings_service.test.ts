@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PreferencesStore } from '../core/preferences_store';
 import { SoundManager } from '../game/audio/sound_manager';
 import { SettingsService } from './settings_service';
-import { mapStorage } from '../core/testing/map_storage';
+import { mapStorage, useOneOfTwoTabs } from '../core/testing/map_storage';
+import { captureLog } from '../core/debug_log';
 
 describe('SettingsService', () => {
   beforeEach(() => SettingsService.resetForTests());
@@ -42,6 +43,25 @@ describe('SettingsService', () => {
     PreferencesStore.useStorage(mapStorage({ nevrok_sound_enabled: '"off"' }));
     SettingsService.soundEnabled.value = false;
     await SettingsService.init();
+    expect(SettingsService.soundEnabled.value).toBe(true);
+  });
+
+  it('follows a toggle in another tab, and keeps a toggle storage refused for the session', async () => {
+    const { shared, other } = useOneOfTwoTabs();
+    await SettingsService.init();
+    await other.setBool('nevrok_sound_enabled', false);
+    shared.deliverChanges();
+    expect([SettingsService.soundEnabled.value, SoundManager.enabled]).toEqual([false, false]);
+
+    const log = captureLog();
+    const refusing = mapStorage();
+    refusing.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    PreferencesStore.useStorage(refusing);
+    await SettingsService.setSound(true);
+    log.restore();
+    expect(log.lines).toEqual(['Ses ayarı kaydedilemedi: QuotaExceededError']);
     expect(SettingsService.soundEnabled.value).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import { debugLog } from '../core/debug_log';
 import { ObservableValue } from '../core/observable_value';
 import { PreferencesStore } from '../core/preferences_store';
 import { SoundManager } from '../game/audio/sound_manager';
@@ -5,20 +6,29 @@ import { SoundManager } from '../game/audio/sound_manager';
 const SOUND_ENABLED_KEY = 'nevrok_sound_enabled';
 const DEFAULT_SOUND_ENABLED = true;
 
-/** The player's sound setting, remembered across starts. */
+/** The player's sound setting, remembered across starts and followed from other tabs. */
 export class SettingsService {
   static readonly soundEnabled = new ObservableValue<boolean>(DEFAULT_SOUND_ENABLED);
 
+  private static _stopWatching: (() => void) | undefined;
+
   static async init(): Promise<void> {
     const store = await PreferencesStore.getInstance();
-    SettingsService._apply(store.getBool(SOUND_ENABLED_KEY) ?? DEFAULT_SOUND_ENABLED);
+    const load = () =>
+      SettingsService._apply(store.getBool(SOUND_ENABLED_KEY) ?? DEFAULT_SOUND_ENABLED);
+    SettingsService._stopWatching ??= store.watch([SOUND_ENABLED_KEY], load);
+    load();
   }
 
+  /** The toggle redraws and sounds stop at once; a refused write is logged and the setting holds for the session. */
   static async setSound(on: boolean): Promise<void> {
-    // The toggle redraws and sounds stop at once, before the write finishes.
     SettingsService._apply(on);
     const store = await PreferencesStore.getInstance();
-    await store.setBool(SOUND_ENABLED_KEY, on);
+    try {
+      await store.setBool(SOUND_ENABLED_KEY, on);
+    } catch (error) {
+      debugLog('Ses ayarı kaydedilemedi: ', error);
+    }
   }
 
   private static _apply(on: boolean): void {
@@ -27,6 +37,8 @@ export class SettingsService {
   }
 
   static resetForTests(): void {
+    SettingsService._stopWatching?.();
+    SettingsService._stopWatching = undefined;
     SettingsService._apply(DEFAULT_SOUND_ENABLED);
   }
 }

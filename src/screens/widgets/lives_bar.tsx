@@ -6,12 +6,17 @@ import { ListenableBuilder } from '../../ui/listenable_builder';
 
 const HEART_SIZE = 26;
 
-/** "mm:ss" of a duration in milliseconds: whole minutes (at least two digits) and seconds 0..59. */
+/**
+ * The time to the next life in milliseconds: "mm:ss" (whole minutes, at least two digits), or
+ * "h:mm:ss" once an hour or more is left.
+ */
 export function _format(durationMs: number): string {
   const totalSeconds = Math.trunc(durationMs / 1000);
-  const minutes = Math.trunc(totalSeconds / 60);
-  const seconds = totalSeconds % 60;
-  return `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
+  const hours = Math.trunc(totalSeconds / 3600);
+  const minutes = Math.trunc(totalSeconds / 60) % 60;
+  const seconds = String(totalSeconds % 60).padStart(2, '0');
+  if (hours === 0) return `${String(minutes).padStart(2, '0')}:${seconds}`;
+  return `${hours}:${String(minutes).padStart(2, '0')}:${seconds}`;
 }
 
 /** The row of hearts with the time until the next life. */

@@ -29,7 +29,14 @@ async function save(): Promise<void> {
 }
 
 beforeEach(() => {
-  Translate.use({ nickname: { error: 'bad length', save: 'save', cancel: 'cancel' } });
+  Translate.use({
+    nickname: {
+      error: 'bad length',
+      errorCharacters: 'bad characters',
+      save: 'save',
+      cancel: 'cancel',
+    },
+  });
   PlayerService.resetForTests();
   PlayerService.nickname.value = 'Oyuncu1234';
   root = document.createElement('div');
@@ -59,17 +66,18 @@ describe('showNicknameDialog', () => {
   });
 
   it.each([
-    ['one letter inside blanks', '  a  '],
-    ['only blanks', '      '],
+    ['one letter inside blanks', '  a  ', 'bad length'],
+    ['only blanks', '      ', 'bad length'],
     // Nine characters outside the basic plane are eighteen UTF-16 code units.
-    ['nine astral characters', '🪐'.repeat(9)],
-  ])('refuses %s with the error text and stays open', async (_case, name) => {
+    ['nine astral characters', '🪐'.repeat(9), 'bad length'],
+    ['markup', '<b>Nova</b>', 'bad characters'],
+  ])('refuses %s with the error text and stays open', async (_case, name, text) => {
     const setNickname = vi.spyOn(PlayerService, 'setNickname');
     void showNicknameDialog();
     await settle();
     await type(name);
     await save();
-    expect(error()).toBe('bad length');
+    expect(error()).toBe(text);
     expect(field().getAttribute('aria-invalid')).toBe('true');
     expect(setNickname).not.toHaveBeenCalled();
     expect(Navigator.routes.value).toHaveLength(1);

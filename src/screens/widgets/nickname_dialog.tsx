@@ -1,5 +1,5 @@
 import { t } from '../../core/translate';
-import { isValidNickname, NICKNAME_MAX_LENGTH, PlayerService } from '../../services/player_service';
+import { nicknameProblem, NICKNAME_MAX_LENGTH, PlayerService } from '../../services/player_service';
 import { FilledButton, TextButton } from '../../ui/buttons';
 import { DialogFrame } from '../../ui/dialog_frame';
 import { MountedComponent } from '../../ui/mounted_component';
@@ -31,8 +31,11 @@ export class _NicknameDialog extends MountedComponent<NicknameDialogProps, Nickn
     if (this._saving) return;
     const name = this.state.text.trim();
     // Length in UTF-16 code units, as the field's limit and the cloud rules count it.
-    if (!isValidNickname(name)) {
-      this.setState({ errorText: t('nickname.error') });
+    const problem = nicknameProblem(name);
+    if (problem !== null) {
+      this.setState({
+        errorText: t(problem === 'length' ? 'nickname.error' : 'nickname.errorCharacters'),
+      });
       return;
     }
     this._saving = true;

@@ -1,0 +1,42 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'preact';
+import { Translate } from './core/translate';
+import { NevrokApp } from './nevrok_app';
+import { PlayerService } from './services/player_service';
+import { SnackBar } from './ui/snack_bar';
+
+vi.mock('./screens/main_menu_screen', () => ({ MainMenuScreen: () => null }));
+
+describe('NevrokApp', () => {
+  let root: HTMLElement;
+  beforeEach(() => {
+    Translate.use({ leaderboard: { profileRefused: 'Profile not saved online' } });
+    PlayerService.resetForTests();
+    root = document.createElement('div');
+    document.body.append(root);
+  });
+  afterEach(() => {
+    render(null, root);
+    root.remove();
+    SnackBar.hide();
+  });
+
+  it('tells the player once per session that the cloud refused the profile', () => {
+    render(<NevrokApp />, root);
+    expect(SnackBar.current.value).toBeNull();
+    PlayerService.cloudRefused.value = true;
+    expect(SnackBar.current.value?.text).toBe('Profile not saved online');
+    SnackBar.hide();
+    // Later refusals of the same session change nothing the player sees.
+    PlayerService.cloudRefused.value = false;
+    PlayerService.cloudRefused.value = true;
+    expect(SnackBar.current.value).toBeNull();
+  });
+
+  it('tells a refusal that came before the shell was shown', () => {
+    PlayerService.cloudRefused.value = true;
+    render(<NevrokApp />, root);
+    expect(SnackBar.current.value?.text).toBe('Profile not saved online');
+  });
+});

@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../core/debug_log';
+import { openStorage, PreferencesStore, type StorageLike } from '../core/preferences_store';
+import { Random } from '../core/random';
+import { _format } from '../screens/widgets/lives_bar';
+import { GalaxyService } from './galaxy_service';
+import { HighScoreService } from './high_score_service';
+import { LivesService } from './lives_service';
+import { PlayerService } from './player_service';
+import { SettingsService } from './settings_service';
+import { Upgrade } from './upgrade';
+
+/**
+ * Every kind of bad stored value, started over as a player would: what the player sees after
+ * start-up, and what is stored once they have played one game. A key of someone else on the
+ * same site must come through every row untouched.
+ */
+const NOW = Date.UTC(2026, 11, 20, 9, 0, 0);
+const MINUTE = 60_000;
+const MARKER = ['another_app.settings', '{"theme":"dark"}'] as const;
+const GENERATED = 'Oyuncu1000';
+
+interface Seen {
+  lives: number;
+  nextLife: string | null;
+  stardust: number;
+  boost: number;
+  highestTier: number;
+  bestScore: number;
+  nickname: string;
+  sound: boolean;
+}
+
+interface Row {
+  kind: string;
+  stored: Record<string, string>;
+  /** Builds the storage over the row's data; a plain map when not given. */
+  storage?: (data: Map<string, string>) => StorageLike | undefined;
+  sees: Partial<Seen>;
+  /** Keys and their stored text after one game; undefined: absent. */
+  after: Record<string, string | undefined>;
+  /** A piece of the debug log the bad value must leave. */
+  logged: string;
+}
+
+function over(data: Map<string, string>): StorageLike {
+  return {
+    getItem: (key) => data.get(key) ?? null,
+    setItem: (key, value) => void data.set(key, value),
+  };
+}
+
+function throwing(data: Map<string, string>, on: 'getItem' | 'setItem'): StorageLike {
+  return {
+    ...over(data),
+    [on]: () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    },
+  };
+}
+
+const rows: Row[] = [
+  {
+    kind: 'non-JSON stardust',
+    stored: { nevrok_stardust: '{12' },
+    sees: { stardust: 0 },
+    after: { nevrok_stardust: '95' },
+    logged: 'Tercih değeri okunamadı (nevrok_stardust): ',
+  },
+  {
+    kind: 'lives of the wrong type',
+    stored: { nevrok_lives: '"five"' },
+    sees: { lives: 5, nextLife: null },
+    after: { nevrok_lives: '4' },
+    logged: 'Tercih değeri okunamadı (nevrok_lives): expected int, found five',
+  },
+  {
+    kind: 'a negative best score',
+    stored: { nevrok_high_score: '-50' },
+    sees: { bestScore: 0 },
+    after: { nevrok_high_score: '500' },
+    logged: 'found -50',
+  },
+  {
+    kind: 'a fractional upgrade level',
+    stored: { nevrok_upgrade_stardustBoost: '1.5', nevrok_stardust: '10' },
+    sees: { boost: 0, stardust: 10 },
+    after: { nevrok_upgrade_stardustBoost: '0', nevrok_stardust: '105' },
+    logged: 'expected int, found 1.5',
+  },
+  {
+    kind: 'a huge number of lives (kept: spent before any regrows)',
+    stored: { nevrok_lives: '1000000' },
+    sees: { lives: 1_000_000, nextLife: null },
+    after: { nevrok_lives: '999999' },
+    logged: '',
+  },
+  {
+    kind: 'stardust beyond the safe range',
+    stored: { nevrok_stardust: '9007199254740993' },
+    sees: { stardust: 0 },
+    after: { nevrok_stardust: '95' },
+    logged: 'Tercih değeri okunamadı (nevrok_stardust): ',
+  },
+  {
+    kind: 'stardust at the largest safe integer',
+    stored: { nevrok_stardust: String(Number.MAX_SAFE_INTEGER) },
+    sees: { stardust: Number.MAX_SAFE_INTEGER },
+    after: { nevrok_stardust: String(Number.MAX_SAFE_INTEGER) },
+    logged: '',
+  },
+  {
+    kind: 'a regeneration time years in the future',
+    stored: { nevrok_lives: '2', nevrok_lives_last_regen: String(NOW + 5_256_029 * MINUTE) },
+    sees: { lives: 2, nextLife: '30:00' },
+    after: { nevrok_lives: '1', nevrok_lives_last_regen: String(NOW) },
+    logged: 'Can sayacı ileri tarihli, şimdiden sayılıyor: ',
+  },
+  {
+    kind: 'a regeneration time in the far past',
+    stored: { nevrok_lives: '2', nevrok_lives_last_regen: '0' },
+    sees: { lives: 5, nextLife: null },
+    after: { nevrok_lives: '4', nevrok_lives_last_regen: String(NOW) },
+    logged: '',
+  },
+  {
+    kind: 'a one-character nickname',
+    stored: { nevrok_nickname: '"A"' },
+    sees: { nickname: GENERATED },
+    after: { nevrok_nickname: `"${GENERATED}"` },
+    logged: 'Kayıtlı takma ad geçersiz, yenisi verildi: length, 1 units',
+  },
+  {
+    kind: 'a megabyte nickname',
+    stored: { nevrok_nickname: JSON.stringify('y'.repeat(1 << 20)) },
+    sees: { nickname: GENERATED },
+    after: { nevrok_nickname: `"${GENERATED}"` },
+    logged: 'length, 1048576 units',
+  },
+  {
+    kind: 'a nickname with markup',
+    stored: { nevrok_nickname: '"<img src=x>"' },
+    sees: { nickname: GENERATED },
+    after: { nevrok_nickname: `"${GENERATED}"` },
+    logged: 'characters, 11 units',
+  },
+  {
+    kind: 'a highest tier beyond the catalogue and a negative games count',
+    stored: { nevrok_max_level: '99', nevrok_games_played: '-7' },
+    sees: { highestTier: 0 },
+    after: { nevrok_max_level: '3', nevrok_games_played: '1' },
+    logged: 'expected 0 to 10, found 99',
+  },
+  {
+    kind: 'storage that throws on read',
+    stored: { nevrok_lives: '1', nevrok_stardust: '300' },
+    storage: (data) => throwing(data, 'getItem'),
+    sees: { lives: 5, stardust: 0, nickname: GENERATED, sound: true },
+    after: { nevrok_lives: '4', nevrok_stardust: '95' },
+    logged: 'Tercih okunamadı (nevrok_lives): The operation is insecure.',
+  },
+  {
+    kind: 'storage that throws on write',
+    stored: { nevrok_lives: '3', nevrok_stardust: '300', nevrok_sound_enabled: 'false' },
+    storage: (data) => throwing(data, 'setItem'),
+    sees: { lives: 3, stardust: 300, sound: false, nickname: GENERATED },
+    after: { nevrok_lives: '3', nevrok_stardust: '300', nevrok_nickname: undefined },
+    logged: 'Canlar kaydedilemedi: The operation is insecure.',
+  },
+  {
+    kind: 'storage that throws on access',
+    stored: { nevrok_lives: '1' },
+    storage: () =>
+      openStorage(() => {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      }),
+    sees: { lives: 5, stardust: 0, nickname: GENERATED },
+    after: { nevrok_lives: '1', nevrok_nickname: undefined },
+    logged: 'Kalıcı depolama kullanılamıyor: Access is denied for this document.',
+  },
+  {
+    kind: 'no storage at all',
+    stored: {},
+    storage: () => undefined,
+    sees: { lives: 5, stardust: 0, bestScore: 0, nickname: GENERATED, sound: true },
+    after: { nevrok_lives: undefined },
+    logged: '',
+  },
+];
+
+class LowestRandom extends Random {
+  override nextInt(): number {
+    return 0;
+  }
+}
+
+async function startUp(): Promise<Seen> {
+  await SettingsService.init();
+  await LivesService.init();
+  await GalaxyService.init();
+  await PlayerService.init();
+  const timeToNext = LivesService.timeToNext.value;
+  return {
+    lives: LivesService.lives.value,
+    nextLife: timeToNext === null ? null : _format(timeToNext),
+    stardust: GalaxyService.stardust.value,
+    boost: GalaxyService.levelOf(Upgrade.stardustBoost),
+    highestTier: GalaxyService.maxLevel,
+    bestScore: await HighScoreService.load(),
+    nickname: PlayerService.nickname.value,
+    sound: SettingsService.soundEnabled.value,
+  };
+}
+
+/** One game from the menu: a life spent, then the results of a game with tier 3 and 500 points. */
+async function playOneGame(): Promise<void> {
+  expect(LivesService.consumeLife()).toBe(true);
+  GalaxyService.award(3, 500);
+  await HighScoreService.save(500);
+  await PlayerService.submitResult(3, 500);
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+describe('bad stored values', () => {
+  let log: ReturnType<typeof captureLog>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    log = captureLog();
+    SettingsService.resetForTests();
+    LivesService.resetForTests();
+    GalaxyService.resetForTests();
+    PlayerService.resetForTests(new LowestRandom());
+  });
+  afterEach(() => {
+    log.restore();
+    LivesService.resetForTests();
+    vi.useRealTimers();
+  });
+
+  it.each(rows)('$kind', async ({ stored, storage, sees, after, logged }) => {
+    const data = new Map<string, string>([MARKER, ...Object.entries(stored)]);
+    PreferencesStore.useStorage((storage ?? over)(data));
+
+    expect(await startUp()).toMatchObject(sees);
+    await playOneGame();
+    const storedAfter = Object.fromEntries(Object.keys(after).map((key) => [key, data.get(key)]));
+    expect(storedAfter).toEqual(after);
+    expect(data.get(MARKER[0])).toBe(MARKER[1]);
+    if (logged) expect(log.lines.join('\n')).toContain(logged);
+  });
+});
