@@ -88,6 +88,8 @@ describe('continue and finalisation', () => {
     expect(submit).not.toHaveBeenCalled();
     hover(game);
     runFor(game, 2.1);
+    // The first game over waits for the player's choice: the continue is still on offer.
+    expect([game.isGameOver, game.isFinalized]).toEqual([true, false]);
     game.continueAfterAd();
     hover(game);
     runFor(game, 2.1);

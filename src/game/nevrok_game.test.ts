@@ -78,6 +78,20 @@ describe('NevrokGame pause, suspension and app lifecycle', () => {
     expect(game.paused).toBe(true);
   });
 
+  it.each([
+    ['paused', true],
+    ['hidden', true],
+    ['inactive', false],
+  ] as const)(
+    'puts a game in play on its pause card when the app turns %s: %s',
+    async (state, card) => {
+      const game = await startGame();
+      game.lifecycleStateChange(state);
+      expect(game.overlays.isActive('pause')).toBe(card);
+      expect(game.overlays.isActive('powerBar')).toBe(!card);
+    },
+  );
+
   it('leaves the game-over overlay alone when the app goes away', async () => {
     const game = await startGame();
     game._triggerGameOver();

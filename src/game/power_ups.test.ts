@@ -46,6 +46,7 @@ describe('shake', () => {
     expect(game.shakeCharges.value).toBe(0);
     runFor(game, 5.05);
     expect(game.activePower.value).toBeNull();
+    expect(game.activatePower(PowerUp.shake)).toBe(false);
   });
 
   it('kicks again for real shakes in the window, at most one per 200 ms', async () => {
@@ -161,6 +162,15 @@ describe('destroy', () => {
     expect([game.activePower.value, game.destroyCharges.value]).toEqual([null, 1]);
   });
 
+  it('misses a tap just outside an object', async () => {
+    const game = await startGame();
+    const moon = place(game, 2, 4.5, 10);
+    game.activatePower(PowerUp.destroy);
+    const outside = (4.5 + moon.def.radius + 0.05) * 40;
+    expect(game.tryDestroyAt(new Vector2(outside, 10 * 40))).toBe(false);
+    expect([moon.isMerging, game.destroyCharges.value]).toEqual([false, 1]);
+  });
+
   it('removes the object whose centre is nearest, for its level × 10', async () => {
     const game = await startGame();
     const far = place(game, 3, 4.0, 10);
@@ -188,6 +198,13 @@ describe('destroy ties', () => {
 });
 
 describe('undo', () => {
+  it('spends one charge per undo', async () => {
+    const game = await startGame();
+    game.dropCurrent();
+    expect(game.activatePower(PowerUp.undo)).toBe(true);
+    expect(game.undoCharges.value).toBe(0);
+  });
+
   it('returns false and changes nothing without charges', async () => {
     const game = await startGame();
     game.dropCurrent();
