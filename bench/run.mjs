@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { startCloudServer } from '../tools/cloud_server.mjs';
 import { BENCH_PAGES, ISOLATION_HEADERS, buildInto, removeBuild, serve } from './lib/builds.mjs';
 import { profile } from './lib/cpu_profile.mjs';
-import { downloadSizes } from './lib/download_size.mjs';
+import { downloadSizes, fetchedSize } from './lib/download_size.mjs';
 import { measureFrameCost } from './lib/frame_cost.mjs';
 import { importBundled, PROJECT_ROOT } from './lib/node_bundle.mjs';
 import { printReport } from './lib/report.mjs';
@@ -29,16 +29,20 @@ function settings(argv) {
       profileFrames: quick ? 5_000 : 30_000,
     },
     frame: {
-      objects: 60,
+      counts: [60, 120],
       seed: SEED,
       throttle: 4,
       warmUpFrames: 60,
-      rounds: quick ? 2 : 4,
-      framesPerBlock: quick ? 60 : 90,
+      placementFrames: 60,
+      rounds: quick ? 2 : 5,
+      /** Milliseconds a page runs before its trace starts, and is traced; both times the throttle. */
+      settleMs: 150,
+      blockMs: quick ? 600 : 800,
+      ownCodeFrames: quick ? 60 : 180,
       drawingRounds: quick ? 1 : 3,
       drawingFrames: 40,
     },
-    startup: { loads: quick ? 4 : 10, idleMs: 2000 },
+    startup: { loads: 10, idleMs: 2000 },
     sprites: { loads: quick ? 3 : 7 },
   };
 }
@@ -91,6 +95,10 @@ async function browserParts(config, parts) {
         pageServer.baseUrl,
         config.sprites,
       );
+      if (results.size) {
+        const fetched = startup.online.lastLoad.requestsBeforeMenuFrame;
+        results.size.fetchedBeforeMenu = await fetchedSize(app.outDir, fetched);
+      }
     }
   } finally {
     await browser.close();

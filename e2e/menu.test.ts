@@ -174,7 +174,10 @@ describe('main menu', () => {
     const app = await openApp();
     await app.startGame();
     await app.playUntilGameOver();
-    const finalScore = Number(await app.page.locator('.game-over-score').textContent());
+    // Read once the score has counted up.
+    const finalScore = Number(
+      await app.page.locator('.game-over-score:not([data-counting])').textContent(),
+    );
     expect(finalScore).toBeGreaterThan(0);
     await app.overlay('gameOver').getByRole('button', { name: 'Main Menu' }).tap();
     await app.gameScreen.waitFor({ state: 'detached' });

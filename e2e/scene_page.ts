@@ -9,6 +9,7 @@ import { ContainerWalls } from '../src/game/components/container_walls';
 import { SpaceObject } from '../src/game/components/space_object';
 import { mergeBurst, scorePopup } from '../src/game/effects/merge_effects';
 import { NevrokGame } from '../src/game/nevrok_game';
+import { DeviceSprites } from '../src/game/rendering/device_sprites';
 import { Random } from '../src/core/random';
 
 export interface SceneOptions {
@@ -52,8 +53,11 @@ export async function renderScene(options: SceneOptions = {}): Promise<SceneResu
   const ratio = window.devicePixelRatio;
   const size = new Vector2(window.innerWidth, window.innerHeight);
   const game = new NevrokGame({ random: new Random(3) });
+  // As the canvas host does: the device scale first, so the tiers are painted for it.
+  game.pixelRatio = ratio;
   game.onGameResize(size);
   await game.onLoad();
+  DeviceSprites.warmUp();
   game.update(0);
   for (const [index, x, y] of LAYOUT) {
     const object = new SpaceObject(spaceObjectDefs[index], new Vector2(x, y), {

@@ -346,7 +346,10 @@ describe('game-over overlay', () => {
     }));
     const card = phone.gameOverCard;
     expect(await card.locator('.overlay-title').textContent()).toBe('Game Over');
-    expect(await card.locator('.game-over-score').textContent()).toBe(String(summary.score));
+    // The score counts up to the final value.
+    expect(await card.locator('.game-over-score:not([data-counting])').textContent()).toBe(
+      String(summary.score),
+    );
     // Large tiers merge as they meet, so the game has a biggest tier and stardust.
     expect(summary.maxLevel).toBeGreaterThan(0);
     expect(await card.locator('.game-over-biggest .planet-widget').getAttribute('data-tier')).toBe(

@@ -12,7 +12,7 @@ import { UpdateService } from './services/update_service';
 import { PersistentStorage } from './platform/persistent_storage';
 import { SettingsService } from './services/settings_service';
 import { DisplayMode } from './ui/display_mode';
-import { afterFirstFrame, FirstFrame } from './core/first_frame';
+import { afterFirstFrame, afterFirstPaint, FirstFrame } from './core/first_frame';
 import { HistorySync } from './ui/history_sync';
 import { LocalizedApp } from './ui/localized_app';
 import './ui/styles.css';
@@ -38,8 +38,8 @@ async function main(): Promise<void> {
   PresenceService.init();
 
   render(h(LocalizedApp, { build: () => h(NevrokApp, null) }), root);
-  // Advertising and the tracking prompt start only once the menu is visible.
-  afterFirstFrame(() => {
+  // Advertising, the tracking prompt and the code of later screens wait until the menu is shown.
+  afterFirstPaint(() => {
     performance.mark('nevrok:first-menu-frame');
     FirstFrame.mark();
     void FacebookEventsService._initTrackingAndAds();

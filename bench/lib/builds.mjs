@@ -8,6 +8,7 @@ const CONFIG_FILE = join(PROJECT_ROOT, 'vite.config.ts');
 /** Pages of the bench itself, built beside the game's modules they import. */
 export const BENCH_PAGES = {
   frame: 'bench/pages/frame.html',
+  floor: 'bench/pages/floor.html',
   sprites: 'bench/pages/sprites.html',
 };
 

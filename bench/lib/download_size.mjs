@@ -113,3 +113,31 @@ async function listFiles(root) {
   await walk(root);
   return out.sort();
 }
+
+/**
+ * Gzipped bytes of what a page actually fetched (paths as requested, `/` being index.html),
+ * taken from the build's files; requests for anything not in the build are listed apart.
+ */
+export async function fetchedSize(outDir, paths) {
+  const files = [];
+  const outside = [];
+  for (const path of new Set(['/', ...paths])) {
+    const file = path === '/' ? 'index.html' : decodeURIComponent(path.replace(/^\/|[?#].*$/g, ''));
+    try {
+      const bytes = await readFile(join(outDir, file));
+      files.push({
+        file,
+        bytes: bytes.length,
+        gzip: gzipSync(bytes, { level: GZIP_LEVEL }).length,
+      });
+    } catch {
+      outside.push(path);
+    }
+  }
+  return {
+    files: files.sort((a, b) => b.gzip - a.gzip),
+    bytes: files.reduce((sum, f) => sum + f.bytes, 0),
+    gzip: files.reduce((sum, f) => sum + f.gzip, 0),
+    outside,
+  };
+}

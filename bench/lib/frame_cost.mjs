@@ -1,80 +1,181 @@
+import { traceFrames } from './frame_trace.mjs';
 import { median, percentile } from './stats.mjs';
 
-const FRAME_60HZ_MS = 1000 / 60;
-const FRAME_120HZ_MS = 1000 / 120;
-
 /**
- * Update plus drawing per frame with a full container and merge effects, on the phone's canvas
- * in Chromium, unthrottled and at `throttle`× slower CPU, in alternating blocks on one page.
+ * The whole frame, as Chromium's trace shows the renderer's main thread spending it, for the game
+ * with an awake container of every tier and for a bare page that draws the same sprites at the
+ * same places (the floor), at each object count, unthrottled and at `throttle`× slower CPU, in
+ * blocks that take turns within one run. Every page but the traced one has its loop stopped.
  */
 export async function measureFrameCost(browserApi, browser, baseUrl, options) {
-  const { context, page } = await browserApi.newPhonePage(browser);
+  const subjects = [];
   try {
-    await page.goto(`${baseUrl}bench/pages/frame.html`);
-    await page.waitForFunction(() => 'nevrokBench' in window);
-    const setup = await page.evaluate(({ count, seed }) => window.nevrokBench.setup(count, seed), {
-      count: options.objects,
-      seed: options.seed,
-    });
-    const isolated = await page.evaluate(() => window.crossOriginIsolated);
-    const cdp = await context.newCDPSession(page);
-    const record = (frames, flush) =>
-      page.evaluate(([n, f]) => window.nevrokBench.record(n, f), [frames, flush]);
-    await record(options.warmUpFrames, false);
-    const variants = [];
-    for (const flush of [false, true]) {
-      for (const rate of [1, options.throttle]) {
-        variants.push({ rate, flush, spans: [], intervals: [], effectFrames: [] });
+    for (const count of options.counts) {
+      for (const effects of count === options.counts[0] ? [false, true] : [false]) {
+        const game = await openGame(browserApi, browser, baseUrl, count, effects, options);
+        subjects.push(game);
+        if (!effects) subjects.push(await openFloor(browserApi, browser, baseUrl, game));
       }
     }
+    const rates = [1, options.throttle];
     for (let round = 0; round < options.rounds; round++) {
-      for (const variant of round % 2 === 0 ? variants : [...variants].reverse()) {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: variant.rate });
-        const samples = await record(options.framesPerBlock, variant.flush);
-        variant.spans.push(...samples.spans);
-        variant.intervals.push(...samples.intervals);
-        variant.effectFrames.push(...samples.effectFrames);
+      const order = round % 2 === 0 ? subjects : [...subjects].reverse();
+      for (const rate of round % 2 === 0 ? rates : [...rates].reverse()) {
+        for (const subject of order) await traceBlock(browser, subject, rate, options);
       }
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const drawing = await drawingCosts(page, options);
+    const ownCode = await gameOwnCode(subjects[0], options);
+    const drawing = await drawingCosts(subjects.find((s) => s.effects).page, options);
     return {
-      setup: { ...setup, crossOriginIsolated: isolated },
-      runs: variants.map(summarise),
+      setup: subjects[0].setup,
+      scenes: subjects.filter((s) => s.kind === 'game').map((s) => s.setup),
+      runs: summarise(subjects, rates),
+      ownCode,
       drawingCosts: drawing,
     };
   } finally {
-    await context.close();
+    for (const subject of subjects) await subject.context.close();
   }
 }
 
-function summarise({ rate, flush, spans, intervals, effectFrames }) {
-  const plain = spans.filter((_, i) => !effectFrames[i]);
-  const withEffects = spans.filter((_, i) => effectFrames[i]);
-  const medianMs = median(spans);
-  const p95Ms = percentile(spans, 0.95);
+async function openGame(browserApi, browser, baseUrl, count, effects, options) {
+  const { context, page } = await browserApi.newPhonePage(browser);
+  await page.goto(`${baseUrl}bench/pages/frame.html`);
+  await page.waitForFunction(() => 'nevrokBench' in window);
+  const setup = await page.evaluate(
+    ([n, seed, fx]) => window.nevrokBench.setup(n, seed, fx),
+    [count, options.seed, effects],
+  );
+  await page.evaluate((n) => window.nevrokBench.record(n, false), options.warmUpFrames);
+  const { placements } = await page.evaluate(
+    (n) => window.nevrokBench.record(n, false, true),
+    options.placementFrames,
+  );
+  await page.evaluate(() => window.nevrokBench.run(false));
   return {
-    cpuThrottling: rate,
-    /** With the canvas rasterised inside the span (a one-pixel read-back) or, as a game runs, after it. */
-    rasterInSpan: flush,
-    frames: spans.length,
-    medianMs,
-    /**
-     * The throttler pauses the page in slices rather than slowing every instruction, so a
-     * throttled p95 mostly shows the slices a frame was caught in; the mean scales with the work.
-     */
-    meanMs: spans.reduce((sum, span) => sum + span, 0) / spans.length,
-    p95Ms,
-    maxMs: Math.max(...spans),
-    medianFrameIntervalMs: median(intervals),
-    /** Frames that only run and draw, and frames that also add a merge's effects. */
-    plainFrames: { median: median(plain), p95: percentile(plain, 0.95) },
-    effectAddingFrames: { median: median(withEffects), p95: percentile(withEffects, 0.95) },
-    p95ShareOf60HzFrame: p95Ms / FRAME_60HZ_MS,
-    p95ShareOf120HzFrame: p95Ms / FRAME_120HZ_MS,
-    medianShareOf60HzFrame: medianMs / FRAME_60HZ_MS,
-    medianShareOf120HzFrame: medianMs / FRAME_120HZ_MS,
+    kind: 'game',
+    name: `game, ${count} objects${effects ? ', merge effects' : ''}`,
+    count,
+    effects,
+    setup: { ...setup, effects },
+    context,
+    page,
+    cdp: await context.newCDPSession(page),
+    run: (on) => page.evaluate((o) => window.nevrokBench.run(o), on),
+    blocks: {},
+    placements,
   };
+}
+
+async function openFloor(browserApi, browser, baseUrl, game) {
+  const { context, page } = await browserApi.newPhonePage(browser);
+  await page.goto(`${baseUrl}bench/pages/floor.html`);
+  await page.waitForFunction(() => 'nevrokFloor' in window);
+  const setup = await page.evaluate((frames) => window.nevrokFloor.setup(frames), game.placements);
+  return {
+    kind: 'floor',
+    name: `bare page, ${game.count} objects`,
+    count: game.count,
+    effects: false,
+    setup,
+    context,
+    page,
+    cdp: await context.newCDPSession(page),
+    run: (on) => page.evaluate((o) => window.nevrokFloor.run(o), on),
+    blocks: {},
+  };
+}
+
+async function traceBlock(browser, subject, rate, options) {
+  await subject.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await subject.run(true);
+  try {
+    await subject.page.waitForTimeout(options.settleMs * rate);
+    const frames = await traceFrames(browser, subject.page, () =>
+      subject.page.waitForTimeout(options.blockMs * rate),
+    );
+    (subject.blocks[rate] ??= []).push(frames);
+  } finally {
+    await subject.run(false);
+    await subject.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+/** All the blocks of one page at one rate, pooled. */
+function figuresOf(blocks) {
+  const workMs = blocks.flatMap((block) => block.workMs);
+  const intervalMs = blocks.flatMap((block) => block.intervalMs);
+  return {
+    frames: workMs.length,
+    workMedianMs: median(workMs),
+    workP95Ms: percentile(workMs, 0.95),
+    intervalMedianMs: median(intervalMs),
+    intervalP95Ms: percentile(intervalMs, 0.95),
+    busiest: mergeBusiest(blocks.map((block) => block.busiest)),
+  };
+}
+
+/**
+ * The game's block over the bare page's block of the same round, median over the rounds: the
+ * machine's load drifts between rounds more than between two blocks taken one after the other.
+ */
+function pairedRatio(gameBlocks, floorBlocks, key) {
+  const ratios = gameBlocks.map(
+    (block, round) => median(block[key]) / median(floorBlocks[round][key]),
+  );
+  return { median: median(ratios), rounds: ratios };
+}
+
+/** Each game scene against the floor of its object count, at each CPU rate. */
+function summarise(subjects, rates) {
+  const runs = [];
+  for (const game of subjects.filter((s) => s.kind === 'game')) {
+    const floor = subjects.find((s) => s.kind === 'floor' && s.count === game.count);
+    for (const rate of rates) {
+      const g = figuresOf(game.blocks[rate]);
+      const f = figuresOf(floor.blocks[rate]);
+      runs.push({
+        scene: game.name,
+        count: game.count,
+        effects: game.effects,
+        cpuThrottling: rate,
+        game: g,
+        floor: f,
+        workRatio: pairedRatio(game.blocks[rate], floor.blocks[rate], 'workMs').median,
+        workRatioByRound: pairedRatio(game.blocks[rate], floor.blocks[rate], 'workMs').rounds,
+        intervalRatio: pairedRatio(game.blocks[rate], floor.blocks[rate], 'intervalMs').median,
+      });
+    }
+  }
+  return runs;
+}
+
+/** The slices that took the most time per frame, averaged over the blocks. */
+function mergeBusiest(blocks) {
+  const byName = new Map();
+  for (const block of blocks) {
+    for (const { name, msPerFrame } of block) {
+      byName.set(name, (byName.get(name) ?? 0) + msPerFrame / blocks.length);
+    }
+  }
+  return [...byName]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 5)
+    .map(([name, msPerFrame]) => ({ name, msPerFrame }));
+}
+
+/** The game's own update and drawing calls, without rasterising, unthrottled. */
+async function gameOwnCode(game, options) {
+  await game.run(true);
+  try {
+    const { spans } = await game.page.evaluate(
+      (n) => window.nevrokBench.record(n, false),
+      options.ownCodeFrames,
+    );
+    return { frames: spans.length, medianMs: median(spans), p95Ms: percentile(spans, 0.95) };
+  } finally {
+    await game.run(false);
+  }
 }
 
 /**
@@ -82,31 +183,36 @@ function summarise({ rate, flush, spans, intervals, effectFrames }) {
  * frame with everything drawn against the frame with that kind left out, in alternating blocks.
  */
 async function drawingCosts(page, options) {
-  const kinds = await page.evaluate(() => window.nevrokBench.drawnKinds());
-  const all = [];
-  const without = Object.fromEntries(kinds.map((kind) => [kind, []]));
-  for (let round = 0; round < options.drawingRounds; round++) {
-    for (const kind of round % 2 === 0 ? kinds : [...kinds].reverse()) {
-      const base = await page.evaluate(
-        (n) => window.nevrokBench.record(n, true),
-        options.drawingFrames,
-      );
-      all.push(...base.spans);
-      const less = await page.evaluate(
-        ([k, n]) => window.nevrokBench.recordWithout(k, n, true),
-        [kind, options.drawingFrames],
-      );
-      without[kind].push(...less.spans);
+  await page.evaluate(() => window.nevrokBench.run(true));
+  try {
+    const kinds = await page.evaluate(() => window.nevrokBench.drawnKinds());
+    const all = [];
+    const without = Object.fromEntries(kinds.map((kind) => [kind, []]));
+    for (let round = 0; round < options.drawingRounds; round++) {
+      for (const kind of round % 2 === 0 ? kinds : [...kinds].reverse()) {
+        const base = await page.evaluate(
+          (n) => window.nevrokBench.record(n, true),
+          options.drawingFrames,
+        );
+        all.push(...base.spans);
+        const less = await page.evaluate(
+          ([k, n]) => window.nevrokBench.recordWithout(k, n, true),
+          [kind, options.drawingFrames],
+        );
+        without[kind].push(...less.spans);
+      }
     }
+    const full = median(all);
+    return {
+      fullFrameMedianMs: full,
+      byKind: kinds.map((kind) => ({
+        kind,
+        withoutMedianMs: median(without[kind]),
+        costMs: full - median(without[kind]),
+        share: (full - median(without[kind])) / full,
+      })),
+    };
+  } finally {
+    await page.evaluate(() => window.nevrokBench.run(false));
   }
-  const full = median(all);
-  return {
-    fullFrameMedianMs: full,
-    byKind: kinds.map((kind) => ({
-      kind,
-      withoutMedianMs: median(without[kind]),
-      costMs: full - median(without[kind]),
-      share: (full - median(without[kind])) / full,
-    })),
-  };
 }

@@ -64,22 +64,53 @@ function physicsTable({ figures, gameUpdateHotSpots }) {
   );
 }
 
-function frameTable({ setup, runs }) {
+function frameTable({ setup, runs, ownCode }) {
   table(
-    `Frame cost in Chromium, ${setup.objects} objects with merge effects, canvas ${setup.canvasWidth}×${setup.canvasHeight} (ms)`,
-    ['run', 'median', 'mean', 'p95', 'p95/16.7', 'p95/8.3', 'plain p95', 'effect p95', 'interval'],
+    `Whole frame in Chromium, renderer main thread from the trace: the game (awake container of every tier) against a bare page drawing the same sprites (canvas ${setup.canvasWidth}×${setup.canvasHeight}, ms; ratios are medians over the rounds of game block / bare block taken one after the other)`,
+    [
+      'scene',
+      'CPU',
+      'game work',
+      'bare work',
+      'ratio',
+      'game p95',
+      'bare p95',
+      'game interval',
+      'bare interval',
+      'ratio',
+      'work ratio by round',
+    ],
     runs.map((run) => [
-      `${run.cpuThrottling}× CPU${run.rasterInSpan ? ', raster inside' : ''}`,
-      ms(run.medianMs),
-      ms(run.meanMs),
-      ms(run.p95Ms),
-      pct(run.p95ShareOf60HzFrame),
-      pct(run.p95ShareOf120HzFrame),
-      ms(run.plainFrames.p95),
-      ms(run.effectAddingFrames.p95),
-      ms(run.medianFrameIntervalMs),
+      run.scene,
+      `${run.cpuThrottling}×`,
+      ms(run.game.workMedianMs),
+      ms(run.floor.workMedianMs),
+      run.workRatio.toFixed(2),
+      ms(run.game.workP95Ms),
+      ms(run.floor.workP95Ms),
+      ms(run.game.intervalMedianMs),
+      ms(run.floor.intervalMedianMs),
+      run.intervalRatio.toFixed(2),
+      run.workRatioByRound.map((r) => r.toFixed(2)).join(' '),
     ]),
   );
+  const busiest = runs.find((run) => run.cpuThrottling === 1 && !run.effects);
+  if (busiest) {
+    table(
+      `Where a frame's main-thread time goes, ${busiest.scene}, 1× CPU (ms per frame, slices overlap)`,
+      ['slice', 'game', 'bare page'],
+      busiest.game.busiest.map((slice) => [
+        slice.name,
+        ms(slice.msPerFrame),
+        ms(busiest.floor.busiest.find((f) => f.name === slice.name)?.msPerFrame ?? 0),
+      ]),
+    );
+  }
+  if (ownCode) {
+    console.log(
+      `\nThe game's own update and drawing calls (no rasterising), 1× CPU: median ${ms(ownCode.medianMs)} ms, p95 ${ms(ownCode.p95Ms)} ms`,
+    );
+  }
 }
 
 function drawingTable(costs) {
@@ -91,52 +122,82 @@ function drawingTable(costs) {
 }
 
 function startupTable(startup, sprites, offline) {
+  const row = (span, figures, by = '') => [span, ms(figures.median), ms(figures.p95), by];
   const rows = [
-    [
+    row(
       'navigation to first menu frame',
-      ms(startup.toFirstMenuFrameMs.median),
+      startup.toFirstMenuFrameMs,
       startup.menuMarkedByApp ? 'app mark' : 'page watcher',
-    ],
+    ),
     ...(offline
       ? [
-          [
+          row(
             '  the same, build without cloud settings',
-            ms(offline.toFirstMenuFrameMs.median),
+            offline.toFirstMenuFrameMs,
             'offline build',
-          ],
+          ),
         ]
       : []),
-    [
-      'Start tap to first game frame',
-      ms(startup.startTapToFirstGameFrameMs.median),
+    row('first paint', startup.firstPaintMs, 'paint timing'),
+    row('first contentful paint', startup.firstContentfulPaintMs, 'paint timing'),
+    row(
+      'Start tap to first presented game frame',
+      startup.startTapToFirstGameFrameMs,
       startup.gameMarkedByApp ? 'app mark' : 'page watcher',
-    ],
-    [
+    ),
+    row(
       `the same, menu idle ${startup.startTapAfterIdleToFirstGameFrameMs.idleMs} ms first`,
-      ms(startup.startTapAfterIdleToFirstGameFrameMs.median),
-      '',
-    ],
-    ['DOMContentLoaded', ms(startup.domContentLoadedMs.median), ''],
-    [
-      'cloud SDK requested, after menu frame',
-      ms(startup.cloudSdkRequestedAfterMenuFrameMs.median),
-      '',
-    ],
+      startup.startTapAfterIdleToFirstGameFrameMs,
+    ),
+    row('DOMContentLoaded', startup.domContentLoadedMs),
+    row('game screen requested, after first paint', startup.gameScreenRequestedAfterFirstPaintMs),
+    row('cloud SDK requested, after first paint', startup.cloudSdkRequestedAfterFirstPaintMs),
+    row('cloud SDK requested, after menu frame', startup.cloudSdkRequestedAfterMenuFrameMs),
   ];
   if (sprites) {
-    rows.push(['PlanetSprites.warmUp() (ten tiers)', ms(sprites.warmUpMs.median), 'fresh page']);
-    rows.push(['  to the frame showing all ten', ms(sprites.toPresentedMs.median), 'fresh page']);
+    rows.push([
+      'PlanetSprites.warmUp() (ten tiers)',
+      ms(sprites.warmUpMs.median),
+      '',
+      'fresh page',
+    ]);
+    rows.push([
+      '  to the frame showing all ten',
+      ms(sprites.toPresentedMs.median),
+      '',
+      'fresh page',
+    ]);
+    const tiers = sprites.deviceScaleTierMs ?? [];
+    if (tiers.length > 0) {
+      rows.push([
+        "tiers painted at the game's device scale (all ten)",
+        ms(tiers.reduce((sum, t) => sum + t, 0)),
+        '',
+        `idle time; longest ${ms(Math.max(...tiers))}`,
+      ]);
+    }
   }
   table(
-    `Start-up in Chromium, app with the local cloud, medians of ${startup.loads} cold loads (ms)`,
-    ['span', 'median', 'measured by'],
+    `Start-up in Chromium, app with the local cloud, ${startup.loads} cold loads (ms)`,
+    ['span', 'median', 'p95', 'measured by'],
     rows,
   );
 }
 
 function sizeTable(size) {
+  const fetched = size.fetchedBeforeMenu;
+  if (fetched) {
+    table(
+      `What the page fetched before the first menu frame (gzip -${size.gzipLevel}, KB = 1000 bytes)`,
+      ['file', 'bytes', 'gzipped'],
+      [
+        ...fetched.files.map((f) => [f.file, kb(f.bytes), kb(f.gzip)]),
+        ['all', kb(fetched.bytes), kb(fetched.gzip)],
+      ],
+    );
+  }
   table(
-    `Download size (gzip -${size.gzipLevel}, KB = 1000 bytes)`,
+    `Download size of the build by group (gzip -${size.gzipLevel}, KB = 1000 bytes)`,
     ['group', 'files', 'bytes', 'gzipped'],
     Object.entries(size.groups)
       .sort((a, b) =>

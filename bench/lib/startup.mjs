@@ -1,4 +1,4 @@
-import { median } from './stats.mjs';
+import { median, percentile } from './stats.mjs';
 
 export const MENU_MARK = 'nevrok:first-menu-frame';
 export const GAME_MARK = 'nevrok:first-game-frame';
@@ -64,7 +64,16 @@ function summariseLoads(loads, options) {
   const figures = (key, filter = () => true) => {
     const values = loads.filter(filter).map((load) => load[key]);
     const known = values.filter((value) => value !== undefined);
-    return { median: known.length ? median(known) : null, samples: values.map((v) => v ?? null) };
+    return {
+      median: known.length ? median(known) : null,
+      // A load that never got there counts as the slowest.
+      p95: known.length === values.length && known.length ? percentile(known, 0.95) : null,
+      samples: values.map((v) => v ?? null),
+    };
+  };
+  const afterPaint = (key) => {
+    const known = loads.filter((load) => load[key] !== undefined);
+    return { after: known.filter((load) => load[key] > 0).length, of: loads.length };
   };
   return {
     loads: loads.length,
@@ -77,7 +86,15 @@ function summariseLoads(loads, options) {
       ...figures('startTapToFirstGameFrameMs', (l) => l.tapDelayMs > 0),
     },
     domContentLoadedMs: figures('domContentLoadedMs'),
+    firstPaintMs: figures('firstPaintMs'),
+    firstContentfulPaintMs: figures('firstContentfulPaintMs'),
     cloudSdkRequestedAfterMenuFrameMs: figures('cloudSdkAfterMenuMs'),
+    cloudSdkRequestedAfterFirstPaintMs: figures('cloudSdkAfterPaintMs'),
+    gameScreenRequestedAfterFirstPaintMs: figures('gameScreenAfterPaintMs'),
+    laterChunksAfterFirstPaint: {
+      cloudSdk: afterPaint('cloudSdkAfterPaintMs'),
+      gameScreen: afterPaint('gameScreenAfterPaintMs'),
+    },
     lastLoad: loads.at(-1),
   };
 }
@@ -99,7 +116,20 @@ async function coldLoad(browserApi, browser, baseUrl, tapDelayMs) {
     const tapAt = await page.evaluate(() => window.__nevrokStartup.tapAt);
     const network = await requestsSoFar(page);
     const cloud = network.find((entry) => /\/assets\/firebase-[^/]*\.js$/.test(entry.name));
+    const gameScreen = network.find((entry) => /\/assets\/game_screen-[^/]*\.js$/.test(entry.name));
+    const paints = await page.evaluate(() =>
+      Object.fromEntries(
+        performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime]),
+      ),
+    );
+    const firstPaint = paints['first-paint'] ?? paints['first-contentful-paint'];
+    const afterPaint = (entry) =>
+      entry && firstPaint !== undefined ? entry.startTime - firstPaint : undefined;
     return {
+      firstPaintMs: firstPaint,
+      firstContentfulPaintMs: paints['first-contentful-paint'],
+      cloudSdkAfterPaintMs: afterPaint(cloud),
+      gameScreenAfterPaintMs: afterPaint(gameScreen),
       toFirstMenuFrameMs: menu.at,
       menuSource: menu.source,
       startTapToFirstGameFrameMs:
@@ -118,22 +148,23 @@ async function coldLoad(browserApi, browser, baseUrl, tapDelayMs) {
   }
 }
 
-/** The app's own mark when it sets one, else the page-side watcher's note; undefined on time-out. */
+/**
+ * The app's own mark; the page-side watcher's note only where the app sets none within
+ * `timeoutMs` (the watcher notes a frame as handed over, which can be before it is shown).
+ */
 async function waitForFrame(page, mark, watcherKey, timeoutMs) {
   try {
     const handle = await page.waitForFunction(
-      ([name, key]) => {
-        const marked = performance.getEntriesByName(name, 'mark')[0];
-        if (marked) return { at: marked.startTime, source: 'app mark' };
-        const noted = window.__nevrokStartup?.[key];
-        return noted !== undefined && noted >= 0 ? { at: noted, source: 'page watcher' } : false;
-      },
-      [mark, watcherKey],
+      (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? false,
+      mark,
       { timeout: timeoutMs, polling: 20 },
     );
-    return await handle.jsonValue();
+    return { at: await handle.jsonValue(), source: 'app mark' };
   } catch {
-    return { at: undefined, source: 'timed out' };
+    const noted = await page.evaluate((key) => window.__nevrokStartup?.[key], watcherKey);
+    return noted !== undefined && noted >= 0
+      ? { at: noted, source: 'page watcher' }
+      : { at: undefined, source: 'timed out' };
   }
 }
 
@@ -168,5 +199,9 @@ export async function measureSprites(browserApi, browser, baseUrl, options) {
       median: median(samples.map((s) => s.toPresentedMs)),
       samples: samples.map((s) => s.toPresentedMs),
     },
+    /** Per tier, the median over the loads of painting it at the game's device scale. */
+    deviceScaleTierMs: samples[0].deviceScaleTierMs.map((_, tier) =>
+      median(samples.map((s) => s.deviceScaleTierMs[tier])),
+    ),
   };
 }

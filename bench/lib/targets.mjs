@@ -1,11 +1,8 @@
-const FRAME_60HZ_MS = 1000 / 60;
-const FRAME_120HZ_MS = 1000 / 120;
-
 /** The targets the figures are held against. */
 export const TARGETS = {
   physicsRatio: 1.15,
-  frameP95ShareOf60Hz: 0.25,
-  throttledFrameP95Ms: FRAME_120HZ_MS,
+  /** The game's whole frame against the bare page's, main-thread work and frame interval. */
+  frameFloorRatio: 1.25,
   firstMenuFrameMs: 1000,
   startToGameFrameMs: 150,
   /** 80 KB, taken as 80 000 bytes. */
@@ -31,58 +28,59 @@ export function judge(results) {
       f.ratio <= TARGETS.physicsRatio,
     );
   }
-  const runs = results.frame?.runs ?? [];
-  const asGameRuns = (rate) => runs.find((run) => run.cpuThrottling === rate && !run.rasterInSpan);
-  const free = asGameRuns(1);
-  if (free) {
-    const share = free.p95Ms / FRAME_60HZ_MS;
+  for (const run of results.frame?.runs ?? []) {
+    const where = `${run.scene}, ${run.cpuThrottling}× CPU`;
     add(
-      'frame p95, share of a 60 Hz frame',
-      share,
-      TARGETS.frameP95ShareOf60Hz,
-      share <= TARGETS.frameP95ShareOf60Hz,
+      `frame work / bare page, ${where}`,
+      run.workRatio,
+      TARGETS.frameFloorRatio,
+      run.workRatio <= TARGETS.frameFloorRatio,
     );
-  }
-  const slow = runs.find((run) => run.cpuThrottling > 1 && !run.rasterInSpan);
-  if (slow) {
     add(
-      `frame p95 at ${slow.cpuThrottling}x throttling, ms`,
-      slow.p95Ms,
-      TARGETS.throttledFrameP95Ms,
-      slow.p95Ms <= TARGETS.throttledFrameP95Ms,
+      `frame interval / bare page, ${where}`,
+      run.intervalRatio,
+      TARGETS.frameFloorRatio,
+      run.intervalRatio <= TARGETS.frameFloorRatio,
     );
   }
   const startup = results.startup;
   if (startup) {
     const menu = startup.toFirstMenuFrameMs.median;
     add('first menu frame, ms', menu, TARGETS.firstMenuFrameMs, menu <= TARGETS.firstMenuFrameMs);
-    const game = startup.startTapToFirstGameFrameMs.median;
+    const game = startup.startTapToFirstGameFrameMs;
     add(
-      'Start tap to first game frame, ms',
-      game,
+      `Start tap to first presented game frame, p95 of ${game.samples.length} cold loads, ms`,
+      game.p95,
       TARGETS.startToGameFrameMs,
-      game <= TARGETS.startToGameFrameMs,
+      game.p95 <= TARGETS.startToGameFrameMs,
     );
-    const idle = startup.startTapAfterIdleToFirstGameFrameMs.median;
+    const idle = startup.startTapAfterIdleToFirstGameFrameMs;
     add(
-      'Start tap (menu idle first) to first game frame, ms',
-      idle,
+      `the same, menu idle first, p95 of ${idle.samples.length} cold loads, ms`,
+      idle.p95,
       TARGETS.startToGameFrameMs,
-      idle <= TARGETS.startToGameFrameMs,
+      idle.p95 <= TARGETS.startToGameFrameMs,
     );
-    const cloud = startup.cloudSdkRequestedAfterMenuFrameMs.samples;
-    const known = cloud.filter((value) => value !== null);
-    add(
-      'cloud SDK requested after the first menu frame (loads)',
-      known.length ? `${known.filter((v) => v > 0).length}/${cloud.length}` : null,
-      'all',
-      known.length === cloud.length && known.every((value) => value > 0),
-    );
+    for (const [chunk, label] of [
+      ['cloudSdk', 'cloud SDK'],
+      ['gameScreen', 'game screen'],
+    ]) {
+      const { after, of } = startup.laterChunksAfterFirstPaint[chunk];
+      add(
+        `${label} requested after the browser's first paint (loads)`,
+        `${after}/${of}`,
+        'all',
+        after === of,
+      );
+    }
   }
-  const first = results.size?.groups['first screen'];
+  const fetched = results.size?.fetchedBeforeMenu;
+  const first = fetched ?? results.size?.groups['first screen'];
   if (first) {
     add(
-      'first screen, gzipped bytes',
+      fetched
+        ? 'fetched before the menu, gzipped bytes'
+        : 'first screen (build manifest), gzipped bytes',
       first.gzip,
       TARGETS.firstScreenGzipBytes,
       first.gzip <= TARGETS.firstScreenGzipBytes,

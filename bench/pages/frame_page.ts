@@ -1,11 +1,13 @@
 /**
  * A full container on the real canvas host: the game runs on its own frame loop while the bench
- * records, frame by frame, the time of the game's update plus its drawing.
+ * traces the page. It also records where each sprite was drawn, for the bare page to draw the
+ * same, and times the game's own update plus drawing calls frame by frame.
  */
 import { Random } from '../../src/core/random';
 import { GameHost } from '../../src/engine/game_host';
 import { ParticleSystemComponent } from '../../src/engine/particle_system_component';
 import { TextComponent } from '../../src/engine/text_component';
+import { DeviceSprites } from '../../src/game/rendering/device_sprites';
 import { AimIndicator } from '../../src/game/components/aim_indicator';
 import { ContainerWalls } from '../../src/game/components/container_walls';
 import { SpaceObject } from '../../src/game/components/space_object';
@@ -19,37 +21,40 @@ import {
 } from '../../src/game/merge_presentation';
 import type { NevrokGame } from '../../src/game/nevrok_game';
 import { spaceObjectDefs } from '../../src/models/space_object_config';
-import { fillResting, objectsInPlay, quietGame } from '../scenes/resting_scene';
+import { fillAwake } from '../scenes/awake_scene';
+import { objectsInPlay, quietGame } from '../scenes/resting_scene';
+import { spritePlacement, type SpritePlacement } from './sprite_placement';
 
 /** A merge's effects every this many frames: about seven bursts and popups a second. */
 const EFFECT_EVERY_FRAMES = 8;
 const CAMERA_SHAKE_MERGE = 0.22;
 const POPUP_LIFT = 0.3;
+/** The game screen's background, which the game view paints its canvas with. */
+const GAME_BACKGROUND = '#0a0e2a';
 
 export interface FrameSetup {
   objects: number;
+  aboveDangerLine: number;
   canvasWidth: number;
   canvasHeight: number;
   devicePixelRatio: number;
-  mergesWhileFilling: number;
 }
 
 export interface FrameSamples {
-  /** Milliseconds of update plus drawing, per frame. */
+  /** Milliseconds of the game's update plus its drawing calls, per frame. */
   spans: number[];
-  /** Milliseconds between the starts of consecutive frames, as the browser ran them. */
-  intervals: number[];
   /** Whether the frame added a merge's effects (a burst, a popup and a camera shake). */
   effectFrames: boolean[];
+  /** With `placements`: every sprite drawn in each frame, where and how large. */
+  placements: SpritePlacement[][];
 }
 
 export interface FrameBench {
-  setup(count: number, seed: number): Promise<FrameSetup>;
-  /**
-   * The next `frames` frames. With `flush`, each span also waits for the canvas to be
-   * rasterised (a one-pixel read-back), which is otherwise done after the span, off the books.
-   */
-  record(frames: number, flush: boolean): Promise<FrameSamples>;
+  setup(count: number, seed: number, effects: boolean): Promise<FrameSetup>;
+  /** Starts or stops the game's frame loop (a stopped page draws nothing). */
+  run(on: boolean): void;
+  /** The next `frames` frames; with `flush`, each span waits for the canvas to be rasterised. */
+  record(frames: number, flush: boolean, placements?: boolean): Promise<FrameSamples>;
   /** The drawn kinds of component that `recordWithout` can leave undrawn. */
   drawnKinds(): string[];
   /** As `record`, with the components of one kind not drawn: what remains shows its cost. */
@@ -74,13 +79,14 @@ declare global {
 }
 
 let game: NevrokGame | undefined;
+let withEffects = false;
 let frameIndex = 0;
 let effectRandom = new Random(1);
 interface Recorder {
   samples: FrameSamples;
   wanted: number;
   flush: boolean;
-  lastStart: number | undefined;
+  placements: boolean;
   done: (samples: FrameSamples) => void;
 }
 
@@ -88,11 +94,11 @@ let recorder: Recorder | undefined;
 let frameStart = 0;
 let addedEffects = false;
 
-/** The effects a merge adds, at one of the resting objects, without changing the pile. */
+/** The effects a merge adds, at one of the objects, without changing the pile. */
 function addMergeEffects(target: NevrokGame): void {
   const objects = objectsInPlay(target);
   const object = objects[effectRandom.nextInt(objects.length)];
-  const produced = spaceObjectDefs[object.def.level];
+  const produced = spaceObjectDefs[Math.min(object.def.level, spaceObjectDefs.length - 1)];
   const multiplier = multiplierForStreak(effectRandom.nextInt(4));
   const look = presentationOf(multiplier);
   const at = object.bodyPosition;
@@ -116,7 +122,7 @@ function instrument(target: NevrokGame): void {
     frameIndex++;
     frameStart = performance.now();
     // Added where the game adds a merge's effects: at the start of its update.
-    addedEffects = frameIndex % EFFECT_EVERY_FRAMES === 0;
+    addedEffects = withEffects && frameIndex % EFFECT_EVERY_FRAMES === 0;
     if (addedEffects) addMergeEffects(target);
     update(dt);
   };
@@ -128,8 +134,7 @@ function instrument(target: NevrokGame): void {
     const { samples } = recorder;
     samples.spans.push(spent);
     samples.effectFrames.push(addedEffects);
-    if (recorder.lastStart !== undefined) samples.intervals.push(frameStart - recorder.lastStart);
-    recorder.lastStart = frameStart;
+    if (recorder.placements) samples.placements.push(placementsOf(target));
     if (samples.spans.length >= recorder.wanted) {
       const finished = recorder;
       recorder = undefined;
@@ -138,30 +143,44 @@ function instrument(target: NevrokGame): void {
   };
 }
 
-function record(frames: number, flush: boolean): Promise<FrameSamples> {
+function placementsOf(target: NevrokGame): SpritePlacement[] {
+  return target.world
+    .childrenOfType(SpaceObject)
+    .filter((object) => object.hasBody)
+    .map((object) => spritePlacement(target, object));
+}
+
+function record(frames: number, flush: boolean, placements = false): Promise<FrameSamples> {
   return new Promise((done) => {
-    const samples: FrameSamples = { spans: [], intervals: [], effectFrames: [] };
-    recorder = { samples, wanted: frames, flush, lastStart: undefined, done };
+    const samples: FrameSamples = { spans: [], effectFrames: [], placements: [] };
+    recorder = { samples, wanted: frames, flush, placements, done };
   });
 }
 
 window.nevrokBench = {
-  async setup(count, seed) {
+  async setup(count, seed, effects) {
     effectRandom = new Random(seed);
+    withEffects = effects;
     const canvas = document.getElementById('game') as HTMLCanvasElement;
     game = quietGame(seed);
-    await new GameHost(game, canvas).start();
+    await new GameHost(game, canvas, { background: GAME_BACKGROUND }).start();
+    // The game paints these in idle time; the bench measures the frames once they are all there.
+    DeviceSprites.warmUp();
     game.overlays.setInitial(['hud', 'powerBar']);
-    // Synchronous: the host's frames wait until the pile has settled.
-    const scene = fillResting(game, count, new Random(seed));
+    // Synchronous: the host's frames wait until the scene is laid.
+    const scene = fillAwake(game, count);
     instrument(game);
     return {
       objects: scene.count,
+      aboveDangerLine: scene.aboveDangerLine,
       canvasWidth: canvas.width,
       canvasHeight: canvas.height,
       devicePixelRatio: window.devicePixelRatio,
-      mergesWhileFilling: scene.mergesWhileFilling,
     };
+  },
+  run(on) {
+    if (on) game?.resumeEngine();
+    else game?.pauseEngine();
   },
   record,
   drawnKinds: () => Object.keys(DRAWN_KINDS),

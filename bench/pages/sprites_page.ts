@@ -3,7 +3,11 @@
  * ten have been drawn on a visible canvas and that frame has been presented.
  */
 import { spaceObjectDefs } from '../../src/models/space_object_config';
+import { DeviceSprites } from '../../src/game/rendering/device_sprites';
 import { PlanetSprites } from '../../src/game/rendering/planet_sprites';
+
+/** The game's world is this many units wide across the screen. */
+const WORLD_WIDTH = 9;
 
 export interface SpritesFigures {
   /** `PlanetSprites.warmUp()`, the call alone. */
@@ -12,6 +16,8 @@ export interface SpritesFigures {
   toPresentedMs: number;
   /** Page time at which the module started, from navigation start. */
   moduleStartMs: number;
+  /** Milliseconds to paint each tier at the game's device scale for this screen. */
+  deviceScaleTierMs: number[];
 }
 
 declare global {
@@ -56,7 +62,23 @@ async function measure(): Promise<SpritesFigures> {
   const warmUpMs = performance.now() - start;
   drawShelf(document.getElementById('shelf') as HTMLCanvasElement);
   const presented = await afterNextPaint();
-  return { warmUpMs, toPresentedMs: presented - start, moduleStartMs };
+  return {
+    warmUpMs,
+    toPresentedMs: presented - start,
+    moduleStartMs,
+    deviceScaleTierMs: paintAtGameScale(),
+  };
+}
+
+/** Each tier painted at the scale a game on this screen uses, one at a time, as in idle time. */
+function paintAtGameScale(): number[] {
+  const ratio = Math.max(1, Math.min(3, window.devicePixelRatio || 1));
+  DeviceSprites.useScale((window.innerWidth / WORLD_WIDTH) * ratio);
+  return spaceObjectDefs.map((_def, index) => {
+    const start = performance.now();
+    DeviceSprites._paintOne(index);
+    return performance.now() - start;
+  });
 }
 
 window.nevrokSprites = measure();

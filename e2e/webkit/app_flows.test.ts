@@ -53,7 +53,8 @@ describe('the app in WebKit', () => {
     { timeout: GAME_OVER_TEST_TIMEOUT_MS },
     async () => {
       await app.fillUntilGameOver();
-      const finalScore = Number(await app.textOf('.game-over-score'));
+      // Read once the score has counted up.
+      const finalScore = Number(await app.textOf('.game-over-score:not([data-counting])'));
       expect(finalScore).toBeGreaterThan(0);
       await app.tapButton('.game-overlay[data-overlay="gameOver"]', 'Main Menu');
       await app.menuReady();

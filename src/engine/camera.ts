@@ -19,12 +19,18 @@ export class Camera {
   readonly backdrop = new Component();
   readonly viewport = new Component();
 
-  /** Moves the canvas from logical pixels into world units. */
-  applyWorldTransform(ctx: CanvasRenderingContext2D, canvasSize: Vector2): void {
+  /** Moves the canvas from logical pixels into world units; `still` leaves the view's offset out. */
+  applyWorldTransform(ctx: CanvasRenderingContext2D, canvasSize: Vector2, still = false): void {
     const { anchor, zoom, position } = this.viewfinder;
     ctx.translate(anchor.x * canvasSize.x, anchor.y * canvasSize.y);
     ctx.scale(zoom, zoom);
-    ctx.translate(-position.x, -position.y);
+    if (!still) ctx.translate(-position.x, -position.y);
+  }
+
+  /** Where the view's offset (camera shake) moves the world on the canvas, in logical pixels. */
+  offsetOnCanvas(): Vector2 {
+    const { zoom, position } = this.viewfinder;
+    return new Vector2(-position.x * zoom, -position.y * zoom);
   }
 
   /** Converts a canvas point (logical pixels) into world units. */

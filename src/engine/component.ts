@@ -80,6 +80,12 @@ export class Component {
   onGameResize(_size: Vector2): void {}
   update(_dt: number): void {}
   render(_ctx: CanvasRenderingContext2D): void {}
+  /**
+   * Drawing that stays the same from frame to frame: drawn under everything else, into a cached
+   * picture where the host keeps one (redrawn on resize and when the game's scenery is
+   * invalidated), else every frame.
+   */
+  renderScenery(_ctx: CanvasRenderingContext2D): void {}
 
   /** Applies this component's transform before its own and its children's drawing. */
   protected transform(_ctx: CanvasRenderingContext2D): void {}
@@ -99,6 +105,14 @@ export class Component {
     this.transform(ctx);
     this.render(ctx);
     for (const child of this._children) child.renderTree(ctx);
+    ctx.restore();
+  }
+
+  renderSceneryTree(ctx: CanvasRenderingContext2D): void {
+    ctx.save();
+    this.transform(ctx);
+    this.renderScenery(ctx);
+    for (const child of this._children) child.renderSceneryTree(ctx);
     ctx.restore();
   }
 

@@ -19,6 +19,10 @@ export class Game extends Component {
   readonly lifecycle: LifecycleQueue;
   /** True while frame updates are stopped. */
   readonly pausedState = new ObservableValue(false);
+  /** Device pixels per logical pixel of the canvas, as the host sizes it; set before a resize. */
+  pixelRatio = 1;
+  /** Changes on every resize and `invalidateScenery`: a cached scenery picture is then redrawn. */
+  sceneryVersion = 0;
   private _canvasSize: Vector2 | undefined;
   private _pausedByLifecycle = false;
 
@@ -54,6 +58,12 @@ export class Game extends Component {
   override onGameResize(size: Vector2): void {
     this._canvasSize = size.clone();
     for (const child of this.children) child.resizeTree(size);
+    this.invalidateScenery();
+  }
+
+  /** Called when something drawn by `renderScenery` has changed. */
+  invalidateScenery(): void {
+    this.sceneryVersion++;
   }
 
   /** The engine's own update: the lifecycle pass, then every component. */
@@ -62,16 +72,35 @@ export class Game extends Component {
     for (const child of this.children) child.updateTree(dt);
   }
 
-  /** Draws the backdrop in canvas pixels, the world through the camera, then the viewport. */
-  renderFrame(ctx: CanvasRenderingContext2D): void {
+  /**
+   * Draws the world's scenery (unless the host has drawn its cached picture of it already), the
+   * backdrop in canvas pixels, the world through the camera, then the viewport.
+   */
+  renderFrame(ctx: CanvasRenderingContext2D, options: { sceneryDrawn?: boolean } = {}): void {
     const size = this._canvasSize;
     if (!size) return;
+    if (!options.sceneryDrawn) {
+      ctx.save();
+      this.camera.applyWorldTransform(ctx, size);
+      this.world.renderSceneryTree(ctx);
+      ctx.restore();
+    }
     this.camera.backdrop.renderTree(ctx);
     ctx.save();
     this.camera.applyWorldTransform(ctx, size);
     this.world.renderTree(ctx);
     ctx.restore();
     this.camera.viewport.renderTree(ctx);
+  }
+
+  /** The world's scenery through the camera, without the view's offset: the host moves it whole. */
+  renderSceneryLayer(ctx: CanvasRenderingContext2D): void {
+    const size = this._canvasSize;
+    if (!size) return;
+    ctx.save();
+    this.camera.applyWorldTransform(ctx, size, true);
+    this.world.renderSceneryTree(ctx);
+    ctx.restore();
   }
 
   /** The standard reaction: pause when sent away, resume only a pause made here. */

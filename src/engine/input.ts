@@ -16,6 +16,11 @@ export interface DragUpdateEvent {
 
 export type DragEndEvent = Record<string, never>;
 
+export interface HoverEvent {
+  /** Where the hovering pointer is, in the receiving component's coordinates. */
+  readonly localPosition: Vector2;
+}
+
 /** A component that takes taps. One gesture ends in either a tap up or a drag end or cancel. */
 export interface TapCallbacks {
   onTapDown(event: TapEvent): void;
@@ -30,10 +35,19 @@ export interface DragCallbacks {
   onDragCancel(event: DragEndEvent): void;
 }
 
+/** A component that follows a mouse moving over it with no button down. */
+export interface HoverCallbacks {
+  onHover(event: HoverEvent): void;
+}
+
 export function takesTaps(value: object): value is TapCallbacks {
   return typeof (value as Partial<TapCallbacks>).onTapDown === 'function';
 }
 
 export function takesDrags(value: object): value is DragCallbacks {
   return typeof (value as Partial<DragCallbacks>).onDragStart === 'function';
+}
+
+export function takesHover(value: object): value is HoverCallbacks {
+  return typeof (value as Partial<HoverCallbacks>).onHover === 'function';
 }

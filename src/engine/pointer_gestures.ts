@@ -1,17 +1,27 @@
 import type { Game } from './game';
-import { takesDrags, takesTaps, type DragCallbacks, type TapCallbacks } from './input';
+import {
+  takesDrags,
+  takesHover,
+  takesTaps,
+  type DragCallbacks,
+  type HoverCallbacks,
+  type TapCallbacks,
+} from './input';
 import { PositionComponent } from './position_component';
 import { Vector2 } from './vector2';
 
 /** Movement in logical pixels after which a press becomes a drag. */
 const DRAG_SLOP = 6;
 
-type Target = PositionComponent & Partial<TapCallbacks> & Partial<DragCallbacks>;
+type Target = PositionComponent &
+  Partial<TapCallbacks> &
+  Partial<DragCallbacks> &
+  Partial<HoverCallbacks>;
 
 /**
  * Turns the pointer events of the game canvas into taps and drags on the viewport's components
  * under the pointer. One pointer is followed at a time; one gesture ends in a tap up or a drag
- * end or cancel, never both.
+ * end or cancel, never both. A mouse moving with no button down hovers.
  */
 export class PointerGestures {
   private _pointerId: number | undefined;
@@ -53,6 +63,7 @@ export class PointerGestures {
   };
 
   private readonly _onMove = (event: PointerEvent): void => {
+    if (this._pointerId === undefined && event.pointerType === 'mouse') this._hover(event);
     if (event.pointerId !== this._pointerId) return;
     const point = this._canvasPoint(event);
     if (!this._dragging) {
@@ -93,6 +104,14 @@ export class PointerGestures {
     this._finish();
   };
 
+  private _hover(event: PointerEvent): void {
+    if (this._game.paused) return;
+    const point = this._canvasPoint(event);
+    for (const target of this._targetsAt(point)) {
+      target.onHover?.({ localPosition: target.toLocal(point) });
+    }
+  }
+
   private _finish(): void {
     this._pointerId = undefined;
     this._targets = [];
@@ -111,7 +130,7 @@ export class PointerGestures {
     for (let i = children.length - 1; i >= 0; i--) {
       const child = children[i];
       if (!(child instanceof PositionComponent) || child.isRemoving) continue;
-      if (!takesTaps(child) && !takesDrags(child)) continue;
+      if (!takesTaps(child) && !takesDrags(child) && !takesHover(child)) continue;
       if (child.containsPoint(point)) hits.push(child as Target);
     }
     return hits;

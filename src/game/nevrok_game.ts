@@ -23,8 +23,10 @@ import { SpaceObject } from './components/space_object';
 import { StarField } from './components/star_field';
 import { setupDirectorScene, throwDirectorSuns } from './director_scene';
 import { mergeBurst, scorePopup, swallowPuff } from './effects/merge_effects';
+import { NevrokGameEvents } from './game_events';
 import type { _GameSnapshot, _ObjSnapshot } from './game_snapshot';
 import { mergeScoreText, multiplierForStreak, presentationOf } from './merge_presentation';
+import { DeviceSprites } from './rendering/device_sprites';
 import { PlanetSprites } from './rendering/planet_sprites';
 import { ShakeDetector } from './shake_detector';
 
@@ -64,6 +66,10 @@ export class NevrokGame extends Game {
   readonly undoCharges: ObservableValue<number>;
   readonly activePower = new ObservableValue<PowerUp | null>(null);
   readonly undoAvailable = new ObservableValue(false);
+  /** Drops, merges and the game over, for the presentation that reacts to them. */
+  readonly events = new NevrokGameEvents();
+  /** Off for players who ask for reduced motion: the shake is still timed, the view stays put. */
+  cameraShakeEnabled = true;
 
   readonly directorMode: boolean;
   currentIndex = 0;
@@ -149,6 +155,7 @@ export class NevrokGame extends Game {
     const viewfinder = this.camera.viewfinder;
     viewfinder.anchor.setFrom(Anchor.topLeft);
     viewfinder.zoom = Math.fround(size.x / WORLD_WIDTH);
+    DeviceSprites.useScale(viewfinder.zoom * this.pixelRatio);
     this.worldHeight = size.y / viewfinder.zoom;
     this._dangerLineY = this.worldHeight * 0.3333333333333333;
     this._floorY = this.worldHeight - 0.35;
@@ -249,6 +256,7 @@ export class NevrokGame extends Game {
     this.currentIndex = this.nextIndex.value;
     this.nextIndex.value = this._randomSpawnIndex();
     this._setAimWorldX(this.aimX);
+    this.events.emit({ kind: 'dropped' });
   }
 
   aimAtScreenX(x: number): void {
@@ -320,6 +328,7 @@ export class NevrokGame extends Game {
     );
     this.cameraShake = CAMERA_SHAKE_MERGE;
     void SoundManager.play('merge.mp3', look.volume);
+    this.events.emit({ kind: 'merged', level: produced.level });
   }
 
   onObjectSwallowed(object: SpaceObject): void {
@@ -367,6 +376,7 @@ export class NevrokGame extends Game {
       ? 0
       : GalaxyService.compute(this.maxLevel, this.score.value);
     if (this.hasContinued) this.finalizeGameOver();
+    this.events.emit({ kind: 'gameOver' });
   }
 
   finalizeGameOver(): void {
@@ -466,7 +476,7 @@ export class NevrokGame extends Game {
       const amplitude = this.cameraShake * CAMERA_SHAKE_AMPLITUDE;
       const u1 = this.random.nextDouble();
       const u2 = this.random.nextDouble();
-      offset.setValues((u1 - 0.5) * amplitude, (u2 - 0.5) * amplitude);
+      if (this.cameraShakeEnabled) offset.setValues((u1 - 0.5) * amplitude, (u2 - 0.5) * amplitude);
     } else if (offset.x !== 0 || offset.y !== 0) {
       offset.setValues(0, 0);
     }

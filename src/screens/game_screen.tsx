@@ -6,6 +6,7 @@ import { MountedComponent } from '../ui/mounted_component';
 import { OrientationWatch } from '../ui/orientation_watch';
 import type { Route } from '../ui/route';
 import { RouteContext } from '../ui/route_context';
+import { GameReactions } from './game_reactions';
 import { GameOverOverlay } from './overlays/game_over_overlay';
 import { HudOverlay } from './overlays/hud_overlay';
 import { PauseOverlay } from './overlays/pause_overlay';
@@ -113,7 +114,9 @@ export class GameScreen extends MountedComponent<GameScreenProps, GameScreenStat
           overlayBuilders={this._overlayBuilders(game)}
           initialActiveOverlays={INITIAL_OVERLAYS}
           modalOverlays={CARD_OVERLAYS}
-        />
+        >
+          <GameReactions game={game} />
+        </GameView>
         <div class="game-banner">
           <AdBanner />
         </div>

@@ -1,11 +1,11 @@
-import { mdiAccount, mdiPencil, mdiVolumeHigh, mdiVolumeOff, mdiWeb } from '@mdi/js';
+import { mdiAccount, mdiPencil, mdiWeb } from '@mdi/js';
 import { createRef } from 'preact';
 import { t } from '../core/translate';
 import { GalaxyService } from '../services/galaxy_service';
+import { HapticsService } from '../services/haptics_service';
 import { HighScoreService } from '../services/high_score_service';
 import { LivesService } from '../services/lives_service';
 import { PlayerService } from '../services/player_service';
-import { SettingsService } from '../services/settings_service';
 import { UpdateService } from '../services/update_service';
 import { FilledButton, IconButton, OutlinedButton } from '../ui/buttons';
 import { _StarPainter } from '../game/rendering/star_painter';
@@ -25,8 +25,9 @@ import { showNoLivesDialog } from './widgets/no_lives_dialog';
 import { PlanetWidget } from './widgets/planet_widget';
 import { PlanetSprites } from '../game/rendering/planet_sprites';
 import { launchOptions } from './launch_options';
-import { afterFirstFrame } from '../core/first_frame';
+import { FirstFrame } from '../core/first_frame';
 import { OnlineBadge } from './widgets/online_badge';
+import { SettingIconButton, SOUND_SETTING, VIBRATION_SETTING } from './widgets/setting_switches';
 
 /** The game screen and the physics engine load apart from the menu, fetched once it shows. */
 const loadGameScreen = () => import('./game_screen');
@@ -73,7 +74,8 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
     this._stopWatchingHighScore = HighScoreService.watch(() => void this._loadHighScore());
     // Paint the tiers the menu does not show while the player looks at it, not when Play is tapped.
     PlanetSprites.warmUpWhenIdle();
-    afterFirstFrame(() => void loadGameScreen());
+    // The game screen's code loads once the menu is on show, off the start-up path.
+    void FirstFrame.whenDrawn().then(loadGameScreen);
   }
 
   override componentWillUnmount(): void {
@@ -238,19 +240,8 @@ function _TopBar({ onStardustTap }: { onStardustTap: () => void }) {
         label={t('language.title')}
         onPressed={() => void showLanguageDialog()}
       />
-      <ListenableBuilder
-        listenables={[SettingsService.soundEnabled]}
-        builder={() => {
-          const on = SettingsService.soundEnabled.value;
-          return (
-            <IconButton
-              icon={on ? mdiVolumeHigh : mdiVolumeOff}
-              label={on ? t('pause.soundOn') : t('pause.soundOff')}
-              onPressed={() => void SettingsService.setSound(!on)}
-            />
-          );
-        }}
-      />
+      <SettingIconButton setting={SOUND_SETTING} />
+      {HapticsService.isAvailable && <SettingIconButton setting={VIBRATION_SETTING} />}
     </div>
   );
 }

@@ -6,7 +6,8 @@ import {
   PlanetPainter,
   type BlurMethod,
 } from '../game/rendering/planet_painter';
-import { drawSprite, PlanetSprites } from '../game/rendering/planet_sprites';
+import { PlanetSprites } from '../game/rendering/planet_sprites';
+import { drawSprite } from '../game/rendering/sprite_drawing';
 import { PlanetWidget } from './widgets/planet_widget';
 
 /**

@@ -64,4 +64,38 @@ describe('SettingsService', () => {
     expect(log.lines).toEqual(['Ses ayarı kaydedilemedi: QuotaExceededError']);
     expect(SettingsService.soundEnabled.value).toBe(true);
   });
+
+  it('keeps vibration on by default and remembers it being switched off', async () => {
+    const storage = mapStorage();
+    PreferencesStore.useStorage(storage);
+    await SettingsService.init();
+    expect(SettingsService.vibrationEnabled.value).toBe(true);
+    await SettingsService.setVibration(false);
+    expect(storage.data.get('nevrok_vibration_enabled')).toBe('false');
+    SettingsService.resetForTests();
+    PreferencesStore.useStorage(storage);
+    await SettingsService.init();
+    expect(SettingsService.vibrationEnabled.value).toBe(false);
+    // The sound setting is a separate one.
+    expect(SettingsService.soundEnabled.value).toBe(true);
+  });
+
+  it('follows vibration switched in another tab, and keeps a switch storage refused', async () => {
+    const { shared, other } = useOneOfTwoTabs();
+    await SettingsService.init();
+    await other.setBool('nevrok_vibration_enabled', false);
+    shared.deliverChanges();
+    expect(SettingsService.vibrationEnabled.value).toBe(false);
+
+    const log = captureLog();
+    const refusing = mapStorage();
+    refusing.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    PreferencesStore.useStorage(refusing);
+    await SettingsService.setVibration(true);
+    log.restore();
+    expect(log.lines).toEqual(['Titreşim ayarı kaydedilemedi: QuotaExceededError']);
+    expect(SettingsService.vibrationEnabled.value).toBe(true);
+  });
 });

@@ -1,4 +1,4 @@
-import { Component, createRef, type ComponentChild } from 'preact';
+import { Component, createRef, type ComponentChild, type ComponentChildren } from 'preact';
 import { debugLog } from '../core/debug_log';
 import type { Game } from '../engine/game';
 import { GameHost } from '../engine/game_host';
@@ -16,6 +16,8 @@ interface GameViewProps {
    * overlays under it take no input (no taps, no keyboard focus).
    */
   modalOverlays?: readonly string[];
+  /** Shown over the canvas and under every overlay. */
+  children?: ComponentChildren;
 }
 
 /**
@@ -38,8 +40,10 @@ export class GameView extends Component<GameViewProps> {
     if (!canvas) return;
     const { game } = this.props;
     this._unsubscribe = game.overlays.active.subscribe(() => this.forceUpdate());
+    const background = getComputedStyle(canvas).getPropertyValue('--background').trim();
     this._host = new GameHost(game, canvas, {
       onFirstFrame: () => performance.mark('nevrok:first-game-frame'),
+      background: background || undefined,
     });
     this._host.start().catch((error: unknown) => debugLog('Oyun başlatılamadı: ', error));
   }
@@ -56,6 +60,7 @@ export class GameView extends Component<GameViewProps> {
     return (
       <div class="game-view">
         <canvas class="game-canvas" ref={this._canvas} inert={modalAt >= 0} />
+        {this.props.children}
         {active.map((name, index) => (
           <div key={name} class="game-overlay" data-overlay={name} inert={index < modalAt}>
             {overlayBuilders[name]?.()}

@@ -1,5 +1,5 @@
 import { Random } from '../../src/core/random';
-import { drawSprite } from '../../src/game/rendering/planet_sprites';
+import { drawSprite } from '../../src/game/rendering/sprite_drawing';
 
 const EARTH_INDEX = 4;
 const MOON_INDEX = 1;

@@ -2,7 +2,7 @@ import { cssColor } from '../../core/color';
 import { Component } from '../../engine/component';
 import { spaceObjectDefs } from '../../models/space_object_config';
 import type { NevrokGame } from '../nevrok_game';
-import { drawSprite } from '../rendering/planet_sprites';
+import { drawSprite } from '../rendering/sprite_drawing';
 
 export const AIM_INDICATOR_PRIORITY = 15;
 const GUIDE_COLOR = 0xff4de1ff;

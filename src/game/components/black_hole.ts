@@ -4,7 +4,7 @@ import { spaceObjectDefs, type SpaceObjectDef } from '../../models/space_object_
 import { SoundManager } from '../audio/sound_manager';
 import type { NevrokGame } from '../nevrok_game';
 import { blackHoleFade, blackHolePictureAngle, drawSwirl } from '../rendering/object_looks';
-import { drawSprite } from '../rendering/planet_sprites';
+import { drawSprite } from '../rendering/sprite_drawing';
 import { SpaceObject } from './space_object';
 
 export const BLACK_HOLE_PRIORITY = 20;

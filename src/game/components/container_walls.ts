@@ -85,7 +85,8 @@ export class ContainerWalls extends BodyComponent {
     this.time += dt;
   }
 
-  override render(ctx: CanvasRenderingContext2D): void {
+  /** The outline never changes between frames: drawn once per geometry into the scenery. */
+  override renderScenery(ctx: CanvasRenderingContext2D): void {
     const game = this.nevrokGame;
     const wallPath = this._ensurePaths(game.dangerLineY, game.floorY);
     for (const paint of [
@@ -95,6 +96,12 @@ export class ContainerWalls extends BodyComponent {
     ]) {
       strokePath(ctx, wallPath, paint);
     }
+  }
+
+  /** The danger line changes colour with the warning, so it is drawn every frame. */
+  override render(ctx: CanvasRenderingContext2D): void {
+    const game = this.nevrokGame;
+    this._ensurePaths(game.dangerLineY, game.floorY);
     this._renderDangerLine(ctx);
   }
 

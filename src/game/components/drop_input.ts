@@ -3,6 +3,8 @@ import type {
   DragEndEvent,
   DragStartEvent,
   DragUpdateEvent,
+  HoverCallbacks,
+  HoverEvent,
   TapCallbacks,
   TapEvent,
 } from '../../engine/input';
@@ -14,8 +16,12 @@ import type { NevrokGame } from '../nevrok_game';
 /**
  * Covers the whole canvas and turns touches into play: a touch aims the moment it goes down,
  * follows the finger while dragged and drops on release; in destroy mode the touch targets.
+ * A mouse aims by hovering as well, so a click drops where the pointer rests.
  */
-export class DropInput extends PositionComponent implements TapCallbacks, DragCallbacks {
+export class DropInput
+  extends PositionComponent
+  implements TapCallbacks, DragCallbacks, HoverCallbacks
+{
   constructor(readonly nevrokGame: NevrokGame) {
     super();
   }
@@ -47,6 +53,10 @@ export class DropInput extends PositionComponent implements TapCallbacks, DragCa
 
   onDragCancel(_event: DragEndEvent): void {
     if (!this._destroyMode) this.nevrokGame.dropCurrent();
+  }
+
+  onHover(event: HoverEvent): void {
+    if (!this._destroyMode) this.nevrokGame.aimAtScreenX(event.localPosition.x);
   }
 
   override onGameResize(size: Vector2): void {

@@ -3,7 +3,7 @@ import { BodyComponent } from '../../engine/body_component';
 import { Vector2 } from '../../engine/vector2';
 import { SUN_LEVEL, type SpaceObjectDef } from '../../models/space_object_config';
 import { appearanceScale, drawSunGlow } from '../rendering/object_looks';
-import { drawSprite, type SpritePaint } from '../rendering/planet_sprites';
+import { drawSprite, type SpritePaint } from '../rendering/sprite_drawing';
 import type { NevrokGame } from '../nevrok_game';
 
 export const SPACE_OBJECT_PRIORITY = 10;
@@ -97,6 +97,18 @@ export class SpaceObject extends BodyComponent {
     this.isMerging = true;
     other.isMerging = true;
     this.nevrokGame.mergePairs.push([this, other]);
+  }
+
+  /**
+   * A sleeping body with nothing attached has nothing to do this frame but age: its update and
+   * the walk of its children are skipped (planck wakes it, and it resumes, when touched).
+   */
+  override updateTree(dt: number): void {
+    if (this.children.length === 0 && this.hasBody && !this.body.isAwake()) {
+      this.age += dt;
+      return;
+    }
+    super.updateTree(dt);
   }
 
   override update(dt: number): void {

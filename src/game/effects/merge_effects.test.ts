@@ -16,13 +16,23 @@ describe('mergeBurst', () => {
     const burst = mergeBurst(new Vector2(4, 5), blackHole);
     expect(burst.priority).toBe(25);
     expect(burst.particle.lifespan).toBe(0.6);
+    const light = 'rgba(149,117,205,1)';
+    const dark = 'rgba(26,16,48,1)';
+    sparksOf<BurstSpark>(burst).forEach((spark, i) => {
+      expect(spark.color).toBe(i % 2 === 0 ? light : dark);
+    });
+    // Drawn as one filled path per colour: nine discs each.
     const { ctx, calls } = recordingContext();
     burst.render(ctx);
-    const fills = calls.filter((call) => call.name === 'fill');
-    expect(fills).toHaveLength(18);
-    fills.forEach((fill, i) => {
-      expect(fill.state.fillStyle).toBe(i % 2 === 0 ? 'rgba(149,117,205,1)' : 'rgba(26,16,48,1)');
-    });
+    const drawing = calls.filter((call) => call.name === 'arc' || call.name === 'fill');
+    expect(drawing.map((call) => call.name)).toEqual([
+      ...Array<string>(9).fill('arc'),
+      'fill',
+      ...Array<string>(9).fill('arc'),
+      'fill',
+    ]);
+    const fills = drawing.filter((call) => call.name === 'fill');
+    expect(fills.map((fill) => fill.state.fillStyle)).toEqual([light, dark]);
     const arcs = calls.filter((call) => call.name === 'arc');
     for (const arc of arcs) expect(arc.args[2]).toBeCloseTo(0.226, 12);
   });

@@ -14,6 +14,7 @@ const BURST_COUNT = 18;
 const BURST_LIFESPAN = 0.6;
 const PUFF_COUNT = 8;
 const PUFF_LIFESPAN = 0.35;
+const PUFF_SPARK_RADIUS = 0.08;
 const POPUP_SCALE = 0.012;
 const POPUP_FONT_SIZE = 64;
 const POPUP_RISE = new Vector2(0, -1.4);
@@ -57,14 +58,16 @@ export class BurstSpark extends Particle {
     return (1 - this.progress) * this._startRadius;
   }
 
+  get color(): string {
+    return this._color;
+  }
+
+  addDisc(ctx: CanvasRenderingContext2D): void {
+    addDisc(ctx, this.offset.x, this.offset.y, this.radius);
+  }
+
   render(ctx: CanvasRenderingContext2D): void {
-    const p = this.progress;
-    ctx.globalAlpha = 1 - p;
-    ctx.fillStyle = this._color;
-    ctx.beginPath();
-    ctx.arc(this.offset.x, this.offset.y, this.radius, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.globalAlpha = 1;
+    drawAlone(ctx, this);
   }
 }
 
@@ -84,14 +87,68 @@ export class PuffSpark extends Particle {
     return this.from.scaled(1 - this.progress);
   }
 
+  get color(): string {
+    return this._color;
+  }
+
+  addDisc(ctx: CanvasRenderingContext2D): void {
+    const rest = 1 - this.progress;
+    addDisc(ctx, this.from.x * rest, this.from.y * rest, PUFF_SPARK_RADIUS * rest);
+  }
+
   render(ctx: CanvasRenderingContext2D): void {
-    const p = this.progress;
-    const at = this.offset;
-    ctx.globalAlpha = 1 - p;
-    ctx.fillStyle = this._color;
-    ctx.beginPath();
-    ctx.arc(at.x, at.y, 0.08 * (1 - p), 0, Math.PI * 2);
-    ctx.fill();
+    drawAlone(ctx, this);
+  }
+}
+
+/** A spark of a cloud: a disc of one colour. */
+interface Spark {
+  readonly progress: number;
+  readonly color: string;
+  addDisc(ctx: CanvasRenderingContext2D): void;
+}
+
+function addDisc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
+  ctx.moveTo(x + r, y);
+  ctx.arc(x, y, r, 0, Math.PI * 2);
+}
+
+function drawAlone(ctx: CanvasRenderingContext2D, spark: Spark): void {
+  ctx.globalAlpha = 1 - spark.progress;
+  ctx.fillStyle = spark.color;
+  ctx.beginPath();
+  spark.addDisc(ctx);
+  ctx.fill();
+  ctx.globalAlpha = 1;
+}
+
+/**
+ * Sparks that share one lifespan, so one alpha: drawn as one filled path per colour (two for a
+ * burst, one for a puff) rather than one fill per spark.
+ */
+export class SparkCloud extends ComposedParticle {
+  constructor(
+    private readonly _sparks: readonly (Particle & Spark)[],
+    lifespan: number,
+  ) {
+    super(_sparks, lifespan);
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    ctx.globalAlpha = 1 - this.progress;
+    let drawn = 0;
+    for (let first = 0; drawn < this._sparks.length; first++) {
+      const color = this._sparks[first].color;
+      if (this._sparks.findIndex((s) => s.color === color) !== first) continue;
+      ctx.fillStyle = color;
+      ctx.beginPath();
+      for (const spark of this._sparks) {
+        if (spark.color !== color) continue;
+        spark.addDisc(ctx);
+        drawn++;
+      }
+      ctx.fill();
+    }
     ctx.globalAlpha = 1;
   }
 }
@@ -100,7 +157,7 @@ export class PuffSpark extends Particle {
 export function mergeBurst(position: Vector2, def: SpaceObjectDef): ParticleSystemComponent {
   const random = effectsRng();
   const startRadius = def.radius * 0.16 + 0.05;
-  const sparks: Particle[] = [];
+  const sparks: BurstSpark[] = [];
   for (let i = 0; i < BURST_COUNT; i++) {
     const a = random.nextDouble();
     const b = random.nextDouble();
@@ -108,7 +165,7 @@ export function mergeBurst(position: Vector2, def: SpaceObjectDef): ParticleSyst
     const color = i % 2 === 0 ? def.lightColor : def.darkColor;
     sparks.push(new BurstSpark(direction.scaled(3 + 6 * b), color, startRadius));
   }
-  return new ParticleSystemComponent(new ComposedParticle(sparks, BURST_LIFESPAN), {
+  return new ParticleSystemComponent(new SparkCloud(sparks, BURST_LIFESPAN), {
     position,
     priority: PARTICLE_PRIORITY,
   });
@@ -145,13 +202,13 @@ export function scorePopup(
 /** Eight sparks collapsing into the point where an object vanished. */
 export function swallowPuff(position: Vector2, def: SpaceObjectDef): ParticleSystemComponent {
   const random = effectsRng();
-  const sparks: Particle[] = [];
+  const sparks: PuffSpark[] = [];
   for (let i = 0; i < PUFF_COUNT; i++) {
     const u = random.nextDouble();
     const from = new Vector2(Math.cos(2 * Math.PI * u), Math.sin(2 * Math.PI * u));
     sparks.push(new PuffSpark(from.scaled(def.radius), def.lightColor));
   }
-  return new ParticleSystemComponent(new ComposedParticle(sparks, PUFF_LIFESPAN), {
+  return new ParticleSystemComponent(new SparkCloud(sparks, PUFF_LIFESPAN), {
     position,
     priority: PARTICLE_PRIORITY,
   });

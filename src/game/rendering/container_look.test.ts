@@ -26,7 +26,7 @@ describe('danger line dashes', () => {
   });
 });
 
-describe('ContainerWalls.render', () => {
+describe('ContainerWalls.renderScenery and render', () => {
   async function walls() {
     const game = await startGame();
     return { game, walls: game.world.childrenOfType(ContainerWalls)[0] };
@@ -35,6 +35,8 @@ describe('ContainerWalls.render', () => {
   it('strokes the open outline from the danger line down three times, then the dashes', async () => {
     const { game, walls: container } = await walls();
     const { ctx, calls } = recordingContext();
+    // The outline is scenery, drawn under the frame; the dashes are drawn in the frame itself.
+    container.renderScenery(ctx);
     container.render(ctx);
     const strokes = calls.filter((call) => call.name === 'stroke');
     expect(strokes.map((call) => call.state.lineWidth)).toEqual([0.42, 0.18, 0.06, 0.05]);
@@ -86,4 +88,29 @@ describe('ContainerWalls.render', () => {
       expect(dash.state).toMatchObject({ strokeStyle: colour, lineWidth: width });
     },
   );
+});
+
+describe('the container outline as scenery', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])(
+    'with the scenery drawn by the host %s, a frame strokes the outline glow %d times',
+    async (drawn, times) => {
+      const game = await startGame();
+      // No sprite to paint (there is no canvas to paint one in here): the aim guide is hidden.
+      game.isGameOver = true;
+      const { ctx, calls } = recordingContext();
+      game.renderFrame(ctx, { sceneryDrawn: drawn });
+      const glows = calls.filter((call) => call.name === 'stroke' && call.state.lineWidth === 0.42);
+      expect(glows).toHaveLength(times);
+    },
+  );
+
+  it('asks for the cached picture to be redrawn on every resize', async () => {
+    const game = await startGame();
+    const before = game.sceneryVersion;
+    game.onGameResize(game.canvasSize!.scaled(1.5));
+    expect(game.sceneryVersion).not.toBe(before);
+  });
 });

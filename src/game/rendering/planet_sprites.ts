@@ -79,14 +79,19 @@ export class PlanetSprites {
     return image;
   }
 
-  static _render(index: number): PlanetImage {
+  /**
+   * Paints a tier with its body `bodyRadius` pixels across (half of it: a radius), the
+   * painter's origin at extent × `bodyRadius` in both axes of an image ceil(2 × that) wide.
+   */
+  static _render(index: number, bodyRadius = PAINTED_RADIUS): PlanetImage {
     const extent = PlanetSprites.extentOf(index);
-    const side = PlanetSprites.sideOf(index);
+    const side = Math.ceil(extent * 2 * bodyRadius);
     const { canvas, ctx } = createCanvasSurface(side, side);
-    const half = extent * PAINTED_RADIUS;
+    const half = extent * bodyRadius;
     ctx.translate(half, half);
+    ctx.scale(bodyRadius / PAINTED_RADIUS, bodyRadius / PAINTED_RADIUS);
     PlanetPainter.paint(ctx, index);
-    PlanetSprites._fadeEdge(ctx, half);
+    PlanetSprites._fadeEdge(ctx, extent * PAINTED_RADIUS);
     // A bitmap hands the pixels over without a copy and lets the canvas go.
     if (typeof OffscreenCanvas !== 'undefined' && canvas instanceof OffscreenCanvas) {
       return canvas.transferToImageBitmap();
@@ -110,37 +115,4 @@ export class PlanetSprites {
 function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
   else setTimeout(task, 0);
-}
-
-/** How a sprite is drawn: the image filtering (medium unless set) and the opacity (0 to 1, default 1). */
-export interface SpritePaint {
-  readonly quality?: ImageSmoothingQuality;
-  readonly alpha?: number;
-}
-
-/** Where a sprite is centred (the origin unless set) and how it is drawn. */
-export interface SpriteOptions extends SpritePaint {
-  readonly x?: number;
-  readonly y?: number;
-}
-
-/**
- * Draws a tier's picture for a body of radius `r` centred on (x, y): the whole image fills the
- * square of side 2·r·extent, so the painted body spans very nearly r.
- */
-export function drawSprite(
-  ctx: Canvas2D,
-  index: number,
-  r: number,
-  options: SpriteOptions = {},
-): void {
-  const { x = 0, y = 0, alpha = 1, quality = 'medium' } = options;
-  const image = PlanetSprites.imageOf(index);
-  const half = r * PlanetSprites.extentOf(index);
-  const previousAlpha = ctx.globalAlpha;
-  ctx.globalAlpha = previousAlpha * alpha;
-  ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = quality;
-  ctx.drawImage(image, 0, 0, image.width, image.height, x - half, y - half, 2 * half, 2 * half);
-  ctx.globalAlpha = previousAlpha;
 }

@@ -108,12 +108,30 @@ describe('GameOverOverlay', () => {
     game.maxLevel = 4;
     game._triggerGameOver();
     showOverlay();
-    expect(q('.game-over-score')?.textContent).toBe('240');
+    // The number counts up; its accessible name is the final score from the start.
+    expect(q('.game-over-score')?.getAttribute('aria-label')).toBe('240');
+    expect(q('.game-over-score')?.hasAttribute('data-counting')).toBe(true);
+    await vi.waitFor(() => expect(q('.game-over-score')?.textContent).toBe('240'), {
+      timeout: 5000,
+    });
     expect(q('.game-over-record')?.textContent).toBe('record');
+    expect(q('.record-sparks')).not.toBeNull();
     expect(q('.game-over-biggest')?.textContent).toBe('Biggest: Mars');
     expect(q('.game-over-biggest .planet-stub')?.getAttribute('data-tier')).toBe('3');
     // 240 / 10 + 4 × 15 = 84
     expect(q('.game-over-stardust')?.textContent).toBe('+84 dust');
+  });
+
+  it('shows the final score at once, without a celebration, for players who ask for less motion', () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
+    game.addScore(240);
+    game._triggerGameOver();
+    showOverlay();
+    vi.unstubAllGlobals();
+    expect(q('.game-over-score')?.textContent).toBe('240');
+    expect(q('.game-over-score')?.hasAttribute('data-counting')).toBe(false);
+    expect(q('.game-over-record')?.classList.contains('game-over-record-still')).toBe(true);
+    expect(q('.record-sparks')).toBeNull();
   });
 
   it('runs the play-again and menu actions', () => {

@@ -10,8 +10,11 @@ import { MountedComponent } from '../../ui/mounted_component';
 import { Navigator } from '../../ui/navigator';
 import { SnackBar } from '../../ui/snack_bar';
 import { _GlobalRank, LeaderboardScreen } from '../leaderboard_screen';
+import { prefersReducedMotion } from '../../ui/reduced_motion';
 import { PlanetWidget } from '../widgets/planet_widget';
 import { OverlayCard, OverlayScrim, PrimaryButton, SecondaryButton } from './overlay_widgets';
+import { ScoreReveal } from './score_reveal';
+import { ShareButton } from './share_button';
 import './overlays.css';
 
 const BIGGEST_TIER_SIZE = 40;
@@ -42,9 +45,7 @@ export function GameOverOverlay({ game, onRestart, onMenu, onLeaderboard }: Game
       child={
         <OverlayCard label={t('gameOver.title')}>
           <h2 class="overlay-title game-over-title">{t('gameOver.title')}</h2>
-          {game.isNewBest && <p class="game-over-record">{t('gameOver.newRecord')}</p>}
-          <p class="game-over-caption">{t('gameOver.score')}</p>
-          <p class="game-over-score">{String(score)}</p>
+          <ScoreReveal score={score} isNewBest={game.isNewBest} animate={!prefersReducedMotion()} />
           {biggest && (
             <div class="game-over-biggest">
               <PlanetWidget tierIndex={biggest.level - 1} size={BIGGEST_TIER_SIZE} />
@@ -56,7 +57,17 @@ export function GameOverOverlay({ game, onRestart, onMenu, onLeaderboard }: Game
               {t('galaxy.earned', { amount: String(game.earnedStardust) })}
             </div>
           )}
-          <_GlobalRank score={score} />
+          {/* The rank and the share button share a row, so the card stays short. */}
+          <div class="game-over-row">
+            <_GlobalRank score={score} />
+            <ShareButton
+              result={{
+                score,
+                biggestTierIndex: biggest ? biggest.level - 1 : null,
+                isNewRecord: game.isNewBest,
+              }}
+            />
+          </div>
           <div class="overlay-actions">
             {!game.hasContinued && <_ContinueButton game={game} />}
             <PrimaryButton label={t('gameOver.playAgain')} onPressed={onRestart} />

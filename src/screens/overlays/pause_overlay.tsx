@@ -1,9 +1,7 @@
-import { mdiVolumeHigh, mdiVolumeOff } from '@mdi/js';
 import { t } from '../../core/translate';
 import type { NevrokGame } from '../../game/nevrok_game';
-import { SettingsService } from '../../services/settings_service';
-import { TextButton } from '../../ui/buttons';
-import { ListenableBuilder } from '../../ui/listenable_builder';
+import { HapticsService } from '../../services/haptics_service';
+import { SettingSwitch, SOUND_SETTING, VIBRATION_SETTING } from '../widgets/setting_switches';
 import { OverlayCard, OverlayScrim, PrimaryButton, SecondaryButton } from './overlay_widgets';
 import './overlays.css';
 
@@ -13,39 +11,23 @@ export interface PauseOverlayProps {
   onMenu: () => void;
 }
 
-/** The paused game's card: sound switch, resume and the way back to the menu. */
+/** The paused game's card: sound and vibration switches, resume and the way back to the menu. */
 export function PauseOverlay({ game, onMenu }: PauseOverlayProps) {
   return (
     <OverlayScrim
       child={
         <OverlayCard label={t('pause.title')}>
           <h2 class="overlay-title">{t('pause.title')}</h2>
-          <_SoundSwitch />
+          <div class="overlay-switches">
+            <SettingSwitch setting={SOUND_SETTING} />
+            {HapticsService.isAvailable && <SettingSwitch setting={VIBRATION_SETTING} />}
+          </div>
           <div class="overlay-actions">
             <PrimaryButton label={t('pause.resume')} onPressed={() => game.resumeGame()} />
             <SecondaryButton label={t('pause.menu')} onPressed={onMenu} />
           </div>
         </OverlayCard>
       }
-    />
-  );
-}
-
-function _SoundSwitch() {
-  return (
-    <ListenableBuilder
-      listenables={[SettingsService.soundEnabled]}
-      builder={() => {
-        const on = SettingsService.soundEnabled.value;
-        return (
-          <TextButton
-            class={on ? 'sound-switch' : 'sound-switch sound-switch-off'}
-            icon={on ? mdiVolumeHigh : mdiVolumeOff}
-            label={on ? t('pause.soundOn') : t('pause.soundOff')}
-            onPressed={() => void SettingsService.setSound(!on)}
-          />
-        );
-      }}
     />
   );
 }

@@ -1,0 +1,30 @@
+import type { SpaceObject } from '../../src/game/components/space_object';
+import type { NevrokGame } from '../../src/game/nevrok_game';
+import { appearanceScale } from '../../src/game/rendering/object_looks';
+
+/** One sprite as the game draws it, in logical pixels of the canvas. */
+export interface SpritePlacement {
+  /** Catalogue index of the tier. */
+  index: number;
+  x: number;
+  y: number;
+  angle: number;
+  /** The drawn body radius in world units (the appearance scale included). */
+  radius: number;
+  /** Logical pixels per world unit. */
+  zoom: number;
+}
+
+/** Where the game's camera puts an object's sprite this frame. */
+export function spritePlacement(game: NevrokGame, object: SpaceObject): SpritePlacement {
+  const { zoom, position } = game.camera.viewfinder;
+  const at = object.body.getPosition();
+  return {
+    index: object.def.level - 1,
+    x: (at.x - position.x) * zoom,
+    y: (at.y - position.y) * zoom,
+    angle: object.body.getAngle(),
+    radius: object.def.radius * appearanceScale(object.age),
+    zoom,
+  };
+}

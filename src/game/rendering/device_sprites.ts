@@ -1,0 +1,104 @@
+import { afterFirstFrame } from '../../core/first_frame';
+import { spaceObjectDefs } from '../../models/space_object_config';
+import { canCreateCanvas } from './canvas_surface';
+import { PlanetSprites, type PlanetImage } from './planet_sprites';
+
+/** The tiers a drop can bring come first: the larger ones appear only after merges. */
+const PAINT_ORDER = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
+/**
+ * A tier is painted in an idle period with at least this much time left, or once it has waited
+ * this long for one (painting the largest takes tens of milliseconds).
+ */
+const IDLE_MS_WANTED = 10;
+const IDLE_TIMEOUT_MS = 2000;
+
+/** Where a device-scale picture goes, in world units around the body's centre. */
+export interface SharpPlacement {
+  readonly image: PlanetImage;
+  /** From the body's centre to the image's top-left corner, in both axes. */
+  readonly origin: number;
+  readonly side: number;
+}
+
+interface Painted {
+  image: PlanetImage;
+  /** The painter's origin in the image, in device pixels. */
+  originPx: number;
+}
+
+/**
+ * The tier pictures painted at the game's own device scale (device pixels per world unit), so a
+ * body at full size is drawn pixel for pixel, never scaled: sharp at any size, and the cheapest
+ * draw there is. They are painted in idle time once the game knows its scale and has drawn its
+ * first frames; until a tier's is ready, the shared 256-pixel picture stands in for it.
+ */
+export class DeviceSprites {
+  /** Device pixels per world unit the pictures are painted for; 0 before a game is sized. */
+  static pixelsPerUnit = 0;
+  static readonly _painted = new Map<number, Painted>();
+  private static _generation = 0;
+
+  /** Takes a new scale: the pictures of the old one are let go and the new ones painted when idle. */
+  static useScale(pixelsPerUnit: number): void {
+    if (pixelsPerUnit === DeviceSprites.pixelsPerUnit) return;
+    DeviceSprites.pixelsPerUnit = pixelsPerUnit;
+    DeviceSprites._painted.clear();
+    const generation = ++DeviceSprites._generation;
+    if (!canCreateCanvas() || pixelsPerUnit <= 0) return;
+    const next = (position: number): void => {
+      if (generation !== DeviceSprites._generation || position >= PAINT_ORDER.length) return;
+      DeviceSprites._paint(PAINT_ORDER[position]);
+      whenIdle(() => next(position + 1));
+    };
+    // Not before the game's first frames: a tier painted ahead of them would hold them up.
+    afterFirstFrame(() => whenIdle(() => next(0)));
+  }
+
+  /** Paints every tier still missing at the current scale now. */
+  static warmUp(): void {
+    if (!canCreateCanvas() || DeviceSprites.pixelsPerUnit <= 0) return;
+    for (const index of PAINT_ORDER) DeviceSprites._paint(index);
+  }
+
+  /** The picture for a body of world radius `r`, when the tier's is painted; else undefined. */
+  static placementOf(index: number, r: number): SharpPlacement | undefined {
+    const painted = DeviceSprites._painted.get(index);
+    if (!painted) return undefined;
+    // Full size is pixel for pixel; a body still growing in is drawn smaller.
+    const unitsPerPixel = r / spaceObjectDefs[index].radius / DeviceSprites.pixelsPerUnit;
+    return {
+      image: painted.image,
+      origin: painted.originPx * unitsPerPixel,
+      side: painted.image.width * unitsPerPixel,
+    };
+  }
+
+  /** Paints one tier at the current scale now, unless it is painted already. */
+  static _paintOne(index: number): void {
+    DeviceSprites._paint(index);
+  }
+
+  private static _paint(index: number): void {
+    if (DeviceSprites._painted.has(index)) return;
+    const bodyRadius = spaceObjectDefs[index].radius * DeviceSprites.pixelsPerUnit;
+    DeviceSprites._painted.set(index, {
+      image: PlanetSprites._render(index, bodyRadius),
+      originPx: PlanetSprites.extentOf(index) * bodyRadius,
+    });
+  }
+}
+
+function whenIdle(task: () => void, waitedSince = performance.now()): void {
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  const waited = performance.now() - waitedSince;
+  requestIdleCallback(
+    (deadline) => {
+      if (deadline.didTimeout || deadline.timeRemaining() >= IDLE_MS_WANTED) task();
+      else whenIdle(task, waitedSince);
+    },
+    { timeout: Math.max(1, IDLE_TIMEOUT_MS - waited) },
+  );
+}

@@ -1,0 +1,41 @@
+import { Component } from 'preact';
+import type { NevrokGame } from '../game/nevrok_game';
+import { HapticsService } from '../services/haptics_service';
+import { Navigator } from '../ui/navigator';
+import { OrientationWatch } from '../ui/orientation_watch';
+import { prefersReducedMotion } from '../ui/reduced_motion';
+import { RouteContext } from '../ui/route_context';
+import { GameKeyboard } from './game_keyboard';
+import { FirstGameHints } from './overlays/first_game_hints';
+
+/**
+ * Everything around one game that reacts to it rather than rules it: the keyboard, the
+ * vibrations, the first game's hints, and a still camera for players who ask for less motion.
+ */
+export class GameReactions extends Component<{ game: NevrokGame }> {
+  static override contextType = RouteContext;
+  private _keyboard: GameKeyboard | undefined;
+  private _unsubscribe: (() => void) | undefined;
+
+  override componentDidMount(): void {
+    const { game } = this.props;
+    game.cameraShakeEnabled = !prefersReducedMotion();
+    // Keys belong to the game only while nothing covers its screen: no page or dialog over it,
+    // no turn-upright notice.
+    const route = this.context as unknown;
+    this._keyboard = new GameKeyboard(game, {
+      isInFront: () => Navigator.top === route && !OrientationWatch.sideways.value,
+    });
+    this._keyboard.attach();
+    this._unsubscribe = game.events.subscribe((event) => HapticsService.react(event));
+  }
+
+  override componentWillUnmount(): void {
+    this._keyboard?.detach();
+    this._unsubscribe?.();
+  }
+
+  override render() {
+    return <FirstGameHints game={this.props.game} />;
+  }
+}

@@ -1,0 +1,34 @@
+import { debugLog } from '../core/debug_log';
+import { PreferencesStore } from '../core/preferences_store';
+import { HighScoreService } from './high_score_service';
+
+/** The two things the first game teaches, each once per device. */
+export type Lesson = 'drop' | 'merge';
+
+const LESSON_KEYS: Readonly<Record<Lesson, string>> = {
+  drop: 'nevrok_tutorial_drop_done',
+  merge: 'nevrok_tutorial_merge_done',
+};
+
+/** Remembers which first-game hints this device has had. */
+export class TutorialService {
+  /**
+   * Whether `lesson` is still to be taught. A player with a best score has dropped and merged
+   * before these hints existed, so has nothing to learn from them.
+   */
+  static async isPending(lesson: Lesson): Promise<boolean> {
+    const store = await PreferencesStore.getInstance();
+    if (store.getBool(LESSON_KEYS[lesson]) === true) return false;
+    return (await HighScoreService.load()) === 0;
+  }
+
+  /** A refused write is logged; the lesson then stays done for this session only. */
+  static async markDone(lesson: Lesson): Promise<void> {
+    const store = await PreferencesStore.getInstance();
+    try {
+      await store.setBool(LESSON_KEYS[lesson], true);
+    } catch (error) {
+      debugLog('Öğretici adımı kaydedilemedi: ', error);
+    }
+  }
+}
