@@ -103,12 +103,12 @@ describe('GameHost', () => {
     cleared.length = 0;
     await new GameHost(game, canvas).start();
     runFrame(1000);
-    expect(cleared).toEqual([[0, 0, 390, 844]]);
+    expect(cleared).toEqual([[0, 0, 780, 1688]]);
     box.height = 600;
     page.resize();
     expect(cleared).toEqual([
-      [0, 0, 390, 844],
-      [0, 0, 390, 600],
+      [0, 0, 780, 1688],
+      [0, 0, 780, 1200],
     ]);
   });
 
@@ -136,7 +136,7 @@ describe('GameHost', () => {
     runFrame(3000);
     runFrame(2990);
     expect(game.steps).toEqual([0.017, 0.02, 0.25, 0]);
-    expect(firstFrame).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(firstFrame).toHaveBeenCalledOnce());
   });
 
   it('stops stepping while paused and starts afresh on resume', async () => {
