@@ -3,6 +3,7 @@ import { Vector2 } from '../engine/vector2';
 import { PowerUp } from '../models/space_object_config';
 import { startGame, place } from './testing/game_harness';
 import { NevrokGame } from './nevrok_game';
+import { SoundManager } from './audio/sound_manager';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -145,5 +146,35 @@ describe('NevrokGame undo and the best-score flag', () => {
     expect(restored[0].def.level).toBe(3);
     expect(restored[0].bodyPosition.x).toBeCloseTo(before.position.x, 6);
     expect(restored[0].body.getLinearVelocity().x).toBeCloseTo(before.velocity.x, 6);
+  });
+});
+
+describe('NevrokGame sounds', () => {
+  it.each<[string, (game: NevrokGame) => void, [string, number?]]>([
+    ['a drop', (game) => game.dropCurrent(), ['drop.mp3', 0.5]],
+    ['a shake', (game) => game.activatePower(PowerUp.shake), ['drop.mp3', 0.4]],
+    [
+      'an undo',
+      (game) => {
+        game.dropCurrent();
+        game.activatePower(PowerUp.undo);
+      },
+      ['drop.mp3', 0.4],
+    ],
+    [
+      'a destroy',
+      (game) => {
+        place(game, 3, 4.5, 10);
+        game.activatePower(PowerUp.destroy);
+        game.tryDestroyAt(new Vector2(4.5 * 40, 10 * 40));
+      },
+      ['swallow.mp3', 0.6],
+    ],
+    ['a game over', (game) => game._triggerGameOver(), ['game_over.mp3']],
+  ])('plays its sound for %s', async (_case, act, sound) => {
+    const game = await startGame();
+    const play = vi.spyOn(SoundManager, 'play');
+    act(game);
+    expect(play.mock.calls.at(-1)).toEqual(sound);
   });
 });
