@@ -199,6 +199,20 @@ describe('pause, suspension and the app lifecycle', () => {
     expect(over.overlays.active.value).toEqual(['hud', 'gameOver']);
   });
 
+  it.each([
+    ['paused', true],
+    ['hidden', true],
+    ['inactive', false],
+  ] as const)(
+    'puts a game in play on its pause card when the app turns %s: %s',
+    async (state, card) => {
+      const game = await startGame();
+      game.lifecycleStateChange(state);
+      expect(game.overlays.isActive('pause')).toBe(card);
+      expect(game.overlays.isActive('powerBar')).toBe(!card);
+    },
+  );
+
   it('unsuspends only a suspension that paused the engine', async () => {
     const game = await startGame();
     game.unsuspend();
@@ -210,6 +224,34 @@ describe('pause, suspension and the app lifecycle', () => {
     game.suspend();
     game.unsuspend();
     expect(game.paused).toBe(true);
+  });
+});
+
+describe('power-ups through the shell', () => {
+  it('misses a destroy tap just outside an object, keeping the charge', async () => {
+    const game = await startGame();
+    const moon = place(game, 2, 4.5, 10);
+    game.update(FRAME);
+    game.activatePower(PowerUp.destroy);
+    const zoom = game.camera.viewfinder.zoom;
+    const { x, y } = moon.bodyPosition;
+    const outside = new Vector2((x + moon.def.radius + 0.05) * zoom, y * zoom);
+    expect(game.tryDestroyAt(outside)).toBe(false);
+    expect([moon.isMerging, game.destroyCharges.value]).toEqual([false, 1]);
+  });
+
+  it('spends one charge per undo', async () => {
+    const game = await startGame();
+    game.dropCurrent();
+    expect(game.activatePower(PowerUp.undo)).toBe(true);
+    expect(game.undoCharges.value).toBe(0);
+  });
+
+  it('lets the first game over wait for the player: the continue is still on offer', async () => {
+    const game = await startGame();
+    hover(game);
+    runFor(game, 2.1);
+    expect([game.isGameOver, game.isFinalized]).toEqual([true, false]);
   });
 });
 
@@ -278,5 +320,39 @@ describe('the replay of the game played', () => {
     expect(outcome).toMatchObject({ score: game.score.value, maxLevel: game.maxLevel });
     expect(outcome.steps).toBe(game.simulation.stepCount);
     expect(outcome.hash).toBe(stateHash(game.simulation));
+  });
+});
+
+describe('NevrokGame sounds', () => {
+  it.each<[string, (game: NevrokGame) => void, [string, number?]]>([
+    ['a drop', (game) => game.dropCurrent(), ['drop.mp3', 0.5]],
+    ['a shake', (game) => game.activatePower(PowerUp.shake), ['drop.mp3', 0.4]],
+    [
+      'an undo',
+      (game) => {
+        game.dropCurrent();
+        game.activatePower(PowerUp.undo);
+      },
+      ['drop.mp3', 0.4],
+    ],
+    [
+      'a destroy',
+      (game) => {
+        place(game, 3, 4.5, 10);
+        game.update(FRAME);
+        game.activatePower(PowerUp.destroy);
+        const zoom = game.camera.viewfinder.zoom;
+        game.tryDestroyAt(
+          new Vector2(4.5 * zoom, game.simulation.objects[0].bodyPosition.y * zoom),
+        );
+      },
+      ['swallow.mp3', 0.6],
+    ],
+    ['a game over', (game) => game._triggerGameOver(), ['game_over.mp3']],
+  ])('plays its sound for %s', async (_case, act, sound) => {
+    const game = await startGame();
+    const play = vi.spyOn(SoundManager, 'play');
+    act(game);
+    expect(play.mock.calls.at(-1)).toEqual(sound);
   });
 });

@@ -42,6 +42,7 @@ describe('PresenceService', () => {
     expect(fx.cloud.valueAt(`${ME}/nickname`)).toBe('Kuasar');
 
     fx.cloud.setConnected(false);
+    await settle();
     expect(fx.cloud.valueAt(ME)).toBeNull();
     expect(PresenceService.onlineCount.value).toBe(1);
 
@@ -60,6 +61,15 @@ describe('PresenceService', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     await settle();
     expect(PresenceService.onlineCount.value).toBe(1);
+  });
+
+  it('logs subscriptions the database refuses', async () => {
+    fx.cloud.failures.set('subscribe', new Error('permission_denied'));
+    await start();
+    expect(fx.log).toEqual([
+      'Bağlantı durumu okunamadı: permission_denied',
+      'Çevrimiçi oyuncular okunamadı: permission_denied',
+    ]);
   });
 
   it('logs a failed registration and writes no mark without it', async () => {

@@ -32,4 +32,28 @@ describe('DropInput', () => {
     game.update(FRAME);
     expect(levelsOf(game)).toHaveLength(1);
   });
+
+  it('neither aims nor drops with a drag while destroy mode is armed', async () => {
+    const game = await startGame();
+    const [input] = game.camera.viewport.childrenOfType(DropInput);
+    game.activatePower(PowerUp.destroy);
+    const aimBefore = game.aimX;
+    input.onDragStart({ localPosition: new Vector2(80, 300) });
+    input.onDragUpdate({ localEndPosition: new Vector2(200, 320) });
+    input.onDragEnd({});
+    input.onTapUp({ localPosition: new Vector2(200, 320) });
+    input.onDragCancel({});
+    game.update(FRAME);
+    expect(game.aimX).toBe(aimBefore);
+    expect(levelsOf(game)).toHaveLength(0);
+  });
+
+  it('drops when a drag is cancelled, as on a release', async () => {
+    const game = await startGame();
+    const [input] = game.camera.viewport.childrenOfType(DropInput);
+    input.onDragStart({ localPosition: new Vector2(80, 300) });
+    input.onDragCancel({});
+    game.update(FRAME);
+    expect(levelsOf(game)).toHaveLength(1);
+  });
 });
