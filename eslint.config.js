@@ -4,7 +4,17 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'functions/lib/**', 'node_modules/**', 'patches/**', 'bench/results/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'functions/lib/**',
+      'node_modules/**',
+      'patches/**',
+      'bench/results/**',
+      'reports/**',
+      '.stryker-tmp/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -14,6 +24,52 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    // The game's rules: the Node replayer and the server-side verifier import this folder alone,
+    // and a game must come out the same in every JavaScript engine.
+    files: ['src/game/simulation/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/engine/*', '**/services/*', '**/platform/*', '**/screens/*', '**/ui/*'],
+              message: 'The simulation stays free of the screen, the engine and the services.',
+            },
+            {
+              group: ['**/components/*', '**/rendering/*', '**/audio/*', '**/effects/*'].concat([
+                '**/nevrok_game',
+                '**/core/*',
+                '!**/core/random',
+              ]),
+              message: 'The simulation imports only itself, the tier catalogue and the generator.',
+            },
+            { group: ['firebase*', 'preact*'], message: 'No SDK or screen library here.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'performance']
+          .concat(['requestAnimationFrame', 'AudioContext', 'fetch', 'setTimeout', 'setInterval'])
+          .map((name) => ({ name, message: 'The simulation has no screen, clock or network.' })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: 'Game time is counted in steps.' },
+        { object: 'Math', property: 'random', message: 'Use the seeded generator.' },
+        ...['sin', 'cos', 'tan', 'atan', 'atan2', 'asin', 'acos', 'exp', 'log', 'pow', 'hypot']
+          .concat(['cbrt', 'expm1', 'log1p', 'log2', 'log10', 'sinh', 'cosh', 'tanh'])
+          .map((property) => ({
+            object: 'Math',
+            property,
+            message: 'Engines round this differently: keep to + - * / and sqrt on the state path.',
+          })),
       ],
     },
   },

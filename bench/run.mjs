@@ -1,6 +1,6 @@
 // `npm run bench`: the game's performance figures, each taken side by side within this one run
 // (the machine is shared and noisy), printed as a table and written as JSON to bench/results/.
-// `--only=physics,frame,startup,size` runs a part; `--quick` takes fewer samples.
+// `--only=physics,replay,frame,startup,size` runs a part; `--quick` takes fewer samples.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startCloudServer } from '../tools/cloud_server.mjs';
@@ -13,7 +13,7 @@ import { printReport } from './lib/report.mjs';
 import { measureSprites, measureStartup } from './lib/startup.mjs';
 import { judge } from './lib/targets.mjs';
 
-const PARTS = ['physics', 'frame', 'startup', 'size'];
+const PARTS = ['physics', 'replay', 'frame', 'startup', 'size'];
 const SEED = 7;
 
 function settings(argv) {
@@ -42,6 +42,7 @@ function settings(argv) {
       drawingRounds: quick ? 1 : 3,
       drawingFrames: 40,
     },
+    replay: { runs: quick ? 3 : 9 },
     startup: { loads: 10, idleMs: 2000 },
     sprites: { loads: quick ? 3 : 7 },
   };
@@ -118,6 +119,10 @@ async function main() {
     const physics = await physicsPart(config.physics);
     results.physics = { figures: physics.figures, gameUpdateHotSpots: physics.hotSpots };
     cpuProfile = physics.cpuProfile;
+  }
+  if (parts.has('replay')) {
+    const bench = await importBundled('bench/replay/replay_bench.ts');
+    results.replay = bench.measureReplay(config.replay);
   }
   if (['frame', 'startup', 'size'].some((part) => parts.has(part))) {
     Object.assign(results, await browserParts(config, parts));

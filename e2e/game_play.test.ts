@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, newPhonePage } from './browser';
+import { expectSameInNode, type PlayedGame } from './replay_check';
 
 let browser: Browser;
 
@@ -31,6 +32,43 @@ function stateOf(page: Page): Promise<GameState> {
 }
 
 describe('the game in Chromium at phone size', () => {
+  it('plays a game that replays in Node to the same score, tier and state hash', async () => {
+    const page = await openGame('?seed=11');
+    for (let i = 0; i < 36; i++) {
+      await page.waitForFunction(() => window.nevrokHarness!.game.canDrop);
+      await page.touchscreen.tap(30 + ((i * 53) % 330), 300);
+      if (i === 14) {
+        await page.evaluate(() => {
+          const { game, powers } = window.nevrokHarness!;
+          game.activatePower(powers.shake);
+          game._onShake(0.7);
+        });
+      }
+      if (i === 24) {
+        await page.evaluate(() => {
+          const { game, powers } = window.nevrokHarness!;
+          game.activatePower(powers.undo);
+        });
+      }
+    }
+    // Some game time to let the pile move on after the last drop.
+    await page.waitForFunction(
+      (target) => window.nevrokHarness!.game.simulation.stepCount >= target,
+      (await page.evaluate(() => window.nevrokHarness!.game.simulation.stepCount)) + 120,
+    );
+    // As JSON text, the way a replay leaves the device.
+    const played = JSON.parse(
+      await page.evaluate(() => {
+        const { game } = window.nevrokHarness!;
+        return JSON.stringify({ replay: game.replay, checkpoints: game.checkpoints });
+      }),
+    ) as PlayedGame;
+    expect(played.replay.inputs.filter((input) => input[1] === 'd').length).toBeGreaterThan(30);
+    expect(played.replay.result!.maxLevel).toBeGreaterThanOrEqual(4);
+    expectSameInNode(played);
+    await page.context().close();
+  });
+
   it('drops objects on taps; they fall, pile up and merge', async () => {
     const page = await openGame('?seed=3');
     for (let i = 0; i < 24; i++) {
@@ -80,9 +118,9 @@ describe('the game in Chromium at phone size', () => {
       timeout: 10_000,
     });
     const hole = await page.evaluate(() => {
-      const found = window.nevrokHarness!.game.world.children.find((c) => 'spin' in c);
-      const at = (found as unknown as { position: { x: number; y: number } }).position;
-      return { x: at.x, y: at.y, score: window.nevrokHarness!.game.score.value };
+      const game = window.nevrokHarness!.game;
+      const at = game.simulation.blackHoles[0].position;
+      return { x: at.x, y: at.y, score: game.score.value };
     });
     const smallNearHole = (state: GameState) =>
       state.objects.filter((o) => o.level <= 4 && Math.hypot(o.x - hole.x, o.y - hole.y) < 3.2)

@@ -32,9 +32,7 @@ const HARNESS = `
 const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
 const use = (path) => import(loaded.find((name) => new URL(name).pathname === path) ?? path);
 const { NevrokGame } = await use('/src/game/nevrok_game.ts');
-const { SpaceObject } = await use('/src/game/components/space_object.ts');
 const { spaceObjectDefs } = await use('/src/models/space_object_config.ts');
-const { Vector2 } = await use('/src/engine/vector2.ts');
 const load = NevrokGame.prototype.onLoad;
 NevrokGame.prototype.onLoad = function (...args) {
   window.__nevrokGame = this;
@@ -46,14 +44,13 @@ window.playHarness = {
     const def = spaceObjectDefs[level - 1];
     const y = game.floorY - def.radius;
     for (const x of [at - def.radius, at + def.radius - 0.01]) {
-      game.world.add(new SpaceObject(def, new Vector2(x, y), { hasContacted: true }));
+      game.simulation.addObject(def, { x, y }, { hasContacted: true });
     }
   },
+  // Staged through the simulation: merges made on the spot, not by the player's inputs.
   clearPile: () => {
-    for (const object of window.__nevrokGame.objectsInPlay) {
-      object.isMerging = true;
-      object.removeFromParent();
-    }
+    const sim = window.__nevrokGame.simulation;
+    for (const object of sim.objectsInPlay) sim.removeObject(object);
   },
   endGame: () => window.__nevrokGame._triggerGameOver(),
 };
@@ -197,7 +194,12 @@ describe('with a mouse and a keyboard', () => {
     await page.screenshot({ path: `${SHOTS}/desktop_menu.png` });
     await startGame(page, 'click');
     const box = await canvasBox(page);
-    const worldX = (fraction: number) => fraction * 9;
+    // The playfield is fitted to the canvas and centred: a canvas x maps through its rectangle.
+    const field = await game(page, (g) => ({
+      left: g.playfieldRect.value!.left,
+      zoom: g.camera.viewfinder.zoom,
+    }));
+    const worldX = (fraction: number) => (fraction * box.width - field.left) / field.zoom;
     await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.6);
     expect(await game(page, (g) => g.aimX)).toBeCloseTo(worldX(0.3), 1);
     await page.mouse.move(box.x + box.width * 0.7, box.y + box.height * 0.6, { steps: 5 });

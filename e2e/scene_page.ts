@@ -4,13 +4,11 @@
  */
 import { Vector2 } from '../src/engine/vector2';
 import { spaceObjectDefs } from '../src/models/space_object_config';
-import { BlackHole } from '../src/game/components/black_hole';
 import { ContainerWalls } from '../src/game/components/container_walls';
-import { SpaceObject } from '../src/game/components/space_object';
 import { mergeBurst, scorePopup } from '../src/game/effects/merge_effects';
 import { NevrokGame } from '../src/game/nevrok_game';
+import { STEPS_PER_SECOND } from '../src/game/simulation/rules';
 import { DeviceSprites } from '../src/game/rendering/device_sprites';
-import { Random } from '../src/core/random';
 
 export interface SceneOptions {
   dangerTime?: number;
@@ -52,22 +50,24 @@ const BACKGROUND = '#0a0e2a';
 export async function renderScene(options: SceneOptions = {}): Promise<SceneResult> {
   const ratio = window.devicePixelRatio;
   const size = new Vector2(window.innerWidth, window.innerHeight);
-  const game = new NevrokGame({ random: new Random(3) });
+  const game = new NevrokGame({ seed: 3 });
   // As the canvas host does: the device scale first, so the tiers are painted for it.
   game.pixelRatio = ratio;
   game.onGameResize(size);
   await game.onLoad();
   DeviceSprites.warmUp();
   game.update(0);
+  const sim = game.simulation;
   for (const [index, x, y] of LAYOUT) {
-    const object = new SpaceObject(spaceObjectDefs[index], new Vector2(x, y), {
-      hasContacted: true,
-    });
-    object.age = 1;
-    game.world.add(object);
+    sim.addObject(spaceObjectDefs[index], { x, y }, { hasContacted: true });
   }
-  const hole = new BlackHole(game, BLACK_HOLE_AT);
-  game.world.add(hole);
+  sim.addBlackHole(BLACK_HOLE_AT);
+  // One step creates the bodies; the pose before it is where each was put.
+  sim.step();
+  for (const object of sim.objects) {
+    object.ageSteps = STEPS_PER_SECOND;
+    object.body.setPosition({ x: object.previousX, y: object.previousY });
+  }
   const burst = mergeBurst(new Vector2(5.2, 7.4), spaceObjectDefs[3]);
   const popup = scorePopup(new Vector2(5.2, 6.9), 'x2 +80', 0xffffd54f, {
     fontSizeMultiplier: 1.15,
@@ -78,13 +78,14 @@ export async function renderScene(options: SceneOptions = {}): Promise<SceneResu
   // The effects a moment into their life; the bodies stay where they were put.
   burst.updateTree(0.12);
   popup.updateTree(0.12);
-  hole.age = options.blackHoleAge ?? 1;
-  hole.spin = 1.3;
-  game.dangerTime = options.dangerTime ?? 0;
-  game.isGameOver = options.gameOver ?? false;
+  // The hole `blackHoleAge` seconds into its life, as the frame after that step draws it.
+  sim.blackHoles[0].ageSteps = Math.round((options.blackHoleAge ?? 1) * STEPS_PER_SECOND) + 1;
+  sim.dangerSteps = Math.round((options.dangerTime ?? 0) * STEPS_PER_SECOND);
+  sim.isGameOver = options.gameOver ?? false;
   const walls = game.world.childrenOfType(ContainerWalls)[0];
   walls.time = options.wallTime ?? 0;
-  game.aimX = 4.5;
+  sim.aimX = 4.5;
+  game.interpolation = 1;
 
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(size.x * ratio);
@@ -96,10 +97,16 @@ export async function renderScene(options: SceneOptions = {}): Promise<SceneResu
   game.renderFrame(ctx);
 
   const zoom = game.camera.viewfinder.zoom;
+  const field = game.playfieldRect.value!;
   const pixel = (x: number, y: number): number[] => [
-    ...ctx.getImageData(Math.floor(x * zoom * ratio), Math.floor(y * zoom * ratio), 1, 1).data,
+    ...ctx.getImageData(
+      Math.floor((field.left + x * zoom) * ratio),
+      Math.floor((field.top + y * zoom) * ratio),
+      1,
+      1,
+    ).data,
   ];
-  const top = ctx.getImageData(0, 0, canvas.width, Math.floor(3 * zoom * ratio)).data;
+  const top = ctx.getImageData(0, 0, canvas.width, Math.floor((field.top + 3 * zoom) * ratio)).data;
   let starPixels = 0;
   for (let i = 0; i < top.length; i += 4)
     if (top[i] > 80 && top[i + 1] > 80 && top[i + 2] > 100) starPixels++;

@@ -121,10 +121,16 @@ async function dangerLineTop(page: Page): Promise<number> {
   const lineInCanvas = await page.evaluate(() => {
     const game = (
       window as unknown as {
-        __sizesGame: { dangerLineY: number; camera: { viewfinder: { zoom: number } } };
+        __sizesGame: {
+          dangerLineY: number;
+          camera: { viewfinder: { zoom: number } };
+          playfieldRect: { value: { top: number } | null };
+        };
       }
     ).__sizesGame;
-    return game.dangerLineY * game.camera.viewfinder.zoom;
+    // The playfield sits centred in the canvas; the line is measured from its top.
+    const top = game.playfieldRect.value?.top ?? 0;
+    return top + game.dangerLineY * game.camera.viewfinder.zoom;
   });
   return canvas.y + lineInCanvas;
 }

@@ -74,7 +74,6 @@ const HARNESS = `
 const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
 const use = (path) => import(loaded.find((name) => new URL(name).pathname === path) ?? path);
 const { NevrokGame } = await use('/src/game/nevrok_game.ts');
-const { setupDirectorScene, throwDirectorSuns } = await use('/src/game/director_scene.ts');
 const { LivesService } = await use('/src/services/lives_service.ts');
 const dialogs = {
   ...(await use('/src/screens/widgets/language_dialog.tsx')),
@@ -91,17 +90,17 @@ const BIG_TIERS = [7, 6, 5, 8, 6, 7, 5];
 window.screensHarness = {
   // The staged pile holds still until it is let go; the suns' throw then starts the merging.
   stagePile: () => {
-    const game = window.__nevrokGame;
-    const [left, right] = setupDirectorScene(game);
-    game.update(0);
-    throwDirectorSuns(game, left, right);
+    const sim = window.__nevrokGame.simulation;
+    sim.setupDirectorScene();
+    sim.step();
+    sim.throwDirectorSuns();
   },
   dropBigTiers: () => {
     const game = window.__nevrokGame;
     let next = 0;
     const pick = () => {
-      game.currentIndex = BIG_TIERS[next++ % BIG_TIERS.length];
-      game._setAimWorldX(game.aimX);
+      game.simulation.currentIndex = BIG_TIERS[next++ % BIG_TIERS.length];
+      game.simulation._setAimWorldX(game.aimX);
     };
     const drop = game.dropCurrent;
     game.dropCurrent = function () {
@@ -276,8 +275,10 @@ class Phone {
 
   objectsAboveLine(): Promise<number> {
     return this.game((game) => {
-      const rules = game as unknown as { _isAboveLine(object: unknown): boolean };
-      return game.objectsInPlay.filter((object) => rules._isAboveLine(object)).length;
+      const line = game.dangerLineY;
+      return game.simulation.objectsInPlay.filter(
+        (object) => object.bodyPosition.y - object.def.radius < line,
+      ).length;
     });
   }
 
@@ -633,7 +634,7 @@ describe.each([
     // A staged ending: the card's look, not the rules, is what this picture is for.
     await phone.game((game) => {
       game.addScore(3120);
-      game.maxLevel = 8;
+      game.simulation.maxLevel = 8;
       game._triggerGameOver();
     });
     await phone.gameOverCard.locator('.global-rank').waitFor();

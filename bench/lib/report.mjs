@@ -1,6 +1,7 @@
 /** Prints the figures as short tables. */
 export function printReport(results) {
   if (results.physics) physicsTable(results.physics);
+  if (results.replay) replayTable(results.replay);
   if (results.frame) frameTable(results.frame);
   if (results.frame?.drawingCosts) drawingTable(results.frame.drawingCosts);
   if (results.startup) startupTable(results.startup, results.sprites, results.startupOffline);
@@ -29,7 +30,7 @@ const kb = (bytes) => (bytes / 1000).toFixed(1);
 
 function physicsTable({ figures, gameUpdateHotSpots }) {
   table(
-    "Physics overhead in Node (median µs per frame: the game's update, a bare planck world with the same bodies, the game's own world stepped alone, the proposed leaner methods)",
+    "Physics overhead in Node (median µs per frame: the game's update, a bare planck world with the same bodies, the game's own world stepped alone)",
     [
       'objects',
       'bodies',
@@ -39,8 +40,6 @@ function physicsTable({ figures, gameUpdateHotSpots }) {
       'game p95',
       'bare p95',
       'own world',
-      'proposed',
-      'its ratio',
       'awake g/b',
     ],
     figures.map((f) => [
@@ -52,8 +51,6 @@ function physicsTable({ figures, gameUpdateHotSpots }) {
       us(f.gameP95Us),
       us(f.bareP95Us),
       us(f.ownWorldStepMedianUs),
-      us(f.proposedMedianUs),
-      f.proposedRatio.toFixed(2),
       `${f.awakeBodiesGame}/${f.awakeBodiesBare}`,
     ]),
   );
@@ -61,6 +58,23 @@ function physicsTable({ figures, gameUpdateHotSpots }) {
     'Game update, bodies asleep: own time per function',
     ['function', 'share'],
     gameUpdateHotSpots.slice(0, 10).map((spot) => [spot.where, pct(spot.share)]),
+  );
+}
+
+function replayTable(f) {
+  table(
+    'Headless replay in Node, one core (the 200-drop golden game)',
+    ['game time', 'drops', 'replay size', 'runs', 'median', 'speed'],
+    [
+      [
+        `${f.gameSeconds.toFixed(0)} s`,
+        f.drops,
+        `${kb(f.replayBytes)} KB`,
+        f.runs,
+        `${ms(f.medianMs)} ms`,
+        `${f.timesRealTime.toFixed(0)}x real time`,
+      ],
+    ],
   );
 }
 

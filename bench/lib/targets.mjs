@@ -1,6 +1,8 @@
 /** The targets the figures are held against. */
 export const TARGETS = {
   physicsRatio: 1.15,
+  /** A replay runs at least this many times faster than it was played. */
+  replayTimesRealTime: 50,
   /** The game's whole frame against the bare page's, main-thread work and frame interval. */
   frameFloorRatio: 1.25,
   firstMenuFrameMs: 1000,
@@ -26,6 +28,15 @@ export function judge(results) {
       f.ratio,
       TARGETS.physicsRatio,
       f.ratio <= TARGETS.physicsRatio,
+    );
+  }
+  const replay = results.replay;
+  if (replay) {
+    add(
+      'headless replay of a 200 s game, times real time',
+      replay.timesRealTime,
+      TARGETS.replayTimesRealTime,
+      replay.timesRealTime >= TARGETS.replayTimesRealTime,
     );
   }
   for (const run of results.frame?.runs ?? []) {

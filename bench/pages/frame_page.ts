@@ -10,15 +10,12 @@ import { TextComponent } from '../../src/engine/text_component';
 import { DeviceSprites } from '../../src/game/rendering/device_sprites';
 import { AimIndicator } from '../../src/game/components/aim_indicator';
 import { ContainerWalls } from '../../src/game/components/container_walls';
-import { SpaceObject } from '../../src/game/components/space_object';
+import { SpaceObjectLayer } from '../../src/game/components/space_object_layer';
 import { StarField } from '../../src/game/components/star_field';
 import { Vector2 } from '../../src/engine/vector2';
 import { mergeBurst, scorePopup } from '../../src/game/effects/merge_effects';
-import {
-  mergeScoreText,
-  multiplierForStreak,
-  presentationOf,
-} from '../../src/game/merge_presentation';
+import { mergeScoreText, presentationOf } from '../../src/game/merge_presentation';
+import { multiplierForStreak } from '../../src/game/simulation/rules';
 import type { NevrokGame } from '../../src/game/nevrok_game';
 import { spaceObjectDefs } from '../../src/models/space_object_config';
 import { fillAwake } from '../scenes/awake_scene';
@@ -66,7 +63,7 @@ const DRAWN_KINDS: Record<string, { prototype: { render(ctx: CanvasRenderingCont
   {
     stars: StarField,
     container: ContainerWalls,
-    objects: SpaceObject,
+    objects: SpaceObjectLayer,
     'aim guide': AimIndicator,
     'merge bursts': ParticleSystemComponent,
     'score popups': TextComponent,
@@ -101,7 +98,7 @@ function addMergeEffects(target: NevrokGame): void {
   const produced = spaceObjectDefs[Math.min(object.def.level, spaceObjectDefs.length - 1)];
   const multiplier = multiplierForStreak(effectRandom.nextInt(4));
   const look = presentationOf(multiplier);
-  const at = object.bodyPosition;
+  const at = new Vector2(object.bodyPosition.x, object.bodyPosition.y);
   target.world.add(mergeBurst(at, produced));
   target.world.add(
     scorePopup(
@@ -144,8 +141,7 @@ function instrument(target: NevrokGame): void {
 }
 
 function placementsOf(target: NevrokGame): SpritePlacement[] {
-  return target.world
-    .childrenOfType(SpaceObject)
+  return target.simulation.objects
     .filter((object) => object.hasBody)
     .map((object) => spritePlacement(target, object));
 }

@@ -1,27 +1,24 @@
 import type { World } from 'planck';
 import { Random } from '../../src/core/random';
-import { Vector2 } from '../../src/engine/vector2';
+import { playfieldOfHeight } from '../../src/game/simulation/playfield';
 import type { NevrokGame } from '../../src/game/nevrok_game';
 import { median, percentile } from '../scenes/stats';
 import {
   type RestingScene,
   BENCH_FRAME,
-  GAME_CLASSES,
   fillResting,
   loadBenchGame,
   objectsInPlay,
   runFrames,
 } from '../scenes/resting_scene';
 import { copyWorld, stepBare } from './bare_world';
-import { PROPOSED_CLASSES } from './proposed_fixes';
 
 const WARM_UP_FRAMES = 180;
 /**
- * The phone's width with a taller container: a hundred objects of mixed tiers do not fit below
- * the danger line of a 390 × 844 screen without merging. The physics' cost per body does not
- * depend on the height.
+ * A taller playfield: a hundred objects of mixed tiers do not fit below the danger line of the
+ * game's own without merging. The physics' cost per body does not depend on the height.
  */
-export const PHYSICS_CANVAS = new Vector2(390, 1180);
+export const PHYSICS_PLAYFIELD = playfieldOfHeight(27);
 
 export interface PhysicsOptions {
   counts: readonly number[];
@@ -51,10 +48,6 @@ export interface PhysicsFigure {
   ratio: number;
   /** The game's own planck world stepped directly, without the game: shows what is the tree's. */
   ownWorldStepMedianUs: number;
-  /** The same pile built of the stand-ins in proposed_fixes.ts, against its own bare copy. */
-  proposedMedianUs: number;
-  proposedBareMedianUs: number;
-  proposedRatio: number;
   awakeBodiesGame: number;
   awakeBodiesBare: number;
   mergesWhileFilling: number;
@@ -67,22 +60,18 @@ interface Subject {
   bare: World;
 }
 
-type Variant = 'game' | 'bare' | 'ownWorld' | 'proposed' | 'proposedBare';
-const VARIANTS: readonly Variant[] = ['game', 'bare', 'ownWorld', 'proposed', 'proposedBare'];
+type Variant = 'game' | 'bare' | 'ownWorld';
+const VARIANTS: readonly Variant[] = ['game', 'bare', 'ownWorld'];
 const MAX_SLEEP_WAIT_FRAMES = 3600;
 
 /** Times the game's frame update against a bare planck world, interleaved block by block. */
 export async function measurePhysics(options: PhysicsOptions): Promise<PhysicsFigure[]> {
   const figures: PhysicsFigure[] = [];
   for (const count of options.counts) {
-    const scenes = [];
-    for (const kind of [GAME_CLASSES, PROPOSED_CLASSES]) {
-      const game = await loadBenchGame(options.seed, PHYSICS_CANVAS, kind);
-      scenes.push(fillResting(game, count, new Random(options.seed), kind));
-    }
+    const game = await loadBenchGame(options.seed, PHYSICS_PLAYFIELD);
+    const scene = fillResting(game, count, new Random(options.seed));
     for (const state of ['asleep', 'awake'] as const) {
-      const [plain, proposed] = scenes.map((scene) => prepare(scene, state));
-      figures.push(measureState(plain, proposed, state, options));
+      figures.push(measureState(prepare(scene, state), state, options));
     }
   }
   return figures;
@@ -91,39 +80,30 @@ export async function measurePhysics(options: PhysicsOptions): Promise<PhysicsFi
 /** Brings the game's pile into `state` and makes the bare copy, in the same state. */
 function prepare(scene: RestingScene, state: RestState): Subject {
   const { game } = scene;
-  if (state === 'awake') keepAwake(game.world.world);
+  if (state === 'awake') keepAwake(game.simulation.world);
   runFrames(game, WARM_UP_FRAMES);
-  const bare = copyWorld(game.world.world);
+  const bare = copyWorld(game.simulation.world);
   // A copy's first step finds every contact new, which wakes its bodies: let it sleep again.
   for (let i = 0; i < WARM_UP_FRAMES; i++) stepBare(bare, BENCH_FRAME);
   for (let i = 0; i < MAX_SLEEP_WAIT_FRAMES && state === 'asleep'; i++) {
-    if (awakeBodies(bare) === 0 && awakeBodies(game.world.world) === 0) break;
+    if (awakeBodies(bare) === 0 && awakeBodies(game.simulation.world) === 0) break;
     stepBare(bare, BENCH_FRAME);
     game.update(BENCH_FRAME);
   }
   return { scene, bare };
 }
 
-function measureState(
-  plain: Subject,
-  proposed: Subject,
-  state: RestState,
-  options: PhysicsOptions,
-): PhysicsFigure {
+function measureState(plain: Subject, state: RestState, options: PhysicsOptions): PhysicsFigure {
   const { game, count } = plain.scene;
   const samples: Record<Variant, number[]> = {
     game: [],
     bare: [],
     ownWorld: [],
-    proposed: [],
-    proposedBare: [],
   };
   const runners: Record<Variant, () => void> = {
     game: () => game.update(BENCH_FRAME),
     bare: () => stepBare(plain.bare, BENCH_FRAME),
-    ownWorld: () => stepBare(game.world.world, BENCH_FRAME),
-    proposed: () => proposed.scene.game.update(BENCH_FRAME),
-    proposedBare: () => stepBare(proposed.bare, BENCH_FRAME),
+    ownWorld: () => stepBare(game.simulation.world, BENCH_FRAME),
   };
   for (let round = 0; round < options.rounds; round++) {
     const order = round % 2 === 0 ? VARIANTS : [...VARIANTS].reverse();
@@ -132,7 +112,6 @@ function measureState(
     }
   }
   assertStillResting(game, count);
-  assertStillResting(proposed.scene.game, count);
 
   const gameMedian = median(samples.game);
   const bareMedian = median(samples.bare);
@@ -146,10 +125,7 @@ function measureState(
     bareP95Us: percentile(samples.bare, 0.95),
     ratio: gameMedian / bareMedian,
     ownWorldStepMedianUs: median(samples.ownWorld),
-    proposedMedianUs: median(samples.proposed),
-    proposedBareMedianUs: median(samples.proposedBare),
-    proposedRatio: median(samples.proposed) / median(samples.proposedBare),
-    awakeBodiesGame: awakeBodies(game.world.world),
+    awakeBodiesGame: awakeBodies(game.simulation.world),
     awakeBodiesBare: awakeBodies(plain.bare),
     mergesWhileFilling: plain.scene.mergesWhileFilling,
     marginBelowDangerLine: plain.scene.marginBelowDangerLine,
@@ -193,9 +169,9 @@ export async function restingGameLoop(
   count: number,
   seed: number,
 ): Promise<(frames: number) => void> {
-  const game = await loadBenchGame(seed, PHYSICS_CANVAS);
+  const game = await loadBenchGame(seed, PHYSICS_PLAYFIELD);
   fillResting(game, count, new Random(seed));
-  for (let i = 0; i < MAX_SLEEP_WAIT_FRAMES && awakeBodies(game.world.world) > 0; i++) {
+  for (let i = 0; i < MAX_SLEEP_WAIT_FRAMES && awakeBodies(game.simulation.world) > 0; i++) {
     game.update(BENCH_FRAME);
   }
   return (frames) => runFrames(game, frames);

@@ -1,6 +1,5 @@
-import { Vector2 } from '../../src/engine/vector2';
-import { SpaceObject } from '../../src/game/components/space_object';
 import type { NevrokGame } from '../../src/game/nevrok_game';
+import type { Simulation } from '../../src/game/simulation/simulation';
 import { spaceObjectDefs } from '../../src/models/space_object_config';
 import { runFrames } from './resting_scene';
 
@@ -41,18 +40,16 @@ export function fillAwake(game: NevrokGame, count: number): AwakeScene {
     }
     if (rowBottom - 2 * r < TOP_MARGIN)
       throw new Error(`${count} objects do not fit the container`);
-    const at = new Vector2(x + r, rowBottom - r);
-    game.world.add(new SpaceObject(spaceObjectDefs[level - 1], at, { hasContacted: true }));
+    const at = { x: x + r, y: rowBottom - r };
+    game.simulation.addObject(spaceObjectDefs[level - 1], at, { hasContacted: true });
     x += 2 * r + GAP;
     rowHeight = Math.max(rowHeight, 2 * r);
   }
   runFrames(game, 1);
-  for (const object of game.world.childrenOfType(SpaceObject)) {
-    object.body.setSleepingAllowed(false);
-  }
+  for (const object of game.simulation.objects) object.body.setSleepingAllowed(false);
   runFrames(game, SETTLE_FRAMES);
   // Objects that touched one of their kind in the last step wait to be let go: still in the scene.
-  const held = game.world.childrenOfType(SpaceObject);
+  const held = game.simulation.objects;
   if (held.length !== count)
     throw new Error(`the scene holds ${held.length} objects, not ${count}`);
   return {
@@ -70,12 +67,16 @@ function levelsFor(count: number): number[] {
 
 /** Two of a kind that touch are let go again, and nothing reaching over the line ends the game. */
 function holdStill(game: NevrokGame): void {
-  game._processMerges = () => {
-    for (const [a, b] of game.mergePairs) {
+  const sim = game.simulation;
+  // The two steps of the rules that would change the scene, replaced in this one game.
+  const rules = sim as unknown as { _processMerges(): void; _checkDangerLine(): void };
+  rules._processMerges = () => {
+    for (const [a, b] of sim.mergePairs) {
       a.isMerging = false;
       b.isMerging = false;
     }
-    game.mergePairs = [];
+    sim.mergePairs = [];
   };
-  game._checkDangerLine = () => undefined;
+  rules._checkDangerLine = () => undefined;
+  void (sim satisfies Simulation);
 }

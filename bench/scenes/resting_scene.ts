@@ -1,10 +1,11 @@
 import { PreferencesStore } from '../../src/core/preferences_store';
-import { Random } from '../../src/core/random';
+import type { Random } from '../../src/core/random';
 import { Vector2 } from '../../src/engine/vector2';
 import { SoundManager } from '../../src/game/audio/sound_manager';
-import { SpaceObject, type SpaceObjectOptions } from '../../src/game/components/space_object';
 import { NevrokGame } from '../../src/game/nevrok_game';
-import { spaceObjectDefs, type SpaceObjectDef } from '../../src/models/space_object_config';
+import type { Playfield } from '../../src/game/simulation/playfield';
+import type { SpaceObject } from '../../src/game/simulation/space_object';
+import { spaceObjectDefs } from '../../src/models/space_object_config';
 
 export const BENCH_FRAME = 1 / 60;
 /** The phone the figures are taken for, in logical pixels. */
@@ -36,32 +37,17 @@ export interface RestingScene {
   readonly marginBelowDangerLine: number;
 }
 
-/** The classes a scene is built of: the game's own, or stand-ins that change a method. */
-export interface GameKind {
-  newGame(options: { random: Random }): NevrokGame;
-  newObject(def: SpaceObjectDef, at: Vector2, options: SpaceObjectOptions): SpaceObject;
-}
-
-export const GAME_CLASSES: GameKind = {
-  newGame: (options) => new NevrokGame(options),
-  newObject: (def, at, options) => new SpaceObject(def, at, options),
-};
-
 /** A new game with sound and stored preferences kept out of the way. */
-export function quietGame(seed: number, kind = GAME_CLASSES): NevrokGame {
+export function quietGame(seed: number, playfield?: Playfield): NevrokGame {
   PreferencesStore.useStorage(undefined);
   SoundManager.enabled = false;
-  return kind.newGame({ random: new Random(seed) });
+  return new NevrokGame({ seed, playfield });
 }
 
-/** A loaded game on a canvas of `size`, driven by hand. */
-export async function loadBenchGame(
-  seed: number,
-  size = PHONE_SIZE,
-  kind = GAME_CLASSES,
-): Promise<NevrokGame> {
-  const game = quietGame(seed, kind);
-  game.onGameResize(size);
+/** A loaded game on a phone-sized canvas, driven by hand. */
+export async function loadBenchGame(seed: number, playfield?: Playfield): Promise<NevrokGame> {
+  const game = quietGame(seed, playfield);
+  game.onGameResize(PHONE_SIZE);
   await game.onLoad();
   game.overlays.setInitial(['hud', 'powerBar']);
   game.update(0);
@@ -69,7 +55,7 @@ export async function loadBenchGame(
 }
 
 export function objectsInPlay(game: NevrokGame): SpaceObject[] {
-  return game.world.childrenOfType(SpaceObject).filter((o) => !o.isRemoving && !o.isMerging);
+  return game.simulation.objectsInPlay;
 }
 
 /** The smallest y reached by any object's top edge, or the floor when the container is empty. */
@@ -90,12 +76,7 @@ export function runFrames(game: NevrokGame, frames: number): void {
  * spot of the pile with a tier that none of the objects around that spot has, so that hardly
  * any two of a kind meet. A merge that happens anyway is let happen and the pile topped up.
  */
-export function fillResting(
-  game: NevrokGame,
-  count: number,
-  random: Random,
-  kind = GAME_CLASSES,
-): RestingScene {
+export function fillResting(game: NevrokGame, count: number, random: Random): RestingScene {
   let merges = 0;
   for (let attempt = 0; attempt < MAX_PLACEMENTS_PER_OBJECT * count; attempt++) {
     const held = objectsInPlay(game).length;
@@ -105,7 +86,7 @@ export function fillResting(
       if (objectsInPlay(game).length === count) break;
       continue;
     }
-    layOne(game, random, kind);
+    layOne(game, random);
     const before = objectsInPlay(game).length;
     runFrames(game, FRAMES_PER_PLACEMENT);
     merges += Math.max(0, before - objectsInPlay(game).length);
@@ -126,7 +107,7 @@ interface Spot {
   y: number;
 }
 
-function layOne(game: NevrokGame, random: Random, kind: GameKind): void {
+function layOne(game: NevrokGame, random: Random): void {
   const objects = objectsInPlay(game);
   const probe = spaceObjectDefs[FILL_LEVELS[FILL_LEVELS.length - 1] - 1].radius;
   const spot = lowestSpot(game, objects, probe, random);
@@ -135,8 +116,8 @@ function layOne(game: NevrokGame, random: Random, kind: GameKind): void {
   if (spot.y - 2 * def.radius < game.dangerLineY + DANGER_LINE_CLEARANCE) {
     throw new Error(`the pile reached the danger line with ${objects.length} objects`);
   }
-  const at = new Vector2(spot.x, spot.y + probe - def.radius - DROP_GAP);
-  game.world.add(kind.newObject(def, at, { hasContacted: true }));
+  const at = { x: spot.x, y: spot.y + probe - def.radius - DROP_GAP };
+  game.simulation.addObject(def, at, { hasContacted: true });
 }
 
 /** Where a ball of radius `r` would come to rest lowest, going straight down, across the width. */

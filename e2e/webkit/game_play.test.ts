@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { expectSameInNode, type PlayedGame } from '../replay_check';
 import { drag, tap } from './phone_gestures';
 import { launchWebKit, PHONE_VIEWPORT, type WebKitPhone } from './webkit_driver';
 
@@ -45,6 +46,45 @@ function stateOf(): Promise<GameState> {
 }
 
 describe('the game in WebKit at phone size', () => {
+  it('plays a game that replays in Node to the same score, tier and state hash', async () => {
+    const { browser } = phone;
+    await openGame('?seed=12');
+    for (let i = 0; i < 28; i++) {
+      await untilReadyToDrop();
+      await tap(browser, { x: 30 + ((i * 53) % 330), y: 300 });
+      if (i === 10) {
+        await browser.execute(() => {
+          const { game, powers } = window.nevrokHarness!;
+          game.activatePower(powers.shake);
+          game._onShake(1.2);
+        });
+      }
+      if (i === 20) {
+        await browser.execute(() => {
+          const { game, powers } = window.nevrokHarness!;
+          game.activatePower(powers.undo);
+        });
+      }
+    }
+    // Some game time to let the pile move on after the last drop.
+    const until =
+      (await browser.execute(() => window.nevrokHarness!.game.simulation.stepCount)) + 90;
+    await browser.waitUntil(
+      async () =>
+        (await browser.execute(() => window.nevrokHarness!.game.simulation.stepCount)) >= until,
+      { timeout: 30_000, interval: 100 },
+    );
+    // As JSON text: the driver's own number formatting may round a double.
+    const played = JSON.parse(
+      await browser.execute(() => {
+        const { game } = window.nevrokHarness!;
+        return JSON.stringify({ replay: game.replay, checkpoints: game.checkpoints });
+      }),
+    ) as PlayedGame;
+    expect(played.replay.inputs.filter((input) => input[1] === 'd').length).toBeGreaterThan(24);
+    expectSameInNode(played);
+  });
+
   it('drops objects on taps; they fall, pile up and merge', async () => {
     const { browser } = phone;
     await openGame('?seed=3');

@@ -3,8 +3,8 @@ import type { WebKitPhone } from './webkit_driver';
 
 const READY_TIMEOUT_MS = 15_000;
 /** The game ends after two seconds of game time over the line, longer on the clock here. */
-const GAME_OVER_TIMEOUT_MS = 30_000;
-const FILL_SCRIPT_TIMEOUT_MS = 120_000;
+/** The whole fill, until the game-over card shows; a busy machine stretches game time. */
+const GAME_OVER_TIMEOUT_MS = 150_000;
 /** Half-way down the play area: below the aim line, inside the container. */
 const PLAY_AREA_DEPTH = 0.55;
 
@@ -120,70 +120,68 @@ export class WebKitApp {
    * of drops, minutes at the frame rate WebKit reaches here.
    */
   async fillUntilGameOver(): Promise<void> {
-    await this.browser.setTimeout({ script: FILL_SCRIPT_TIMEOUT_MS });
-    await this.browser.execute(fillContainerInPage);
+    // Started without waiting: one driver request must not outlast the driver's own timeout.
+    await this.browser.execute(startFillingContainerInPage);
     await this.overlay('gameOver').waitForDisplayed({ timeout: GAME_OVER_TIMEOUT_MS });
   }
 }
 
 /**
  * Page side: rows of big objects, dropped above the danger line one row at a time onto the
- * pile (merges keep shrinking it), until the game is over. Rows are spaced in game time, which
- * runs slower than the clock when frames are few. The game is found through the frame updates
+ * pile (merges keep shrinking it), until the game is over. Rows are spaced in game steps, which
+ * run slower than the clock when frames are few. The game is found through the frame updates
  * of the shared game module, which the page and this import load once.
  */
-async function fillContainerInPage(): Promise<void> {
-  // Written through eval so the test runner's module transform leaves the page's import alone.
-  const load = (0, eval)('(path) => import(path)') as (path: string) => Promise<never>;
-  const [{ NevrokGame }, { SpaceObject }, { spaceObjectDefs }, { Vector2 }] = await Promise.all([
-    load('/src/game/nevrok_game.ts'),
-    load('/src/game/components/space_object.ts'),
-    load('/src/models/space_object_config.ts'),
-    load('/src/engine/vector2.ts'),
-  ]);
-  type Game = {
-    world: { add(component: unknown): void };
-    dangerLineY: number;
-    isGameOver: boolean;
-    update(dt: number): void;
-  };
-  const maxRows = 40;
-  const rowGapSeconds = 0.6;
-  // The game's own clamp of one frame's step.
-  const maxStepSeconds = 1 / 30;
-  const deadline = Date.now() + 100_000;
-  const columns = [1.6, 4.5, 7.4];
-  const levels = [6, 7, 8, 5, 7, 6, 8];
-  const prototype = (NevrokGame as { prototype: Game }).prototype;
-  const update = prototype.update;
-  let gameTime = 0;
-  let found: ((game: Game) => void) | undefined;
-  const game = new Promise<Game>((resolve) => (found = resolve));
-  prototype.update = function (this: Game, dt: number) {
-    found?.(this);
-    gameTime += Math.min(dt, maxStepSeconds);
-    update.call(this, dt);
-  };
-  const waitGameTime = async (seconds: number, running: Game): Promise<void> => {
-    const until = gameTime + seconds;
-    while (gameTime < until && !running.isGameOver && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
+function startFillingContainerInPage(): void {
+  void fillContainer();
+  async function fillContainer(): Promise<void> {
+    // Written through eval so the test runner's module transform leaves the page's import alone.
+    const load = (0, eval)('(path) => import(path)') as (path: string) => Promise<never>;
+    const [{ NevrokGame }, { spaceObjectDefs }] = await Promise.all([
+      load('/src/game/nevrok_game.ts'),
+      load('/src/models/space_object_config.ts'),
+    ]);
+    type Game = {
+      simulation: {
+        addObject(def: unknown, at: { x: number; y: number }, options: object): void;
+        stepCount: number;
+      };
+      dangerLineY: number;
+      isGameOver: boolean;
+      update(dt: number): void;
+    };
+    const maxRows = 40;
+    const rowGapSteps = 36;
+    const deadline = Date.now() + 100_000;
+    const columns = [1.6, 4.5, 7.4];
+    const levels = [6, 7, 8, 5, 7, 6, 8];
+    const prototype = (NevrokGame as { prototype: Game }).prototype;
+    const update = prototype.update;
+    let found: ((game: Game) => void) | undefined;
+    const game = new Promise<Game>((resolve) => (found = resolve));
+    prototype.update = function (this: Game, dt: number) {
+      found?.(this);
+      update.call(this, dt);
+    };
+    const waitSteps = async (steps: number, running: Game): Promise<void> => {
+      const until = running.simulation.stepCount + steps;
+      while (running.simulation.stepCount < until && !running.isGameOver && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    };
+    try {
+      const running = await game;
+      const defs = spaceObjectDefs as unknown[];
+      for (let row = 0; row < maxRows && !running.isGameOver && Date.now() < deadline; row++) {
+        columns.forEach((x, column) => {
+          const level = levels[(row + column * 3) % levels.length];
+          const at = { x, y: running.dangerLineY - 2 };
+          running.simulation.addObject(defs[level - 1], at, { hasContacted: true });
+        });
+        await waitSteps(rowGapSteps, running);
+      }
+    } finally {
+      prototype.update = update;
     }
-  };
-  try {
-    const running = await game;
-    const defs = spaceObjectDefs as unknown[];
-    const Made = SpaceObject as new (def: unknown, at: unknown, options: object) => unknown;
-    const At = Vector2 as new (x: number, y: number) => unknown;
-    for (let row = 0; row < maxRows && !running.isGameOver && Date.now() < deadline; row++) {
-      columns.forEach((x, column) => {
-        const level = levels[(row + column * 3) % levels.length];
-        const at = new At(x, running.dangerLineY - 2);
-        running.world.add(new Made(defs[level - 1], at, { hasContacted: true }));
-      });
-      await waitGameTime(rowGapSeconds, running);
-    }
-  } finally {
-    prototype.update = update;
   }
 }

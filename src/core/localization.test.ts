@@ -49,8 +49,10 @@ describe('startLanguage', () => {
     expect(startLanguage(saved, device)).toBe(expected);
   });
 
-  it('logs a saved tag it cannot use', () => {
+  it('logs a saved tag it cannot use, and nothing for one it can', () => {
     startLanguage('klingon', []);
+    startLanguage('de', []);
+    startLanguage(undefined, []);
     expect(log.lines).toEqual(['Kayıtlı dil tanınmadı: klingon']);
   });
 
@@ -86,6 +88,17 @@ describe('Localization', () => {
     expect(t('menu.start')).toBe('Başla');
   });
 
+  it.each([
+    ['only a single language', { language: 'es-ES' }, 'Empezar'],
+    ['no language at all', {}, 'Start'],
+  ])('starts on a device that reports %s', async (_case, navigator, text) => {
+    vi.stubGlobal('navigator', navigator);
+    PreferencesStore.useStorage(mapStorage());
+    Localization.resetForTests(loaderOf().loader);
+    await Localization.init();
+    expect(t('menu.start')).toBe(text);
+  });
+
   it('stores a new choice, switches the texts and tells listeners once they are in use', async () => {
     const storage = mapStorage();
     PreferencesStore.useStorage(storage);
@@ -118,6 +131,14 @@ describe('Localization', () => {
     await Localization.setLocale('tr');
     expect(t('menu.start')).toBe('menu.start');
     expect(log.lines).toHaveLength(2);
+  });
+
+  it('asks for English once when English itself fails', async () => {
+    PreferencesStore.useStorage(mapStorage());
+    const { loader, requested } = loaderOf({ en: () => Promise.reject(new Error('offline')) });
+    Localization.resetForTests(loader);
+    await Localization.setLocale('en');
+    expect(requested).toEqual(['en']);
   });
 
   it('retries a language that failed before and switches to it once it loads', async () => {

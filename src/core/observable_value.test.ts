@@ -27,4 +27,13 @@ describe('ObservableValue', () => {
     value.value = 'z';
     expect(calls).toEqual(['once:y', 'sub:y']);
   });
+
+  it('ignores removing a listener it never had', () => {
+    const value = new ObservableValue(0);
+    const calls: number[] = [];
+    value.addListener((v) => calls.push(v));
+    value.removeListener(() => {});
+    value.value = 1;
+    expect(calls).toEqual([1]);
+  });
 });

@@ -48,6 +48,15 @@ describe('PreferencesStore', () => {
     expect(log.lines[0].length).toBeLessThan(120);
   });
 
+  it('reads each kind only as itself', () => {
+    const store = PreferencesStore.useStorage(
+      mapStorage({ count: '12', name: '"Ayşe"', flag: 'true' }),
+    );
+    expect([store.getString('count'), store.getBool('count')]).toEqual([undefined, undefined]);
+    expect([store.getInt('name'), store.getBool('name')]).toEqual([undefined, undefined]);
+    expect([store.getInt('flag'), store.getString('flag')]).toEqual([undefined, undefined]);
+  });
+
   it('treats a negative count and an int out of its range as absent, keeping other keys', () => {
     const store = PreferencesStore.useStorage(
       mapStorage({ nevrok_lives: '-3', nevrok_stardust: '250', nevrok_max_level: '99' }),
@@ -93,6 +102,15 @@ describe('PreferencesStore', () => {
     };
     expect(store.getInt('nevrok_lives')).toBe(2);
     expect(log.lines).toEqual(['Tercih okunamadı (nevrok_lives): SecurityError']);
+
+    // A value only read, never written, is remembered the same way.
+    const read = mapStorage({ nevrok_stardust: '70' });
+    const reader = PreferencesStore.useStorage(read);
+    expect(reader.getInt('nevrok_stardust')).toBe(70);
+    read.getItem = () => {
+      throw new Error('SecurityError');
+    };
+    expect(reader.getInt('nevrok_stardust')).toBe(70);
 
     const none = PreferencesStore.useStorage(openStorage(() => undefined));
     await none.setBool('nevrok_sound_enabled', true);

@@ -9,6 +9,11 @@ export class Random {
     this._state = (seed ?? Random._freshSeed()) >>> 0;
   }
 
+  /** The generator's whole state, for a hash of a game's state. */
+  get state(): number {
+    return this._state;
+  }
+
   /** A uniform double in [0, 1). */
   nextDouble(): number {
     this._state = (this._state + 0x6d2b79f5) >>> 0;

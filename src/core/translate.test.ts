@@ -16,9 +16,15 @@ describe('Translate', () => {
     ['a key that runs past a text', 'menu.start.more'],
     ['a leaf that is not a text', 'menu.count'],
     ['a key naming an inherited property', 'menu.toString'],
+    ['a key into a list', 'menu.list.0'],
+    ['a key into a text', 'menu.start.0'],
+    ['a key that runs past an empty entry', 'menu.gone.x'],
     ['an empty key', ''],
   ])('shows %s as the key itself', (_case, key) => {
-    Translate.use({ menu: { start: 'Start', count: 3 }, galaxy: { title: 'Galaxy' } });
+    Translate.use({
+      menu: { start: 'Start', count: 3, list: ['Start'], gone: null },
+      galaxy: { title: 'Galaxy' },
+    });
     expect(t(key)).toBe(key);
   });
 
@@ -28,6 +34,7 @@ describe('Translate', () => {
       twice: '{name} vs {name}, {other}',
     });
     expect(t('galaxy.level', { level: 2, max: 4 })).toBe('Level 2/4');
+    expect(t('galaxy.level')).toBe('Level {level}/{max}');
     expect(t('twice', { name: 'Oyuncu4821' })).toBe('Oyuncu4821 vs Oyuncu4821, {other}');
     // A value that itself looks like a placeholder is written as it is, not replaced again.
     expect(t('twice', { name: '{other}', other: 'x' })).toBe('{other} vs {other}, x');

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Component } from './component';
 import { Game } from './game';
-import { PhysicsWorld } from './physics_world';
 import { Vector2 } from './vector2';
 
 class Probe extends Component {
@@ -18,7 +17,7 @@ class Probe extends Component {
 }
 
 function newGame(): Game {
-  return new Game({ world: new PhysicsWorld(new Vector2(0, 10)) });
+  return new Game();
 }
 
 describe('Component tree', () => {
@@ -86,7 +85,79 @@ describe('Component tree', () => {
   });
 });
 
+describe('Component loading and sizing', () => {
+  it('mounts a component with an asynchronous load at the pass after the load ends, once', async () => {
+    const game = newGame();
+    let finishLoad: () => void = () => {};
+    let loads = 0;
+    const slow = new Probe();
+    slow.onLoad = () => {
+      loads += 1;
+      return new Promise<void>((resolve) => (finishLoad = resolve));
+    };
+    game.world.add(slow);
+    game.update(0);
+    game.world.add(slow);
+    game.update(0);
+    expect(slow.isMounted).toBe(false);
+    finishLoad();
+    await Promise.resolve();
+    expect(game.lifecycle.pendingChildrenOf(game.world)).toEqual([slow]);
+    game.update(0);
+    expect(slow.isMounted).toBe(true);
+    expect(loads).toBe(1);
+  });
+
+  it('tells a component the canvas size when it mounts and whenever the canvas resizes', () => {
+    const game = newGame();
+    const sizes: string[] = [];
+    const sized = (name: string) => {
+      const probe = new Probe();
+      probe.onGameResize = (size) => sizes.push(`${name} ${size.x}x${size.y}`);
+      return probe;
+    };
+    const early = sized('early');
+    const child = sized('child');
+    early.add(child);
+    game.world.add(early);
+    game.update(0);
+    expect(sizes).toEqual([]);
+    game.onGameResize(new Vector2(390, 844));
+    expect(game.canvasSize).toEqual(new Vector2(390, 844));
+    game.world.add(sized('late'));
+    game.update(0);
+    expect(sizes).toEqual(['early 390x844', 'child 390x844', 'late 390x844']);
+  });
+
+  it('lists only the additions still waiting for the parent asked about', () => {
+    const game = newGame();
+    const other = new Probe();
+    game.world.add(other);
+    game.update(0);
+    const forWorld = new Probe();
+    game.world.add(forWorld);
+    other.add(new Probe());
+    forWorld.removeFromParent();
+    expect(game.lifecycle.pendingChildrenOf(game.world)).toEqual([forWorld]);
+  });
+
+  it('refuses to name the game of a component outside one', () => {
+    expect(() => new Probe().game).toThrow('Probe is not part of a game');
+  });
+});
+
 describe('Game lifecycle reaction', () => {
+  it.each([
+    ['hidden', true],
+    ['paused', true],
+    ['detached', true],
+    ['inactive', false],
+  ] as const)('pauses when the app turns %s: %s', (state, pauses) => {
+    const game = newGame();
+    game.lifecycleStateChange(state);
+    expect(game.paused).toBe(pauses);
+  });
+
   it('resumes only a pause it made itself', () => {
     const game = newGame();
     game.lifecycleStateChange('hidden');

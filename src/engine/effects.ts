@@ -5,6 +5,7 @@ import { Vector2 } from './vector2';
 /** A timed change applied to the positioned component it is added to. */
 export abstract class Effect extends Component {
   private _elapsed = 0;
+  private _progress = 0;
 
   constructor(readonly duration: number) {
     super();
@@ -23,11 +24,13 @@ export abstract class Effect extends Component {
   }
 
   override update(dt: number): void {
-    if (this._elapsed >= this.duration) return;
-    const before = this._progressAt(this._elapsed);
+    if (this._progress >= 1) return;
+    const before = this._progress;
     this._elapsed = Math.min(this.duration, this._elapsed + dt);
-    this.apply(before, this._progressAt(this._elapsed));
-    if (this._elapsed >= this.duration) this.onComplete();
+    // An effect without duration runs whole at its first update.
+    this._progress = this.duration <= 0 ? 1 : this._elapsed / this.duration;
+    this.apply(before, this._progress);
+    if (this._progress >= 1) this.onComplete();
   }
 
   /** Applies the change between two progress values (0 to 1). */
@@ -35,10 +38,6 @@ export abstract class Effect extends Component {
 
   protected onComplete(): void {
     this.removeFromParent();
-  }
-
-  private _progressAt(elapsed: number): number {
-    return this.duration <= 0 ? 1 : elapsed / this.duration;
   }
 }
 

@@ -3,7 +3,6 @@ import { Camera } from './camera';
 import { Component } from './component';
 import { LifecycleQueue } from './lifecycle_queue';
 import { OverlayManager } from './overlay_manager';
-import type { PhysicsWorld } from './physics_world';
 import { Vector2 } from './vector2';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -13,7 +12,8 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | '
  * deferred lifecycle pass and keeps the paused flag that the host's frame loop follows.
  */
 export class Game extends Component {
-  readonly world: PhysicsWorld;
+  /** The layer drawn through the camera, in world units. */
+  readonly world: Component;
   readonly camera: Camera;
   readonly overlays = new OverlayManager();
   readonly lifecycle: LifecycleQueue;
@@ -26,9 +26,9 @@ export class Game extends Component {
   private _canvasSize: Vector2 | undefined;
   private _pausedByLifecycle = false;
 
-  constructor(options: { world: PhysicsWorld; camera?: Camera }) {
+  constructor(options: { world?: Component; camera?: Camera } = {}) {
     super();
-    this.world = options.world;
+    this.world = options.world ?? new Component();
     this.camera = options.camera ?? new Camera();
     this.lifecycle = new LifecycleQueue(this);
     this._mountAsRoot(this);

@@ -1,22 +1,16 @@
-/** Streak multipliers by merges since the last drop; the fourth and later merges stay at ×4. */
-export const STREAK_MULTIPLIERS = [1, 2, 3, 4] as const;
-
 export interface MergePresentation {
   readonly colour: number;
   readonly fontSizeMultiplier: number;
   readonly volume: number;
 }
 
+/** Score text, its size and the merge sound's volume, by streak multiplier. */
 const PRESENTATIONS: Record<number, MergePresentation> = {
   1: { colour: 0xffffffff, fontSizeMultiplier: 1.0, volume: 0.7 },
   2: { colour: 0xffffd54f, fontSizeMultiplier: 1.15, volume: 0.8 },
   3: { colour: 0xffff9100, fontSizeMultiplier: 1.3, volume: 0.9 },
   4: { colour: 0xffff3d00, fontSizeMultiplier: 1.5, volume: 1.0 },
 };
-
-export function multiplierForStreak(mergeStreak: number): number {
-  return STREAK_MULTIPLIERS[Math.min(mergeStreak, STREAK_MULTIPLIERS.length - 1)];
-}
 
 export function presentationOf(multiplier: number): MergePresentation {
   return PRESENTATIONS[multiplier];

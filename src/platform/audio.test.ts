@@ -161,6 +161,13 @@ describe('WebAudio unlocking', () => {
     expect(context.resumeCalls).toBe(2);
   });
 
+  it.each(['running', 'closed'])('leaves a %s context alone on pageshow', async (state) => {
+    const { context, page } = await unlockable();
+    context.state = state;
+    page.dispatchEvent(new Event('pageshow'));
+    expect(context.resumeCalls).toBe(0);
+  });
+
   it('logs a refused resume and carries on', async () => {
     const { context, page } = await unlockable();
     vi.spyOn(context, 'resume').mockRejectedValue(new Error('not allowed'));

@@ -27,14 +27,29 @@ describe('openCloud', () => {
     );
   });
 
-  it.each(['example.com:9000', '10.0.0.2:9000', '127.0.0.1', '127.0.0.1:99999'])(
-    'refuses a local cloud address that is not a loopback port: %s',
-    async (address) => {
-      await expect(
-        openCloud({ firebase: NO_PROJECT, localCloud: address, localUid: 'x' }),
-      ).rejects.toThrow('local cloud address is not loopback');
-    },
-  );
+  it.each([
+    ['a project with an API key alone', { apiKey: 'key' }],
+    ['a project without a database', { apiKey: 'key', appId: 'app' }],
+  ])('fails for %s', async (_case, settings) => {
+    await expect(
+      openCloud({ firebase: { ...NO_PROJECT, ...settings }, localCloud: '' }),
+    ).rejects.toThrow('no cloud project settings');
+  });
+
+  it.each([
+    'example.com:9000',
+    '10.0.0.2:9000',
+    '127.0.0.1',
+    '127.0.0.1:99999',
+    '127.0.0.1:65536',
+    '127.0.0.1:0',
+    'evil127.0.0.1:9000',
+    '127.0.0.1:9000.evil.com',
+  ])('refuses a local cloud address that is not a loopback port: %s', async (address) => {
+    await expect(
+      openCloud({ firebase: NO_PROJECT, localCloud: address, localUid: 'x' }),
+    ).rejects.toThrow('local cloud address is not loopback');
+  });
 });
 
 describe('localAnonymousId', () => {
@@ -58,6 +73,10 @@ describe('localAnonymousId', () => {
     const id = localAnonymousId(device);
     expect(id).toMatch(/^[A-Za-z0-9]{28}$/);
     expect(device.data.get(LOCAL_UID_KEY)).toBe(id);
+  });
+
+  it('gives an id for this run on a device without storage', () => {
+    expect(localAnonymousId(undefined)).toMatch(/^[A-Za-z0-9]{28}$/);
   });
 
   it('still gives an id for this run when storage refuses', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../core/debug_log';
 import { PersistentStorage } from './persistent_storage';
 
@@ -18,7 +18,10 @@ function manager(persisted: boolean, grant: boolean | Error) {
 describe('PersistentStorage.request', () => {
   let log: ReturnType<typeof captureLog>;
   beforeEach(() => (log = captureLog()));
-  afterEach(() => log.restore());
+  afterEach(() => {
+    log.restore();
+    vi.unstubAllGlobals();
+  });
 
   it.each([
     {
@@ -56,5 +59,18 @@ describe('PersistentStorage.request', () => {
   it('goes on where the browser has no storage manager', async () => {
     expect(await PersistentStorage.request(undefined)).toBe('unsupported');
     expect(log.lines).toEqual(['Kalıcı depolama desteklenmiyor']);
+  });
+
+  it.each<[string, object, string]>([
+    ['asks the browser storage manager', { storage: manager(false, true) }, 'granted'],
+    [
+      'counts a manager without persist as none',
+      { storage: { persisted: async () => true } },
+      'unsupported',
+    ],
+    ['counts a browser without a manager as none', {}, 'unsupported'],
+  ])('%s', async (_case, navigator, result) => {
+    vi.stubGlobal('navigator', navigator);
+    expect(await PersistentStorage.request()).toBe(result);
   });
 });

@@ -111,18 +111,18 @@ describe('GameKeyboard', () => {
     const { game, target } = await playWithKeys();
     press(target, { key: ' ', code: 'Space' });
     press(target, { key: ' ', code: 'Space', repeat: true });
-    game.update(0);
+    game.update(1 / 60);
     expect(objectsOf(game)).toHaveLength(1);
-    game.canDrop = true;
+    game.simulation.canDrop = true;
     game.pauseGame();
     press(target, { key: 'Enter', code: 'Enter' });
-    game.update(0);
+    game.update(1 / 60);
     expect(objectsOf(game)).toHaveLength(1);
     // Destroy armed refuses the drop, as it refuses a tap's.
     game.resumeGame();
     game.activatePower(PowerUp.destroy);
     press(target, { key: 'Enter', code: 'Enter' });
-    game.update(0);
+    game.update(1 / 60);
     expect(objectsOf(game)).toHaveLength(1);
   });
 

@@ -132,8 +132,7 @@ export class GameKeyboard {
     this._lastTimestamp = timestamp;
     const game = this._game;
     if (!game.paused && direction !== 0) {
-      const zoom = game.camera.viewfinder.zoom;
-      game.aimAtScreenX((game.aimX + direction * KEY_AIM_SPEED * dt) * zoom);
+      game.aimAtWorldX(game.aimX + direction * KEY_AIM_SPEED * dt);
     }
     this._frame = this._requestFrame(this._step);
   };

@@ -10,6 +10,7 @@ import { GameReactions } from './game_reactions';
 import { GameOverOverlay } from './overlays/game_over_overlay';
 import { HudOverlay } from './overlays/hud_overlay';
 import { PauseOverlay } from './overlays/pause_overlay';
+import { PlayfieldFrame } from './overlays/playfield_frame';
 import { PowerBarOverlay } from './overlays/power_bar_overlay';
 import { AdBanner } from './widgets/ad_banner';
 import { showNoLivesDialog } from './widgets/no_lives_dialog';
@@ -91,8 +92,16 @@ export class GameScreen extends MountedComponent<GameScreenProps, GameScreenStat
 
   private _overlayBuilders(game: NevrokGame): Record<string, OverlayBuilder> {
     return {
-      hud: () => <HudOverlay game={game} />,
-      powerBar: () => <PowerBarOverlay game={game} />,
+      hud: () => (
+        <PlayfieldFrame game={game}>
+          <HudOverlay game={game} />
+        </PlayfieldFrame>
+      ),
+      powerBar: () => (
+        <PlayfieldFrame game={game}>
+          <PowerBarOverlay game={game} />
+        </PlayfieldFrame>
+      ),
       pause: () => <PauseOverlay game={game} onMenu={this._backToMenu} />,
       gameOver: () => (
         <GameOverOverlay

@@ -309,8 +309,13 @@ describe('showRewarded', () => {
   it('retries within the deadline after a short back-off', async () => {
     await started();
     const result = show();
+    await settle();
+    // The load already in flight is waited for, not doubled.
+    expect(sdk.rewardeds).toHaveLength(1);
     last(sdk.rewardeds).reject(NO_FILL);
-    await vi.advanceTimersByTimeAsync(2_000);
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(sdk.rewardeds).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
     const ad = new FakeAd();
     last(sdk.rewardeds).resolve(ad);
     expect(await result).toBe(true);
@@ -349,11 +354,12 @@ describe('showRewarded', () => {
     expect(sdk.rewardeds).toHaveLength(2);
   });
 
-  it('rewards an ad watched to the end, then closes it', async () => {
+  it('rewards an ad watched to the end once, then closes it', async () => {
     await started();
     const ad = new FakeAd();
     sdk.rewardeds[0].resolve(ad);
     expect(await show()).toBe(true);
+    ad.earn();
     ad.earn();
     ad.dismiss();
     expect(calls).toEqual({ closed: 1, earned: 1 });

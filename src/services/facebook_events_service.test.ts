@@ -139,6 +139,7 @@ describe('in a real game', () => {
 
   function endGame(game: NevrokGame): void {
     const hovering = place(game, 1, 4.5, game.dangerLineY - 0.5, { hasContacted: true });
+    runFor(game, 1 / 60);
     hovering.body.setGravityScale(0);
     runFor(game, 2.1);
     game.finalizeGameOver();

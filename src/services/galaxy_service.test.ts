@@ -66,9 +66,14 @@ describe('GalaxyService', () => {
     expect(GalaxyService.stardust.value).toBe(0);
 
     // No real tier earns less than one stardust, so only a zero result can show the order of steps.
-    vi.spyOn(GalaxyService, 'compute').mockReturnValue(0);
+    const compute = vi.spyOn(GalaxyService, 'compute').mockReturnValue(0);
     expect(GalaxyService.award(4, 0)).toBe(0);
     expect(GalaxyService.maxLevel).toBe(4);
+    expect(GalaxyService.award(3, 0)).toBe(0);
+    expect(GalaxyService.maxLevel).toBe(4);
+    // One stardust is the smallest award that counts.
+    compute.mockReturnValue(1);
+    expect(GalaxyService.award(3, 0)).toBe(1);
   });
 
   it('buys shakeCharge twice with 440, then refuses a third purchase', async () => {

@@ -64,6 +64,12 @@ describe('HighScoreService', () => {
     expect(shared.data.get('nevrok_high_score')).toBe('2000');
     expect(told).toEqual(['best changed']);
     stop();
+    // Stopped before the store was even at hand: it never starts watching.
+    HighScoreService.watch(() => told.push('too late'))();
+    await Promise.resolve();
+    await other.setInt('nevrok_high_score', 2100);
+    shared.deliverChanges();
+    expect(told).toEqual(['best changed']);
 
     const full = fullStorage({ nevrok_high_score: '2000' }, 'nevrok_high_score'.length + 4);
     PreferencesStore.useStorage(full);

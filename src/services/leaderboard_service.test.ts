@@ -33,6 +33,18 @@ describe('LeaderboardService', () => {
     expect(fx.cloud.calls.filter((call) => call.startsWith('get'))).toEqual([]);
   });
 
+  it('tells a stream opened offline that there is no cloud', async () => {
+    const errors: unknown[] = [];
+    const stop = LeaderboardService.topStream(
+      () => errors.push('list'),
+      (error) => errors.push(error),
+    );
+    await settle();
+    stop();
+    expect(errors).toEqual([new Error('cloud not started')]);
+    expect(fx.cloud.calls).toEqual([]);
+  });
+
   describe('online', () => {
     beforeEach(async () => {
       await OnlineService.init();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openCloud } from '../platform/cloud';
+import { openCloud, type Cloud } from '../platform/cloud';
 import { onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
 import { OnlineService } from './online_service';
 
@@ -34,6 +34,28 @@ describe('OnlineService', () => {
     expect(OnlineService.ready.value).toBe(false);
     expect(OnlineService.uid).toBeNull();
     expect(OnlineService.cloud).toBeNull();
+  });
+
+  it('stays offline and retries when the opener gives no cloud', async () => {
+    OnlineService.resetForTests(async () => undefined as unknown as Cloud);
+    await OnlineService.init();
+    expect(fx.log).toEqual(['Anonim giriş başarısız (deneme 1): cloud not started']);
+    expect(OnlineService.ready.value).toBe(false);
+  });
+
+  it('starts offline in a fresh process and opens the cloud of the build settings', async () => {
+    vi.resetModules();
+    const opened = vi.fn(() => Promise.reject(new Error('no cloud project settings')));
+    vi.doMock('../platform/cloud', () => ({ openCloud: opened }));
+    try {
+      const fresh = (await import('./online_service')).OnlineService;
+      expect([fresh.ready.value, fresh.uid, fresh.cloud]).toEqual([false, null, null]);
+      await fresh.init();
+      expect(opened).toHaveBeenCalledOnce();
+      expect(fresh.ready.value).toBe(false);
+    } finally {
+      vi.doUnmock('../platform/cloud');
+    }
   });
 
   it('signs in anonymously once and publishes the uid before ready', async () => {

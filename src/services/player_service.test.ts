@@ -4,7 +4,7 @@ import { Random } from '../core/random';
 import { useOneOfTwoTabs } from '../core/testing/map_storage';
 import { T0, mapStorage, onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
 import { OnlineService } from './online_service';
-import { PlayerService } from './player_service';
+import { nicknameProblem, PlayerService } from './player_service';
 import { PresenceService } from './presence_service';
 
 class FixedRandom extends Random {
@@ -125,6 +125,9 @@ describe('PlayerService', () => {
       await other.setString('nevrok_nickname', '<i>');
       shared.deliverChanges();
       expect(PlayerService.nickname.value).toBe('Pulsar');
+      await other.setString('nevrok_nickname', ' Kuasar  ');
+      shared.deliverChanges();
+      expect(PlayerService.nickname.value).toBe('Kuasar');
     });
 
     it('plays on when storage refuses every write: logged, kept for the session', async () => {
@@ -354,5 +357,17 @@ describe('PlayerService', () => {
       await PlayerService.setNickname('Kuasar');
       expect(told).toEqual(refused ? [true] : []);
     });
+  });
+});
+
+describe('nicknameProblem', () => {
+  it.each<[string, string, string | null]>([
+    ['two characters', 'Io', null],
+    ['sixteen characters padded with blanks', '  Andromeda Nebula  ', null],
+    ['one character padded to two', ' A ', 'length'],
+    ['seventeen characters', 'Andromeda Nebula!', 'length'],
+    ['markup', '<b>', 'characters'],
+  ])('measures %s without its blanks', (_case, name, problem) => {
+    expect(nicknameProblem(name)).toBe(problem);
   });
 });

@@ -52,6 +52,7 @@ describe('PresenceService', () => {
     expect(fx.cloud.valueAt(`${ME}/nickname`)).toBe('Kuasar');
 
     fx.cloud.setConnected(false);
+    await settle();
     expect(fx.cloud.valueAt(ME)).toBeNull();
 
     fx.setNow(T0 + 30_000);
@@ -69,6 +70,15 @@ describe('PresenceService', () => {
     await settle();
     expect(fx.cloud.valueAt(`${ME}/nickname`)).toBe('Kuasar');
     expect(fx.cloud.calls).toContain('subscribe onlineCount');
+  });
+
+  it('logs subscriptions the database refuses', async () => {
+    fx.cloud.failures.set('subscribe', new Error('permission_denied'));
+    await start();
+    expect(fx.log).toEqual([
+      'Bağlantı durumu okunamadı: permission_denied',
+      'Çevrimiçi oyuncular okunamadı: permission_denied',
+    ]);
   });
 
   it('logs a failed registration and writes no mark without it', async () => {

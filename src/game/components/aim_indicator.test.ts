@@ -16,9 +16,9 @@ afterEach(() => PlanetSprites._cache.clear());
 describe('AimIndicator', () => {
   async function aimed(canDrop: boolean) {
     const game = await startGame();
-    game.currentIndex = 2;
-    game.aimX = 3;
-    game.canDrop = canDrop;
+    game.simulation.currentIndex = 2;
+    game.simulation.aimX = 3;
+    game.simulation.canDrop = canDrop;
     const indicator = game.world.childrenOfType(AimIndicator)[0];
     const { ctx, calls } = recordingContext();
     indicator.render(ctx);
@@ -48,7 +48,7 @@ describe('AimIndicator', () => {
 
   it('disappears during game over', async () => {
     const game = await startGame();
-    game.isGameOver = true;
+    game.simulation.isGameOver = true;
     const { ctx, calls } = recordingContext();
     game.world.childrenOfType(AimIndicator)[0].render(ctx);
     expect(calls).toHaveLength(0);

@@ -1,7 +1,7 @@
 import { cssColor } from '../../core/color';
 import { Component } from '../../engine/component';
 import { spaceObjectDefs } from '../../models/space_object_config';
-import type { NevrokGame } from '../nevrok_game';
+import type { SimulationView } from '../simulation_view';
 import { drawSprite } from '../rendering/sprite_drawing';
 
 export const AIM_INDICATOR_PRIORITY = 15;
@@ -14,7 +14,7 @@ const COOLDOWN_OPACITY = 0.3;
 
 /** The drop guide: a faint line down to the floor and a ghost of the waiting object. */
 export class AimIndicator extends Component {
-  constructor(private readonly _nevrokGame: NevrokGame) {
+  constructor(private readonly _nevrokGame: SimulationView) {
     super({ priority: AIM_INDICATOR_PRIORITY });
   }
 

@@ -1,7 +1,6 @@
-import { Polygon, type Body, type World } from 'planck';
-import { BodyComponent } from '../../engine/body_component';
-import { spaceObjectDefs } from '../../models/space_object_config';
-import type { NevrokGame } from '../nevrok_game';
+import { Component } from '../../engine/component';
+import type { SimulationView } from '../simulation_view';
+import { CONTAINER_LEFT_X, CONTAINER_RIGHT_X } from '../simulation/playfield';
 import {
   dangerDashes,
   setDangerPaint,
@@ -14,30 +13,13 @@ import {
 } from '../rendering/container_look';
 
 export const CONTAINER_PRIORITY = 1;
-export const CONTAINER_LEFT_X = 0.25;
-export const CONTAINER_RIGHT_X = 8.75;
-const WALL_FRICTION = 0.4;
+export { CONTAINER_LEFT_X, CONTAINER_RIGHT_X };
+
 /**
- * Each wall and the floor is a solid block behind its inner face, wider than the largest tier.
- * However deep the solver pushes a body into a block, its centre stays nearer the inner face,
- * so it is pushed back into the container; a thin edge let it out on the far side.
+ * Draws the open-topped container and its danger line; the walls' body belongs to the
+ * simulation.
  */
-export const WALL_THICKNESS = Math.ceil(
-  2 * Math.max(...spaceObjectDefs.map((def) => def.radius)) + 1,
-);
-
-/** An axis-aligned block given by its corners; built from vertices so no angle is involved. */
-function block(left: number, top: number, right: number, bottom: number): Polygon {
-  return new Polygon([
-    { x: left, y: top },
-    { x: right, y: top },
-    { x: right, y: bottom },
-    { x: left, y: bottom },
-  ]);
-}
-
-/** The static open-topped container: two solid walls from the top of the world and a floor. */
-export class ContainerWalls extends BodyComponent {
+export class ContainerWalls extends Component {
   /** Seconds since creation; drives the danger line's pulse. */
   time = 0;
   /** Recoloured every frame: calm cyan or flashing red. */
@@ -51,34 +33,8 @@ export class ContainerWalls extends BodyComponent {
   static readonly _glowInner = WALL_GLOW_INNER;
   static readonly _line = WALL_LINE;
 
-  constructor(readonly nevrokGame: NevrokGame) {
+  constructor(readonly nevrokGame: SimulationView) {
     super({ priority: CONTAINER_PRIORITY });
-  }
-
-  createBody(world: World): Body {
-    const floorY = this.nevrokGame.floorY;
-    const body = world.createBody({ type: 'static', position: { x: 0, y: 0 }, angle: 0 });
-    body.setUserData(this);
-    const outerLeft = CONTAINER_LEFT_X - WALL_THICKNESS;
-    const outerRight = CONTAINER_RIGHT_X + WALL_THICKNESS;
-    const blocks = [
-      block(outerLeft, 0, CONTAINER_LEFT_X, floorY),
-      block(CONTAINER_RIGHT_X, 0, outerRight, floorY),
-      block(outerLeft, floorY, outerRight, floorY + WALL_THICKNESS),
-    ];
-    for (const shape of blocks) {
-      body.createFixture({
-        shape,
-        friction: WALL_FRICTION,
-        restitution: 0,
-        density: 1.0,
-        isSensor: false,
-        filterCategoryBits: 1,
-        filterMaskBits: 0xffff,
-        filterGroupIndex: 0,
-      });
-    }
-    return body;
   }
 
   override update(dt: number): void {

@@ -73,14 +73,14 @@ describe('ContainerWalls.renderScenery and render', () => {
 
   it.each([
     [0, 0, 'rgba(77,225,255,0.35)', 0.05],
-    [1e-9, 0, 'rgba(255,82,82,0.65)', 0.08],
-    [0.5, Math.PI / 28, 'rgba(255,82,82,1)', 0.08],
-    [0.5, (3 * Math.PI) / 28, 'rgba(255,82,82,0.3)', 0.08],
+    [1, 0, 'rgba(255,82,82,0.65)', 0.08],
+    [30, Math.PI / 28, 'rgba(255,82,82,1)', 0.08],
+    [30, (3 * Math.PI) / 28, 'rgba(255,82,82,0.3)', 0.08],
   ])(
-    'with dangerTime %d at time %d strokes the dashes in %s, width %d',
-    async (dangerTime, time, colour, width) => {
+    'with %d steps above the line at time %d strokes the dashes in %s, width %d',
+    async (dangerSteps, time, colour, width) => {
       const { game, walls: container } = await walls();
-      game.dangerTime = dangerTime;
+      game.simulation.dangerSteps = dangerSteps;
       container.time = time;
       const { ctx, calls } = recordingContext();
       container.render(ctx);
@@ -99,7 +99,7 @@ describe('the container outline as scenery', () => {
     async (drawn, times) => {
       const game = await startGame();
       // No sprite to paint (there is no canvas to paint one in here): the aim guide is hidden.
-      game.isGameOver = true;
+      game.simulation.isGameOver = true;
       const { ctx, calls } = recordingContext();
       game.renderFrame(ctx, { sceneryDrawn: drawn });
       const glows = calls.filter((call) => call.name === 'stroke' && call.state.lineWidth === 0.42);

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Vector2 } from '../../engine/vector2';
 import { spaceObjectDefs } from '../../models/space_object_config';
-import { BlackHole } from '../components/black_hole';
-import { SpaceObject } from '../components/space_object';
-import type { NevrokGame } from '../nevrok_game';
+import { BlackHoleLayer } from '../components/black_hole_layer';
+import { SpaceObjectLayer } from '../components/space_object_layer';
+import { Simulation } from '../simulation/simulation';
 import { recordingContext, type RecordedGradient } from '../testing/recording_context';
 import { appearanceScale, blackHoleFade, sunGlow } from './object_looks';
 import { PlanetSprites, type PlanetImage } from './planet_sprites';
@@ -33,12 +32,26 @@ describe('appearance scale', () => {
   });
 });
 
-describe('SpaceObject.render', () => {
+/** The drawing of one object, or one black hole, just after the step that brought it in. */
+function drawnNew(kind: 'object' | 'blackHole', tierIndex = 3, ageSteps = 1) {
+  const sim = new Simulation({ seed: 1, charges: [1, 1, 1] });
+  if (kind === 'object') sim.addObject(spaceObjectDefs[tierIndex], { x: 2, y: 3 });
+  else sim.addBlackHole({ x: 4, y: 5 });
+  sim.step();
+  for (const item of [...sim.objects, ...sim.blackHoles]) item.ageSteps = ageSteps;
+  const blend = { interpolation: 0 };
+  const layer =
+    kind === 'object' ? new SpaceObjectLayer(sim, blend) : new BlackHoleLayer(sim, blend);
+  const { ctx, calls } = recordingContext();
+  layer.render(ctx);
+  return calls;
+}
+
+describe('SpaceObjectLayer.render', () => {
   it('draws a new object at 60 % of its radius by the sprite rule, opaque, medium filtering', () => {
     const mars = spaceObjectDefs[3];
-    const object = new SpaceObject(mars, new Vector2(2, 3));
-    const { ctx, calls } = recordingContext();
-    object.render(ctx);
+    const calls = drawnNew('object');
+    expect(calls.find((call) => call.name === 'translate')!.args).toEqual([2, 3]);
     const draw = calls.find((call) => call.name === 'drawImage')!;
     const half = 0.6 * mars.radius * 1.18;
     expect(draw.args.slice(1)).toEqual([0, 0, 303, 303, -half, -half, 2 * half, 2 * half]);
@@ -47,10 +60,8 @@ describe('SpaceObject.render', () => {
   });
 
   it("adds the sun's pulsing glow over its sprite: 1.31 r at alpha 0.14 at age 0", () => {
-    const sun = new SpaceObject(spaceObjectDefs[8], new Vector2(4, 4));
     const r = 0.6 * spaceObjectDefs[8].radius;
-    const { ctx, calls } = recordingContext();
-    sun.render(ctx);
+    const calls = drawnNew('object', 8);
     const names = calls.map((call) => call.name);
     expect(names.indexOf('drawImage')).toBeLessThan(names.indexOf('fill'));
     const gradient = calls.find((call) => call.name === 'fill')!.state
@@ -71,7 +82,7 @@ describe('SpaceObject.render', () => {
   });
 });
 
-describe('BlackHole.render', () => {
+describe('BlackHoleLayer.render', () => {
   it.each([
     [0, 1],
     [2.5, 1],
@@ -79,21 +90,31 @@ describe('BlackHole.render', () => {
     [3, 0],
   ])('at %d s draws the picture at opacity %d and the swirl at 0.8 of it', (age, fade) => {
     expect(blackHoleFade(age)).toBeCloseTo(fade, 12);
-    const hole = new BlackHole({} as NevrokGame, new Vector2(4, 5));
-    hole.age = age;
-    hole.spin = 2;
-    const { ctx, calls } = recordingContext();
-    hole.render(ctx);
+    const calls = drawnNew('blackHole', 9, Math.round(age * 60) + 1);
+    // It spins 5 radians a second.
+    const spin = 5 * age;
     const draw = calls.find((call) => call.name === 'drawImage')!;
     expect(draw.state.globalAlpha).toBeCloseTo(fade, 12);
     expect(draw.args.slice(5)).toEqual(
       [-1.705, -1.705, 3.41, 3.41].map((v) => expect.closeTo(v, 9)),
     );
-    expect(calls.find((call) => call.name === 'rotate')!.args[0]).toBeCloseTo(0.8, 12);
+    expect(calls.find((call) => call.name === 'rotate')!.args[0]).toBeCloseTo(0.4 * spin, 9);
     const arcs = calls.filter((call) => call.name === 'arc');
     expect(arcs.map((call) => call.args)).toEqual([
-      [0, 0, expect.closeTo(1.375, 12), 2, 2 + 0.6 * Math.PI],
-      [0, 0, expect.closeTo(1.375, 12), 2 + Math.PI, 2 + 1.6 * Math.PI],
+      [
+        0,
+        0,
+        expect.closeTo(1.375, 12),
+        expect.closeTo(spin, 9),
+        expect.closeTo(spin + 0.6 * Math.PI, 9),
+      ],
+      [
+        0,
+        0,
+        expect.closeTo(1.375, 12),
+        expect.closeTo(spin + Math.PI, 9),
+        expect.closeTo(spin + 1.6 * Math.PI, 9),
+      ],
     ]);
     const stroke = calls.find((call) => call.name === 'stroke')!;
     expect(stroke.state).toMatchObject({ lineWidth: 0.08, lineCap: 'round' });

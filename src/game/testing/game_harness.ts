@@ -1,25 +1,23 @@
 import { PreferencesStore } from '../../core/preferences_store';
-import { Random } from '../../core/random';
 import { Vector2 } from '../../engine/vector2';
-import { SoundManager } from '../audio/sound_manager';
 import { spaceObjectDefs } from '../../models/space_object_config';
-import { SpaceObject, type SpaceObjectOptions } from '../components/space_object';
+import { SoundManager } from '../audio/sound_manager';
 import { NevrokGame } from '../nevrok_game';
+import { STEP } from '../simulation/rules';
+import type { Simulation } from '../simulation/simulation';
+import type { SpaceObject, SpaceObjectOptions } from '../simulation/space_object';
 
-export const FRAME = 1 / 60;
+export const FRAME = STEP;
 
-/** A loaded game on a 360 × 720 canvas (zoom 40, danger line at 6, floor at 17.65). */
+/** A loaded game on a 390 × 844 canvas: the playfield fills it, 43.33 pixels per unit. */
 export async function startGame(
   options: { directorMode?: boolean; seed?: number; size?: Vector2 } = {},
 ): Promise<NevrokGame> {
   PreferencesStore.useStorage(undefined);
   // Node has no audio; tests that care spy on SoundManager.play, which still records the calls.
   SoundManager.enabled = false;
-  const game = new NevrokGame({
-    directorMode: options.directorMode,
-    random: new Random(options.seed ?? 1),
-  });
-  game.onGameResize(options.size ?? new Vector2(360, 720));
+  const game = new NevrokGame({ directorMode: options.directorMode, seed: options.seed ?? 1 });
+  game.onGameResize(options.size ?? new Vector2(390, 845));
   await game.onLoad();
   game.overlays.setInitial(['hud', 'powerBar']);
   game.update(0);
@@ -32,26 +30,31 @@ export function runFor(game: NevrokGame, seconds: number, dt = FRAME): void {
   for (let i = 0; i < frames; i++) if (!game.paused) game.update(dt);
 }
 
-/** Adds an object of `level` at (x, y) and lets the next lifecycle pass create its body. */
+/** Runs `steps` fixed steps of a bare simulation (stopping at a game over). */
+export function stepFor(sim: Simulation, steps: number): void {
+  for (let i = 0; i < steps && !sim.isGameOver; i++) sim.step();
+}
+
+/** Adds an object of `level` at (x, y); it joins the world at the next step. */
 export function place(
-  game: NevrokGame,
+  target: NevrokGame | Simulation,
   level: number,
   x: number,
   y: number,
   options: SpaceObjectOptions = { hasContacted: true },
 ): SpaceObject {
-  const object = new SpaceObject(spaceObjectDefs[level - 1], new Vector2(x, y), options);
-  game.world.add(object);
-  game.update(0);
-  return object;
+  const sim = target instanceof NevrokGame ? target.simulation : target;
+  return sim.addObject(spaceObjectDefs[level - 1], { x, y }, options);
 }
 
-export function objectsOf(game: NevrokGame): SpaceObject[] {
-  return game.world.childrenOfType(SpaceObject);
+export function objectsOf(target: NevrokGame | Simulation): readonly SpaceObject[] {
+  const sim = target instanceof NevrokGame ? target.simulation : target;
+  return sim.objects;
 }
 
-export function levelsOf(game: NevrokGame): number[] {
-  return objectsOf(game)
+/** Levels of the objects not on their way out, smallest first. */
+export function levelsOf(target: NevrokGame | Simulation): number[] {
+  return objectsOf(target)
     .filter((object) => !object.isRemoving)
     .map((object) => object.def.level)
     .sort((a, b) => a - b);

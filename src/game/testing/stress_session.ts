@@ -1,8 +1,9 @@
 import { Random } from '../../core/random';
 import { Vector2 } from '../../engine/vector2';
-import { CONTAINER_LEFT_X, CONTAINER_RIGHT_X } from '../components/container_walls';
-import type { SpaceObject } from '../components/space_object';
 import type { NevrokGame } from '../nevrok_game';
+import { CONTAINER_LEFT_X, CONTAINER_RIGHT_X } from '../simulation/playfield';
+import { STEP } from '../simulation/rules';
+import type { SpaceObject } from '../simulation/space_object';
 import { FRAME, startGame } from './game_harness';
 
 /** Something that must never happen to an object in play. */
@@ -73,7 +74,7 @@ export async function runStressSession(options: StressOptions): Promise<StressRe
   while (report.frames < frameLimit && settleFrames > 0) {
     if (game.isGameOver) {
       report.gameOvers += 1;
-      game.hasContinued = false;
+      game.simulation.hasContinued = false;
       game.continueAfterAd();
     }
     if (report.drops < dropTarget && game.canDrop) {
@@ -91,7 +92,7 @@ export async function runStressSession(options: StressOptions): Promise<StressRe
 }
 
 function inspect(game: NevrokGame, report: StressReport, reported: Set<SpaceObject>): void {
-  for (const object of game.objectsInPlay) {
+  for (const object of game.simulation.objectsInPlay) {
     if (!object.hasBody || reported.has(object)) continue;
     const body = object.body;
     const { x, y } = body.getPosition();
@@ -105,9 +106,9 @@ function inspect(game: NevrokGame, report: StressReport, reported: Set<SpaceObje
       y,
       vx,
       vy,
-      age: object.age,
+      age: object.ageSteps * STEP,
     });
-    if (![x, y, vx, vy, body.getAngle(), body.getAngularVelocity()].every(Number.isFinite)) {
+    if (![x, y, vx, vy, object.angle, body.getAngularVelocity()].every(Number.isFinite)) {
       report.nonFinite.push(finding('non-finite'));
       reported.add(object);
       continue;

@@ -16,6 +16,9 @@ vi.mock('../widgets/planet_widget', () => ({
   ),
 }));
 
+const openReplay = vi.hoisted(() => vi.fn());
+vi.mock('../replay_screen', () => ({ openReplay }));
+
 const TEXTS = {
   gameOver: {
     newRecord: 'record',
@@ -24,6 +27,7 @@ const TEXTS = {
     playAgain: 'Again',
     leaderboard: 'Board',
     menu: 'Menu',
+    watchReplay: 'Watch',
   },
   galaxy: { earned: '+{amount} dust' },
   planets: { mars: 'Mars' },
@@ -105,7 +109,7 @@ describe('GameOverOverlay', () => {
 
   it('shows the new record, the biggest tier with its picture and the stardust earned', async () => {
     game.addScore(240);
-    game.maxLevel = 4;
+    game.simulation.maxLevel = 4;
     game._triggerGameOver();
     showOverlay();
     // The number counts up; its accessible name is the final score from the start.
@@ -142,6 +146,16 @@ describe('GameOverOverlay', () => {
     buttons[3].click();
     expect(onRestart).toHaveBeenCalledTimes(1);
     expect(onMenu).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the game just played as a replay', () => {
+    game._triggerGameOver();
+    showOverlay();
+    (q('.watch-replay-button') as HTMLButtonElement).click();
+    expect(openReplay).toHaveBeenCalledWith(
+      expect.objectContaining({ seed: game.simulation.seed, steps: game.simulation.stepCount }),
+    );
+    expect(game.isGameOver).toBe(true);
   });
 
   it('opens the leaderboard as a page over the game', () => {

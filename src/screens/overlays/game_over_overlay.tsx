@@ -1,16 +1,17 @@
-import { mdiVideo } from '@mdi/js';
+import { mdiPlayCircleOutline, mdiVideo } from '@mdi/js';
 import { t } from '../../core/translate';
 import type { NevrokGame } from '../../game/nevrok_game';
 import { spaceObjectDefs } from '../../models/space_object_config';
 import { AdsService } from '../../services/ads_service';
 import { showAdOfferDialog } from '../../ui/ad_offer_dialog';
-import { FilledButton } from '../../ui/buttons';
+import { FilledButton, TextButton } from '../../ui/buttons';
 import { showLoadingDialog } from '../../ui/loading_dialog';
 import { MountedComponent } from '../../ui/mounted_component';
 import { Navigator } from '../../ui/navigator';
 import { SnackBar } from '../../ui/snack_bar';
 import { _GlobalRank, LeaderboardScreen } from '../leaderboard_screen';
 import { prefersReducedMotion } from '../../ui/reduced_motion';
+import { openReplay } from '../replay_screen';
 import { PlanetWidget } from '../widgets/planet_widget';
 import { OverlayCard, OverlayScrim, PrimaryButton, SecondaryButton } from './overlay_widgets';
 import { ScoreReveal } from './score_reveal';
@@ -27,6 +28,8 @@ export interface GameOverOverlayProps {
   onMenu: () => void;
   /** Opens the leaderboard over the game screen; a full-screen page by default. */
   onLeaderboard?: () => void;
+  /** Shows the game just played again; the replay page over the game screen by default. */
+  onWatchReplay?: () => void;
 }
 
 function openLeaderboard(): void {
@@ -37,7 +40,13 @@ function openLeaderboard(): void {
  * Sums up a finished game and offers the ways on. The game's values are read once, when the
  * overlay is built: it is rebuilt from scratch at the next game over.
  */
-export function GameOverOverlay({ game, onRestart, onMenu, onLeaderboard }: GameOverOverlayProps) {
+export function GameOverOverlay({
+  game,
+  onRestart,
+  onMenu,
+  onLeaderboard,
+  onWatchReplay,
+}: GameOverOverlayProps) {
   const score = game.score.value;
   const biggest = game.maxLevel > 0 ? spaceObjectDefs[game.maxLevel - 1] : null;
   return (
@@ -77,6 +86,12 @@ export function GameOverOverlay({ game, onRestart, onMenu, onLeaderboard }: Game
             />
             <SecondaryButton label={t('gameOver.menu')} onPressed={onMenu} />
           </div>
+          <TextButton
+            class="watch-replay-button"
+            icon={mdiPlayCircleOutline}
+            label={t('gameOver.watchReplay')}
+            onPressed={onWatchReplay ?? (() => void openReplay(game.replay))}
+          />
         </OverlayCard>
       }
     />

@@ -1,0 +1,71 @@
+import type { Component } from '../engine/component';
+import { Vector2 } from '../engine/vector2';
+import { defOfLevel, PowerUp } from '../models/space_object_config';
+import { mergeBurst, scorePopup, swallowPuff } from './effects/merge_effects';
+import { mergeScoreText, presentationOf } from './merge_presentation';
+import type { SimEvent } from './simulation/events';
+
+const SWALLOW_TEXT_COLOUR = 0xffb39ddb;
+const DESTROY_TEXT_COLOUR = 0xffff8a80;
+/** Seconds of camera shake (also its strength) that each event starts. */
+const CAMERA_SHAKE: Partial<Record<SimEvent['kind'], number>> = {
+  merged: 0.22,
+  destroyed: 0.2,
+  kicked: 0.18,
+};
+const CAMERA_SHAKE_POWER = 0.2;
+
+/** Adds the bursts, puffs and score texts of a game event to `world`. */
+export function addEffectsOf(event: SimEvent, world: Component): void {
+  switch (event.kind) {
+    case 'merged': {
+      const def = defOfLevel(event.level);
+      const at = new Vector2(event.at.x, event.at.y);
+      const look = presentationOf(event.multiplier);
+      world.add(mergeBurst(at, def));
+      world.add(
+        scorePopup(
+          at.plus(new Vector2(0, -def.radius - 0.3)),
+          mergeScoreText(event.multiplier, event.points),
+          look.colour,
+          { fontSizeMultiplier: look.fontSizeMultiplier },
+        ),
+      );
+      return;
+    }
+    case 'swallowed': {
+      const at = new Vector2(event.at.x, event.at.y);
+      world.add(swallowPuff(at, defOfLevel(event.level)));
+      world.add(scorePopup(at.plus(new Vector2(0, -0.4)), `+${event.points}`, SWALLOW_TEXT_COLOUR));
+      return;
+    }
+    case 'destroyed': {
+      const def = defOfLevel(event.level);
+      const at = new Vector2(event.at.x, event.at.y);
+      world.add(swallowPuff(at, def));
+      world.add(
+        scorePopup(
+          at.plus(new Vector2(0, -def.radius - 0.3)),
+          `+${event.points}`,
+          DESTROY_TEXT_COLOUR,
+        ),
+      );
+      return;
+    }
+    case 'continued':
+      for (const { level, at } of event.cleared) {
+        world.add(swallowPuff(new Vector2(at.x, at.y), defOfLevel(level)));
+      }
+      return;
+    default:
+      return;
+  }
+}
+
+/** The camera shake an event starts, or undefined when it starts none. */
+export function cameraShakeOf(event: SimEvent): number | undefined {
+  if (event.kind === 'powerUsed') {
+    return event.power === PowerUp.shake ? CAMERA_SHAKE_POWER : undefined;
+  }
+  return CAMERA_SHAKE[event.kind];
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Vector2 } from '../engine/vector2';
+import { SoundManager } from './audio/sound_manager';
+import { ReplayGame } from './replay_game';
+import { runReplay } from './simulation/run_replay';
+import { GOLDEN_SCRIPTS, playScript } from './simulation/scripted_player';
+import { stateHash } from './simulation/state_hash';
+
+const REPLAY = playScript(GOLDEN_SCRIPTS.power_ups);
+
+async function watching(speed: 1 | 2 | 4): Promise<ReplayGame> {
+  SoundManager.enabled = false;
+  const game = new ReplayGame(REPLAY);
+  game.onGameResize(new Vector2(390, 845));
+  game.onLoad();
+  game.speed.value = speed;
+  return game;
+}
+
+describe('ReplayGame', () => {
+  it.each([1, 2, 4] as const)(
+    'plays the recorded game at %dx to the same end as the headless replayer',
+    async (speed) => {
+      const game = await watching(speed);
+      const frames = Math.ceil(REPLAY.steps / speed) + 5;
+      for (let frame = 0; frame < frames && !game.finished.value; frame++) game.update(1 / 60);
+      game.update(1 / 60);
+      const outcome = runReplay(REPLAY);
+      expect(game.finished.value).toBe(true);
+      expect(game.progress.value).toBe(1);
+      expect(game.simulation.stepCount).toBe(outcome.steps);
+      expect(stateHash(game.simulation)).toBe(outcome.hash);
+    },
+  );
+
+  it('makes the sounds at 1x only', async () => {
+    const play = vi.spyOn(SoundManager, 'play');
+    const game = await watching(1);
+    for (let frame = 0; frame < 200; frame++) game.update(1 / 60);
+    expect(play).toHaveBeenCalled();
+    play.mockClear();
+    game.speed.value = 4;
+    for (let frame = 0; frame < 100; frame++) game.update(1 / 60);
+    expect(game.simulation.stepCount).toBe(600);
+    expect(play).not.toHaveBeenCalled();
+    play.mockRestore();
+  });
+});

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { BLACK_HOLE_LIFETIME_STEPS } from './rules';
+import { newSim, placeNow, stepFor } from './testing/sim_harness';
+
+/** A hole in mid-air with objects held still around it, gravity off. */
+function holeWith(objects: [level: number, dx: number][]) {
+  const { sim, events } = newSim();
+  sim.world.setGravity({ x: 0, y: 0 });
+  const hole = sim.addBlackHole({ x: 4.5, y: 10 });
+  const placed = objects.map(([level, dx]) => placeNow(sim, level, 4.5 + dx, 10));
+  return { sim, events, hole, placed };
+}
+
+describe('black hole', () => {
+  it('swallows an asteroid at 0.9 for 50 points and pulls one at 1.0', () => {
+    const { sim, events, placed } = holeWith([
+      [1, 0.9],
+      [1, -1.0],
+    ]);
+    const [near, far] = placed;
+    // The pull applied after a step moves the object in the next.
+    sim.step();
+    expect(near.isMerging).toBe(true);
+    expect(far.isMerging).toBe(false);
+    expect(far.body.getLinearVelocity().x).toBeGreaterThan(0);
+    expect(sim.score).toBe(50);
+    expect(events).toContainEqual(expect.objectContaining({ kind: 'swallowed', points: 50 }));
+  });
+
+  it('leaves earths and bigger alone, and objects beyond 3.2', () => {
+    const { sim, placed } = holeWith([
+      [5, 1.5],
+      [2, -3.5],
+    ]);
+    stepFor(sim, 30);
+    for (const object of placed) {
+      expect(object.isMerging).toBe(false);
+      expect(Math.abs(object.body.getLinearVelocity().x)).toBeLessThan(0.5);
+    }
+  });
+
+  it('removes itself after 3 s even with objects still in range', () => {
+    const { sim, hole } = holeWith([[1, 3.0]]);
+    sim.world.setGravity({ x: 0, y: 0 });
+    sim.objects[0].body.setLinearDamping(50);
+    stepFor(sim, BLACK_HOLE_LIFETIME_STEPS - 2);
+    expect(sim.blackHoles).toContain(hole);
+    stepFor(sim, 2);
+    expect(sim.blackHoles).toHaveLength(0);
+  });
+
+  it.each([
+    [1, 3.0, 'pulled'],
+    [4, 1.1, 'swallowed'],
+    [4, 3.0, 'pulled'],
+    [5, 1.1, 'untouched'],
+  ])('acts on a level-%i object %d away: %s', (level, distance, outcome) => {
+    const { sim, placed } = holeWith([[level, -distance]]);
+    sim.step();
+    const [object] = placed;
+    const seen = object.isMerging
+      ? 'swallowed'
+      : object.body.getLinearVelocity().x > 0
+        ? 'pulled'
+        : 'untouched';
+    expect(seen).toBe(outcome);
+  });
+});

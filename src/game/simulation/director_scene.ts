@@ -1,0 +1,49 @@
+import { SUN_LEVEL, spaceObjectDefs, type SpaceObjectDef } from '../../models/space_object_config';
+import { CONTAINER_LEFT_X, CONTAINER_RIGHT_X, type Playfield } from './playfield';
+import type { Point } from './space_object';
+
+const SUN_CENTRES_X = [2.56, 6.44] as const;
+/** Catalogue indices of the rows stacked above the suns, bottom row first. */
+const ROW_PATTERN = [0, 1, 2, 1, 3, 0, 2, 1] as const;
+const ROW_GAP = 0.08;
+const NEIGHBOUR_GAP = 0.1;
+/** Rows stop this far below the danger line so the staged pile never ends the game. */
+const LIMIT_BELOW_DANGER_LINE = 1.2;
+const JITTER_X = 0.03;
+const JITTER_Y = 0.024;
+export const THROW_IMPULSE: Point = { x: 32, y: -4.8 };
+
+export interface StagedObject {
+  readonly def: SpaceObjectDef;
+  readonly at: Point;
+}
+
+/**
+ * The demonstration: two suns resting on the floor (returned first, left then right) and rows
+ * of small planets above them, scattered a little by `nextDouble`.
+ */
+export function stageDirectorScene(playfield: Playfield, nextDouble: () => number): StagedObject[] {
+  const sun = spaceObjectDefs[SUN_LEVEL - 1];
+  const sunY = playfield.floorY - sun.radius;
+  const staged: StagedObject[] = SUN_CENTRES_X.map((x) => ({ def: sun, at: { x, y: sunY } }));
+  let top = sunY - sun.radius;
+  const limit = playfield.dangerLineY + LIMIT_BELOW_DANGER_LINE;
+  for (const tierIndex of ROW_PATTERN) {
+    if (top <= limit) break;
+    const def = spaceObjectDefs[tierIndex];
+    const r = def.radius;
+    const rowY = top - ROW_GAP - r;
+    const newTop = rowY - r;
+    if (newTop < limit) break;
+    top = newTop;
+    for (let x = r + CONTAINER_LEFT_X; x <= CONTAINER_RIGHT_X - r; x += 2 * r + NEIGHBOUR_GAP) {
+      const u1 = nextDouble();
+      const u2 = nextDouble();
+      staged.push({
+        def,
+        at: { x: x + (2 * u1 - 1) * JITTER_X, y: rowY + (2 * u2 - 1) * JITTER_Y },
+      });
+    }
+  }
+  return staged;
+}

@@ -1,0 +1,20 @@
+import type { Point } from './space_object';
+
+/** One object as it was before the last drop; its tier is kept as a catalogue index. */
+export interface _ObjSnapshot {
+  readonly tierIndex: number;
+  readonly position: Point;
+  readonly velocity: Point;
+  readonly angle: number;
+  readonly angularVelocity: number;
+  readonly hasContacted: boolean;
+}
+
+/** The state just before the last drop, which an undo puts back. */
+export interface _GameSnapshot {
+  readonly objects: readonly _ObjSnapshot[];
+  readonly score: number;
+  readonly maxLevel: number;
+  readonly currentIndex: number;
+  readonly nextIndex: number;
+}

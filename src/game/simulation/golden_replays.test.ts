@@ -1,0 +1,44 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { parseReplay } from './replay';
+import { runReplay } from './run_replay';
+import { GOLDEN_SCRIPTS, playScript } from './scripted_player';
+
+const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
+const files = readdirSync(FIXTURES).filter((name) => name.endsWith('.replay.json'));
+
+/**
+ * Recorded games that pin the rules down: any change to a rule, a material or the order of a
+ * step that alters play changes a score, a tier or a hash here. After an intended change,
+ * `npm run replays:record` records them again (see the README).
+ */
+describe('golden replays', () => {
+  it('are all there', () => {
+    expect(files.sort()).toEqual(
+      Object.keys(GOLDEN_SCRIPTS)
+        .map((name) => `${name}.replay.json`)
+        .sort(),
+    );
+  });
+
+  it.each(files)('%s plays to its recorded score, tier, steps and hash', (file) => {
+    const text = readFileSync(join(FIXTURES, file), 'utf8');
+    const replay = parseReplay(JSON.parse(text));
+    const outcome = runReplay(replay);
+    expect({ ...replay.result, steps: replay.steps }).toEqual({
+      score: outcome.score,
+      maxLevel: outcome.maxLevel,
+      hash: outcome.hash,
+      steps: outcome.steps,
+    });
+  });
+
+  it('keep a 200-drop game of 200 s well under 8 KB', () => {
+    const replay = playScript(GOLDEN_SCRIPTS.long_game_200_drops);
+    expect(replay.inputs.filter((input) => input[1] === 'd')).toHaveLength(200);
+    expect(replay.steps).toBe(12_000);
+    expect(JSON.stringify(replay).length).toBeLessThan(4_000);
+  });
+});

@@ -1,0 +1,109 @@
+import { Random } from '../../core/random';
+import { PowerUp } from '../../models/space_object_config';
+import type { SimInput } from './inputs';
+import { ReplayRecorder, roundedPosition, type Replay } from './replay';
+import { Simulation, type SimulationOptions } from './simulation';
+import { stateHash } from './state_hash';
+
+/** What a scripted game does: where it aims and which power-ups it uses, at which drop. */
+export interface Script {
+  readonly seed: number;
+  readonly charges?: readonly number[];
+  readonly directorMode?: boolean;
+  /** Where it aims: spread over the container, or always near the middle (to pile up). */
+  readonly aim: 'spread' | 'middle';
+  readonly maxDrops: number;
+  /** Steps it waits after each drop, beyond the cooldown. */
+  readonly pauseSteps: number;
+  /** Inputs to apply just after the drop with that index. */
+  readonly extras?: Readonly<Record<number, readonly SimInput[]>>;
+  /** Continue once after the first game over. */
+  readonly continues?: boolean;
+  readonly maxSteps: number;
+}
+
+/**
+ * Plays a game by a script, the way a player's taps would reach the simulation, and returns
+ * its replay. Golden replays and the replay benchmark are recorded with it.
+ */
+export function playScript(script: Script): Replay {
+  const options: SimulationOptions = {
+    seed: script.seed,
+    charges: script.charges ?? [1, 1, 1],
+    directorMode: script.directorMode,
+  };
+  const sim = new Simulation(options);
+  const recorder = new ReplayRecorder({
+    seed: options.seed,
+    charges: options.charges,
+    director: options.directorMode,
+  });
+  const input = (applied: SimInput): void => {
+    const tookEffect = sim.apply(applied);
+    if (tookEffect || applied.kind === 'power' || applied.kind === 'destroyAt') {
+      recorder.record(sim.stepCount, applied);
+    }
+  };
+  const aims = new Random(script.seed ^ 0x5eed);
+  let drops = 0;
+  let wait = 0;
+  while (sim.stepCount < script.maxSteps) {
+    if (sim.isGameOver) {
+      if (!script.continues || sim.hasContinued) break;
+      input({ kind: 'continue' });
+    }
+    if (drops < script.maxDrops && sim.canDrop && wait <= 0) {
+      const x = script.aim === 'middle' ? 4 + aims.nextDouble() : 0.5 + 8 * aims.nextDouble();
+      input({ kind: 'drop', aimX: roundedPosition(x) });
+      for (const extra of script.extras?.[drops] ?? []) input(extra);
+      drops += 1;
+      wait = script.pauseSteps;
+    }
+    sim.step();
+    wait -= 1;
+  }
+  return recorder.toReplay(sim.stepCount, {
+    score: sim.score,
+    maxLevel: sim.maxLevel,
+    hash: stateHash(sim),
+  });
+}
+
+const power = (p: PowerUp): SimInput => ({ kind: 'power', power: p });
+
+/** The golden games: each small, and named for what it exercises. */
+export const GOLDEN_SCRIPTS: Readonly<Record<string, Script>> = {
+  /** 200 drops in 200 s with a continue: also the game the replay benchmark runs. */
+  long_game_200_drops: {
+    seed: 20,
+    aim: 'spread',
+    maxDrops: 200,
+    pauseSteps: 40,
+    continues: true,
+    maxSteps: 60 * 200,
+  },
+  /** The staged demonstration: a drop before the scene stands, then the throw and the swallowing. */
+  black_hole_swallow: {
+    seed: 2,
+    directorMode: true,
+    aim: 'middle',
+    maxDrops: 3,
+    pauseSteps: 60,
+    maxSteps: 60 * 8,
+  },
+  power_ups: {
+    seed: 4242,
+    charges: [1, 1, 1],
+    aim: 'spread',
+    maxDrops: 30,
+    pauseSteps: 15,
+    extras: {
+      8: [power(PowerUp.shake), { kind: 'kick', strength: 5.1 }],
+      14: [power(PowerUp.undo)],
+      18: [{ kind: 'grant', power: PowerUp.destroy }, power(PowerUp.destroy)],
+      19: [{ kind: 'destroyAt', x: 4.5, y: 18.5 }],
+      24: [power(PowerUp.destroy), { kind: 'pause' }, power(PowerUp.destroy)],
+    },
+    maxSteps: 60 * 40,
+  },
+};

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { spaceObjectDefs } from '../../models/space_object_config';
+import { CONTAINER } from './container';
+import { levelsIn, newSim, placeNow, radiusOf } from './testing/sim_harness';
+
+describe('space object bodies', () => {
+  it('are bullets only until their first contact; a merge product never is', () => {
+    const { sim } = newSim();
+    const dropped = placeNow(sim, 3, 4.5, 18.4, { hasContacted: false });
+    expect(dropped.body.isBullet()).toBe(true);
+    for (let i = 0; i < 30 && !dropped.hasContacted; i++) sim.step();
+    sim.step();
+    expect(dropped.body.isBullet()).toBe(false);
+    expect(placeNow(sim, 2, 2, 10).body.isBullet()).toBe(false);
+  });
+
+  it('queue one pair for two equal objects touching, and only the first reported of three', () => {
+    const { sim } = newSim();
+    const r = radiusOf(1);
+    const y = sim.playfield.floorY - r;
+    const trio = [4.5 - 2 * r + 0.02, 4.5, 4.5 + 2 * r - 0.02].map((x) =>
+      sim.addObject(spaceObjectDefs[0], { x, y }, { hasContacted: true }),
+    );
+    sim.step();
+    expect(sim.mergePairs).toHaveLength(1);
+    expect(trio.filter((object) => !object.isMerging)).toHaveLength(1);
+    sim.step();
+    expect(levelsIn(sim)).toEqual([1, 2]);
+  });
+
+  it('only mark a contact between different tiers, or with the container', () => {
+    const { sim } = newSim();
+    const floor = sim.playfield.floorY;
+    const small = sim.addObject(spaceObjectDefs[0], { x: 4.0, y: floor - radiusOf(1) });
+    const big = sim.addObject(spaceObjectDefs[1], { x: 4.79, y: floor - radiusOf(2) });
+    sim.step();
+    sim.step();
+    expect([small.hasContacted, big.hasContacted]).toEqual([true, true]);
+    expect(sim.mergePairs).toHaveLength(0);
+    expect(levelsIn(sim)).toEqual([1, 2]);
+    expect(small.beginContact(CONTAINER)).toBe(false);
+  });
+
+  it.each([
+    [20, 16],
+    [15.9, 15.9],
+  ])('limit a speed of %d to %d units per second after the step', (speed, limited) => {
+    const { sim } = newSim();
+    const object = placeNow(sim, 2, 4.5, 10);
+    object.body.setLinearVelocity({ x: speed, y: 0 });
+    object.afterStep();
+    expect(object.body.getLinearVelocity().x).toBeCloseTo(limited, 10);
+  });
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9])(
+    'come to rest on the floor with the centre one radius above it (level %i)',
+    (level) => {
+      const { sim } = newSim();
+      const r = radiusOf(level);
+      const object = placeNow(sim, level, 4.5, sim.playfield.floorY - r - 0.5);
+      for (let i = 0; i < 120; i++) sim.step();
+      // The solver's skins let a resting body sink by at most a hundredth or two.
+      expect(Math.abs(object.bodyPosition.y - (sim.playfield.floorY - r))).toBeLessThan(0.03);
+    },
+  );
+
+  it('barely bounce: dropped from 2 units up, one rises less than 0.1 after landing', () => {
+    const { sim } = newSim();
+    const floorCentre = sim.playfield.floorY - 0.46;
+    const object = placeNow(sim, 2, 4.5, floorCentre - 2, { hasContacted: false });
+    let highest = Infinity;
+    for (let i = 0; i < 90; i++) {
+      sim.step();
+      if (object.hasContacted) highest = Math.min(highest, object.bodyPosition.y);
+    }
+    expect(object.hasContacted).toBe(true);
+    expect(floorCentre - highest).toBeLessThan(0.1);
+  });
+
+  it('grip the floor: one sliding along it starts to roll', () => {
+    const { sim } = newSim();
+    const object = placeNow(sim, 2, 3, sim.playfield.floorY - 0.46, {
+      hasContacted: true,
+      initialVelocity: { x: 4, y: 0 },
+    });
+    for (let i = 0; i < 30; i++) sim.step();
+    const rolling = object.body.getAngularVelocity() * 0.46;
+    expect(rolling).toBeGreaterThan(1);
+    expect(rolling).toBeCloseTo(object.body.getLinearVelocity().x, 0);
+  });
+
+  it('never become bullets when dropped inside the pile, touching it at once', () => {
+    const { sim } = newSim();
+    const r = radiusOf(2);
+    placeNow(sim, 3, 4.5, sim.playfield.floorY - 0.6);
+    const inside = placeNow(sim, 2, 4.5 + 0.6 + r - 0.05, sim.playfield.floorY - r, {
+      hasContacted: false,
+    });
+    expect(inside.hasContacted).toBe(true);
+    expect(inside.body.isBullet()).toBe(false);
+  });
+});

@@ -1,0 +1,42 @@
+import { spaceObjectDefs } from '../../../models/space_object_config';
+import type { SimEvent } from '../events';
+import { Simulation, type SimulationOptions } from '../simulation';
+import type { SpaceObject, SpaceObjectOptions } from '../space_object';
+
+/** A simulation with one charge of each power-up, and every event it reports. */
+export function newSim(options: Partial<SimulationOptions> = {}): {
+  sim: Simulation;
+  events: SimEvent[];
+} {
+  const sim = new Simulation({ seed: 1, charges: [1, 1, 1], ...options });
+  const events: SimEvent[] = [];
+  sim.subscribe((event) => events.push(event));
+  return { sim, events };
+}
+
+/** Runs `steps` steps, or fewer when the game ends. */
+export function stepFor(sim: Simulation, steps: number): void {
+  for (let i = 0; i < steps && !sim.isGameOver; i++) sim.step();
+}
+
+/** Adds an object of `level` at (x, y) and takes the step that brings it into the world. */
+export function placeNow(
+  sim: Simulation,
+  level: number,
+  x: number,
+  y: number,
+  options: SpaceObjectOptions = { hasContacted: true },
+): SpaceObject {
+  const object = sim.addObject(spaceObjectDefs[level - 1], { x, y }, options);
+  sim.step();
+  return object;
+}
+
+/** Levels of the objects still in play, smallest first. */
+export function levelsIn(sim: Simulation): number[] {
+  return sim.objectsInPlay.map((object) => object.def.level).sort((a, b) => a - b);
+}
+
+export function radiusOf(level: number): number {
+  return spaceObjectDefs[level - 1].radius;
+}

@@ -1,0 +1,184 @@
+import { ObservableValue } from '../core/observable_value';
+import { Random } from '../core/random';
+import { Game } from '../engine/game';
+import type { Vector2 } from '../engine/vector2';
+import { AimIndicator } from './components/aim_indicator';
+import { BlackHoleLayer } from './components/black_hole_layer';
+import { ContainerWalls } from './components/container_walls';
+import { SpaceObjectLayer } from './components/space_object_layer';
+import { StarField } from './components/star_field';
+import { addEffectsOf, cameraShakeOf } from './game_effects';
+import { playSoundOf } from './game_sounds';
+import { DeviceSprites } from './rendering/device_sprites';
+import { PlanetSprites } from './rendering/planet_sprites';
+import type { SimEvent } from './simulation/events';
+import { STEP } from './simulation/rules';
+import type { Simulation } from './simulation/simulation';
+import type { SpaceObject } from './simulation/space_object';
+
+const CAMERA_SHAKE_AMPLITUDE = 0.45;
+/** Frame time is summed in floating point: a frame of exactly one step must run that step. */
+const STEP_TOLERANCE = 1e-9;
+
+/** The playfield on the canvas, in logical pixels. */
+export interface PlayfieldRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * A simulation shown on the game canvas: the playfield fitted and centred, fixed steps run from
+ * an accumulator of frame time, the objects drawn between the last two steps, and the events
+ * shown as effects, sounds and camera shake. The game played and a replay watched both are one.
+ */
+export abstract class SimulationView extends Game {
+  /** Where the playfield sits on the canvas; overlays place themselves by it. */
+  readonly playfieldRect = new ObservableValue<PlayfieldRect | null>(null);
+  /** Where this frame falls between the last two steps (0 to 1), for drawing. */
+  interpolation = 0;
+  cameraShake = 0;
+  /** Camera shake offsets: presentation has its own generator, apart from the game's. */
+  readonly presentationRandom = new Random();
+  /** Whether events make their sounds. */
+  soundOn = true;
+  /** Off for players who ask for reduced motion: the shake is still timed, the view stays put. */
+  cameraShakeEnabled = true;
+  private _accumulator = 0;
+
+  protected constructor(readonly simulation: Simulation) {
+    super();
+    simulation.subscribe((event) => this.onSimEvent(event));
+  }
+
+  get currentIndex(): number {
+    return this.simulation.currentIndex;
+  }
+
+  /** The game's own generator (spawns, kicks, the staged scatter); presentation has its own. */
+  get random(): Random {
+    return this.simulation.random;
+  }
+
+  /** Every object still in play. */
+  get objectsInPlay(): SpaceObject[] {
+    return this.simulation.objectsInPlay;
+  }
+
+  /** The playfield has been fitted to the canvas. */
+  get isSized(): boolean {
+    return this.playfieldRect.value !== null;
+  }
+
+  get maxLevel(): number {
+    return this.simulation.maxLevel;
+  }
+
+  get isGameOver(): boolean {
+    return this.simulation.isGameOver;
+  }
+
+  get canDrop(): boolean {
+    return this.simulation.canDrop;
+  }
+
+  get aimX(): number {
+    return this.simulation.aimX;
+  }
+
+  /** Seconds that an object has stayed above the danger line without a break. */
+  get dangerTime(): number {
+    return this.simulation.dangerSteps * STEP;
+  }
+
+  get dangerLineY(): number {
+    return this.simulation.playfield.dangerLineY;
+  }
+
+  get floorY(): number {
+    return this.simulation.playfield.floorY;
+  }
+
+  get spawnY(): number {
+    return this.simulation.playfield.spawnY;
+  }
+
+  get worldHeight(): number {
+    return this.simulation.playfield.height;
+  }
+
+  /** The drawing: the backdrop, the container, the objects, the aim guide and black holes. */
+  protected addScene(): void {
+    PlanetSprites.warmUp();
+    this.camera.backdrop.add(new StarField());
+    this.world.add(new ContainerWalls(this));
+    this.world.add(new SpaceObjectLayer(this.simulation, this));
+    this.world.add(new AimIndicator(this));
+    this.world.add(new BlackHoleLayer(this.simulation, this));
+  }
+
+  /** Fits the whole playfield on the canvas, centred; the margins show the backdrop. */
+  override onGameResize(size: Vector2): void {
+    super.onGameResize(size);
+    const viewfinder = this.camera.viewfinder;
+    const field = this.simulation.playfield;
+    const zoom = Math.fround(Math.min(size.x / field.width, size.y / field.height));
+    const width = field.width * zoom;
+    const height = field.height * zoom;
+    const left = (size.x - width) / 2;
+    const top = (size.y - height) / 2;
+    viewfinder.zoom = zoom;
+    viewfinder.anchor.setValues(left / size.x, top / size.y);
+    DeviceSprites.useScale(zoom * this.pixelRatio);
+    this.playfieldRect.value = { left, top, width, height };
+  }
+
+  /** Steps the frame's time holds, and at most `maxSteps`; time beyond that is dropped. */
+  protected runSteps(dt: number, maxSteps: number, secondsPerStep = STEP): number {
+    this._accumulator += Math.max(0, dt);
+    let steps = 0;
+    while (this._accumulator >= secondsPerStep - STEP_TOLERANCE && !this.paused) {
+      if (steps === maxSteps || !this.takeStep()) {
+        this._accumulator %= secondsPerStep;
+        break;
+      }
+      this._accumulator -= secondsPerStep;
+      steps += 1;
+    }
+    if (this.paused) this._accumulator = 0;
+    this.interpolation = Math.min(1, Math.max(0, this._accumulator / secondsPerStep));
+    return steps;
+  }
+
+  /** One step of the simulation; false when there is none to take. */
+  protected takeStep(): boolean {
+    this.simulation.step();
+    return true;
+  }
+
+  /** What every view does with an event: effects, sound and camera shake. */
+  protected onSimEvent(event: SimEvent): void {
+    if (this.soundOn) playSoundOf(event);
+    addEffectsOf(event, this.world);
+    const shake = cameraShakeOf(event);
+    if (shake !== undefined) this.cameraShake = shake;
+  }
+
+  _applyShake(dt: number): void {
+    const offset = this.camera.viewfinder.position;
+    if (this.cameraShake > 0) {
+      this.cameraShake = Math.max(0, this.cameraShake - dt);
+      if (this.cameraShake === 0) {
+        offset.setValues(0, 0);
+        return;
+      }
+      const amplitude = this.cameraShake * CAMERA_SHAKE_AMPLITUDE;
+      const u1 = this.presentationRandom.nextDouble();
+      const u2 = this.presentationRandom.nextDouble();
+      if (this.cameraShakeEnabled) offset.setValues((u1 - 0.5) * amplitude, (u2 - 0.5) * amplitude);
+    } else if (offset.x !== 0 || offset.y !== 0) {
+      offset.setValues(0, 0);
+    }
+  }
+}

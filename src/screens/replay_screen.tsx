@@ -1,0 +1,136 @@
+import { mdiClose, mdiReplay } from '@mdi/js';
+import { t } from '../core/translate';
+import { REPLAY_SPEEDS, ReplayGame } from '../game/replay_game';
+import type { Replay } from '../game/simulation/replay';
+import { IconButton } from '../ui/buttons';
+import { GameView } from '../ui/game_view';
+import { ListenableBuilder } from '../ui/listenable_builder';
+import { MountedComponent } from '../ui/mounted_component';
+import { Navigator } from '../ui/navigator';
+import type { Route } from '../ui/route';
+import { RouteContext } from '../ui/route_context';
+import { PlayfieldFrame } from './overlays/playfield_frame';
+import './pages.css';
+
+export interface ReplayScreenProps {
+  replay: Replay;
+  /** Whose game it is, shown over it; the player's own game when left out. */
+  playerName?: string;
+}
+
+/** Opens a replay full screen over the current page, and resolves once it is closed. */
+export function openReplay(replay: Replay, playerName?: string): Promise<void> {
+  return Navigator.pushPage(() => <ReplayScreen replay={replay} playerName={playerName} />).then(
+    () => undefined,
+  );
+}
+
+const CONTROLS = ['replayControls'] as const;
+
+/** A recorded game in the game view, with its speed, its progress and a close button. */
+export class ReplayScreen extends MountedComponent<ReplayScreenProps, { game: ReplayGame }> {
+  static override contextType = RouteContext;
+
+  constructor(props: ReplayScreenProps) {
+    super(props);
+    this.state = { game: new ReplayGame(props.replay) };
+  }
+
+  private readonly _close = (): void => {
+    void (this.context as Route<unknown> | undefined)?.close();
+  };
+
+  private readonly _again = (): void => {
+    const speed = this.state.game.speed.value;
+    const game = new ReplayGame(this.props.replay);
+    game.speed.value = speed;
+    this.setState({ game });
+  };
+
+  override render() {
+    const { game } = this.state;
+    return (
+      <div class="page replay-screen">
+        <GameView
+          key={game}
+          game={game}
+          overlayBuilders={{
+            replayControls: () => (
+              <PlayfieldFrame game={game}>
+                <_ReplayControls
+                  game={game}
+                  title={this.props.playerName ?? t('replay.title')}
+                  onClose={this._close}
+                  onAgain={this._again}
+                />
+              </PlayfieldFrame>
+            ),
+          }}
+          initialActiveOverlays={CONTROLS}
+        />
+      </div>
+    );
+  }
+}
+
+interface ReplayControlsProps {
+  game: ReplayGame;
+  title: string;
+  onClose: () => void;
+  onAgain: () => void;
+}
+
+export function _ReplayControls({ game, title, onClose, onAgain }: ReplayControlsProps) {
+  return (
+    <div class="replay-controls">
+      <div class="replay-bar">
+        <IconButton
+          class="replay-close"
+          icon={mdiClose}
+          label={t('replay.close')}
+          size={26}
+          onPressed={onClose}
+        />
+        <span class="replay-title">{title}</span>
+        <ListenableBuilder
+          listenables={[game.speed]}
+          builder={() => (
+            <div class="replay-speeds" role="group" aria-label={t('replay.speed')}>
+              {REPLAY_SPEEDS.map((speed) => (
+                <button
+                  key={speed}
+                  type="button"
+                  class="replay-speed"
+                  aria-pressed={game.speed.value === speed}
+                  onClick={() => (game.speed.value = speed)}
+                >
+                  {`${speed}×`}
+                </button>
+              ))}
+            </div>
+          )}
+        />
+      </div>
+      <ListenableBuilder
+        listenables={[game.progress, game.finished]}
+        builder={() => (
+          <div class="replay-progress">
+            <div
+              class="replay-progress-fill"
+              style={{ width: `${(game.progress.value * 100).toFixed(1)}%` }}
+            />
+            {game.finished.value && (
+              <IconButton
+                class="replay-again"
+                icon={mdiReplay}
+                label={t('replay.again')}
+                size={24}
+                onPressed={onAgain}
+              />
+            )}
+          </div>
+        )}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+// `npm run mutate [-- <folder or file>...] [--concurrency <n>] [--incremental]`: mutation testing of
+// src/, or of the named folders, with the reports in reports/mutation/<name>/ (index.html and
+// mutation.txt). --incremental reruns only the mutants whose code or tests changed since the last run
+// of the same name.
+import { existsSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { Stryker } from '@stryker-mutator/core';
+import { mutateGlobs } from './mutation/mutate_globs.mjs';
+
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: { concurrency: { type: 'string' }, incremental: { type: 'boolean', default: false } },
+});
+
+const paths =
+  positionals.length > 0 ? positionals.map((path) => path.replace(/\/+$/, '')) : ['src'];
+const missing = paths.filter((path) => !existsSync(path));
+if (missing.length > 0) {
+  console.error(
+    `Not found: ${missing.join(', ')} (give folders or files relative to the repository root)`,
+  );
+  process.exit(2);
+}
+const concurrency = values.concurrency === undefined ? undefined : Number(values.concurrency);
+if (concurrency !== undefined && !(Number.isInteger(concurrency) && concurrency > 0)) {
+  console.error(`--concurrency wants a whole number above 0, not "${values.concurrency}"`);
+  process.exit(2);
+}
+
+const reportDir = `reports/mutation/${paths.map((path) => path.replaceAll('/', '-')).join('+')}`;
+const options = {
+  mutate: mutateGlobs(paths),
+  htmlReporter: { fileName: `${reportDir}/index.html` },
+  incremental: values.incremental,
+  incrementalFile: `${reportDir}/incremental.json`,
+};
+if (concurrency !== undefined) options.concurrency = concurrency;
+
+await new Stryker(options).runMutationTest();
