@@ -1,5 +1,7 @@
 import { h, render } from 'preact';
 import { Localization } from './core/localization';
+import { PreferencesStore } from './core/preferences_store';
+import type { ScoreSubmission } from './models/score_submission';
 import { SoundManager } from './game/audio/sound_manager';
 import { NevrokApp } from './nevrok_app';
 import { GalaxyService } from './services/galaxy_service';
@@ -12,6 +14,7 @@ import { FacebookEventsService } from './services/facebook_events_service';
 import { UpdateService } from './services/update_service';
 import { PersistentStorage } from './platform/persistent_storage';
 import { SettingsService } from './services/settings_service';
+import { readGamesPlayed } from './services/stored_progress';
 import { DisplayMode } from './ui/display_mode';
 import { afterFirstFrame, afterFirstPaint, FirstFrame } from './core/first_frame';
 import { HistorySync } from './ui/history_sync';
@@ -37,6 +40,7 @@ async function main(): Promise<void> {
   void SoundManager.preload();
   await PlayerService.init();
   PresenceService.init();
+  ScoreSubmissionService.useKeptBest(keptBestGame);
   ScoreSubmissionService.init();
 
   render(h(LocalizedApp, { build: () => h(NevrokApp, null) }), root);
@@ -54,3 +58,21 @@ async function main(): Promise<void> {
 }
 
 void main();
+
+/**
+ * The device's best game as a submission for the verifier: a best reached offline, or before
+ * scores were verified, reaches the board this way. Loaded when the cloud asks, off the start-up
+ * path.
+ */
+async function keptBestGame(): Promise<ScoreSubmission | null> {
+  const { BestReplayStore } = await import('./game/best_replay_store');
+  const replay = await BestReplayStore.load();
+  if (!replay?.result) return null;
+  const store = await PreferencesStore.getInstance();
+  return {
+    score: replay.result.score,
+    maxLevel: replay.result.maxLevel,
+    gamesPlayed: readGamesPlayed(store),
+    replay: JSON.stringify(replay),
+  };
+}

@@ -1,12 +1,22 @@
+import { runReplay } from '../../src/game/simulation/run_replay';
 import type { ReplayRunner } from './replay_runner';
 
 /**
- * The game's own simulation behind the verifier's replay port. The simulation does not run
- * replays yet, so every replay reads as unreadable and is rejected; nothing is raised unverified.
+ * The game's own simulation behind the verifier's replay port: the same fixed-step rules the
+ * device played, so an honest replay gives back the claimed score to the point.
  */
 export const gameReplayRunner: ReplayRunner = {
-  stepsOf: () => null,
-  run: () => {
-    throw new Error('the simulation cannot run replays yet');
+  stepsOf: (replay) => {
+    const steps = (replay as { steps?: unknown } | null)?.steps;
+    return typeof steps === 'number' && Number.isSafeInteger(steps) && steps >= 0 ? steps : null;
+  },
+  run: (replay) => {
+    const outcome = runReplay(replay);
+    return {
+      score: outcome.score,
+      maxLevel: outcome.maxLevel,
+      steps: outcome.steps,
+      stateHash: outcome.hash,
+    };
   },
 };

@@ -311,9 +311,11 @@ export class NevrokGame extends SimulationView {
     if (this.directorMode) return;
     const score = this.score.value;
     void HighScoreService.save(score);
-    if (score > this.storedBest) void BestReplayStore.save(this.replay);
+    const replay = this.replay;
+    if (score > this.storedBest) void BestReplayStore.save(replay);
     this.earnedStardust = GalaxyService.award(this.maxLevel, score);
-    void PlayerService.submitResult(this.maxLevel, score);
+    // The cloud's verifier replays the game: only a score it reproduces reaches the board.
+    void PlayerService.submitResult(this.maxLevel, score, JSON.stringify(replay));
     FacebookEventsService.logGameOver(this.maxLevel, score);
   }
 
