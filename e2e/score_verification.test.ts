@@ -1,11 +1,26 @@
 // The verified leaderboard end to end: the app on a phone page, the local cloud server with the
 // project's rules, and the worker that replays submissions beside it.
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './browser';
 import { CLOUD_WAIT_MS, inApp, openDevice } from './cloud_devices';
 
 let browser: Browser;
+
+/** A game the app recorded: 200 drops, replayed by the verifier with the game's own rules. */
+const PLAYED = JSON.parse(
+  readFileSync(
+    new URL('../src/game/simulation/fixtures/long_game_200_drops.replay.json', import.meta.url),
+    'utf8',
+  ),
+) as { result: { score: number; maxLevel: number } };
+const playedSubmission = {
+  score: PLAYED.result.score,
+  maxLevel: PLAYED.result.maxLevel,
+  gamesPlayed: 1,
+  replay: JSON.stringify(PLAYED),
+};
 
 beforeAll(async () => {
   browser = await launchChromium();
@@ -42,6 +57,27 @@ it('rejects a forged claim and keeps it off the board', async () => {
   }
 });
 
+it('verifies a played game and shows its score on the board', async () => {
+  const device = await openDevice(browser);
+  try {
+    const sent = await inApp<boolean>(
+      device.page,
+      `return ScoreSubmissionService.submit(${JSON.stringify(playedSubmission)});`,
+    );
+    expect(sent).toBe(true);
+    await expect
+      .poll(() => lastVerdict(device.page), { timeout: CLOUD_WAIT_MS })
+      .toMatchObject({ status: 'verified' });
+    const board = await inApp<{ uid: string; score: number }[]>(
+      device.page,
+      'return (await LeaderboardService.fetchTop()).map(({ uid, bestScore }) => ({ uid, score: bestScore }));',
+    );
+    expect(board).toContainEqual({ uid: device.uid, score: PLAYED.result.score });
+  } finally {
+    await device.context.close();
+  }
+});
+
 const lastVerdict = (page: Page) =>
   inApp<{ status: string } | null>(page, 'return ScoreSubmissionService.lastVerdict.value;');
 
@@ -57,15 +93,14 @@ it('sends the kept best once the cloud server is back after it went away', async
   device.page.on('console', (message) => log.push(message.text()));
   try {
     await cloudControl('stop');
-    const kept = { score: 4321, maxLevel: 6, gamesPlayed: 2, replay: '{"format":1,"steps":60}' };
     await inApp(
       device.page,
-      `ScoreSubmissionService.useKeptBest(async () => (${JSON.stringify(kept)}));`,
+      `ScoreSubmissionService.useKeptBest(async () => (${JSON.stringify(playedSubmission)}));`,
     );
     await cloudControl('start');
     await expect
       .poll(() => lastVerdict(device.page), { timeout: 40_000 })
-      .toMatchObject({ status: expect.stringMatching(/verified|acknowledged|rejected/) })
+      .toMatchObject({ status: 'verified' })
       .catch((error: unknown) => {
         throw new Error(`${String(error)}\napp log:\n${log.join('\n')}`);
       });
