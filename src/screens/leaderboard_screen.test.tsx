@@ -7,7 +7,12 @@ import { LeaderboardEntry } from '../services/leaderboard_entry';
 import { LeaderboardService } from '../services/leaderboard_service';
 import { OnlineService } from '../services/online_service';
 import { PresenceService } from '../services/presence_service';
+import { SnackBar } from '../ui/snack_bar';
 import { _GlobalRank, LeaderboardScreen } from './leaderboard_screen';
+import golden from '../game/simulation/fixtures/power_ups.replay.json';
+
+const openReplay = vi.hoisted(() => vi.fn(() => Promise.resolve()));
+vi.mock('./replay_screen', () => ({ openReplay }));
 
 vi.mock('./widgets/planet_widget', () => ({
   PlanetWidget: ({ tierIndex }: { tierIndex: number }) => (
@@ -23,6 +28,8 @@ const TEXTS = {
     games: 'Games: {count}',
     you: '{name} (You)',
     offline: 'offline',
+    watchBest: 'Watch {name}',
+    replayUnavailable: 'unavailable',
   },
   gameOver: { rank: 'rank #{rank}' },
 };
@@ -101,6 +108,28 @@ describe('LeaderboardScreen', () => {
     fx.cloud.poke('players/memory-uid/bestScore', 900);
     await settle();
     expect(rows()[0]).toMatchObject({ rank: '🥇', name: 'Ben (You)', me: true });
+  });
+
+  it('opens the published game behind a row, and says so when there is none', async () => {
+    await OnlineService.init();
+    fx.cloud.poke('players', {
+      a: { nickname: 'Ay', bestScore: 500 },
+      b: { nickname: 'Bo', bestScore: 400 },
+    });
+    fx.cloud.poke('bestReplays/a', { score: 500, replay: JSON.stringify(golden) });
+    const told = vi.spyOn(SnackBar, 'show').mockImplementation(() => undefined);
+    show(<LeaderboardScreen />);
+    await settle();
+    const watch = (name: string) =>
+      (root.querySelector(`[aria-label="Watch ${name}"]`) as HTMLButtonElement).click();
+
+    watch('Ay');
+    await settle();
+    expect(openReplay).toHaveBeenCalledWith(expect.objectContaining({ seed: golden.seed }), 'Ay');
+    watch('Bo');
+    await settle();
+    expect(openReplay).toHaveBeenCalledTimes(1);
+    expect(told).toHaveBeenCalledWith('unavailable');
   });
 
   it('shows the online pill only for a count of one or more', async () => {

@@ -1,7 +1,8 @@
-import { mdiArrowLeft, mdiWifiOff } from '@mdi/js';
+import { mdiArrowLeft, mdiPlayCircleOutline, mdiWifiOff } from '@mdi/js';
 import { Component } from 'preact';
 import { debugLog } from '../core/debug_log';
 import { t } from '../core/translate';
+import { parseReplay } from '../game/simulation/replay';
 import { spaceObjectDefs } from '../models/space_object_config';
 import type { LeaderboardEntry } from '../services/leaderboard_entry';
 import { LeaderboardService } from '../services/leaderboard_service';
@@ -11,7 +12,9 @@ import { Icon } from '../ui/icon';
 import { ListenableBuilder } from '../ui/listenable_builder';
 import { MountedComponent } from '../ui/mounted_component';
 import { RouteContext } from '../ui/route_context';
+import { SnackBar } from '../ui/snack_bar';
 import { Spinner } from '../ui/spinner';
+import { openReplay } from './replay_screen';
 import { PlanetWidget } from './widgets/planet_widget';
 import { OnlineBadge } from './widgets/online_badge';
 import './pages.css';
@@ -126,8 +129,28 @@ export function _EntryTile({ rank, entry }: { rank: number; entry: LeaderboardEn
         </span>
       </span>
       <span class="entry-score">{String(entry.bestScore)}</span>
+      <IconButton
+        icon={mdiPlayCircleOutline}
+        label={t('leaderboard.watchBest', { name: entry.nickname })}
+        onPressed={() => void watchBest(entry)}
+        class="entry-watch"
+      />
     </li>
   );
+}
+
+/** Opens the verified game behind a row, or says that it cannot be watched. */
+async function watchBest(entry: LeaderboardEntry): Promise<void> {
+  try {
+    const stored = await LeaderboardService.fetchBestReplay(entry.uid);
+    if (stored !== null) {
+      await openReplay(parseReplay(JSON.parse(stored)), entry.nickname);
+      return;
+    }
+  } catch (error) {
+    debugLog('Rekor oyunun tekrarı okunamadı: ', error);
+  }
+  SnackBar.show(t('leaderboard.replayUnavailable'));
 }
 
 /** Stands in for the nickname while the "(You)" text is split around it. */
