@@ -1,4 +1,4 @@
-import { mdiArrowLeft, mdiPlayCircleOutline, mdiWifiOff } from '@mdi/js';
+import { mdiArrowLeft, mdiPlay, mdiWifiOff } from '@mdi/js';
 import { Component } from 'preact';
 import { debugLog } from '../core/debug_log';
 import { t } from '../core/translate';
@@ -121,7 +121,18 @@ export function _EntryTile({ rank, entry }: { rank: number; entry: LeaderboardEn
       <span class={rank <= MEDALS.length ? 'entry-rank entry-medal' : 'entry-rank'}>
         {rankLabel(rank)}
       </span>
-      <PlanetWidget tierIndex={entryTierIndex(entry)} size={ENTRY_PLANET_SIZE} />
+      <button
+        type="button"
+        class="entry-watch"
+        aria-label={t('leaderboard.watchBest', { name: entry.nickname })}
+        title={t('leaderboard.watchBest', { name: entry.nickname })}
+        onClick={() => void watchBest(entry)}
+      >
+        <PlanetWidget tierIndex={entryTierIndex(entry)} size={ENTRY_PLANET_SIZE} />
+        <span class="entry-watch-badge">
+          <Icon path={mdiPlay} size={12} />
+        </span>
+      </button>
       <span class="entry-text">
         <_EntryName nickname={entry.nickname} isMe={me} />
         <span class="entry-games">
@@ -129,12 +140,6 @@ export function _EntryTile({ rank, entry }: { rank: number; entry: LeaderboardEn
         </span>
       </span>
       <span class="entry-score">{String(entry.bestScore)}</span>
-      <IconButton
-        icon={mdiPlayCircleOutline}
-        label={t('leaderboard.watchBest', { name: entry.nickname })}
-        onPressed={() => void watchBest(entry)}
-        class="entry-watch"
-      />
     </li>
   );
 }
