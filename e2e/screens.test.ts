@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { startCloudServer } from '../tools/cloud_server.mjs';
 import type { LocalCloudServer } from '../tools/cloud_server.mjs';
+import { ADMIN_TOKEN, startCloudWorker, type LocalCloudWorker } from '../tools/cloud_worker.mjs';
 import type { NevrokGame } from '../src/game/nevrok_game';
 import { launchChromium, newPhonePage } from './browser';
 
@@ -127,6 +128,8 @@ interface ScreensHarness {
 
 let browser: Browser;
 let cloud: LocalCloudServer;
+/** The cloud functions beside it: they keep the count of players online. */
+let worker: LocalCloudWorker;
 let onlineServer: ViteDevServer;
 let offlineServer: ViteDevServer;
 /** The shared server: the app with the (empty) local cloud of the browser tests. */
@@ -166,7 +169,8 @@ beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   browser = await launchChromium();
   sharedUrl = inject('baseUrl');
-  cloud = await startCloudServer({ data: SEED });
+  cloud = await startCloudServer({ data: SEED, adminToken: ADMIN_TOKEN });
+  worker = await startCloudWorker({ cloudAddress: cloud.address });
   onlineServer = await serveWith(cloud.address, 'screens-online');
   onlineUrl = urlOf(onlineServer);
   offlineServer = await serveWith('', 'screens-offline');
@@ -177,6 +181,7 @@ afterAll(async () => {
   await browser?.close();
   await onlineServer?.close();
   await offlineServer?.close();
+  await worker?.stop();
   await cloud?.close();
 });
 
