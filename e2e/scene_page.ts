@@ -65,7 +65,7 @@ export async function renderScene(options: SceneOptions = {}): Promise<SceneResu
   // One step creates the bodies; the pose before it is where each was put.
   sim.step();
   for (const object of sim.objects) {
-    object.ageSteps = STEPS_PER_SECOND;
+    object.ageBy(STEPS_PER_SECOND - object.ageSteps);
     object.body.setPosition({ x: object.previousX, y: object.previousY });
   }
   const burst = mergeBurst(new Vector2(5.2, 7.4), spaceObjectDefs[3]);

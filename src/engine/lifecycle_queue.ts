@@ -34,6 +34,8 @@ export class LifecycleQueue {
 
   /** Runs every queued change; changes queued meanwhile (by onMount, say) wait for the next pass. */
   process(): void {
+    // Most frames change nothing: no new list for them.
+    if (this._pending.length === 0) return;
     const changes = this._pending;
     this._pending = [];
     for (const change of changes) {

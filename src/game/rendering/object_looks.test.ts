@@ -38,7 +38,7 @@ function drawnNew(kind: 'object' | 'blackHole', tierIndex = 3, ageSteps = 1) {
   if (kind === 'object') sim.addObject(spaceObjectDefs[tierIndex], { x: 2, y: 3 });
   else sim.addBlackHole({ x: 4, y: 5 });
   sim.step();
-  for (const item of [...sim.objects, ...sim.blackHoles]) item.ageSteps = ageSteps;
+  for (const hole of sim.blackHoles) hole.ageSteps = ageSteps;
   const blend = { interpolation: 0 };
   const layer =
     kind === 'object' ? new SpaceObjectLayer(sim, blend) : new BlackHoleLayer(sim, blend);

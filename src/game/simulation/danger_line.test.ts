@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PowerUp } from '../../models/space_object_config';
-import { GAME_OVER_DELAY_STEPS } from './rules';
+import { GAME_OVER_DELAY_STEPS, STEP } from './rules';
 import type { Simulation } from './simulation';
 import { newSim, placeNow, stepFor } from './testing/sim_harness';
 
@@ -11,6 +11,14 @@ function hover(sim: Simulation, hasContacted = true, x = 4.5) {
   return object;
 }
 
+/** Sends the object `dy` down (up when negative) in the next step, and stops it there. */
+function moveInOneStep(sim: Simulation, object: ReturnType<typeof hover>, dy: number) {
+  const body = object.body;
+  body.setLinearVelocity({ x: 0, y: (dy / STEP) * (1 + STEP * body.getLinearDamping()) });
+  sim.step();
+  body.setLinearVelocity({ x: 0, y: 0 });
+}
+
 describe('danger line', () => {
   it('restarts the count after one step below the line, and ends the game after 2 s more', () => {
     const { sim, events } = newSim();
@@ -18,10 +26,13 @@ describe('danger line', () => {
     // The step that brings it in checks the line before it arrives.
     stepFor(sim, 114);
     expect(sim.dangerSteps).toBe(114);
-    object.body.setPosition({ x: 4.5, y: sim.playfield.dangerLineY + 1 });
+    // Each step checks where the objects were before it.
+    moveInOneStep(sim, object, 1.5);
+    expect(sim.dangerSteps).toBe(115);
     sim.step();
     expect(sim.dangerSteps).toBe(0);
-    object.body.setPosition({ x: 4.5, y: sim.playfield.dangerLineY - 0.5 });
+    moveInOneStep(sim, object, -1.5);
+    expect(sim.dangerSteps).toBe(0);
     stepFor(sim, GAME_OVER_DELAY_STEPS - 1);
     expect(sim.isGameOver).toBe(false);
     sim.step();

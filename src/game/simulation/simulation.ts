@@ -81,6 +81,8 @@ export class Simulation {
   directorLeft: SpaceObject | null = null;
   directorRight: SpaceObject | null = null;
   private readonly _contents: WorldContents;
+  /** Objects whose top was above the danger line after the latest step. */
+  private readonly _aboveLine: SpaceObject[] = [];
   private _nextId = 1;
   private readonly _listeners: SimListener[] = [];
 
@@ -92,7 +94,7 @@ export class Simulation {
     this.playfield = options.playfield ?? PLAYFIELD;
     this.aimX = this.playfield.width / 2;
     this.world = new World({ gravity: { x: 0, y: GRAVITY } });
-    this._contents = new WorldContents(this.world, (hole) =>
+    this._contents = new WorldContents(this.world, this, (hole) =>
       this._emit({ kind: 'blackHoleOpened', at: hole.position }),
     );
     this.world.on('begin-contact', (contact) => {
@@ -184,9 +186,8 @@ export class Simulation {
     this._tickShakeWindow();
     this._checkDangerLine();
     this._contents.process();
-    for (const object of this.objects) object.rememberPose();
     this.world.step(STEP, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
-    for (const object of this.objects) object.afterStep();
+    this._careAfterStep();
     // Removals wait for the next lifecycle pass, so the list stays as it is meanwhile.
     for (const hole of this.blackHoles) this._updateBlackHole(hole);
     this.stepCount += 1;
@@ -334,9 +335,25 @@ export class Simulation {
     return object.body.getPosition().y - object.def.radius < this.playfield.dangerLineY;
   }
 
-  private _checkDangerLine(): void {
+  /**
+   * Every object's care after a step, in one walk that leaves settled ones all but untouched,
+   * noting those whose top is above the danger line: the next step's check looks at them only.
+   */
+  private _careAfterStep(): void {
+    const aboveLine = this._aboveLine;
+    // Usually empty, and emptying a list costs a call into the engine.
+    if (aboveLine.length > 0) aboveLine.length = 0;
+    const lineY = this.playfield.dangerLineY;
     for (const object of this.objects) {
-      if (!object.hasContacted || !object.isInPlay || !this._isAboveLine(object)) continue;
+      object.afterStep();
+      if (object.topY < lineY) aboveLine.push(object);
+    }
+  }
+
+  /** Bodies move only in steps, so the objects above the line after the last are still there. */
+  private _checkDangerLine(): void {
+    for (const object of this._aboveLine) {
+      if (!object.hasContacted || !object.isInPlay) continue;
       this.dangerSteps += 1;
       if (this.dangerSteps >= GAME_OVER_DELAY_STEPS) this._triggerGameOver();
       return;

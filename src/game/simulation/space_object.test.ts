@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { spaceObjectDefs } from '../../models/space_object_config';
+import { PowerUp, spaceObjectDefs } from '../../models/space_object_config';
 import { CONTAINER } from './container';
 import { levelsIn, newSim, placeNow, radiusOf } from './testing/sim_harness';
 
@@ -98,5 +98,27 @@ describe('space object bodies', () => {
     });
     expect(inside.hasContacted).toBe(true);
     expect(inside.body.isBullet()).toBe(false);
+  });
+
+  it('keep the pose before each step for drawing, rest where they fell asleep, and wake from there', () => {
+    const { sim } = newSim({ charges: [1, 0, 0] });
+    const object = placeNow(sim, 2, 4.5, 15);
+    const before = { ...object.bodyPosition };
+    sim.step();
+    expect([object.previousX, object.previousY]).toEqual([before.x, before.y]);
+    expect(object.bodyPosition.y).toBeGreaterThan(before.y);
+    for (let i = 0; i < 600 && object.body.isAwake(); i++) sim.step();
+    expect(object.body.isAwake()).toBe(false);
+    sim.step();
+    const rest = object.bodyPosition;
+    expect([object.previousX, object.previousY, object.previousAngle]).toEqual([
+      rest.x,
+      rest.y,
+      object.angle,
+    ]);
+    sim.apply({ kind: 'power', power: PowerUp.shake });
+    sim.step();
+    expect([object.previousX, object.previousY]).toEqual([rest.x, rest.y]);
+    expect(object.bodyPosition.y).toBeLessThan(rest.y);
   });
 });

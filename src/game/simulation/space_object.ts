@@ -15,6 +15,11 @@ export interface Point {
   readonly y: number;
 }
 
+/** The count of steps a game has taken; an object's age is read from it. */
+export interface StepClock {
+  readonly stepCount: number;
+}
+
 export interface SpaceObjectOptions {
   hasContacted?: boolean;
   /** Held still (a static body) until released: the staged demonstration's pile. */
@@ -42,8 +47,6 @@ export class SpaceObject {
   isRemoving = false;
   /** In the world: from the lifecycle pass that adds it until the one that removes it. */
   isMounted = false;
-  /** Steps since the object joined the world; the drawing's spawn animation reads it. */
-  ageSteps = 0;
   /**
    * The angle the object was created at. The body itself starts at angle 0: planck turns a
    * body's starting angle into its sine and cosine and back through atan2, which engines round
@@ -54,7 +57,18 @@ export class SpaceObject {
   previousX: number;
   previousY: number;
   previousAngle: number;
+  /**
+   * Where the body was after the latest step: where the next step starts from, since nothing
+   * moves a body between steps (inputs change speeds, add and take objects).
+   */
+  private _lastX: number;
+  private _lastY: number;
+  private _lastAngle: number;
   private _body: Body | undefined;
+  private _clock: StepClock | undefined;
+  private _joinedAtStep = 0;
+  /** Asleep, with both remembered poses where it rests: the steps leave it alone. */
+  private _isSettled = false;
 
   constructor(
     /** Creation order within the game; the drawing keys its views by it. */
@@ -70,9 +84,9 @@ export class SpaceObject {
     this.initialAngularVelocity = options.initialAngularVelocity ?? 0;
     this.hasContacted = options.hasContacted ?? false;
     this.held = options.held ?? false;
-    this.previousX = position.x;
-    this.previousY = position.y;
-    this.previousAngle = this.initialAngle;
+    this.previousX = this._lastX = position.x;
+    this.previousY = this._lastY = position.y;
+    this.previousAngle = this._lastAngle = this.initialAngle;
     this.angleOffset = this.initialAngle;
   }
 
@@ -101,7 +115,19 @@ export class SpaceObject {
     return { x: p.x, y: p.y };
   }
 
-  createBody(world: World): void {
+  /** Steps since the object joined the world; the drawing's spawn animation reads it. */
+  get ageSteps(): number {
+    return this._clock ? this._clock.stepCount - this._joinedAtStep : 0;
+  }
+
+  /** Makes the object `steps` older: pictures of staged scenes show objects fully grown. */
+  ageBy(steps: number): void {
+    this._joinedAtStep -= steps;
+  }
+
+  createBody(world: World, clock: StepClock): void {
+    this._clock = clock;
+    this._joinedAtStep = clock.stepCount;
     const body = world.createBody({
       type: this.held ? 'static' : 'dynamic',
       userData: this,
@@ -156,27 +182,35 @@ export class SpaceObject {
     return true;
   }
 
-  /** Remembers the pose before a step, for drawing between the two. */
-  rememberPose(): void {
-    const body = this._body;
-    if (!body) return;
-    const p = body.getPosition();
-    this.previousX = p.x;
-    this.previousY = p.y;
-    this.previousAngle = body.getAngle() + this.angleOffset;
+  /** The top of the object after the latest step, in world units (y grows downward). */
+  get topY(): number {
+    return this._lastY - this.def.radius;
   }
 
-  /** The care after each step: age, continuous collision until the first contact, speed limit. */
+  /**
+   * The care after each step: the poses before and after it for drawing, continuous collision
+   * until the first contact, and the speed limit. A body asleep since the step before has
+   * nothing to do; whatever wakes it, its remembered poses are where it rested.
+   */
   afterStep(): void {
-    this.ageSteps += 1;
-    const body = this._body;
-    if (!body) return;
+    const body = this.body;
+    if (this._isSettled) {
+      if (!body.isAwake()) return;
+      this._isSettled = false;
+    }
+    this._shiftPoses(body);
     // Continuous collision keeps a new drop from tunnelling until it first lands. A drop made
     // inside the pile touches it in its first step and never becomes a bullet: the sub-steps of
     // continuous collision would shove it out sideways, deep into a wall.
     if (body.isBullet() !== !this.hasContacted) body.setBullet(!this.hasContacted);
-    // A sleeping body is at rest; nothing to limit.
-    if (!body.isAwake()) return;
+    if (!body.isAwake()) {
+      // Settled once a whole step has left it where it was: both poses are then the same.
+      this._isSettled =
+        this.previousX === this._lastX &&
+        this.previousY === this._lastY &&
+        this.previousAngle === this._lastAngle;
+      return;
+    }
     // Scaled in place: no wake-up and no other side effect on the body.
     const velocity = body.getLinearVelocity();
     const speed2 = velocity.x * velocity.x + velocity.y * velocity.y;
@@ -185,6 +219,16 @@ export class SpaceObject {
       velocity.x *= factor;
       velocity.y *= factor;
     }
+  }
+
+  private _shiftPoses(body: Body): void {
+    this.previousX = this._lastX;
+    this.previousY = this._lastY;
+    this.previousAngle = this._lastAngle;
+    const p = body.getPosition();
+    this._lastX = p.x;
+    this._lastY = p.y;
+    this._lastAngle = body.getAngle() + this.angleOffset;
   }
 
   describe(): Record<string, unknown> {

@@ -1,6 +1,6 @@
 import type { World } from 'planck';
 import { BlackHole } from './black_hole';
-import { SpaceObject } from './space_object';
+import { SpaceObject, type StepClock } from './space_object';
 
 type Item = SpaceObject | BlackHole;
 type Change = { readonly kind: 'add' | 'remove'; readonly item: Item };
@@ -18,6 +18,7 @@ export class WorldContents {
 
   constructor(
     private readonly _world: World,
+    private readonly _clock: StepClock,
     private readonly _onOpened: (hole: BlackHole) => void,
   ) {}
 
@@ -51,7 +52,7 @@ export class WorldContents {
 
   private _attach(item: Item): void {
     if (item instanceof SpaceObject) {
-      item.createBody(this._world);
+      item.createBody(this._world, this._clock);
       this.objects.push(item);
     } else {
       item.isMounted = true;
