@@ -25,7 +25,10 @@ export async function measureFrameCost(browserApi, browser, baseUrl, options) {
       }
     }
     const ownCode = await gameOwnCode(subjects[0], options);
-    const drawing = await drawingCosts(subjects.find((s) => s.effects).page, options);
+    const drawing = await drawingCosts(
+      subjects.find((s) => s.effects),
+      options,
+    );
     return {
       setup: subjects[0].setup,
       scenes: subjects.filter((s) => s.kind === 'game').map((s) => s.setup),
@@ -54,6 +57,7 @@ async function openGame(browserApi, browser, baseUrl, count, effects, options) {
   await page.evaluate(() => window.nevrokBench.run(false));
   return {
     kind: 'game',
+    browser,
     name: `game, ${count} objects${effects ? ', merge effects' : ''}`,
     count,
     effects,
@@ -179,40 +183,53 @@ async function gameOwnCode(game, options) {
 }
 
 /**
- * What each kind of component adds to a frame rasterised inside the span, unthrottled: the
- * frame with everything drawn against the frame with that kind left out, in alternating blocks.
+ * What each kind of component adds to the whole frame, from the trace, unthrottled: traced blocks
+ * of the page with everything drawn and with that kind left out take turns; the cost is the
+ * difference of their median work, round by round, and its median over the rounds.
  */
-async function drawingCosts(page, options) {
-  await page.evaluate(() => window.nevrokBench.run(true));
+async function drawingCosts(subject, options) {
+  const { page } = subject;
+  const kinds = await page.evaluate(() => window.nevrokBench.drawnKinds());
+  const leaveOut = (kind) => page.evaluate((k) => window.nevrokBench.leaveOut(k), kind);
+  const all = [];
+  const costs = Object.fromEntries(kinds.map((kind) => [kind, []]));
+  const withoutWork = Object.fromEntries(kinds.map((kind) => [kind, []]));
   try {
-    const kinds = await page.evaluate(() => window.nevrokBench.drawnKinds());
-    const all = [];
-    const without = Object.fromEntries(kinds.map((kind) => [kind, []]));
     for (let round = 0; round < options.drawingRounds; round++) {
       for (const kind of round % 2 === 0 ? kinds : [...kinds].reverse()) {
-        const base = await page.evaluate(
-          (n) => window.nevrokBench.record(n, true),
-          options.drawingFrames,
-        );
-        all.push(...base.spans);
-        const less = await page.evaluate(
-          ([k, n]) => window.nevrokBench.recordWithout(k, n, true),
-          [kind, options.drawingFrames],
-        );
-        without[kind].push(...less.spans);
+        await leaveOut(null);
+        const full = median((await tracedBlock(subject, options)).workMs);
+        await leaveOut(kind);
+        const less = median((await tracedBlock(subject, options)).workMs);
+        all.push(full);
+        withoutWork[kind].push(less);
+        costs[kind].push(full - less);
       }
     }
-    const full = median(all);
-    return {
-      fullFrameMedianMs: full,
-      byKind: kinds.map((kind) => ({
-        kind,
-        withoutMedianMs: median(without[kind]),
-        costMs: full - median(without[kind]),
-        share: (full - median(without[kind])) / full,
-      })),
-    };
   } finally {
-    await page.evaluate(() => window.nevrokBench.run(false));
+    await leaveOut(null);
+  }
+  const fullMs = median(all);
+  return {
+    fullFrameMedianMs: fullMs,
+    byKind: kinds.map((kind) => ({
+      kind,
+      withoutMedianMs: median(withoutWork[kind]),
+      costMs: median(costs[kind]),
+      share: median(costs[kind]) / fullMs,
+    })),
+  };
+}
+
+/** One block of the page's frames, traced unthrottled. */
+async function tracedBlock(subject, options) {
+  await subject.run(true);
+  try {
+    await subject.page.waitForTimeout(options.settleMs);
+    return await traceFrames(subject.browser, subject.page, () =>
+      subject.page.waitForTimeout(options.blockMs),
+    );
+  } finally {
+    await subject.run(false);
   }
 }

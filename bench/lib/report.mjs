@@ -129,7 +129,7 @@ function frameTable({ setup, runs, ownCode }) {
 
 function drawingTable(costs) {
   table(
-    `Drawing cost by kind, 1× CPU, raster inside the span (full frame ${ms(costs.fullFrameMedianMs)} ms)`,
+    `Drawing cost by kind, game with merge effects, 1× CPU: whole-frame work from the trace with the kind left out (full frame ${ms(costs.fullFrameMedianMs)} ms)`,
     ['kind', 'cost ms', 'share'],
     costs.byKind.map((k) => [k.kind, ms(k.costMs), pct(k.share)]),
   );

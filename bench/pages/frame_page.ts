@@ -5,10 +5,12 @@
  */
 import { Random } from '../../src/core/random';
 import { GameHost } from '../../src/engine/game_host';
+import { SceneryLayer } from '../../src/engine/scenery_layer';
 import { ParticleSystemComponent } from '../../src/engine/particle_system_component';
 import { TextComponent } from '../../src/engine/text_component';
 import { DeviceSprites } from '../../src/game/rendering/device_sprites';
 import { AimIndicator } from '../../src/game/components/aim_indicator';
+import { BlackHoleLayer } from '../../src/game/components/black_hole_layer';
 import { ContainerWalls } from '../../src/game/components/container_walls';
 import { SpaceObjectLayer } from '../../src/game/components/space_object_layer';
 import { StarField } from '../../src/game/components/star_field';
@@ -26,8 +28,6 @@ import { spritePlacement, type SpritePlacement } from './sprite_placement';
 const EFFECT_EVERY_FRAMES = 8;
 const CAMERA_SHAKE_MERGE = 0.22;
 const POPUP_LIFT = 0.3;
-/** The game screen's background, which the game view paints its canvas with. */
-const GAME_BACKGROUND = '#0a0e2a';
 
 export interface FrameSetup {
   objects: number;
@@ -52,10 +52,10 @@ export interface FrameBench {
   run(on: boolean): void;
   /** The next `frames` frames; with `flush`, each span waits for the canvas to be rasterised. */
   record(frames: number, flush: boolean, placements?: boolean): Promise<FrameSamples>;
-  /** The drawn kinds of component that `recordWithout` can leave undrawn. */
+  /** The drawn kinds of component that `leaveOut` can leave undrawn. */
   drawnKinds(): string[];
-  /** As `record`, with the components of one kind not drawn: what remains shows its cost. */
-  recordWithout(kind: string, frames: number, flush: boolean): Promise<FrameSamples>;
+  /** From now on the components of one kind are not drawn (none is left out for null). */
+  leaveOut(kind: string | null): void;
 }
 
 /** Every kind of component a full container draws, by name. */
@@ -65,6 +65,7 @@ const DRAWN_KINDS: Record<string, { prototype: { render(ctx: CanvasRenderingCont
     container: ContainerWalls,
     objects: SpaceObjectLayer,
     'aim guide': AimIndicator,
+    'black holes': BlackHoleLayer,
     'merge bursts': ParticleSystemComponent,
     'score popups': TextComponent,
   };
@@ -74,6 +75,9 @@ declare global {
     nevrokBench: FrameBench;
   }
 }
+
+/** The game screen's background, under the scenery. */
+const GAME_BACKGROUND = '#0a0e2a';
 
 let game: NevrokGame | undefined;
 let withEffects = false;
@@ -88,6 +92,7 @@ interface Recorder {
 }
 
 let recorder: Recorder | undefined;
+let restoreLeftOut: (() => void) | undefined;
 let frameStart = 0;
 let addedEffects = false;
 
@@ -158,8 +163,11 @@ window.nevrokBench = {
     effectRandom = new Random(seed);
     withEffects = effects;
     const canvas = document.getElementById('game') as HTMLCanvasElement;
+    // The scenery under the canvas, as the game view has it.
+    const sceneryCanvas = document.getElementById('scenery') as HTMLCanvasElement;
+    const scenery = new SceneryLayer(sceneryCanvas, GAME_BACKGROUND);
     game = quietGame(seed);
-    await new GameHost(game, canvas, { background: GAME_BACKGROUND }).start();
+    await new GameHost(game, canvas, { scenery }).start();
     // The game paints these in idle time; the bench measures the frames once they are all there.
     DeviceSprites.warmUp();
     game.overlays.setInitial(['hud', 'powerBar']);
@@ -180,14 +188,13 @@ window.nevrokBench = {
   },
   record,
   drawnKinds: () => Object.keys(DRAWN_KINDS),
-  async recordWithout(kind, frames, flush) {
+  leaveOut(kind) {
+    restoreLeftOut?.();
+    restoreLeftOut = undefined;
+    if (kind === null) return;
     const prototype = DRAWN_KINDS[kind].prototype;
     const render = prototype.render;
     prototype.render = () => undefined;
-    try {
-      return await record(frames, flush);
-    } finally {
-      prototype.render = render;
-    }
+    restoreLeftOut = () => (prototype.render = render);
   },
 };

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Game } from './game';
 import { GameHost } from './game_host';
+import { SceneryLayer } from './scenery_layer';
 import { Vector2 } from './vector2';
 
 class RecordingGame extends Game {
@@ -49,6 +50,7 @@ function fakeCanvas(box: { width: number; height: number }): HTMLCanvasElement {
   const ctx = {
     setTransform() {},
     clearRect: (...area: number[]) => cleared.push(area),
+    fillRect() {},
     save() {},
     restore() {},
     translate() {},
@@ -58,7 +60,7 @@ function fakeCanvas(box: { width: number; height: number }): HTMLCanvasElement {
     style: {},
     width: 0,
     height: 0,
-    getContext: () => ctx,
+    getContext: (kind: string) => (kind === '2d' ? ctx : null),
     getBoundingClientRect: () => ({ left: 0, top: 0, ...box }),
   }) as unknown as HTMLCanvasElement;
 }
@@ -109,6 +111,24 @@ describe('GameHost', () => {
       [0, 0, 780, 1688],
       [0, 0, 780, 1200],
     ]);
+  });
+
+  it('draws the scenery layer once per scenery version and moves it whole by the shake', async () => {
+    const scenery = fakeCanvas(box);
+    let drawn = 0;
+    game.renderSceneryLayer = () => void drawn++;
+    await new GameHost(game, canvas, { scenery: new SceneryLayer(scenery, '#000') }).start();
+    runFrame(1000);
+    runFrame(1016);
+    expect([drawn, scenery.width, scenery.height]).toEqual([1, 780, 1688]);
+    // Shaken by a fraction of a device pixel and more: moved by whole device pixels only.
+    game.camera.viewfinder.position.setValues(0.2, -1.4);
+    runFrame(1033);
+    expect(scenery.style.transform).toBe('translate(0px, 1.5px)');
+    game.camera.viewfinder.position.setValues(0, 0);
+    game.invalidateScenery();
+    runFrame(1050);
+    expect([drawn, scenery.style.transform]).toEqual([2, '']);
   });
 
   it('keeps one frame loop when the game is paused and resumed between two frames', async () => {

@@ -1,6 +1,7 @@
 import { afterThisFrame } from '../core/first_frame';
 import type { Game } from './game';
 import { PointerGestures } from './pointer_gestures';
+import type { SceneryLayer } from './scenery_layer';
 import { Vector2 } from './vector2';
 
 /** The longest frame the loop hands to the game; the game clamps further by its own rule. */
@@ -9,8 +10,8 @@ const MAX_FRAME_SECONDS = 0.25;
 export interface GameHostOptions {
   /** Called once the first frame has been drawn and handed to the browser to show. */
   onFirstFrame?: () => void;
-  /** A CSS colour the canvas is filled with before each frame; the canvas is opaque then. */
-  background?: string;
+  /** Where the world's scenery is shown, under the canvas; without it, every frame draws it. */
+  scenery?: SceneryLayer;
 }
 
 /**
@@ -28,16 +29,15 @@ export class GameHost {
   private _disposed = false;
   private _drewFirstFrame = false;
   private readonly _unsubscribePaused: () => void;
-  /** The background and the world's scenery as last drawn, for the scenery version given. */
-  private _scenery: { canvas: HTMLCanvasElement; version: number } | undefined;
+  /** What the scenery layer shows: drawn for which scenery version and canvas size. */
+  private readonly _sceneryDrawn = { version: -1, width: 0, height: 0 };
 
   constructor(
     readonly game: Game,
     readonly canvas: HTMLCanvasElement,
     private readonly _options: GameHostOptions = {},
   ) {
-    // Opaque where the game paints its own background: nothing under it needs blending in.
-    const ctx = canvas.getContext('2d', { alpha: _options.background === undefined });
+    const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('2D canvas is not available');
     this._ctx = ctx;
     this._gestures = new PointerGestures(canvas, game);
@@ -71,7 +71,6 @@ export class GameHost {
     document.removeEventListener('visibilitychange', this._onVisibility);
     window.removeEventListener('pagehide', this._onPageHide);
     window.removeEventListener('pageshow', this._onPageShow);
-    this._scenery = undefined;
     this.game.onRemove();
   }
 
@@ -106,61 +105,34 @@ export class GameHost {
   private _draw(): void {
     const ratio = this._pixelRatio();
     const ctx = this._ctx;
-    const sceneryDrawn = this._drawBackground(ctx, ratio);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    const sceneryDrawn = this._showScenery(ratio);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     this.game.renderFrame(ctx, { sceneryDrawn });
   }
 
   /**
-   * Starts the frame: on an opaque canvas, with the cached picture of the background and the
-   * world's scenery, moved whole by the camera's offset (in whole device pixels, so it stays a
-   * plain copy); else by clearing. True when the scenery is drawn.
+   * Keeps the scenery layer drawn for this canvas and the game's scenery version, and moves it
+   * by the camera's offset; true when the layer shows the scenery.
    */
-  private _drawBackground(ctx: CanvasRenderingContext2D, ratio: number): boolean {
+  private _showScenery(ratio: number): boolean {
+    const layer = this._options.scenery;
+    if (!layer) return false;
     const { width, height } = this.canvas;
-    const { background } = this._options;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    if (background === undefined) {
-      ctx.clearRect(0, 0, width, height);
-      return false;
-    }
-    const scenery = this._sceneryPicture(background, ratio);
-    if (!scenery) {
-      ctx.fillStyle = background;
-      ctx.fillRect(0, 0, width, height);
-      return false;
+    const drawn = this._sceneryDrawn;
+    const version = this.game.sceneryVersion;
+    if (drawn.version !== version || drawn.width !== width || drawn.height !== height) {
+      const painted = layer.draw(width, height, (ctx) => {
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        this.game.renderSceneryLayer(ctx);
+      });
+      if (!painted) return false;
+      Object.assign(drawn, { version, width, height });
     }
     const offset = this.game.camera.offsetOnCanvas();
-    const dx = Math.round(offset.x * ratio);
-    const dy = Math.round(offset.y * ratio);
-    if (dx !== 0 || dy !== 0) {
-      // Shaking: the strip the picture uncovers shows the bare background.
-      ctx.fillStyle = background;
-      ctx.fillRect(0, 0, width, height);
-    }
-    ctx.drawImage(scenery, dx, dy);
+    layer.moveBy(offset.x, offset.y, ratio);
     return true;
-  }
-
-  /** The background with the world's scenery, redrawn when the canvas or the scenery changes. */
-  private _sceneryPicture(background: string, ratio: number): HTMLCanvasElement | undefined {
-    const { width, height } = this.canvas;
-    const version = this.game.sceneryVersion;
-    const cached = this._scenery;
-    if (cached && cached.version === version && cached.canvas.width === width) {
-      if (cached.canvas.height === height) return cached.canvas;
-    }
-    const canvas = cached?.canvas ?? document.createElement('canvas');
-    const ctx = canvas.getContext('2d', { alpha: false });
-    if (!ctx) return undefined;
-    canvas.width = width;
-    canvas.height = height;
-    ctx.fillStyle = background;
-    ctx.fillRect(0, 0, width, height);
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    this.game.renderSceneryLayer(ctx);
-    this._scenery = { canvas, version };
-    return canvas;
   }
 
   private _resize(): void {

@@ -2,6 +2,7 @@ import { Component, createRef, type ComponentChild, type ComponentChildren } fro
 import { debugLog } from '../core/debug_log';
 import type { Game } from '../engine/game';
 import { GameHost } from '../engine/game_host';
+import { SceneryLayer } from '../engine/scenery_layer';
 
 export type OverlayBuilder = () => ComponentChild;
 
@@ -27,6 +28,7 @@ interface GameViewProps {
  */
 export class GameView extends Component<GameViewProps> {
   private readonly _canvas = createRef<HTMLCanvasElement>();
+  private readonly _scenery = createRef<HTMLCanvasElement>();
   private _host: GameHost | undefined;
   private _unsubscribe: (() => void) | undefined;
 
@@ -37,13 +39,14 @@ export class GameView extends Component<GameViewProps> {
 
   override componentDidMount(): void {
     const canvas = this._canvas.current;
-    if (!canvas) return;
+    const scenery = this._scenery.current;
+    if (!canvas || !scenery) return;
     const { game } = this.props;
     this._unsubscribe = game.overlays.active.subscribe(() => this.forceUpdate());
     const background = getComputedStyle(canvas).getPropertyValue('--background').trim();
     this._host = new GameHost(game, canvas, {
       onFirstFrame: () => performance.mark('nevrok:first-game-frame'),
-      background: background || undefined,
+      scenery: new SceneryLayer(scenery, background || 'black'),
     });
     this._host.start().catch((error: unknown) => debugLog('Oyun başlatılamadı: ', error));
   }
@@ -59,6 +62,8 @@ export class GameView extends Component<GameViewProps> {
     const modalAt = active.findLastIndex((name) => modalOverlays.includes(name));
     return (
       <div class="game-view">
+        {/* The container and the background, under the game's canvas: never drawn per frame. */}
+        <canvas class="game-scenery" ref={this._scenery} aria-hidden="true" />
         <canvas class="game-canvas" ref={this._canvas} inert={modalAt >= 0} />
         {this.props.children}
         {active.map((name, index) => (
