@@ -12,7 +12,7 @@ import { _GlobalRank, LeaderboardScreen } from './leaderboard_screen';
 import golden from '../game/simulation/fixtures/power_ups.replay.json';
 
 const openReplay = vi.hoisted(() => vi.fn(() => Promise.resolve()));
-vi.mock('./replay_screen', () => ({ openReplay }));
+vi.mock('./open_replay', () => ({ openReplay }));
 
 vi.mock('./widgets/planet_widget', () => ({
   PlanetWidget: ({ tierIndex }: { tierIndex: number }) => (

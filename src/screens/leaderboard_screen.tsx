@@ -14,7 +14,7 @@ import { MountedComponent } from '../ui/mounted_component';
 import { RouteContext } from '../ui/route_context';
 import { SnackBar } from '../ui/snack_bar';
 import { Spinner } from '../ui/spinner';
-import { openReplay } from './replay_screen';
+import { openReplay } from './open_replay';
 import { PlanetWidget } from './widgets/planet_widget';
 import { OnlineBadge } from './widgets/online_badge';
 import './pages.css';

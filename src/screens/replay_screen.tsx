@@ -18,8 +18,8 @@ export interface ReplayScreenProps {
   playerName?: string;
 }
 
-/** Opens a replay full screen over the current page, and resolves once it is closed. */
-export function openReplay(replay: Replay, playerName?: string): Promise<void> {
+/** Pushes the replay's page over the current one; resolves once it is closed. */
+export function pushReplayScreen(replay: Replay, playerName?: string): Promise<void> {
   return Navigator.pushPage(() => <ReplayScreen replay={replay} playerName={playerName} />).then(
     () => undefined,
   );

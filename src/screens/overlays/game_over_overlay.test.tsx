@@ -16,8 +16,8 @@ vi.mock('../widgets/planet_widget', () => ({
   ),
 }));
 
-const openReplay = vi.hoisted(() => vi.fn());
-vi.mock('../replay_screen', () => ({ openReplay }));
+const openReplay = vi.hoisted(() => vi.fn(() => Promise.resolve()));
+vi.mock('../open_replay', () => ({ openReplay }));
 
 const TEXTS = {
   gameOver: {

@@ -1,4 +1,5 @@
 import { mdiPlayCircleOutline, mdiVideo } from '@mdi/js';
+import { debugLog } from '../../core/debug_log';
 import { t } from '../../core/translate';
 import type { NevrokGame } from '../../game/nevrok_game';
 import { spaceObjectDefs } from '../../models/space_object_config';
@@ -11,7 +12,7 @@ import { Navigator } from '../../ui/navigator';
 import { SnackBar } from '../../ui/snack_bar';
 import { _GlobalRank, LeaderboardScreen } from '../leaderboard_screen';
 import { prefersReducedMotion } from '../../ui/reduced_motion';
-import { openReplay } from '../replay_screen';
+import { openReplay } from '../open_replay';
 import { PlanetWidget } from '../widgets/planet_widget';
 import { OverlayCard, OverlayScrim, PrimaryButton, SecondaryButton } from './overlay_widgets';
 import { ScoreReveal } from './score_reveal';
@@ -34,6 +35,11 @@ export interface GameOverOverlayProps {
 
 function openLeaderboard(): void {
   void Navigator.pushPage(() => <LeaderboardScreen />);
+}
+
+function watchReplay(game: NevrokGame): void {
+  // The replay page loads with its first use; a page that cannot load leaves the card as it is.
+  openReplay(game.replay).catch((error: unknown) => debugLog('Tekrar açılamadı: ', error));
 }
 
 /**
@@ -90,7 +96,7 @@ export function GameOverOverlay({
             class="watch-replay-button"
             icon={mdiPlayCircleOutline}
             label={t('gameOver.watchReplay')}
-            onPressed={onWatchReplay ?? (() => void openReplay(game.replay))}
+            onPressed={onWatchReplay ?? (() => watchReplay(game))}
           />
         </OverlayCard>
       }
