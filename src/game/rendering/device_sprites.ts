@@ -2,6 +2,8 @@ import { afterFirstFrame } from '../../core/first_frame';
 import { spaceObjectDefs } from '../../models/space_object_config';
 import { canCreateCanvas } from './canvas_surface';
 import { PlanetSprites, type PlanetImage } from './planet_sprites';
+import type { TierPainted } from './tier_painting';
+import { TierPaintingThread } from './tier_painting_thread';
 
 /** The tiers a drop can bring come first: the larger ones appear only after merges. */
 const PAINT_ORDER = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
@@ -29,14 +31,17 @@ interface Painted {
 /**
  * The tier pictures painted at the game's own device scale (device pixels per world unit), so a
  * body at full size is drawn pixel for pixel, never scaled: sharp at any size, and the cheapest
- * draw there is. They are painted in idle time once the game knows its scale and has drawn its
- * first frames; until a tier's is ready, the shared 256-pixel picture stands in for it.
+ * draw there is. They are painted once the game knows its scale and has drawn its first frames:
+ * in a worker where the browser can paint in one, else in the page's idle time, one tier at a
+ * time. Until a tier's is ready, the shared 256-pixel picture stands in for it.
  */
 export class DeviceSprites {
   /** Device pixels per world unit the pictures are painted for; 0 before a game is sized. */
   static pixelsPerUnit = 0;
   static readonly _painted = new Map<number, Painted>();
   private static _generation = 0;
+  /** Undefined until first wanted; null where no worker can paint (then idle time does). */
+  private static _thread: TierPaintingThread | null | undefined;
 
   /** Takes a new scale: the pictures of the old one are let go and the new ones painted when idle. */
   static useScale(pixelsPerUnit: number): void {
@@ -45,13 +50,12 @@ export class DeviceSprites {
     DeviceSprites._painted.clear();
     const generation = ++DeviceSprites._generation;
     if (!canCreateCanvas() || pixelsPerUnit <= 0) return;
-    const next = (position: number): void => {
-      if (generation !== DeviceSprites._generation || position >= PAINT_ORDER.length) return;
-      DeviceSprites._paint(PAINT_ORDER[position]);
-      whenIdle(() => next(position + 1));
-    };
     // Not before the game's first frames: a tier painted ahead of them would hold them up.
-    afterFirstFrame(() => whenIdle(() => next(0)));
+    afterFirstFrame(() => {
+      const thread = DeviceSprites._paintingThread();
+      if (thread) DeviceSprites._askThread(thread, generation);
+      else DeviceSprites._paintWhenIdle(generation);
+    });
   }
 
   /** Paints every tier still missing at the current scale now. */
@@ -71,6 +75,45 @@ export class DeviceSprites {
       origin: painted.originPx * unitsPerPixel,
       side: painted.image.width * unitsPerPixel,
     };
+  }
+
+  private static _paintingThread(): TierPaintingThread | undefined {
+    if (DeviceSprites._thread === undefined) {
+      DeviceSprites._thread =
+        TierPaintingThread.start(DeviceSprites._takePainted, DeviceSprites._threadFailed) ?? null;
+    }
+    return DeviceSprites._thread ?? undefined;
+  }
+
+  private static _askThread(thread: TierPaintingThread, generation: number): void {
+    for (const index of PAINT_ORDER) {
+      const bodyRadius = spaceObjectDefs[index].radius * DeviceSprites.pixelsPerUnit;
+      thread.paint({ index, bodyRadius, generation });
+    }
+  }
+
+  private static readonly _takePainted = ({ index, generation, image }: TierPainted): void => {
+    if (generation !== DeviceSprites._generation || DeviceSprites._painted.has(index)) return;
+    const bodyRadius = spaceObjectDefs[index].radius * DeviceSprites.pixelsPerUnit;
+    DeviceSprites._painted.set(index, {
+      image,
+      originPx: PlanetSprites.extentOf(index) * bodyRadius,
+    });
+  };
+
+  /** The worker gave up: what it has not sent is painted in idle time instead. */
+  private static readonly _threadFailed = (): void => {
+    DeviceSprites._thread = null;
+    DeviceSprites._paintWhenIdle(DeviceSprites._generation);
+  };
+
+  private static _paintWhenIdle(generation: number): void {
+    const next = (position: number): void => {
+      if (generation !== DeviceSprites._generation || position >= PAINT_ORDER.length) return;
+      DeviceSprites._paint(PAINT_ORDER[position]);
+      whenIdle(() => next(position + 1));
+    };
+    whenIdle(() => next(0));
   }
 
   /** Paints one tier at the current scale now, unless it is painted already. */
