@@ -187,7 +187,7 @@ function startupTable(startup, sprites, offline) {
         "tiers painted at the game's device scale (all ten)",
         ms(tiers.reduce((sum, t) => sum + t, 0)),
         '',
-        `idle time; longest ${ms(Math.max(...tiers))}`,
+        `one at a time; longest ${ms(Math.max(...tiers))}`,
       ]);
     }
   }

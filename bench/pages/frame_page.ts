@@ -168,7 +168,7 @@ window.nevrokBench = {
     const scenery = new SceneryLayer(sceneryCanvas, GAME_BACKGROUND);
     game = quietGame(seed);
     await new GameHost(game, canvas, { scenery }).start();
-    // The game paints these in idle time; the bench measures the frames once they are all there.
+    // The game paints these after its first frames; the bench measures once they are all there.
     DeviceSprites.warmUp();
     game.overlays.setInitial(['hud', 'powerBar']);
     // Synchronous: the host's frames wait until the scene is laid.

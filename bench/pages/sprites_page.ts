@@ -70,7 +70,7 @@ async function measure(): Promise<SpritesFigures> {
   };
 }
 
-/** Each tier painted at the scale a game on this screen uses, one at a time, as in idle time. */
+/** Each tier painted at the scale a game on this screen uses, one at a time, as the game does. */
 function paintAtGameScale(): number[] {
   const ratio = Math.max(1, Math.min(3, window.devicePixelRatio || 1));
   DeviceSprites.useScale((window.innerWidth / WORLD_WIDTH) * ratio);

@@ -33,7 +33,7 @@ describe('SceneryLayer', () => {
           public width: number,
           public height: number,
         ) {}
-        getContext = () => recorder(log);
+        getContext = () => (this.width > 1 ? recorder(log) : {});
         transferToImageBitmap = () => `bitmap ${this.width}x${this.height}`;
       },
     );

@@ -14,8 +14,7 @@ export class SceneryLayer {
     /** The CSS colour under the scenery: the layer is opaque. */
     private readonly _background: string,
   ) {
-    this._bitmaps =
-      typeof OffscreenCanvas === 'undefined' ? null : canvas.getContext('bitmaprenderer');
+    this._bitmaps = canDrawOffscreen() ? canvas.getContext('bitmaprenderer') : null;
   }
 
   /** Draws the picture again at `width` × `height` device pixels; false where nothing can draw. */
@@ -61,4 +60,10 @@ export class SceneryLayer {
     ctx.fillRect(0, 0, width, height);
     paint(ctx);
   }
+}
+
+/** Whether a 2D picture can be drawn off the page here, to be handed over as a bitmap. */
+function canDrawOffscreen(): boolean {
+  if (typeof OffscreenCanvas === 'undefined') return false;
+  return new OffscreenCanvas(1, 1).getContext('2d') !== null;
 }
