@@ -43,7 +43,7 @@ export class DeviceSprites {
   /** Undefined until first wanted; null where no worker can paint (then idle time does). */
   private static _thread: TierPaintingThread | null | undefined;
 
-  /** Takes a new scale: the pictures of the old one are let go and the new ones painted when idle. */
+  /** Takes a new scale: the pictures of the old one are let go and the new ones painted soon. */
   static useScale(pixelsPerUnit: number): void {
     if (pixelsPerUnit === DeviceSprites.pixelsPerUnit) return;
     DeviceSprites.pixelsPerUnit = pixelsPerUnit;
@@ -87,18 +87,13 @@ export class DeviceSprites {
 
   private static _askThread(thread: TierPaintingThread, generation: number): void {
     for (const index of PAINT_ORDER) {
-      const bodyRadius = spaceObjectDefs[index].radius * DeviceSprites.pixelsPerUnit;
-      thread.paint({ index, bodyRadius, generation });
+      thread.paint({ index, bodyRadius: DeviceSprites._bodyRadius(index), generation });
     }
   }
 
   private static readonly _takePainted = ({ index, generation, image }: TierPainted): void => {
     if (generation !== DeviceSprites._generation || DeviceSprites._painted.has(index)) return;
-    const bodyRadius = spaceObjectDefs[index].radius * DeviceSprites.pixelsPerUnit;
-    DeviceSprites._painted.set(index, {
-      image,
-      originPx: PlanetSprites.extentOf(index) * bodyRadius,
-    });
+    DeviceSprites._keep(index, image);
   };
 
   /** The worker gave up: what it has not sent is painted in idle time instead. */
@@ -123,11 +118,17 @@ export class DeviceSprites {
 
   private static _paint(index: number): void {
     if (DeviceSprites._painted.has(index)) return;
-    const bodyRadius = spaceObjectDefs[index].radius * DeviceSprites.pixelsPerUnit;
-    DeviceSprites._painted.set(index, {
-      image: PlanetSprites._render(index, bodyRadius),
-      originPx: PlanetSprites.extentOf(index) * bodyRadius,
-    });
+    DeviceSprites._keep(index, PlanetSprites._render(index, DeviceSprites._bodyRadius(index)));
+  }
+
+  /** A tier's body radius in device pixels at the current scale. */
+  private static _bodyRadius(index: number): number {
+    return spaceObjectDefs[index].radius * DeviceSprites.pixelsPerUnit;
+  }
+
+  private static _keep(index: number, image: PlanetImage): void {
+    const originPx = PlanetSprites.extentOf(index) * DeviceSprites._bodyRadius(index);
+    DeviceSprites._painted.set(index, { image, originPx });
   }
 }
 

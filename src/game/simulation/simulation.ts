@@ -331,8 +331,9 @@ export class Simulation {
 
   // ---- danger line, game over and continue ----
 
+  /** Between steps, where the latest step left the object. */
   private _isAboveLine(object: SpaceObject): boolean {
-    return object.body.getPosition().y - object.def.radius < this.playfield.dangerLineY;
+    return object.topY < this.playfield.dangerLineY;
   }
 
   /**
@@ -343,10 +344,9 @@ export class Simulation {
     const aboveLine = this._aboveLine;
     // Usually empty, and emptying a list costs a call into the engine.
     if (aboveLine.length > 0) aboveLine.length = 0;
-    const lineY = this.playfield.dangerLineY;
     for (const object of this.objects) {
       object.afterStep();
-      if (object.topY < lineY) aboveLine.push(object);
+      if (this._isAboveLine(object)) aboveLine.push(object);
     }
   }
 
