@@ -83,7 +83,9 @@ describe('two tabs of one browser', () => {
 
       // Tab A plays the game to its end; B shows the best score and the stardust it earned.
       await a.playUntilGameOver();
-      const finalScore = Number(await a.page.locator('.game-over-score').textContent());
+      const finalScore = Number(
+        await a.page.locator('.game-over-score:not([data-counting])').textContent(),
+      );
       await a.overlay('gameOver').getByRole('button', { name: 'Main Menu' }).tap();
       await a.gameScreen.waitFor({ state: 'detached' });
       const earned = await stardustChip(a).textContent();
