@@ -31,11 +31,33 @@ function stateOf(page: Page): Promise<GameState> {
   return page.evaluate(() => window.nevrokHarness!.game.describe() as unknown as GameState);
 }
 
+function stepCount(page: Page): Promise<number> {
+  return page.evaluate(() => window.nevrokHarness!.game.simulation.stepCount);
+}
+
+/**
+ * Waits until the game has run `steps` fixed steps past `from` (now, when left out): game time,
+ * which a busy machine stretches but never skips.
+ */
+async function waitForSteps(page: Page, steps: number, from?: number): Promise<void> {
+  const target = (from ?? (await stepCount(page))) + steps;
+  await page.waitForFunction(
+    (last) => window.nevrokHarness!.game.simulation.stepCount >= last,
+    target,
+    { timeout: 30_000 },
+  );
+}
+
+/** Waits until the drop cooldown has run down in game time. */
+function readyToDrop(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => window.nevrokHarness!.game.canDrop, null, { timeout: 10_000 });
+}
+
 describe('the game in Chromium at phone size', () => {
   it('plays a game that replays in Node to the same score, tier and state hash', async () => {
     const page = await openGame('?seed=11');
     for (let i = 0; i < 36; i++) {
-      await page.waitForFunction(() => window.nevrokHarness!.game.canDrop);
+      await readyToDrop(page);
       await page.touchscreen.tap(30 + ((i * 53) % 330), 300);
       if (i === 14) {
         await page.evaluate(() => {
@@ -52,10 +74,7 @@ describe('the game in Chromium at phone size', () => {
       }
     }
     // Some game time to let the pile move on after the last drop.
-    await page.waitForFunction(
-      (target) => window.nevrokHarness!.game.simulation.stepCount >= target,
-      (await page.evaluate(() => window.nevrokHarness!.game.simulation.stepCount)) + 120,
-    );
+    await waitForSteps(page, 120);
     // As JSON text, the way a replay leaves the device.
     const played = JSON.parse(
       await page.evaluate(() => {
@@ -72,10 +91,11 @@ describe('the game in Chromium at phone size', () => {
   it('drops objects on taps; they fall, pile up and merge', async () => {
     const page = await openGame('?seed=3');
     for (let i = 0; i < 24; i++) {
+      await readyToDrop(page);
       await page.touchscreen.tap(150 + ((i * 37) % 90), 300);
-      await page.waitForTimeout(520);
     }
-    await page.waitForTimeout(1200);
+    // 1.2 s of game time for the last drops to land and merge.
+    await waitForSteps(page, 72);
     const state = await stateOf(page);
     expect(state.objects.length).toBeGreaterThan(3);
     expect(state.maxLevel).toBeGreaterThanOrEqual(2);
@@ -97,7 +117,7 @@ describe('the game in Chromium at phone size', () => {
     await touch('touchStart', 100);
     for (let x = 100; x <= 300; x += 20) await touch('touchMove', x);
     await touch('touchEnd', 300);
-    await page.waitForTimeout(200);
+    await expect.poll(async () => (await stateOf(page)).objects.length).toBe(1);
     const state = await stateOf(page);
     expect(state.objects).toHaveLength(1);
     expect(state.objects[0].x).toBeCloseTo((300 / 390) * 9, 0);
@@ -108,7 +128,7 @@ describe('the game in Chromium at phone size', () => {
     const page = await openGame('?director&seed=2');
     // The staged pile holds still until the first drop: nothing merges while it waits.
     await page.waitForFunction(() => window.nevrokHarness!.game.directorSceneReady);
-    await page.waitForTimeout(1000);
+    await waitForSteps(page, 60);
     const staged = await stateOf(page);
     await page.screenshot({ path: 'e2e/artifacts/director_before.png' });
     expect(staged.objects.filter((o) => o.level === 9)).toHaveLength(2);
@@ -120,15 +140,16 @@ describe('the game in Chromium at phone size', () => {
     const hole = await page.evaluate(() => {
       const game = window.nevrokHarness!.game;
       const at = game.simulation.blackHoles[0].position;
-      return { x: at.x, y: at.y, score: game.score.value };
+      return { x: at.x, y: at.y, score: game.score.value, step: game.simulation.stepCount };
     });
     const smallNearHole = (state: GameState) =>
       state.objects.filter((o) => o.level <= 4 && Math.hypot(o.x - hole.x, o.y - hole.y) < 3.2)
         .length;
     const atHole = smallNearHole(await stateOf(page));
-    await page.waitForTimeout(700);
+    await waitForSteps(page, 42, hole.step);
     await page.screenshot({ path: 'e2e/artifacts/director_black_hole.png' });
-    await page.waitForTimeout(2600);
+    // 3.3 s of game time after the hole opened.
+    await waitForSteps(page, 198, hole.step);
     const after = await stateOf(page);
     await page.screenshot({ path: 'e2e/artifacts/director_after.png' });
     expect(after.objects.filter((o) => o.level === 9)).toHaveLength(0);

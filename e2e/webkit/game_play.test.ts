@@ -41,6 +41,19 @@ async function untilReadyToDrop(): Promise<void> {
   );
 }
 
+function stepCount(): Promise<number> {
+  return phone.browser.execute(() => window.nevrokHarness!.game.simulation.stepCount);
+}
+
+/** Waits until the game has run `steps` more fixed steps: game time, not the clock's. */
+async function untilStepsPass(steps: number): Promise<void> {
+  const until = (await stepCount()) + steps;
+  await phone.browser.waitUntil(async () => (await stepCount()) >= until, {
+    timeout: 30_000,
+    interval: 100,
+  });
+}
+
 function stateOf(): Promise<GameState> {
   return phone.browser.execute(() => window.nevrokHarness!.game.describe() as unknown as GameState);
 }
@@ -67,13 +80,7 @@ describe('the game in WebKit at phone size', () => {
       }
     }
     // Some game time to let the pile move on after the last drop.
-    const until =
-      (await browser.execute(() => window.nevrokHarness!.game.simulation.stepCount)) + 90;
-    await browser.waitUntil(
-      async () =>
-        (await browser.execute(() => window.nevrokHarness!.game.simulation.stepCount)) >= until,
-      { timeout: 30_000, interval: 100 },
-    );
+    await untilStepsPass(90);
     // As JSON text: the driver's own number formatting may round a double.
     const played = JSON.parse(
       await browser.execute(() => {
@@ -92,7 +99,8 @@ describe('the game in WebKit at phone size', () => {
       await untilReadyToDrop();
       await tap(browser, { x: 150 + ((i * 37) % 90), y: 300 });
     }
-    await browser.pause(2000);
+    // 2 s of game time for the last drops to land and merge.
+    await untilStepsPass(120);
     const state = await stateOf();
     expect(state.objects.length).toBeGreaterThan(3);
     expect(state.maxLevel).toBeGreaterThanOrEqual(2);
@@ -104,7 +112,7 @@ describe('the game in WebKit at phone size', () => {
   it('aims with a drag and drops where the finger lifts', async () => {
     await openGame('?seed=5');
     await drag(phone.browser, { x: 100, y: 300 }, { x: 300, y: 300 }, 10);
-    await phone.browser.pause(200);
+    await expect.poll(async () => (await stateOf()).objects.length).toBe(1);
     const state = await stateOf();
     expect(state.objects).toHaveLength(1);
     expect(state.objects[0].x).toBeCloseTo((300 / PHONE_VIEWPORT.width) * WORLD_WIDTH, 0);
