@@ -4,6 +4,10 @@ import { newPhonePage } from './browser';
 
 /** A little over the game's drop cooldown, so that every tap drops. */
 const DROP_PACE_MS = 470;
+/** How long a held game is watched for a frame that should not come. */
+const HELD_SPAN_MS = 400;
+/** A busy machine may draw few frames; a running game still draws one well within this. */
+const GAME_MOVING_TIMEOUT_MS = 15_000;
 
 /** The application on a phone-sized page, with the few moves the shell's tests share. */
 export class AppDriver {
@@ -99,15 +103,30 @@ export class AppDriver {
       .catch(() => undefined);
   }
 
-  /** Two snapshots of the game canvas a moment apart differ while the game runs. */
-  async isGameMoving(): Promise<boolean> {
-    const snapshot = () =>
-      this.page.evaluate(() =>
-        document.querySelector<HTMLCanvasElement>('canvas.game-canvas')!.toDataURL(),
-      );
-    const before = await snapshot();
-    await this.page.waitForTimeout(400);
-    return before !== (await snapshot());
+  /** The game canvas as an image, to tell its frames apart. */
+  private canvasImage(): Promise<string> {
+    return this.page.evaluate(() =>
+      document.querySelector<HTMLCanvasElement>('canvas.game-canvas')!.toDataURL(),
+    );
+  }
+
+  /** Waits for the game canvas to change, as it does on the frames of a running game. */
+  async expectGameMoving(): Promise<void> {
+    const before = await this.canvasImage();
+    await expect
+      .poll(async () => (await this.canvasImage()) !== before, {
+        timeout: GAME_MOVING_TIMEOUT_MS,
+        message: 'the game canvas should change while the game runs',
+      })
+      .toBe(true);
+  }
+
+  /** The game canvas stays the same over a moment, as it does while the game is held. */
+  async expectGameHeld(): Promise<void> {
+    const before = await this.canvasImage();
+    await this.page.waitForTimeout(HELD_SPAN_MS);
+    const same = (await this.canvasImage()) === before;
+    expect(same, 'the game canvas should stay the same while the game is held').toBe(true);
   }
 
   /** Drops objects across the container until the game is over. */

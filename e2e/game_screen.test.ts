@@ -38,12 +38,19 @@ describe('game screen', () => {
     expect(await app.scoreValue()).toBe(0);
     for (let drop = 0; drop < 40 && (await app.scoreValue()) === 0; drop++) {
       await app.tapPlayArea(0.5);
+      // A little over the drop cooldown: a quicker tap would be refused.
       await app.page.waitForTimeout(500);
     }
-    expect(await app.scoreValue()).toBeGreaterThan(0);
-    // The best score follows the score within a first game.
-    const best = app.page.locator('.hud .info-box-end .info-value');
-    expect(Number(await best.textContent())).toBe(await app.scoreValue());
+    // The last drops may still be falling towards their merge.
+    await expect.poll(() => app.scoreValue(), { timeout: 15_000 }).toBeGreaterThan(0);
+    // The best score follows the score within a first game; both are read at one moment, as
+    // objects may go on merging meanwhile.
+    const [score, best] = await app.page.evaluate(() =>
+      ['.hud .info-box:not(.info-box-end) .info-value', '.hud .info-box-end .info-value'].map(
+        (selector) => Number(document.querySelector(selector)?.textContent),
+      ),
+    );
+    expect(best).toBe(score);
     await app.page.screenshot({ path: 'e2e/artifacts/game_screen.png' });
     app.expectNoPageErrors();
   });
@@ -54,12 +61,12 @@ describe('game screen', () => {
     await app.page.getByRole('button', { name: 'Pause', exact: true }).tap();
     await app.overlay('pause').getByText('Resume').waitFor();
     expect(await app.overlay('powerBar').count()).toBe(0);
-    expect(await app.isGameMoving()).toBe(false);
+    await app.expectGameHeld();
 
     await app.overlay('pause').getByRole('button', { name: 'Resume' }).tap();
     await app.overlay('pause').waitFor({ state: 'detached' });
     await app.overlay('powerBar').locator('.power-button').first().waitFor();
-    expect(await app.isGameMoving()).toBe(true);
+    await app.expectGameMoving();
   });
 
   it('shows the pause overlay on returning from the background', async () => {
@@ -68,7 +75,7 @@ describe('game screen', () => {
     await app.goToBackgroundAndBack();
     await app.overlay('pause').getByText('Resume').waitFor();
     expect(await app.overlay('powerBar').count()).toBe(0);
-    expect(await app.isGameMoving()).toBe(false);
+    await app.expectGameHeld();
   });
 
   it('sells a used-up power for a rewarded ad: cancel changes nothing, watching grants and uses it', async () => {
@@ -85,10 +92,10 @@ describe('game screen', () => {
     await shake.tap();
     const offer = page.locator('.dialog-slot');
     await offer.getByText('Watch a short video to get one more charge?').waitFor();
-    expect(await app.isGameMoving()).toBe(false);
+    await app.expectGameHeld();
     await offer.getByRole('button', { name: 'Cancel' }).tap();
     await offer.waitFor({ state: 'detached' });
-    expect(await app.isGameMoving()).toBe(true);
+    await app.expectGameMoving();
     expect(await hint.count()).toBe(0);
     expect(await shake.locator('.power-badge-empty').count()).toBe(1);
 
@@ -103,7 +110,7 @@ describe('game screen', () => {
     await page.screenshot({ path: 'e2e/artifacts/power_bar_hint.png' });
     expect(await page.locator('.dialog-slot').count()).toBe(0);
     expect(await shake.locator('.power-badge-empty').count()).toBe(1);
-    expect(await app.isGameMoving()).toBe(true);
+    await app.expectGameMoving();
     app.expectNoPageErrors();
   });
 
@@ -126,7 +133,7 @@ describe('game screen', () => {
       .waitFor({ timeout: 15_000 });
     expect(await page.locator('.dialog-slot').count()).toBe(0);
     expect(await shake.locator('.power-badge-empty').count()).toBe(1);
-    expect(await app.isGameMoving()).toBe(true);
+    await app.expectGameMoving();
   });
 
   it('keeps the undo button dimmed until there is a drop to undo', async () => {

@@ -203,7 +203,7 @@ describe('a new version', () => {
     await page.waitForTimeout(1000);
     expect(await page.evaluate(() => (window as { inGame?: boolean }).inGame)).toBe(true);
     expect(await app.gameScreen.count()).toBe(1);
-    expect(await app.isGameMoving()).toBe(true);
+    await app.expectGameMoving();
     expect(await pageVersion(page)).toBe('1');
 
     // The next start takes it, reloading once into the new version, which then stays.

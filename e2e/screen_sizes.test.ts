@@ -244,7 +244,7 @@ describe('a phone held sideways', () => {
     await notice.waitFor({ state: 'detached' });
     await app.overlay('pause').waitFor();
     expect(await isPaused(page)).toBe(true);
-    expect(await app.isGameMoving()).toBe(false);
+    await app.expectGameHeld();
     await page.getByRole('button', { name: 'Resume' }).tap();
     await app.overlay('powerBar').waitFor();
     expect(await isPaused(page)).toBe(false);

@@ -34,18 +34,19 @@ describe('the app in WebKit', () => {
     for (let drop = 0; drop < MAX_DROPS_TO_SCORE && (await app.scoreValue()) === 0; drop++) {
       await app.tapPlayArea(0.5);
     }
-    expect(await app.scoreValue()).toBeGreaterThan(0);
+    // The last drops may still be falling towards their merge.
+    await expect.poll(() => app.scoreValue(), { timeout: 20_000 }).toBeGreaterThan(0);
   });
 
   it('pauses from the HUD and resumes from the pause overlay', async () => {
     await app.tapButton('.hud', 'Pause');
     await app.overlay('pause').waitForDisplayed();
     expect(await app.overlay('powerBar').isExisting()).toBe(false);
-    expect(await app.isGameMoving()).toBe(false);
+    await app.expectGameHeld();
     await app.tapButton('.game-overlay[data-overlay="pause"]', 'Resume');
     await app.overlay('pause').waitForExist({ reverse: true });
     await app.overlay('powerBar').waitForDisplayed();
-    expect(await app.isGameMoving()).toBe(true);
+    await app.expectGameMoving();
   });
 
   it(
@@ -58,7 +59,7 @@ describe('the app in WebKit', () => {
       expect(finalScore).toBeGreaterThan(0);
       await app.tapButton('.game-overlay[data-overlay="gameOver"]', 'Main Menu');
       await app.menuReady();
-      expect(await app.textOf('.menu-high-score')).toContain(String(finalScore));
+      await expect.poll(() => app.textOf('.menu-high-score')).toContain(String(finalScore));
     },
   );
 
@@ -67,7 +68,8 @@ describe('the app in WebKit', () => {
     await app.tapButton('.menu-top-bar', 'Sound: On');
     await app.button('.menu-top-bar', 'Sound: Off').waitForExist();
     await app.reload();
-    expect(await app.textOf('.menu-high-score')).toBe(best);
-    expect(await app.button('.menu-top-bar', 'Sound: Off').isExisting()).toBe(true);
+    // The stored values are read as the menu comes up.
+    await expect.poll(() => app.textOf('.menu-high-score')).toBe(best);
+    await expect.poll(() => app.button('.menu-top-bar', 'Sound: Off').isExisting()).toBe(true);
   });
 });

@@ -34,7 +34,7 @@ it('asks a sideways phone to turn upright, and the game it paused waits on its p
   await app.openFresh();
   await app.startGame();
   await app.tapPlayArea(0.5);
-  expect(await app.isGameMoving()).toBe(true);
+  await app.expectGameMoving();
 
   await turnTo(SIDEWAYS);
   await app.$('.turn-upright').waitForDisplayed();
@@ -46,8 +46,8 @@ it('asks a sideways phone to turn upright, and the game it paused waits on its p
   await turnTo(PHONE_VIEWPORT);
   await app.$('.turn-upright').waitForExist({ reverse: true });
   await app.overlay('pause').waitForDisplayed();
-  expect(await app.isGameMoving()).toBe(false);
+  await app.expectGameHeld();
   await app.tapButton('.game-overlay[data-overlay="pause"]', 'Resume');
   await app.overlay('powerBar').waitForDisplayed();
-  expect(await app.isGameMoving()).toBe(true);
+  await app.expectGameMoving();
 });
