@@ -13,16 +13,23 @@ window.adsHarness = {
   runs,
   async start() {
     await AdsService.init();
-    // Lets the background loads of the quick test ads arrive.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Waits for the background loads of the quick test ads to arrive.
+    const loaded = () =>
+      AdsService._interstitial.ad !== undefined && AdsService._rewarded.ad !== undefined;
+    for (let tries = 0; tries < 300 && !loaded(); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   },
   showRewarded() {
-    const run = { closed: 0, earned: 0, earnedBeforeClose: false, result: null };
+    const run = { closed: 0, earned: 0, earnedBeforeClose: false, result: null, earnedWhenSettled: null };
     runs.push(run);
     AdsService.showRewarded(
       () => { run.closed += 1; },
       () => { run.earned += 1; run.earnedBeforeClose = run.closed === 0; },
-    ).then((result) => { run.result = result; });
+    ).then((result) => {
+      run.result = result;
+      run.earnedWhenSettled = run.earned;
+    });
   },
   finishGame() {
     const run = { done: false };
@@ -44,6 +51,8 @@ interface RewardedRun {
   closed: number;
   earned: number;
   earnedBeforeClose: boolean;
+  /** The rewards earned when the show's promise settled, which is as the ad comes on screen. */
+  earnedWhenSettled: number | null;
   result: boolean | null;
 }
 
@@ -90,7 +99,9 @@ describe('rewarded test ad', () => {
     const ad = page.locator('[data-test-ad="rewarded"]');
     await ad.waitFor();
     await expect.poll(() => ad.textContent()).toContain('Test Ad');
-    expect(await lastRun<RewardedRun>(page)).toMatchObject({ earned: 0, result: true });
+    await expect
+      .poll(() => lastRun<RewardedRun>(page))
+      .toMatchObject({ earnedWhenSettled: 0, result: true });
 
     await page.locator('[data-test-ad-close]').tap();
     await ad.waitFor({ state: 'detached' });
@@ -99,6 +110,7 @@ describe('rewarded test ad', () => {
       earned: 1,
       earnedBeforeClose: true,
       result: true,
+      earnedWhenSettled: 0,
     });
   });
 
@@ -112,6 +124,7 @@ describe('rewarded test ad', () => {
     await ad.waitFor();
     await leave(page);
     await ad.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await lastRun<RewardedRun>(page)).result).toBe(true);
     // Past the countdown: a reward now would be a late one.
     await page.waitForTimeout(1_200);
     expect(await lastRun<RewardedRun>(page)).toMatchObject({

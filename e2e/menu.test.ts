@@ -48,8 +48,7 @@ describe('main menu', () => {
         .first()
         .evaluate((node) => getComputedStyle(node).transform);
     const before = await planetOffset();
-    await page.waitForTimeout(300);
-    expect(await planetOffset()).not.toBe(before);
+    await expect.poll(planetOffset).not.toBe(before);
     app.expectNoPageErrors();
   });
 

@@ -188,6 +188,16 @@ const objectCount = (page: Page) => game(page, (g) => g.objectsInPlay.length);
 /** Waits until the drop cooldown has run down in game time. */
 const readyToDrop = (page: Page) => page.waitForFunction(() => window.__nevrokGame?.canDrop);
 
+/** Waits until the game has run `steps` more fixed steps: game time, stretched on a busy machine. */
+async function waitForSteps(page: Page, steps: number): Promise<void> {
+  const target = (await game(page, (g) => g.simulation.stepCount)) + steps;
+  await page.waitForFunction(
+    (last) => (window.__nevrokGame?.simulation.stepCount ?? 0) >= last,
+    target,
+    { timeout: 30_000 },
+  );
+}
+
 describe('with a mouse and a keyboard', () => {
   it('aims where the mouse hovers and drops on a click, at desktop size', async () => {
     const page = await openApp(desktop);
@@ -315,7 +325,8 @@ describe('the first game on a device', () => {
     await startGame(page, 'tap');
     await harness(page, 'mergePair', 1);
     await page.waitForFunction(() => (window.__nevrokGame?.score.value ?? 0) > 0);
-    await page.waitForTimeout(300);
+    // Half a second of game time, frames drawn all along, gives a hint every chance to show.
+    await waitForSteps(page, 30);
     expect(await page.locator('.drop-hint, .merge-hint').count()).toBe(0);
   });
 
@@ -386,6 +397,8 @@ describe('the game-over card', () => {
     await page.locator('.record-sparks').waitFor({ state: 'attached' });
     await page.waitForTimeout(250);
     await page.screenshot({ path: `${SHOTS}/phone_game_over_celebration.png` });
+    // The count-up ends on the final score.
+    await overlay(page, 'gameOver').locator('.game-over-score:not([data-counting])').waitFor();
     expect(await score.textContent()).toBe(String(final));
   });
 

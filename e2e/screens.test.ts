@@ -310,9 +310,23 @@ class Phone {
       const box = await this.page.locator('canvas.game-canvas').boundingBox();
       if (!box) throw new Error('no game canvas');
       await this.page.touchscreen.tap(box.x + box.width * positions[drop % 5], box.y + 40);
-      await this.page.waitForTimeout(550);
+      if ((await this.nextDropOrEnd()) === 'over') break;
     }
-    await this.overlay('gameOver').waitFor({ timeout: 5000 });
+    await this.overlay('gameOver').waitFor({ timeout: 15_000 });
+  }
+
+  /** Waits in game time until the drop cooldown has run down, or the game has ended. */
+  private async nextDropOrEnd(): Promise<'ready' | 'over'> {
+    const state = await this.page.waitForFunction(
+      () => {
+        const game = window.__nevrokGame;
+        if (game?.isGameOver) return 'over';
+        return game?.canDrop ? 'ready' : false;
+      },
+      null,
+      { timeout: 15_000 },
+    );
+    return (await state.jsonValue()) as 'ready' | 'over';
   }
 
   /** Plays the rewarded test advertisement: to its reward and close, or skipped early. */

@@ -52,14 +52,15 @@ describe('two tabs of one browser', () => {
       const galaxyA = await openGalaxy(a);
       await card(galaxyA, 'shakeCharge').locator('.buy-button').tap();
       await expect.poll(() => galaxyB.locator('.balance-number').textContent()).toBe('180');
-      expect(await card(galaxyB, 'shakeCharge').locator('.level-text').textContent()).toBe(
-        'Level 1/2',
-      );
+      // Each stored value reaches B in a storage event of its own: the level may come later.
+      await expect
+        .poll(() => card(galaxyB, 'shakeCharge').locator('.level-text').textContent())
+        .toBe('Level 1/2');
       await card(galaxyA, 'destroyCharge').locator('.buy-button').tap();
       await expect.poll(() => galaxyB.locator('.balance-number').textContent()).toBe('0');
-      expect(await card(galaxyB, 'destroyCharge').locator('.level-text').textContent()).toBe(
-        'Level 1/2',
-      );
+      await expect
+        .poll(() => card(galaxyB, 'destroyCharge').locator('.level-text').textContent())
+        .toBe('Level 1/2');
       const buyButtonsB = galaxyB.locator('.buy-button');
       for (let i = 0; i < (await buyButtonsB.count()); i++) {
         expect(await buyButtonsB.nth(i).isEnabled()).toBe(false);
