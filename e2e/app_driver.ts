@@ -1,8 +1,9 @@
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { newPhonePage } from './browser';
+import { nextDropOrEnd, watchGames } from './game_watch';
 
-/** A little over the game's drop cooldown, so that every tap drops. */
+/** A little over the game's drop cooldown, so that every tap drops while game time keeps up. */
 const DROP_PACE_MS = 470;
 /** How long a held game is watched for a frame that should not come. */
 const HELD_SPAN_MS = 400;
@@ -129,15 +130,36 @@ export class AppDriver {
     expect(same, 'the game canvas should stay the same while the game is held').toBe(true);
   }
 
+  /**
+   * Records the games the app starts from now on, so that play waits on game time (on the
+   * development server only, which has the app's sources; a reload forgets it).
+   */
+  async watchGames(): Promise<void> {
+    await watchGames(this.page);
+  }
+
+  /**
+   * Waits until a tap can drop again, and says whether the game has ended meanwhile. Where the
+   * game is watched that is the cooldown in game time, which a busy machine runs slower than
+   * the clock; elsewhere a little over the cooldown on the clock.
+   */
+  async waitForNextDrop(): Promise<'ready' | 'over'> {
+    if (await this.page.evaluate(() => window.__nevrokGame !== undefined)) {
+      return nextDropOrEnd(this.page);
+    }
+    await this.page.waitForTimeout(DROP_PACE_MS);
+    return 'ready';
+  }
+
   /** Drops objects across the container until the game is over. */
   async playUntilGameOver(maxDrops = 400): Promise<void> {
     const positions = [0.2, 0.8, 0.35, 0.65, 0.5];
     for (let drop = 0; drop < maxDrops; drop++) {
       if (await this.overlay('gameOver').isVisible()) return;
       await this.tapPlayArea(positions[drop % positions.length]);
-      await this.page.waitForTimeout(DROP_PACE_MS);
+      if ((await this.waitForNextDrop()) === 'over') break;
     }
-    await this.overlay('gameOver').waitFor({ timeout: 5000 });
+    await this.overlay('gameOver').waitFor({ timeout: 15_000 });
   }
 
   /** Makes the page report itself hidden, then visible again, as when the player switches away. */

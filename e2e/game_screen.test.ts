@@ -24,6 +24,7 @@ afterAll(async () => {
 
 async function openGame(query = ''): Promise<AppDriver> {
   app = await AppDriver.open(browser, inject('baseUrl'), query);
+  await app.watchGames();
   await app.startGame();
   return app;
 }
@@ -38,8 +39,7 @@ describe('game screen', () => {
     expect(await app.scoreValue()).toBe(0);
     for (let drop = 0; drop < 40 && (await app.scoreValue()) === 0; drop++) {
       await app.tapPlayArea(0.5);
-      // A little over the drop cooldown: a quicker tap would be refused.
-      await app.page.waitForTimeout(500);
+      await app.waitForNextDrop();
     }
     // The last drops may still be falling towards their merge.
     await expect.poll(() => app.scoreValue(), { timeout: 15_000 }).toBeGreaterThan(0);

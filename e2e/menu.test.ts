@@ -168,9 +168,11 @@ describe('main menu', () => {
     app.expectNoPageErrors();
   });
 
-  // A real game, filled drop by drop at the pace the drop cooldown allows: about two minutes.
+  // A real game, filled drop by drop at the pace the drop cooldown allows: about two minutes,
+  // and three on a busy machine, whose game time runs slower than the clock.
   it('shows the new best score as soon as a finished game returns to the menu', async () => {
     const app = await openApp();
+    await app.watchGames();
     await app.startGame();
     await app.playUntilGameOver();
     // Read once the score has counted up.
@@ -181,5 +183,5 @@ describe('main menu', () => {
     await app.overlay('gameOver').getByRole('button', { name: 'Main Menu' }).tap();
     await app.gameScreen.waitFor({ state: 'detached' });
     await expect.poll(() => app.menuHighScore.textContent()).toBe(`Best score: ${finalScore}`);
-  }, 240_000);
+  }, 420_000);
 });

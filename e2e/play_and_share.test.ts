@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import type { NevrokGame } from '../src/game/nevrok_game';
 import { launchChromium, PHONE_VIEWPORT } from './browser';
+import { WATCH_GAMES } from './game_watch';
 
 /**
  * The touches around play: a mouse and the keyboard on a desktop, the first game's hints,
@@ -11,7 +12,6 @@ import { launchChromium, PHONE_VIEWPORT } from './browser';
 
 declare global {
   interface Window {
-    __nevrokGame?: NevrokGame;
     playHarness?: PlayHarness;
     /** Every vibration asked for, as the page's stand-in for the motor records it. */
     __vibrations?: unknown[];
@@ -28,16 +28,8 @@ const SHOTS = 'e2e/artifacts/play_and_share';
 const DESKTOP = { width: 1440, height: 900 };
 
 /** Page-side helpers: the game being played, and merges made on the spot. */
-const HARNESS = `
-const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
-const use = (path) => import(loaded.find((name) => new URL(name).pathname === path) ?? path);
-const { NevrokGame } = await use('/src/game/nevrok_game.ts');
+const HARNESS = `${WATCH_GAMES}
 const { spaceObjectDefs } = await use('/src/models/space_object_config.ts');
-const load = NevrokGame.prototype.onLoad;
-NevrokGame.prototype.onLoad = function (...args) {
-  window.__nevrokGame = this;
-  return load.apply(this, args);
-};
 window.playHarness = {
   mergePair: (level, at = 4.5) => {
     const game = window.__nevrokGame;

@@ -7,6 +7,7 @@ import type { LocalCloudServer } from '../tools/cloud_server.mjs';
 import { ADMIN_TOKEN, startCloudWorker, type LocalCloudWorker } from '../tools/cloud_worker.mjs';
 import type { NevrokGame } from '../src/game/nevrok_game';
 import { launchChromium, newPhonePage } from './browser';
+import { nextDropOrEnd, WATCH_GAMES } from './game_watch';
 
 /**
  * The game-over and pause overlays, the dialogs and the galaxy and leaderboard pages, played in
@@ -16,8 +17,6 @@ import { launchChromium, newPhonePage } from './browser';
 
 declare global {
   interface Window {
-    /** The game the game screen is playing, recorded by the harness. */
-    __nevrokGame?: NevrokGame;
     screensHarness?: ScreensHarness;
   }
 }
@@ -69,22 +68,12 @@ type Prefs = Record<string, number | string | boolean>;
  * Page-side helpers, as module source so that the page loads the app's own module instances:
  * every game the game screen starts is recorded, and the pile, lives and dialogs are in reach.
  */
-const HARNESS = `
-// The app's own module instances: a module edited while the server runs is loaded with a
-// version query, so each one is taken at the address the app loaded it from.
-const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
-const use = (path) => import(loaded.find((name) => new URL(name).pathname === path) ?? path);
-const { NevrokGame } = await use('/src/game/nevrok_game.ts');
+const HARNESS = `${WATCH_GAMES}
 const { LivesService } = await use('/src/services/lives_service.ts');
 const dialogs = {
   ...(await use('/src/screens/widgets/language_dialog.tsx')),
   ...(await use('/src/screens/widgets/evolution_guide.tsx')),
   ...(await use('/src/screens/widgets/nickname_dialog.tsx')),
-};
-const load = NevrokGame.prototype.onLoad;
-NevrokGame.prototype.onLoad = function (...args) {
-  window.__nevrokGame = this;
-  return load.apply(this, args);
 };
 // Large tiers only, so the container fills up within a few dozen drops.
 const BIG_TIERS = [7, 6, 5, 8, 6, 7, 5];
@@ -310,23 +299,9 @@ class Phone {
       const box = await this.page.locator('canvas.game-canvas').boundingBox();
       if (!box) throw new Error('no game canvas');
       await this.page.touchscreen.tap(box.x + box.width * positions[drop % 5], box.y + 40);
-      if ((await this.nextDropOrEnd()) === 'over') break;
+      if ((await nextDropOrEnd(this.page)) === 'over') break;
     }
     await this.overlay('gameOver').waitFor({ timeout: 15_000 });
-  }
-
-  /** Waits in game time until the drop cooldown has run down, or the game has ended. */
-  private async nextDropOrEnd(): Promise<'ready' | 'over'> {
-    const state = await this.page.waitForFunction(
-      () => {
-        const game = window.__nevrokGame;
-        if (game?.isGameOver) return 'over';
-        return game?.canDrop ? 'ready' : false;
-      },
-      null,
-      { timeout: 15_000 },
-    );
-    return (await state.jsonValue()) as 'ready' | 'over';
   }
 
   /** Plays the rewarded test advertisement: to its reward and close, or skipped early. */

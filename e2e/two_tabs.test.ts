@@ -73,6 +73,7 @@ describe('two tabs of one browser', () => {
       // Tab A spends the last life; B shows it, and its Play offers the no-lives dialog.
       // A background tab gets no animation frames, so the game runs in the tab in front.
       await a.page.bringToFront();
+      await a.watchGames();
       await a.startGame();
       await expect.poll(() => b.filledHearts.count()).toBe(0);
       await b.tapStart();
