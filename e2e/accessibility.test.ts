@@ -103,7 +103,8 @@ describe('dialogs', () => {
     await page.getByRole('button', { name: 'Pause', exact: true }).tap();
     const card = page.getByRole('dialog', { name: 'Paused' });
     await card.waitFor();
-    expect(await focusInside(page, card)).toBe(true);
+    // The card takes the focus in an effect, which runs after it is painted.
+    await expect.poll(() => focusInside(page, card)).toBe(true);
     expect(await tabsStayInside(page, card, 6)).toBe(true);
     expect(await page.locator('canvas.game-canvas').getAttribute('inert')).not.toBeNull();
     await card.getByRole('button', { name: 'Resume' }).tap();

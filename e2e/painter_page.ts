@@ -172,7 +172,9 @@ export async function idleWarmUp(): Promise<{
   PlanetSprites.warmUpWhenIdle();
   const rightAfter = PlanetSprites._cache.size;
   const sizes: number[] = [];
-  for (let wait = 0; wait < 200 && PlanetSprites._cache.size < 10; wait++) {
+  // A busy machine gives little idle time: the bound is generous.
+  const deadline = performance.now() + 30_000;
+  while (PlanetSprites._cache.size < 10 && performance.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 20));
     sizes.push(PlanetSprites._cache.size);
   }

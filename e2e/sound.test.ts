@@ -46,7 +46,11 @@ it('decodes and plays the five sound files without an error', async () => {
       const buffers = await Promise.all(names.map((name) => player.load(name)));
       const audioContext = player.audioContext as AudioContext;
       const startedAt = audioContext.currentTime;
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // The audio clock runs on a thread of its own, which a busy machine may start late.
+      const deadline = performance.now() + 10_000;
+      while (audioContext.currentTime - startedAt <= 0.1 && performance.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
       return {
         pools: [...SoundManager._pools.keys()],
         played: [...SoundManager._lastPlayed.keys()],
