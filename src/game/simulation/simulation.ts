@@ -187,7 +187,8 @@ export class Simulation {
     this._tickDropCooldown();
     this._tickShakeWindow();
     this._checkDangerLine();
-    this._contents.process();
+    // What joined or left is given its care after this step, even in a world asleep.
+    if (this._contents.process()) this._allSettled = false;
     this._advanceWorld();
     // Removals wait for the next lifecycle pass, so the list stays as it is meanwhile.
     for (const hole of this.blackHoles) this._updateBlackHole(hole);
