@@ -91,6 +91,14 @@ export const GOLDEN_SCRIPTS: Readonly<Record<string, Script>> = {
     pauseSteps: 60,
     maxSteps: 60 * 8,
   },
+  /** Drops far apart: the pile falls asleep between them, and every drop wakes it again. */
+  resting_between_drops: {
+    seed: 31,
+    aim: 'middle',
+    maxDrops: 18,
+    pauseSteps: 150,
+    maxSteps: 60 * 50,
+  },
   power_ups: {
     seed: 4242,
     charges: [1, 1, 1],

@@ -83,6 +83,8 @@ export class Simulation {
   private readonly _contents: WorldContents;
   /** Objects whose top was above the danger line after the latest step. */
   private readonly _aboveLine: SpaceObject[] = [];
+  /** Every object settled after the last step's care (see SpaceObject.isSettled). */
+  private _allSettled = false;
   private _nextId = 1;
   private readonly _listeners: SimListener[] = [];
 
@@ -185,9 +187,9 @@ export class Simulation {
     this._tickDropCooldown();
     this._tickShakeWindow();
     this._checkDangerLine();
-    this._contents.process();
-    this.world.step(STEP, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
-    this._careAfterStep();
+    // What joined or left is given its care after this step, even in a world asleep.
+    if (this._contents.process()) this._allSettled = false;
+    this._advanceWorld();
     // Removals wait for the next lifecycle pass, so the list stays as it is meanwhile.
     for (const hole of this.blackHoles) this._updateBlackHole(hole);
     this.stepCount += 1;
@@ -337,6 +339,27 @@ export class Simulation {
   }
 
   /**
+   * The world's step and the objects' care after it. While every body sleeps, planck's step
+   * changes nothing (whatever wakes a body, from a drop to a push, sets it awake first), so it
+   * is not taken; once the objects have settled there is no care to give either.
+   */
+  private _advanceWorld(): void {
+    if (!this._isWorldAsleep()) {
+      this.world.step(STEP, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
+    } else if (this._allSettled) {
+      return;
+    }
+    this._careAfterStep();
+  }
+
+  private _isWorldAsleep(): boolean {
+    for (let body = this.world.getBodyList(); body; body = body.getNext()) {
+      if (body.isAwake() && !body.isStatic()) return false;
+    }
+    return true;
+  }
+
+  /**
    * Every object's care after a step, in one walk that leaves settled ones all but untouched,
    * noting those whose top is above the danger line: the next step's check looks at them only.
    */
@@ -344,10 +367,13 @@ export class Simulation {
     const aboveLine = this._aboveLine;
     // Usually empty, and emptying a list costs a call into the engine.
     if (aboveLine.length > 0) aboveLine.length = 0;
+    let allSettled = true;
     for (const object of this.objects) {
       object.afterStep();
+      allSettled &&= object.isSettled;
       if (this._isAboveLine(object)) aboveLine.push(object);
     }
+    this._allSettled = allSettled;
   }
 
   /** Bodies move only in steps, so the objects above the line after the last are still there. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PowerUp, spaceObjectDefs } from '../../models/space_object_config';
 import { CONTAINER } from './container';
 import { levelsIn, newSim, placeNow, radiusOf } from './testing/sim_harness';
@@ -120,5 +120,25 @@ describe('space object bodies', () => {
     sim.step();
     expect([object.previousX, object.previousY]).toEqual([rest.x, rest.y]);
     expect(object.bodyPosition.y).toBeLessThan(rest.y);
+  });
+
+  it('leave a world whose bodies all sleep unstepped until something wakes one', () => {
+    const { sim } = newSim();
+    const floor = sim.playfield.floorY;
+    const pile = [placeNow(sim, 3, 3, floor - 1), placeNow(sim, 5, 6, floor - 1)];
+    for (let i = 0; i < 600 && pile.some((object) => object.body.isAwake()); i++) sim.step();
+    sim.step();
+    const rest = pile.map((object) => [object.bodyPosition, object.previousY, object.angle]);
+    const worldStep = vi.spyOn(sim.world, 'step');
+    for (let i = 0; i < 60; i++) sim.step();
+    expect(worldStep).not.toHaveBeenCalled();
+    expect(pile.map((object) => [object.bodyPosition, object.previousY, object.angle])).toEqual(
+      rest,
+    );
+    // A drop onto the pile wakes it: the world steps again, and the object under it is pushed.
+    sim.apply({ kind: 'drop', aimX: 3 });
+    for (let i = 0; i < 120 && !pile[0].body.isAwake(); i++) sim.step();
+    expect(worldStep).toHaveBeenCalled();
+    expect(pile[0].body.isAwake()).toBe(true);
   });
 });

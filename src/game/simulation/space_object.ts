@@ -183,6 +183,11 @@ export class SpaceObject {
   }
 
   /** The top of the object after the latest step, in world units (y grows downward). */
+  /** Asleep where the last two steps left it: a step of a sleeping world leaves it as it is. */
+  get isSettled(): boolean {
+    return this._isSettled;
+  }
+
   get topY(): number {
     return this._lastY - this.def.radius;
   }

@@ -39,15 +39,19 @@ export class WorldContents {
       .map((change) => change.item as SpaceObject);
   }
 
-  /** The lifecycle pass: runs the queued changes; changes queued meanwhile wait for the next. */
-  process(): void {
-    if (this._changes.length === 0) return;
+  /**
+   * The lifecycle pass: runs the queued changes, and says whether there were any; changes
+   * queued meanwhile wait for the next.
+   */
+  process(): boolean {
+    if (this._changes.length === 0) return false;
     const changes = this._changes;
     this._changes = [];
     for (const { kind, item } of changes) {
       if (kind === 'remove') this._detach(item);
       else if (!item.isRemoving && !item.isMounted) this._attach(item);
     }
+    return true;
   }
 
   private _attach(item: Item): void {
