@@ -38,22 +38,6 @@ const DESKTOP: Screen = { name: 'desktop', width: 1440, height: 900, touch: fals
 /** The phone column's shape, which large landscape screens keep. */
 const COLUMN_ASPECT = 390 / 844;
 
-/**
- * Page side: records the game the game screen plays, through the app's own module instance
- * (the address the app loads it from), so its danger line can be found on screen.
- */
-const GAME_PROBE = `
-const path = '/src/game/nevrok_game.ts';
-const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
-const { NevrokGame } = await import(loaded.find((name) => new URL(name).pathname === path) ?? path);
-const load = NevrokGame.prototype.onLoad;
-NevrokGame.prototype.onLoad = function (...args) {
-  window.__sizesGame = this;
-  return load.apply(this, args);
-};
-window.__sizesProbe = true;
-`;
-
 interface Box {
   x: number;
   y: number;
@@ -107,27 +91,20 @@ function contains(outer: Box, inner: Box): boolean {
 }
 
 async function startGame(app: AppDriver): Promise<void> {
-  await app.page.addScriptTag({ type: 'module', content: GAME_PROBE });
-  await app.page.waitForFunction(() => (window as { __sizesProbe?: boolean }).__sizesProbe);
+  // The game is watched so that its danger line can be found on screen.
+  await app.watchGames();
   await app.page.locator('.menu-button-primary').click();
   await app.overlay('hud').waitFor();
   await app.overlay('powerBar').locator('.power-button').first().waitFor();
-  await app.page.waitForFunction(() => (window as { __sizesGame?: unknown }).__sizesGame);
+  // The playfield is fitted to the canvas at the game's first resize.
+  await app.page.waitForFunction(() => window.__nevrokGame?.isSized === true);
 }
 
 /** The danger line's height in the page, in CSS pixels. */
 async function dangerLineTop(page: Page): Promise<number> {
   const canvas = await boxOf(page.locator('canvas.game-canvas'));
   const lineInCanvas = await page.evaluate(() => {
-    const game = (
-      window as unknown as {
-        __sizesGame: {
-          dangerLineY: number;
-          camera: { viewfinder: { zoom: number } };
-          playfieldRect: { value: { top: number } | null };
-        };
-      }
-    ).__sizesGame;
+    const game = window.__nevrokGame!;
     // The playfield sits centred in the canvas; the line is measured from its top.
     const top = game.playfieldRect.value?.top ?? 0;
     return top + game.dangerLineY * game.camera.viewfinder.zoom;
@@ -136,9 +113,7 @@ async function dangerLineTop(page: Page): Promise<number> {
 }
 
 async function isPaused(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () => (window as unknown as { __sizesGame: { paused: boolean } }).__sizesGame.paused,
-  );
+  return page.evaluate(() => window.__nevrokGame!.paused);
 }
 
 describe.each([PHONE, SMALL_PHONE, TABLET, TABLET_LANDSCAPE, DESKTOP])(
@@ -231,7 +206,8 @@ describe('a phone held sideways', () => {
       width: SIDEWAYS_PHONE.width,
       height: SIDEWAYS_PHONE.height,
     });
-    expect(await isPaused(page)).toBe(true);
+    // The pause answers the same resize as the notice, and may come a moment after it.
+    await expect.poll(() => isPaused(page)).toBe(true);
     // Nothing behind the notice can be reached, by touch or by keyboard.
     expect(await page.locator('.app-root').getAttribute('inert')).not.toBeNull();
     await page.keyboard.press('Tab');
