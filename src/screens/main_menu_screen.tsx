@@ -26,6 +26,7 @@ import { PlanetWidget } from './widgets/planet_widget';
 import { PlanetSprites } from '../game/rendering/planet_sprites';
 import { launchOptions } from './launch_options';
 import { FirstFrame } from '../core/first_frame';
+import { whenIdle } from '../core/when_idle';
 import { OnlineBadge } from './widgets/online_badge';
 import { SettingIconButton, SOUND_SETTING, VIBRATION_SETTING } from './widgets/setting_switches';
 
@@ -74,8 +75,11 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
     this._stopWatchingHighScore = HighScoreService.watch(() => void this._loadHighScore());
     // Paint the tiers the menu does not show while the player looks at it, not when Play is tapped.
     PlanetSprites.warmUpWhenIdle();
-    // The game screen's code loads once the menu is on show, off the start-up path.
-    void FirstFrame.whenDrawn().then(loadGameScreen);
+    // The game screen's code loads once the menu is on show, off the start-up path, and its
+    // physics runs once while the menu is idle, so that a tap on Play finds it compiled.
+    void FirstFrame.whenDrawn()
+      .then(loadGameScreen)
+      .then(({ warmUpPlay }) => whenIdle(warmUpPlay));
   }
 
   override componentWillUnmount(): void {

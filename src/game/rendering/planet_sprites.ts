@@ -1,6 +1,7 @@
 import { spaceObjectDefs } from '../../models/space_object_config';
 import { canCreateCanvas, createCanvasSurface, type Canvas2D } from './canvas_surface';
 import { PAINTED_RADIUS, PlanetPainter } from './planet_painter';
+import { whenIdle } from '../../core/when_idle';
 
 /** A finished tier picture, ready for `drawImage`. */
 export type PlanetImage = ImageBitmap | OffscreenCanvas | HTMLCanvasElement;
@@ -110,9 +111,4 @@ export class PlanetSprites {
     ctx.fillRect(-half, -half, 2 * half, 2 * half);
     ctx.restore();
   }
-}
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
-  else setTimeout(task, 0);
 }
