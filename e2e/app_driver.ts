@@ -5,6 +5,9 @@ import { nextDropOrEnd, watchGames } from './game_watch';
 
 /** A little over the game's drop cooldown, so that every tap drops while game time keeps up. */
 const DROP_PACE_MS = 470;
+/** A tap on the play area that cannot be made at once is most likely racing the game-over card. */
+const TAP_TIMEOUT_MS = 2000;
+const SLOW_TAP_TIMEOUT_MS = 15_000;
 /** How long a held game is watched for a frame that should not come. */
 const HELD_SPAN_MS = 400;
 /** A busy machine may draw few frames; a running game still draws one well within this. */
@@ -98,10 +101,20 @@ export class AppDriver {
     const box = await canvas.boundingBox();
     if (!box) throw new Error('no game canvas');
     // Through the locator the tap first checks that nothing covers the canvas there, so a tap
-    // racing the game-over card cannot land on one of its buttons; a covered canvas is not tapped.
-    await canvas
-      .tap({ position: { x: box.width * x, y: box.height * 0.55 }, timeout: 2000 })
-      .catch(() => undefined);
+    // racing the game-over card cannot land on one of its buttons: under the card it is not made.
+    // Anything else that keeps the tap from the canvas fails the test, saying what it was.
+    const tap = (timeout: number) =>
+      canvas.tap({ position: { x: box.width * x, y: box.height * 0.55 }, timeout });
+    try {
+      await tap(TAP_TIMEOUT_MS);
+    } catch (error) {
+      if ((await this.overlay('gameOver').count()) > 0) return;
+      // A busy machine may be slow to show the canvas still; a second, longer try tells.
+      await tap(SLOW_TAP_TIMEOUT_MS).catch(async (slow: unknown) => {
+        if ((await this.overlay('gameOver').count()) > 0) return;
+        throw slow instanceof Error ? slow : error;
+      });
+    }
   }
 
   /** The game canvas as an image, to tell its frames apart. */
