@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { newPhonePage } from './browser';
+import { expectCanvasHeld, expectCanvasMoving } from './canvas_frames';
 import { nextDropOrEnd, watchGames } from './game_watch';
 
 /** A little over the game's drop cooldown, so that every tap drops while game time keeps up. */
@@ -10,8 +11,6 @@ const TAP_TIMEOUT_MS = 2000;
 const SLOW_TAP_TIMEOUT_MS = 15_000;
 /** How long a held game is watched for a frame that should not come. */
 const HELD_SPAN_MS = 400;
-/** A busy machine may draw few frames; a running game still draws one well within this. */
-const GAME_MOVING_TIMEOUT_MS = 15_000;
 
 /** The application on a phone-sized page, with the few moves the shell's tests share. */
 export class AppDriver {
@@ -126,21 +125,16 @@ export class AppDriver {
 
   /** Waits for the game canvas to change, as it does on the frames of a running game. */
   async expectGameMoving(): Promise<void> {
-    const before = await this.canvasImage();
-    await expect
-      .poll(async () => (await this.canvasImage()) !== before, {
-        timeout: GAME_MOVING_TIMEOUT_MS,
-        message: 'the game canvas should change while the game runs',
-      })
-      .toBe(true);
+    await expectCanvasMoving(() => this.canvasImage());
   }
 
   /** The game canvas stays the same over a moment, as it does while the game is held. */
   async expectGameHeld(): Promise<void> {
-    const before = await this.canvasImage();
-    await this.page.waitForTimeout(HELD_SPAN_MS);
-    const same = (await this.canvasImage()) === before;
-    expect(same, 'the game canvas should stay the same while the game is held').toBe(true);
+    await expectCanvasHeld(
+      () => this.canvasImage(),
+      (ms) => this.page.waitForTimeout(ms),
+      HELD_SPAN_MS,
+    );
   }
 
   /**

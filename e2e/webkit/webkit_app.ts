@@ -1,15 +1,15 @@
-import { expect } from 'vitest';
+import { expectCanvasHeld, expectCanvasMoving } from '../canvas_frames';
 import { tap, tapElement } from './phone_gestures';
 import type { WebKitPhone } from './webkit_driver';
 
 const READY_TIMEOUT_MS = 15_000;
-/** The game ends after two seconds of game time over the line, longer on the clock here. */
-/** The whole fill, until the game-over card shows; a busy machine stretches game time. */
+/**
+ * The whole fill, until the game-over card shows: the game ends after two seconds of game time
+ * over the line, longer on the clock here, and a busy machine stretches game time.
+ */
 const GAME_OVER_TIMEOUT_MS = 150_000;
 /** How long a held game is watched for a frame that should not come. */
 const HELD_SPAN_MS = 600;
-/** WebKit here draws few frames a second; a running game still draws one well within this. */
-const GAME_MOVING_TIMEOUT_MS = 15_000;
 /** Half-way down the play area: below the aim line, inside the container. */
 const PLAY_AREA_DEPTH = 0.55;
 
@@ -117,21 +117,16 @@ export class WebKitApp {
 
   /** Waits for the game canvas to change, as it does on the frames of a running game. */
   async expectGameMoving(): Promise<void> {
-    const before = await this.canvasImage();
-    await expect
-      .poll(async () => (await this.canvasImage()) !== before, {
-        timeout: GAME_MOVING_TIMEOUT_MS,
-        message: 'the game canvas should change while the game runs',
-      })
-      .toBe(true);
+    await expectCanvasMoving(() => this.canvasImage());
   }
 
   /** The game canvas stays the same over a moment, as it does while the game is held. */
   async expectGameHeld(): Promise<void> {
-    const before = await this.canvasImage();
-    await this.browser.pause(HELD_SPAN_MS);
-    const same = (await this.canvasImage()) === before;
-    expect(same, 'the game canvas should stay the same while the game is held').toBe(true);
+    await expectCanvasHeld(
+      () => this.canvasImage(),
+      (ms) => this.browser.pause(ms),
+      HELD_SPAN_MS,
+    );
   }
 
   /**
