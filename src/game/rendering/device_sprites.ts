@@ -1,4 +1,5 @@
 import { afterFirstFrame } from '../../core/first_frame';
+import { whenIdle, type IdleWait } from '../../core/when_idle';
 import { spaceObjectDefs } from '../../models/space_object_config';
 import { canCreateCanvas } from './canvas_surface';
 import { PlanetSprites, type PlanetImage } from './planet_sprites';
@@ -11,8 +12,7 @@ const PAINT_ORDER = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
  * A tier is painted in an idle period with at least this much time left, or once it has waited
  * this long for one (painting the largest takes tens of milliseconds).
  */
-const IDLE_MS_WANTED = 10;
-const IDLE_TIMEOUT_MS = 2000;
+const PAINTING_IDLE: IdleWait = { wantedMs: 10, timeoutMs: 2000 };
 
 /** Where a device-scale picture goes, in world units around the body's centre. */
 export interface SharpPlacement {
@@ -106,9 +106,9 @@ export class DeviceSprites {
     const next = (position: number): void => {
       if (generation !== DeviceSprites._generation || position >= PAINT_ORDER.length) return;
       DeviceSprites._paint(PAINT_ORDER[position]);
-      whenIdle(() => next(position + 1));
+      whenIdle(() => next(position + 1), PAINTING_IDLE);
     };
-    whenIdle(() => next(0));
+    whenIdle(() => next(0), PAINTING_IDLE);
   }
 
   /** Paints one tier at the current scale now, unless it is painted already. */
@@ -130,19 +130,4 @@ export class DeviceSprites {
     const originPx = PlanetSprites.extentOf(index) * DeviceSprites._bodyRadius(index);
     DeviceSprites._painted.set(index, { image, originPx });
   }
-}
-
-function whenIdle(task: () => void, waitedSince = performance.now()): void {
-  if (typeof requestIdleCallback !== 'function') {
-    setTimeout(task, 0);
-    return;
-  }
-  const waited = performance.now() - waitedSince;
-  requestIdleCallback(
-    (deadline) => {
-      if (deadline.didTimeout || deadline.timeRemaining() >= IDLE_MS_WANTED) task();
-      else whenIdle(task, waitedSince);
-    },
-    { timeout: Math.max(1, IDLE_TIMEOUT_MS - waited) },
-  );
 }
