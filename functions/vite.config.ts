@@ -6,7 +6,7 @@ export default defineConfig({
   build: {
     ssr: 'src/index.ts',
     outDir: 'lib',
-    target: 'node20',
+    target: 'node24',
     emptyOutDir: true,
     rollupOptions: {
       output: { entryFileNames: 'index.js', format: 'es' },
