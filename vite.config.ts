@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { hostingHeadersPreview } from './tools/hosting_headers.mjs';
 
 /** Chunks holding the cloud SDK carry this prefix, so the offline cache can leave them out. */
 const CLOUD_SDK_CHUNK_PREFIX = 'firebase-';
@@ -20,6 +21,8 @@ export default defineConfig(({ mode }) => ({
   },
   server: { host: '127.0.0.1' },
   plugins: [
+    // `vite preview` sends the hosting headers of firebase.json.
+    hostingHeadersPreview(),
     VitePWA({
       // The worker's build follows the app's, whatever NODE_ENV the calling tool has set.
       mode: mode === 'development' ? 'development' : 'production',
