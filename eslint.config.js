@@ -8,6 +8,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'functions/lib/**',
+      'functions/released_rules/**',
       'node_modules/**',
       'patches/**',
       'bench/results/**',

@@ -5,7 +5,12 @@ import {
   SUBMISSIONS_PATH,
 } from '../../src/models/score_submission';
 import type { BestsDatabase } from './reset_unverified_bests';
-import type { StoredVerdict, VerifiedBest, VerifierDatabase } from './verifier_database';
+import {
+  DEFERRED_SUBMISSIONS_PATH,
+  type StoredVerdict,
+  type VerifiedBest,
+  type VerifierDatabase,
+} from './verifier_database';
 
 /** The verifier's database port over the admin SDK, which writes past the rules. */
 export function adminVerifierDatabase(db: Database): VerifierDatabase {
@@ -34,16 +39,47 @@ export function adminVerifierDatabase(db: Database): VerifierDatabase {
 
     async writeVerdict(uid, id, verdict: StoredVerdict) {
       // The mark goes first: a player who sees the verdict may send the next game at once.
-      // A newer submission's mark (one that replaced a stale mark) stays.
-      await db.ref(`${PENDING_PATH}/${uid}`).transaction((mark: unknown) => {
-        const markedId = (mark as { id?: unknown } | null)?.id;
-        return markedId === id || mark === null ? null : undefined;
-      });
+      await freePendingMark(db, uid, id);
       await db
         .ref(`${SUBMISSIONS_PATH}/${uid}/${id}/verdict`)
         .set({ ...verdict, at: ServerValue.TIMESTAMP });
     },
+
+    async deferSubmission(uid, id, rules) {
+      // No verdict is coming soon: the player may send the next game meanwhile.
+      await freePendingMark(db, uid, id);
+      await db.ref(`${DEFERRED_SUBMISSIONS_PATH}/${uid}/${id}`).set(rules);
+    },
+
+    async readDeferredSubmissions() {
+      const all = (await db.ref(DEFERRED_SUBMISSIONS_PATH).get()).val() as unknown;
+      return Object.entries(recordOf(all)).flatMap(([uid, byId]) =>
+        Object.entries(recordOf(byId)).flatMap(([id, rules]) =>
+          typeof rules === 'number' ? [{ uid, id, rules }] : [],
+        ),
+      );
+    },
+
+    async readSubmission(uid, id) {
+      return (await db.ref(`${SUBMISSIONS_PATH}/${uid}/${id}`).get()).val() as unknown;
+    },
+
+    async clearDeferredSubmission(uid, id) {
+      await db.ref(`${DEFERRED_SUBMISSIONS_PATH}/${uid}/${id}`).remove();
+    },
   };
+}
+
+/** Frees the player's pending mark if it names the submission; a newer submission's mark stays. */
+async function freePendingMark(db: Database, uid: string, id: string): Promise<void> {
+  await db.ref(`${PENDING_PATH}/${uid}`).transaction((mark: unknown) => {
+    const markedId = (mark as { id?: unknown } | null)?.id;
+    return markedId === id || mark === null ? null : undefined;
+  });
+}
+
+function recordOf(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }
 
 function verifiedBestOf(record: unknown): VerifiedBest {

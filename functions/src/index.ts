@@ -8,15 +8,23 @@ import { adminVerifierDatabase } from './admin_verifier_database';
 import { gameReplayRunner } from './game_replay_runner';
 import { onlineCounterTriggers, systemClock } from './online_counter_triggers';
 import { verifySubmissionTrigger } from './verify_submission_trigger';
+import { DEFERRED_VERIFY_SCHEDULE } from './deferred_verify_schedule';
+import { verifyDeferredSubmissions as verifyDeferred } from './verify_submission';
 import { PRESENCE_PRUNE_SCHEDULE } from './presence_prune_schedule';
 import { prunePresence as prunePresenceMarks } from './prune_presence';
 
 initializeApp();
 
-export const verifySubmission = verifySubmissionTrigger(() => ({
-  db: adminVerifierDatabase(getDatabase()),
-  replay: gameReplayRunner,
-}));
+const verifierDeps = () => ({ db: adminVerifierDatabase(getDatabase()), replay: gameReplayRunner });
+
+export const verifySubmission = verifySubmissionTrigger(verifierDeps);
+
+export const verifyDeferredSubmissions = onSchedule(
+  { schedule: DEFERRED_VERIFY_SCHEDULE, timeoutSeconds: 540 },
+  async () => {
+    await verifyDeferred(verifierDeps());
+  },
+);
 
 export const prunePresence = onSchedule(PRESENCE_PRUNE_SCHEDULE, async () => {
   await prunePresenceMarks(adminPresenceDatabase(getDatabase()), Date.now());

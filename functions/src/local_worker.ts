@@ -14,7 +14,8 @@ import { countPresenceChange, recountOnline } from './online_counter';
 import { ONLINE_RECOUNT_EVERY_MS, systemClock } from './online_counter_triggers';
 import { PRESENCE_PRUNE_EVERY_MS } from './presence_prune_schedule';
 import { prunePresence } from './prune_presence';
-import { verifySubmission } from './verify_submission';
+import { verifyDeferredSubmissions, verifySubmission } from './verify_submission';
+import { DEFERRED_VERIFY_EVERY_MS } from './deferred_verify_schedule';
 
 /** A handler for values created two levels under `root`, as `root/{parent}/{child}`. */
 export interface LocalCreatedTrigger {
@@ -70,6 +71,11 @@ function localTriggers(db: Database): LocalTriggers {
       },
     ],
     scheduled: [
+      {
+        name: 'verifyDeferredSubmissions',
+        everyMs: DEFERRED_VERIFY_EVERY_MS,
+        run: () => verifyDeferredSubmissions(deps),
+      },
       {
         name: 'recountOnline',
         everyMs: ONLINE_RECOUNT_EVERY_MS,

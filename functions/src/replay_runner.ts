@@ -11,6 +11,10 @@ export interface ReplayOutcome {
 
 /** The simulation as the verifier uses it; tests hand in a small fake. */
 export interface ReplayRunner {
+  /** The newest rules version played here; a replay of newer rules waits for a newer verifier. */
+  readonly newestRules: number;
+  /** The rules version a replay was recorded with, read from its record; none when absent. */
+  rulesOf(replay: unknown): number | null;
   /** The steps a replay would run, read from its record without simulating; none when unreadable. */
   stepsOf(replay: unknown): number | null;
   /** Replays the game from its first step to its last. Throws on a replay it cannot run. */

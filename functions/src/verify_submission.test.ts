@@ -2,32 +2,15 @@ import functionsTest from 'firebase-functions-test';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { ScoreSubmission } from '../../src/models/score_submission';
 import type { ReplayRunner } from './replay_runner';
-import { fakeRunner, type FakeReplay } from './testing/fake_replay_runner';
-import type { StoredVerdict, VerifiedBest, VerifierDatabase } from './verifier_database';
-import { verifySubmission, type VerifierLimits } from './verify_submission';
+import { FAKE_RULES, fakeRunner, type FakeReplay } from './testing/fake_replay_runner';
+import type { VerifiedBest } from './verifier_database';
+import { memoryVerifierDatabase as memoryDb } from './testing/memory_verifier_database';
+import {
+  verifyDeferredSubmissions,
+  verifySubmission,
+  type VerifierLimits,
+} from './verify_submission';
 import { verifySubmissionTrigger } from './verify_submission_trigger';
-
-function memoryDb(best: Record<string, VerifiedBest> = {}) {
-  const verdicts = new Map<string, StoredVerdict>();
-  const replays = new Map<string, { score: number; replay: string }>();
-  const db: VerifierDatabase = {
-    readVerifiedBest: async (uid) => best[uid] ?? { bestScore: 0, maxLevel: 0 },
-    raiseVerifiedBest: async (uid, next) => {
-      const stored = best[uid] ?? { bestScore: 0, maxLevel: 0 };
-      best[uid] = {
-        bestScore: Math.max(stored.bestScore, next.bestScore),
-        maxLevel: Math.max(stored.maxLevel, next.maxLevel),
-      };
-    },
-    publishBestReplay: async (uid, published) => {
-      replays.set(uid, published);
-    },
-    writeVerdict: async (uid, id, verdict) => {
-      verdicts.set(`${uid}/${id}`, verdict);
-    },
-  };
-  return { db, best, verdicts, replays };
-}
 
 function submission(
   claim: Partial<ScoreSubmission> = {},
@@ -96,7 +79,7 @@ describe('verifySubmission', () => {
     const { runner } = fakeRunner();
     const store = memoryDb();
     const shortRun: ReplayRunner = {
-      stepsOf: runner.stepsOf,
+      ...runner,
       run: (replay) => ({ ...runner.run(replay), steps: 10 }),
     };
     const verdict = await verifySubmission(
@@ -143,8 +126,7 @@ describe('verifySubmission', () => {
     ],
   ])('rejects %s without raising anything', async (_, value, reason) => {
     const { verdict, best, verdicts } = await verify(value);
-    expect(verdict?.status).toBe('rejected');
-    expect(verdict?.reason).toMatch(reason);
+    expect(verdict).toMatchObject({ status: 'rejected', reason: expect.stringMatching(reason) });
     expect(verdicts.get('ada/s1')).toEqual(verdict);
     expect(best).toEqual({});
   });
@@ -163,6 +145,41 @@ describe('verifySubmission', () => {
     expect(verdict).toBeNull();
     expect(verdicts.size).toBe(0);
     expect(runs).toEqual([]);
+  });
+});
+
+describe('a game of rules newer than the verifier plays', () => {
+  const newer = submission(
+    { score: 300 },
+    { steps: 600, merges: [[300, 3]], rules: FAKE_RULES + 1 },
+  );
+
+  it('is kept without a verdict or a replay, and taken up by a verifier that plays its rules', async () => {
+    const { runner, runs } = fakeRunner();
+    const store = memoryDb();
+    const deps = { db: store.db, replay: runner, limits: LIMITS };
+    store.submissions.set('ada/s1', newer);
+
+    const verdict = await verifySubmission({ uid: 'ada', id: 's1', value: newer }, deps);
+    expect(verdict).toEqual({ status: 'deferred', rules: FAKE_RULES + 1 });
+    expect([store.verdicts.size, runs.length, store.best]).toEqual([0, 0, {}]);
+    expect(store.deferred.get('ada/s1')).toBe(FAKE_RULES + 1);
+    // The same verifier on its next round still cannot play it.
+    expect(await verifyDeferredSubmissions(deps)).toBe(0);
+
+    const newerRunner: ReplayRunner = { ...runner, newestRules: FAKE_RULES + 1 };
+    expect(await verifyDeferredSubmissions({ ...deps, replay: newerRunner })).toBe(1);
+    expect(store.verdicts.get('ada/s1')).toEqual({ status: 'verified', stateHash: 'hash-600' });
+    expect(store.best.ada).toEqual({ bestScore: 300, maxLevel: 3 });
+    expect(store.deferred.size).toBe(0);
+  });
+
+  it('is dropped from the waiting list when the submission is gone', async () => {
+    const { runner } = fakeRunner();
+    const store = memoryDb();
+    store.deferred.set('ada/gone', FAKE_RULES);
+    expect(await verifyDeferredSubmissions({ db: store.db, replay: runner })).toBe(1);
+    expect([store.deferred.size, store.verdicts.size]).toEqual([0, 0]);
   });
 });
 

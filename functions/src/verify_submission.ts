@@ -32,6 +32,15 @@ const DEFAULT_LIMITS: VerifierLimits = {
 };
 
 /**
+ * A submission of rules newer than this verifier plays: an honest game of a client released
+ * before its function, kept without a verdict until a verifier that plays them takes it up.
+ */
+export interface DeferredVerdict {
+  status: 'deferred';
+  rules: number;
+}
+
+/**
  * Decides one submission and writes its verdict. Only a replay that reproduces the claim raises
  * the player's verified best; cheap checks come first so that a flood of junk costs no replays.
  * Returns the verdict written, or none when the submission already had one (a repeated event).
@@ -39,11 +48,28 @@ const DEFAULT_LIMITS: VerifierLimits = {
 export async function verifySubmission(
   event: SubmissionEvent,
   { db, replay, limits = DEFAULT_LIMITS }: VerifierDeps,
-): Promise<StoredVerdict | null> {
+): Promise<StoredVerdict | DeferredVerdict | null> {
   if (hasVerdict(event.value)) return null;
   const verdict = await decide(event, db, replay, limits);
-  await db.writeVerdict(event.uid, event.id, verdict);
+  if (verdict.status === 'deferred') await db.deferSubmission(event.uid, event.id, verdict.rules);
+  else await db.writeVerdict(event.uid, event.id, verdict);
   return verdict;
+}
+
+/**
+ * Takes up the deferred submissions whose rules this verifier now plays, and returns how many.
+ * Run on a schedule, so that a verifier deployed after its client catches up within minutes.
+ */
+export async function verifyDeferredSubmissions(deps: VerifierDeps): Promise<number> {
+  let taken = 0;
+  for (const { uid, id, rules } of await deps.db.readDeferredSubmissions()) {
+    if (rules > deps.replay.newestRules) continue;
+    const value = await deps.db.readSubmission(uid, id);
+    if (value !== null) await verifySubmission({ uid, id, value }, deps);
+    await deps.db.clearDeferredSubmission(uid, id);
+    taken += 1;
+  }
+  return taken;
 }
 
 async function decide(
@@ -51,7 +77,7 @@ async function decide(
   db: VerifierDatabase,
   runner: ReplayRunner,
   limits: VerifierLimits,
-): Promise<StoredVerdict> {
+): Promise<StoredVerdict | DeferredVerdict> {
   const claim = parseScoreSubmission(value);
   if (typeof claim === 'string') return rejected(`malformed: ${claim}`);
   const bytes = utf8Length(claim.replay);
@@ -65,6 +91,8 @@ async function decide(
   const steps = runner.stepsOf(replay);
   if (steps === null) return rejected('replay is unreadable');
   if (steps > limits.maxReplaySteps) return rejected(`replay of ${steps} steps is too long`);
+  const rules = runner.rulesOf(replay);
+  if (rules !== null && rules > runner.newestRules) return { status: 'deferred', rules };
 
   const best = await db.readVerifiedBest(uid);
   if (claim.score <= best.bestScore && claim.maxLevel <= best.maxLevel) {
