@@ -15,3 +15,6 @@ export function startCloudServer(options?: {
   /** The token whose connections bypass the rules ("owner" for the admin SDK); none by default. */
   adminToken?: string;
 }): Promise<LocalCloudServer>;
+
+/** The project's rules, from the file firebase.json names: the one a deploy sends. */
+export function loadProjectRules(): Promise<{ rules: object }>;

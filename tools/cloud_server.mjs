@@ -7,7 +7,13 @@ import { fileURLToPath } from 'node:url';
 import FirebaseServer from 'firebase-server';
 
 const LOOPBACK = '127.0.0.1';
-const RULES_FILE = fileURLToPath(new URL('../database.rules.json', import.meta.url));
+const FIREBASE_JSON = new URL('../firebase.json', import.meta.url);
+
+/** The project's rules, from the file firebase.json names: the one a deploy sends. */
+export async function loadProjectRules() {
+  const { database } = JSON.parse(await readFile(FIREBASE_JSON, 'utf8'));
+  return JSON.parse(await readFile(new URL(`../${database.rules}`, import.meta.url), 'utf8'));
+}
 
 /**
  * Starts the server on 127.0.0.1 (port 0 picks a free one). It names itself "127.0.0.1:PORT",
@@ -24,7 +30,7 @@ export async function startCloudServer({
   rules = undefined,
   adminToken = undefined,
 } = {}) {
-  rules ??= JSON.parse(await readFile(RULES_FILE, 'utf8'));
+  rules ??= await loadProjectRules();
   const http = createServer((_request, response) => {
     response.writeHead(404).end();
   });

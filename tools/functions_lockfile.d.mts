@@ -1,0 +1,3 @@
+export const FUNCTIONS_LOCKFILE: string;
+export function functionsLockfile(rootLock: unknown, manifest: unknown): unknown;
+export function currentFunctionsLockfile(repo?: string): unknown;
