@@ -66,13 +66,8 @@ void main();
  */
 async function keptBestGame(): Promise<ScoreSubmission | null> {
   const { BestReplayStore } = await import('./game/best_replay_store');
-  const replay = await BestReplayStore.load();
-  if (!replay?.result) return null;
+  const kept = await BestReplayStore.loadForVerifier();
+  if (!kept) return null;
   const store = await PreferencesStore.getInstance();
-  return {
-    score: replay.result.score,
-    maxLevel: replay.result.maxLevel,
-    gamesPlayed: readGamesPlayed(store),
-    replay: JSON.stringify(replay),
-  };
+  return { ...kept, gamesPlayed: readGamesPlayed(store) };
 }

@@ -3,6 +3,7 @@ import { captureLog } from '../core/debug_log';
 import { PreferencesStore } from '../core/preferences_store';
 import { mapStorage } from '../core/testing/map_storage';
 import { BestReplayStore } from './best_replay_store';
+import { RULES_VERSION } from './simulation/rules';
 import { GOLDEN_SCRIPTS, playScript } from './simulation/scripted_player';
 
 afterEach(() => PreferencesStore.useStorage(undefined));
@@ -28,5 +29,30 @@ describe('BestReplayStore', () => {
     log.restore();
     expect(log.lines.join('\n')).toMatch(/okunamadı/);
     expect(storage.getItem('nevrok_high_score')).toBe('120');
+  });
+
+  it('gives the verifier a kept game of earlier rules as stored, which this build cannot watch', async () => {
+    const earlier = { ...playScript(GOLDEN_SCRIPTS.black_hole_swallow), rules: RULES_VERSION - 1 };
+    const text = JSON.stringify(earlier);
+    PreferencesStore.useStorage(mapStorage({ nevrok_best_replay: JSON.stringify(text) }));
+    const log = captureLog();
+    expect(await BestReplayStore.load()).toBeNull();
+    expect(await BestReplayStore.loadForVerifier()).toEqual({
+      score: earlier.result?.score,
+      maxLevel: earlier.result?.maxLevel,
+      replay: text,
+    });
+    log.restore();
+  });
+
+  it.each([
+    ['damaged text', '"{not json'],
+    ['no result', JSON.stringify(JSON.stringify({ format: 1, rules: 1 }))],
+    ['another format', JSON.stringify(JSON.stringify({ format: 9, rules: 1, result: {} }))],
+  ])('gives the verifier nothing for %s', async (_what, stored) => {
+    PreferencesStore.useStorage(mapStorage({ nevrok_best_replay: stored }));
+    const log = captureLog();
+    expect(await BestReplayStore.loadForVerifier()).toBeNull();
+    log.restore();
   });
 });
