@@ -47,8 +47,10 @@ export function deployRefusal(env = process.env, repo = REPO) {
   if (!hasCredentials(env)) {
     return 'No Firebase credentials: run `npx firebase login`, or set GOOGLE_APPLICATION_CREDENTIALS to a service account key file.';
   }
-  const settings = loadEnv('production', repo, 'VITE_FIREBASE_');
-  const built = { ...settings, ...pick(env, 'VITE_FIREBASE_') };
+  const built = { ...loadEnv('production', repo, 'VITE_'), ...pick(env, 'VITE_') };
+  if (built.VITE_LOCAL_CLOUD) {
+    return 'VITE_LOCAL_CLOUD is set: the build would talk to a local cloud server; unset it for a deploy.';
+  }
   if (built.VITE_FIREBASE_PROJECT_ID !== project) {
     return `The build settings name project ${JSON.stringify(built.VITE_FIREBASE_PROJECT_ID ?? '')}, not ${project}: fill the VITE_FIREBASE_ settings in .env.production.local (README: Build settings).`;
   }

@@ -151,6 +151,11 @@ describe('npm run deploy', () => {
       { FIREBASE_PROJECT: 'p', FIREBASE_TOKEN: 't', VITE_FIREBASE_PROJECT_ID: 'q' },
       /name project "q", not p/,
     ],
+    [
+      'a build for the local cloud',
+      { FIREBASE_PROJECT: 'p', FIREBASE_TOKEN: 't', VITE_LOCAL_CLOUD: '127.0.0.1:1' },
+      /^VITE_LOCAL_CLOUD is set/,
+    ],
   ])('stops at once with one line for %s', (_, env, line) => {
     const refusal = deployRefusal(
       { HOME: mkdtempSync(join(tmpdir(), 'nevrok-home-')), ...env },
