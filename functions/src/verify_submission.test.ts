@@ -174,6 +174,17 @@ describe('a game of rules newer than the verifier plays', () => {
     expect(store.deferred.size).toBe(0);
   });
 
+  it('is refused when it is further ahead than a release can be', async () => {
+    const { verdict, deferred } = await verify(
+      submission({}, { steps: 600, merges: [[100, 3]], rules: FAKE_RULES + 2 }),
+    );
+    expect(verdict).toEqual({
+      status: 'rejected',
+      reason: `rules ${FAKE_RULES + 2} are newer than any release`,
+    });
+    expect(deferred.size).toBe(0);
+  });
+
   it('is dropped from the waiting list when the submission is gone', async () => {
     const { runner } = fakeRunner();
     const store = memoryDb();

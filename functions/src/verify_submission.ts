@@ -26,6 +26,12 @@ export interface VerifierDeps {
   limits?: VerifierLimits;
 }
 
+/**
+ * How far ahead of the verifier a client can be: the deploy puts the functions out before the
+ * web app, so only a client of the next rules, met during a deploy, waits for a verifier.
+ */
+export const RULES_AHEAD_KEPT = 1;
+
 const DEFAULT_LIMITS: VerifierLimits = {
   maxReplayBytes: MAX_REPLAY_BYTES,
   maxReplaySteps: MAX_REPLAY_STEPS,
@@ -92,6 +98,8 @@ async function decide(
   if (steps === null) return rejected('replay is unreadable');
   if (steps > limits.maxReplaySteps) return rejected(`replay of ${steps} steps is too long`);
   const rules = runner.rulesOf(replay);
+  if (rules !== null && rules > runner.newestRules + RULES_AHEAD_KEPT)
+    return rejected(`rules ${rules} are newer than any release`);
   if (rules !== null && rules > runner.newestRules) return { status: 'deferred', rules };
 
   const best = await db.readVerifiedBest(uid);
