@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { hostingHeadersPreview } from './tools/hosting_headers.mjs';
@@ -22,7 +23,7 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1' },
   plugins: [
     // `vite preview` sends the hosting headers of firebase.json.
-    hostingHeadersPreview(),
+    hostingHeadersPreview(fileURLToPath(new URL('./firebase.json', import.meta.url))),
     VitePWA({
       // The worker's build follows the app's, whatever NODE_ENV the calling tool has set.
       mode: mode === 'development' ? 'development' : 'production',
