@@ -69,7 +69,7 @@ describe('PlayerService', () => {
       expect(PlayerService.nickname.value).toBe(expected);
     });
 
-    describe('in the player\'s language', () => {
+    describe("in the player's language", () => {
       afterEach(() => Translate.use({}));
 
       it.each([
