@@ -152,6 +152,7 @@ class _PowerButton extends MountedComponent<PowerButtonProps> {
           const enabled = this._isEnabled();
           return (
             <_ButtonBody
+              power={power.name}
               icon={icon}
               label={label}
               color={color}
@@ -169,6 +170,8 @@ class _PowerButton extends MountedComponent<PowerButtonProps> {
 }
 
 interface ButtonBodyProps {
+  /** The power's name, which the first game's pointers find the button by. */
+  power: string;
   icon: string;
   label: string;
   color: number;
@@ -180,12 +183,14 @@ interface ButtonBodyProps {
 }
 
 /** The round button itself, drawn to show whether its power is in force or can be used. */
-function _ButtonBody({ icon, label, color, count, active, enabled, size, onTap }: ButtonBodyProps) {
+function _ButtonBody(props: ButtonBodyProps) {
+  const { icon, label, color, count, active, enabled, size, onTap, power } = props;
   const classes = ['power-button', active && 'power-button-active', !enabled && 'power-disabled'];
   return (
     <button
       type="button"
       class={classes.filter(Boolean).join(' ')}
+      data-power={power}
       aria-label={label}
       aria-pressed={active}
       disabled={!enabled}
