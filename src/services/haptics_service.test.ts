@@ -19,7 +19,11 @@ describe('haptics', () => {
     ['a plain merge ticks', { kind: 'merged', level: 2, multiplier: 1 }, 12],
     ['the merge into a jupiter still ticks', { kind: 'merged', level: 8, multiplier: 1 }, 12],
     ['the merge into a sun thumps', { kind: 'merged', level: 9, multiplier: 1 }, [45, 40, 70]],
-    ['the merge into a black hole thumps', { kind: 'merged', level: 10, multiplier: 1 }, [45, 40, 70]],
+    [
+      'the merge into a black hole thumps',
+      { kind: 'merged', level: 10, multiplier: 1 },
+      [45, 40, 70],
+    ],
     ['the game over buzzes', { kind: 'gameOver' }, [90, 70, 200]],
     ['a drop is not felt', { kind: 'dropped' }, null],
   ])('%s', (_name, event, pattern) => {
