@@ -241,6 +241,14 @@ describe.each(SCREENS)('on a $name ($width x $height)', (screen) => {
       await page.waitForFunction(() => window.__nevrokGame!.canDrop);
       expect((await playState(page)).drops, power).toBe(drops);
     }
+    if (!screen.touch) {
+      // Space after a click on a power button drops: the click left the button no focus.
+      const before = await playState(page);
+      await page.keyboard.press('Space');
+      await expect.poll(async () => (await playState(page)).drops).toBe(before.drops + 1);
+      expect((await playState(page)).charges).toEqual(before.charges);
+      await app.waitForNextDrop();
+    }
     const { drops } = await playState(page);
     await press(app, screen, '.hud-pause');
     await app.overlay('pause').waitFor();

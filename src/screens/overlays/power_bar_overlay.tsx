@@ -195,7 +195,11 @@ function _ButtonBody(props: ButtonBodyProps) {
       aria-pressed={active}
       disabled={!enabled}
       style={{ width: `${size}px`, height: `${size}px`, '--power': cssColor(color) }}
-      onClick={onTap ?? undefined}
+      onClick={(event) => {
+        // A click leaves no focus behind: Space and Enter then drop, not press this again.
+        if (event.detail > 0) event.currentTarget.blur();
+        onTap?.();
+      }}
     >
       <Icon path={icon} size={Math.round(size * ICON_RATIO)} />
       <_Badge size={size * BADGE_RATIO} count={count} color={color} />
