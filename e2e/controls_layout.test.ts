@@ -84,7 +84,7 @@ async function smallTargets(page: Page, scope: string): Promise<string[]> {
         if (control.getBoundingClientRect().width === 0) continue;
         if (control.closest('[inert], [aria-hidden="true"]')) continue;
         // A card taller than the screen scrolls: each control is measured where it shows.
-        control.scrollIntoView({ block: 'nearest' });
+        control.scrollIntoView({ block: 'center' });
         const box = control.getBoundingClientRect();
         const cx = box.left + box.width / 2;
         const cy = box.top + box.height / 2;
@@ -173,6 +173,23 @@ describe.each(SCREENS)('on a $name ($width x $height)', (screen) => {
     const app = await openOn(screen);
     const { page } = app;
     expect(await smallTargets(page, '.main-menu')).toEqual([]);
+    // The menu's pages and dialogs, each closed by its own control.
+    for (const [open, scope, close] of [
+      [
+        '.menu-button:nth-child(2)',
+        '.leaderboard-screen',
+        '.leaderboard-screen .page-header button',
+      ],
+      ['.menu-button:nth-child(3)', '.galaxy-screen', '.galaxy-screen .page-header button'],
+      ['.menu-button:nth-child(4)', '.guide-dialog', '.guide-dialog .dialog-actions .button'],
+      ['.nickname-chip', '.nickname-dialog', '.nickname-dialog .dialog-actions .button'],
+    ]) {
+      await page.locator(open).click();
+      await page.locator(scope).waitFor();
+      expect(await smallTargets(page, scope), scope).toEqual([]);
+      await page.locator(close).first().click();
+      await page.locator(scope).waitFor({ state: 'detached' });
+    }
     await startGame(app);
     expect(await smallTargets(page, '.game-view')).toEqual([]);
     await page.getByRole('button', { name: 'Pause', exact: true }).click();
