@@ -226,6 +226,12 @@ describe.each(SCREENS)('on a $name ($width x $height)', (screen) => {
           expect(overlaps(box, place), `${label} at the ${end}`).toBe(false);
       }
     }
+    // Nor do the power buttons crowd the HUD above them.
+    const hud = await page.locator('.hud .info-box, .hud .next-preview, .hud-pause').all();
+    for (const button of await page.locator('.power-button').all()) {
+      const box = (await button.boundingBox())!;
+      for (const item of hud) expect(overlaps(box, (await item.boundingBox())!)).toBe(false);
+    }
     await page.screenshot({ path: `e2e/artifacts/controls-${screen.width}x${screen.height}.png` });
     await app.close();
   });
