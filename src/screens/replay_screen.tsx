@@ -8,6 +8,7 @@ import { GameView } from '../ui/game_view';
 import { ListenableBuilder } from '../ui/listenable_builder';
 import { MountedComponent } from '../ui/mounted_component';
 import { Navigator } from '../ui/navigator';
+import { prefersReducedMotion } from '../ui/reduced_motion';
 import type { Route } from '../ui/route';
 import { RouteContext } from '../ui/route_context';
 import { PlayfieldFrame } from './overlays/playfield_frame';
@@ -37,7 +38,15 @@ export class ReplayScreen extends MountedComponent<ReplayScreenProps, { game: Re
 
   constructor(props: ReplayScreenProps) {
     super(props);
-    this.state = { game: new ReplayGame(props.replay) };
+    this.state = { game: ReplayScreen._newGame(props.replay) };
+  }
+
+  /** A replay follows the player's wish for less motion as the game does. */
+  private static _newGame(replay: Replay): ReplayGame {
+    const game = new ReplayGame(replay);
+    game.cameraShakeEnabled = !prefersReducedMotion();
+    game.reducedMotion = prefersReducedMotion();
+    return game;
   }
 
   private readonly _close = (): void => {
@@ -46,7 +55,7 @@ export class ReplayScreen extends MountedComponent<ReplayScreenProps, { game: Re
 
   private readonly _again = (): void => {
     const speed = this.state.game.speed.value;
-    const game = new ReplayGame(this.props.replay);
+    const game = ReplayScreen._newGame(this.props.replay);
     game.speed.value = speed;
     this.setState({ game });
   };

@@ -26,6 +26,8 @@ export interface PopupShare {
   readonly multiplier: number;
   readonly look: PopupLook;
   readonly join: boolean;
+  /** False for a player who asks for less motion: the pop-up stays where it appears. */
+  readonly rises?: boolean;
 }
 
 const livePopups = new WeakMap<Component, Map<PopupKind, CountingPopup>>();
@@ -53,6 +55,7 @@ export class CountingPopup extends TextComponent {
     points: number,
     private _multiplier: number,
     look: PopupLook,
+    private readonly _rises: boolean,
   ) {
     super('', styleOf(look), {
       position: at.clone(),
@@ -75,7 +78,7 @@ export class CountingPopup extends TextComponent {
   static show(
     world: Component,
     kind: PopupKind,
-    { at, points, multiplier, look, join }: PopupShare,
+    { at, points, multiplier, look, join, rises = true }: PopupShare,
   ): CountingPopup {
     const live = livePopups.get(world) ?? new Map<PopupKind, CountingPopup>();
     livePopups.set(world, live);
@@ -84,7 +87,7 @@ export class CountingPopup extends TextComponent {
       current.join(points, multiplier, look);
       return current;
     }
-    const popup = new CountingPopup(kind, at, points, multiplier, look);
+    const popup = new CountingPopup(kind, at, points, multiplier, look, rises);
     live.set(kind, popup);
     world.add(popup);
     return popup;
@@ -120,7 +123,7 @@ export class CountingPopup extends TextComponent {
       this.removeFromParent();
       return;
     }
-    this.position.y -= RISE_SPEED * dt;
+    if (this._rises) this.position.y -= RISE_SPEED * dt;
     this._countAge = Math.min(COUNT_UP_SECONDS, this._countAge + dt);
     const share = this._countAge / COUNT_UP_SECONDS;
     this._shown = Math.round(this._countFrom + (this._total - this._countFrom) * share);
