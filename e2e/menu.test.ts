@@ -33,7 +33,7 @@ describe('main menu', () => {
     expect(await app.menuHighScore.textContent()).toBe('Best score: 0');
     const labels = await page.locator('.menu-buttons button').allTextContents();
     expect(labels).toEqual(['Play', '🏆 Leaderboard', '🌌 Galaxy', 'How to Play']);
-    expect(await page.locator('.nickname-chip').textContent()).toMatch(/^Oyuncu\d{4}$/);
+    expect(await page.locator('.nickname-chip').textContent()).toMatch(/^Player\d{4}$/);
     expect(await page.locator('.stardust-chip').textContent()).toBe('⭐0');
     // Signed in to the local cloud, this device counts itself among the players online.
     await expect
@@ -160,7 +160,7 @@ describe('main menu', () => {
     await context.routeWebSocket(/\.ws/, handle);
     app = await AppDriver.attach(context, page, inject('baseUrl'));
     await expect.poll(() => app!.filledHearts.count()).toBe(5);
-    expect(await page.locator('.nickname-chip').textContent()).toMatch(/^Oyuncu\d{4}$/);
+    expect(await page.locator('.nickname-chip').textContent()).toMatch(/^Player\d{4}$/);
     // Nobody is counted while offline, and the badge takes no space at all.
     await page.waitForTimeout(1500);
     expect(await page.locator('.online-badge').count()).toBe(0);

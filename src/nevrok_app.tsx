@@ -1,6 +1,7 @@
 import { Component } from 'preact';
 import { t } from './core/translate';
 import { MainMenuScreen } from './screens/main_menu_screen';
+import { shownGame } from './screens/shown_game';
 import { TurnUprightScreen } from './screens/widgets/turn_upright_screen';
 import { PlayerService } from './services/player_service';
 import { NavigatorHost } from './ui/navigator_host';
@@ -43,7 +44,7 @@ export class NevrokApp extends Component {
           <NavigatorHost home={() => <MainMenuScreen />} />
           <SnackBarHost />
         </div>
-        {sideways && <TurnUprightScreen />}
+        {sideways && <TurnUprightScreen gameWaiting={shownGame.current?.isGameOver === false} />}
       </>
     );
   }

@@ -21,10 +21,29 @@ describe('game events', () => {
     game._triggerGameOver();
     expect(events.filter((event) => event.kind !== 'merged' || event.level !== 2)).toEqual([
       { kind: 'dropped' },
-      { kind: 'merged', level: 10 },
+      // The second merge since the drop scores double.
+      { kind: 'merged', level: 10, multiplier: 2 },
       { kind: 'gameOver' },
     ]);
-    expect(events).toContainEqual({ kind: 'merged', level: 2 });
+    expect(events).toContainEqual({ kind: 'merged', level: 2, multiplier: 1 });
+  });
+
+  it('tells once per game when a landed object first nears the danger line', async () => {
+    const game = await startGame();
+    const events: NevrokGameEvent[] = [];
+    game.events.subscribe((event) => events.push(event));
+    const near = () => events.filter((event) => event.kind === 'nearedDangerLine').length;
+    // Falling from the spawn height, above the line, does not count: it has touched nothing.
+    game.dropCurrent();
+    runFor(game, 0.05);
+    expect(near()).toBe(0);
+    runFor(game, 2);
+    expect(near()).toBe(0);
+    place(game, 5, 2, game.dangerLineY + 1.5);
+    runFor(game, 0.05);
+    expect(near()).toBe(1);
+    runFor(game, 0.5);
+    expect(near()).toBe(1);
   });
 
   it('keeps the view still without the camera shake, and the same random draws', async () => {

@@ -27,6 +27,8 @@ export const WORLD_WIDTH = PLAYFIELD.width;
  * beyond it is dropped, so a long hiccup slows the game instead of racing it.
  */
 export const MAX_STEPS_PER_FRAME = 3;
+/** World units below the danger line at which a landed object counts as nearing it. */
+const NEAR_DANGER_LINE = 1.2;
 export type { PlayfieldRect } from './simulation_view';
 
 export interface NevrokGameOptions {
@@ -53,6 +55,7 @@ export class NevrokGame extends SimulationView {
   readonly undoAvailable = new ObservableValue(false);
   /** Drops, merges and the game over, for the presentation that reacts to them. */
   readonly events = new NevrokGameEvents();
+  private _nearedDangerLine = false;
 
   readonly directorMode: boolean;
   readonly recorder: ReplayRecorder;
@@ -122,9 +125,24 @@ export class NevrokGame extends SimulationView {
    * then the presentation on frame time.
    */
   override update(dt: number): void {
-    if (this.runSteps(dt, MAX_STEPS_PER_FRAME) > 0) this._sync();
+    if (this.runSteps(dt, MAX_STEPS_PER_FRAME) > 0) {
+      this._sync();
+      this._watchDangerLine();
+    }
     this._applyShake(dt);
     super.update(dt);
+  }
+
+  /** Tells once per game when a landed object's top first comes near the danger line. */
+  private _watchDangerLine(): void {
+    if (this._nearedDangerLine) return;
+    const near = this.dangerLineY + NEAR_DANGER_LINE;
+    const neared = this.objectsInPlay.some(
+      (object) => object.hasContacted && object.bodyPosition.y - object.def.radius < near,
+    );
+    if (!neared) return;
+    this._nearedDangerLine = true;
+    this.events.emit({ kind: 'nearedDangerLine' });
   }
 
   protected override takeStep(): boolean {
@@ -246,7 +264,9 @@ export class NevrokGame extends SimulationView {
   protected override onSimEvent(event: SimEvent): void {
     super.onSimEvent(event);
     if (event.kind === 'dropped') this.events.emit({ kind: 'dropped' });
-    if (event.kind === 'merged') this.events.emit({ kind: 'merged', level: event.level });
+    if (event.kind === 'merged') {
+      this.events.emit({ kind: 'merged', level: event.level, multiplier: event.multiplier });
+    }
     if (event.kind === 'merged' && event.isNewHighest && !this.directorMode) {
       FacebookEventsService.logLevelAchieved(event.level);
     }

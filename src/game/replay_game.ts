@@ -18,6 +18,9 @@ export class ReplayGame extends SimulationView {
   /** Steps played, as a share of the replay's. */
   readonly progress = new ObservableValue(0);
   readonly finished = new ObservableValue(false);
+  /** The score and the highest level reached so far, as the recorded player saw them. */
+  readonly score = new ObservableValue(0);
+  readonly reachedLevel = new ObservableValue(0);
   private _nextInput = 0;
 
   constructor(readonly replay: Replay) {
@@ -33,6 +36,8 @@ export class ReplayGame extends SimulationView {
     const speed = this.speed.value;
     if (this.runSteps(dt * speed, MAX_STEPS_PER_FRAME * speed) > 0) {
       this.progress.value = Math.min(1, this.simulation.stepCount / Math.max(1, this.replay.steps));
+      this.score.value = this.simulation.score;
+      this.reachedLevel.value = this.simulation.maxLevel;
     }
     this._applyShake(dt);
     super.update(dt);

@@ -45,6 +45,8 @@ export abstract class SimulationView extends Game {
   soundOn = true;
   /** Off for players who ask for reduced motion: the shake is still timed, the view stays put. */
   cameraShakeEnabled = true;
+  /** For players who ask for reduced motion: no decorative bursts, score texts that hold still. */
+  reducedMotion = false;
   private _accumulator = 0;
 
   protected constructor(readonly simulation: Simulation) {
@@ -160,7 +162,7 @@ export abstract class SimulationView extends Game {
   /** What every view does with an event: effects, sound and camera shake. */
   protected onSimEvent(event: SimEvent): void {
     if (this.soundOn) playSoundOf(event);
-    addEffectsOf(event, this.world);
+    addEffectsOf(event, this.world, { reducedMotion: this.reducedMotion });
     const shake = cameraShakeOf(event);
     if (shake !== undefined) this.cameraShake = shake;
   }

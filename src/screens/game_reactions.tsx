@@ -20,6 +20,7 @@ export class GameReactions extends Component<{ game: NevrokGame }> {
   override componentDidMount(): void {
     const { game } = this.props;
     game.cameraShakeEnabled = !prefersReducedMotion();
+    game.reducedMotion = prefersReducedMotion();
     // Keys belong to the game only while nothing covers its screen: no page or dialog over it,
     // no turn-upright notice.
     const route = this.context as unknown;

@@ -12,6 +12,7 @@ import { HudOverlay } from './overlays/hud_overlay';
 import { PauseOverlay } from './overlays/pause_overlay';
 import { PlayfieldFrame } from './overlays/playfield_frame';
 import { PowerBarOverlay } from './overlays/power_bar_overlay';
+import { shownGame, type ShownGame } from './shown_game';
 import { AdBanner } from './widgets/ad_banner';
 import { showNoLivesDialog } from './widgets/no_lives_dialog';
 
@@ -31,7 +32,10 @@ interface GameScreenState {
 }
 
 /** Hosts one game at a time with its overlays, and the banner under the play area. */
-export class GameScreen extends MountedComponent<GameScreenProps, GameScreenState> {
+export class GameScreen
+  extends MountedComponent<GameScreenProps, GameScreenState>
+  implements ShownGame
+{
   static override contextType = RouteContext;
 
   constructor(props: GameScreenProps) {
@@ -44,6 +48,7 @@ export class GameScreen extends MountedComponent<GameScreenProps, GameScreenStat
   private _unsubscribeSideways: (() => void) | undefined;
 
   override componentDidMount(): void {
+    shownGame.current = this;
     // A game cannot be played sideways: it waits on its pause card until the phone is upright.
     this._unsubscribeSideways = OrientationWatch.sideways.subscribe(() => this._pauseIfSideways());
     this._pauseIfSideways();
@@ -52,6 +57,11 @@ export class GameScreen extends MountedComponent<GameScreenProps, GameScreenStat
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     this._unsubscribeSideways?.();
+    if (shownGame.current === this) shownGame.current = null;
+  }
+
+  get isGameOver(): boolean {
+    return this.state.game.isGameOver;
   }
 
   private _pauseIfSideways(): void {

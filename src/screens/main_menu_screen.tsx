@@ -27,6 +27,7 @@ import { PlanetSprites } from '../game/rendering/planet_sprites';
 import { launchOptions } from './launch_options';
 import { FirstFrame } from '../core/first_frame';
 import { whenIdle } from '../core/when_idle';
+import { REDUCED_MOTION_QUERY } from '../ui/reduced_motion';
 import { OnlineBadge } from './widgets/online_badge';
 import { SettingIconButton, SOUND_SETTING, VIBRATION_SETTING } from './widgets/setting_switches';
 
@@ -171,14 +172,39 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
 /**
  * The one animation shared by the floating planets: 0 to 1 in six seconds, back in six, for
  * ever. Each planet runs it on the compositor from a common start, so the drift repaints only
- * the planets' own layers.
+ * the planets' own layers. A player who asks for reduced motion sees the planets hold still,
+ * from the moment the setting changes.
  */
 class _Drift {
+  private readonly _planets: { element: HTMLElement; phase: number }[] = [];
   private readonly _animations: Animation[] = [];
   private readonly _startTime = document.timeline.currentTime;
+  private readonly _reducedMotion =
+    typeof matchMedia === 'function' ? matchMedia(REDUCED_MOTION_QUERY) : undefined;
+
+  constructor() {
+    this._reducedMotion?.addEventListener('change', this._follow);
+  }
+
+  attach(element: HTMLElement, phase: number): void {
+    this._planets.push({ element, phase });
+    if (!this._reducedMotion?.matches) this._animate(element, phase);
+  }
+
+  dispose(): void {
+    this._reducedMotion?.removeEventListener('change', this._follow);
+    this._stop();
+    this._planets.length = 0;
+  }
+
+  private readonly _follow = (): void => {
+    this._stop();
+    if (this._reducedMotion?.matches) return;
+    for (const { element, phase } of this._planets) this._animate(element, phase);
+  };
 
   /** Moves `element` by amplitude · sin(2π · (value + phase)) vertically as the value runs. */
-  attach(element: HTMLElement, phase: number): void {
+  private _animate(element: HTMLElement, phase: number): void {
     const keyframes = Array.from({ length: DRIFT_KEYFRAMES + 1 }, (_, step) => {
       const value = step / DRIFT_KEYFRAMES;
       const offset = DRIFT_AMPLITUDE * Math.sin(2 * Math.PI * (value + phase));
@@ -194,7 +220,7 @@ class _Drift {
     this._animations.push(animation);
   }
 
-  dispose(): void {
+  private _stop(): void {
     for (const animation of this._animations) animation.cancel();
     this._animations.length = 0;
   }
@@ -219,12 +245,12 @@ class _FloatingPlanet extends MountedComponent<FloatingPlanetProps> {
       <div
         ref={this._element}
         class="floating-planet"
+        data-tier={tierIndex}
         aria-hidden="true"
         style={{
-          width: `${size}px`,
-          height: `${size}px`,
-          left: `calc((100% - ${size}px) * ${(x + 1) / 2})`,
-          top: `calc((100% - ${size}px) * ${(y + 1) / 2})`,
+          '--size': `${size}px`,
+          '--align-x': String((x + 1) / 2),
+          '--align-y': String((y + 1) / 2),
         }}
       >
         <PlanetWidget tierIndex={tierIndex} size={size} />

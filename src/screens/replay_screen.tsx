@@ -2,15 +2,20 @@ import { mdiClose, mdiReplay } from '@mdi/js';
 import { t } from '../core/translate';
 import { REPLAY_SPEEDS, ReplayGame } from '../game/replay_game';
 import type { Replay } from '../game/simulation/replay';
-import { IconButton } from '../ui/buttons';
+import { defOfLevel } from '../models/space_object_config';
+import { IconButton, TextButton } from '../ui/buttons';
 import { GameView } from '../ui/game_view';
 import { ListenableBuilder } from '../ui/listenable_builder';
 import { MountedComponent } from '../ui/mounted_component';
 import { Navigator } from '../ui/navigator';
+import { prefersReducedMotion } from '../ui/reduced_motion';
 import type { Route } from '../ui/route';
 import { RouteContext } from '../ui/route_context';
 import { PlayfieldFrame } from './overlays/playfield_frame';
+import { PlanetWidget } from './widgets/planet_widget';
 import './pages.css';
+
+const REACHED_TIER_SIZE = 26;
 
 export interface ReplayScreenProps {
   replay: Replay;
@@ -33,7 +38,15 @@ export class ReplayScreen extends MountedComponent<ReplayScreenProps, { game: Re
 
   constructor(props: ReplayScreenProps) {
     super(props);
-    this.state = { game: new ReplayGame(props.replay) };
+    this.state = { game: ReplayScreen._newGame(props.replay) };
+  }
+
+  /** A replay follows the player's wish for less motion as the game does. */
+  private static _newGame(replay: Replay): ReplayGame {
+    const game = new ReplayGame(replay);
+    game.cameraShakeEnabled = !prefersReducedMotion();
+    game.reducedMotion = prefersReducedMotion();
+    return game;
   }
 
   private readonly _close = (): void => {
@@ -42,7 +55,7 @@ export class ReplayScreen extends MountedComponent<ReplayScreenProps, { game: Re
 
   private readonly _again = (): void => {
     const speed = this.state.game.speed.value;
-    const game = new ReplayGame(this.props.replay);
+    const game = ReplayScreen._newGame(this.props.replay);
     game.speed.value = speed;
     this.setState({ game });
   };
@@ -112,24 +125,61 @@ export function _ReplayControls({ game, title, onClose, onAgain }: ReplayControl
         />
       </div>
       <ListenableBuilder
-        listenables={[game.progress, game.finished]}
+        listenables={[game.progress]}
         builder={() => (
           <div class="replay-progress">
             <div
               class="replay-progress-fill"
               style={{ width: `${(game.progress.value * 100).toFixed(1)}%` }}
             />
-            {game.finished.value && (
-              <IconButton
-                class="replay-again"
-                icon={mdiReplay}
-                label={t('replay.again')}
-                size={24}
-                onPressed={onAgain}
-              />
-            )}
           </div>
         )}
+      />
+      <ListenableBuilder
+        listenables={[game.score, game.reachedLevel, game.finished]}
+        builder={() =>
+          game.finished.value ? (
+            <_ReplayResult game={game} onAgain={onAgain} />
+          ) : (
+            <div class="replay-stats">
+              <span class="replay-score">
+                <span class="info-label">{t('hud.score')}</span>
+                <span class="replay-score-value">{game.score.value}</span>
+              </span>
+              <_ReachedTier level={game.reachedLevel.value} />
+            </div>
+          )
+        }
+      />
+    </div>
+  );
+}
+
+/** The highest tier the replay has made so far, or nothing before the first merge. */
+function _ReachedTier({ level }: { level: number }) {
+  if (level < 1) return null;
+  const def = defOfLevel(level);
+  return (
+    <span class="replay-tier">
+      <span class="info-label">{t('replay.reached')}</span>
+      <PlanetWidget tierIndex={level - 1} size={REACHED_TIER_SIZE} />
+      <span class="replay-tier-name">{t(def.nameKey)}</span>
+    </span>
+  );
+}
+
+/** How the recorded game ended: its final score, its highest tier, and the way to watch again. */
+function _ReplayResult({ game, onAgain }: { game: ReplayGame; onAgain: () => void }) {
+  return (
+    <div class="replay-result" role="status">
+      <span class="info-label">{t('replay.finalScore')}</span>
+      <span class="replay-result-score">{game.score.value}</span>
+      <_ReachedTier level={game.reachedLevel.value} />
+      <TextButton
+        class="replay-again"
+        icon={mdiReplay}
+        label={t('replay.again')}
+        onPressed={onAgain}
       />
     </div>
   );

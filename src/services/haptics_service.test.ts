@@ -16,10 +16,14 @@ afterEach(() => {
 
 describe('haptics', () => {
   it.each<[string, NevrokGameEvent, unknown]>([
-    ['a plain merge ticks', { kind: 'merged', level: 2 }, 12],
-    ['the merge into a jupiter still ticks', { kind: 'merged', level: 8 }, 12],
-    ['the merge into a sun thumps', { kind: 'merged', level: 9 }, [45, 40, 70]],
-    ['the merge into a black hole thumps', { kind: 'merged', level: 10 }, [45, 40, 70]],
+    ['a plain merge ticks', { kind: 'merged', level: 2, multiplier: 1 }, 12],
+    ['the merge into a jupiter still ticks', { kind: 'merged', level: 8, multiplier: 1 }, 12],
+    ['the merge into a sun thumps', { kind: 'merged', level: 9, multiplier: 1 }, [45, 40, 70]],
+    [
+      'the merge into a black hole thumps',
+      { kind: 'merged', level: 10, multiplier: 1 },
+      [45, 40, 70],
+    ],
     ['the game over buzzes', { kind: 'gameOver' }, [90, 70, 200]],
     ['a drop is not felt', { kind: 'dropped' }, null],
   ])('%s', (_name, event, pattern) => {
@@ -28,7 +32,7 @@ describe('haptics', () => {
 
   it('vibrates only while the player has vibration on', () => {
     const vibrate = withVibrate(() => true);
-    HapticsService.react({ kind: 'merged', level: 3 });
+    HapticsService.react({ kind: 'merged', level: 3, multiplier: 1 });
     SettingsService.vibrationEnabled.value = false;
     HapticsService.react({ kind: 'gameOver' });
     expect(vibrate.mock.calls).toEqual([[12]]);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferencesStore } from '../core/preferences_store';
 import { Random } from '../core/random';
+import { Translate } from '../core/translate';
 import { useOneOfTwoTabs } from '../core/testing/map_storage';
 import { T0, mapStorage, onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
 import { OnlineService } from './online_service';
@@ -45,7 +46,7 @@ describe('PlayerService', () => {
       await PlayerService.init();
       PresenceService.init();
       const name = PlayerService.nickname.value;
-      expect(name).toMatch(/^Oyuncu\d{4}$/);
+      expect(name).toMatch(/^Player\d{4}$/);
       expect(fx.store.getString('nevrok_nickname')).toBe(name);
       expect(fx.storage.get('nevrok_nickname')).toBe(JSON.stringify(name));
 
@@ -60,12 +61,36 @@ describe('PlayerService', () => {
     });
 
     it.each([
-      ['the lowest number', () => 0, 'Oyuncu1000'],
-      ['the highest number', (max: number) => max - 1, 'Oyuncu9999'],
+      ['the lowest number', () => 0, 'Player1000'],
+      ['the highest number', (max: number) => max - 1, 'Player9999'],
     ])('generates names from 1000 to 9999: %s', async (_case, pick, expected) => {
       PlayerService.resetForTests(new FixedRandom(pick));
       await PlayerService.init();
       expect(PlayerService.nickname.value).toBe(expected);
+    });
+
+    describe("in the player's language", () => {
+      afterEach(() => Translate.use({}));
+
+      it.each([
+        ['German', 'Spieler', 'Spieler2234'],
+        ['Turkish', 'Oyuncu', 'Oyuncu2234'],
+        ['Russian', 'Игрок', 'Игрок2234'],
+        // A word the cloud would refuse must not lock a new player out of the leaderboard.
+        ['a word too long for a name', 'Spielerin und Spieler', 'Player2234'],
+      ])('starts a generated name with the word for "Player": %s', async (_case, word, name) => {
+        Translate.use({ player: { generatedName: word } });
+        PlayerService.resetForTests(new FixedRandom(() => 1234));
+        await PlayerService.init();
+        expect(PlayerService.nickname.value).toBe(name);
+      });
+
+      it('keeps an existing name whatever the language', async () => {
+        await fx.store.setString('nevrok_nickname', 'Oyuncu4242');
+        Translate.use({ player: { generatedName: 'Player' } });
+        await PlayerService.init();
+        expect(PlayerService.nickname.value).toBe('Oyuncu4242');
+      });
     });
 
     it('keeps a stored nickname and replaces an empty one', async () => {
@@ -77,8 +102,8 @@ describe('PlayerService', () => {
       fx.restartServices();
       PlayerService.resetForTests(new FixedRandom(() => 1234));
       await PlayerService.init();
-      expect(PlayerService.nickname.value).toBe('Oyuncu2234');
-      expect(fx.store.getString('nevrok_nickname')).toBe('Oyuncu2234');
+      expect(PlayerService.nickname.value).toBe('Player2234');
+      expect(fx.store.getString('nevrok_nickname')).toBe('Player2234');
     });
 
     it.each([
@@ -91,8 +116,8 @@ describe('PlayerService', () => {
       await fx.store.setString('nevrok_nickname', stored);
       PlayerService.resetForTests(new FixedRandom(() => 4821));
       await PlayerService.init();
-      expect(PlayerService.nickname.value).toBe('Oyuncu5821');
-      expect(fx.store.getString('nevrok_nickname')).toBe('Oyuncu5821');
+      expect(PlayerService.nickname.value).toBe('Player5821');
+      expect(fx.store.getString('nevrok_nickname')).toBe('Player5821');
       expect(fx.log).toHaveLength(1);
       expect(fx.log[0]).toMatch(/^Kayıtlı takma ad geçersiz, yenisi verildi: /);
       expect(fx.log[0].length).toBeLessThan(100);
@@ -140,7 +165,7 @@ describe('PlayerService', () => {
       await PlayerService.init();
       await PlayerService.submitResult(3, 40);
       await PlayerService.submitResult(1, 40);
-      expect(PlayerService.nickname.value).toBe('Oyuncu1001');
+      expect(PlayerService.nickname.value).toBe('Player1001');
       expect(store.getInt('nevrok_games_played')).toBe(2);
       expect(store.getInt('nevrok_max_level')).toBe(3);
       expect(fx.storage.size).toBe(0);

@@ -2,6 +2,7 @@ import { debugLog } from '../core/debug_log';
 import { ObservableValue } from '../core/observable_value';
 import { PreferencesStore } from '../core/preferences_store';
 import { Random } from '../core/random';
+import { t } from '../core/translate';
 import { hasAllowedNicknameCharacters } from '../models/nickname_characters';
 import { isCloudRefusal, serverIncrement, serverTimestamp } from '../platform/cloud';
 import { OnlineService } from './online_service';
@@ -10,7 +11,10 @@ import { GAMES_PLAYED_KEY, MAX_LEVEL_KEY, readGamesPlayed, readMaxLevel } from '
 
 const NICKNAME_KEY = 'nevrok_nickname';
 
-const GENERATED_NICKNAME_PREFIX = 'Oyuncu';
+/** The word a generated nickname starts with, in the player's language. */
+const GENERATED_NICKNAME_WORD_KEY = 'player.generatedName';
+/** The word used when the language's texts did not load. */
+const FALLBACK_NICKNAME_WORD = 'Player';
 const GENERATED_NUMBER_MIN = 1000;
 const GENERATED_NUMBER_COUNT = 9000;
 
@@ -143,7 +147,11 @@ export class PlayerService {
 
   private static _generatedNickname(): string {
     const number = GENERATED_NUMBER_MIN + PlayerService._random.nextInt(GENERATED_NUMBER_COUNT);
-    return `${GENERATED_NICKNAME_PREFIX}${number}`;
+    const word = t(GENERATED_NICKNAME_WORD_KEY);
+    const name = `${word}${number}`;
+    return word !== GENERATED_NICKNAME_WORD_KEY && isValidNickname(name)
+      ? name
+      : `${FALLBACK_NICKNAME_WORD}${number}`;
   }
 
   /**

@@ -18,7 +18,7 @@ import { Upgrade } from './upgrade';
 const NOW = Date.UTC(2026, 11, 20, 9, 0, 0);
 const MINUTE = 60_000;
 const MARKER = ['another_app.settings', '{"theme":"dark"}'] as const;
-const GENERATED = 'Oyuncu1000';
+const GENERATED = 'Player1000';
 
 interface Seen {
   lives: number;

@@ -2,12 +2,19 @@ import { debugLog } from '../core/debug_log';
 import { PreferencesStore } from '../core/preferences_store';
 import { HighScoreService } from './high_score_service';
 
-/** The two things the first game teaches, each once per device. */
-export type Lesson = 'drop' | 'merge';
+/** What the first game teaches, each once per device. */
+export type Lesson =
+  'drop' | 'merge' | 'nextPreview' | 'dangerLine' | 'streak' | 'shake' | 'destroy' | 'undo';
 
 const LESSON_KEYS: Readonly<Record<Lesson, string>> = {
   drop: 'nevrok_tutorial_drop_done',
   merge: 'nevrok_tutorial_merge_done',
+  nextPreview: 'nevrok_tutorial_next_preview_done',
+  dangerLine: 'nevrok_tutorial_danger_line_done',
+  streak: 'nevrok_tutorial_streak_done',
+  shake: 'nevrok_tutorial_shake_done',
+  destroy: 'nevrok_tutorial_destroy_done',
+  undo: 'nevrok_tutorial_undo_done',
 };
 
 /** Remembers which first-game hints this device has had. */

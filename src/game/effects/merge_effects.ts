@@ -15,8 +15,9 @@ const BURST_LIFESPAN = 0.6;
 const PUFF_COUNT = 8;
 const PUFF_LIFESPAN = 0.35;
 const PUFF_SPARK_RADIUS = 0.08;
-const POPUP_SCALE = 0.012;
-const POPUP_FONT_SIZE = 64;
+/** World units per text unit of a score text, and its font size in text units. */
+export const POPUP_SCALE = 0.012;
+export const POPUP_FONT_SIZE = 64;
 const POPUP_RISE = new Vector2(0, -1.4);
 const POPUP_SECONDS = 0.8;
 

@@ -6,14 +6,33 @@ import { spaceObjectDefs, type SpaceObjectDef } from '../../models/space_object_
 import { AppColors } from '../../ui/theme';
 import { IconButton } from '../../ui/buttons';
 import { ListenableBuilder } from '../../ui/listenable_builder';
+import { readSafeAreaInsets } from '../../ui/safe_area';
 import { PlanetWidget } from '../widgets/planet_widget';
+import { placementOf, powerBarLayout } from './power_bar_layout';
 
 const NEXT_PREVIEW_SIZE = 34;
+const COMPACT_NEXT_PREVIEW_SIZE = 27;
 
-/** Score, best score, the next object and the pause button along the top of the play area. */
+/**
+ * Score, best score, the next object and the pause button in one line along the top of the play
+ * area; it closes up where the power buttons need the room under it.
+ */
 export function HudOverlay({ game }: { game: NevrokGame }) {
   return (
-    <div class="hud">
+    <ListenableBuilder
+      listenables={[game.playfieldRect]}
+      builder={() => {
+        const placement = placementOf(game, readSafeAreaInsets().top);
+        const compact = placement !== null && powerBarLayout(placement).compactHud;
+        return <_HudRow game={game} compact={compact} />;
+      }}
+    />
+  );
+}
+
+function _HudRow({ game, compact }: { game: NevrokGame; compact: boolean }) {
+  return (
+    <div class={compact ? 'hud hud-compact' : 'hud'}>
       <ListenableBuilder
         listenables={[game.score]}
         builder={() => (
@@ -28,7 +47,9 @@ export function HudOverlay({ game }: { game: NevrokGame }) {
       <div class="spacer" />
       <ListenableBuilder
         listenables={[game.nextIndex]}
-        builder={() => <_NextPreview def={spaceObjectDefs[game.nextIndex.value]} />}
+        builder={() => (
+          <_NextPreview def={spaceObjectDefs[game.nextIndex.value]} compact={compact} />
+        )}
       />
       <div class="spacer" />
       <div class="hud-end">
@@ -47,7 +68,7 @@ export function HudOverlay({ game }: { game: NevrokGame }) {
           class="hud-pause"
           icon={mdiPauseCircleOutline}
           label={t('hud.pause')}
-          size={30}
+          size={28}
           onPressed={() => game.pauseGame()}
         />
       </div>
@@ -73,7 +94,7 @@ function _InfoBox({ label, value, color, alignEnd }: InfoBoxProps) {
 }
 
 /** The object the drop after next will release, in a circle glowing in its colour. */
-function _NextPreview({ def }: { def: SpaceObjectDef }) {
+function _NextPreview({ def, compact }: { def: SpaceObjectDef; compact: boolean }) {
   return (
     <div class="next-preview">
       <span class="info-label">{t('hud.next')}</span>
@@ -81,7 +102,10 @@ function _NextPreview({ def }: { def: SpaceObjectDef }) {
         class="next-circle"
         style={{ '--glow': cssColor(def.lightColor, 0.55), '--rim': cssColor(def.lightColor, 0.5) }}
       >
-        <PlanetWidget tierIndex={def.level - 1} size={NEXT_PREVIEW_SIZE} />
+        <PlanetWidget
+          tierIndex={def.level - 1}
+          size={compact ? COMPACT_NEXT_PREVIEW_SIZE : NEXT_PREVIEW_SIZE}
+        />
       </div>
     </div>
   );

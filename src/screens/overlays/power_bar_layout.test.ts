@@ -1,47 +1,65 @@
 import { describe, expect, it } from 'vitest';
-import { powerBarLayout, type PowerBarLayout } from './power_bar_layout';
+import { PLAYFIELD } from '../../game/simulation/playfield';
+import {
+  COMPACT_HUD_HEIGHT,
+  HUD_HEIGHT,
+  heldObjectLeft,
+  heldObjectTop,
+  MIN_TOUCH,
+  powerBarExtent,
+  powerBarLayout,
+  type PlayfieldPlacement,
+} from './power_bar_layout';
 
-/** The overlay height that leaves `room` between the HUD and the danger line for inset `top`. */
-const heightFor = (insetTop: number, room: number): number => 3 * (room + 6 + insetTop + 90);
-
-/** How far down the buttons reach, and how far across. */
-function extent({ size, gap, top, row }: PowerBarLayout): { bottom: number; right: number } {
-  const line = 3 * size + 2 * gap;
-  return { bottom: top + (row ? size : line), right: 6 + (row ? line : size) };
+/** The playfield fitted to a canvas of `width` × `height`, as the game view fits it. */
+function placementOn(width: number, height: number, insetTop = 0): PlayfieldPlacement {
+  const zoom = Math.min(width / PLAYFIELD.width, height / PLAYFIELD.height);
+  return {
+    insetTop,
+    sideMargin: (width - PLAYFIELD.width * zoom) / 2,
+    zoom,
+    spawnY: PLAYFIELD.spawnY,
+  };
 }
 
 describe('powerBarLayout', () => {
+  // Canvases as the game screen leaves them over a 50 px banner.
   it.each([
-    { room: 142, size: 42, gap: 8, offset: 0 },
-    { room: 160, size: 48, gap: 8, offset: 0 },
-    { room: 189, size: 54, gap: 8, offset: (189 - 178) / 2 },
-    { room: 190, size: 54, gap: 14, offset: 0 },
-    { room: 300, size: 54, gap: 14, offset: (300 - 190) / 2 },
-  ])('room $room gives a column of $size with gaps of $gap', ({ room, size, gap, offset }) => {
-    const insetTop = 20;
-    const layout = powerBarLayout(insetTop, 390, heightFor(insetTop, room));
-    expect(layout.row).toBe(false);
-    expect(layout.size).toBeCloseTo(size, 9);
-    expect(layout.gap).toBe(gap);
-    expect(layout.top).toBeCloseTo(insetTop + 90 + offset, 9);
+    { name: 'a 390 x 844 phone', width: 390, height: 794, insetTop: 0, row: true, compact: false },
+    { name: 'a notched phone', width: 390, height: 760, insetTop: 47, row: true, compact: true },
+    { name: 'a 320 x 568 phone', width: 320, height: 518, insetTop: 0, row: true, compact: true },
+    { name: 'a 360 x 640 phone', width: 360, height: 590, insetTop: 0, row: true, compact: false },
+    {
+      name: 'a short wide window',
+      width: 400,
+      height: 500,
+      insetTop: 0,
+      row: false,
+      compact: false,
+    },
+    { name: 'a desktop column', width: 416, height: 850, insetTop: 0, row: true, compact: false },
+  ])('on $name keeps every button clear of the held object', (screen) => {
+    const placement = placementOn(screen.width, screen.height, screen.insetTop);
+    const layout = powerBarLayout(placement);
+    const { width, height } = powerBarExtent(layout);
+    expect({ row: layout.row, compact: layout.compactHud }).toEqual({
+      row: screen.row,
+      compact: screen.compact,
+    });
+    expect(layout.size).toBeGreaterThanOrEqual(MIN_TOUCH);
+    // Under the HUD it is drawn with, and on the canvas.
+    const hud = layout.compactHud ? COMPACT_HUD_HEIGHT : HUD_HEIGHT;
+    expect(layout.top).toBeGreaterThanOrEqual(screen.insetTop + hud);
+    expect(layout.left).toBeGreaterThanOrEqual(-placement.sideMargin);
+    if (layout.row) {
+      expect(layout.top + height).toBeLessThanOrEqual(heldObjectTop(placement));
+    } else {
+      expect(layout.left + width).toBeLessThanOrEqual(heldObjectLeft(placement));
+    }
   });
 
-  it.each([
-    // A notched phone: the column would cross the line, so the buttons go side by side.
-    { name: '390 x 760 under a 47 px notch', insetTop: 47, width: 390, height: 760 },
-    { name: '320 x 518 (a 320 x 568 phone with its banner)', insetTop: 0, width: 320, height: 518 },
-    { name: '360 x 590', insetTop: 24, width: 360, height: 590 },
-  ])('on $name the row stays above the line and left of the middle', (screen) => {
-    const layout = powerBarLayout(screen.insetTop, screen.width, screen.height);
-    expect(layout.row).toBe(true);
-    expect(layout.top).toBeGreaterThanOrEqual(screen.insetTop + 90);
-    const { bottom, right } = extent(layout);
-    expect(bottom).toBeLessThanOrEqual(screen.height / 3 - 6);
-    expect(right).toBeLessThanOrEqual(screen.width * 0.395);
-    expect(layout.size).toBeGreaterThanOrEqual(34);
-  });
-
-  it('keeps its minimum size and stays under the HUD however little height there is', () => {
-    expect(powerBarLayout(0, 320, 120)).toEqual({ size: 34, gap: 6, top: 90, row: true });
+  it('keeps the buttons at the touch minimum under a closed-up HUD where nothing fits', () => {
+    const layout = powerBarLayout(placementOn(220, 600));
+    expect(layout).toMatchObject({ size: MIN_TOUCH, row: true, compactHud: true });
   });
 });

@@ -1,75 +1,130 @@
-/** Space the HUD takes under the top inset, and the margin kept below it. */
-const HUD_HEIGHT = 84;
-const HUD_MARGIN = 6;
-/** Margin kept above the danger line, which lies a third of the way down the play area. */
-const LINE_MARGIN = 6;
-const ROOMY_SIZE = 54;
-const ROOMY_GAP = 14;
-const TIGHT_GAP = 8;
-const MIN_SIZE = 42;
-/** Below this much room the buttons shrink and close up. */
-const ROOMY_THRESHOLD = 190;
-/** Room kept free around a shrunk column. */
-const TIGHT_SLACK = 16;
-const BUTTON_COUNT = 3;
-/** Left edge of the buttons, and room kept free above and below a row of them. */
-const EDGE = 6;
-/** The buttons' left edge in the play area. */
-export const POWER_BAR_LEFT = EDGE;
-const ROW_SLACK = 8;
+import { CONTAINER_LEFT_X, PLAYFIELD_WIDTH } from '../../game/simulation/playfield';
+import { AIM_MARGIN, SPAWN_WEIGHTS } from '../../game/simulation/rules';
+import { spaceObjectDefs } from '../../models/space_object_config';
+
 /**
- * A row ends this share of the width left of the middle, where the object to drop waits: the
- * largest one that can come up (the earth) is 0.94 of the 9 units across.
+ * The HUD's height under the top inset: padding, the next preview's caption and its circle,
+ * which is the tallest item of the row. Kept in step with `.hud` and `.hud-compact` in the CSS.
  */
-const ROW_CLEARANCE = 0.105;
-const ROW_GAP = 6;
-/** Buttons never get smaller than this, whatever the screen. */
-const MIN_ROW_SIZE = 34;
+export const HUD_HEIGHT = 76;
+export const COMPACT_HUD_HEIGHT = 60;
+/** The smallest touch target both big phone platforms ask for, in CSS pixels. */
+export const MIN_TOUCH = 44;
+const ROOMY_SIZE = 54;
+/** Space kept between the row and the HUD above it, and the held object below it. */
+const ROW_MARGIN = 3;
+const ROW_LEFT = 6;
+const ROW_GAP = 10;
+const COLUMN_GAP = 8;
+/** Space kept around a column in the margin beside the container. */
+const COLUMN_MARGIN = 2;
+const BUTTON_COUNT = 3;
+/** The largest of the tiers that can come up for a drop. */
+const LARGEST_HELD_RADIUS = Math.max(
+  ...spaceObjectDefs.slice(0, SPAWN_WEIGHTS.length).map((def) => def.radius),
+);
+
+/** What the layout needs of a game's view. */
+export interface PlacedPlayfield {
+  readonly playfieldRect: { value: { left: number; width: number } | null };
+  readonly spawnY: number;
+}
+
+/** The placement of `view`'s playfield, once it has been fitted to the canvas. */
+export function placementOf(view: PlacedPlayfield, insetTop: number): PlayfieldPlacement | null {
+  const rect = view.playfieldRect.value;
+  if (!rect) return null;
+  return {
+    insetTop,
+    sideMargin: rect.left,
+    zoom: rect.width / PLAYFIELD_WIDTH,
+    spawnY: view.spawnY,
+  };
+}
 
 export interface PowerBarLayout {
   /** Diameter of each power button, logical pixels. */
   size: number;
   gap: number;
-  /** Top of the buttons, from the top of the play area. */
+  /** The buttons' top-left, from the playfield's top-left; left is negative in the margin. */
+  left: number;
   top: number;
-  /** Side by side under the HUD, for a screen too short for a column above the danger line. */
+  /** Side by side under the HUD; otherwise a column down the margin left of the container. */
   row: boolean;
+  /** The HUD closes up (a smaller next preview) to leave the row its room. */
+  compactHud: boolean;
 }
 
-/** The length of `count` buttons of `size` in a line with `gap` between them. */
+/** Where the playfield lies on the canvas and how far its world is scaled. */
+export interface PlayfieldPlacement {
+  /** The safe-area inset at the top of the screen, logical pixels. */
+  insetTop: number;
+  /** The canvas left of the playfield, logical pixels. */
+  sideMargin: number;
+  /** Logical pixels per world unit. */
+  zoom: number;
+  /** Where a dropped object appears, world units down from the playfield's top. */
+  spawnY: number;
+}
+
+/** The highest point a held object reaches, logical pixels down from the playfield's top. */
+export function heldObjectTop({ zoom, spawnY }: PlayfieldPlacement): number {
+  return (spawnY - LARGEST_HELD_RADIUS) * zoom;
+}
+
+/** Left of this, logical pixels from the playfield's left edge, no held object ever reaches. */
+export function heldObjectLeft({ zoom }: PlayfieldPlacement): number {
+  return (CONTAINER_LEFT_X + AIM_MARGIN) * zoom;
+}
+
 function lineLength(size: number, gap: number): number {
   return BUTTON_COUNT * size + (BUTTON_COUNT - 1) * gap;
 }
 
-/**
- * Places the power buttons between the HUD and the danger line, so that they never cover the
- * container: from the top inset `insetTop` and the overlay's `width` and `height`, all in logical
- * pixels. A column down the left edge where it fits; on a short screen a row under the HUD.
- */
-export function powerBarLayout(insetTop: number, width: number, height: number): PowerBarLayout {
-  const minTop = insetTop + HUD_HEIGHT + HUD_MARGIN;
-  const room = Math.max(0, height / 3 - LINE_MARGIN - minTop);
-  if (room >= ROOMY_THRESHOLD) {
-    return centred(minTop, room, ROOMY_SIZE, ROOMY_GAP, false);
-  }
-  if (room >= lineLength(MIN_SIZE, TIGHT_GAP)) {
-    const size = Math.min(ROOMY_SIZE, Math.max(MIN_SIZE, (room - TIGHT_SLACK) / BUTTON_COUNT));
-    return centred(minTop, room, size, TIGHT_GAP, false);
-  }
-  const across = width * (0.5 - ROW_CLEARANCE) - EDGE;
-  const fitsAcross = (across - (BUTTON_COUNT - 1) * ROW_GAP) / BUTTON_COUNT;
-  const size = Math.max(MIN_ROW_SIZE, Math.min(ROOMY_SIZE, room - ROW_SLACK, fitsAcross));
-  return centred(minTop, room, size, ROW_GAP, true);
+/** A row under a HUD of `hudHeight`, if one of buttons at least `MIN_TOUCH` fits above the held object. */
+function rowUnder(placement: PlayfieldPlacement, hudHeight: number): PowerBarLayout | undefined {
+  const top = placement.insetTop + hudHeight + ROW_MARGIN;
+  const size = Math.min(ROOMY_SIZE, heldObjectTop(placement) - ROW_MARGIN - top);
+  if (size < MIN_TOUCH) return undefined;
+  const compactHud = hudHeight !== HUD_HEIGHT;
+  return { size, gap: ROW_GAP, left: ROW_LEFT, top, row: true, compactHud };
 }
 
-/** Centres the buttons' extent down the room, never above its top. */
-function centred(
-  minTop: number,
-  room: number,
-  size: number,
-  gap: number,
-  row: boolean,
-): PowerBarLayout {
-  const extent = row ? size : lineLength(size, gap);
-  return { size, gap, top: Math.max(minTop, minTop + (room - extent) / 2), row };
+/** A column in the strip left of anything held, if that strip is wide enough for one. */
+function columnBeside(placement: PlayfieldPlacement): PowerBarLayout | undefined {
+  const strip = placement.sideMargin + heldObjectLeft(placement);
+  const size = Math.min(ROOMY_SIZE, strip - 2 * COLUMN_MARGIN);
+  if (size < MIN_TOUCH) return undefined;
+  return {
+    size,
+    gap: COLUMN_GAP,
+    left: (strip - size) / 2 - placement.sideMargin,
+    top: placement.insetTop + HUD_HEIGHT + ROW_MARGIN,
+    row: false,
+    compactHud: false,
+  };
+}
+
+/**
+ * Places the power buttons where no held object and no aim line can ever be, so a tap on one
+ * never drops and a drop never lands on one: a row under the HUD where the sky above the held
+ * object leaves room; else a column in the margin beside the container; else a row under a
+ * closed-up HUD. Past that (a screen smaller than any phone) the closed-up row keeps its size.
+ */
+export function powerBarLayout(placement: PlayfieldPlacement): PowerBarLayout {
+  const fallback = rowUnder(placement, COMPACT_HUD_HEIGHT) ?? {
+    size: MIN_TOUCH,
+    gap: ROW_GAP,
+    left: ROW_LEFT,
+    top: placement.insetTop + COMPACT_HUD_HEIGHT + ROW_MARGIN,
+    row: true,
+    compactHud: true,
+  };
+  return rowUnder(placement, HUD_HEIGHT) ?? columnBeside(placement) ?? fallback;
+}
+
+/** The extent of the buttons of `layout`, for tests and for the first game's pointers. */
+export function powerBarExtent(layout: PowerBarLayout): { width: number; height: number } {
+  const line = lineLength(layout.size, layout.gap);
+  return layout.row ? { width: line, height: layout.size } : { width: layout.size, height: line };
 }

@@ -1,5 +1,4 @@
 import { mdiCrosshairs, mdiUndoVariant, mdiVibrate, mdiVideo } from '@mdi/js';
-import { createRef } from 'preact';
 import { cssColor } from '../../core/color';
 import type { ObservableValue } from '../../core/observable_value';
 import { t } from '../../core/translate';
@@ -13,7 +12,7 @@ import { showLoadingDialog } from '../../ui/loading_dialog';
 import { MountedComponent } from '../../ui/mounted_component';
 import { readSafeAreaInsets } from '../../ui/safe_area';
 import { SnackBar } from '../../ui/snack_bar';
-import { POWER_BAR_LEFT, powerBarLayout } from './power_bar_layout';
+import { placementOf, powerBarLayout, type PowerBarLayout } from './power_bar_layout';
 
 const SHAKE_COLOR = 0xff4de1ff;
 const DESTROY_COLOR = 0xffff8a80;
@@ -39,69 +38,44 @@ function chargesOf(game: NevrokGame, power: PowerUp): ObservableValue<number> {
   return [game.shakeCharges, game.destroyCharges, game.undoCharges][power.index];
 }
 
-interface PowerBarState {
-  width: number;
-  height: number;
+/** The power-up buttons where nothing is ever held, and the hint for the power in force. */
+export function PowerBarOverlay({ game }: { game: NevrokGame }) {
+  return (
+    <div class="power-bar">
+      <ListenableBuilder
+        listenables={[game.activePower]}
+        builder={() => <_HintBanner power={game.activePower.value} />}
+      />
+      <ListenableBuilder
+        listenables={[game.playfieldRect]}
+        builder={() => {
+          const placement = placementOf(game, readSafeAreaInsets().top);
+          return placement && <_PowerButtons game={game} layout={powerBarLayout(placement)} />;
+        }}
+      />
+    </div>
+  );
 }
 
-/** The power-up buttons down the left edge and the hint for the power in force. */
-export class PowerBarOverlay extends MountedComponent<{ game: NevrokGame }, PowerBarState> {
-  override state: PowerBarState = { width: 0, height: 0 };
-  private readonly _root = createRef<HTMLDivElement>();
-  private _resizeObserver: ResizeObserver | undefined;
-
-  override componentDidMount(): void {
-    const root = this._root.current;
-    if (!root) return;
-    this._resizeObserver = new ResizeObserver(() => this._measure());
-    this._resizeObserver.observe(root);
-    this._measure();
-  }
-
-  override componentWillUnmount(): void {
-    super.componentWillUnmount();
-    this._resizeObserver?.disconnect();
-  }
-
-  private _measure(): void {
-    const width = this._root.current?.clientWidth ?? 0;
-    const height = this._root.current?.clientHeight ?? 0;
-    if (width !== this.state.width || height !== this.state.height) {
-      this.setStateIfMounted({ width, height });
-    }
-  }
-
-  override render() {
-    const { game } = this.props;
-    const { width, height } = this.state;
-    const layout = height > 0 ? powerBarLayout(readSafeAreaInsets().top, width, height) : undefined;
-    return (
-      <div class="power-bar" ref={this._root}>
-        <ListenableBuilder
-          listenables={[game.activePower]}
-          builder={() => <_HintBanner power={game.activePower.value} />}
+function _PowerButtons({ game, layout }: { game: NevrokGame; layout: PowerBarLayout }) {
+  return (
+    <div
+      class={layout.row ? 'power-column power-row' : 'power-column'}
+      style={{ left: `${layout.left}px`, top: `${layout.top}px`, gap: `${layout.gap}px` }}
+    >
+      {POWER_BUTTONS.map((spec) => (
+        <_PowerButton
+          key={spec.power.name}
+          game={game}
+          power={spec.power}
+          icon={spec.icon}
+          label={t(spec.labelKey)}
+          color={spec.color}
+          size={layout.size}
         />
-        {layout && (
-          <div
-            class={layout.row ? 'power-column power-row' : 'power-column'}
-            style={{ left: `${POWER_BAR_LEFT}px`, top: `${layout.top}px`, gap: `${layout.gap}px` }}
-          >
-            {POWER_BUTTONS.map((spec) => (
-              <_PowerButton
-                key={spec.power.name}
-                game={game}
-                power={spec.power}
-                icon={spec.icon}
-                label={t(spec.labelKey)}
-                color={spec.color}
-                size={layout.size}
-              />
-            ))}
-          </div>
-        )}
-      </div>
-    );
-  }
+      ))}
+    </div>
+  );
 }
 
 interface PowerButtonProps {
@@ -178,6 +152,7 @@ class _PowerButton extends MountedComponent<PowerButtonProps> {
           const enabled = this._isEnabled();
           return (
             <_ButtonBody
+              power={power.name}
               icon={icon}
               label={label}
               color={color}
@@ -195,6 +170,8 @@ class _PowerButton extends MountedComponent<PowerButtonProps> {
 }
 
 interface ButtonBodyProps {
+  /** The power's name, which the first game's pointers find the button by. */
+  power: string;
   icon: string;
   label: string;
   color: number;
@@ -206,17 +183,23 @@ interface ButtonBodyProps {
 }
 
 /** The round button itself, drawn to show whether its power is in force or can be used. */
-function _ButtonBody({ icon, label, color, count, active, enabled, size, onTap }: ButtonBodyProps) {
+function _ButtonBody(props: ButtonBodyProps) {
+  const { icon, label, color, count, active, enabled, size, onTap, power } = props;
   const classes = ['power-button', active && 'power-button-active', !enabled && 'power-disabled'];
   return (
     <button
       type="button"
       class={classes.filter(Boolean).join(' ')}
+      data-power={power}
       aria-label={label}
       aria-pressed={active}
       disabled={!enabled}
       style={{ width: `${size}px`, height: `${size}px`, '--power': cssColor(color) }}
-      onClick={onTap ?? undefined}
+      onClick={(event) => {
+        // A click leaves no focus behind: Space and Enter then drop, not press this again.
+        if (event.detail > 0) event.currentTarget.blur();
+        onTap?.();
+      }}
     >
       <Icon path={icon} size={Math.round(size * ICON_RATIO)} />
       <_Badge size={size * BADGE_RATIO} count={count} color={color} />

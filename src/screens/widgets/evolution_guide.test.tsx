@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { Translate } from '../../core/translate';
+import { PlanetSprites } from '../../game/rendering/planet_sprites';
+import { spaceObjectDefs } from '../../models/space_object_config';
 import { Navigator } from '../../ui/navigator';
 import { NavigatorHost } from '../../ui/navigator_host';
 import { showEvolutionGuide } from './evolution_guide';
@@ -46,9 +48,16 @@ describe('showEvolutionGuide', () => {
       points: row.querySelector('.guide-points')?.textContent,
     }));
     expect(rows).toHaveLength(10);
-    expect(rows[0]).toEqual({ level: '1', tier: '0', size: 34, points: '+10' });
-    expect(rows[1]).toEqual({ level: '2', tier: '1', size: 35.5, points: '+20' });
-    expect(rows[9]).toEqual({ level: '10', tier: '9', size: 47.5, points: '+100' });
+    expect(rows[0]).toMatchObject({ level: '1', tier: '0', points: '+10' });
+    expect(rows[9]).toMatchObject({ level: '10', tier: '9', points: '+100' });
+    // The bodies, not the pictures with their rings and glows, keep the game's order of size.
+    const bodies = rows.map(({ size }, index) => size / PlanetSprites.extentOf(index));
+    const bySize = (order: number[]) => [...order].sort((a, b) => a - b);
+    const radii = spaceObjectDefs.map((def) => def.radius);
+    expect(bodies.map((body) => bySize(bodies).indexOf(body))).toEqual(
+      radii.map((radius) => bySize(radii).indexOf(radius)),
+    );
+    expect(bodies[6]).toBeGreaterThan(bodies[5]);
     const names = root.querySelectorAll('.guide-name');
     expect([names[0].textContent, names[9].textContent]).toEqual(['Asteroid', 'Black Hole']);
   });

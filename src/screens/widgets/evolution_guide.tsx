@@ -1,4 +1,5 @@
 import { t } from '../../core/translate';
+import { PlanetSprites } from '../../game/rendering/planet_sprites';
 import { spaceObjectDefs, type SpaceObjectDef } from '../../models/space_object_config';
 import { TextButton } from '../../ui/buttons';
 import { DialogFrame } from '../../ui/dialog_frame';
@@ -6,15 +7,29 @@ import { Navigator } from '../../ui/navigator';
 import { PlanetWidget } from './planet_widget';
 import './dialogs.css';
 
-/** The asteroid's image size in the guide; every tier above it is a little larger. */
-const GUIDE_BASE_SIZE = 34;
-const GUIDE_SIZE_STEP = 1.5;
 /** Points per tier level, as the guide announces them. */
 const GUIDE_POINTS_PER_LEVEL = 10;
+/** The bodies' diameters in the guide, smallest and largest tier, logical pixels. */
+const GUIDE_SMALLEST_BODY = 22;
+const GUIDE_LARGEST_BODY = 38;
+const SMALLEST_RADIUS = Math.min(...spaceObjectDefs.map((def) => def.radius));
+const LARGEST_RADIUS = Math.max(...spaceObjectDefs.map((def) => def.radius));
 
-/** The image size of a tier's row: 34 for the asteroid up to 47.5 for the black hole. */
+/**
+ * The diameter of a tier's body in the guide: its radius in the game, scaled into the guide's
+ * range, so the tiers keep the game's order of size.
+ */
+export function guideBodySize(def: SpaceObjectDef): number {
+  const share = (def.radius - SMALLEST_RADIUS) / (LARGEST_RADIUS - SMALLEST_RADIUS);
+  return GUIDE_SMALLEST_BODY + share * (GUIDE_LARGEST_BODY - GUIDE_SMALLEST_BODY);
+}
+
+/**
+ * The image size of a tier's row: the body with the room its picture keeps around it for rings,
+ * glow or disc, which differs from tier to tier.
+ */
 export function guideImageSize(def: SpaceObjectDef): number {
-  return (def.level - 1) * GUIDE_SIZE_STEP + GUIDE_BASE_SIZE;
+  return guideBodySize(def) * PlanetSprites.extentOf(def.level - 1);
 }
 
 /** The points text of a tier's row: "+10" for the asteroid up to "+100" for the black hole. */

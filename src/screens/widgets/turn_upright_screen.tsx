@@ -14,9 +14,9 @@ const paintStars: Painter = (ctx, size) => _StarPainter.paint(ctx, size);
 /**
  * Covers the whole viewport while the phone is held sideways: the game is played upright, and
  * a browser tab cannot lock the orientation. A running game pauses behind it (the game screen
- * sees to that), so the player comes back to the pause card.
+ * sees to that), so the player comes back to the pause card; only then does it say so.
  */
-export class TurnUprightScreen extends MountedComponent {
+export class TurnUprightScreen extends MountedComponent<{ gameWaiting: boolean }> {
   private readonly _root = createRef<HTMLDivElement>();
 
   override componentDidMount(): void {
@@ -44,6 +44,7 @@ export class TurnUprightScreen extends MountedComponent {
           </h1>
           <p id="turn-upright-body" class="turn-upright-body">
             {t('rotate.body')}
+            {this.props.gameWaiting && ` ${t('rotate.gamePaused')}`}
             <span class="turn-upright-window-hint"> {t('rotate.windowHint')}</span>
           </p>
         </div>
