@@ -23,10 +23,10 @@ describe('npm run replay', () => {
   it('prints the score, tier, steps, hash and the checkpoints of a replay', async () => {
     const { stdout, code } = await replay(FIXTURE, '--checkpoints');
     expect(code).toBe(0);
-    expect(stdout).toMatch(/^score +1510$/m);
-    expect(stdout).toMatch(/^highest tier +7$/m);
+    expect(stdout).toMatch(/^score +1030$/m);
+    expect(stdout).toMatch(/^highest tier +6$/m);
     expect(stdout).toMatch(/^steps +2400 \(40\.0 s of game time\)$/m);
-    expect(stdout).toMatch(/^state hash +cb0bdc7d81467a69$/m);
+    expect(stdout).toMatch(/^state hash +21af40e2589843df$/m);
     expect(stdout).toMatch(/^as recorded +yes$/m);
     expect(stdout.match(/^\d+\t[0-9a-f]{16}$/gm)).toHaveLength(24);
   }, 60_000);

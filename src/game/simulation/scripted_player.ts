@@ -111,14 +111,12 @@ export const GOLDEN_SCRIPTS: Readonly<Record<string, Script>> = {
       9: [{ kind: 'kick', strength: 5.1 }],
       10: [{ kind: 'kick', strength: 9 }, { kind: 'pause' }],
       14: [power(PowerUp.undo)],
+      // The undo charge used up, an advertisement gives another, used at once.
+      16: [{ kind: 'grant', power: PowerUp.undo }, power(PowerUp.undo)],
       18: [power(PowerUp.destroy)],
       19: [{ kind: 'destroyAt', x: 4.5, y: 18.5 }],
-      // The charge used up, an advertisement gives another; armed, then disarmed.
-      24: [
-        { kind: 'grant', power: PowerUp.destroy },
-        power(PowerUp.destroy),
-        power(PowerUp.destroy),
-      ],
+      // Armed, then disarmed.
+      24: [power(PowerUp.destroy), power(PowerUp.destroy)],
     },
     maxSteps: 60 * 40,
   },

@@ -68,7 +68,10 @@ export function endShakeWindow(sim: Simulation): void {
   sim.activePower = null;
 }
 
-/** Kicks every object upward (sideways either way); each changes speed by `strength` at once. */
+/**
+ * Kicks every object upward (sideways either way); each changes speed by `strength` at once
+ * and counts as having touched something from then on.
+ */
 export function jostleAll(sim: Simulation, strength: number): void {
   for (const object of sim.objectsInPlay) {
     const u1 = sim.random.nextDouble();
@@ -78,6 +81,10 @@ export function jostleAll(sim: Simulation, strength: number): void {
     if (dx * dx + dy * dy < 0.0001) [dx, dy] = [0, -1];
     const length = Math.sqrt(dx * dx + dy * dy);
     const body = object.body;
+    // A kick is a touch: a fresh drop it throws falls free no more, and continuous collision's
+    // sub-steps would shove it, squeezed under the lid, into a wall.
+    object.hasContacted = true;
+    if (body.isBullet()) body.setBullet(false);
     const k = (strength * body.getMass()) / length;
     body.applyLinearImpulse({ x: dx * k, y: dy * k }, body.getWorldCenter(), true);
   }
