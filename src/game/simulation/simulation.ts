@@ -24,6 +24,7 @@ import {
   tickShake,
 } from './shake';
 import { SpaceObject, type Point, type SpaceObjectOptions } from './space_object';
+import { isStill, putToSleep, STILL_STEPS_TO_SLEEP } from './still_pile';
 import { refuseUndo, restorePending, undoLastDrop } from './undo';
 import { WorldContents } from './world_contents';
 
@@ -74,6 +75,8 @@ export class Simulation {
   shakeLid: Body | null = null;
   /** Charges given for rewarded advertisements in this game. */
   grantsUsed = 0;
+  /** Steps in a row that every object has been still (see still_pile.ts). */
+  stillSteps = 0;
   mergeStreak = 0;
   /** Where the next drop falls; every drop brings its own, clamped to the current tier. */
   aimX: number;
@@ -325,8 +328,9 @@ export class Simulation {
   private _advanceWorld(): void {
     if (!this._isWorldAsleep()) {
       this.world.step(STEP, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
-    } else if (this._allSettled) {
-      return;
+    } else {
+      this.stillSteps = 0;
+      if (this._allSettled) return;
     }
     this._careAfterStep();
   }
@@ -347,13 +351,20 @@ export class Simulation {
     // Usually empty, and emptying a list costs a call into the engine.
     if (aboveLine.length > 0) aboveLine.length = 0;
     let allSettled = true;
+    let allStill = true;
     const lineY = this.playfield.dangerLineY;
     for (const object of this.objects) {
       object.afterStep();
       allSettled &&= object.isSettled;
+      allStill &&= object.isSettled || isStill(object);
       if (object.topY < lineY) aboveLine.push(object);
     }
     this._allSettled = allSettled;
+    this.stillSteps = allStill ? this.stillSteps + 1 : 0;
+    if (this.stillSteps >= STILL_STEPS_TO_SLEEP) {
+      putToSleep(this.objects);
+      this.stillSteps = 0;
+    }
   }
 
   // ---- power-ups ----
