@@ -42,4 +42,11 @@ describe('a still pile', () => {
     }
     expect(rolling.isAwake()).toBe(true);
   });
+
+  it('leaves awake what may not sleep', () => {
+    const sim = restingThree();
+    for (const object of sim.objects) object.body.setSleepingAllowed(false);
+    stepFor(sim, 120);
+    expect(sim.objects.every((o) => o.body.isAwake())).toBe(true);
+  });
 });

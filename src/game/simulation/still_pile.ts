@@ -18,10 +18,14 @@ const TOLERANCE_FACTOR = 1.5;
 const LINEAR_TOLERANCE_SQUARED = (TOLERANCE_FACTOR * Settings.linearSleepTolerance) ** 2;
 const ANGULAR_TOLERANCE_SQUARED = (TOLERANCE_FACTOR * Settings.angularSleepTolerance) ** 2;
 
-/** Moving slower than the tolerances (an asleep or held body is still too). */
+/**
+ * Moving slower than the tolerances (an asleep or held body is still too); a body kept from
+ * sleeping (a benchmark's awake pile) never counts as still.
+ */
 export function isStill(object: SpaceObject): boolean {
   const body = object.body;
   if (!body.isAwake() || body.isStatic()) return true;
+  if (!body.isSleepingAllowed()) return false;
   const v = body.getLinearVelocity();
   const w = body.getAngularVelocity();
   return v.x * v.x + v.y * v.y <= LINEAR_TOLERANCE_SQUARED && w * w <= ANGULAR_TOLERANCE_SQUARED;
