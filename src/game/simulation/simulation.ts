@@ -4,28 +4,21 @@ import { PowerUp, type SpaceObjectDef } from '../../models/space_object_config';
 import { BlackHole } from './black_hole';
 import { buildContainer } from './container';
 import { checkDangerLine, continueGame, refuseContinue, triggerGameOver } from './danger_line';
-import { refuseDestroyAt, refuseDestroyToggle, toggleDestroy, tryDestroyAt } from './destroy';
-import { stageDirectorScene, THROW_IMPULSE } from './director_scene';
+import { refuseDestroyAt, tryDestroyAt } from './destroy';
+import { setUpDirectorScene, throwDirectorSuns } from './director_scene';
 import { drop, randomSpawnIndex, refuseDrop, setAimWorldX, tickDropCooldown } from './dropping';
 import type { SimEvent, SimListener } from './events';
 import type { _GameSnapshot, _ObjSnapshot } from './game_snapshot';
 import { grant, refuseGrant } from './grants';
 import type { SimInput } from './inputs';
 import { processMerges, tendBlackHole } from './merging';
+import { activatePower, refusePower } from './power_ups';
 import { PLAYFIELD, type Playfield } from './playfield';
 import { GRAVITY, POSITION_ITERATIONS, STEP, VELOCITY_ITERATIONS } from './rules';
-import {
-  activateShake,
-  endShakeWindow,
-  jostleAll,
-  kick,
-  refuseKick,
-  refusePause,
-  tickShake,
-} from './shake';
+import { endShakeWindow, jostleAll, kick, refuseKick, refusePause, tickShake } from './shake';
 import { SpaceObject, type Point, type SpaceObjectOptions } from './space_object';
 import { isStill, putToSleep, STILL_STEPS_TO_SLEEP } from './still_pile';
-import { refuseUndo, restorePending, undoLastDrop } from './undo';
+import { restorePending } from './undo';
 import { WorldContents } from './world_contents';
 
 export type MergePair = [SpaceObject, SpaceObject];
@@ -43,8 +36,9 @@ export interface SimulationOptions {
  * The rules of one game, with nothing of a screen, a speaker or a network in it: inputs are
  * applied between steps, `step()` advances the game by exactly one fixed step, and listeners
  * hear what happened. The same seed, inputs and steps give the same game in every engine.
- * Each family of rules lives in a file of its name (dropping, merging, danger_line, shake,
- * destroy, undo, grants); this class holds the state they share and the order of a step.
+ * Each family of rules lives in a file of its name (dropping, merging, danger_line, power_ups,
+ * shake, destroy, undo, grants, still_pile, director_scene); this class holds the state they
+ * share and the order of a step.
  */
 export class Simulation {
   readonly seed: number;
@@ -168,7 +162,7 @@ export class Simulation {
       case 'drop':
         return refuseDrop(this, input.aimX);
       case 'power':
-        return this._refusePower(input.power);
+        return refusePower(this, input.power);
       case 'destroyAt':
         return refuseDestroyAt(this, { x: input.x, y: input.y });
       case 'kick':
@@ -194,7 +188,7 @@ export class Simulation {
         drop(this, input.aimX);
         return true;
       case 'power':
-        return this._activatePower(input.power);
+        return activatePower(this, input.power);
       case 'destroyAt':
         return tryDestroyAt(this, { x: input.x, y: input.y });
       case 'kick':
@@ -367,58 +361,16 @@ export class Simulation {
     }
   }
 
-  // ---- power-ups ----
-
-  private _refusePower(power: PowerUp): string | null {
-    if (this.isGameOver) return 'game over';
-    if (this.activePower !== null && this.activePower !== power) return 'another power in force';
-    if (power === PowerUp.undo) return refuseUndo(this);
-    if (power === PowerUp.destroy) return refuseDestroyToggle(this);
-    if (this.activePower === PowerUp.shake) return 'shake window running';
-    return this.shakeCharges <= 0 ? 'no charges' : null;
-  }
-
-  private _activatePower(power: PowerUp): boolean {
-    if (power === PowerUp.undo) undoLastDrop(this);
-    else if (power === PowerUp.destroy) return toggleDestroy(this);
-    else activateShake(this);
-    return true;
-  }
-
   // ---- director scene ----
 
   /** Stages the demonstration's pile; director games do it at their first step. */
   setupDirectorScene(): void {
-    const staged = stageDirectorScene(this.playfield, () => this.random.nextDouble());
-    // Held still until the throw: the suns cannot meet and the rows cannot merge before it.
-    const made = staged.map(({ def, at }) =>
-      this.addObject(def, at, { hasContacted: true, held: true }),
-    );
-    this.directorLeft = made[0];
-    this.directorRight = made[1];
+    setUpDirectorScene(this);
   }
 
-  /**
-   * Lets the staged pile go and throws the two suns into each other, to make a black hole;
-   * false when the scene is not standing yet.
-   */
+  /** Throws the staged suns into each other; false when the scene is not standing yet. */
   throwDirectorSuns(): boolean {
-    const left = this.directorLeft;
-    const right = this.directorRight;
-    if (!left?.isMounted || !right?.isMounted) return false;
-    for (const object of this.objects) object.release();
-    for (const [sun, direction] of [
-      [left, 1],
-      [right, -1],
-    ] as const) {
-      const body = sun.body;
-      body.applyLinearImpulse(
-        { x: THROW_IMPULSE.x * direction, y: THROW_IMPULSE.y },
-        body.getWorldCenter(),
-        true,
-      );
-    }
-    return true;
+    return throwDirectorSuns(this);
   }
 
   describe(): Record<string, unknown> {
