@@ -31,6 +31,7 @@ const totals = {
   shakes: 0,
   kicks: 0,
   gameOversAfterKicks: 0,
+  gameOversByDropsAfterKicks: 0,
   escapes: 0,
   nonFinite: 0,
 };
@@ -45,6 +46,7 @@ for (let seed = 1; seed <= seeds; seed++) {
   totals.shakes += report.shakes;
   totals.kicks += report.kicks;
   totals.gameOversAfterKicks += report.gameOversAfterKicks;
+  totals.gameOversByDropsAfterKicks += report.gameOversByDropsAfterKicks;
   totals.escapes += report.escapes.length;
   totals.nonFinite += report.nonFinite.length;
   highestSpeed = Math.max(highestSpeed, report.highestSpeed);
@@ -62,7 +64,8 @@ console.log(
       `${totals.gameOvers} game overs continued, highest tier ${highestTier} (${seconds} s)`,
     `shakes: ${totals.shakes}, kicks: ${totals.kicks}`,
     `escapes: ${totals.escapes}`,
-    `game overs after a kick: ${totals.gameOversAfterKicks}`,
+    `game overs after a kick: ${totals.gameOversAfterKicks} ended by an object the kicks lifted, ` +
+      `${totals.gameOversByDropsAfterKicks} by a drop`,
     `non-finite values: ${totals.nonFinite}`,
     `highest speed: ${highestSpeed.toFixed(2)} units/s`,
     `highest centre: y = ${highestCentreY.toFixed(2)}`,

@@ -11,6 +11,7 @@ import {
   SHAKE_SETTLE_STEPS,
   STEP,
 } from '../simulation/rules';
+import type { Simulation } from '../simulation/simulation';
 import type { SpaceObject } from '../simulation/space_object';
 import { FRAME, startGame } from './game_harness';
 
@@ -39,10 +40,13 @@ export interface StressReport {
   /** Kicks the game took: the power-ups' own and the phone's. */
   kicks: number;
   /**
-   * Game overs that a kick could have brought about: within the settling after a kick, the
-   * two seconds above the line that end a game and one second more.
+   * Game overs that a kick brought about: within the settling after a kick, the two seconds
+   * above the line that end a game and one second more, ended by an object that lay below the
+   * danger line when the shake began.
    */
   gameOversAfterKicks: number;
+  /** Game overs in that time ended by a drop (made during the shake, or above the line before it). */
+  gameOversByDropsAfterKicks: number;
   maxLevel: number;
   /** Objects whose centre left the inner container (or went over its top), each reported once. */
   escapes: StressFinding[];
@@ -87,6 +91,7 @@ export async function runStressSession(options: StressOptions): Promise<StressRe
     shakes: 0,
     kicks: 0,
     gameOversAfterKicks: 0,
+    gameOversByDropsAfterKicks: 0,
     maxLevel: 0,
     escapes: [],
     nonFinite: [],
@@ -94,6 +99,7 @@ export async function runStressSession(options: StressOptions): Promise<StressRe
     highestCentreY: Infinity,
   };
   const reported = new Set<SpaceObject>();
+  let belowLineAtShake = new Set<SpaceObject>();
   const frameLimit = dropTarget * FRAMES_PER_DROP_LIMIT;
   // A second of play after the last drop lets it land.
   let settleFrames = Math.round(1 / FRAME);
@@ -107,7 +113,11 @@ export async function runStressSession(options: StressOptions): Promise<StressRe
   while (report.frames < frameLimit && settleFrames > 0) {
     if (game.isGameOver) {
       report.gameOvers += 1;
-      if (sim.stepCount - sim.lastKickStep <= AFTER_KICK_STEPS) report.gameOversAfterKicks += 1;
+      if (sim.stepCount - sim.lastKickStep <= AFTER_KICK_STEPS) {
+        const ending = objectEndingTheGame(sim);
+        if (ending && belowLineAtShake.has(ending)) report.gameOversAfterKicks += 1;
+        else report.gameOversByDropsAfterKicks += 1;
+      }
       sim.hasContinued = false;
       game.continueAfterAd();
     }
@@ -115,7 +125,9 @@ export async function runStressSession(options: StressOptions): Promise<StressRe
       game.aimAtScreenX(aims.nextDouble() * size.x);
       game.dropCurrent();
       report.drops += 1;
-      if (shakeEvery > 0 && report.drops % shakeEvery === 0) shake(game, report);
+      if (shakeEvery > 0 && report.drops % shakeEvery === 0 && shake(game, report)) {
+        belowLineAtShake = new Set(sim.objectsInPlay.filter((o) => o.topY >= game.dangerLineY));
+      }
     }
     // The phone shaken without a pause: the game takes a kick every 200 ms of its steps.
     if (sim.refusal({ kind: 'kick', strength: kickStrengthForShake(HARDEST_SHAKE) }) === null) {
@@ -134,10 +146,18 @@ export async function runStressSession(options: StressOptions): Promise<StressRe
 }
 
 /** Presses shake, with a charge given as an advertisement would once the game's are used up. */
-function shake(game: NevrokGame, report: StressReport): void {
-  if (game.activePower.value !== null) return;
+function shake(game: NevrokGame, report: StressReport): boolean {
+  if (game.activePower.value !== null) return false;
   game.simulation.charges[PowerUp.shake.index] = Math.max(1, game.shakeCharges.value);
-  if (game.activatePower(PowerUp.shake)) report.shakes += 1;
+  if (!game.activatePower(PowerUp.shake)) return false;
+  report.shakes += 1;
+  return true;
+}
+
+/** The object whose two seconds above the line ended the game, as the danger line picks it. */
+function objectEndingTheGame(sim: Simulation): SpaceObject | undefined {
+  const lineY = sim.playfield.dangerLineY;
+  return sim.objectsInPlay.find((object) => object.hasContacted && object.topY < lineY);
 }
 
 function inspect(game: NevrokGame, report: StressReport, reported: Set<SpaceObject>): void {
