@@ -27,6 +27,8 @@ function settings(argv) {
       framesPerBlock: 50,
       seed: SEED,
       profileFrames: quick ? 5_000 : 30_000,
+      sleepCount: 60,
+      sleepSeeds: quick ? [1, 2, 3, 4] : [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12],
     },
     frame: {
       counts: [60, 120],
@@ -51,13 +53,19 @@ function settings(argv) {
 async function physicsPart(options) {
   const bench = await importBundled('bench/physics/physics_bench.ts');
   const figures = await bench.measurePhysics(options);
+  const { measureTimeToSleep } = await importBundled('bench/physics/time_to_sleep.ts');
+  const timeToSleep = await measureTimeToSleep(options.sleepCount, options.sleepSeeds);
+  console.log(
+    `resting pile of ${timeToSleep.count}, seconds from the last object to asleep, by seed: ` +
+      timeToSleep.seconds.map((s) => (s === null ? 'never' : s.toFixed(2))).join(' '),
+  );
   // Where the game's own share of a resting frame goes: the largest count, bodies asleep.
   const loop = await bench.restingGameLoop(Math.max(...options.counts), options.seed);
   loop(1_000);
   const { cpuProfile, hotSpots } = await profile(async () => loop(options.profileFrames), {
     within: 'runFrames',
   });
-  return { figures, hotSpots, cpuProfile };
+  return { figures, timeToSleep, hotSpots, cpuProfile };
 }
 
 async function browserParts(config, parts) {
@@ -117,7 +125,11 @@ async function main() {
   let cpuProfile;
   if (parts.has('physics')) {
     const physics = await physicsPart(config.physics);
-    results.physics = { figures: physics.figures, gameUpdateHotSpots: physics.hotSpots };
+    results.physics = {
+      figures: physics.figures,
+      timeToSleep: physics.timeToSleep,
+      gameUpdateHotSpots: physics.hotSpots,
+    };
     cpuProfile = physics.cpuProfile;
   }
   if (parts.has('replay')) {

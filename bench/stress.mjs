@@ -1,32 +1,52 @@
 // `npm run stress`: long seeded sessions that drop whenever allowed and continue after every
-// game over, watching every object after every frame. Prints what escaped the container, any
-// non-finite value and the highest speed seen; exits with 1 if anything escaped or went
-// non-finite. `--seeds=N` (default 40) and `--drops=N` (default 300) change the size of the run.
+// game over, watching every object after every frame; every twelfth drop they press shake and
+// shake the phone as hard and as often as the game takes it through the window. Prints what
+// escaped the container, any non-finite value, the game overs that followed a kick and the
+// highest speed seen; exits with 1 if anything escaped, went non-finite or a kick ended a game.
+// `--seeds=N` (default 40), `--drops=N` (default 300) and `--shake-every=N` (drops between two
+// shakes, default 12; 0 never shakes) change the run.
 import { importBundled } from './lib/node_bundle.mjs';
 
-function numberArg(name, fallback) {
+function numberArg(name, fallback, least = 1) {
   const arg = process.argv.slice(2).find((a) => a.startsWith(`--${name}=`));
   const value = arg ? Number(arg.slice(name.length + 3)) : fallback;
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`--${name} wants a positive integer`);
+  if (!Number.isInteger(value) || value < least) {
+    throw new Error(`--${name} wants a whole number of at least ${least}`);
+  }
   return value;
 }
 
 const seeds = numberArg('seeds', 40);
 const drops = numberArg('drops', 300);
+const shakeEvery = numberArg('shake-every', 12, 0);
 const { runStressSession, describeFindings } = await importBundled(
   'src/game/testing/stress_session.ts',
 );
 
 const started = performance.now();
-const totals = { drops: 0, frames: 0, gameOvers: 0, escapes: 0, nonFinite: 0 };
+const totals = {
+  drops: 0,
+  frames: 0,
+  gameOvers: 0,
+  shakes: 0,
+  kicks: 0,
+  gameOversAfterKicks: 0,
+  gameOversByDropsAfterKicks: 0,
+  escapes: 0,
+  nonFinite: 0,
+};
 let highestSpeed = 0;
 let highestCentreY = Infinity;
 let highestTier = 0;
 for (let seed = 1; seed <= seeds; seed++) {
-  const report = await runStressSession({ seed, drops });
+  const report = await runStressSession({ seed, drops, shakeEvery });
   totals.drops += report.drops;
   totals.frames += report.frames;
   totals.gameOvers += report.gameOvers;
+  totals.shakes += report.shakes;
+  totals.kicks += report.kicks;
+  totals.gameOversAfterKicks += report.gameOversAfterKicks;
+  totals.gameOversByDropsAfterKicks += report.gameOversByDropsAfterKicks;
   totals.escapes += report.escapes.length;
   totals.nonFinite += report.nonFinite.length;
   highestSpeed = Math.max(highestSpeed, report.highestSpeed);
@@ -42,10 +62,13 @@ console.log(
   [
     `${seeds} seeds × ${drops} drops: ${totals.drops} drops, ${totals.frames} frames, ` +
       `${totals.gameOvers} game overs continued, highest tier ${highestTier} (${seconds} s)`,
+    `shakes: ${totals.shakes}, kicks: ${totals.kicks}`,
     `escapes: ${totals.escapes}`,
+    `game overs after a kick: ${totals.gameOversAfterKicks} ended by an object the kicks lifted, ` +
+      `${totals.gameOversByDropsAfterKicks} by a drop`,
     `non-finite values: ${totals.nonFinite}`,
     `highest speed: ${highestSpeed.toFixed(2)} units/s`,
     `highest centre: y = ${highestCentreY.toFixed(2)}`,
   ].join('\n'),
 );
-process.exitCode = totals.escapes + totals.nonFinite > 0 ? 1 : 0;
+process.exitCode = totals.escapes + totals.nonFinite + totals.gameOversAfterKicks > 0 ? 1 : 0;

@@ -63,9 +63,10 @@ describe('the game in Chromium at phone size', () => {
         await page.evaluate(() => {
           const { game, powers } = window.nevrokHarness!;
           game.activatePower(powers.shake);
-          game._onShake(0.7);
         });
       }
+      // A drop later: a kick comes at least 200 ms of game time after the shake's own.
+      if (i === 15) await page.evaluate(() => window.nevrokHarness!.game._onShake(0.7));
       if (i === 24) {
         await page.evaluate(() => {
           const { game, powers } = window.nevrokHarness!;

@@ -1,6 +1,8 @@
 /** The targets the figures are held against. */
 export const TARGETS = {
   physicsRatio: 1.15,
+  /** Seconds from the last object laid until a resting pile of 60 sleeps, slowest seed. */
+  restingPileAsleepSeconds: 3,
   /** A replay runs at least this many times faster than it was played. */
   replayTimesRealTime: 50,
   /** The game's whole frame against the bare page's, main-thread work and frame interval. */
@@ -28,6 +30,16 @@ export function judge(results) {
       f.ratio,
       TARGETS.physicsRatio,
       f.ratio <= TARGETS.physicsRatio,
+    );
+  }
+  const sleep = results.physics?.timeToSleep;
+  if (sleep) {
+    add(
+      `resting pile of ${sleep.count} asleep after the last object, seconds, slowest seed`,
+      // A pile that never slept within the minute watched fails.
+      sleep.worst ?? Number.POSITIVE_INFINITY,
+      TARGETS.restingPileAsleepSeconds,
+      sleep.worst !== null && sleep.worst <= TARGETS.restingPileAsleepSeconds,
     );
   }
   const replay = results.replay;

@@ -69,9 +69,10 @@ describe('the game in WebKit at phone size', () => {
         await browser.execute(() => {
           const { game, powers } = window.nevrokHarness!;
           game.activatePower(powers.shake);
-          game._onShake(1.2);
         });
       }
+      // A drop later: a kick comes at least 200 ms of game time after the shake's own.
+      if (i === 11) await browser.execute(() => window.nevrokHarness!.game._onShake(1.2));
       if (i === 20) {
         await browser.execute(() => {
           const { game, powers } = window.nevrokHarness!;

@@ -12,7 +12,8 @@ describe('BestReplayStore', () => {
   it('keeps the best game replay across a restart', async () => {
     const storage = mapStorage();
     PreferencesStore.useStorage(storage);
-    const replay = playScript(GOLDEN_SCRIPTS.black_hole_swallow);
+    // A demonstration game is never kept: the best is a game of the player's.
+    const replay = playScript(GOLDEN_SCRIPTS.power_ups);
     await BestReplayStore.save(replay);
     PreferencesStore.useStorage(storage);
     expect(await BestReplayStore.load()).toEqual(replay);

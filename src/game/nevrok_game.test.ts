@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../core/debug_log';
 import { Vector2 } from '../engine/vector2';
 import { TextComponent } from '../engine/text_component';
 import { PowerUp } from '../models/space_object_config';
@@ -6,10 +7,12 @@ import { FacebookEventsService } from '../services/facebook_events_service';
 import { GalaxyService } from '../services/galaxy_service';
 import { HighScoreService } from '../services/high_score_service';
 import { PlayerService } from '../services/player_service';
+import { Upgrade } from '../services/upgrade';
 import { SoundManager } from './audio/sound_manager';
 import { BestReplayStore } from './best_replay_store';
 import { DropInput } from './components/drop_input';
 import { NevrokGame } from './nevrok_game';
+import { MAX_GRANTS_PER_GAME, MAX_STARTING_CHARGES } from './simulation/rules';
 import { runReplay } from './simulation/run_replay';
 import { stateHash } from './simulation/state_hash';
 import { FRAME, levelsOf, place, runFor, startGame } from './testing/game_harness';
@@ -145,7 +148,10 @@ describe('the shell follows the simulation', () => {
     const stop = vi.spyOn(game._shakeDetector, 'stop');
     game.activatePower(PowerUp.shake);
     expect(start).toHaveBeenCalledTimes(1);
-    game._onShake(0.7);
+    // A kick right on the power-up's own is too soon; 200 ms of game time later it counts.
+    expect(game._onShake(0.7)).toBe(false);
+    runFor(game, 0.2);
+    expect(game._onShake(0.7)).toBe(true);
     expect(game.recorder.toReplay(0).inputs.map((input) => input[1])).toEqual(['p', 'k']);
     game.suspend();
     game._onShake(0.7);
@@ -247,6 +253,45 @@ describe('power-ups through the shell', () => {
     expect(game.undoCharges.value).toBe(0);
   });
 
+  it('logs and records nothing of an input the rules refuse', async () => {
+    const game = await startGame();
+    const log = captureLog();
+    game.aimAtWorldX(Number.NaN);
+    game.activatePower(PowerUp.shake);
+    const kicked = game._onShake(0.7);
+    log.restore();
+    expect(kicked).toBe(false);
+    expect(game.recorder.toReplay(0).inputs.map((input) => input[1])).toEqual(['p']);
+    expect(log.lines.filter((line) => line.startsWith('Oyun girdiyi'))).toEqual([
+      'Oyun girdiyi kabul etmedi: aim at NaN',
+      'Oyun girdiyi kabul etmedi: kick: kick too soon',
+    ]);
+  });
+
+  it('offers a charge for an advertisement only where the game gives one, as often as it does', async () => {
+    const game = await startGame();
+    expect(game.offersCharge(PowerUp.destroy)).toBe(false);
+    game.simulation.charges[PowerUp.destroy.index] = 0;
+    for (let i = 0; i < MAX_GRANTS_PER_GAME; i++) {
+      expect(game.offersCharge(PowerUp.destroy)).toBe(true);
+      game.grantCharge(PowerUp.destroy);
+      game.simulation.charges[PowerUp.destroy.index] = 0;
+    }
+    expect(game.offersCharge(PowerUp.destroy)).toBe(false);
+  });
+
+  it('starts with no more charges than the galaxy upgrades can give, whatever is stored', async () => {
+    const most = Math.max(...PowerUp.values.map((p) => Upgrade.chargeOf(p).def.levels)) + 1;
+    expect(MAX_STARTING_CHARGES).toBe(most);
+    vi.spyOn(GalaxyService, 'startingCharge').mockReturnValue(most + 5);
+    const log = captureLog();
+    const game = await startGame();
+    log.restore();
+    expect(game.replay.charges).toEqual([most, most, most]);
+    expect(game.simulation.charges).toEqual([most, most, most]);
+    expect(log.lines[0]).toMatch(/^Başlangıç hakkı sınırı aştı: shake 8$/);
+  });
+
   it('lets the first game over wait for the player: the continue is still on offer', async () => {
     const game = await startGame();
     hover(game);
@@ -301,9 +346,13 @@ describe('the replay of the game played', () => {
     game.activatePower(PowerUp.destroy);
     input.onTapDown({ localPosition: new Vector2(195, 800) });
     runFor(game, 1, 1 / 120);
-    game.grantCharge(PowerUp.shake);
     game.activatePower(PowerUp.shake);
+    runFor(game, 0.2, 1 / 144);
     game._onShake(0.4);
+    // Past the window, the used-up shake is bought again with an advertisement.
+    runFor(game, 5, 1 / 144);
+    expect(game.grantCharge(PowerUp.shake)).toBe(true);
+    game.activatePower(PowerUp.shake);
     runFor(game, 1, 1 / 144);
     // A pile in the middle soon reaches the danger line.
     for (let drops = 0; drops < 200 && !game.isGameOver; drops++) {
@@ -315,7 +364,7 @@ describe('the replay of the game played', () => {
     game.continueAfterAd();
     runFor(game, 1);
     const replay = JSON.parse(JSON.stringify(game.replay));
-    expect(replay.inputs.map((entry: unknown[]) => entry[1]).join('')).toMatch(/^d{12}pxgpkd+c$/);
+    expect(replay.inputs.map((entry: unknown[]) => entry[1]).join('')).toMatch(/^d{12}pxpkgpd+c$/);
     const outcome = runReplay(replay);
     expect(outcome).toMatchObject({ score: game.score.value, maxLevel: game.maxLevel });
     expect(outcome.steps).toBe(game.simulation.stepCount);

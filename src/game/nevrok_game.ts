@@ -1,3 +1,4 @@
+import { debugLog } from '../core/debug_log';
 import { ObservableValue } from '../core/observable_value';
 import { Random } from '../core/random';
 import type { AppLifecycleState } from '../engine/game';
@@ -15,13 +16,25 @@ import type { SimEvent } from './simulation/events';
 import type { SimInput } from './simulation/inputs';
 import { PLAYFIELD, type Playfield } from './simulation/playfield';
 import { ReplayRecorder, roundedPosition, type Replay } from './simulation/replay';
-import { kickStrengthForShake } from './simulation/rules';
+import { kickStrengthForShake, MAX_STARTING_CHARGES } from './simulation/rules';
 import { CHECKPOINT_EVERY } from './simulation/run_replay';
 import { Simulation } from './simulation/simulation';
 import { stateHash } from './simulation/state_hash';
 import { SimulationView } from './simulation_view';
 
 export const WORLD_WIDTH = PLAYFIELD.width;
+const INPUT_REFUSED = 'Oyun girdiyi kabul etmedi: ';
+
+/**
+ * A game's starting charges of `power`, at most what the galaxy's upgrades give: a stored level
+ * beyond the last would make a game that no verifier accepts.
+ */
+function startingCharges(power: PowerUp): number {
+  const charges = GalaxyService.startingCharge(power);
+  if (charges <= MAX_STARTING_CHARGES) return charges;
+  debugLog('Başlangıç hakkı sınırı aştı: ', `${power.name} ${charges}`);
+  return MAX_STARTING_CHARGES;
+}
 /**
  * Steps a frame may run (50 ms): a 30 Hz phone whose frames jitter keeps real time, and time
  * beyond it is dropped, so a long hiccup slows the game instead of racing it.
@@ -70,7 +83,7 @@ export class NevrokGame extends SimulationView {
   private _shakeDetectorInstance: ShakeDetector | undefined;
 
   constructor({ directorMode = false, seed, playfield = PLAYFIELD }: NevrokGameOptions = {}) {
-    const charges = PowerUp.values.map((power) => GalaxyService.startingCharge(power));
+    const charges = PowerUp.values.map(startingCharges);
     const simSeed = seed ?? new Random().nextInt(0x100000000);
     super(new Simulation({ seed: simSeed, charges, directorMode, playfield }));
     this.directorMode = directorMode;
@@ -165,7 +178,7 @@ export class NevrokGame extends SimulationView {
 
   pauseGame(): void {
     if (this.isGameOver || this.paused) return;
-    this._input({ kind: 'pause' });
+    if (this.simulation.activePower === PowerUp.shake) this._input({ kind: 'pause' });
     this.overlays.remove('powerBar');
     this.overlays.add('pause');
     this.pauseEngine();
@@ -214,7 +227,7 @@ export class NevrokGame extends SimulationView {
 
   /** Aims at a world x; only a drop's aim is rounded for its replay. */
   aimAtWorldX(x: number): void {
-    this.simulation.setAim(x);
+    if (!this.simulation.setAim(x) && !this.isGameOver) debugLog(INPUT_REFUSED, `aim at ${x}`);
   }
 
   activatePower(power: PowerUp): boolean {
@@ -222,8 +235,13 @@ export class NevrokGame extends SimulationView {
     return this._input({ kind: 'power', power });
   }
 
-  grantCharge(power: PowerUp): void {
-    this._input({ kind: 'grant', power });
+  /** The power bar offers an advertisement for a charge only where the game would give it. */
+  offersCharge(power: PowerUp): boolean {
+    return this.simulation.refusal({ kind: 'grant', power }) === null;
+  }
+
+  grantCharge(power: PowerUp): boolean {
+    return this._input({ kind: 'grant', power });
   }
 
   /** Destroy mode's tap at a canvas point (logical pixels). */
@@ -236,10 +254,13 @@ export class NevrokGame extends SimulationView {
     return this._input({ kind: 'destroyAt', x, y });
   }
 
-  /** A real shake of the phone; it counts only while the shake window runs and play goes on. */
-  _onShake(excess: number): void {
-    if (this.paused) return;
-    this._input({ kind: 'kick', strength: kickStrengthForShake(excess) });
+  /**
+   * A real shake of the phone; it counts only while the shake window runs and play goes on,
+   * 200 ms of game time after the last kick. False when it did not count.
+   */
+  _onShake(excess: number): boolean {
+    if (this.paused) return false;
+    return this._input({ kind: 'kick', strength: kickStrengthForShake(excess) });
   }
 
   continueAfterAd(): void {
@@ -247,14 +268,17 @@ export class NevrokGame extends SimulationView {
   }
 
   /**
-   * Applies an input now, between two steps, and records it. A refused drop or kick changes
-   * nothing and is left out; a refused power-up or destroy tap may still end a mode, so those
-   * are kept.
+   * Applies an input now, between two steps, and records it. One the rules refuse changes
+   * nothing, is left out of the replay (whose player would refuse it too) and is logged.
    */
   private _input(input: SimInput): boolean {
+    const refusal = this.simulation.refusal(input);
+    if (refusal !== null) {
+      debugLog(INPUT_REFUSED, `${input.kind}: ${refusal}`);
+      return false;
+    }
     const tookEffect = this.simulation.apply(input);
-    const keep = tookEffect || input.kind === 'power' || input.kind === 'destroyAt';
-    if (keep) this.recorder.record(this.simulation.stepCount, input);
+    this.recorder.record(this.simulation.stepCount, input);
     this._sync();
     return tookEffect;
   }

@@ -5,12 +5,15 @@ import { ShakeDetector } from './shake_detector';
 
 const G = 9.80665;
 
-function detector() {
+function detector(takes: () => boolean = () => true) {
   const shakes: number[] = [];
   let listeners = 0;
   let feed: (reading: AccelerometerReading) => void = () => {};
   const shake = new ShakeDetector(
-    (excess) => shakes.push(Math.round(excess * 1000) / 1000),
+    (excess) => {
+      shakes.push(Math.round(excess * 1000) / 1000);
+      return takes();
+    },
     (onReading) => {
       listeners += 1;
       feed = onReading;
@@ -47,6 +50,22 @@ describe('ShakeDetector', () => {
     now += 1;
     read(strong);
     expect(shakes).toHaveLength(2);
+  });
+
+  it('lets the next reading try again when the game turns a shake down', () => {
+    let now = 1_000;
+    setClock(() => now);
+    let answers = [false, true, true];
+    const { shake, shakes, read } = detector(() => answers.shift()!);
+    shake.start();
+    const strong = { x: 0, y: 3 * G, z: 0 };
+    read(strong);
+    now += 20;
+    read(strong);
+    now += 20;
+    read(strong);
+    expect(shakes).toHaveLength(2);
+    answers = [];
   });
 
   it('listens once however often started, and not after it stops', () => {

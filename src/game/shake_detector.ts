@@ -13,7 +13,11 @@ export type AccelerometerSource = (
   onReading: (reading: AccelerometerReading) => void,
 ) => AccelerometerSubscription;
 
-/** Reports real shakes of the phone: readings past 2.3 g, at most one per 200 ms. */
+/**
+ * Reports real shakes of the phone: readings past 2.3 g, at most one per 200 ms. A shake the
+ * game turns down (`onShake` returns false: the game's own steps have not yet run 200 ms since
+ * the last kick) does not start the wait, so the next strong reading tries again.
+ */
 export class ShakeDetector {
   /** In units of standard gravity. */
   readonly threshold = 2.3;
@@ -23,7 +27,7 @@ export class ShakeDetector {
   lastShakeMs = 0;
 
   constructor(
-    readonly onShake: (excess: number) => void,
+    readonly onShake: (excess: number) => boolean | void,
     private readonly _source: AccelerometerSource = (onReading) =>
       subscribeAccelerometer(onReading),
   ) {}
@@ -49,7 +53,6 @@ export class ShakeDetector {
     if (g < this.threshold) return;
     const now = nowMs();
     if (now - this.lastShakeMs < this.cooldown) return;
-    this.lastShakeMs = now;
-    this.onShake(g - this.threshold);
+    if (this.onShake(g - this.threshold) !== false) this.lastShakeMs = now;
   }
 }

@@ -5,6 +5,7 @@ import type { Vector2 } from '../engine/vector2';
 import { AimIndicator } from './components/aim_indicator';
 import { BlackHoleLayer } from './components/black_hole_layer';
 import { ContainerWalls } from './components/container_walls';
+import { ShakeLidLayer } from './components/shake_lid_layer';
 import { SpaceObjectLayer } from './components/space_object_layer';
 import { StarField } from './components/star_field';
 import { addEffectsOf, cameraShakeOf } from './game_effects';
@@ -116,6 +117,7 @@ export abstract class SimulationView extends Game {
     this.camera.backdrop.add(new StarField());
     this.world.add(new ContainerWalls(this));
     this.world.add(new SpaceObjectLayer(this.simulation, this));
+    this.world.add(new ShakeLidLayer(this.simulation));
     this.world.add(new AimIndicator(this));
     this.world.add(new BlackHoleLayer(this.simulation, this));
   }

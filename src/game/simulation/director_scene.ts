@@ -1,5 +1,6 @@
 import { SUN_LEVEL, spaceObjectDefs, type SpaceObjectDef } from '../../models/space_object_config';
 import { CONTAINER_LEFT_X, CONTAINER_RIGHT_X, type Playfield } from './playfield';
+import type { Simulation } from './simulation';
 import type { Point } from './space_object';
 
 const SUN_CENTRES_X = [2.56, 6.44] as const;
@@ -46,4 +47,38 @@ export function stageDirectorScene(playfield: Playfield, nextDouble: () => numbe
     }
   }
   return staged;
+}
+
+/** Stages the demonstration's pile in a game; director games do it at their first step. */
+export function setUpDirectorScene(sim: Simulation): void {
+  const staged = stageDirectorScene(sim.playfield, () => sim.random.nextDouble());
+  // Held still until the throw: the suns cannot meet and the rows cannot merge before it.
+  const made = staged.map(({ def, at }) =>
+    sim.addObject(def, at, { hasContacted: true, held: true }),
+  );
+  sim.directorLeft = made[0];
+  sim.directorRight = made[1];
+}
+
+/**
+ * Lets the staged pile go and throws the two suns into each other, to make a black hole;
+ * false when the scene is not standing yet.
+ */
+export function throwDirectorSuns(sim: Simulation): boolean {
+  const left = sim.directorLeft;
+  const right = sim.directorRight;
+  if (!left?.isMounted || !right?.isMounted) return false;
+  for (const object of sim.objects) object.release();
+  for (const [sun, direction] of [
+    [left, 1],
+    [right, -1],
+  ] as const) {
+    const body = sun.body;
+    body.applyLinearImpulse(
+      { x: THROW_IMPULSE.x * direction, y: THROW_IMPULSE.y },
+      body.getWorldCenter(),
+      true,
+    );
+  }
+  return true;
 }

@@ -58,7 +58,7 @@ describe('dropping', () => {
     sim.nextIndex = 4;
     sim.setAim(100);
     expect(sim.aimX).toBeCloseTo(8.75 - 0.34 - 0.02, 10);
-    sim.apply({ kind: 'drop', aimX: 100 });
+    sim.apply({ kind: 'drop', aimX: 8.75 });
     expect(sim.aimX).toBeCloseTo(7.79, 10);
     sim.setAim(-5);
     expect(sim.aimX).toBeCloseTo(0.25 + 0.94 + 0.02, 10);

@@ -25,8 +25,9 @@ describe('golden replays', () => {
 
   it.each(files)('%s plays to its recorded score, tier, steps and hash', (file) => {
     const text = readFileSync(join(FIXTURES, file), 'utf8');
-    const replay = parseReplay(JSON.parse(text));
-    const outcome = runReplay(replay);
+    // The staged demonstration's replay is the project's own: no player can submit one.
+    const replay = parseReplay(JSON.parse(text), { allowDemonstration: true });
+    const outcome = runReplay(replay, { allowDemonstration: true });
     expect({ ...replay.result, steps: replay.steps }).toEqual({
       score: outcome.score,
       maxLevel: outcome.maxLevel,

@@ -7,12 +7,20 @@ export { Simulation, type SimulationOptions } from './simulation';
 export type { SimInput } from './inputs';
 export type { SimEvent } from './events';
 export { PLAYFIELD, type Playfield } from './playfield';
-export { RULES_VERSION, STEP, STEPS_PER_SECOND } from './rules';
+export {
+  MAX_GRANTS_PER_GAME,
+  MAX_SHAKE_KICK,
+  MAX_STARTING_CHARGES,
+  RULES_VERSION,
+  STEP,
+  STEPS_PER_SECOND,
+} from './rules';
 export {
   parseReplay,
   ReplayError,
   ReplayRecorder,
   REPLAY_FORMAT,
+  type ParseOptions,
   type Replay,
   type ReplayInput,
 } from './replay';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PowerUp } from '../../models/space_object_config';
-import { SHAKE_WINDOW_STEPS } from './rules';
+import { KICK_INTERVAL_STEPS, SHAKE_WINDOW_STEPS } from './rules';
 import { levelsIn, newSim, placeNow, stepFor } from './testing/sim_harness';
 
 const power = (p: PowerUp) => ({ kind: 'power', power: p }) as const;
@@ -17,10 +17,11 @@ describe('power-ups', () => {
     expect(sim.apply(power(PowerUp.shake))).toBe(false);
   });
 
-  it('add a charge by power-up after an advertisement', () => {
-    const { sim } = newSim();
-    sim.apply({ kind: 'grant', power: PowerUp.undo });
-    expect(sim.charges).toEqual([1, 1, 2]);
+  it('add a charge after an advertisement where the button offers one', () => {
+    const { sim } = newSim({ charges: [1, 1, 0] });
+    sim.apply({ kind: 'drop', aimX: 4.5 });
+    expect(sim.apply({ kind: 'grant', power: PowerUp.undo })).toBe(true);
+    expect([sim.charges, sim.grantsUsed]).toEqual([[1, 1, 1], 1]);
   });
 });
 
@@ -48,6 +49,7 @@ describe('shake', () => {
     const object = placeNow(sim, 2, 4.5, 16);
     expect(sim.apply({ kind: 'kick', strength: 5.1 })).toBe(false);
     sim.apply(power(PowerUp.shake));
+    stepFor(sim, KICK_INTERVAL_STEPS);
     object.body.setLinearVelocity({ x: 0, y: 0 });
     expect(sim.apply({ kind: 'kick', strength: 5.1 })).toBe(true);
     const v = object.body.getLinearVelocity();

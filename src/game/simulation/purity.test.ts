@@ -43,10 +43,10 @@ describe('the simulation', () => {
 
   it('runs in plain Node, without a DOM', async () => {
     expect(typeof (globalThis as { document?: unknown }).document).toBe('undefined');
-    const { runReplay } = await import('./index');
+    const { runReplay, RULES_VERSION } = await import('./index');
     const outcome = runReplay({
       format: 1,
-      rules: 1,
+      rules: RULES_VERSION,
       seed: 1,
       playfield: [9, 19.5],
       charges: [1, 1, 1],

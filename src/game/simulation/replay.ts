@@ -1,7 +1,13 @@
-import { PowerUp } from '../../models/space_object_config';
+import { BLACK_HOLE_LEVEL, PowerUp } from '../../models/space_object_config';
 import type { SimInput } from './inputs';
-import { PLAYFIELD, PLAYFIELD_WIDTH, playfieldOfHeight, type Playfield } from './playfield';
-import { RULES_VERSION } from './rules';
+import {
+  CONTAINER_LEFT_X,
+  CONTAINER_RIGHT_X,
+  PLAYFIELD,
+  playfieldOfHeight,
+  type Playfield,
+} from './playfield';
+import { MAX_SHAKE_KICK, MAX_STARTING_CHARGES, MIN_SHAKE_KICK, RULES_VERSION } from './rules';
 
 /**
  * A replay: everything needed to play a game again, step for step, in any JavaScript engine.
@@ -10,11 +16,11 @@ import { RULES_VERSION } from './rules';
  *
  *     {
  *       "format": 1,              this layout
- *       "rules": 1,               RULES_VERSION of the game that recorded it
+ *       "rules": 2,               RULES_VERSION of the game that recorded it
  *       "seed": 3141592653,       the simulation's seed (an unsigned 32-bit integer)
- *       "playfield": [9, 19.5],   world width and height
- *       "charges": [1, 1, 1],     starting charges of shake, destroy and undo
- *       "director": true,         only for the staged demonstration
+ *       "playfield": [9, 19.5],   world width and height: always the standard playfield
+ *       "charges": [1, 1, 1],     starting charges of shake, destroy and undo (1 to 3)
+ *       "director": true,         only for the staged demonstration, never submitted
  *       "steps": 9000,            fixed steps played when the replay was taken
  *       "inputs": [[27, "d", 4512], [310, "p", 0], [333, "k", 5.1], ...],
  *       "result": {"score": 1234, "maxLevel": 7, "hash": "…"}   what the recording game saw
@@ -89,13 +95,13 @@ export function decodeInput(entry: ReplayInput): SimInput {
   const [, code, a = Number.NaN, b = Number.NaN] = entry;
   switch (code) {
     case 'd':
-      return { kind: 'drop', aimX: fromThousandths(whole(a)) };
+      return { kind: 'drop', aimX: fromThousandths(a) };
     case 'p':
       return { kind: 'power', power: powerOf(a) };
     case 'x':
-      return { kind: 'destroyAt', x: fromThousandths(whole(a)), y: fromThousandths(whole(b)) };
+      return { kind: 'destroyAt', x: fromThousandths(a), y: fromThousandths(b) };
     case 'k':
-      return { kind: 'kick', strength: finite(a) };
+      return { kind: 'kick', strength: a };
     case 'g':
       return { kind: 'grant', power: powerOf(a) };
     case 'c':
@@ -103,12 +109,20 @@ export function decodeInput(entry: ReplayInput): SimInput {
     case 'z':
       return { kind: 'pause' };
     default:
-      throw new ReplayError(`unknown input code ${JSON.stringify(code)}`);
+      throw new ReplayError('inputs', `unknown input code ${JSON.stringify(code)}`);
   }
 }
 
+/** A replay that does not hold what a device can play; `field` names where it is wrong. */
 export class ReplayError extends Error {
   override readonly name = 'ReplayError';
+
+  constructor(
+    readonly field: string,
+    problem: string,
+  ) {
+    super(`${field}: ${problem}`);
+  }
 }
 
 export function playfieldOf(replay: Replay): Playfield {
@@ -116,45 +130,72 @@ export function playfieldOf(replay: Replay): Playfield {
   return height === PLAYFIELD.height ? PLAYFIELD : playfieldOfHeight(height);
 }
 
+export interface ParseOptions {
+  /**
+   * Takes the staged demonstration's flag: only the project's own recordings carry it (a
+   * demonstration game is never submitted or kept).
+   */
+  readonly allowDemonstration?: boolean;
+}
+
+const HEADER_KEYS = new Set([
+  'format',
+  'rules',
+  'seed',
+  'playfield',
+  'charges',
+  'director',
+  'steps',
+  'inputs',
+  'result',
+]);
+const RESULT_KEYS = new Set(['score', 'maxLevel', 'hash']);
+const THOUSANDTHS = 1000;
+/** The arguments each input code carries, as [least, most] in the replay's own units. */
+const INPUT_ARGUMENTS: Readonly<Record<string, readonly (readonly [number, number])[]>> = {
+  d: [[CONTAINER_LEFT_X * THOUSANDTHS, CONTAINER_RIGHT_X * THOUSANDTHS]],
+  p: [[0, PowerUp.values.length - 1]],
+  x: [
+    [0, PLAYFIELD.width * THOUSANDTHS],
+    [0, PLAYFIELD.height * THOUSANDTHS],
+  ],
+  k: [[MIN_SHAKE_KICK, MAX_SHAKE_KICK]],
+  g: [[0, PowerUp.values.length - 1]],
+  c: [],
+  z: [],
+};
+/** Codes whose arguments are whole numbers; a kick's strength is the exact number applied. */
+const FRACTIONAL_CODES = new Set(['k']);
+
 /**
  * Checks a replay from outside (a file, the cloud) and returns it typed, or throws a
- * `ReplayError` that says what is wrong. It accepts only what this build can play.
+ * `ReplayError` that names the field that is wrong. It takes only what a device playing this
+ * build can record: the standard playfield, starting charges the galaxy upgrades can give,
+ * every number finite and in range, inputs in step order and none after the last step.
  */
-export function parseReplay(value: unknown): Replay {
-  const record = objectOf(value, 'replay');
+export function parseReplay(value: unknown, options: ParseOptions = {}): Replay {
+  const record = objectOf(value, 'replay', HEADER_KEYS);
   if (record.format !== REPLAY_FORMAT)
-    throw new ReplayError(`unsupported format ${String(record.format)}`);
+    throw new ReplayError('format', `unsupported format ${String(record.format)}`);
   if (record.rules !== RULES_VERSION) {
     throw new ReplayError(
+      'rules',
       `recorded with rules ${String(record.rules)}, this build plays ${RULES_VERSION}`,
     );
   }
-  const seed = whole(record.seed, 'seed');
-  if (seed < 0 || seed > 0xffffffff) throw new ReplayError('seed out of range');
+  const seed = inRange(record.seed, 'seed', 0, 0xffffffff);
   const playfield = tuple(record.playfield, 2, 'playfield');
-  if (playfield[0] !== PLAYFIELD_WIDTH || !(playfield[1] >= 10 && playfield[1] <= 40)) {
-    throw new ReplayError(`unsupported playfield ${playfield.join(' × ')}`);
+  if (playfield[0] !== PLAYFIELD.width || playfield[1] !== PLAYFIELD.height) {
+    throw new ReplayError('playfield', `${playfield.join(' × ')} is not the standard playfield`);
   }
-  const charges = tuple(record.charges, 3, 'charges').map((c) => whole(c, 'charges'));
-  if (charges.some((c) => c < 0 || c > 1000)) throw new ReplayError('charges out of range');
-  const steps = whole(record.steps, 'steps');
-  if (steps < 0 || steps > MAX_REPLAY_STEPS) throw new ReplayError('steps out of range');
-  if (!Array.isArray(record.inputs) || record.inputs.length > MAX_INPUTS) {
-    throw new ReplayError('inputs must be a list of at most 200000 entries');
+  if (record.director !== undefined && !(options.allowDemonstration && record.director === true)) {
+    throw new ReplayError('director', 'a demonstration game is not played for a score');
   }
-  let previous = 0;
-  const inputs = record.inputs.map((entry: unknown): ReplayInput => {
-    if (!Array.isArray(entry) || entry.length < 2 || typeof entry[1] !== 'string') {
-      throw new ReplayError(`malformed input ${JSON.stringify(entry)}`);
-    }
-    const [step, code, ...args] = entry as unknown[];
-    const at = whole(step, 'input step');
-    if (at < previous || at > steps) throw new ReplayError(`input out of order at step ${at}`);
-    previous = at;
-    const input: ReplayInput = [at, code as string, ...args.map((arg) => finite(arg))];
-    decodeInput(input);
-    return input;
-  });
+  const charges = tuple(record.charges, 3, 'charges').map((c) =>
+    inRange(c, 'charges', 1, MAX_STARTING_CHARGES),
+  );
+  const steps = inRange(record.steps, 'steps', 0, MAX_REPLAY_STEPS);
+  const inputs = inputsOf(record.inputs, steps);
   return {
     format: REPLAY_FORMAT,
     rules: RULES_VERSION,
@@ -168,6 +209,52 @@ export function parseReplay(value: unknown): Replay {
   };
 }
 
+function inputsOf(value: unknown, steps: number): ReplayInput[] {
+  if (!Array.isArray(value) || value.length > MAX_INPUTS) {
+    throw new ReplayError('inputs', `must be a list of at most ${MAX_INPUTS} entries`);
+  }
+  let previous: unknown[] | undefined;
+  return value.map((entry: unknown, index): ReplayInput => {
+    const field = `inputs[${index}]`;
+    if (!Array.isArray(entry) || typeof entry[1] !== 'string') {
+      throw new ReplayError(field, 'must be [step, code, ...arguments]');
+    }
+    const [step, code, ...args] = entry as unknown[];
+    const at = inRange(step, `${field} step`, 0, steps);
+    if (previous && at < (previous[0] as number)) {
+      throw new ReplayError(`${field} step`, `step ${at} comes after step ${String(previous[0])}`);
+    }
+    if (previous && isRepeat(entry, previous)) {
+      throw new ReplayError(field, 'repeats the input before it');
+    }
+    previous = entry;
+    return [at, code as string, ...argumentsOf(field, code as string, args)];
+  });
+}
+
+/**
+ * The same input twice at one step, which no device sends: the second drop, kick, continue or
+ * grant would be refused. Only the destroy button's press toggles, so two of it are a press
+ * that arms and one that disarms.
+ */
+function isRepeat(entry: readonly unknown[], previous: readonly unknown[]): boolean {
+  if (entry[1] === 'p' && entry[2] === PowerUp.destroy.index) return false;
+  return entry.length === previous.length && entry.every((value, i) => value === previous[i]);
+}
+
+function argumentsOf(field: string, code: string, args: unknown[]): number[] {
+  const ranges = INPUT_ARGUMENTS[code];
+  if (!ranges) throw new ReplayError(`${field} code`, `unknown input code ${JSON.stringify(code)}`);
+  if (args.length !== ranges.length) {
+    throw new ReplayError(field, `"${code}" takes ${ranges.length} arguments`);
+  }
+  return args.map((arg, i) => {
+    const what = `${field} argument ${i + 1}`;
+    const [least, most] = ranges[i];
+    if (FRACTIONAL_CODES.has(code)) return finiteInRange(arg, what, least, most);
+    return inRange(arg, what, least, most);
+  });
+}
 /** Collects a game's inputs as they are applied, and gives the replay so far. */
 export class ReplayRecorder {
   private readonly _inputs: ReplayInput[] = [];
@@ -208,43 +295,55 @@ export class ReplayRecorder {
 
 function powerOf(index: number): PowerUp {
   const power = PowerUp.values[index];
-  if (!power) throw new ReplayError(`unknown power-up ${index}`);
+  if (!power) throw new ReplayError('inputs', `unknown power-up ${index}`);
   return power;
 }
 
-function objectOf(value: unknown, what: string): Record<string, unknown> {
+/** An object with no key but `keys`. */
+function objectOf(
+  value: unknown,
+  what: string,
+  keys: ReadonlySet<string>,
+): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new ReplayError(`${what} must be an object`);
+    throw new ReplayError(what, 'must be an object');
   }
+  const unknown = Object.keys(value).find((key) => !keys.has(key));
+  if (unknown !== undefined) throw new ReplayError(unknown, `unknown ${what} field`);
   return value as Record<string, unknown>;
 }
 
-function finite(value: unknown, what = 'input argument'): number {
+function finiteInRange(value: unknown, what: string, least: number, most: number): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new ReplayError(`${what} must be a finite number`);
+    throw new ReplayError(what, 'must be a finite number');
   }
+  if (value < least || value > most) throw new ReplayError(what, `out of ${least}..${most}`);
   return value;
 }
 
-function whole(value: unknown, what = 'input argument'): number {
-  const number = finite(value, what);
-  if (!Number.isInteger(number)) throw new ReplayError(`${what} must be a whole number`);
+/** A whole number from `least` to `most`. */
+function inRange(value: unknown, what: string, least: number, most: number): number {
+  const number = finiteInRange(value, what, -Infinity, Infinity);
+  if (!Number.isInteger(number)) throw new ReplayError(what, 'must be a whole number');
+  if (number < least || number > most) throw new ReplayError(what, `out of ${least}..${most}`);
   return number;
 }
 
 function tuple(value: unknown, length: number, what: string): number[] {
   if (!Array.isArray(value) || value.length !== length) {
-    throw new ReplayError(`${what} must be a list of ${length} numbers`);
+    throw new ReplayError(what, `must be a list of ${length} numbers`);
   }
-  return value.map((item) => finite(item, what));
+  return value.map((item) => finiteInRange(item, what, -Infinity, Infinity));
 }
 
 function summaryOf(value: unknown): ReplayResultSummary {
-  const record = objectOf(value, 'result');
-  if (typeof record.hash !== 'string') throw new ReplayError('result hash must be a string');
+  const record = objectOf(value, 'result', RESULT_KEYS);
+  if (typeof record.hash !== 'string' || !/^[0-9a-f]{16}$/.test(record.hash)) {
+    throw new ReplayError('result hash', 'must be 16 hexadecimal digits');
+  }
   return {
-    score: whole(record.score, 'result score'),
-    maxLevel: whole(record.maxLevel, 'result maxLevel'),
+    score: inRange(record.score, 'result score', 0, Number.MAX_SAFE_INTEGER),
+    maxLevel: inRange(record.maxLevel, 'result maxLevel', 0, BLACK_HOLE_LEVEL),
     hash: record.hash,
   };
 }

@@ -4,7 +4,7 @@
  */
 
 /** Bump whenever a change here, in the bodies or in the order of a step alters play. */
-export const RULES_VERSION = 1;
+export const RULES_VERSION = 2;
 
 export const STEPS_PER_SECOND = 60;
 /** Seconds of game time in one step. */
@@ -33,8 +33,25 @@ export const STREAK_MULTIPLIERS = [1, 2, 3, 4] as const;
 export const BLACK_HOLE_POINTS = 500;
 export const SWALLOW_POINTS = 50;
 
+/** The shake power-up's own kick, when it is pressed. */
 export const SHAKE_KICK = 4.5;
+/** The kicks a phone's shake can give: just over the threshold, and 2 g or more over it. */
+export const MIN_SHAKE_KICK = 3;
 export const MAX_SHAKE_KICK = 9;
+/** 200 ms between two kicks, as the shake detector keeps them apart. */
+export const KICK_INTERVAL_STEPS = 12;
+/**
+ * 1.5 s after the last kick the pile is back down: until then the lid stays across the
+ * container and the danger line's count stands still.
+ */
+export const SHAKE_SETTLE_STEPS = 90;
+/** Charges a game can give for rewarded advertisements, all power-ups together. */
+export const MAX_GRANTS_PER_GAME = 10;
+/**
+ * The most charges of one power-up a game can start with: one, plus one per level of its
+ * galaxy upgrade, which has two.
+ */
+export const MAX_STARTING_CHARGES = 3;
 
 export function multiplierForStreak(mergeStreak: number): number {
   return STREAK_MULTIPLIERS[Math.min(mergeStreak, STREAK_MULTIPLIERS.length - 1)];
@@ -42,5 +59,5 @@ export function multiplierForStreak(mergeStreak: number): number {
 
 /** The kick a real shake of the phone gives: 3 just over the threshold, 9 from 2 g over it. */
 export function kickStrengthForShake(excess: number): number {
-  return Math.min(MAX_SHAKE_KICK, (excess + 1) * 3);
+  return Math.min(MAX_SHAKE_KICK, (excess + 1) * MIN_SHAKE_KICK);
 }

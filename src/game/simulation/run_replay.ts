@@ -1,4 +1,12 @@
-import { decodeInput, parseReplay, playfieldOf, type Replay } from './replay';
+import {
+  decodeInput,
+  parseReplay,
+  playfieldOf,
+  ReplayError,
+  type ParseOptions,
+  type Replay,
+  type ReplayInput,
+} from './replay';
 import { Simulation } from './simulation';
 import { stateHash } from './state_hash';
 
@@ -16,6 +24,19 @@ export interface ReplayOutcome {
 
 export const CHECKPOINT_EVERY = 100;
 
+/**
+ * A device records only what the game took, so an input the rules refuse where the replay
+ * puts it was not played on one.
+ */
+function applyRecorded(sim: Simulation, entry: ReplayInput, index: number): void {
+  const input = decodeInput(entry);
+  const refusal = sim.refusal(input);
+  if (refusal !== null) {
+    throw new ReplayError(`inputs[${index}]`, `refused at step ${entry[0]}: ${refusal}`);
+  }
+  sim.apply(input);
+}
+
 /** A simulation set up as the replay's game began. */
 export function simulationFor(replay: Replay): Simulation {
   return new Simulation({
@@ -28,13 +49,14 @@ export function simulationFor(replay: Replay): Simulation {
 
 /**
  * Plays a replay to its end without drawing anything and reports how the game came out.
- * `replay` may come from outside: it is checked first (a `ReplayError` says what is wrong).
+ * `replay` may come from outside: it is checked first, and each input as it is applied (a
+ * `ReplayError` says what is wrong).
  */
 export function runReplay(
   replay: unknown,
-  options: { checkpointEvery?: number } = {},
+  options: { checkpointEvery?: number } & ParseOptions = {},
 ): ReplayOutcome {
-  const checked = parseReplay(replay);
+  const checked = parseReplay(replay, options);
   const every = options.checkpointEvery ?? CHECKPOINT_EVERY;
   const sim = simulationFor(checked);
   const checkpoints: string[] = [];
@@ -42,7 +64,7 @@ export function runReplay(
   let next = 0;
   for (;;) {
     while (next < inputs.length && inputs[next][0] === sim.stepCount) {
-      sim.apply(decodeInput(inputs[next]));
+      applyRecorded(sim, inputs[next], next);
       next += 1;
     }
     // A game over that the recording did not continue from ends the game there.

@@ -38,11 +38,11 @@ export function playScript(script: Script): Replay {
     charges: options.charges,
     director: options.directorMode,
   });
+  // As the shell does: what the rules refuse changes nothing and stays out of the replay.
   const input = (applied: SimInput): void => {
-    const tookEffect = sim.apply(applied);
-    if (tookEffect || applied.kind === 'power' || applied.kind === 'destroyAt') {
-      recorder.record(sim.stepCount, applied);
-    }
+    if (sim.refusal(applied) !== null) return;
+    sim.apply(applied);
+    recorder.record(sim.stepCount, applied);
   };
   const aims = new Random(script.seed ^ 0x5eed);
   let drops = 0;
@@ -106,11 +106,17 @@ export const GOLDEN_SCRIPTS: Readonly<Record<string, Script>> = {
     maxDrops: 30,
     pauseSteps: 15,
     extras: {
-      8: [power(PowerUp.shake), { kind: 'kick', strength: 5.1 }],
+      8: [power(PowerUp.shake)],
+      // A drop later, past the 200 ms between two kicks.
+      9: [{ kind: 'kick', strength: 5.1 }],
+      10: [{ kind: 'kick', strength: 9 }, { kind: 'pause' }],
       14: [power(PowerUp.undo)],
-      18: [{ kind: 'grant', power: PowerUp.destroy }, power(PowerUp.destroy)],
+      // The undo charge used up, an advertisement gives another, used at once.
+      16: [{ kind: 'grant', power: PowerUp.undo }, power(PowerUp.undo)],
+      18: [power(PowerUp.destroy)],
       19: [{ kind: 'destroyAt', x: 4.5, y: 18.5 }],
-      24: [power(PowerUp.destroy), { kind: 'pause' }, power(PowerUp.destroy)],
+      // Armed, then disarmed.
+      24: [power(PowerUp.destroy), power(PowerUp.destroy)],
     },
     maxSteps: 60 * 40,
   },

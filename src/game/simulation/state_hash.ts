@@ -51,6 +51,10 @@ export function stateHash(sim: Simulation): string {
     .flag(sim.undoAvailable)
     .flag(sim.undoSnapshot !== null);
   h.number(sim.mergePairs.length);
+  // What a shake and the advertisements add to the state exists only once they were used:
+  // a game that used neither hashes as it did before they were rules.
+  if (sim.shakeSettleSteps > 0) h.number(sim.shakeSettleSteps).number(sim.lastKickStep);
+  if (sim.grantsUsed > 0) h.number(sim.grantsUsed);
   for (const object of sim.objects) {
     const body = object.body;
     const p = body.getPosition();

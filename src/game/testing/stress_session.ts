@@ -1,8 +1,17 @@
+import { captureLog, debugLog } from '../../core/debug_log';
 import { Random } from '../../core/random';
 import { Vector2 } from '../../engine/vector2';
+import { PowerUp } from '../../models/space_object_config';
+import { ACCELEROMETER_FAILED } from '../../platform/accelerometer';
 import type { NevrokGame } from '../nevrok_game';
 import { CONTAINER_LEFT_X, CONTAINER_RIGHT_X } from '../simulation/playfield';
-import { STEP } from '../simulation/rules';
+import {
+  GAME_OVER_DELAY_STEPS,
+  kickStrengthForShake,
+  SHAKE_SETTLE_STEPS,
+  STEP,
+} from '../simulation/rules';
+import type { Simulation } from '../simulation/simulation';
 import type { SpaceObject } from '../simulation/space_object';
 import { FRAME, startGame } from './game_harness';
 
@@ -27,8 +36,19 @@ export interface StressReport {
   drops: number;
   frames: number;
   gameOvers: number;
+  shakes: number;
+  /** Kicks the game took: the power-ups' own and the phone's. */
+  kicks: number;
+  /**
+   * Game overs that a kick brought about: within the settling after a kick, the two seconds
+   * above the line that end a game and one second more, ended by an object that lay below the
+   * danger line when the shake began.
+   */
+  gameOversAfterKicks: number;
+  /** Game overs in that time ended by a drop (made during the shake, or above the line before it). */
+  gameOversByDropsAfterKicks: number;
   maxLevel: number;
-  /** Objects whose centre left the inner container, each reported once. */
+  /** Objects whose centre left the inner container (or went over its top), each reported once. */
   escapes: StressFinding[];
   nonFinite: StressFinding[];
   /** The highest speed any object had after a physics step, in world units per second. */
@@ -41,11 +61,17 @@ export interface StressOptions {
   seed: number;
   drops?: number;
   size?: Vector2;
+  /** Drops between two shakes (0: never shake). Each shake kicks as hard and often as a phone can. */
+  shakeEvery?: number;
 }
 
 const PHONE = new Vector2(390, 844);
 /** Generous: a drop every cooldown takes about 27 frames. */
 const FRAMES_PER_DROP_LIMIT = 120;
+/** A shake 2 g past the detector's threshold: the strongest kick a phone gives. */
+const HARDEST_SHAKE = 2;
+/** Steps after a kick in which a game over is counted as following it. */
+const AFTER_KICK_STEPS = SHAKE_SETTLE_STEPS + GAME_OVER_DELAY_STEPS + 60;
 
 /**
  * Plays one seeded game the hardest way: a drop whenever one is allowed, at a random aim, and a
@@ -53,14 +79,19 @@ const FRAMES_PER_DROP_LIMIT = 120;
  * every frame.
  */
 export async function runStressSession(options: StressOptions): Promise<StressReport> {
-  const { seed, drops: dropTarget = 300, size = PHONE } = options;
+  const { seed, drops: dropTarget = 300, size = PHONE, shakeEvery = 0 } = options;
   const game = await startGame({ seed, size });
+  const sim = game.simulation;
   const aims = new Random(seed * 31 + 7);
   const report: StressReport = {
     seed,
     drops: 0,
     frames: 0,
     gameOvers: 0,
+    shakes: 0,
+    kicks: 0,
+    gameOversAfterKicks: 0,
+    gameOversByDropsAfterKicks: 0,
     maxLevel: 0,
     escapes: [],
     nonFinite: [],
@@ -68,27 +99,65 @@ export async function runStressSession(options: StressOptions): Promise<StressRe
     highestCentreY: Infinity,
   };
   const reported = new Set<SpaceObject>();
+  let belowLineAtShake = new Set<SpaceObject>();
   const frameLimit = dropTarget * FRAMES_PER_DROP_LIMIT;
   // A second of play after the last drop lets it land.
   let settleFrames = Math.round(1 / FRAME);
+  // Node has no accelerometer: every shake would log that it cannot listen to one.
+  const log = captureLog();
+  const unsubscribe = sim.subscribe((event) => {
+    if (event.kind === 'kicked' || (event.kind === 'powerUsed' && event.power === PowerUp.shake)) {
+      report.kicks += 1;
+    }
+  });
   while (report.frames < frameLimit && settleFrames > 0) {
     if (game.isGameOver) {
       report.gameOvers += 1;
-      game.simulation.hasContinued = false;
+      if (sim.stepCount - sim.lastKickStep <= AFTER_KICK_STEPS) {
+        const ending = objectEndingTheGame(sim);
+        if (ending && belowLineAtShake.has(ending)) report.gameOversAfterKicks += 1;
+        else report.gameOversByDropsAfterKicks += 1;
+      }
+      sim.hasContinued = false;
       game.continueAfterAd();
     }
     if (report.drops < dropTarget && game.canDrop) {
       game.aimAtScreenX(aims.nextDouble() * size.x);
       game.dropCurrent();
       report.drops += 1;
+      if (shakeEvery > 0 && report.drops % shakeEvery === 0 && shake(game, report)) {
+        belowLineAtShake = new Set(sim.objectsInPlay.filter((o) => o.topY >= game.dangerLineY));
+      }
+    }
+    // The phone shaken without a pause: the game takes a kick every 200 ms of its steps.
+    if (sim.refusal({ kind: 'kick', strength: kickStrengthForShake(HARDEST_SHAKE) }) === null) {
+      game._onShake(HARDEST_SHAKE);
     }
     game.update(FRAME);
     report.frames += 1;
     if (report.drops >= dropTarget) settleFrames -= 1;
     inspect(game, report, reported);
   }
+  unsubscribe();
+  log.restore();
+  for (const line of log.lines) if (!line.startsWith(ACCELEROMETER_FAILED)) debugLog(line);
   report.maxLevel = game.maxLevel;
   return report;
+}
+
+/** Presses shake, with a charge given as an advertisement would once the game's are used up. */
+function shake(game: NevrokGame, report: StressReport): boolean {
+  if (game.activePower.value !== null) return false;
+  game.simulation.charges[PowerUp.shake.index] = Math.max(1, game.shakeCharges.value);
+  if (!game.activatePower(PowerUp.shake)) return false;
+  report.shakes += 1;
+  return true;
+}
+
+/** The object whose two seconds above the line ended the game, as the danger line picks it. */
+function objectEndingTheGame(sim: Simulation): SpaceObject | undefined {
+  const lineY = sim.playfield.dangerLineY;
+  return sim.objectsInPlay.find((object) => object.hasContacted && object.topY < lineY);
 }
 
 function inspect(game: NevrokGame, report: StressReport, reported: Set<SpaceObject>): void {
@@ -115,7 +184,8 @@ function inspect(game: NevrokGame, report: StressReport, reported: Set<SpaceObje
     }
     report.highestSpeed = Math.max(report.highestSpeed, Math.sqrt(vx * vx + vy * vy));
     report.highestCentreY = Math.min(report.highestCentreY, y);
-    if (x < CONTAINER_LEFT_X || x > CONTAINER_RIGHT_X || y > game.floorY) {
+    // The walls end at y = 0: above it a centre is out over the open top.
+    if (x < CONTAINER_LEFT_X || x > CONTAINER_RIGHT_X || y > game.floorY || y < 0) {
       report.escapes.push(finding('escape'));
       reported.add(object);
     }

@@ -89,8 +89,11 @@ interface PowerButtonProps {
 
 /** One power-up: uses a charge, or offers an advertisement for one when none is left. */
 class _PowerButton extends MountedComponent<PowerButtonProps> {
+  /** With no charge left, only where the game gives one for an advertisement. */
   _isEnabled(): boolean {
-    return this.props.power !== PowerUp.undo || this.props.game.undoAvailable.value;
+    const { game, power } = this.props;
+    if (power === PowerUp.undo && !game.undoAvailable.value) return false;
+    return chargesOf(game, power).value >= 1 || game.offersCharge(power);
   }
 
   async _onPressed(): Promise<void> {

@@ -1,0 +1,56 @@
+import {
+  BLACK_HOLE_LEVEL,
+  SUN_LEVEL,
+  spaceObjectDefs,
+  type SpaceObjectDef,
+} from '../../models/space_object_config';
+import type { BlackHole } from './black_hole';
+import { BLACK_HOLE_POINTS, multiplierForStreak, SWALLOW_POINTS } from './rules';
+import type { Simulation } from './simulation';
+import type { Point } from './space_object';
+
+/** Turns every pair the last step's contacts queued into the next tier at their midpoint. */
+export function processMerges(sim: Simulation): void {
+  if (sim.mergePairs.length === 0) return;
+  const pairs = sim.mergePairs;
+  sim.mergePairs = [];
+  for (const [a, b] of pairs) {
+    // An object taken meanwhile (swallowed, say) cancels its pair; both stay out of play.
+    if (!a.isMounted || !b.isMounted || a.isRemoving || b.isRemoving) continue;
+    const pa = a.body.getPosition();
+    const pb = b.body.getPosition();
+    const at = { x: (pa.x + pb.x) * 0.5, y: (pa.y + pb.y) * 0.5 };
+    sim._remove(a);
+    sim._remove(b);
+    mergeInto(sim, a.def, at);
+  }
+}
+
+function mergeInto(sim: Simulation, def: SpaceObjectDef, at: Point): void {
+  const multiplier = multiplierForStreak(sim.mergeStreak);
+  sim.mergeStreak += 1;
+  const makesBlackHole = def.level === SUN_LEVEL;
+  const produced = spaceObjectDefs[makesBlackHole ? BLACK_HOLE_LEVEL - 1 : def.level];
+  if (makesBlackHole) sim.addBlackHole(at);
+  else sim.addObject(produced, at, { hasContacted: true });
+  const isNewHighest = produced.level > sim.maxLevel;
+  if (isNewHighest) sim.maxLevel = produced.level;
+  const points = (makesBlackHole ? BLACK_HOLE_POINTS : produced.level * 10) * multiplier;
+  sim.addScore(points);
+  sim._emit({ kind: 'merged', level: produced.level, at, points, multiplier, isNewHighest });
+}
+
+/** A black hole's step after the world's: it ages, pulls, and scores what it swallows. */
+export function tendBlackHole(sim: Simulation, hole: BlackHole): void {
+  hole.ageSteps += 1;
+  if (hole.hasExpired) {
+    sim._remove(hole);
+    return;
+  }
+  for (const object of hole.act(sim.objects)) {
+    sim._remove(object);
+    sim.addScore(SWALLOW_POINTS);
+    const at = object.bodyPosition;
+    sim._emit({ kind: 'swallowed', level: object.def.level, at, points: SWALLOW_POINTS });
+  }
+}
