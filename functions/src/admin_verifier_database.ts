@@ -1,6 +1,8 @@
 import { ServerValue, type Database } from 'firebase-admin/database';
+import { TICKETS_PATH } from '../../src/models/game_ticket';
 import {
   BEST_REPLAYS_PATH,
+  HELD_GAMES_PATH,
   PENDING_PATH,
   SUBMISSIONS_PATH,
 } from '../../src/models/score_submission';
@@ -30,6 +32,21 @@ export function adminVerifierDatabase(db: Database): VerifierDatabase {
 
     async publishBestReplay(uid, best) {
       await db.ref(`${BEST_REPLAYS_PATH}/${uid}`).set(best);
+    },
+
+    async readTicket(uid, id) {
+      return (await db.ref(`${TICKETS_PATH}/${uid}/${id}`).get()).val() as unknown;
+    },
+
+    async claimTicket(uid, ticketId, submissionId) {
+      const result = await db
+        .ref(`${TICKETS_PATH}/${uid}/${ticketId}/usedBy`)
+        .transaction((usedBy: unknown) => (usedBy === null ? submissionId : undefined));
+      return result.snapshot.val() === submissionId;
+    },
+
+    async holdGame(uid, id, game) {
+      await db.ref(`${HELD_GAMES_PATH}/${uid}/${id}`).set({ ...game, at: ServerValue.TIMESTAMP });
     },
 
     async writeVerdict(uid, id, verdict: StoredVerdict) {

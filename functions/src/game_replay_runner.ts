@@ -6,10 +6,6 @@ import type { ReplayRunner } from './replay_runner';
  * device played, so an honest replay gives back the claimed score to the point.
  */
 export const gameReplayRunner: ReplayRunner = {
-  stepsOf: (replay) => {
-    const steps = (replay as { steps?: unknown } | null)?.steps;
-    return typeof steps === 'number' && Number.isSafeInteger(steps) && steps >= 0 ? steps : null;
-  },
   run: (replay) => {
     const outcome = runReplay(replay);
     return {

@@ -1,3 +1,5 @@
+import type { Replay } from '../../src/game/simulation/replay';
+
 /** What running a replay through the game's simulation gives. */
 export interface ReplayOutcome {
   score: number;
@@ -11,8 +13,6 @@ export interface ReplayOutcome {
 
 /** The simulation as the verifier uses it; tests hand in a small fake. */
 export interface ReplayRunner {
-  /** The steps a replay would run, read from its record without simulating; none when unreadable. */
-  stepsOf(replay: unknown): number | null;
-  /** Replays the game from its first step to its last. Throws on a replay it cannot run. */
-  run(replay: unknown): ReplayOutcome;
+  /** Replays a parsed game from its first step to its last. Throws on a replay it cannot run. */
+  run(replay: Replay): ReplayOutcome;
 }

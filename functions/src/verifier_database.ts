@@ -6,6 +6,16 @@ export interface VerifiedBest {
   maxLevel: number;
 }
 
+/** A verified game kept off the board until an operator clears it. */
+export interface HeldGame {
+  score: number;
+  maxLevel: number;
+  /** The replay as re-serialised from the parsed one. */
+  replay: string;
+  /** Why it looks like a program's play, for the operator. */
+  reason: string;
+}
+
 /** The database as the verifier needs it; the admin SDK serves it in production and locally. */
 export interface VerifierDatabase {
   /** The player's verified best (zeros when the record or the fields are absent). */
@@ -16,6 +26,15 @@ export interface VerifierDatabase {
   publishBestReplay(uid: string, best: { score: number; replay: string }): Promise<void>;
   /** Frees the player's pending mark if it names the submission, then writes the verdict under it. */
   writeVerdict(uid: string, id: string, verdict: StoredVerdict): Promise<void>;
+  /** The ticket record minted for the player under `id`, as stored (none when there is none). */
+  readTicket(uid: string, id: string): Promise<unknown>;
+  /**
+   * Marks the ticket spent by the submission, atomically; false when another submission spent it
+   * first (or the ticket is gone).
+   */
+  claimTicket(uid: string, ticketId: string, submissionId: string): Promise<boolean>;
+  /** Keeps a verified game for an operator's review under `heldGames/<uid>/<id>`. */
+  holdGame(uid: string, id: string, game: HeldGame): Promise<void>;
 }
 
 /** A verdict as stored: the shared fields plus what the verifier keeps for later. */

@@ -1,30 +1,21 @@
+import type { Replay } from '../../../src/game/simulation/replay';
 import type { ReplayOutcome, ReplayRunner } from '../replay_runner';
 
 /**
- * A fake replay: `{ steps, merges: [points, level][] }`. Running it adds the points and takes the
- * highest level, so a test writes the outcome it wants into the replay itself.
+ * A fake simulation: a replay "plays" to the result written in its own `result` field, so a
+ * test writes the outcome it wants into the replay. A replay without one cannot be run.
  */
-export interface FakeReplay {
-  steps: number;
-  merges: [number, number][];
-}
-
 export function fakeRunner() {
-  const runs: unknown[] = [];
+  const runs: Replay[] = [];
   const runner: ReplayRunner = {
-    stepsOf: (replay) => {
-      const steps = (replay as Partial<FakeReplay> | null)?.steps;
-      return typeof steps === 'number' ? steps : null;
-    },
     run: (replay): ReplayOutcome => {
       runs.push(replay);
-      const { steps, merges } = replay as FakeReplay;
-      if (!Array.isArray(merges)) throw new Error('no inputs');
+      if (!replay.result) throw new Error('no inputs');
       return {
-        score: merges.reduce((sum, [points]) => sum + points, 0),
-        maxLevel: merges.reduce((top, [, level]) => Math.max(top, level), 1),
-        steps,
-        stateHash: `hash-${steps}`,
+        score: replay.result.score,
+        maxLevel: replay.result.maxLevel,
+        steps: replay.steps,
+        stateHash: replay.result.hash,
       };
     },
   };

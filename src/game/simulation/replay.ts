@@ -15,6 +15,7 @@ import { RULES_VERSION } from './rules';
  *       "playfield": [9, 19.5],   world width and height
  *       "charges": [1, 1, 1],     starting charges of shake, destroy and undo
  *       "director": true,         only for the staged demonstration
+ *       "ticket": "Qx3…",         the server's ticket the game started from, for a ranked game
  *       "steps": 9000,            fixed steps played when the replay was taken
  *       "inputs": [[27, "d", 4512], [310, "p", 0], [333, "k", 5.1], ...],
  *       "result": {"score": 1234, "maxLevel": 7, "hash": "…"}   what the recording game saw
@@ -34,6 +35,8 @@ export interface Replay {
   readonly playfield: readonly [number, number];
   readonly charges: readonly [number, number, number];
   readonly director?: boolean;
+  /** The id of the server's ticket the game was started from; none for an unranked game. */
+  readonly ticket?: string;
   readonly steps: number;
   readonly inputs: readonly ReplayInput[];
   readonly result?: ReplayResultSummary;
@@ -51,6 +54,7 @@ export const REPLAY_FORMAT = 1;
 /** Six hours of play: no honest game is longer, and a replay can never run without end. */
 export const MAX_REPLAY_STEPS = 6 * 60 * 60 * 60;
 const MAX_INPUTS = 200_000;
+const TICKET_ID = /^[A-Za-z0-9_-]{1,40}$/;
 
 /** World units as whole thousandths: what the shell sends and the replay keeps. */
 export function toThousandths(value: number): number {
@@ -142,6 +146,11 @@ export function parseReplay(value: unknown): Replay {
   if (!Array.isArray(record.inputs) || record.inputs.length > MAX_INPUTS) {
     throw new ReplayError('inputs must be a list of at most 200000 entries');
   }
+  if (
+    record.ticket !== undefined &&
+    !(typeof record.ticket === 'string' && TICKET_ID.test(record.ticket))
+  )
+    throw new ReplayError('ticket must be an id');
   let previous = 0;
   const inputs = record.inputs.map((entry: unknown): ReplayInput => {
     if (!Array.isArray(entry) || entry.length < 2 || typeof entry[1] !== 'string') {
@@ -162,6 +171,7 @@ export function parseReplay(value: unknown): Replay {
     playfield: [playfield[0], playfield[1]],
     charges: [charges[0], charges[1], charges[2]],
     ...(record.director === true ? { director: true } : {}),
+    ...(typeof record.ticket === 'string' ? { ticket: record.ticket } : {}),
     steps,
     inputs,
     ...(record.result !== undefined ? { result: summaryOf(record.result) } : {}),
@@ -178,6 +188,7 @@ export class ReplayRecorder {
       charges: readonly number[];
       director?: boolean;
       playfield?: Playfield;
+      ticket?: string;
     },
   ) {}
 
@@ -199,6 +210,7 @@ export class ReplayRecorder {
       playfield: [playfield.width, playfield.height],
       charges: [shake, destroy, undo],
       ...(this._header.director ? { director: true } : {}),
+      ...(this._header.ticket !== undefined ? { ticket: this._header.ticket } : {}),
       steps,
       inputs: [...this._inputs],
       ...(result ? { result } : {}),

@@ -44,3 +44,9 @@ export function multiplierForStreak(mergeStreak: number): number {
 export function kickStrengthForShake(excess: number): number {
   return Math.min(MAX_SHAKE_KICK, (excess + 1) * 3);
 }
+
+/**
+ * Charges a game may gain from rewarded advertisements: each costs the player an advertisement
+ * of half a minute or so, and ten is more than any honest game has watched.
+ */
+export const MAX_GRANTS_PER_GAME = 10;

@@ -1,0 +1,38 @@
+import type { HeldGame, StoredVerdict, VerifiedBest, VerifierDatabase } from '../verifier_database';
+
+/** The verifier's database in memory: players' bests, tickets by `uid/id`, and what was written. */
+export function memoryVerifierDatabase(
+  best: Record<string, VerifiedBest> = {},
+  tickets: Record<string, unknown> = {},
+) {
+  const verdicts = new Map<string, StoredVerdict>();
+  const replays = new Map<string, { score: number; replay: string }>();
+  const held = new Map<string, HeldGame>();
+  const db: VerifierDatabase = {
+    readVerifiedBest: async (uid) => best[uid] ?? { bestScore: 0, maxLevel: 0 },
+    raiseVerifiedBest: async (uid, next) => {
+      const stored = best[uid] ?? { bestScore: 0, maxLevel: 0 };
+      best[uid] = {
+        bestScore: Math.max(stored.bestScore, next.bestScore),
+        maxLevel: Math.max(stored.maxLevel, next.maxLevel),
+      };
+    },
+    publishBestReplay: async (uid, published) => {
+      replays.set(uid, published);
+    },
+    writeVerdict: async (uid, id, verdict) => {
+      verdicts.set(`${uid}/${id}`, verdict);
+    },
+    readTicket: async (uid, id) => tickets[`${uid}/${id}`] ?? null,
+    claimTicket: async (uid, ticketId, submissionId) => {
+      const ticket = tickets[`${uid}/${ticketId}`] as { usedBy?: string } | undefined;
+      if (!ticket || (ticket.usedBy !== undefined && ticket.usedBy !== submissionId)) return false;
+      tickets[`${uid}/${ticketId}`] = { ...ticket, usedBy: submissionId };
+      return true;
+    },
+    holdGame: async (uid, id, game) => {
+      held.set(`${uid}/${id}`, game);
+    },
+  };
+  return { db, best, tickets, verdicts, replays, held };
+}
