@@ -63,8 +63,9 @@ export const MAX_STARTING_CHARGES = 3;
 export const TICKET_ID_PATTERN = /^[A-Za-z0-9_-]{1,40}$/;
 
 /** The starting charges in a stored value, or the reason they are not valid ones. */
-export function parseCharges(value: unknown): [number, number, number] | string {
-  if (!Array.isArray(value) || value.length !== 3) return 'charges are not three counts';
+export function parseCharges(stored: unknown): [number, number, number] | string {
+  const value = listOf(stored);
+  if (value?.length !== 3) return 'charges are not three counts';
   const valid = value.every(
     (count: unknown) =>
       Number.isSafeInteger(count) &&
@@ -100,4 +101,13 @@ export function parseGameTicket(value: unknown): GameTicket | string {
 /** Same three counts, in order. */
 export function sameCharges(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((count, index) => count === b[index]);
+}
+
+/** A list as the database may hand it back: an array, or an object keyed "0", "1", ... */
+function listOf(value: unknown): unknown[] | null {
+  if (Array.isArray(value)) return value;
+  if (typeof value !== 'object' || value === null) return null;
+  const entries = Object.entries(value);
+  if (!entries.every(([key], index) => key === String(index))) return null;
+  return entries.map(([, item]) => item as unknown);
 }

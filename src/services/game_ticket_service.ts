@@ -1,3 +1,4 @@
+import { nowMs } from '../core/clock';
 import { debugLog } from '../core/debug_log';
 import { PreferencesStore } from '../core/preferences_store';
 import {
@@ -55,7 +56,7 @@ export class GameTicketService {
     const ticket = GameTicketService._read();
     if (!ticket || !sameCharges(ticket.charges, charges)) return null;
     if (OnlineService.uid !== null && ticket.uid !== OnlineService.uid) return null;
-    if (Date.now() > ticket.issuedAt + TICKET_LIFETIME_MS - EXPIRY_MARGIN_MS) return null;
+    if (nowMs() > ticket.issuedAt + TICKET_LIFETIME_MS - EXPIRY_MARGIN_MS) return null;
     return ticket;
   }
 
