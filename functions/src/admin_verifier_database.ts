@@ -6,6 +6,7 @@ import {
   PENDING_PATH,
   SUBMISSIONS_PATH,
 } from '../../src/models/score_submission';
+import type { HeldGamesDatabase } from './held_games';
 import type { BestsDatabase } from './reset_unverified_bests';
 import type { StoredVerdict, VerifiedBest, VerifierDatabase } from './verifier_database';
 
@@ -106,6 +107,29 @@ export function adminBestsDatabase(db: Database): BestsDatabase {
         [`${uid}/maxLevel`, null],
       ]);
       await db.ref('players').update(Object.fromEntries(fields));
+    },
+  };
+}
+
+/** The operator's review of held games over the admin SDK. */
+export function adminHeldGamesDatabase(db: Database): HeldGamesDatabase {
+  return {
+    async listHeldGames() {
+      const players = ((await db.ref(HELD_GAMES_PATH).get()).val() ?? {}) as Record<
+        string,
+        Record<string, unknown>
+      >;
+      return Object.fromEntries(
+        Object.entries(players).flatMap(([uid, games]) =>
+          Object.entries(games).map(([id, game]) => [`${uid}/${id}`, game]),
+        ),
+      );
+    },
+    async readHeldGame(uid, id) {
+      return (await db.ref(`${HELD_GAMES_PATH}/${uid}/${id}`).get()).val() as unknown;
+    },
+    async removeHeldGame(uid, id) {
+      await db.ref(`${HELD_GAMES_PATH}/${uid}/${id}`).remove();
     },
   };
 }

@@ -1,3 +1,4 @@
+import type { HeldGamesDatabase } from '../held_games';
 import type { HeldGame, StoredVerdict, VerifiedBest, VerifierDatabase } from '../verifier_database';
 
 /** The verifier's database in memory: players' bests, tickets by `uid/id`, and what was written. */
@@ -8,7 +9,7 @@ export function memoryVerifierDatabase(
   const verdicts = new Map<string, StoredVerdict>();
   const replays = new Map<string, { score: number; replay: string }>();
   const held = new Map<string, HeldGame>();
-  const db: VerifierDatabase = {
+  const db: VerifierDatabase & HeldGamesDatabase = {
     readVerifiedBest: async (uid) => best[uid] ?? { bestScore: 0, maxLevel: 0 },
     raiseVerifiedBest: async (uid, next) => {
       const stored = best[uid] ?? { bestScore: 0, maxLevel: 0 };
@@ -32,6 +33,11 @@ export function memoryVerifierDatabase(
     },
     holdGame: async (uid, id, game) => {
       held.set(`${uid}/${id}`, game);
+    },
+    listHeldGames: async () => Object.fromEntries(held),
+    readHeldGame: async (uid, id) => held.get(`${uid}/${id}`) ?? null,
+    removeHeldGame: async (uid, id) => {
+      held.delete(`${uid}/${id}`);
     },
   };
   return { db, best, tickets, verdicts, replays, held };
