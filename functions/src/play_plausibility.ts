@@ -3,8 +3,8 @@ import { DROP_COOLDOWN_STEPS } from '../../src/game/simulation/rules';
 import type { ReplayOutcome } from './replay_runner';
 
 /**
- * A score no person is expected to reach: random play has a median of about 8,500 and a program
- * that tries every aim before each drop reaches about 33,000.
+ * A score no person is expected to reach: random aims score 5,800–10,300 and a program that tries
+ * nine aims before each drop 8,300–32,700 within 400 drops (`npm run signals`).
  */
 export const IMPLAUSIBLE_SCORE = 30_000;
 /** Timing is judged only over games of at least this many drops: short games say little. */
