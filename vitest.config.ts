@@ -13,5 +13,6 @@ export default defineConfig({
     // times as long, which is no fault of theirs.
     testTimeout: 30_000,
     setupFiles: ['src/ui/testing/unit_test_setup.ts'],
+    globalSetup: ['tools/released_rules_setup.ts'],
   },
 });

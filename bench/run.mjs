@@ -4,6 +4,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startCloudServer } from '../tools/cloud_server.mjs';
+import { ADMIN_TOKEN, startCloudWorker } from '../tools/cloud_worker.mjs';
 import { BENCH_PAGES, ISOLATION_HEADERS, buildInto, removeBuild, serve } from './lib/builds.mjs';
 import { profile } from './lib/cpu_profile.mjs';
 import { downloadSizes, fetchedSize } from './lib/download_size.mjs';
@@ -70,7 +71,9 @@ async function physicsPart(options) {
 
 async function browserParts(config, parts) {
   const results = {};
-  const cloud = await startCloudServer();
+  const cloud = await startCloudServer({ adminToken: ADMIN_TOKEN });
+  // The worker issues game tickets: a start after the menu has been idle plays a ranked game.
+  const worker = await startCloudWorker({ cloudAddress: cloud.address, log: () => {} });
   // Without cloud settings the app stays offline and never fetches the SDK: the build that
   // start-up is measured on talks to the local cloud, and one without beside it shows what
   // fetching the SDK adds to start-up.
@@ -112,6 +115,7 @@ async function browserParts(config, parts) {
   } finally {
     await browser.close();
     for (const server of [appServer, offlineServer, pageServer]) await server?.close();
+    await worker.stop();
     await cloud.close();
     for (const build of [app, offline, pages]) if (build) await removeBuild(build.outDir);
   }

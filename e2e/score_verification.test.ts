@@ -1,26 +1,12 @@
 // The verified leaderboard end to end: the app on a phone page, the local cloud server with the
 // project's rules, and the worker that replays submissions beside it.
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { AppDriver } from './app_driver';
 import { launchChromium } from './browser';
-import { CLOUD_WAIT_MS, inApp, openDevice } from './cloud_devices';
+import { CLOUD_WAIT_MS, inApp, openDevice, type CloudDevice } from './cloud_devices';
 
 let browser: Browser;
-
-/** A game the app recorded: 200 drops, replayed by the verifier with the game's own rules. */
-const PLAYED = JSON.parse(
-  readFileSync(
-    new URL('../src/game/simulation/fixtures/long_game_200_drops.replay.json', import.meta.url),
-    'utf8',
-  ),
-) as { result: { score: number; maxLevel: number } };
-const playedSubmission = {
-  score: PLAYED.result.score,
-  maxLevel: PLAYED.result.maxLevel,
-  gamesPlayed: 1,
-  replay: JSON.stringify(PLAYED),
-};
 
 beforeAll(async () => {
   browser = await launchChromium();
@@ -57,22 +43,56 @@ it('rejects a forged claim and keeps it off the board', async () => {
   }
 });
 
-it('verifies a played game and shows its score on the board', async () => {
+/** Whether the device holds a ticket for its next game. */
+const ticketHeld = (page: Page) =>
+  inApp<boolean>(
+    page,
+    `const { GameTicketService } = await import('/src/services/game_ticket_service.ts');
+    return GameTicketService.held() !== null;`,
+  );
+
+/** Drops in the middle until something merges, ends the game there, and goes to the menu. */
+async function playAShortGame(device: CloudDevice): Promise<{ score: number; ticket: string }> {
+  const app = await AppDriver.attach(device.context, device.page, device.page.url());
+  await app.watchGames();
+  await app.startGame();
+  for (let drop = 0; drop < 25; drop++) {
+    if (await device.page.evaluate(() => window.__nevrokGame!.score.value > 0)) break;
+    await app.tapPlayArea(0.5);
+    await app.waitForNextDrop();
+  }
+  const played = await device.page.evaluate(() => {
+    const game = window.__nevrokGame!;
+    // As the danger line would: the replay holds only the drops, so the verifier sees a game.
+    game._triggerGameOver();
+    return { score: game.score.value, ticket: game.ticket?.id ?? '' };
+  });
+  await app.overlay('gameOver').getByRole('button', { name: 'Main Menu' }).tap();
+  return played;
+}
+
+const boardScore = (page: Page, uid: string) =>
+  inApp<number | null>(
+    page,
+    `const top = await LeaderboardService.fetchTop();
+    return top.find((entry) => entry.uid === ${JSON.stringify(uid)})?.bestScore ?? null;`,
+  );
+
+it('ranks a game played on the ticket held before Start, and shows it on the board', async () => {
   const device = await openDevice(browser);
   try {
-    const sent = await inApp<boolean>(
-      device.page,
-      `return ScoreSubmissionService.submit(${JSON.stringify(playedSubmission)});`,
-    );
-    expect(sent).toBe(true);
+    await expect.poll(() => ticketHeld(device.page), { timeout: CLOUD_WAIT_MS }).toBe(true);
+    const played = await playAShortGame(device);
+    expect(played.score).toBeGreaterThan(0);
+    expect(played.ticket).not.toBe('');
+    const menuAt = Date.now();
     await expect
-      .poll(() => lastVerdict(device.page), { timeout: CLOUD_WAIT_MS })
-      .toMatchObject({ status: 'verified' });
-    const board = await inApp<{ uid: string; score: number }[]>(
-      device.page,
-      'return (await LeaderboardService.fetchTop()).map(({ uid, bestScore }) => ({ uid, score: bestScore }));',
-    );
-    expect(board).toContainEqual({ uid: device.uid, score: PLAYED.result.score });
+      .poll(() => boardScore(device.page, device.uid), { timeout: CLOUD_WAIT_MS, interval: 50 })
+      .toBe(played.score);
+    console.log(`game over card left to its score on the board: ${Date.now() - menuAt} ms`);
+    expect(await lastVerdict(device.page)).toMatchObject({ status: 'verified' });
+    // The next game's ticket is there again by the time the player is back on the menu.
+    await expect.poll(() => ticketHeld(device.page), { timeout: CLOUD_WAIT_MS }).toBe(true);
   } finally {
     await device.context.close();
   }
@@ -86,17 +106,16 @@ async function cloudControl(action: 'stop' | 'start'): Promise<void> {
   expect(response.status).toBe(204);
 }
 
-it('sends the kept best once the cloud server is back after it went away', async () => {
+it('ranks a game played offline on a held ticket once the cloud server is back', async () => {
   const device = await openDevice(browser);
   // The app's debug log, to tell on a failure where the submission stopped.
   const log: string[] = [];
   device.page.on('console', (message) => log.push(message.text()));
   try {
+    await expect.poll(() => ticketHeld(device.page), { timeout: CLOUD_WAIT_MS }).toBe(true);
     await cloudControl('stop');
-    await inApp(
-      device.page,
-      `ScoreSubmissionService.useKeptBest(async () => (${JSON.stringify(playedSubmission)}));`,
-    );
+    const played = await playAShortGame(device);
+    expect(played.ticket).not.toBe('');
     await cloudControl('start');
     await expect
       .poll(() => lastVerdict(device.page), { timeout: 40_000 })
@@ -104,6 +123,7 @@ it('sends the kept best once the cloud server is back after it went away', async
       .catch((error: unknown) => {
         throw new Error(`${String(error)}\napp log:\n${log.join('\n')}`);
       });
+    expect(await boardScore(device.page, device.uid)).toBe(played.score);
   } finally {
     await device.context.close();
   }

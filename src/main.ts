@@ -5,6 +5,7 @@ import type { ScoreSubmission } from './models/score_submission';
 import { SoundManager } from './game/audio/sound_manager';
 import { NevrokApp } from './nevrok_app';
 import { GalaxyService } from './services/galaxy_service';
+import { GameTicketService } from './services/game_ticket_service';
 import { LivesService } from './services/lives_service';
 import { OnlineService } from './services/online_service';
 import { PlayerService } from './services/player_service';
@@ -40,6 +41,7 @@ async function main(): Promise<void> {
   void SoundManager.preload();
   await PlayerService.init();
   PresenceService.init();
+  await GameTicketService.init();
   ScoreSubmissionService.useKeptBest(keptBestGame);
   ScoreSubmissionService.init();
 

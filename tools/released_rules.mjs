@@ -73,6 +73,8 @@ export function extractReleasedRules(repo, outDir, commits) {
   }
   for (const [version, commit] of commits) {
     const dir = join(outDir, `v${version}`);
+    // Already in place: left alone, so that a build or test reading it is never cut short.
+    if (extractedCommit(dir) === commit) continue;
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });
     const archive = execFileSync('git', ['-C', repo, 'archive', commit, 'src'], {
@@ -80,6 +82,14 @@ export function extractReleasedRules(repo, outDir, commits) {
     });
     execFileSync('tar', ['-x', '-C', dir], { input: archive });
     writeFileSync(join(dir, 'COMMIT'), `${commit}\n`);
+  }
+}
+
+function extractedCommit(dir) {
+  try {
+    return readFileSync(join(dir, 'COMMIT'), 'utf8').trim();
+  } catch {
+    return null;
   }
 }
 

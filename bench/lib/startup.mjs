@@ -83,6 +83,7 @@ function summariseLoads(loads, options) {
     startTapToFirstGameFrameMs: figures('startTapToFirstGameFrameMs', (l) => l.tapDelayMs === 0),
     startTapAfterIdleToFirstGameFrameMs: {
       idleMs: options.idleMs,
+      startsOnTicket: loads.filter((l) => l.tapDelayMs > 0 && l.ticketHeld).length,
       ...figures('startTapToFirstGameFrameMs', (l) => l.tapDelayMs > 0),
     },
     domContentLoadedMs: figures('domContentLoadedMs'),
@@ -107,9 +108,14 @@ async function coldLoad(browserApi, browser, baseUrl, tapDelayMs) {
     const menu = await waitForFrame(page, MENU_MARK, 'menuAt', WAIT_MS);
     const menuNetwork = await requestsSoFar(page);
     let game = { at: undefined, source: 'no game screen' };
+    let ticketHeld = false;
     const start = page.locator(START_BUTTON);
     if (menu.at !== undefined && (await start.count()) > 0) {
       if (tapDelayMs > 0) await page.waitForTimeout(tapDelayMs);
+      // A held game ticket makes the game a ranked one: the path a signed-in player takes.
+      ticketHeld = await page.evaluate(() =>
+        Boolean(JSON.parse(localStorage.getItem('nevrok_game_ticket') ?? '""')),
+      );
       await start.first().tap();
       game = await waitForFrame(page, GAME_MARK, 'gameAt', GAME_WAIT_MS);
     }
@@ -135,6 +141,7 @@ async function coldLoad(browserApi, browser, baseUrl, tapDelayMs) {
       startTapToFirstGameFrameMs:
         game.at !== undefined && tapAt !== undefined ? game.at - tapAt : undefined,
       gameSource: game.source,
+      ticketHeld,
       domContentLoadedMs: await page.evaluate(
         () => performance.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd,
       ),

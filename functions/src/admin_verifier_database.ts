@@ -1,9 +1,12 @@
 import { ServerValue, type Database } from 'firebase-admin/database';
+import { TICKETS_PATH } from '../../src/models/game_ticket';
 import {
   BEST_REPLAYS_PATH,
+  HELD_GAMES_PATH,
   PENDING_PATH,
   SUBMISSIONS_PATH,
 } from '../../src/models/score_submission';
+import type { HeldGamesDatabase } from './held_games';
 import type { BestsDatabase } from './reset_unverified_bests';
 import {
   DEFERRED_SUBMISSIONS_PATH,
@@ -35,6 +38,21 @@ export function adminVerifierDatabase(db: Database): VerifierDatabase {
 
     async publishBestReplay(uid, best) {
       await db.ref(`${BEST_REPLAYS_PATH}/${uid}`).set(best);
+    },
+
+    async readTicket(uid, id) {
+      return (await db.ref(`${TICKETS_PATH}/${uid}/${id}`).get()).val() as unknown;
+    },
+
+    async claimTicket(uid, ticketId, submissionId) {
+      const result = await db
+        .ref(`${TICKETS_PATH}/${uid}/${ticketId}/usedBy`)
+        .transaction((usedBy: unknown) => (usedBy === null ? submissionId : undefined));
+      return result.snapshot.val() === submissionId;
+    },
+
+    async holdGame(uid, id, game) {
+      await db.ref(`${HELD_GAMES_PATH}/${uid}/${id}`).set({ ...game, at: ServerValue.TIMESTAMP });
     },
 
     async writeVerdict(uid, id, verdict: StoredVerdict) {
@@ -125,6 +143,29 @@ export function adminBestsDatabase(db: Database): BestsDatabase {
         [`${uid}/maxLevel`, null],
       ]);
       await db.ref('players').update(Object.fromEntries(fields));
+    },
+  };
+}
+
+/** The operator's review of held games over the admin SDK. */
+export function adminHeldGamesDatabase(db: Database): HeldGamesDatabase {
+  return {
+    async listHeldGames() {
+      const players = ((await db.ref(HELD_GAMES_PATH).get()).val() ?? {}) as Record<
+        string,
+        Record<string, unknown>
+      >;
+      return Object.fromEntries(
+        Object.entries(players).flatMap(([uid, games]) =>
+          Object.entries(games).map(([id, game]) => [`${uid}/${id}`, game]),
+        ),
+      );
+    },
+    async readHeldGame(uid, id) {
+      return (await db.ref(`${HELD_GAMES_PATH}/${uid}/${id}`).get()).val() as unknown;
+    },
+    async removeHeldGame(uid, id) {
+      await db.ref(`${HELD_GAMES_PATH}/${uid}/${id}`).remove();
     },
   };
 }

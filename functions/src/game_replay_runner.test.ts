@@ -13,14 +13,16 @@ const golden = JSON.parse(
 describe('the game replay runner', () => {
   it('gives back the recorded result of a real game, and another for another seed', () => {
     expect(gameReplayRunner.stepsOf(golden)).toBe(golden.steps);
-    const outcome = gameReplayRunner.run(golden);
+    const outcome = gameReplayRunner.run(gameReplayRunner.parse(golden));
     expect(outcome).toEqual({
       score: golden.result.score,
       maxLevel: golden.result.maxLevel,
       steps: golden.steps,
       stateHash: golden.result.hash,
     });
-    const reseeded = gameReplayRunner.run({ ...golden, seed: golden.seed + 1 });
+    const reseeded = gameReplayRunner.run(
+      gameReplayRunner.parse({ ...golden, seed: golden.seed + 1 }),
+    );
     expect(reseeded.stateHash).not.toBe(golden.result.hash);
   });
 

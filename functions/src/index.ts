@@ -4,9 +4,12 @@ import { getDatabase } from 'firebase-admin/database';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { adminOnlineCounterDatabase } from './admin_online_counter_database';
 import { adminPresenceDatabase } from './admin_presence_database';
+import { adminTicketIssuerDatabase } from './admin_ticket_issuer_database';
 import { adminVerifierDatabase } from './admin_verifier_database';
 import { gameReplayRunner } from './game_replay_runner';
 import { onlineCounterTriggers, systemClock } from './online_counter_triggers';
+import { issueTicketTrigger } from './issue_ticket_trigger';
+import { serverTicketSources } from './server_ticket_sources';
 import { verifySubmissionTrigger } from './verify_submission_trigger';
 import { DEFERRED_VERIFY_SCHEDULE } from './deferred_verify_schedule';
 import { verifyDeferredSubmissions as verifyDeferred } from './verify_submission';
@@ -25,6 +28,11 @@ export const verifyDeferredSubmissions = onSchedule(
     await verifyDeferred(verifierDeps());
   },
 );
+
+export const issueTicket = issueTicketTrigger(() => ({
+  db: adminTicketIssuerDatabase(getDatabase()),
+  ...serverTicketSources,
+}));
 
 export const prunePresence = onSchedule(PRESENCE_PRUNE_SCHEDULE, async () => {
   await prunePresenceMarks(adminPresenceDatabase(getDatabase()), Date.now());

@@ -7,7 +7,8 @@ import { adminPresenceDatabase } from './admin_presence_database';
 import { adminVerifierDatabase } from './admin_verifier_database';
 import { PRESENCE_STALE_MS, prunePresence } from './prune_presence';
 import { startLocalWorker, type LocalWorker } from './local_worker';
-import { fakeRunner, type FakeReplay } from './testing/fake_replay_runner';
+import { RULES_VERSION } from '../../src/game/simulation/rules';
+import { fakeRunner } from './testing/fake_replay_runner';
 import { verifySubmission } from './verify_submission';
 
 const running: { cloud?: LocalCloudServer; worker?: LocalWorker } = {};
@@ -19,8 +20,38 @@ afterEach(async () => {
   running.cloud = undefined;
 });
 
-function submission(score: number, maxLevel: number, replay: FakeReplay) {
-  return { score, maxLevel, gamesPlayed: 3, replay: JSON.stringify(replay) };
+const ISSUED_AT = 1_800_000_000_000;
+const ticket = { kind: 'ranked', seed: 7, issuedAt: ISSUED_AT, charges: [1, 1, 1] };
+
+/** A claim and a replay on ticket `ticketId` whose fake run gives `played`. */
+function submission(
+  score: number,
+  maxLevel: number,
+  played: { score: number; maxLevel: number; steps: number },
+  ticketId: string,
+) {
+  const replay = {
+    format: 1,
+    rules: RULES_VERSION,
+    seed: 7,
+    playfield: [9, 19.5],
+    charges: [1, 1, 1],
+    ticket: ticketId,
+    steps: played.steps,
+    inputs: [[0, 'd', 4500]],
+    result: {
+      score: played.score,
+      maxLevel: played.maxLevel,
+      hash: played.steps.toString(16).padStart(16, '0'),
+    },
+  };
+  return {
+    score,
+    maxLevel,
+    gamesPlayed: 3,
+    replay: JSON.stringify(replay),
+    createdAt: ISSUED_AT + 60_000,
+  };
 }
 
 async function startWithFakeReplays(data: unknown) {
@@ -75,7 +106,10 @@ describe('the local worker', () => {
     const { cloud, lines } = await startWithFakeReplays({
       players: { ada: { nickname: 'Ada', bestScore: 40, maxLevel: 8, updatedAt: 1 } },
       pending: { ada: { id: 'first', since: 1 } },
-      submissions: { ada: { first: submission(90, 4, { steps: 60, merges: [[90, 4]] }) } },
+      tickets: { ada: { t1: ticket, t2: ticket } },
+      submissions: {
+        ada: { first: submission(90, 4, { score: 90, maxLevel: 4, steps: 60 }, 't1') },
+      },
     });
     const at = (path: string) => () => stored(cloud, path);
     await until(at('submissions/ada/first/verdict'), (verdict) => verdict !== undefined);
@@ -97,19 +131,24 @@ describe('the local worker', () => {
     );
     await getDatabase(other)
       .ref('submissions/ada/second')
-      .set(submission(5000, 9, { steps: 60, merges: [[100, 9]] }));
+      .set(submission(5000, 9, { score: 100, maxLevel: 9, steps: 60 }, 't2'));
     await deleteApp(other);
     const verdict = await until(at('submissions/ada/second/verdict'), (v) => v !== undefined);
     expect(verdict).toMatchObject({ status: 'rejected', reason: 'score 5000 replays as 100' });
     expect(verdict).toHaveProperty('at');
     expect(await stored(cloud, 'players/ada')).toMatchObject({ bestScore: 90, maxLevel: 8 });
+    expect(await stored(cloud, 'tickets/ada')).toEqual({
+      t1: { ...ticket, usedBy: 'first' },
+      t2: { ...ticket, usedBy: 'second' },
+    });
     expect(lines).toEqual([]);
   });
 
   it('frees the pending mark only when it names the decided submission', async () => {
     const { cloud } = await startWithFakeReplays({
       pending: { bo: { id: 'newer', since: 2 } },
-      submissions: { bo: { older: submission(10, 2, { steps: 6, merges: [[10, 2]] }) } },
+      tickets: { bo: { t1: ticket } },
+      submissions: { bo: { older: submission(10, 2, { score: 10, maxLevel: 2, steps: 6 }, 't1') } },
     });
     await until(
       () => stored(cloud, 'submissions/bo/older/verdict'),

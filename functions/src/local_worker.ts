@@ -8,14 +8,17 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase, type Database, type DataSnapshot } from 'firebase-admin/database';
 import { adminOnlineCounterDatabase } from './admin_online_counter_database';
 import { adminPresenceDatabase } from './admin_presence_database';
+import { adminTicketIssuerDatabase } from './admin_ticket_issuer_database';
 import { adminVerifierDatabase } from './admin_verifier_database';
 import { gameReplayRunner } from './game_replay_runner';
 import { countPresenceChange, recountOnline } from './online_counter';
 import { ONLINE_RECOUNT_EVERY_MS, systemClock } from './online_counter_triggers';
 import { PRESENCE_PRUNE_EVERY_MS } from './presence_prune_schedule';
 import { prunePresence } from './prune_presence';
-import { verifyDeferredSubmissions, verifySubmission } from './verify_submission';
 import { DEFERRED_VERIFY_EVERY_MS } from './deferred_verify_schedule';
+import { issueTicket } from './issue_ticket';
+import { serverTicketSources } from './server_ticket_sources';
+import { verifyDeferredSubmissions, verifySubmission } from './verify_submission';
 
 /** A handler for values created two levels under `root`, as `root/{parent}/{child}`. */
 export interface LocalCreatedTrigger {
@@ -52,6 +55,7 @@ export interface LocalTriggers {
 function localTriggers(db: Database): LocalTriggers {
   const deps = { db: adminVerifierDatabase(db), replay: gameReplayRunner };
   const counter = { db: adminOnlineCounterDatabase(db), clock: systemClock };
+  const issuer = { db: adminTicketIssuerDatabase(db), ...serverTicketSources };
   return {
     created: [
       {
@@ -59,6 +63,12 @@ function localTriggers(db: Database): LocalTriggers {
         root: 'submissions',
         onCreated: ({ parent, child }, value) =>
           verifySubmission({ uid: parent, id: child, value }, deps),
+      },
+      {
+        name: 'issueTicket',
+        root: 'ticketRequests',
+        onCreated: ({ parent, child }, value) =>
+          issueTicket({ uid: parent, id: child, value }, issuer),
       },
     ],
     children: [

@@ -1,3 +1,5 @@
+import type { Replay } from '../../src/game/simulation/replay';
+
 /** What running a replay through the game's simulation gives. */
 export interface ReplayOutcome {
   score: number;
@@ -17,6 +19,11 @@ export interface ReplayRunner {
   rulesOf(replay: unknown): number | null;
   /** The steps a replay would run, read from its record without simulating; none when unreadable. */
   stepsOf(replay: unknown): number | null;
-  /** Replays the game from its first step to its last. Throws on a replay it cannot run. */
-  run(replay: unknown): ReplayOutcome;
+  /**
+   * Reads a replay with the parser of the rules it was recorded with. Throws a `ReplayError` on
+   * one those rules refuse, and an `Error` on rules not played here.
+   */
+  parse(replay: unknown): Replay;
+  /** Replays a parsed game from its first step to its last. Throws on a replay it cannot run. */
+  run(replay: Replay): ReplayOutcome;
 }

@@ -6,7 +6,6 @@ import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { RULES_VERSION } from '../../src/game/simulation/rules';
 import {
-  extractReleasedRules,
   KEPT_RULES_VERSIONS,
   RELEASED_RULES_DIR,
   releasedRulesCommits,
@@ -21,14 +20,16 @@ let runner: ReplayRunner;
 let earlier: Map<number, string>;
 
 beforeAll(async () => {
+  // The unit tests' global set-up has put the earlier versions' sources in place.
   earlier = releasedRulesCommits(REPO).commits;
-  extractReleasedRules(REPO, join(REPO, RELEASED_RULES_DIR), earlier);
-  // Loaded once the sources are in place: the simulations are gathered when it loads.
   ({ gameReplayRunner: runner } = await import('./game_replay_runner'));
 });
 
 interface Golden {
   rules: number;
+  seed: number;
+  charges: number[];
+  director?: boolean;
   result: { score: number; maxLevel: number; hash: string };
 }
 
@@ -39,12 +40,22 @@ function goldensOf(version: number): Golden[] {
   return readdirSync(folder)
     .filter((name) => name.endsWith('.replay.json'))
     .map((name) => JSON.parse(readFileSync(join(folder, name), 'utf8')) as Golden)
-    .filter((golden) => golden.result.score > 0);
+    .filter((golden) => golden.result.score > 0 && golden.director !== true);
 }
 
-function submit(replay: object, result: Golden['result']) {
-  const store = memoryVerifierDatabase();
-  const value = { ...result, gamesPlayed: 1, replay: JSON.stringify(replay) };
+const SUBMITTED_AT = 1_800_000_000_000;
+
+/** Submits a golden game as a ranked one, on a ticket issued for it an hour earlier. */
+function submit(golden: Golden, result: Golden['result']) {
+  const ticket = {
+    kind: 'ranked',
+    seed: golden.seed,
+    charges: golden.charges,
+    issuedAt: SUBMITTED_AT - 3_600_000,
+  };
+  const store = memoryVerifierDatabase({}, { 'ada/t1': ticket });
+  const replay = JSON.stringify({ ...golden, ticket: 't1' });
+  const value = { ...result, gamesPlayed: 1, replay, createdAt: SUBMITTED_AT };
   return verifySubmission({ uid: 'ada', id: 's1', value }, { db: store.db, replay: runner });
 }
 
@@ -59,8 +70,10 @@ describe('the verifier across rules versions', () => {
     for (const version of [RULES_VERSION, ...earlier.keys()]) {
       const [golden] = goldensOf(version);
       expect(golden.rules).toBe(version);
-      expect(await submit(golden, golden.result)).toEqual({
-        status: 'verified',
+      // A scripted golden game drops like a metronome, so the verifier holds it for review
+      // rather than ranking it; either way it replayed it to its recorded hash.
+      expect(await submit(golden, golden.result)).toMatchObject({
+        status: expect.stringMatching(/^(verified|held)$/),
         stateHash: golden.result.hash,
       });
     }
@@ -76,7 +89,7 @@ describe('the verifier across rules versions', () => {
     const retired = RULES_VERSION - KEPT_RULES_VERSIONS;
     expect(await submit({ ...golden, rules: retired }, golden.result)).toEqual({
       status: 'rejected',
-      reason: `replay failed: rules ${retired} are not played here`,
+      reason: `rules ${retired} are not played here`,
     });
   });
 });

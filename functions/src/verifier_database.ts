@@ -16,6 +16,16 @@ export interface VerifiedBest {
   maxLevel: number;
 }
 
+/** A verified game kept off the board until an operator clears it. */
+export interface HeldGame {
+  score: number;
+  maxLevel: number;
+  /** The replay as re-serialised from the parsed one. */
+  replay: string;
+  /** Why it looks like a program's play, for the operator. */
+  reason: string;
+}
+
 /** The database as the verifier needs it; the admin SDK serves it in production and locally. */
 export interface VerifierDatabase {
   /** The player's verified best (zeros when the record or the fields are absent). */
@@ -32,6 +42,15 @@ export interface VerifierDatabase {
   /** The submission as stored, or null when it is gone. */
   readSubmission(uid: string, id: string): Promise<unknown>;
   clearDeferredSubmission(uid: string, id: string): Promise<void>;
+  /** The ticket record minted for the player under `id`, as stored (none when there is none). */
+  readTicket(uid: string, id: string): Promise<unknown>;
+  /**
+   * Marks the ticket spent by the submission, atomically; false when another submission spent it
+   * first (or the ticket is gone).
+   */
+  claimTicket(uid: string, ticketId: string, submissionId: string): Promise<boolean>;
+  /** Keeps a verified game for an operator's review under `heldGames/<uid>/<id>`. */
+  holdGame(uid: string, id: string, game: HeldGame): Promise<void>;
 }
 
 /** A verdict as stored: the shared fields plus what the verifier keeps for later. */

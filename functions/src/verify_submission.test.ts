@@ -1,10 +1,12 @@
 import functionsTest from 'firebase-functions-test';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { ScoreSubmission } from '../../src/models/score_submission';
-import type { ReplayRunner } from './replay_runner';
-import { FAKE_RULES, fakeRunner, type FakeReplay } from './testing/fake_replay_runner';
+import type { ReplayInput } from '../../src/game/simulation/replay';
+import { RULES_VERSION } from '../../src/game/simulation/rules';
+import { TICKET_LIFETIME_MS, TICKET_TIME_SLACK_MS } from '../../src/models/game_ticket';
+import { fakeRunner } from './testing/fake_replay_runner';
+import { memoryVerifierDatabase } from './testing/memory_verifier_database';
 import type { VerifiedBest } from './verifier_database';
-import { memoryVerifierDatabase as memoryDb } from './testing/memory_verifier_database';
+import type { ReplayRunner } from './replay_runner';
 import {
   verifyDeferredSubmissions,
   verifySubmission,
@@ -12,52 +14,114 @@ import {
 } from './verify_submission';
 import { verifySubmissionTrigger } from './verify_submission_trigger';
 
-function submission(
-  claim: Partial<ScoreSubmission> = {},
-  replay: FakeReplay = { steps: 600, merges: [[100, 3]] },
-) {
-  return { score: 100, maxLevel: 3, gamesPlayed: 4, replay: JSON.stringify(replay), ...claim };
+const ISSUED_AT = 1_800_000_000_000;
+/** Ten minutes after the ticket: room for any of the short games below. */
+const SUBMITTED_AT = ISSUED_AT + 600_000;
+const SEED = 4_242;
+
+const ticket = (fields: Record<string, unknown> = {}) => ({
+  kind: 'ranked',
+  seed: SEED,
+  issuedAt: ISSUED_AT,
+  charges: [1, 1, 1],
+  ...fields,
+});
+
+/** A replay as the game writes it, on ticket `t1`; `result` is what the fake runner plays to. */
+function replay(fields: Record<string, unknown> = {}) {
+  return {
+    format: 1,
+    rules: RULES_VERSION,
+    seed: SEED,
+    playfield: [9, 19.5],
+    charges: [1, 1, 1],
+    ticket: 't1',
+    steps: 600,
+    inputs: [
+      [0, 'd', 4500],
+      [70, 'd', 3000],
+      [160, 'd', 6000],
+    ] as ReplayInput[],
+    result: { score: 100, maxLevel: 3, hash: '0000000000000600' },
+    ...fields,
+  };
 }
 
-const LIMITS: VerifierLimits = { maxReplayBytes: 2_000, maxReplaySteps: 10_000 };
+function submission(
+  claim: Record<string, unknown> = {},
+  game: Record<string, unknown> = replay(),
+  createdAt = SUBMITTED_AT,
+) {
+  return {
+    score: 100,
+    maxLevel: 3,
+    gamesPlayed: 4,
+    replay: JSON.stringify(game),
+    createdAt,
+    ...claim,
+  };
+}
 
-async function verify(value: unknown, best: Record<string, VerifiedBest> = {}) {
+const LIMITS: VerifierLimits = { maxReplayBytes: 4_000, maxReplaySteps: 100_000 };
+
+async function verify(
+  value: unknown,
+  {
+    best = {},
+    tickets = { 'ada/t1': ticket() },
+    id = 's1',
+  }: { best?: Record<string, VerifiedBest>; tickets?: Record<string, unknown>; id?: string } = {},
+) {
   const { runner, runs } = fakeRunner();
-  const store = memoryDb(best);
+  const store = memoryVerifierDatabase(best, tickets);
   const verdict = await verifySubmission(
-    { uid: 'ada', id: 's1', value },
+    { uid: 'ada', id, value },
     { db: store.db, replay: runner, limits: LIMITS },
   );
   return { verdict, runs, ...store };
 }
 
+const kicks = (strength: number): ReplayInput[] => [
+  [0, 'd', 4500],
+  [40, 'p', 0],
+  [41, 'k', strength],
+];
+const grants = (count: number): ReplayInput[] => [
+  [0, 'd', 4500],
+  ...Array.from({ length: count }, (_, index): ReplayInput => [100 + index, 'g', 0]),
+];
+
 describe('verifySubmission', () => {
-  it('raises the verified best when the replay reproduces the claim', async () => {
-    const claimed = submission(
-      { score: 350, maxLevel: 6 },
-      {
-        steps: 900,
-        merges: [
-          [150, 4],
-          [200, 6],
-        ],
-      },
-    );
-    const { verdict, best, verdicts, runs, replays } = await verify(claimed, {
-      ada: { bestScore: 200, maxLevel: 7 },
+  it('raises the verified best when the replay reproduces the claim on its ticket', async () => {
+    const game = replay({
+      steps: 900,
+      result: { score: 350, maxLevel: 6, hash: '0000000000000900' },
     });
-    expect(verdict).toEqual({ status: 'verified', stateHash: 'hash-900' });
+    const { verdict, best, verdicts, runs, replays, tickets } = await verify(
+      submission({ score: 350, maxLevel: 6 }, game),
+      { best: { ada: { bestScore: 200, maxLevel: 7 } } },
+    );
+    expect(verdict).toEqual({ status: 'verified', stateHash: '0000000000000900' });
     expect(verdicts.get('ada/s1')).toEqual(verdict);
     expect(runs).toHaveLength(1);
     // Each field is raised on its own: the higher stored maxLevel stays.
     expect(best.ada).toEqual({ bestScore: 350, maxLevel: 7 });
-    expect(replays.get('ada')).toEqual({ score: 350, replay: claimed.replay });
+    expect(JSON.parse(replays.get('ada')?.replay ?? '')).toEqual(game);
+    expect(tickets['ada/t1']).toMatchObject({ usedBy: 's1' });
+  });
+
+  it('publishes the replay as parsed: whitespace padding is dropped', async () => {
+    const padded = ` ${JSON.stringify(replay(), null, 40)}${' '.repeat(500)}`;
+    const { verdict, replays } = await verify(submission({ replay: padded }));
+    expect(verdict?.status).toBe('verified');
+    const published = replays.get('ada')?.replay ?? '';
+    expect(published).toBe(JSON.stringify(replay()));
   });
 
   it('raises a higher tier alone and keeps the published replay of the best score', async () => {
-    const claimed = submission({ score: 100, maxLevel: 9 }, { steps: 600, merges: [[100, 9]] });
-    const { verdict, best, replays } = await verify(claimed, {
-      ada: { bestScore: 500, maxLevel: 4 },
+    const game = replay({ result: { score: 100, maxLevel: 9, hash: '00000000000000ff' } });
+    const { verdict, best, replays } = await verify(submission({ maxLevel: 9 }, game), {
+      best: { ada: { bestScore: 500, maxLevel: 4 } },
     });
     expect(verdict?.status).toBe('verified');
     expect(best.ada).toEqual({ bestScore: 500, maxLevel: 9 });
@@ -65,75 +129,199 @@ describe('verifySubmission', () => {
   });
 
   it.each([
-    ['a higher score', { score: 500 }, 'score 500 replays as 100'],
-    ['a higher tier', { maxLevel: 9 }, 'maxLevel 9 replays as 3'],
-  ])('rejects a claim of %s than the replay gives, leaving the best', async (_, claim, reason) => {
-    const { verdict, best } = await verify(submission(claim), {
-      ada: { bestScore: 50, maxLevel: 2 },
-    });
-    expect(verdict).toEqual({ status: 'rejected', reason });
-    expect(best.ada).toEqual({ bestScore: 50, maxLevel: 2 });
-  });
-
-  it('rejects a replay whose run stops short of its own step count', async () => {
-    const { runner } = fakeRunner();
-    const store = memoryDb();
-    const shortRun: ReplayRunner = {
-      ...runner,
-      run: (replay) => ({ ...runner.run(replay), steps: 10 }),
-    };
-    const verdict = await verifySubmission(
-      { uid: 'ada', id: 's1', value: submission() },
-      { db: store.db, replay: shortRun, limits: LIMITS },
-    );
-    expect(verdict).toEqual({ status: 'rejected', reason: 'replay ran 10 steps, not 600' });
-  });
-
-  it('acknowledges without a replay a claim that cannot beat the verified best', async () => {
-    const { verdict, runs, best } = await verify(submission({ score: 100, maxLevel: 3 }), {
-      ada: { bestScore: 100, maxLevel: 3 },
-    });
-    expect(verdict).toEqual({
-      status: 'acknowledged',
-      reason: 'does not beat the verified best',
-    });
-    expect(runs).toEqual([]);
-    expect(best.ada).toEqual({ bestScore: 100, maxLevel: 3 });
-  });
+    ['the upgrades the ticket was issued for', { charges: [3, 2, 1] }, { charges: [3, 2, 1] }],
+    [
+      'granted charges up to the bound and the strongest real kick',
+      { inputs: [...grants(10), [200, 'p', 0], [201, 'k', 9]] },
+      {},
+    ],
+    [
+      'play that fills the time since the ticket, to the slack',
+      { steps: ((600_000 + TICKET_TIME_SLACK_MS) * 60) / 1000 },
+      {},
+    ],
+    ['a submission on the last day of the ticket', {}, {}, ISSUED_AT + TICKET_LIFETIME_MS],
+  ])(
+    'verifies an honest game with %s',
+    async (_, fields, ticketFields, createdAt = SUBMITTED_AT) => {
+      const { verdict } = await verify(submission({}, replay(fields), createdAt), {
+        tickets: { 'ada/t1': ticket(ticketFields) },
+      });
+      expect(verdict).toEqual({ status: 'verified', stateHash: '0000000000000600' });
+    },
+  );
 
   it.each([
+    [
+      'a taller playfield',
+      submission({}, replay({ playfield: [9, 40] })),
+      'replay is unreadable: playfield: 9 × 40 is not the standard playfield',
+    ],
+    [
+      'the staged demonstration',
+      submission({}, replay({ director: true })),
+      'replay is unreadable: director: a demonstration game is not played for a score',
+    ],
+    [
+      'charges no upgrades give',
+      submission({}, replay({ charges: [1000, 1000, 1000] })),
+      'replay is unreadable: charges: out of 1..3',
+    ],
+    [
+      'charges other than the ticket’s',
+      submission({}, replay({ charges: [3, 3, 3] })),
+      'starting charges 3, 3, 3 are not the player’s 1, 1, 1',
+    ],
+    [
+      'a key the game does not write (padding)',
+      submission({}, replay({ junk: 'x'.repeat(500) })),
+      'replay is unreadable: junk: unknown replay field',
+    ],
+    [
+      '60 granted charges',
+      submission({}, replay({ inputs: grants(60) })),
+      '60 granted charges, more than 10 a game',
+    ],
+    [
+      'a kick of 1e6',
+      submission({}, replay({ inputs: kicks(1e6) })),
+      'replay is unreadable: inputs[2] argument 1: out of 3..9',
+    ],
+    [
+      'a negative kick',
+      submission({}, replay({ inputs: kicks(-9) })),
+      'replay is unreadable: inputs[2] argument 1: out of 3..9',
+    ],
+    [
+      'a seed of the player’s choice',
+      submission({}, replay({ seed: SEED + 1 })),
+      'seed is not the ticket’s',
+    ],
+    [
+      '94 s of play on a ticket 1 s old',
+      submission({}, replay({ steps: 94 * 60 }), ISSUED_AT + 1_000),
+      '94.0 s of play in 1.0 s since the ticket',
+    ],
+    [
+      'no ticket',
+      submission({}, { ...replay(), ticket: undefined }),
+      'no ticket: the game was not issued by the server',
+    ],
+    [
+      'another player’s ticket (a copied replay)',
+      submission({}, replay({ ticket: 'grace1' })),
+      'ticket was not issued to this player',
+    ],
+    [
+      'a ticket past its lifetime',
+      submission({}, replay(), ISSUED_AT + TICKET_LIFETIME_MS + 1),
+      'ticket expired',
+    ],
+    [
+      'rules further ahead than a release can be',
+      submission({}, replay({ rules: RULES_VERSION + 2 })),
+      `rules ${RULES_VERSION + 2} are newer than any release`,
+    ],
+    [
+      'rules older than any this server plays',
+      submission({}, replay({ rules: RULES_VERSION - 1 })),
+      `rules ${RULES_VERSION - 1} are not played here`,
+    ],
+    [
+      'a replay the parser refuses',
+      submission({}, replay({ inputs: [[0, 'q']] })),
+      'replay is unreadable: inputs[0] code: unknown input code "q"',
+    ],
     ['not a record', 'forged', 'malformed: not a record'],
+    [
+      'no submission time',
+      { ...submission(), createdAt: undefined },
+      'malformed: no submission time',
+    ],
     ['a score of 1e308', submission({ score: 1e308 }), 'malformed: score is not a whole number'],
-    ['a fractional score', submission({ score: 1.5 }), 'malformed: score is not a whole number'],
     ['tier 11', submission({ maxLevel: 11 }), 'malformed: maxLevel is not a tier level'],
     ['a replay that is not text', { ...submission(), replay: {} }, 'malformed: replay is not text'],
     ['a replay that is not JSON', submission({ replay: '{steps' }), 'replay is not JSON'],
-    ['a replay without steps', submission({ replay: '{}' }), 'replay is unreadable'],
     [
       'a replay over the byte limit',
-      submission({}, { steps: 600, merges: Array.from({ length: 400 }, () => [1, 1]) }),
+      submission({ replay: JSON.stringify(replay()) + ' '.repeat(4_000) }),
       /^replay of \d+ bytes is too large$/,
     ],
     [
       'a replay over the step limit',
-      submission({}, { steps: 10_001, merges: [[100, 3]] }),
-      'replay of 10001 steps is too long',
+      submission({}, replay({ steps: 100_001 })),
+      'replay of 100001 steps is too long',
     ],
     [
+      'a higher score than the replay gives',
+      submission({ score: 500 }),
+      'score 500 replays as 100',
+    ],
+    ['a higher tier than the replay gives', submission({ maxLevel: 9 }), 'maxLevel 9 replays as 3'],
+    [
       'a replay the simulation cannot run',
-      submission({ replay: '{"steps":5}' }),
+      submission({}, { ...replay(), result: undefined }),
       'replay failed: no inputs',
     ],
   ])('rejects %s without raising anything', async (_, value, reason) => {
-    const { verdict, best, verdicts } = await verify(value);
-    expect(verdict).toMatchObject({ status: 'rejected', reason: expect.stringMatching(reason) });
+    const { verdict, best, verdicts, replays } = await verify(value);
+    const expected = typeof reason === 'string' ? reason : expect.stringMatching(reason);
+    expect(verdict).toEqual({ status: 'rejected', reason: expected });
     expect(verdicts.get('ada/s1')).toEqual(verdict);
     expect(best).toEqual({});
+    expect(replays.size).toBe(0);
+  });
+
+  it.each([
+    ['spent by another submission', ticket({ usedBy: 's0' }), 'ticket already used'],
+    [
+      'refused by the issuer',
+      { refused: '20 tickets in the last hour' },
+      'ticket is unusable: refused: 20 tickets in the last hour',
+    ],
+  ])('rejects a game on a ticket %s', async (_, stored, reason) => {
+    const { verdict, runs } = await verify(submission(), { tickets: { 'ada/t1': stored } });
+    expect(verdict).toEqual({ status: 'rejected', reason });
+    expect(runs).toEqual([]);
+  });
+
+  it('spends the ticket on a game that does not beat the best: a copy of it is refused', async () => {
+    const tickets: Record<string, unknown> = { 'ada/t1': ticket() };
+    const first = await verify(submission(), {
+      best: { ada: { bestScore: 100, maxLevel: 3 } },
+      tickets,
+    });
+    expect(first.verdict).toEqual({
+      status: 'acknowledged',
+      reason: 'does not beat the verified best',
+    });
+    expect(first.runs).toEqual([]);
+    const again = await verify(submission(), { tickets, id: 's2' });
+    expect(again.verdict).toEqual({ status: 'rejected', reason: 'ticket already used' });
+  });
+
+  it('holds a verified game beyond human play off the board, for an operator', async () => {
+    const game = replay({ result: { score: 33_470, maxLevel: 10, hash: '00000000000000ff' } });
+    const { verdict, best, replays, held } = await verify(
+      submission({ score: 33_470, maxLevel: 10 }, game),
+    );
+    expect(verdict).toEqual({
+      status: 'held',
+      reason: 'score 33470 is beyond what people reach',
+      stateHash: '00000000000000ff',
+    });
+    expect(best).toEqual({});
+    expect(replays.size).toBe(0);
+    expect(held.get('ada/s1')).toEqual({
+      score: 33_470,
+      maxLevel: 10,
+      replay: JSON.stringify(game),
+      reason: verdict && 'reason' in verdict ? verdict.reason : undefined,
+    });
   });
 
   it('refuses oversized replays before spending a replay on them', async () => {
-    const huge = submission({}, { steps: 99_999_999, merges: [[100, 3]] });
-    const { runs } = await verify(huge);
+    const { runs } = await verify(submission({}, replay({ steps: 99_999_999 })));
     expect(runs).toEqual([]);
   });
 
@@ -151,44 +339,39 @@ describe('verifySubmission', () => {
 describe('a game of rules newer than the verifier plays', () => {
   const newer = submission(
     { score: 300 },
-    { steps: 600, merges: [[300, 3]], rules: FAKE_RULES + 1 },
+    replay({
+      rules: RULES_VERSION + 1,
+      result: { score: 300, maxLevel: 3, hash: '0000000000000600' },
+    }),
   );
 
   it('is kept without a verdict or a replay, and taken up by a verifier that plays its rules', async () => {
     const { runner, runs } = fakeRunner();
-    const store = memoryDb();
+    const store = memoryVerifierDatabase({}, { 'ada/t1': ticket() });
     const deps = { db: store.db, replay: runner, limits: LIMITS };
     store.submissions.set('ada/s1', newer);
 
     const verdict = await verifySubmission({ uid: 'ada', id: 's1', value: newer }, deps);
-    expect(verdict).toEqual({ status: 'deferred', rules: FAKE_RULES + 1 });
+    expect(verdict).toEqual({ status: 'deferred', rules: RULES_VERSION + 1 });
     expect([store.verdicts.size, runs.length, store.best]).toEqual([0, 0, {}]);
-    expect(store.deferred.get('ada/s1')).toBe(FAKE_RULES + 1);
+    expect(store.deferred.get('ada/s1')).toBe(RULES_VERSION + 1);
     // The same verifier on its next round still cannot play it.
     expect(await verifyDeferredSubmissions(deps)).toBe(0);
 
-    const newerRunner: ReplayRunner = { ...runner, newestRules: FAKE_RULES + 1 };
+    const newerRunner: ReplayRunner = fakeRunner(RULES_VERSION + 1).runner;
     expect(await verifyDeferredSubmissions({ ...deps, replay: newerRunner })).toBe(1);
-    expect(store.verdicts.get('ada/s1')).toEqual({ status: 'verified', stateHash: 'hash-600' });
+    expect(store.verdicts.get('ada/s1')).toEqual({
+      status: 'verified',
+      stateHash: '0000000000000600',
+    });
     expect(store.best.ada).toEqual({ bestScore: 300, maxLevel: 3 });
     expect(store.deferred.size).toBe(0);
   });
 
-  it('is refused when it is further ahead than a release can be', async () => {
-    const { verdict, deferred } = await verify(
-      submission({}, { steps: 600, merges: [[100, 3]], rules: FAKE_RULES + 2 }),
-    );
-    expect(verdict).toEqual({
-      status: 'rejected',
-      reason: `rules ${FAKE_RULES + 2} are newer than any release`,
-    });
-    expect(deferred.size).toBe(0);
-  });
-
   it('is dropped from the waiting list when the submission is gone', async () => {
     const { runner } = fakeRunner();
-    const store = memoryDb();
-    store.deferred.set('ada/gone', FAKE_RULES);
+    const store = memoryVerifierDatabase();
+    store.deferred.set('ada/gone', RULES_VERSION);
     expect(await verifyDeferredSubmissions({ db: store.db, replay: runner })).toBe(1);
     expect([store.deferred.size, store.verdicts.size]).toEqual([0, 0]);
   });
@@ -200,14 +383,16 @@ describe('the submission trigger', () => {
 
   it('hands the path parameters and the created value to the handler', async () => {
     const { runner } = fakeRunner();
-    const store = memoryDb();
+    const store = memoryVerifierDatabase({}, { 'grace/t1': ticket() });
     const wrapped = testEnv.wrap(verifySubmissionTrigger(() => ({ db: store.db, replay: runner })));
-    const value = submission({ score: 100, maxLevel: 3 });
     await wrapped({
-      data: testEnv.database.makeDataSnapshot(value, 'submissions/grace/g7'),
+      data: testEnv.database.makeDataSnapshot(submission(), 'submissions/grace/g7'),
       params: { uid: 'grace', id: 'g7' },
     });
-    expect(store.verdicts.get('grace/g7')).toEqual({ status: 'verified', stateHash: 'hash-600' });
+    expect(store.verdicts.get('grace/g7')).toEqual({
+      status: 'verified',
+      stateHash: '0000000000000600',
+    });
     expect(store.best.grace).toEqual({ bestScore: 100, maxLevel: 3 });
   });
 });

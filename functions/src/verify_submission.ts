@@ -1,3 +1,4 @@
+import { ReplayError, type Replay } from '../../src/game/simulation/replay';
 import {
   MAX_REPLAY_BYTES,
   MAX_REPLAY_STEPS,
@@ -5,7 +6,10 @@ import {
   utf8Length,
   type ScoreSubmission,
 } from '../../src/models/score_submission';
+import { implausiblePlay } from './play_plausibility';
+import { shapeProblem } from './ranked_game_shape';
 import type { ReplayOutcome, ReplayRunner } from './replay_runner';
+import { ticketProblem } from './ticket_check';
 import type { StoredVerdict, VerifierDatabase } from './verifier_database';
 
 /** A submission as the trigger hands it over: where it was written and what. */
@@ -47,8 +51,9 @@ export interface DeferredVerdict {
 }
 
 /**
- * Decides one submission and writes its verdict. Only a replay that reproduces the claim raises
- * the player's verified best; cheap checks come first so that a flood of junk costs no replays.
+ * Decides one submission and writes its verdict. Only a replay that reproduces the claim, on a
+ * ticket the server issued to this player, raises the player's verified best; cheap checks come
+ * first so that a flood of junk costs no replays.
  * Returns the verdict written, or none when the submission already had one (a repeated event).
  */
 export async function verifySubmission(
@@ -78,29 +83,30 @@ export async function verifyDeferredSubmissions(deps: VerifierDeps): Promise<num
   return taken;
 }
 
+/** A submission whose replay has been read: what is claimed, what was played, and when. */
+interface ReadSubmission {
+  claim: ScoreSubmission;
+  replay: Replay;
+  createdAt: number;
+}
+
 async function decide(
-  { uid, value }: SubmissionEvent,
+  { uid, id, value }: SubmissionEvent,
   db: VerifierDatabase,
   runner: ReplayRunner,
   limits: VerifierLimits,
 ): Promise<StoredVerdict | DeferredVerdict> {
-  const claim = parseScoreSubmission(value);
-  if (typeof claim === 'string') return rejected(`malformed: ${claim}`);
-  const bytes = utf8Length(claim.replay);
-  if (bytes > limits.maxReplayBytes) return rejected(`replay of ${bytes} bytes is too large`);
-  let replay: unknown;
-  try {
-    replay = JSON.parse(claim.replay);
-  } catch {
-    return rejected('replay is not JSON');
-  }
-  const steps = runner.stepsOf(replay);
-  if (steps === null) return rejected('replay is unreadable');
-  if (steps > limits.maxReplaySteps) return rejected(`replay of ${steps} steps is too long`);
-  const rules = runner.rulesOf(replay);
-  if (rules !== null && rules > runner.newestRules + RULES_AHEAD_KEPT)
-    return rejected(`rules ${rules} are newer than any release`);
-  if (rules !== null && rules > runner.newestRules) return { status: 'deferred', rules };
+  const read = readSubmission(value, runner, limits);
+  if (typeof read === 'string') return rejected(read);
+  if ('status' in read) return read;
+  const { claim, replay, createdAt } = read;
+  const shape = shapeProblem(replay);
+  if (shape) return rejected(shape);
+  if (replay.ticket === undefined)
+    return rejected('no ticket: the game was not issued by the server');
+  const ticket = ticketProblem(replay, await db.readTicket(uid, replay.ticket), { id, createdAt });
+  if (ticket) return rejected(ticket);
+  if (!(await db.claimTicket(uid, replay.ticket, id))) return rejected('ticket already used');
 
   const best = await db.readVerifiedBest(uid);
   if (claim.score <= best.bestScore && claim.maxLevel <= best.maxLevel) {
@@ -112,12 +118,65 @@ async function decide(
   } catch (error) {
     return rejected(`replay failed: ${error instanceof Error ? error.message : String(error)}`);
   }
-  const mismatch = differenceFromClaim(claim, outcome, steps);
+  const mismatch = differenceFromClaim(claim, outcome, replay.steps);
   if (mismatch) return rejected(mismatch);
-  await db.raiseVerifiedBest(uid, { bestScore: outcome.score, maxLevel: outcome.maxLevel });
+  // Only what was parsed is published or kept: no padding, no key the game does not write.
+  const published = JSON.stringify(replay);
+  const implausible = implausiblePlay(replay, outcome);
+  if (implausible) {
+    await db.holdGame(uid, id, {
+      score: outcome.score,
+      maxLevel: outcome.maxLevel,
+      replay: published,
+      reason: implausible,
+    });
+    return { status: 'held', reason: implausible, stateHash: outcome.stateHash };
+  }
+  await db.raiseVerifiedBest(uid, bestOf(outcome));
   if (outcome.score > best.bestScore)
-    await db.publishBestReplay(uid, { score: outcome.score, replay: claim.replay });
+    await db.publishBestReplay(uid, { score: outcome.score, replay: published });
   return { status: 'verified', stateHash: outcome.stateHash };
+}
+
+/**
+ * Reads the claim and its replay, cheapest checks first: the size, then the step count and the
+ * rules version straight from the record, and only then the whole replay, with the parser of the
+ * rules it names. A replay of rules newer than this verifier plays is deferred unread.
+ */
+function readSubmission(
+  value: unknown,
+  runner: ReplayRunner,
+  limits: VerifierLimits,
+): ReadSubmission | DeferredVerdict | string {
+  const claim = parseScoreSubmission(value);
+  if (typeof claim === 'string') return `malformed: ${claim}`;
+  const createdAt = (value as { createdAt?: unknown }).createdAt;
+  if (!Number.isSafeInteger(createdAt)) return 'malformed: no submission time';
+  const bytes = utf8Length(claim.replay);
+  if (bytes > limits.maxReplayBytes) return `replay of ${bytes} bytes is too large`;
+  let json: unknown;
+  try {
+    json = JSON.parse(claim.replay);
+  } catch {
+    return 'replay is not JSON';
+  }
+  const steps = runner.stepsOf(json);
+  if (steps === null) return 'replay is unreadable: no step count';
+  if (steps > limits.maxReplaySteps) return `replay of ${steps} steps is too long`;
+  const rules = runner.rulesOf(json);
+  if (rules !== null && rules > runner.newestRules + RULES_AHEAD_KEPT)
+    return `rules ${rules} are newer than any release`;
+  if (rules !== null && rules > runner.newestRules) return { status: 'deferred', rules };
+  try {
+    return { claim, replay: runner.parse(json), createdAt: createdAt as number };
+  } catch (error) {
+    if (error instanceof ReplayError) return `replay is unreadable: ${error.message}`;
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+function bestOf(outcome: ReplayOutcome) {
+  return { bestScore: outcome.score, maxLevel: outcome.maxLevel };
 }
 
 function differenceFromClaim(

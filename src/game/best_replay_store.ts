@@ -50,14 +50,17 @@ export interface KeptGame {
 }
 
 function keptGameOf(record: unknown, text: string): KeptGame | null {
-  const { format, rules, result } = (record ?? {}) as {
+  const { format, rules, ticket, result } = (record ?? {}) as {
     format?: unknown;
     rules?: unknown;
+    ticket?: unknown;
     result?: { score?: unknown; maxLevel?: unknown };
   };
   const score = result?.score;
   const maxLevel = result?.maxLevel;
   if (format !== REPLAY_FORMAT || !Number.isSafeInteger(rules)) return null;
+  // A game started without a server ticket is the device's own best, never the board's.
+  if (typeof ticket !== 'string') return null;
   if (!Number.isSafeInteger(score) || !Number.isSafeInteger(maxLevel)) return null;
   return { score: score as number, maxLevel: maxLevel as number, replay: text };
 }

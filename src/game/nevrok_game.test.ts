@@ -6,6 +6,7 @@ import { PowerUp } from '../models/space_object_config';
 import { FacebookEventsService } from '../services/facebook_events_service';
 import { GalaxyService } from '../services/galaxy_service';
 import { HighScoreService } from '../services/high_score_service';
+import { GameTicketService } from '../services/game_ticket_service';
 import { PlayerService } from '../services/player_service';
 import { Upgrade } from '../services/upgrade';
 import { SoundManager } from './audio/sound_manager';
@@ -331,6 +332,39 @@ describe('game over, continue and the results', () => {
     game.finalizeGameOver();
     for (const spy of [save, submit, logGameOver, keep]) expect(spy).toHaveBeenCalledTimes(1);
     expect(keep.mock.calls[0][0].result?.score).toBe(30);
+  });
+});
+
+describe('ranked and unranked games', () => {
+  const TICKET = { id: 'T1', uid: 'u', seed: 909, issuedAt: 1, charges: [1, 1, 1] } as const;
+
+  async function finishedGame(ticket: typeof TICKET | null) {
+    vi.spyOn(GameTicketService, 'take').mockReturnValue(
+      ticket && { ...ticket, charges: [...ticket.charges] },
+    );
+    vi.spyOn(GameTicketService, 'ensureHeld').mockResolvedValue();
+    const submit = vi.spyOn(PlayerService, 'submitResult').mockResolvedValue();
+    const game = new NevrokGame();
+    await game.onLoad();
+    game.addScore(30);
+    hover(game);
+    runFor(game, 2.1);
+    game.finalizeGameOver();
+    return { game, submit };
+  }
+
+  it('plays the held ticket’s seed, records the ticket and sends the game', async () => {
+    const { game, submit } = await finishedGame(TICKET);
+    expect(game.isRanked).toBe(true);
+    expect(game.replay).toMatchObject({ seed: 909, ticket: 'T1' });
+    expect(JSON.parse(submit.mock.calls[0][2] ?? 'null')).toMatchObject({ ticket: 'T1' });
+  });
+
+  it('plays a game without a ticket unranked: counted, but its replay never sent', async () => {
+    const { game, submit } = await finishedGame(null);
+    expect(game.isRanked).toBe(false);
+    expect(game.replay.ticket).toBeUndefined();
+    expect(submit).toHaveBeenCalledWith(game.maxLevel, 30, null);
   });
 });
 

@@ -6,6 +6,7 @@ import type { Vector2 } from '../engine/vector2';
 import { PowerUp, spaceObjectDefs } from '../models/space_object_config';
 import { FacebookEventsService } from '../services/facebook_events_service';
 import { GalaxyService } from '../services/galaxy_service';
+import { GameTicketService, type HeldTicket } from '../services/game_ticket_service';
 import { HighScoreService } from '../services/high_score_service';
 import { PlayerService } from '../services/player_service';
 import { BestReplayStore } from './best_replay_store';
@@ -46,7 +47,7 @@ export type { PlayfieldRect } from './simulation_view';
 
 export interface NevrokGameOptions {
   directorMode?: boolean;
-  /** The simulation's seed; a fresh one when left out. */
+  /** The simulation's seed; the held server ticket's (or a fresh one) when left out. */
   seed?: number;
   /** Benchmarks and tests only: every real game is played on `PLAYFIELD`. */
   playfield?: Playfield;
@@ -72,6 +73,8 @@ export class NevrokGame extends SimulationView {
 
   readonly directorMode: boolean;
   readonly recorder: ReplayRecorder;
+  /** The server's ticket the game started from; none for an unranked game. */
+  readonly ticket: HeldTicket | null;
   earnedStardust = 0;
   isNewBest = false;
   isFinalized = false;
@@ -84,14 +87,18 @@ export class NevrokGame extends SimulationView {
 
   constructor({ directorMode = false, seed, playfield = PLAYFIELD }: NevrokGameOptions = {}) {
     const charges = PowerUp.values.map(startingCharges);
-    const simSeed = seed ?? new Random().nextInt(0x100000000);
+    // Only a game of the player's own takes the held ticket: the board ranks it.
+    const ticket = directorMode || seed !== undefined ? null : GameTicketService.take(charges);
+    const simSeed = seed ?? ticket?.seed ?? new Random().nextInt(0x100000000);
     super(new Simulation({ seed: simSeed, charges, directorMode, playfield }));
     this.directorMode = directorMode;
+    this.ticket = ticket;
     this.recorder = new ReplayRecorder({
       seed: simSeed,
       charges,
       director: directorMode,
       playfield,
+      ...(ticket ? { ticket: ticket.id } : {}),
     });
     this.nextIndex = new ObservableValue(this.simulation.nextIndex);
     this.shakeCharges = new ObservableValue(charges[PowerUp.shake.index]);
@@ -103,6 +110,11 @@ export class NevrokGame extends SimulationView {
 
   get hasContinued(): boolean {
     return this.simulation.hasContinued;
+  }
+
+  /** Whether the board can rank this game: it started from a server ticket. */
+  get isRanked(): boolean {
+    return this.ticket !== null;
   }
 
   get directorSceneReady(): boolean {
@@ -309,6 +321,8 @@ export class NevrokGame extends SimulationView {
       ? 0
       : GalaxyService.compute(this.maxLevel, this.score.value);
     if (this.hasContinued) this.finalizeGameOver();
+    // The next game's ticket comes while the player reads the card.
+    if (!this.directorMode) void GameTicketService.ensureHeld();
     this.events.emit({ kind: 'gameOver' });
   }
 
@@ -358,8 +372,13 @@ export class NevrokGame extends SimulationView {
     const replay = this.replay;
     if (score > this.storedBest) void BestReplayStore.save(replay);
     this.earnedStardust = GalaxyService.award(this.maxLevel, score);
-    // The cloud's verifier replays the game: only a score it reproduces reaches the board.
-    void PlayerService.submitResult(this.maxLevel, score, JSON.stringify(replay));
+    // The cloud's verifier replays the game: only a score it reproduces reaches the board, and
+    // only a game from a server ticket is sent at all.
+    void PlayerService.submitResult(
+      this.maxLevel,
+      score,
+      this.isRanked ? JSON.stringify(replay) : null,
+    );
     FacebookEventsService.logGameOver(this.maxLevel, score);
   }
 

@@ -24,12 +24,18 @@ export const MAX_TIER_LEVEL = 10;
 export const SUBMISSIONS_PATH = 'submissions';
 /** `bestReplays/<uid>`: `{ score, replay }` of the player's verified best, for every player to watch. */
 export const BEST_REPLAYS_PATH = 'bestReplays';
+/**
+ * `heldGames/<uid>/<id>`: a verified game whose play looks like a program's, kept off the board
+ * until an operator clears it (`tools/clear_held_game.mjs`). Only the server reads or writes it.
+ */
+export const HELD_GAMES_PATH = 'heldGames';
 /** `pending/<uid>` names the player's one submission waiting for its verdict. */
 export const PENDING_PATH = 'pending';
 /** A pending mark older than this no longer blocks a new submission (a verifier that never answered). */
 export const PENDING_STALE_MS = 120_000;
 
-export type VerdictStatus = 'verified' | 'acknowledged' | 'rejected';
+/** `held`: verified, but kept off the board until an operator clears it (play that looks like a program's). */
+export type VerdictStatus = 'verified' | 'acknowledged' | 'rejected' | 'held';
 
 /** The verifier's answer, written to `submissions/<uid>/<id>/verdict`. */
 export interface SubmissionVerdict {

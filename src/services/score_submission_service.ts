@@ -159,7 +159,13 @@ function beatsVerifiedBest(game: ScoreSubmission, record: unknown): boolean {
 function verdictOf(value: unknown): SubmissionVerdict | null {
   if (typeof value !== 'object' || value === null) return null;
   const { status, reason } = value as Record<string, unknown>;
-  if (status !== 'verified' && status !== 'acknowledged' && status !== 'rejected') return null;
+  if (
+    status !== 'verified' &&
+    status !== 'acknowledged' &&
+    status !== 'rejected' &&
+    status !== 'held'
+  )
+    return null;
   return typeof reason === 'string' ? { status, reason } : { status };
 }
 

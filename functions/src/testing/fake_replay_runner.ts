@@ -1,37 +1,39 @@
+import { parseReplay, type Replay } from '../../../src/game/simulation/replay';
+import { RULES_VERSION } from '../../../src/game/simulation/rules';
 import type { ReplayOutcome, ReplayRunner } from '../replay_runner';
 
 /**
- * A fake replay: `{ steps, merges: [points, level][] }`. Running it adds the points and takes the
- * highest level, so a test writes the outcome it wants into the replay itself. Without `rules` it
- * is of the rules the fake plays.
+ * A fake simulation: a replay "plays" to the result written in its own `result` field, so a
+ * test writes the outcome it wants into the replay. A replay without one cannot be run. It plays
+ * this build's rules and any newer up to `newestRules`, reading each as this build's parser would.
  */
-export interface FakeReplay {
-  steps: number;
-  merges: [number, number][];
-  rules?: number;
-}
-
-/** The rules version the fake runner plays. */
-export const FAKE_RULES = 3;
-
-export function fakeRunner() {
-  const runs: unknown[] = [];
+export function fakeRunner(newestRules = RULES_VERSION) {
+  const runs: Replay[] = [];
+  const rulesOf = (replay: unknown) => {
+    const rules = (replay as { rules?: unknown } | null)?.rules;
+    return typeof rules === 'number' ? rules : null;
+  };
   const runner: ReplayRunner = {
-    newestRules: FAKE_RULES,
-    rulesOf: (replay) => (replay as Partial<FakeReplay> | null)?.rules ?? FAKE_RULES,
+    newestRules,
+    rulesOf,
     stepsOf: (replay) => {
-      const steps = (replay as Partial<FakeReplay> | null)?.steps;
-      return typeof steps === 'number' ? steps : null;
+      const steps = (replay as { steps?: unknown } | null)?.steps;
+      return typeof steps === 'number' && Number.isSafeInteger(steps) && steps >= 0 ? steps : null;
+    },
+    parse: (replay) => {
+      const rules = rulesOf(replay);
+      if (rules === null || rules < RULES_VERSION || rules > newestRules)
+        throw new Error(`rules ${rules} are not played here`);
+      return { ...parseReplay({ ...(replay as object), rules: RULES_VERSION }), rules };
     },
     run: (replay): ReplayOutcome => {
       runs.push(replay);
-      const { steps, merges } = replay as FakeReplay;
-      if (!Array.isArray(merges)) throw new Error('no inputs');
+      if (!replay.result) throw new Error('no inputs');
       return {
-        score: merges.reduce((sum, [points]) => sum + points, 0),
-        maxLevel: merges.reduce((top, [, level]) => Math.max(top, level), 1),
-        steps,
-        stateHash: `hash-${steps}`,
+        score: replay.result.score,
+        maxLevel: replay.result.maxLevel,
+        steps: replay.steps,
+        stateHash: replay.result.hash,
       };
     },
   };

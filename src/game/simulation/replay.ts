@@ -21,6 +21,7 @@ import { MAX_SHAKE_KICK, MAX_STARTING_CHARGES, MIN_SHAKE_KICK, RULES_VERSION } f
  *       "playfield": [9, 19.5],   world width and height: always the standard playfield
  *       "charges": [1, 1, 1],     starting charges of shake, destroy and undo (1 to 3)
  *       "director": true,         only for the staged demonstration, never submitted
+ *       "ticket": "Qx3…",         the server's ticket the game started from, for a ranked game
  *       "steps": 9000,            fixed steps played when the replay was taken
  *       "inputs": [[27, "d", 4512], [310, "p", 0], [333, "k", 5.1], ...],
  *       "result": {"score": 1234, "maxLevel": 7, "hash": "…"}   what the recording game saw
@@ -40,6 +41,8 @@ export interface Replay {
   readonly playfield: readonly [number, number];
   readonly charges: readonly [number, number, number];
   readonly director?: boolean;
+  /** The id of the server's ticket the game was started from; none for an unranked game. */
+  readonly ticket?: string;
   readonly steps: number;
   readonly inputs: readonly ReplayInput[];
   readonly result?: ReplayResultSummary;
@@ -57,6 +60,7 @@ export const REPLAY_FORMAT = 1;
 /** Six hours of play: no honest game is longer, and a replay can never run without end. */
 export const MAX_REPLAY_STEPS = 6 * 60 * 60 * 60;
 const MAX_INPUTS = 200_000;
+const TICKET_ID = /^[A-Za-z0-9_-]{1,40}$/;
 
 /** World units as whole thousandths: what the shell sends and the replay keeps. */
 export function toThousandths(value: number): number {
@@ -145,6 +149,7 @@ const HEADER_KEYS = new Set([
   'playfield',
   'charges',
   'director',
+  'ticket',
   'steps',
   'inputs',
   'result',
@@ -191,6 +196,12 @@ export function parseReplay(value: unknown, options: ParseOptions = {}): Replay 
   if (record.director !== undefined && !(options.allowDemonstration && record.director === true)) {
     throw new ReplayError('director', 'a demonstration game is not played for a score');
   }
+  if (
+    record.ticket !== undefined &&
+    !(typeof record.ticket === 'string' && TICKET_ID.test(record.ticket))
+  ) {
+    throw new ReplayError('ticket', 'must be a ticket id');
+  }
   const charges = tuple(record.charges, 3, 'charges').map((c) =>
     inRange(c, 'charges', 1, MAX_STARTING_CHARGES),
   );
@@ -203,6 +214,7 @@ export function parseReplay(value: unknown, options: ParseOptions = {}): Replay 
     playfield: [playfield[0], playfield[1]],
     charges: [charges[0], charges[1], charges[2]],
     ...(record.director === true ? { director: true } : {}),
+    ...(typeof record.ticket === 'string' ? { ticket: record.ticket } : {}),
     steps,
     inputs,
     ...(record.result !== undefined ? { result: summaryOf(record.result) } : {}),
@@ -265,6 +277,7 @@ export class ReplayRecorder {
       charges: readonly number[];
       director?: boolean;
       playfield?: Playfield;
+      ticket?: string;
     },
   ) {}
 
@@ -286,6 +299,7 @@ export class ReplayRecorder {
       playfield: [playfield.width, playfield.height],
       charges: [shake, destroy, undo],
       ...(this._header.director ? { director: true } : {}),
+      ...(this._header.ticket !== undefined ? { ticket: this._header.ticket } : {}),
       steps,
       inputs: [...this._inputs],
       ...(result ? { result } : {}),

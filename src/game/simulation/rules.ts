@@ -45,7 +45,10 @@ export const KICK_INTERVAL_STEPS = 12;
  * container and the danger line's count stands still.
  */
 export const SHAKE_SETTLE_STEPS = 90;
-/** Charges a game can give for rewarded advertisements, all power-ups together. */
+/**
+ * Charges a game can give for rewarded advertisements, all power-ups together: each costs the
+ * player an advertisement of half a minute or so, and ten is more than any honest game watches.
+ */
 export const MAX_GRANTS_PER_GAME = 10;
 /**
  * The most charges of one power-up a game can start with: one, plus one per level of its

@@ -5,6 +5,7 @@ import { Translate } from '../../core/translate';
 import { SoundManager } from '../../game/audio/sound_manager';
 import { NevrokGame } from '../../game/nevrok_game';
 import { AdsService } from '../../services/ads_service';
+import { GameTicketService } from '../../services/game_ticket_service';
 import { Navigator } from '../../ui/navigator';
 import { NavigatorHost } from '../../ui/navigator_host';
 import { SnackBar } from '../../ui/snack_bar';
@@ -28,6 +29,7 @@ const TEXTS = {
     leaderboard: 'Board',
     menu: 'Menu',
     watchReplay: 'Watch',
+    unranked: 'Not ranked',
   },
   galaxy: { earned: '+{amount} dust' },
   planets: { mars: 'Mars' },
@@ -96,6 +98,21 @@ afterEach(() => {
 });
 
 describe('GameOverOverlay', () => {
+  it.each([
+    ['says a game without a server ticket is not ranked', null, 'Not ranked'],
+    [
+      'says nothing of ranking for a game on a ticket',
+      { id: 'T', uid: 'u', seed: 3, issuedAt: 1, charges: [1, 1, 1] as [number, number, number] },
+      undefined,
+    ],
+  ])('%s', (_, ticket, note) => {
+    vi.spyOn(GameTicketService, 'take').mockReturnValue(ticket);
+    game = new NevrokGame();
+    game._triggerGameOver();
+    showOverlay();
+    expect(q('.game-over-unranked')?.textContent).toBe(note);
+  });
+
   it('after a game without merges shows the score but no tier row, stardust box or record', async () => {
     game.score.value = 0;
     game._triggerGameOver();

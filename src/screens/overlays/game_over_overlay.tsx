@@ -72,6 +72,11 @@ export function GameOverOverlay({
               {t('galaxy.earned', { amount: String(game.earnedStardust) })}
             </div>
           )}
+          {!game.isRanked && !game.directorMode && (
+            <div class="game-over-unranked" role="note">
+              {t('gameOver.unranked')}
+            </div>
+          )}
           {/* The rank and the share button share a row, so the card stays short. */}
           <div class="game-over-row">
             <_GlobalRank score={score} />
