@@ -1,5 +1,5 @@
 import { parseReplay, type Replay } from '../../src/game/simulation/replay';
-import { RULES_VERSION } from '../../src/game/simulation/rules';
+import { RULES_VERSION, TICKET_ID_PATTERN } from '../../src/game/simulation/rules';
 import { runReplay } from '../../src/game/simulation/run_replay';
 
 /** What one rules version's simulation gives for a replay played to its end. */
@@ -39,8 +39,6 @@ const releasedRunners = import.meta.glob<ReleasedRunModule>(
   { eager: true },
 );
 
-const TICKET_ID = /^[A-Za-z0-9_-]{1,40}$/;
-
 /** This build's rules: the strict parser, and the simulation over what it parsed. */
 const currentPlayer: RulesPlayer = {
   parse: (replay) => parseReplay(replay),
@@ -56,7 +54,9 @@ function releasedPlayer(parser: ReleasedReplayModule, runner: ReleasedRunModule)
     parse(replay) {
       const parsed = parser.parseReplay(replay);
       const ticket = (replay as { ticket?: unknown } | null)?.ticket;
-      return typeof ticket === 'string' && TICKET_ID.test(ticket) ? { ...parsed, ticket } : parsed;
+      return typeof ticket === 'string' && TICKET_ID_PATTERN.test(ticket)
+        ? { ...parsed, ticket }
+        : parsed;
     },
     run: (replay) => runner.runReplay(replay),
   };

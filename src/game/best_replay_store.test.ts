@@ -33,7 +33,11 @@ describe('BestReplayStore', () => {
   });
 
   it('gives the verifier a kept game of earlier rules as stored, which this build cannot watch', async () => {
-    const earlier = { ...playScript(GOLDEN_SCRIPTS.black_hole_swallow), rules: RULES_VERSION - 1 };
+    const earlier = {
+      ...playScript(GOLDEN_SCRIPTS.black_hole_swallow),
+      rules: RULES_VERSION - 1,
+      ticket: 't1',
+    };
     const text = JSON.stringify(earlier);
     PreferencesStore.useStorage(mapStorage({ nevrok_best_replay: JSON.stringify(text) }));
     const log = captureLog();
@@ -50,6 +54,12 @@ describe('BestReplayStore', () => {
     ['damaged text', '"{not json'],
     ['no result', JSON.stringify(JSON.stringify({ format: 1, rules: 1 }))],
     ['another format', JSON.stringify(JSON.stringify({ format: 9, rules: 1, result: {} }))],
+    [
+      'a game without a server ticket',
+      JSON.stringify(
+        JSON.stringify({ format: 1, rules: 1, result: { score: 10, maxLevel: 2, hash: '0' } }),
+      ),
+    ],
   ])('gives the verifier nothing for %s', async (_what, stored) => {
     PreferencesStore.useStorage(mapStorage({ nevrok_best_replay: stored }));
     const log = captureLog();

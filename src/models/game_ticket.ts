@@ -5,6 +5,8 @@
  * `tickets/<uid>/<id>` (only the server writes there) and the verifier reads the same record.
  */
 
+import { MAX_STARTING_CHARGES, TICKET_ID_PATTERN } from '../game/simulation/rules';
+
 export const TICKET_REQUESTS_PATH = 'ticketRequests';
 export const TICKETS_PATH = 'tickets';
 
@@ -55,12 +57,9 @@ export const TICKET_RATE_WINDOW_MS = 60 * 60 * 1000;
  */
 export const TICKET_TIME_SLACK_MS = 5_000;
 
-/** Per power-up, the fewest and the most starting charges the galaxy's upgrades give. */
+/** Per power-up, the fewest starting charges: one without any galaxy upgrade. */
 export const MIN_STARTING_CHARGES = 1;
-export const MAX_STARTING_CHARGES = 3;
-
-/** Ids of requests and tickets, as the database rules and the replay header accept them. */
-export const TICKET_ID_PATTERN = /^[A-Za-z0-9_-]{1,40}$/;
+export { MAX_STARTING_CHARGES, TICKET_ID_PATTERN };
 
 /** The starting charges in a stored value, or the reason they are not valid ones. */
 export function parseCharges(stored: unknown): [number, number, number] | string {

@@ -7,7 +7,13 @@ import {
   playfieldOfHeight,
   type Playfield,
 } from './playfield';
-import { MAX_SHAKE_KICK, MAX_STARTING_CHARGES, MIN_SHAKE_KICK, RULES_VERSION } from './rules';
+import {
+  MAX_SHAKE_KICK,
+  MAX_STARTING_CHARGES,
+  MIN_SHAKE_KICK,
+  RULES_VERSION,
+  TICKET_ID_PATTERN,
+} from './rules';
 
 /**
  * A replay: everything needed to play a game again, step for step, in any JavaScript engine.
@@ -60,7 +66,6 @@ export const REPLAY_FORMAT = 1;
 /** Six hours of play: no honest game is longer, and a replay can never run without end. */
 export const MAX_REPLAY_STEPS = 6 * 60 * 60 * 60;
 const MAX_INPUTS = 200_000;
-const TICKET_ID = /^[A-Za-z0-9_-]{1,40}$/;
 
 /** World units as whole thousandths: what the shell sends and the replay keeps. */
 export function toThousandths(value: number): number {
@@ -198,7 +203,7 @@ export function parseReplay(value: unknown, options: ParseOptions = {}): Replay 
   }
   if (
     record.ticket !== undefined &&
-    !(typeof record.ticket === 'string' && TICKET_ID.test(record.ticket))
+    !(typeof record.ticket === 'string' && TICKET_ID_PATTERN.test(record.ticket))
   ) {
     throw new ReplayError('ticket', 'must be a ticket id');
   }

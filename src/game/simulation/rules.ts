@@ -55,6 +55,8 @@ export const MAX_GRANTS_PER_GAME = 10;
  * galaxy upgrade, which has two.
  */
 export const MAX_STARTING_CHARGES = 3;
+/** Ids of the server's game tickets, as the database rules and the replay header accept them. */
+export const TICKET_ID_PATTERN = /^[A-Za-z0-9_-]{1,40}$/;
 
 export function multiplierForStreak(mergeStreak: number): number {
   return STREAK_MULTIPLIERS[Math.min(mergeStreak, STREAK_MULTIPLIERS.length - 1)];
