@@ -1,7 +1,5 @@
 import { h, render } from 'preact';
 import { Localization } from './core/localization';
-import { PreferencesStore } from './core/preferences_store';
-import type { ScoreSubmission } from './models/score_submission';
 import { SoundManager } from './game/audio/sound_manager';
 import { NevrokApp } from './nevrok_app';
 import { GalaxyService } from './services/galaxy_service';
@@ -14,7 +12,7 @@ import { FacebookEventsService } from './services/facebook_events_service';
 import { UpdateService } from './services/update_service';
 import { PersistentStorage } from './platform/persistent_storage';
 import { SettingsService } from './services/settings_service';
-import { readGamesPlayed } from './services/stored_progress';
+import { ProgressStore } from './services/progress_store';
 import { DisplayMode } from './ui/display_mode';
 import { afterFirstFrame, afterFirstPaint, FirstFrame } from './core/first_frame';
 import { HistorySync } from './ui/history_sync';
@@ -27,6 +25,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('the page has no #app element');
   HistorySync.install();
+  ProgressStore.installFlushOnHide();
 
   await Localization.init();
   await DisplayMode.lockPortrait();
@@ -40,7 +39,6 @@ async function main(): Promise<void> {
   void SoundManager.preload();
   await PlayerService.init();
   PresenceService.init();
-  ScoreSubmissionService.useKeptBest(keptBestGame);
   ScoreSubmissionService.init();
 
   render(h(LocalizedApp, { build: () => h(NevrokApp, null) }), root);
@@ -58,21 +56,3 @@ async function main(): Promise<void> {
 }
 
 void main();
-
-/**
- * The device's best game as a submission for the verifier: a best reached offline, or before
- * scores were verified, reaches the board this way. Loaded when the cloud asks, off the start-up
- * path.
- */
-async function keptBestGame(): Promise<ScoreSubmission | null> {
-  const { BestReplayStore } = await import('./game/best_replay_store');
-  const replay = await BestReplayStore.load();
-  if (!replay?.result) return null;
-  const store = await PreferencesStore.getInstance();
-  return {
-    score: replay.result.score,
-    maxLevel: replay.result.maxLevel,
-    gamesPlayed: readGamesPlayed(store),
-    replay: JSON.stringify(replay),
-  };
-}

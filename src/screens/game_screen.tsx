@@ -13,6 +13,7 @@ import { PauseOverlay } from './overlays/pause_overlay';
 import { PlayfieldFrame } from './overlays/playfield_frame';
 import { PowerBarOverlay } from './overlays/power_bar_overlay';
 import { AdBanner } from './widgets/ad_banner';
+import { showLeaveGameDialog } from './widgets/leave_game_dialog';
 import { showNoLivesDialog } from './widgets/no_lives_dialog';
 
 export { warmUpPlay } from '../game/simulation/warm_up';
@@ -47,11 +48,41 @@ export class GameScreen extends MountedComponent<GameScreenProps, GameScreenStat
     // A game cannot be played sideways: it waits on its pause card until the phone is upright.
     this._unsubscribeSideways = OrientationWatch.sideways.subscribe(() => this._pauseIfSideways());
     this._pauseIfSideways();
+    const route = this._route;
+    if (route) route.backHandler = this._onBack;
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     this._unsubscribeSideways?.();
+    const route = this._route;
+    if (route?.backHandler === this._onBack) route.backHandler = undefined;
+  }
+
+  /**
+   * The system back action: on the game-over card it is Main Menu; in a game it pauses and asks
+   * first, since leaving ends the game.
+   */
+  readonly _onBack = (): 'closed' | 'blocked' => {
+    const { game } = this.state;
+    if (game.isGameOver) {
+      this._backToMenu();
+      return 'closed';
+    }
+    void this._askToLeave(game);
+    return 'blocked';
+  };
+
+  private _asking = false;
+
+  private async _askToLeave(game: NevrokGame): Promise<void> {
+    if (this._asking) return;
+    this._asking = true;
+    game.pauseIfPlaying();
+    const leave = await showLeaveGameDialog();
+    this._asking = false;
+    if (!this.mounted || game !== this.state.game) return;
+    if (leave) this._backToMenu();
   }
 
   private _pauseIfSideways(): void {
@@ -63,11 +94,13 @@ export class GameScreen extends MountedComponent<GameScreenProps, GameScreenStat
   }
 
   /**
-   * Records the game being left and counts it as finished towards full-screen ads, once, however
-   * many ways out the player tries (play again refused for want of a life, then the menu).
+   * Ends the game being left (its result is kept as at any game over) and counts it as
+   * finished towards full-screen ads, once, however many ways out the player tries (play again
+   * refused for want of a life, then the menu).
    */
   private _leaveGame(): Promise<void> {
     const { game } = this.state;
+    game.endGame();
     game.finalizeGameOver();
     if (this._countedGame === game) return Promise.resolve();
     this._countedGame = game;
@@ -86,7 +119,7 @@ export class GameScreen extends MountedComponent<GameScreenProps, GameScreenStat
     this.setState({ game: new NevrokGame() });
   };
 
-  /** Back to the menu, recording a finished game; a full-screen ad may follow on the menu. */
+  /** Back to the menu, ending and counting the game; a full-screen ad may follow on the menu. */
   readonly _backToMenu = (): void => {
     void this._leaveGame();
     this._route?.close();
