@@ -2,31 +2,41 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../core/debug_log';
 import { PreferencesStore } from '../core/preferences_store';
 import { mapStorage } from '../core/testing/map_storage';
+import { ProgressStore } from '../services/progress_store';
 import { BestReplayStore } from './best_replay_store';
 import { GOLDEN_SCRIPTS, playScript } from './simulation/scripted_player';
 
-afterEach(() => PreferencesStore.useStorage(undefined));
+afterEach(() => {
+  PreferencesStore.useStorage(undefined);
+  ProgressStore.resetForTests();
+});
 
 describe('BestReplayStore', () => {
-  it('keeps the best game replay across a restart', async () => {
-    const storage = mapStorage();
-    PreferencesStore.useStorage(storage);
-    const replay = playScript(GOLDEN_SCRIPTS.black_hole_swallow);
-    await BestReplayStore.save(replay);
-    PreferencesStore.useStorage(storage);
+  const replay = playScript(GOLDEN_SCRIPTS.black_hole_swallow);
+  const text = JSON.stringify(replay);
+
+  it.each([
+    [
+      'the progress record',
+      { nevrok_progress: JSON.stringify({ bestReplay: { score: 5, replay: text } }) },
+    ],
+    ['the key of earlier builds', { nevrok_best_replay: JSON.stringify(text) }],
+  ])('loads the best game replay from %s', async (_case, stored) => {
+    PreferencesStore.useStorage(mapStorage(stored));
     expect(await BestReplayStore.load()).toEqual(replay);
   });
 
   it.each([
-    ['damaged text', '"{not json'],
-    ['a replay of other rules', JSON.stringify(JSON.stringify({ format: 1, rules: 0 }))],
-  ])('logs %s and gives none, leaving the rest alone', async (_what, stored) => {
-    const storage = mapStorage({ nevrok_best_replay: stored, nevrok_high_score: '120' });
+    ['damaged text', '{not json'],
+    ['a replay of other rules', JSON.stringify({ format: 1, rules: 0 })],
+  ])('logs %s and gives none, leaving the best score alone', async (_what, stored) => {
+    const record = { highScore: 120, bestReplay: { score: 120, replay: stored } };
+    const storage = mapStorage({ nevrok_progress: JSON.stringify(record) });
     PreferencesStore.useStorage(storage);
     const log = captureLog();
     expect(await BestReplayStore.load()).toBeNull();
     log.restore();
     expect(log.lines.join('\n')).toMatch(/okunamadı/);
-    expect(storage.getItem('nevrok_high_score')).toBe('120');
+    expect(JSON.parse(storage.getItem('nevrok_progress') ?? '')).toEqual(record);
   });
 });

@@ -25,6 +25,8 @@ export class GalaxyService {
   private static readonly _levels = new Map<Upgrade, number>();
 
   private static _store: PreferencesStore | undefined;
+  /** Purchases started in this tab: only the latest one's stored result is shown. */
+  private static _purchases = 0;
   private static _stopWatching: (() => void) | undefined;
 
   static async init(): Promise<void> {
@@ -75,9 +77,13 @@ export class GalaxyService {
     GalaxyService._refresh();
     if (!canBuy(GalaxyService._progress(), upgrade)) return false;
     GalaxyService._show(bought(GalaxyService._progress(), upgrade));
+    const purchase = ++GalaxyService._purchases;
     void ProgressStore.update((progress) =>
       canBuy(progress, upgrade) ? bought(progress, upgrade) : null,
-    ).then((progress) => GalaxyService._show(progress));
+    ).then((progress) => {
+      // The last of several quick purchases shows what they all came to.
+      if (purchase === GalaxyService._purchases) GalaxyService._show(progress);
+    });
     return true;
   }
 
@@ -88,13 +94,16 @@ export class GalaxyService {
 
   /** Shows the progress a change of it came to (here or in another tab). */
   static showProgress(progress: StoredProgress): void {
-    GalaxyService._show(progress);
+    if (!ProgressStore.isChanging) GalaxyService._show(progress);
   }
 
-  /** Takes the stored progress, which another tab may have changed. */
+  /**
+   * Takes the stored progress, which another tab may have changed; while a change of this tab
+   * waits to be stored, what it comes to is shown when it is.
+   */
   private static _refresh({ tellLevels } = { tellLevels: true }): void {
     const store = GalaxyService._store;
-    if (store) GalaxyService._show(ProgressStore.read(store), { tellLevels });
+    if (store && !ProgressStore.isChanging) GalaxyService._show(ProgressStore.read(store), { tellLevels });
   }
 
   /** Changed levels raise `revision`, so the galaxy screen redraws them. */

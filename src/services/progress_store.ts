@@ -14,7 +14,8 @@ import {
 export type ProgressChange = (progress: StoredProgress) => StoredProgress | null;
 
 interface Job {
-  store: PreferencesStore;
+  /** Known once the store is open; a flush before that has nothing to write to. */
+  store: PreferencesStore | undefined;
   change: ProgressChange;
   done: boolean;
   result: StoredProgress;
@@ -43,11 +44,17 @@ export class ProgressStore {
     return ProgressStore._memory;
   }
 
+  /** True while a change waits for the lock: what is stored is about to change. */
+  static get isChanging(): boolean {
+    return ProgressStore._waiting.length > 0;
+  }
+
   /** Applies `change` to the stored progress under the tabs' lock; resolves with the result. */
   static async update(change: ProgressChange): Promise<StoredProgress> {
-    const store = await PreferencesStore.getInstance();
-    const job: Job = { store, change, done: false, result: ProgressStore._memory };
+    // Waiting from this moment: a read of this tab's own until then would miss the change.
+    const job: Job = { store: undefined, change, done: false, result: ProgressStore._memory };
     ProgressStore._waiting.push(job);
+    job.store = await PreferencesStore.getInstance();
     await withTabLock(LOCK_NAME, () => ProgressStore._run(job));
     return job.result;
   }
@@ -76,16 +83,17 @@ export class ProgressStore {
   }
 
   private static _run(job: Job): void {
-    if (job.done) return;
+    const store = job.store;
+    if (job.done || !store) return;
     job.done = true;
     ProgressStore._waiting = ProgressStore._waiting.filter((waiting) => waiting !== job);
-    const current = ProgressStore.read(job.store);
+    const current = ProgressStore.read(store);
     const next = job.change(current);
     job.result = next ?? current;
     if (!next) return;
     ProgressStore._memory = next;
     // A refused write keeps the progress in memory; the store tells the player once.
-    job.store
+    store
       .setRecord(PROGRESS_KEY, progressRecord(next))
       .catch((error: unknown) => debugLog('İlerleme kaydedilemedi: ', error));
   }
