@@ -103,7 +103,8 @@ export class GalaxyService {
    */
   private static _refresh({ tellLevels } = { tellLevels: true }): void {
     const store = GalaxyService._store;
-    if (store && !ProgressStore.isChanging) GalaxyService._show(ProgressStore.read(store), { tellLevels });
+    if (store && !ProgressStore.isChanging)
+      GalaxyService._show(ProgressStore.read(store), { tellLevels });
   }
 
   /** Changed levels raise `revision`, so the galaxy screen redraws them. */

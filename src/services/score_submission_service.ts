@@ -91,9 +91,11 @@ export class ScoreSubmissionService {
 
   /**
    * Sends the kept result, or else the device's best game when the board may not have it; one
-   * run at a time, the next waiting for it.
+   * run at a time, the next waiting for it, and none while a retry is due.
    */
   static sendKept(): Promise<void> {
+    // While a failed send waits out its backoff, asking again does not send sooner.
+    if (ScoreSubmissionService._retryTimer !== undefined) return Promise.resolve();
     const previous = ScoreSubmissionService._sending ?? Promise.resolve();
     const run = previous.then(() => ScoreSubmissionService._sendKeptNow());
     ScoreSubmissionService._sending = run;

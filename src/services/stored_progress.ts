@@ -143,8 +143,17 @@ export function parseKeptSubmission(value: unknown): KeptSubmission | null {
     return null;
   const { score, maxLevel, gamesPlayed } = value;
   if (!isCount(score) || !isCount(maxLevel) || !isCount(gamesPlayed)) return null;
-  // Fields added by later builds (a ticket) travel with it.
-  return { ...value, score, maxLevel, gamesPlayed, replay: value.replay, gameId: value.gameId };
+  // Fields added by later builds (a ticket) travel with it. The cloud refuses a count past its
+  // limit, which would hold the result back for good: it goes with the limit instead.
+  const count = Math.min(gamesPlayed, MAX_COUNT);
+  return {
+    ...value,
+    score,
+    maxLevel,
+    gamesPlayed: count,
+    replay: value.replay,
+    gameId: value.gameId,
+  };
 }
 
 function parseBestReplay(value: unknown): StoredProgress['bestReplay'] {
