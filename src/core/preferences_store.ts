@@ -200,7 +200,11 @@ export class PreferencesStore {
 
   private async _write(key: string, value: PreferenceValue): Promise<void> {
     this._memory.set(key, value);
-    if (!this._storage) return;
+    if (!this._storage) {
+      // Nothing lasts beyond this page (a private mode, storage switched off).
+      PreferencesStore.savingFailed.value = true;
+      return;
+    }
     if (this._unreadable.has(key)) {
       this._unsaved.add(key);
       PreferencesStore.savingFailed.value = true;

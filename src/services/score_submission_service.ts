@@ -142,7 +142,7 @@ export class ScoreSubmissionService {
         return 'skipped';
       }
       const id = newSubmissionId();
-      const { gameId, ...submission } = game;
+      const { gameId: _gameId, ...submission } = game;
       await cloud.update('', {
         [`${SUBMISSIONS_PATH}/${uid}/${id}`]: { ...submission, createdAt: serverTimestamp() },
         [`${PENDING_PATH}/${uid}`]: { id, since: serverTimestamp() },
@@ -250,7 +250,7 @@ export class ScoreSubmissionService {
 function keptBest(progress: StoredProgress): KeptSubmission | null {
   const best = progress.bestReplay;
   if (!best || best.rejected) return null;
-  let maxLevel = 0;
+  let maxLevel: number;
   try {
     const result = (JSON.parse(best.replay) as { result?: { maxLevel?: unknown } }).result;
     maxLevel = typeof result?.maxLevel === 'number' ? result.maxLevel : 0;
