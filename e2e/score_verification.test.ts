@@ -20,6 +20,7 @@ const playedSubmission = {
   maxLevel: PLAYED.result.maxLevel,
   gamesPlayed: 1,
   replay: JSON.stringify(PLAYED),
+  gameId: 'played',
 };
 
 beforeAll(async () => {
@@ -38,12 +39,13 @@ it('rejects a forged claim and keeps it off the board', async () => {
       maxLevel: 10,
       gamesPlayed: 1,
       replay: JSON.stringify({ format: 1, steps: 600, inputs: [] }),
+      gameId: 'forged',
     };
-    const sent = await inApp<boolean>(
+    const sent = await inApp<string>(
       device.page,
       `return ScoreSubmissionService.submit(${JSON.stringify(forged)});`,
     );
-    expect(sent).toBe(true);
+    expect(sent).toBe('sent');
     await expect
       .poll(() => lastVerdict(device.page), { timeout: CLOUD_WAIT_MS })
       .toMatchObject({ status: 'rejected' });
@@ -60,11 +62,11 @@ it('rejects a forged claim and keeps it off the board', async () => {
 it('verifies a played game and shows its score on the board', async () => {
   const device = await openDevice(browser);
   try {
-    const sent = await inApp<boolean>(
+    const sent = await inApp<string>(
       device.page,
       `return ScoreSubmissionService.submit(${JSON.stringify(playedSubmission)});`,
     );
-    expect(sent).toBe(true);
+    expect(sent).toBe('sent');
     await expect
       .poll(() => lastVerdict(device.page), { timeout: CLOUD_WAIT_MS })
       .toMatchObject({ status: 'verified' });
@@ -86,16 +88,18 @@ async function cloudControl(action: 'stop' | 'start'): Promise<void> {
   expect(response.status).toBe(204);
 }
 
-it('sends the kept best once the cloud server is back after it went away', async () => {
+it('sends the kept result once the cloud server is back after it went away', async () => {
   const device = await openDevice(browser);
   // The app's debug log, to tell on a failure where the submission stopped.
   const log: string[] = [];
   device.page.on('console', (message) => log.push(message.text()));
   try {
     await cloudControl('stop');
+    // A game kept on the device while the cloud was away, as a game over keeps it.
     await inApp(
       device.page,
-      `ScoreSubmissionService.useKeptBest(async () => (${JSON.stringify(playedSubmission)}));`,
+      `const { ProgressStore } = await import('/src/services/progress_store.ts');
+       await ProgressStore.update((p) => ({ ...p, pending: ${JSON.stringify(playedSubmission)} }));`,
     );
     await cloudControl('start');
     await expect

@@ -81,8 +81,11 @@ export class GameScreen extends MountedComponent<GameScreenProps, GameScreenStat
     game.pauseIfPlaying();
     const leave = await showLeaveGameDialog();
     this._asking = false;
-    if (!this.mounted || game !== this.state.game) return;
-    if (leave) this._backToMenu();
+    if (!this.mounted || game !== this.state.game || !leave) return;
+    // Unlike the pause card's Main Menu, which abandons the game, leaving by Back counts it:
+    // the player may not know where a Back gesture leads.
+    game.endGame();
+    this._backToMenu();
   }
 
   private _pauseIfSideways(): void {
@@ -94,13 +97,11 @@ export class GameScreen extends MountedComponent<GameScreenProps, GameScreenStat
   }
 
   /**
-   * Ends the game being left (its result is kept as at any game over) and counts it as
-   * finished towards full-screen ads, once, however many ways out the player tries (play again
-   * refused for want of a life, then the menu).
+   * Records the game being left and counts it as finished towards full-screen ads, once, however
+   * many ways out the player tries (play again refused for want of a life, then the menu).
    */
   private _leaveGame(): Promise<void> {
     const { game } = this.state;
-    game.endGame();
     game.finalizeGameOver();
     if (this._countedGame === game) return Promise.resolve();
     this._countedGame = game;
@@ -119,7 +120,7 @@ export class GameScreen extends MountedComponent<GameScreenProps, GameScreenStat
     this.setState({ game: new NevrokGame() });
   };
 
-  /** Back to the menu, ending and counting the game; a full-screen ad may follow on the menu. */
+  /** Back to the menu, recording a finished game; a full-screen ad may follow on the menu. */
   readonly _backToMenu = (): void => {
     void this._leaveGame();
     this._route?.close();
