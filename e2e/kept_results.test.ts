@@ -51,6 +51,7 @@ describe('what the player owns outlives the page', () => {
         score: window.__nevrokGame?.score.value ?? -1,
         earned: window.__nevrokGame?.earnedStardust ?? -1,
       }));
+      await app.page.screenshot({ path: 'e2e/artifacts/kept_result_card.png' });
       // Closing the tab or the phone ending it is a reload without ever leaving the card.
       await app.page.reload();
       await app.menuReady();
