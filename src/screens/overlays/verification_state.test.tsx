@@ -19,6 +19,7 @@ describe('VerificationState', () => {
       gameOver: { rank: 'World rank #{rank}' },
       verification: {
         pending: 'Verifying…',
+        offline: 'Saved on this device.',
         rejected: 'Not verified: {reason}',
         reasonMismatch: 'replaying gave another result',
         reasonTooLong: 'too long to check',
@@ -29,8 +30,6 @@ describe('VerificationState', () => {
     vi.spyOn(LeaderboardService, 'rankOf').mockResolvedValue(7);
     root = document.createElement('div');
     document.body.append(root);
-    await OnlineService.init();
-    await settle();
   });
   afterEach(() => {
     render(null, root);
@@ -56,6 +55,9 @@ describe('VerificationState', () => {
     ],
   ])('shows no rank until the verifier answers, then %o as %s', async (verdict, shown) => {
     render(<VerificationState gameId="g1" score={800} />, root);
+    expect(root.textContent).toBe('Saved on this device.');
+    await OnlineService.init();
+    await settle();
     expect(root.textContent).toBe('Verifying…');
     expect(await ScoreSubmissionService.submit(GAME)).toBe('sent');
     await settle();

@@ -1,4 +1,5 @@
 import { t } from '../../core/translate';
+import { OnlineService } from '../../services/online_service';
 import { ScoreSubmissionService } from '../../services/score_submission_service';
 import { ListenableBuilder } from '../../ui/listenable_builder';
 import { _GlobalRank } from '../leaderboard_screen';
@@ -16,11 +17,14 @@ interface VerificationStateProps {
 export function VerificationState({ gameId, score }: VerificationStateProps) {
   return (
     <ListenableBuilder
-      listenables={[ScoreSubmissionService.revision]}
+      listenables={[ScoreSubmissionService.revision, OnlineService.ready]}
       builder={() => {
         const state = ScoreSubmissionService.stateOf(gameId);
-        if (state.status === 'pending')
-          return <div class="verification-pending">{t('verification.pending')}</div>;
+        if (state.status === 'pending') {
+          // Offline the result waits on the device: it is not being checked yet.
+          const text = OnlineService.ready.value ? 'verification.pending' : 'verification.offline';
+          return <div class="verification-pending">{t(text)}</div>;
+        }
         if (state.status === 'rejected')
           return (
             <div class="verification-rejected" role="status">
