@@ -139,6 +139,16 @@ describe('ScoreSubmissionService', () => {
     fx.restartServices();
     await online();
     expect(Object.keys(submissions())).toEqual([id]);
+
+    // A later game that reaches the board clears the notice.
+    fx.cloud.poke(`pending/${UID}`, null);
+    expect(
+      await ScoreSubmissionService.submit({ ...GAME, replay: '{"steps":91}', gameId: 'g2' }),
+    ).toBe('sent');
+    const later = Object.keys(submissions()).find((key) => key !== id);
+    fx.cloud.poke(`submissions/${UID}/${later}/verdict`, { status: 'verified' });
+    await settle();
+    expect(stored()).toMatchObject({ rejection: null });
   });
 
   it('repairs a games count past what the cloud takes instead of stopping there', async () => {

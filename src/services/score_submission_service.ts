@@ -220,6 +220,11 @@ export class ScoreSubmissionService {
       await ProgressStore.update((stored) => withRejection(stored, game, reason));
     } else {
       ScoreSubmissionService._setState(game.gameId, { status: verdict.status });
+      // A later game on the board makes an earlier refusal old news.
+      if (verdict.status === 'verified')
+        await ProgressStore.update((stored) =>
+          stored.rejection ? { ...stored, rejection: null } : null,
+        );
     }
     // A better game may have waited for this one.
     await ScoreSubmissionService.sendKept();
