@@ -25,14 +25,22 @@ export class GalaxyService {
   private static readonly _levels = new Map<Upgrade, number>();
 
   private static _store: PreferencesStore | undefined;
-  /** Purchases started in this tab: only the latest one's stored result is shown. */
-  private static _purchases = 0;
   private static _stopWatching: (() => void) | undefined;
 
   static async init(): Promise<void> {
     const store = await PreferencesStore.getInstance();
     GalaxyService._store = store;
-    GalaxyService._stopWatching ??= ProgressStore.watch(store, () => GalaxyService._refresh());
+    if (!GalaxyService._stopWatching) {
+      const stopOtherTabs = ProgressStore.watch(store, () => GalaxyService._refresh());
+      // Shown once the last of several quick changes is made: no flicker through the others.
+      const stopThisTab = ProgressStore.changed.subscribe((progress) => {
+        if (!ProgressStore.isChanging) GalaxyService._show(progress);
+      });
+      GalaxyService._stopWatching = () => {
+        stopOtherTabs();
+        stopThisTab();
+      };
+    }
     GalaxyService._refresh({ tellLevels: false });
   }
 
@@ -77,24 +85,15 @@ export class GalaxyService {
     GalaxyService._refresh();
     if (!canBuy(GalaxyService._progress(), upgrade)) return false;
     GalaxyService._show(bought(GalaxyService._progress(), upgrade));
-    const purchase = ++GalaxyService._purchases;
     void ProgressStore.update((progress) =>
       canBuy(progress, upgrade) ? bought(progress, upgrade) : null,
-    ).then((progress) => {
-      // The last of several quick purchases shows what they all came to.
-      if (purchase === GalaxyService._purchases) GalaxyService._show(progress);
-    });
+    );
     return true;
   }
 
   /** The charges of `power` a new game starts with: one, plus one per bought level. */
   static startingCharge(power: PowerUp): number {
     return GalaxyService.levelOf(Upgrade.chargeOf(power)) + BASE_CHARGES;
-  }
-
-  /** Shows the progress a change of it came to (here or in another tab). */
-  static showProgress(progress: StoredProgress): void {
-    if (!ProgressStore.isChanging) GalaxyService._show(progress);
   }
 
   /**

@@ -1,4 +1,3 @@
-import { GalaxyService } from './galaxy_service';
 import { type GameResult, withGameResult } from './game_result';
 import { ProgressStore } from './progress_store';
 import { ScoreSubmissionService } from './score_submission_service';
@@ -12,7 +11,6 @@ import type { StoredProgress } from './stored_progress';
 export class GameResultService {
   static async keep(result: GameResult): Promise<StoredProgress> {
     const progress = await ProgressStore.update((stored) => withGameResult(stored, result));
-    GalaxyService.showProgress(progress);
     void ScoreSubmissionService.sendKept();
     return progress;
   }

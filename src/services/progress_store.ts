@@ -1,4 +1,5 @@
 import { debugLog } from '../core/debug_log';
+import { ObservableValue } from '../core/observable_value';
 import { PreferencesStore } from '../core/preferences_store';
 import { withTabLock } from '../platform/tab_lock';
 import {
@@ -30,6 +31,8 @@ const LOCK_NAME = 'nevrok_progress';
  * the lock are written at once when the page is hidden or goes away.
  */
 export class ProgressStore {
+  /** What each change of this tab came to, as it is made; other tabs' changes come by `watch`. */
+  static readonly changed = new ObservableValue<StoredProgress>(EMPTY_PROGRESS);
   private static _waiting: Job[] = [];
   private static _reported = new Set<string>();
   /** The progress last read or written: the answer while storage cannot give one. */
@@ -90,6 +93,8 @@ export class ProgressStore {
     const current = ProgressStore.read(store);
     const next = job.change(current);
     job.result = next ?? current;
+    // Told even when nothing changes: a view ahead of the store (a purchase refused here) goes back.
+    ProgressStore.changed.value = job.result;
     if (!next) return;
     ProgressStore._memory = next;
     // A refused write keeps the progress in memory; the store tells the player once.
