@@ -70,17 +70,21 @@ describe('main menu', () => {
     expect(await app.filledHearts.count()).toBe(4);
   });
 
-  it('spends one life per start, and the back button returns to the menu without the game', async () => {
+  it('spends one life per start, and the back button leaves the game once the player agrees', async () => {
     const app = await openApp();
+    const leaveByBack = async () => {
+      await app.page.goBack();
+      await app.page.getByRole('dialog').getByRole('button', { name: 'Leave' }).tap();
+    };
     await app.startGame();
     expect(await app.page.locator('.route-page').count()).toBe(2);
-    await app.page.goBack();
+    await leaveByBack();
     await app.gameScreen.waitFor({ state: 'detached' });
     await expect.poll(() => app.filledHearts.count()).toBe(4);
     expect(await app.livesCaption.textContent()).toMatch(/^Next life in (29:5\d|30:00)$/);
     // A second start from the same menu spends one more.
     await app.startGame();
-    await app.page.goBack();
+    await leaveByBack();
     await expect.poll(() => app.filledHearts.count()).toBe(3);
   });
 

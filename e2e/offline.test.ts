@@ -302,16 +302,15 @@ describe('the installed game without a network', () => {
       highScore: `Best score: ${highScore}`,
       stardust,
     });
-    const stored = await page.evaluate(() => ({
-      lives: localStorage.getItem('nevrok_lives'),
-      highScore: localStorage.getItem('nevrok_high_score'),
-      stardust: localStorage.getItem('nevrok_stardust'),
-    }));
-    expect(stored).toEqual({
-      lives: String(PREFERENCES.lives - 1),
-      highScore: String(highScore),
-      stardust: String(stardust),
+    const stored = await page.evaluate(() => {
+      const progress = JSON.parse(localStorage.getItem('nevrok_progress') ?? '{}');
+      return {
+        lives: localStorage.getItem('nevrok_lives'),
+        highScore: progress.highScore,
+        stardust: progress.stardust,
+      };
     });
+    expect(stored).toEqual({ lives: String(PREFERENCES.lives - 1), highScore, stardust });
     app.expectNoPageErrors();
     await app.close();
   }, 420_000);

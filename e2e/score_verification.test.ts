@@ -24,12 +24,13 @@ it('rejects a forged claim and keeps it off the board', async () => {
       maxLevel: 10,
       gamesPlayed: 1,
       replay: JSON.stringify({ format: 1, steps: 600, inputs: [] }),
+      gameId: 'forged',
     };
-    const sent = await inApp<boolean>(
+    const sent = await inApp<string>(
       device.page,
       `return ScoreSubmissionService.submit(${JSON.stringify(forged)});`,
     );
-    expect(sent).toBe(true);
+    expect(sent).toBe('sent');
     await expect
       .poll(() => lastVerdict(device.page), { timeout: CLOUD_WAIT_MS })
       .toMatchObject({ status: 'rejected' });

@@ -95,7 +95,8 @@ describe('two tabs of one browser', () => {
       await expect.poll(() => b.menuHighScore.textContent()).toBe(`Best score: ${finalScore}`);
       await expect.poll(() => stardustChip(b).textContent()).toBe(earned);
       expect(await b.filledHearts.count()).toBe(0);
-      expect(await b.page.evaluate(() => localStorage.getItem('nevrok_games_played'))).toBe('1');
+      const progress = await b.page.evaluate(() => localStorage.getItem('nevrok_progress'));
+      expect(JSON.parse(progress ?? '{}')).toMatchObject({ gamesPlayed: 1 });
       await b.page.screenshot({ path: 'e2e/artifacts/two_tabs_menu.png' });
       a.expectNoPageErrors();
       b.expectNoPageErrors();

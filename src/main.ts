@@ -1,7 +1,5 @@
 import { h, render } from 'preact';
 import { Localization } from './core/localization';
-import { PreferencesStore } from './core/preferences_store';
-import type { ScoreSubmission } from './models/score_submission';
 import { SoundManager } from './game/audio/sound_manager';
 import { NevrokApp } from './nevrok_app';
 import { GalaxyService } from './services/galaxy_service';
@@ -15,7 +13,7 @@ import { FacebookEventsService } from './services/facebook_events_service';
 import { UpdateService } from './services/update_service';
 import { PersistentStorage } from './platform/persistent_storage';
 import { SettingsService } from './services/settings_service';
-import { readGamesPlayed } from './services/stored_progress';
+import { ProgressStore } from './services/progress_store';
 import { DisplayMode } from './ui/display_mode';
 import { afterFirstFrame, afterFirstPaint, FirstFrame } from './core/first_frame';
 import { HistorySync } from './ui/history_sync';
@@ -28,6 +26,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('the page has no #app element');
   HistorySync.install();
+  ProgressStore.installFlushOnHide();
 
   await Localization.init();
   await DisplayMode.lockPortrait();
@@ -42,7 +41,6 @@ async function main(): Promise<void> {
   await PlayerService.init();
   PresenceService.init();
   await GameTicketService.init();
-  ScoreSubmissionService.useKeptBest(keptBestGame);
   ScoreSubmissionService.init();
 
   render(h(LocalizedApp, { build: () => h(NevrokApp, null) }), root);
@@ -60,16 +58,3 @@ async function main(): Promise<void> {
 }
 
 void main();
-
-/**
- * The device's best game as a submission for the verifier: a best reached offline, or before
- * scores were verified, reaches the board this way. Loaded when the cloud asks, off the start-up
- * path.
- */
-async function keptBestGame(): Promise<ScoreSubmission | null> {
-  const { BestReplayStore } = await import('./game/best_replay_store');
-  const kept = await BestReplayStore.loadForVerifier();
-  if (!kept) return null;
-  const store = await PreferencesStore.getInstance();
-  return { ...kept, gamesPlayed: readGamesPlayed(store) };
-}

@@ -1,4 +1,5 @@
 import { Component } from 'preact';
+import { PreferencesStore } from './core/preferences_store';
 import { t } from './core/translate';
 import { MainMenuScreen } from './screens/main_menu_screen';
 import { shownGame } from './screens/shown_game';
@@ -30,6 +31,8 @@ export class NevrokApp extends Component {
     // Set once per process, so the player hears about a refused profile once per session.
     if (PlayerService.cloudRefused.value) _tellProfileRefused(true);
     else PlayerService.cloudRefused.addListener(_tellProfileRefused);
+    if (PreferencesStore.savingFailed.value) _tellSavingFailed(true);
+    else PreferencesStore.savingFailed.addListener(_tellSavingFailed);
   }
 
   override componentWillUnmount(): void {
@@ -54,4 +57,11 @@ function _tellProfileRefused(refused: boolean): void {
   if (!refused) return;
   PlayerService.cloudRefused.removeListener(_tellProfileRefused);
   SnackBar.show(t('leaderboard.profileRefused'));
+}
+
+/** Once a session: from now on some progress lives only until the page closes. */
+function _tellSavingFailed(failed: boolean): void {
+  if (!failed) return;
+  PreferencesStore.savingFailed.removeListener(_tellSavingFailed);
+  SnackBar.show(t('storage.cannotSave'));
 }

@@ -11,6 +11,9 @@ import { LeaderboardService, TOP_LIST_SIZE } from '../src/services/leaderboard_s
 import type { LeaderboardEntry } from '../src/services/leaderboard_entry';
 import { OnlineService } from '../src/services/online_service';
 import { PlayerService } from '../src/services/player_service';
+import { GameResultService } from '../src/services/game_result_service';
+import { ProgressStore } from '../src/services/progress_store';
+import { ScoreSubmissionService } from '../src/services/score_submission_service';
 import { PresenceService } from '../src/services/presence_service';
 import { openCloud, serverIncrement, serverTimestamp, type Cloud } from '../src/platform/cloud';
 import { LOCAL_PROJECT } from './local_cloud_client';
@@ -122,6 +125,7 @@ describe('the local cloud server with the real SDK', () => {
       const store = await PreferencesStore.getInstance();
       await store.setString('nevrok_nickname', 'Gezgin');
       await store.setInt('nevrok_games_played', 7);
+      ProgressStore.resetForTests();
       OnlineService.resetForTests(async () => {
         const cloud = await openCloud({
           firebase: LOCAL_PROJECT,
@@ -152,11 +156,23 @@ describe('the local cloud server with the real SDK', () => {
         expect(time).toBeLessThanOrEqual(Date.now());
       }
 
-      // The rules allow one write of the record a second.
-      await new Promise((resolve) => setTimeout(resolve, 1_000));
-      await within(PlayerService.submitResult(8, 1500, '{"steps":5}'), 'submitResult');
+      // The rules allow one write of the record a second: the count right after the record was
+      // created waits for its turn, and so does a rename right after that.
+      const result = {
+        gameId: 'g1',
+        score: 1500,
+        maxLevel: 8,
+        stardust: 0,
+        replay: '{"steps":5}',
+        ranked: true,
+      };
+      await within(
+        GameResultService.keep(result).then(() => ScoreSubmissionService.sendKept()),
+        'keep and send the result',
+      );
+      await within(PlayerService.setNickname('Gezgin2'), 'rename');
       const after = (await readRecord())!;
-      expect(after).toMatchObject({ nickname: 'Gezgin', gamesPlayed: 1 });
+      expect(after).toMatchObject({ nickname: 'Gezgin2', gamesPlayed: 1 });
       expect(after.createdAt).toBe(created.createdAt);
       const all = (await ruled.server.getValue()) as Record<string, Record<string, unknown>>;
       const submissions = all.submissions.syncer as Record<string, unknown>;

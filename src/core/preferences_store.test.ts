@@ -117,6 +117,39 @@ describe('PreferencesStore', () => {
     expect(none.getBool('nevrok_sound_enabled')).toBe(true);
   });
 
+  it('never writes over a key it could not read, and says that saving failed', async () => {
+    const storage = mapStorage({ nevrok_lives: '1', nevrok_sound_enabled: 'false' });
+    const getItem = storage.getItem;
+    storage.getItem = () => {
+      throw new Error('SecurityError');
+    };
+    const store = PreferencesStore.useStorage(storage);
+    expect(store.getInt('nevrok_lives')).toBeUndefined();
+    await expect(store.setInt('nevrok_lives', 5)).rejects.toThrow(/not written over/);
+    expect(store.getInt('nevrok_lives')).toBe(5);
+    expect(storage.data.get('nevrok_lives')).toBe('1');
+    expect(PreferencesStore.savingFailed.value).toBe(true);
+    // Once storage answers again, the key is known and written as usual.
+    storage.getItem = getItem;
+    expect(store.getBool('nevrok_sound_enabled')).toBe(false);
+    await store.setBool('nevrok_sound_enabled', true);
+    expect(storage.data.get('nevrok_sound_enabled')).toBe('true');
+  });
+
+  it('keeps a record as one value and repairs an int into its range', async () => {
+    const storage = mapStorage({ nevrok_lives: '999', list: '[1,2]' });
+    const store = PreferencesStore.useStorage(storage);
+    await store.setRecord('nevrok_progress', { stardust: 5, upgrades: { undoCharge: 1 } });
+    expect(PreferencesStore.useStorage(storage).getRecord('nevrok_progress')).toEqual({
+      stardust: 5,
+      upgrades: { undoCharge: 1 },
+    });
+    expect(store.getRecord('list')).toBeUndefined();
+    expect(store.getClampedInt('nevrok_lives', 0, 5)).toBe(5);
+    expect(store.getClampedInt('nevrok_lives', 0, 5)).toBe(5);
+    expect(log.lines.filter((line) => line.includes('taken as 5'))).toHaveLength(1);
+  });
+
   it('works without storage when even reaching it throws', () => {
     const storage = openStorage(() => {
       throw new DOMException('denied', 'SecurityError');

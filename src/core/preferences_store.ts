@@ -1,7 +1,10 @@
 import { debugLog, describeError } from './debug_log';
+import { ObservableValue } from './observable_value';
 
-type PreferenceValue = number | string | boolean;
-type PreferenceKind = 'int' | 'string' | 'bool';
+/** A stored object of JSON values: values that change together are written as one. */
+export type PreferenceRecord = Readonly<Record<string, unknown>>;
+type PreferenceValue = number | string | boolean | PreferenceRecord;
+type PreferenceKind = 'int' | 'string' | 'bool' | 'record';
 
 /** The part of `Storage` the store needs; tests hand in their own. */
 export type StorageLike = Pick<Storage, 'getItem' | 'setItem'>;
@@ -21,6 +24,7 @@ const KIND_CHECKS: Record<PreferenceKind, (value: unknown) => boolean> = {
   int: (value) => typeof value === 'number' && Number.isSafeInteger(value),
   string: (value) => typeof value === 'string',
   bool: (value) => typeof value === 'boolean',
+  record: (value) => isRecord(value),
 };
 
 /**
@@ -29,8 +33,15 @@ const KIND_CHECKS: Record<PreferenceKind, (value: unknown) => boolean> = {
  * read stale, and `watch` tells the services when another tab changed one of their keys.
  * A write that storage refuses (private browsing, full quota) fails to its caller, and the value
  * stays in memory for the rest of the session: reads of that key answer from memory.
+ * A key whose stored value could not be read is never written over: what is stored there may
+ * be the player's, and memory only holds a default.
  */
 export class PreferencesStore {
+  /**
+   * Becomes true the first time a write is refused or withheld in this session: from then on
+   * some progress lives only in memory, and the shell tells the player once.
+   */
+  static readonly savingFailed = new ObservableValue(false);
   private static _instance: Promise<PreferencesStore> | undefined;
   /** The last value of each key seen or written here: the answer when storage cannot give one. */
   private readonly _memory = new Map<string, PreferenceValue>();
@@ -39,6 +50,10 @@ export class PreferencesStore {
   private readonly _watchers = new Map<string, Set<PreferenceWatcher>>();
   /** What was last logged as unreadable per key, so a bad value is logged once, not per read. */
   private readonly _reported = new Map<string, string>();
+  /** Keys read or written successfully in this session: memory holds what storage has. */
+  private readonly _known = new Set<string>();
+  /** Keys whose stored value could not be read and has not been seen since. */
+  private readonly _unreadable = new Set<string>();
 
   constructor(
     private readonly _storage: StorageLike | undefined,
@@ -56,6 +71,7 @@ export class PreferencesStore {
   /** Replaces the process-wide store, e.g. with one over a fake storage in tests. */
   static useStorage(storage: StorageLike | undefined, changes?: StorageChanges): PreferencesStore {
     const store = new PreferencesStore(storage, changes);
+    PreferencesStore.savingFailed.value = false;
     PreferencesStore._instance = Promise.resolve(store);
     return store;
   }
@@ -91,6 +107,32 @@ export class PreferencesStore {
     return this._read(key, 'bool') as boolean | undefined;
   }
 
+  /**
+   * An int from `min` to `max`, repaired into that range when stored outside it (logged once);
+   * absent when missing or not an int.
+   */
+  getClampedInt(key: string, min: number, max: number): number | undefined {
+    const value = this.getInt(key);
+    if (value === undefined || (value >= min && value <= max)) return value;
+    const repaired = Math.min(Math.max(value, min), max);
+    this._reportOnce(
+      key,
+      String(value),
+      `${value} is outside ${min} to ${max}, taken as ${repaired}`,
+      'Tercih değeri onarıldı',
+    );
+    return repaired;
+  }
+
+  getRecord(key: string): PreferenceRecord | undefined {
+    return this._read(key, 'record') as PreferenceRecord | undefined;
+  }
+
+  /** True while the key's stored value cannot be read: its value is unknown, not absent. */
+  isUnreadable(key: string): boolean {
+    return this._unreadable.has(key);
+  }
+
   /** Fails, storing nothing, for a value that is not a safe integer. */
   setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) return Promise.reject(new RangeError(`not an int: ${value}`));
@@ -102,6 +144,11 @@ export class PreferencesStore {
   }
 
   setBool(key: string, value: boolean): Promise<void> {
+    return this._write(key, value);
+  }
+
+  /** Stores the record as one value: a reader sees all of it or none of it. */
+  setRecord(key: string, value: PreferenceRecord): Promise<void> {
     return this._write(key, value);
   }
 
@@ -132,8 +179,11 @@ export class PreferencesStore {
       raw = this._storage.getItem(key);
     } catch (error) {
       this._reportOnce(key, `read:${describeError(error)}`, error, 'Tercih okunamadı');
+      if (!this._known.has(key)) this._unreadable.add(key);
       return this._memory.get(key);
     }
+    this._known.add(key);
+    this._unreadable.delete(key);
     if (raw === null) {
       this._memory.delete(key);
       return undefined;
@@ -150,12 +200,23 @@ export class PreferencesStore {
 
   private async _write(key: string, value: PreferenceValue): Promise<void> {
     this._memory.set(key, value);
-    if (!this._storage) return;
+    if (!this._storage) {
+      // Nothing lasts beyond this page (a private mode, storage switched off).
+      PreferencesStore.savingFailed.value = true;
+      return;
+    }
+    if (this._unreadable.has(key)) {
+      this._unsaved.add(key);
+      PreferencesStore.savingFailed.value = true;
+      throw new Error(`${key} is not written over: its stored value could not be read`);
+    }
     try {
       this._storage.setItem(key, JSON.stringify(value));
       this._unsaved.delete(key);
+      this._known.add(key);
     } catch (error) {
       this._unsaved.add(key);
+      PreferencesStore.savingFailed.value = true;
       throw error;
     }
   }
@@ -199,7 +260,12 @@ function preview(value: unknown): string {
 }
 
 function isPreferenceValue(value: unknown): value is PreferenceValue {
-  return typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean';
+  const kind = typeof value;
+  return kind === 'number' || kind === 'string' || kind === 'boolean' || isRecord(value);
+}
+
+function isRecord(value: unknown): value is PreferenceRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The storage `access` yields, or none where even reaching it throws (some private modes). */

@@ -5,12 +5,13 @@ import { TextComponent } from '../engine/text_component';
 import { PowerUp } from '../models/space_object_config';
 import { FacebookEventsService } from '../services/facebook_events_service';
 import { GalaxyService } from '../services/galaxy_service';
-import { HighScoreService } from '../services/high_score_service';
 import { GameTicketService } from '../services/game_ticket_service';
-import { PlayerService } from '../services/player_service';
 import { Upgrade } from '../services/upgrade';
+import { PreferencesStore } from '../core/preferences_store';
+import { mapStorage } from '../core/testing/map_storage';
+import { GameResultService } from '../services/game_result_service';
+import { ProgressStore } from '../services/progress_store';
 import { SoundManager } from './audio/sound_manager';
-import { BestReplayStore } from './best_replay_store';
 import { DropInput } from './components/drop_input';
 import { NevrokGame } from './nevrok_game';
 import { MAX_GRANTS_PER_GAME, MAX_STARTING_CHARGES } from './simulation/rules';
@@ -109,11 +110,8 @@ describe('the shell follows the simulation', () => {
 
   it('records nothing of a demonstration game: no best, stardust, cloud, analytics or replay', async () => {
     const recorders = [
-      vi.spyOn(HighScoreService, 'save'),
-      vi.spyOn(GalaxyService, 'award'),
-      vi.spyOn(PlayerService, 'submitResult'),
+      vi.spyOn(GameResultService, 'keep'),
       vi.spyOn(FacebookEventsService, 'logGameOver'),
-      vi.spyOn(BestReplayStore, 'save'),
     ];
     const game = await startGame({ directorMode: true });
     game.addScore(500);
@@ -314,24 +312,53 @@ describe('game over, continue and the results', () => {
     expect(game.overlays.active.value).toEqual(['hud', 'powerBar']);
   });
 
-  it('finalises a second game over at once, only once, and keeps the best game replay', async () => {
-    const save = vi.spyOn(HighScoreService, 'save');
-    const submit = vi.spyOn(PlayerService, 'submitResult').mockResolvedValue();
+  it('keeps the result the moment the game is over; a continue replaces it, counted once', async () => {
+    vi.spyOn(GameTicketService, 'take').mockReturnValue({
+      id: 'T1',
+      uid: 'u',
+      seed: 5,
+      issuedAt: 1,
+      charges: [1, 1, 1],
+    });
+    vi.spyOn(GameTicketService, 'ensureHeld').mockResolvedValue();
+    const game = await startGame({ ranked: true });
+    // The harness starts over no storage; this test reads what is stored.
+    const storage = mapStorage({ nevrok_games_played: '4', nevrok_stardust: '100' });
+    PreferencesStore.useStorage(storage);
+    ProgressStore.resetForTests();
+    await GalaxyService.init();
     const logGameOver = vi.spyOn(FacebookEventsService, 'logGameOver');
-    const keep = vi.spyOn(BestReplayStore, 'save');
-    const game = await startGame();
-    game.finalizeGameOver();
-    expect(submit).not.toHaveBeenCalled();
+    const stored = () => JSON.parse(storage.data.get('nevrok_progress') ?? '{}');
     game.addScore(30);
     hover(game);
     runFor(game, 2.1);
+    await game.resultKept;
+    // Kept before the player leaves the card, without waiting for them.
+    expect(stored()).toMatchObject({ highScore: 30, gamesPlayed: 5, stardust: 103 });
+    expect(stored().pending).toMatchObject({ score: 30, gameId: game.gameId });
+    expect(GalaxyService.stardust.value).toBe(103);
+
     game.continueAfterAd();
+    game.addScore(270);
     hover(game);
     runFor(game, 2.1);
+    await game.resultKept;
     expect([game.isGameOver, game.isFinalized]).toEqual([true, true]);
     game.finalizeGameOver();
-    for (const spy of [save, submit, logGameOver, keep]) expect(spy).toHaveBeenCalledTimes(1);
-    expect(keep.mock.calls[0][0].result?.score).toBe(30);
+    expect(stored()).toMatchObject({ highScore: 300, gamesPlayed: 5, stardust: 130 });
+    expect(JSON.parse(stored().bestReplay.replay).result.score).toBe(300);
+    expect(logGameOver).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends a game the player leaves and counts it like any game over', async () => {
+    const keep = vi.spyOn(GameResultService, 'keep');
+    const game = await startGame();
+    game.addScore(60);
+    game.endGame();
+    game.endGame();
+    expect(game.isGameOver).toBe(true);
+    expect(keep).toHaveBeenCalledTimes(1);
+    expect(keep.mock.calls[0][0]).toMatchObject({ score: 60, gameId: game.gameId });
   });
 });
 
@@ -343,28 +370,29 @@ describe('ranked and unranked games', () => {
       ticket && { ...ticket, charges: [...ticket.charges] },
     );
     vi.spyOn(GameTicketService, 'ensureHeld').mockResolvedValue();
-    const submit = vi.spyOn(PlayerService, 'submitResult').mockResolvedValue();
+    const keep = vi.spyOn(GameResultService, 'keep');
     const game = new NevrokGame();
     await game.onLoad();
     game.addScore(30);
     hover(game);
     runFor(game, 2.1);
     game.finalizeGameOver();
-    return { game, submit };
+    return { game, kept: keep.mock.calls[0][0] };
   }
 
-  it('plays the held ticket’s seed, records the ticket and sends the game', async () => {
-    const { game, submit } = await finishedGame(TICKET);
+  it('plays the held ticket’s seed, records the ticket and keeps the game for sending', async () => {
+    const { game, kept } = await finishedGame(TICKET);
     expect(game.isRanked).toBe(true);
     expect(game.replay).toMatchObject({ seed: 909, ticket: 'T1' });
-    expect(JSON.parse(submit.mock.calls[0][2] ?? 'null')).toMatchObject({ ticket: 'T1' });
+    expect(kept.ranked).toBe(true);
+    expect(JSON.parse(kept.replay)).toMatchObject({ ticket: 'T1' });
   });
 
-  it('plays a game without a ticket unranked: counted, but its replay never sent', async () => {
-    const { game, submit } = await finishedGame(null);
+  it('plays a game without a ticket unranked: counted, but never to be sent', async () => {
+    const { game, kept } = await finishedGame(null);
     expect(game.isRanked).toBe(false);
     expect(game.replay.ticket).toBeUndefined();
-    expect(submit).toHaveBeenCalledWith(game.maxLevel, 30, null);
+    expect(kept).toMatchObject({ score: 30, ranked: false });
   });
 });
 

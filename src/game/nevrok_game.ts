@@ -7,9 +7,8 @@ import { PowerUp, spaceObjectDefs } from '../models/space_object_config';
 import { FacebookEventsService } from '../services/facebook_events_service';
 import { GalaxyService } from '../services/galaxy_service';
 import { GameTicketService, type HeldTicket } from '../services/game_ticket_service';
+import { GameResultService } from '../services/game_result_service';
 import { HighScoreService } from '../services/high_score_service';
-import { PlayerService } from '../services/player_service';
-import { BestReplayStore } from './best_replay_store';
 import { DropInput } from './components/drop_input';
 import { NevrokGameEvents } from './game_events';
 import { ShakeDetector } from './shake_detector';
@@ -75,6 +74,10 @@ export class NevrokGame extends SimulationView {
   readonly recorder: ReplayRecorder;
   /** The server's ticket the game started from; none for an unranked game. */
   readonly ticket: HeldTicket | null;
+  /** Names this game's result in the stored progress: a continue replaces its earlier result. */
+  readonly gameId = newGameId();
+  /** The keeping of the latest game over's result; resolved at once before any. */
+  resultKept: Promise<void> = Promise.resolve();
   earnedStardust = 0;
   isNewBest = false;
   isFinalized = false;
@@ -316,10 +319,11 @@ export class NevrokGame extends SimulationView {
     this.overlays.remove('powerBar');
     this.overlays.add('gameOver');
     this.pauseEngine();
-    // A demonstration earns nothing.
+    // A demonstration earns nothing and is not the player's.
     this.earnedStardust = this.directorMode
       ? 0
       : GalaxyService.compute(this.maxLevel, this.score.value);
+    if (!this.directorMode) this._keepResult();
     if (this.hasContinued) this.finalizeGameOver();
     // The next game's ticket comes while the player reads the card.
     if (!this.directorMode) void GameTicketService.ensureHeld();
@@ -362,24 +366,36 @@ export class NevrokGame extends SimulationView {
 
   // ---- results ----
 
+  /**
+   * Keeps the result at once, in one write that outlives the tab: a game over the player never
+   * leaves (the tab closed, the phone ended it) is counted all the same.
+   */
+  private _keepResult(): void {
+    const result = {
+      gameId: this.gameId,
+      score: this.score.value,
+      maxLevel: this.maxLevel,
+      stardust: this.earnedStardust,
+      // The cloud's verifier replays the game: only a score it reproduces reaches the board, and
+      // only a game from a server ticket is sent at all.
+      replay: JSON.stringify(this.replay),
+      ranked: this.isRanked,
+    };
+    this.resultKept = GameResultService.keep(result).then(() => undefined);
+  }
+
+  /** Ends a game being played, counting it as a game over does: the player chose to leave it. */
+  endGame(): void {
+    if (this.isGameOver) return;
+    this._triggerGameOver();
+  }
+
+  /** The player leaves the game over: counted once for the analytics. */
   finalizeGameOver(): void {
     if (!this.isGameOver || this.isFinalized) return;
     this.isFinalized = true;
-    // A demonstration game is not the player's: no best score, stardust, cloud or analytics.
     if (this.directorMode) return;
-    const score = this.score.value;
-    void HighScoreService.save(score);
-    const replay = this.replay;
-    if (score > this.storedBest) void BestReplayStore.save(replay);
-    this.earnedStardust = GalaxyService.award(this.maxLevel, score);
-    // The cloud's verifier replays the game: only a score it reproduces reaches the board, and
-    // only a game from a server ticket is sent at all.
-    void PlayerService.submitResult(
-      this.maxLevel,
-      score,
-      this.isRanked ? JSON.stringify(replay) : null,
-    );
-    FacebookEventsService.logGameOver(this.maxLevel, score);
+    FacebookEventsService.logGameOver(this.maxLevel, this.score.value);
   }
 
   override describe(): Record<string, unknown> {
@@ -391,4 +407,10 @@ export class NevrokGame extends SimulationView {
       dangerTime: this.dangerTime,
     };
   }
+}
+
+function newGameId(): string {
+  const bytes = new Uint8Array(12);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

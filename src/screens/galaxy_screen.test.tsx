@@ -4,6 +4,8 @@ import { render } from 'preact';
 import { PreferencesStore } from '../core/preferences_store';
 import { Translate } from '../core/translate';
 import { GalaxyService } from '../services/galaxy_service';
+import { GameResultService } from '../services/game_result_service';
+import { ProgressStore } from '../services/progress_store';
 import { Upgrade } from '../services/upgrade';
 import { GalaxyScreen } from './galaxy_screen';
 
@@ -25,6 +27,7 @@ async function startWith(values: Record<string, number>): Promise<void> {
     getItem: (key) => data.get(key) ?? null,
     setItem: (key, value) => void data.set(key, value),
   });
+  ProgressStore.resetForTests();
   await GalaxyService.init();
   render(<GalaxyScreen />, root);
 }
@@ -94,7 +97,14 @@ describe('GalaxyScreen', () => {
   it('follows stardust earned elsewhere while it is open', async () => {
     await startWith({ nevrok_stardust: 90 });
     expect(buy(Upgrade.stardustBoost).disabled).toBe(true);
-    GalaxyService.award(0, 100);
+    await GameResultService.keep({
+      gameId: 'g',
+      score: 1000,
+      maxLevel: 0,
+      stardust: 10,
+      replay: '{}',
+      ranked: true,
+    });
     await settle();
     expect(balance()).toBe('100');
     expect(buy(Upgrade.stardustBoost).disabled).toBe(false);

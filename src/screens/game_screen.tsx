@@ -14,6 +14,7 @@ import { PlayfieldFrame } from './overlays/playfield_frame';
 import { PowerBarOverlay } from './overlays/power_bar_overlay';
 import { shownGame, type ShownGame } from './shown_game';
 import { AdBanner } from './widgets/ad_banner';
+import { showLeaveGameDialog } from './widgets/leave_game_dialog';
 import { showNoLivesDialog } from './widgets/no_lives_dialog';
 
 export { warmUpPlay } from '../game/simulation/warm_up';
@@ -52,16 +53,49 @@ export class GameScreen
     // A game cannot be played sideways: it waits on its pause card until the phone is upright.
     this._unsubscribeSideways = OrientationWatch.sideways.subscribe(() => this._pauseIfSideways());
     this._pauseIfSideways();
+    const route = this._route;
+    if (route) route.backHandler = this._onBack;
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     this._unsubscribeSideways?.();
     if (shownGame.current === this) shownGame.current = null;
+    const route = this._route;
+    if (route?.backHandler === this._onBack) route.backHandler = undefined;
   }
 
   get isGameOver(): boolean {
     return this.state.game.isGameOver;
+  }
+
+  /**
+   * The system back action: on the game-over card it is Main Menu; in a game it pauses and asks
+   * first, since leaving ends the game.
+   */
+  readonly _onBack = (): 'closed' | 'blocked' => {
+    const { game } = this.state;
+    if (game.isGameOver) {
+      this._backToMenu();
+      return 'closed';
+    }
+    void this._askToLeave(game);
+    return 'blocked';
+  };
+
+  private _asking = false;
+
+  private async _askToLeave(game: NevrokGame): Promise<void> {
+    if (this._asking) return;
+    this._asking = true;
+    game.pauseIfPlaying();
+    const leave = await showLeaveGameDialog();
+    this._asking = false;
+    if (!this.mounted || game !== this.state.game || !leave) return;
+    // Unlike the pause card's Main Menu, which abandons the game, leaving by Back counts it:
+    // the player may not know where a Back gesture leads.
+    game.endGame();
+    this._backToMenu();
   }
 
   private _pauseIfSideways(): void {

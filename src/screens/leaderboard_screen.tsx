@@ -17,6 +17,7 @@ import { Spinner } from '../ui/spinner';
 import { openReplay } from './open_replay';
 import { PlanetWidget } from './widgets/planet_widget';
 import { OnlineBadge } from './widgets/online_badge';
+import { RejectedGameNotice } from './widgets/rejected_game_notice';
 import './pages.css';
 
 const MEDALS = ['🥇', '🥈', '🥉'];
@@ -40,6 +41,7 @@ export function LeaderboardScreen() {
       <div class="page-background" />
       <div class="page-safe">
         <_Header />
+        <RejectedGameNotice />
         <ListenableBuilder
           listenables={[OnlineService.ready]}
           builder={() => (OnlineService.ready.value ? <_LiveList /> : <_OfflineNotice />)}

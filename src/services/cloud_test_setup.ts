@@ -6,6 +6,7 @@ import { MemoryCloud } from '../platform/memory_cloud';
 import { OnlineService } from './online_service';
 import { PlayerService } from './player_service';
 import { PresenceService } from './presence_service';
+import { ProgressStore } from './progress_store';
 import { ScoreSubmissionService } from './score_submission_service';
 
 /** Test clock start; server timestamps in the memory cloud read this clock. */
@@ -49,6 +50,7 @@ export function onlineFixture(random: Random = new Random(7)): OnlineFixture {
       PlayerService.resetForTests(random);
       PresenceService.resetForTests();
       ScoreSubmissionService.resetForTests();
+      ProgressStore.resetForTests();
       fixture.store = PreferencesStore.useStorage(mapStorage(storage));
     },
     dispose: () => {

@@ -6,7 +6,8 @@ import { LogAnalyticsProvider } from '../platform/analytics/log_analytics_provid
 import { place, runFor, startGame } from '../game/testing/game_harness';
 import type { NevrokGame } from '../game/nevrok_game';
 import { AdsService } from './ads_service';
-import { PlayerService } from './player_service';
+import { GameResultService } from './game_result_service';
+import { EMPTY_PROGRESS } from './stored_progress';
 import { FacebookEventsService } from './facebook_events_service';
 
 /** Answers the tracking question only when told to, like a prompt the player has not yet seen. */
@@ -146,7 +147,7 @@ describe('in a real game', () => {
   }
 
   async function started(): Promise<LogAnalyticsProvider> {
-    vi.spyOn(PlayerService, 'submitResult').mockResolvedValue();
+    vi.spyOn(GameResultService, 'keep').mockResolvedValue(EMPTY_PROGRESS);
     const sdk = useSdk(new LogAnalyticsProvider());
     await FacebookEventsService.init();
     return sdk;

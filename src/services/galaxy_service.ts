@@ -1,14 +1,9 @@
-import { debugLog } from '../core/debug_log';
 import { ObservableValue } from '../core/observable_value';
-import { allWritten, PreferencesStore } from '../core/preferences_store';
+import { PreferencesStore } from '../core/preferences_store';
 import type { PowerUp } from '../models/space_object_config';
-import { MAX_LEVEL_KEY, readMaxLevel } from './stored_progress';
+import { ProgressStore } from './progress_store';
+import type { StoredProgress } from './stored_progress';
 import { Upgrade } from './upgrade';
-
-const STARDUST_KEY = 'nevrok_stardust';
-const UPGRADE_KEY_PREFIX = 'nevrok_upgrade_';
-/** The balance stops growing here rather than leave the range that is stored exactly. */
-const MAX_STARDUST = Number.MAX_SAFE_INTEGER;
 
 const SCORE_PER_STARDUST = 10;
 const STARDUST_PER_TIER_LEVEL = 15;
@@ -35,10 +30,17 @@ export class GalaxyService {
   static async init(): Promise<void> {
     const store = await PreferencesStore.getInstance();
     GalaxyService._store = store;
-    GalaxyService._stopWatching ??= store.watch(
-      [STARDUST_KEY, MAX_LEVEL_KEY, ...Upgrade.values.map(upgradeKey)],
-      () => GalaxyService._refresh(),
-    );
+    if (!GalaxyService._stopWatching) {
+      const stopOtherTabs = ProgressStore.watch(store, () => GalaxyService._refresh());
+      // Shown once the last of several quick changes is made: no flicker through the others.
+      const stopThisTab = ProgressStore.changed.subscribe((progress) => {
+        if (!ProgressStore.isChanging) GalaxyService._show(progress);
+      });
+      GalaxyService._stopWatching = () => {
+        stopOtherTabs();
+        stopThisTab();
+      };
+    }
     GalaxyService._refresh({ tellLevels: false });
   }
 
@@ -50,20 +52,6 @@ export class GalaxyService {
   static compute(level: number, score: number): number {
     const base = Math.trunc(score / SCORE_PER_STARDUST) + level * STARDUST_PER_TIER_LEVEL;
     return Math.max(roundHalfAwayFromZero(base * GalaxyService.stardustMultiplier), 0);
-  }
-
-  /** Adds the stardust of a finished game and returns it. */
-  static award(level: number, score: number): number {
-    const earned = GalaxyService.compute(level, score);
-    // Only remembered here; the stored highest tier is written when the result is submitted.
-    if (GalaxyService.maxLevel < level) GalaxyService.maxLevel = level;
-    if (earned < 1) return 0;
-    GalaxyService._refresh();
-    const before = GalaxyService.stardust.value;
-    GalaxyService.stardust.value = Math.min(before + earned, MAX_STARDUST);
-    const added = GalaxyService.stardust.value - before;
-    if (added > 0) GalaxyService._startPersist();
-    return added;
   }
 
   static levelOf(upgrade: Upgrade): number {
@@ -89,15 +77,17 @@ export class GalaxyService {
     return cost !== null && GalaxyService.stardust.value >= cost;
   }
 
-  /** Buys the next level; false, with nothing changed, when maxed or short of stardust. */
+  /**
+   * Buys the next level; false, with nothing changed, when maxed or short of stardust. The
+   * stored balance decides: a purchase another tab made first may take this one back.
+   */
   static purchase(upgrade: Upgrade): boolean {
     GalaxyService._refresh();
-    const cost = GalaxyService.nextCost(upgrade);
-    if (cost === null || GalaxyService.stardust.value < cost) return false;
-    GalaxyService.stardust.value -= cost;
-    GalaxyService._levels.set(upgrade, GalaxyService.levelOf(upgrade) + 1);
-    GalaxyService.revision.value += 1;
-    GalaxyService._startPersist();
+    if (!canBuy(GalaxyService._progress(), upgrade)) return false;
+    GalaxyService._show(bought(GalaxyService._progress(), upgrade));
+    void ProgressStore.update((progress) =>
+      canBuy(progress, upgrade) ? bought(progress, upgrade) : null,
+    );
     return true;
   }
 
@@ -106,44 +96,38 @@ export class GalaxyService {
     return GalaxyService.levelOf(Upgrade.chargeOf(power)) + BASE_CHARGES;
   }
 
-  private static _startPersist(): void {
-    void GalaxyService._persist();
-  }
-
-  private static async _persist(): Promise<void> {
-    try {
-      // Written at once, not a turn later: the next change reads the stored values back.
-      const store = GalaxyService._store ?? (await PreferencesStore.getInstance());
-      await allWritten([
-        store.setInt(STARDUST_KEY, GalaxyService.stardust.value),
-        ...Upgrade.values.map((upgrade) =>
-          store.setInt(upgradeKey(upgrade), GalaxyService.levelOf(upgrade)),
-        ),
-      ]);
-    } catch (error) {
-      debugLog('Galaksi ilerlemesi kaydedilemedi: ', error);
-    }
-  }
-
   /**
-   * Takes the stored values, which another tab may have changed; an absent or corrupt one keeps
-   * memory's. Changed levels raise `revision`, so the galaxy screen redraws them.
+   * Takes the stored progress, which another tab may have changed; while a change of this tab
+   * waits to be stored, what it comes to is shown when it is.
    */
   private static _refresh({ tellLevels } = { tellLevels: true }): void {
     const store = GalaxyService._store;
-    if (!store) return;
-    GalaxyService.stardust.value =
-      store.getNonNegativeInt(STARDUST_KEY) ?? GalaxyService.stardust.value;
+    if (store && !ProgressStore.isChanging)
+      GalaxyService._show(ProgressStore.read(store), { tellLevels });
+  }
+
+  /** Changed levels raise `revision`, so the galaxy screen redraws them. */
+  private static _show(
+    progress: Pick<StoredProgress, 'stardust' | 'upgrades'> & { maxLevel?: number },
+    { tellLevels } = { tellLevels: true },
+  ): void {
+    GalaxyService.stardust.value = progress.stardust;
     let levelsChanged = false;
-    // Levels above an upgrade's last level are kept as stored: they count as fully bought.
     for (const upgrade of Upgrade.values) {
-      const level = store.getNonNegativeInt(upgradeKey(upgrade)) ?? GalaxyService.levelOf(upgrade);
+      const level = progress.upgrades[upgrade.name] ?? 0;
       if (level !== GalaxyService.levelOf(upgrade)) levelsChanged = true;
       GalaxyService._levels.set(upgrade, level);
     }
-    // The tier reached in a game is stored only after the game; never lower what this tab saw.
-    GalaxyService.maxLevel = Math.max(GalaxyService.maxLevel, readMaxLevel(store));
+    GalaxyService.maxLevel = progress.maxLevel ?? GalaxyService.maxLevel;
     if (levelsChanged && tellLevels) GalaxyService.revision.value += 1;
+  }
+
+  /** What this tab shows, as progress: the base a purchase is checked against first. */
+  private static _progress(): Pick<StoredProgress, 'stardust' | 'upgrades'> {
+    const upgrades = Object.fromEntries(
+      Upgrade.values.map((upgrade) => [upgrade.name, GalaxyService.levelOf(upgrade)]),
+    );
+    return { stardust: GalaxyService.stardust.value, upgrades };
   }
 
   static resetForTests(): void {
@@ -157,8 +141,25 @@ export class GalaxyService {
   }
 }
 
-function upgradeKey(upgrade: Upgrade): string {
-  return UPGRADE_KEY_PREFIX + upgrade.name;
+function canBuy(
+  progress: Pick<StoredProgress, 'stardust' | 'upgrades'>,
+  upgrade: Upgrade,
+): boolean {
+  const level = progress.upgrades[upgrade.name] ?? 0;
+  return level < upgrade.def.levels && progress.stardust >= upgrade.def.costs[level];
+}
+
+/** The progress with the next level of `upgrade` bought: the price and the level in one write. */
+function bought<T extends Pick<StoredProgress, 'stardust' | 'upgrades'>>(
+  progress: T,
+  upgrade: Upgrade,
+): T {
+  const level = progress.upgrades[upgrade.name] ?? 0;
+  return {
+    ...progress,
+    stardust: progress.stardust - upgrade.def.costs[level],
+    upgrades: { ...progress.upgrades, [upgrade.name]: level + 1 },
+  };
 }
 
 function roundHalfAwayFromZero(value: number): number {

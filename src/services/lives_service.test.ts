@@ -155,16 +155,20 @@ describe('LivesService', () => {
     expect(LivesService.lives.value).toBe(4);
   });
 
-  it('keeps a stored count above the maximum until it falls below it', async () => {
-    await startWith({ nevrok_lives: '7', nevrok_lives_last_regen: String(START - 90 * MINUTE) });
-    expect(LivesService.lives.value).toBe(7);
-    expect(LivesService.timeToNext.value).toBeNull();
-    LivesService.consumeLife();
-    LivesService.consumeLife();
+  it.each([
+    ['999 lives', '999', START - 90 * MINUTE],
+    ['7 lives', '7', START - 5 * MINUTE],
+  ])('repairs %s to the maximum, logged, and counts from there', async (_case, stored, regen) => {
+    const storage = await startWith({
+      nevrok_lives: stored,
+      nevrok_lives_last_regen: String(regen),
+    });
     expect([LivesService.lives.value, LivesService.timeToNext.value]).toEqual([5, null]);
-    vi.advanceTimersByTime(MINUTE);
+    expect(log.lines.join('\n')).toContain(`${stored} is outside 0 to 5, taken as 5`);
     LivesService.consumeLife();
+    await settle();
     expect([LivesService.lives.value, LivesService.timeToNext.value]).toEqual([4, 30 * MINUTE]);
+    expect(storage.data.get('nevrok_lives')).toBe('4');
   });
 
   it.each([

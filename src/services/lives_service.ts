@@ -65,8 +65,13 @@ export class LivesService {
   private static _refresh(): void {
     const store = LivesService._store;
     if (!store) return;
-    // A stored count above the maximum is kept as it is: those lives are spent before any regrow.
-    LivesService.lives.value = store.getNonNegativeInt(LIVES_KEY) ?? LivesService.lives.value;
+    // The game never grants more than the maximum: a count above it is damage, repaired.
+    // A negative one counts as absent: the player starts with full lives, not none.
+    const stored =
+      store.getNonNegativeInt(LIVES_KEY) === undefined
+        ? undefined
+        : store.getClampedInt(LIVES_KEY, 0, LivesService.maxLives);
+    LivesService.lives.value = stored ?? LivesService.lives.value;
     LivesService._lastRegenMs = store.getNonNegativeInt(LAST_REGEN_KEY) ?? LivesService._lastRegen;
   }
 

@@ -41,7 +41,7 @@ describe('PlayerService', () => {
       fx.cloud.failures.set('signIn', new Error('no network'));
     });
 
-    it('generates and stores a nickname, counts games locally and leaves the cloud alone', async () => {
+    it('generates and stores a nickname and leaves the cloud alone', async () => {
       await OnlineService.init();
       await PlayerService.init();
       PresenceService.init();
@@ -50,10 +50,6 @@ describe('PlayerService', () => {
       expect(fx.store.getString('nevrok_nickname')).toBe(name);
       expect(fx.storage.get('nevrok_nickname')).toBe(JSON.stringify(name));
 
-      await PlayerService.submitResult(4, 120);
-      await PlayerService.submitResult(2, 0);
-      expect(fx.store.getInt('nevrok_games_played')).toBe(2);
-      expect(fx.store.getInt('nevrok_max_level')).toBe(4);
       expect(OnlineService.ready.value).toBe(false);
       expect(PresenceService.onlineCount.value).toBe(0);
       expect(fx.cloud.calls.filter((call) => !/^(currentUser|signIn)$/.test(call))).toEqual([]);
@@ -130,17 +126,6 @@ describe('PlayerService', () => {
       expect(fx.store.getString('nevrok_nickname')).toBe('Kuyruklu');
     });
 
-    it('counts games from the stored values, another tab’s games included', async () => {
-      await fx.store.setInt('nevrok_games_played', 5);
-      await PlayerService.init();
-      await PlayerService.submitResult(2, 10);
-      // Another tab counts five games meanwhile.
-      const otherTab = new PreferencesStore(mapStorage(fx.storage));
-      await otherTab.setInt('nevrok_games_played', 11);
-      await PlayerService.submitResult(2, 10);
-      expect(otherTab.getInt('nevrok_games_played')).toBe(12);
-    });
-
     it('follows a nickname chosen in another tab', async () => {
       const { shared, other } = useOneOfTwoTabs();
       await PlayerService.init();
@@ -163,25 +148,11 @@ describe('PlayerService', () => {
       const store = PreferencesStore.useStorage(refusing);
       PlayerService.resetForTests(new FixedRandom(() => 1));
       await PlayerService.init();
-      await PlayerService.submitResult(3, 40);
-      await PlayerService.submitResult(1, 40);
       expect(PlayerService.nickname.value).toBe('Player1001');
-      expect(store.getInt('nevrok_games_played')).toBe(2);
-      expect(store.getInt('nevrok_max_level')).toBe(3);
+      expect(store.getString('nevrok_nickname')).toBe('Player1001');
       expect(fx.storage.size).toBe(0);
-      expect(new Set(fx.log)).toEqual(
-        new Set([
-          'Takma ad kaydedilemedi: the quota has been exceeded',
-          'Oyun sonucu kaydedilemedi: the quota has been exceeded',
-        ]),
-      );
-    });
-
-    it('stops the games-played count at the largest safe integer', async () => {
-      await fx.store.setInt('nevrok_games_played', Number.MAX_SAFE_INTEGER);
-      await PlayerService.submitResult(1, 0);
-      expect(fx.store.getInt('nevrok_games_played')).toBe(Number.MAX_SAFE_INTEGER);
-      expect(fx.log).toEqual([]);
+      expect(fx.log).toEqual(['Takma ad kaydedilemedi: the quota has been exceeded']);
+      expect(PreferencesStore.savingFailed.value).toBe(true);
     });
 
     it.each([
@@ -268,56 +239,6 @@ describe('PlayerService', () => {
       });
     });
 
-    it('counts a result locally and on the server, and sends its replay for verification', async () => {
-      await goOnline();
-      await PlayerService.init();
-      await settle();
-      fx.setNow(T0 + 1_000);
-      await PlayerService.submitResult(3, 700, '{"steps":60}');
-      expect(fx.store.getInt('nevrok_games_played')).toBe(4);
-      expect(fx.store.getInt('nevrok_max_level')).toBe(4);
-      expect(fx.cloud.valueAt(RECORD)).toEqual({
-        nickname: 'Kuyruklu',
-        gamesPlayed: 1,
-        createdAt: T0,
-        updatedAt: T0 + 1_000,
-      });
-      const submissions = fx.cloud.valueAt(`submissions/${UID}`) as Record<string, unknown>;
-      const [id] = Object.keys(submissions);
-      expect(submissions[id]).toEqual({
-        score: 700,
-        maxLevel: 3,
-        gamesPlayed: 4,
-        replay: '{"steps":60}',
-        createdAt: T0 + 1_000,
-      });
-      expect(fx.cloud.valueAt(`pending/${UID}`)).toEqual({ id, since: T0 + 1_000 });
-    });
-
-    it('only counts a result without a replay', async () => {
-      await goOnline();
-      await PlayerService.init();
-      await settle();
-      fx.cloud.calls.length = 0;
-      await PlayerService.submitResult(1, 40);
-      expect(fx.cloud.calls).toEqual([`update ${RECORD}`]);
-      expect(fx.cloud.valueAt(`${RECORD}/gamesPlayed`)).toBe(1);
-    });
-
-    it('logs a refused count, keeps the local counts and still sends the replay', async () => {
-      await goOnline();
-      await PlayerService.init();
-      await settle();
-      fx.cloud.failures.set('update', new Error('permission_denied'));
-      await PlayerService.submitResult(5, 999, '{}');
-      expect(fx.log).toEqual([
-        'Skor buluta gönderilemedi: permission_denied',
-        'Skor doğrulamaya gönderilemedi: permission_denied',
-      ]);
-      expect(fx.store.getInt('nevrok_games_played')).toBe(4);
-      expect(fx.store.getInt('nevrok_max_level')).toBe(5);
-    });
-
     it('logs a failed profile sync', async () => {
       fx.cloud.failures.set('get', new Error('disconnected'));
       await goOnline();
@@ -342,26 +263,6 @@ describe('PlayerService', () => {
       expect(fx.log).toEqual(['Takma ad buluta yazılamadı: offline']);
     });
 
-    it('range-checks a stored highest tier and games count, so every upload still goes through', async () => {
-      await fx.store.setInt('nevrok_max_level', 99);
-      await fx.store.setInt('nevrok_games_played', -4);
-      await goOnline();
-      await PlayerService.init();
-      await settle();
-      expect(fx.cloud.valueAt(RECORD)).toMatchObject({ gamesPlayed: 0 });
-      await PlayerService.submitResult(3, 700, '{"steps":60}');
-      const submissions = fx.cloud.valueAt(`submissions/${UID}`) as Record<string, unknown>;
-      expect(Object.values(submissions)).toEqual([
-        expect.objectContaining({ score: 700, maxLevel: 3, gamesPlayed: 1 }),
-      ]);
-      expect(fx.store.getInt('nevrok_max_level')).toBe(3);
-      expect(fx.store.getInt('nevrok_games_played')).toBe(1);
-      expect(fx.log).toEqual([
-        'Tercih değeri okunamadı (nevrok_games_played): expected a non-negative int, found -4',
-        'Tercih değeri okunamadı (nevrok_max_level): expected 0 to 10, found 99',
-      ]);
-    });
-
     it.each([
       [
         'a write refused by the rules',
@@ -378,9 +279,28 @@ describe('PlayerService', () => {
       fx.cloud.failures.set('transaction', failure);
       const told: boolean[] = [];
       PlayerService.cloudRefused.addListener((value) => told.push(value));
-      await PlayerService.submitResult(2, 5000);
-      await PlayerService.setNickname('Kuasar');
+      const renamed = PlayerService.setNickname('Kuasar');
+      await vi.advanceTimersByTimeAsync(5_000);
+      await renamed;
       expect(told).toEqual(refused ? [true] : []);
+    });
+
+    it('waits out the one-write-a-second rule for a rename right after the first start', async () => {
+      await goOnline();
+      await PlayerService.init();
+      await settle();
+      const refusal = { code: 'PERMISSION_DENIED', message: 'PERMISSION_DENIED' };
+      fx.cloud.failures.set('update', refusal);
+      const renamed = PlayerService.setNickname('Kuasar');
+      await vi.advanceTimersByTimeAsync(500);
+      // The record was written under a second ago; a second later the cloud takes the write.
+      fx.cloud.failures.delete('update');
+      fx.setNow(T0 + 1_100);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await renamed;
+      expect(fx.cloud.valueAt(RECORD)).toMatchObject({ nickname: 'Kuasar' });
+      expect(fx.log).toEqual([]);
+      expect(PlayerService.cloudRefused.value).toBe(false);
     });
   });
 });

@@ -5,9 +5,8 @@ import { Random } from '../core/random';
 import { t } from '../core/translate';
 import { hasAllowedNicknameCharacters } from '../models/nickname_characters';
 import { isCloudRefusal, serverIncrement, serverTimestamp } from '../platform/cloud';
+import { retryWhileRefused } from './record_write_gap';
 import { OnlineService } from './online_service';
-import { ScoreSubmissionService } from './score_submission_service';
-import { GAMES_PLAYED_KEY, MAX_LEVEL_KEY, readGamesPlayed, readMaxLevel } from './stored_progress';
 
 const NICKNAME_KEY = 'nevrok_nickname';
 
@@ -65,32 +64,6 @@ export class PlayerService {
     else OnlineService.ready.addListener(PlayerService._onReady);
   }
 
-  /**
-   * Counts a finished game locally and in the cloud record, and sends its replay for
-   * verification: only the verifier writes the best score and the highest tier. Never fails to
-   * its caller.
-   */
-  static async submitResult(
-    level: number,
-    score: number,
-    replay: string | null = null,
-  ): Promise<void> {
-    const { gamesPlayed } = await PlayerService._countGame(level);
-    const ref = PlayerService._ref();
-    const cloud = OnlineService.cloud;
-    if (!ref || !cloud) return;
-    // The replay goes for verification on its own: a refused count must not hold it back.
-    await PlayerService._cloudStep('Skor buluta gönderilemedi: ', () =>
-      cloud.update(ref, {
-        nickname: PlayerService.nickname.value,
-        gamesPlayed: serverIncrement(1),
-        updatedAt: serverTimestamp(),
-      }),
-    );
-    if (replay !== null)
-      await ScoreSubmissionService.submit({ score, maxLevel: level, gamesPlayed, replay });
-  }
-
   /** Takes a new nickname when its trimmed form is allowed; otherwise changes nothing. */
   static async setNickname(name: string): Promise<void> {
     const trimmed = name.trim();
@@ -101,8 +74,12 @@ export class PlayerService {
     const ref = PlayerService._ref();
     const cloud = OnlineService.cloud;
     if (!ref || !cloud) return;
+    // The cloud takes one write of the record a second: a rename right after the profile was
+    // written waits for its turn instead of failing.
     await PlayerService._cloudStep('Takma ad buluta yazılamadı: ', () =>
-      cloud.update(ref, { nickname: trimmed, updatedAt: serverTimestamp() }),
+      retryWhileRefused(() =>
+        cloud.update(ref, { nickname: PlayerService.nickname.value, updatedAt: serverTimestamp() }),
+      ),
     );
   }
 
@@ -152,27 +129,6 @@ export class PlayerService {
     return word !== GENERATED_NICKNAME_WORD_KEY && isValidNickname(name)
       ? name
       : `${FALLBACK_NICKNAME_WORD}${number}`;
-  }
-
-  /**
-   * Counts the game in the stored counters (as they are now: another tab may have counted games
-   * too) and returns the counts after it. A refused save is logged; the game still reaches the
-   * cloud.
-   */
-  private static async _countGame(
-    level: number,
-  ): Promise<{ gamesPlayed: number; maxLevel: number }> {
-    const store = await PreferencesStore.getInstance();
-    const gamesPlayed = Math.min(readGamesPlayed(store) + 1, Number.MAX_SAFE_INTEGER);
-    const maxLevel = Math.max(readMaxLevel(store), level);
-    const saves = [
-      store.setInt(GAMES_PLAYED_KEY, gamesPlayed),
-      store.setInt(MAX_LEVEL_KEY, maxLevel),
-    ];
-    for (const save of saves) {
-      await save.catch((error: unknown) => debugLog('Oyun sonucu kaydedilemedi: ', error));
-    }
-    return { gamesPlayed, maxLevel };
   }
 
   /**

@@ -1,23 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScoreSubmission } from '../models/score_submission';
 import { T0, onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
 import { OnlineService } from './online_service';
 import { PlayerService } from './player_service';
-import { ScoreSubmissionService } from './score_submission_service';
+import { FIRST_RETRY_MS, ScoreSubmissionService } from './score_submission_service';
+import { PROGRESS_KEY, type KeptSubmission } from './stored_progress';
 
 const UID = 'memory-uid';
-const GAME: ScoreSubmission = { score: 800, maxLevel: 6, gamesPlayed: 12, replay: '{"steps":90}' };
+const GAME: KeptSubmission = {
+  score: 800,
+  maxLevel: 6,
+  gamesPlayed: 12,
+  replay: '{"steps":90}',
+  gameId: 'game-1',
+};
+const { gameId: _gameId, ...SENT } = GAME;
 
 describe('ScoreSubmissionService', () => {
   let fx: OnlineFixture;
   beforeEach(async () => {
     vi.useFakeTimers();
     fx = onlineFixture();
-    ScoreSubmissionService.resetForTests();
     await fx.store.setString('nevrok_nickname', 'Kuyruklu');
   });
   afterEach(() => {
-    ScoreSubmissionService.resetForTests();
     fx.dispose();
     vi.useRealTimers();
   });
@@ -29,6 +34,15 @@ describe('ScoreSubmissionService', () => {
     await settle();
   }
 
+  /** The device as the tab left it: a result kept at game over, not yet sent. */
+  async function keptResult(extra: Record<string, unknown> = {}): Promise<void> {
+    await fx.store.setRecord(PROGRESS_KEY, { gamesPlayed: 12, pending: GAME, ...extra });
+  }
+
+  function stored(): Record<string, unknown> {
+    return JSON.parse(fx.storage.get(PROGRESS_KEY) ?? '{}') as Record<string, unknown>;
+  }
+
   function submissions(): Record<string, Record<string, unknown>> {
     return (fx.cloud.valueAt(`submissions/${UID}`) ?? {}) as Record<
       string,
@@ -36,74 +50,116 @@ describe('ScoreSubmissionService', () => {
     >;
   }
 
-  it('sends the game kept on the device at sign-in, once', async () => {
-    const kept = vi.fn(async () => GAME);
-    ScoreSubmissionService.useKeptBest(kept);
+  it('sends a result kept before the tab closed at the next sign-in, counted once', async () => {
+    await keptResult();
     await online();
-    expect(Object.values(submissions())).toEqual([{ ...GAME, createdAt: T0 }]);
-    // The same replay is not sent twice in a process, whatever comes back.
-    expect(await ScoreSubmissionService.submit(GAME)).toBe(false);
+    expect(Object.values(submissions())).toEqual([{ ...SENT, createdAt: T0 }]);
+    expect(fx.cloud.valueAt(`players/${UID}/gamesPlayed`)).toBe(1);
+    expect(stored()).toMatchObject({ pending: null, cloudCounted: 'game-1' });
+    // Another start, or the connection coming back, sends nothing twice.
     fx.cloud.setConnected(false);
     fx.cloud.setConnected(true);
-    await settle();
+    fx.restartServices();
+    await online();
     expect(Object.keys(submissions())).toHaveLength(1);
-  });
-
-  it('sends a best that could not go offline once the connection is back', async () => {
-    await online();
-    fx.cloud.failures.set('update', new Error('offline'));
-    expect(await ScoreSubmissionService.submit(GAME)).toBe(false);
-    ScoreSubmissionService.useKeptBest(async () => GAME);
-    fx.cloud.failures.delete('update');
-    fx.cloud.setConnected(false);
-    fx.cloud.setConnected(true);
-    await settle();
-    expect(Object.values(submissions())).toEqual([{ ...GAME, createdAt: T0 }]);
+    expect(fx.cloud.valueAt(`players/${UID}/gamesPlayed`)).toBe(1);
   });
 
   it.each([
-    ['a lower score and tier', { bestScore: 900, maxLevel: 7 }, false],
-    ['the same score and tier', { bestScore: 800, maxLevel: 6 }, false],
-    ['a higher tier only', { bestScore: 900, maxLevel: 5 }, true],
-    ['a higher score only', { bestScore: 799, maxLevel: 9 }, true],
-  ])('against a verified best of %s sends: %s', async (_case, best, sent) => {
+    ['a lower score and tier', { bestScore: 900, maxLevel: 7 }, 'skipped'],
+    ['the same score and tier', { bestScore: 800, maxLevel: 6 }, 'skipped'],
+    ['a higher tier only', { bestScore: 900, maxLevel: 5 }, 'sent'],
+    ['a higher score only', { bestScore: 799, maxLevel: 9 }, 'sent'],
+  ])('against a verified best of %s: %s', async (_case, best, outcome) => {
     await online();
     fx.cloud.poke(`players/${UID}`, { nickname: 'Kuyruklu', ...best });
-    expect(await ScoreSubmissionService.submit(GAME)).toBe(sent);
-    expect(Object.keys(submissions())).toHaveLength(sent ? 1 : 0);
+    expect(await ScoreSubmissionService.submit(GAME)).toBe(outcome);
+    expect(Object.keys(submissions())).toHaveLength(outcome === 'sent' ? 1 : 0);
+    // A score below the verified best is answered by the board: the card may show a rank.
+    expect(ScoreSubmissionService.stateOf('game-1').status).toBe(
+      outcome === 'sent' ? 'pending' : 'acknowledged',
+    );
   });
 
   it('refuses to send a replay over the size limit', async () => {
     await online();
     const huge = { ...GAME, replay: 'x'.repeat(256 * 1024 + 1) };
-    expect(await ScoreSubmissionService.submit(huge)).toBe(false);
+    expect(await ScoreSubmissionService.submit(huge)).toBe('skipped');
     expect(fx.log).toEqual(['Skor doğrulamaya gönderilemedi: replay of 262145 characters']);
   });
 
-  it('sends nothing offline', async () => {
+  it('keeps the result while offline', async () => {
     fx.cloud.failures.set('signIn', new Error('no network'));
+    await keptResult();
     await online();
-    expect(await ScoreSubmissionService.submit(GAME)).toBe(false);
     expect(fx.cloud.valueAt('')).toBeNull();
+    expect(stored()).toMatchObject({ pending: GAME });
   });
 
-  it('follows the verdict, logs a rejection and then offers the kept best again', async () => {
+  it('tries a failed send again after a wait that doubles, then sends it', async () => {
     await online();
-    const better = { ...GAME, score: 1500, replay: '{"steps":120}' };
-    const kept = vi.fn(async (): Promise<ScoreSubmission | null> => better);
-    ScoreSubmissionService.useKeptBest(kept);
-    await ScoreSubmissionService.submit(GAME);
+    fx.cloud.failures.set('update', new Error('disconnected'));
+    await keptResult();
+    const sends = () => fx.cloud.calls.filter((call) => call === 'update').length;
+    await ScoreSubmissionService.sendKept();
+    expect(sends()).toBe(1);
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS - 1);
+    expect(sends()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sends()).toBe(2);
+    // The second wait is twice as long, however often the cloud asks in between.
+    void ScoreSubmissionService.sendKept();
+    await vi.advanceTimersByTimeAsync(2 * FIRST_RETRY_MS - 1);
+    expect(sends()).toBe(2);
+    fx.cloud.failures.delete('update');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(Object.values(submissions())).toEqual([expect.objectContaining(SENT)]);
+    expect(stored()).toMatchObject({ pending: null });
+  });
+
+  it('shows a rejection, keeps it with its reason, and never sends that game again', async () => {
+    await keptResult({ bestReplay: { score: 800, replay: GAME.replay, gameId: 'game-1' } });
+    await online();
     const [id] = Object.keys(submissions());
-    fx.cloud.poke(`submissions/${UID}/${id}/verdict`, { status: 'rejected', reason: 'forged' });
-    await settle();
-    expect(ScoreSubmissionService.lastVerdict.value).toEqual({
+    fx.cloud.poke(`submissions/${UID}/${id}/verdict`, {
       status: 'rejected',
-      reason: 'forged',
+      reason: 'score 800 replays as 100',
     });
-    expect(fx.log).toEqual(['Skor doğrulanamadı: forged']);
-    expect(kept).toHaveBeenCalled();
-    expect(Object.values(submissions()).map((s) => s.score)).toEqual(
-      expect.arrayContaining([800, 1500]),
-    );
+    await settle();
+    expect(ScoreSubmissionService.stateOf('game-1')).toEqual({
+      status: 'rejected',
+      reason: 'score 800 replays as 100',
+    });
+    expect(fx.log).toEqual(['Skor doğrulanamadı: score 800 replays as 100']);
+    expect(stored()).toMatchObject({
+      pending: null,
+      bestReplay: { rejected: true },
+      rejection: { gameId: 'game-1', score: 800, reason: 'score 800 replays as 100' },
+    });
+    fx.restartServices();
+    await online();
+    expect(Object.keys(submissions())).toEqual([id]);
+
+    // A later game that reaches the board clears the notice.
+    fx.cloud.poke(`pending/${UID}`, null);
+    expect(
+      await ScoreSubmissionService.submit({ ...GAME, replay: '{"steps":91}', gameId: 'g2' }),
+    ).toBe('sent');
+    const later = Object.keys(submissions()).find((key) => key !== id);
+    fx.cloud.poke(`submissions/${UID}/${later}/verdict`, { status: 'verified' });
+    await settle();
+    expect(stored()).toMatchObject({ rejection: null });
+  });
+
+  it('repairs a games count past what the cloud takes instead of stopping there', async () => {
+    await fx.store.setRecord(PROGRESS_KEY, {
+      gamesPlayed: 5_000_000_000,
+      pending: { ...GAME, gamesPlayed: 5_000_000_000 },
+    });
+    await online();
+    expect(Object.values(submissions())).toEqual([
+      expect.objectContaining({ gamesPlayed: 1_000_000_000 }),
+    ]);
+    expect(stored()).toMatchObject({ gamesPlayed: 1_000_000_000 });
   });
 });

@@ -4,9 +4,11 @@ import { openStorage, PreferencesStore, type StorageLike } from '../core/prefere
 import { Random } from '../core/random';
 import { _format } from '../screens/widgets/lives_bar';
 import { GalaxyService } from './galaxy_service';
+import { GameResultService } from './game_result_service';
 import { HighScoreService } from './high_score_service';
 import { LivesService } from './lives_service';
 import { PlayerService } from './player_service';
+import { ProgressStore } from './progress_store';
 import { SettingsService } from './settings_service';
 import { Upgrade } from './upgrade';
 
@@ -37,10 +39,15 @@ interface Row {
   /** Builds the storage over the row's data; a plain map when not given. */
   storage?: (data: Map<string, string>) => StorageLike | undefined;
   sees: Partial<Seen>;
-  /** Keys and their stored text after one game; undefined: absent. */
-  after: Record<string, string | undefined>;
+  /**
+   * Keys and their stored text after one game (undefined: absent); `progress.<field>` is that
+   * field of the stored progress record.
+   */
+  after: Record<string, unknown>;
   /** A piece of the debug log the bad value must leave. */
   logged: string;
+  /** The player is told that progress cannot be saved on this device. */
+  tellsPlayer?: boolean;
 }
 
 function over(data: Map<string, string>): StorageLike {
@@ -59,12 +66,14 @@ function throwing(data: Map<string, string>, on: 'getItem' | 'setItem'): Storage
   };
 }
 
+const MAX = Number.MAX_SAFE_INTEGER;
+
 const rows: Row[] = [
   {
     kind: 'non-JSON stardust',
     stored: { nevrok_stardust: '{12' },
     sees: { stardust: 0 },
-    after: { nevrok_stardust: '95' },
+    after: { 'progress.stardust': 95 },
     logged: 'Tercih değeri okunamadı (nevrok_stardust): ',
   },
   {
@@ -78,35 +87,42 @@ const rows: Row[] = [
     kind: 'a negative best score',
     stored: { nevrok_high_score: '-50' },
     sees: { bestScore: 0 },
-    after: { nevrok_high_score: '500' },
-    logged: 'found -50',
+    after: { 'progress.highScore': 500 },
+    logged: '-50 is outside 0',
   },
   {
     kind: 'a fractional upgrade level',
     stored: { nevrok_upgrade_stardustBoost: '1.5', nevrok_stardust: '10' },
     sees: { boost: 0, stardust: 10 },
-    after: { nevrok_upgrade_stardustBoost: '0', nevrok_stardust: '105' },
+    after: { 'progress.upgrades': {}, 'progress.stardust': 105 },
     logged: 'expected int, found 1.5',
   },
   {
-    kind: 'a huge number of lives (kept: spent before any regrows)',
-    stored: { nevrok_lives: '1000000' },
-    sees: { lives: 1_000_000, nextLife: null },
-    after: { nevrok_lives: '999999' },
-    logged: '',
+    kind: '999 lives, repaired to the maximum',
+    stored: { nevrok_lives: '999' },
+    sees: { lives: 5, nextLife: null },
+    after: { nevrok_lives: '4' },
+    logged: '999 is outside 0 to 5, taken as 5',
+  },
+  {
+    kind: 'an upgrade level of 99, repaired to the top level',
+    stored: { nevrok_upgrade_stardustBoost: '99' },
+    sees: { boost: 4 },
+    after: { 'progress.upgrades': { stardustBoost: 4 } },
+    logged: '99 is outside 0 to 4, taken as 4',
   },
   {
     kind: 'stardust beyond the safe range',
     stored: { nevrok_stardust: '9007199254740993' },
     sees: { stardust: 0 },
-    after: { nevrok_stardust: '95' },
+    after: { 'progress.stardust': 95 },
     logged: 'Tercih değeri okunamadı (nevrok_stardust): ',
   },
   {
     kind: 'stardust at the largest safe integer',
-    stored: { nevrok_stardust: String(Number.MAX_SAFE_INTEGER) },
-    sees: { stardust: Number.MAX_SAFE_INTEGER },
-    after: { nevrok_stardust: String(Number.MAX_SAFE_INTEGER) },
+    stored: { nevrok_stardust: String(MAX) },
+    sees: { stardust: MAX },
+    after: { 'progress.stardust': MAX },
     logged: '',
   },
   {
@@ -147,17 +163,24 @@ const rows: Row[] = [
   {
     kind: 'a highest tier beyond the catalogue and a negative games count',
     stored: { nevrok_max_level: '99', nevrok_games_played: '-7' },
-    sees: { highestTier: 0 },
-    after: { nevrok_max_level: '3', nevrok_games_played: '1' },
-    logged: 'expected 0 to 10, found 99',
+    sees: { highestTier: 10 },
+    after: { 'progress.maxLevel': 10, 'progress.gamesPlayed': 1 },
+    logged: '99 is outside 0 to 10, taken as 10',
   },
   {
+    // The player's values stay stored as they are: defaults are never written over them.
     kind: 'storage that throws on read',
-    stored: { nevrok_lives: '1', nevrok_stardust: '300' },
+    stored: { nevrok_lives: '1', nevrok_stardust: '300', nevrok_nickname: '"Pulsar"' },
     storage: (data) => throwing(data, 'getItem'),
     sees: { lives: 5, stardust: 0, nickname: GENERATED, sound: true },
-    after: { nevrok_lives: '4', nevrok_stardust: '95' },
+    after: {
+      nevrok_lives: '1',
+      nevrok_stardust: '300',
+      nevrok_nickname: '"Pulsar"',
+      nevrok_progress: undefined,
+    },
     logged: 'Tercih okunamadı (nevrok_lives): The operation is insecure.',
+    tellsPlayer: true,
   },
   {
     kind: 'storage that throws on write',
@@ -166,6 +189,7 @@ const rows: Row[] = [
     sees: { lives: 3, stardust: 300, sound: false, nickname: GENERATED },
     after: { nevrok_lives: '3', nevrok_stardust: '300', nevrok_nickname: undefined },
     logged: 'Canlar kaydedilemedi: The operation is insecure.',
+    tellsPlayer: true,
   },
   {
     kind: 'storage that throws on access',
@@ -177,6 +201,7 @@ const rows: Row[] = [
     sees: { lives: 5, stardust: 0, nickname: GENERATED },
     after: { nevrok_lives: '1', nevrok_nickname: undefined },
     logged: 'Kalıcı depolama kullanılamıyor: Access is denied for this document.',
+    tellsPlayer: true,
   },
   {
     kind: 'no storage at all',
@@ -185,6 +210,7 @@ const rows: Row[] = [
     sees: { lives: 5, stardust: 0, bestScore: 0, nickname: GENERATED, sound: true },
     after: { nevrok_lives: undefined },
     logged: '',
+    tellsPlayer: true,
   },
 ];
 
@@ -215,10 +241,23 @@ async function startUp(): Promise<Seen> {
 /** One game from the menu: a life spent, then the results of a game with tier 3 and 500 points. */
 async function playOneGame(): Promise<void> {
   expect(LivesService.consumeLife()).toBe(true);
-  GalaxyService.award(3, 500);
-  await HighScoreService.save(500);
-  await PlayerService.submitResult(3, 500);
+  const stardust = GalaxyService.compute(3, 500);
+  await GameResultService.keep({
+    gameId: 'g1',
+    score: 500,
+    maxLevel: 3,
+    stardust,
+    replay: '{}',
+    ranked: true,
+  });
   for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** What `key` of a row's `after` reads in the stored data. */
+function storedAt(data: Map<string, string>, key: string): unknown {
+  if (!key.startsWith('progress.')) return data.get(key);
+  const record = JSON.parse(data.get('nevrok_progress') ?? '{}') as Record<string, unknown>;
+  return record[key.slice('progress.'.length)];
 }
 
 describe('bad stored values', () => {
@@ -230,6 +269,7 @@ describe('bad stored values', () => {
     SettingsService.resetForTests();
     LivesService.resetForTests();
     GalaxyService.resetForTests();
+    ProgressStore.resetForTests();
     PlayerService.resetForTests(new LowestRandom());
   });
   afterEach(() => {
@@ -238,15 +278,18 @@ describe('bad stored values', () => {
     vi.useRealTimers();
   });
 
-  it.each(rows)('$kind', async ({ stored, storage, sees, after, logged }) => {
+  it.each(rows)('$kind', async ({ stored, storage, sees, after, logged, tellsPlayer }) => {
     const data = new Map<string, string>([MARKER, ...Object.entries(stored)]);
     PreferencesStore.useStorage((storage ?? over)(data));
 
     expect(await startUp()).toMatchObject(sees);
     await playOneGame();
-    const storedAfter = Object.fromEntries(Object.keys(after).map((key) => [key, data.get(key)]));
+    const storedAfter = Object.fromEntries(
+      Object.keys(after).map((key) => [key, storedAt(data, key)]),
+    );
     expect(storedAfter).toEqual(after);
     expect(data.get(MARKER[0])).toBe(MARKER[1]);
     if (logged) expect(log.lines.join('\n')).toContain(logged);
+    expect(PreferencesStore.savingFailed.value).toBe(tellsPlayer ?? false);
   });
 });

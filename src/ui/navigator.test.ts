@@ -49,6 +49,22 @@ describe('Navigator', () => {
     },
   );
 
+  it('lets a page take the back action itself: it stays unless it closes itself', () => {
+    void Navigator.pushPage(page);
+    const route = Navigator.top!;
+    let asked = 0;
+    route.backHandler = () => {
+      asked += 1;
+      if (asked === 1) return 'blocked';
+      route.close();
+      return 'closed';
+    };
+    expect(Navigator.handleBack()).toBe('blocked');
+    expect(Navigator.routes.value).toEqual([route]);
+    expect(Navigator.handleBack()).toBe('closed');
+    expect(Navigator.routes.value).toEqual([]);
+  });
+
   it('reports an empty stack to the back action so the browser may leave', () => {
     expect(Navigator.handleBack()).toBe('empty');
   });

@@ -44,10 +44,14 @@ export class Navigator {
     return Navigator.top?.close(result) ?? false;
   }
 
-  /** The system back action: closes the topmost route unless it refuses to be dismissed. */
+  /**
+   * The system back action: closes the topmost route unless it refuses to be dismissed or
+   * handles the action itself.
+   */
   static handleBack(): BackOutcome {
     const top = Navigator.top;
     if (!top) return 'empty';
+    if (top.backHandler) return top.backHandler();
     if (!top.dismissible) return 'blocked';
     top.close(undefined);
     return 'closed';

@@ -17,6 +17,11 @@ export class Route<T = unknown> {
   private _resolve!: (value: T | undefined) => void;
   private _open = true;
   private _closer: ((route: Route<T>, result: T | undefined) => void) | undefined;
+  /**
+   * Takes the back action in place of closing: the page decides (asks, pauses, closes itself)
+   * and answers whether it closed.
+   */
+  backHandler: (() => 'closed' | 'blocked') | undefined;
 
   constructor(
     readonly kind: RouteKind,

@@ -11,12 +11,14 @@ export const FRAME = STEP;
 
 /** A loaded game on a 390 × 844 canvas: the playfield fills it, 43.33 pixels per unit. */
 export async function startGame(
-  options: { directorMode?: boolean; seed?: number; size?: Vector2 } = {},
+  options: { directorMode?: boolean; seed?: number; size?: Vector2; ranked?: boolean } = {},
 ): Promise<NevrokGame> {
   PreferencesStore.useStorage(undefined);
   // Node has no audio; tests that care spy on SoundManager.play, which still records the calls.
   SoundManager.enabled = false;
-  const game = new NevrokGame({ directorMode: options.directorMode, seed: options.seed ?? 1 });
+  // A ranked game takes its seed from the held server ticket, so it is given none here.
+  const seed = options.ranked ? undefined : (options.seed ?? 1);
+  const game = new NevrokGame({ directorMode: options.directorMode, seed });
   game.onGameResize(options.size ?? new Vector2(390, 845));
   await game.onLoad();
   game.overlays.setInitial(['hud', 'powerBar']);

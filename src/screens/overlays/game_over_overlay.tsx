@@ -17,6 +17,7 @@ import { PlanetWidget } from '../widgets/planet_widget';
 import { OverlayCard, OverlayScrim, PrimaryButton, SecondaryButton } from './overlay_widgets';
 import { ScoreReveal } from './score_reveal';
 import { ShareButton } from './share_button';
+import { VerificationState } from './verification_state';
 import './overlays.css';
 
 const BIGGEST_TIER_SIZE = 40;
@@ -79,7 +80,12 @@ export function GameOverOverlay({
           )}
           {/* The rank and the share button share a row, so the card stays short. */}
           <div class="game-over-row">
-            <_GlobalRank score={score} />
+            {game.directorMode ? (
+              <_GlobalRank score={score} />
+            ) : (
+              // A game without a server ticket is never sent: the note above says so.
+              game.isRanked && <VerificationState gameId={game.gameId} score={score} />
+            )}
             <ShareButton
               result={{
                 score,

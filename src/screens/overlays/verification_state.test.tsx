@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'preact';
+import { Translate } from '../../core/translate';
+import { onlineFixture, settle, type OnlineFixture } from '../../services/cloud_test_setup';
+import { LeaderboardService } from '../../services/leaderboard_service';
+import { OnlineService } from '../../services/online_service';
+import { ScoreSubmissionService } from '../../services/score_submission_service';
+import { VerificationState } from './verification_state';
+
+const GAME = { score: 800, maxLevel: 6, gamesPlayed: 1, replay: '{"steps":90}', gameId: 'g1' };
+
+describe('VerificationState', () => {
+  let fx: OnlineFixture;
+  let root: HTMLElement;
+  beforeEach(async () => {
+    fx = onlineFixture();
+    Translate.use({
+      gameOver: { rank: 'World rank #{rank}' },
+      verification: {
+        pending: 'Verifying…',
+        offline: 'Saved on this device.',
+        rejected: 'Not verified: {reason}',
+        reasonMismatch: 'replaying gave another result',
+        reasonTooLong: 'too long to check',
+        reasonDamaged: 'damaged',
+        reasonOther: 'could not be checked',
+      },
+    });
+    vi.spyOn(LeaderboardService, 'rankOf').mockResolvedValue(7);
+    root = document.createElement('div');
+    document.body.append(root);
+  });
+  afterEach(() => {
+    render(null, root);
+    root.remove();
+    vi.restoreAllMocks();
+    fx.dispose();
+  });
+
+  it.each([
+    [{ status: 'verified' }, 'World rank #7'],
+    [
+      { status: 'rejected', reason: 'score 800 replays as 40' },
+      'Not verified: replaying gave another result',
+    ],
+    [
+      { status: 'rejected', reason: 'replay of 300000 bytes is too large' },
+      'Not verified: too long to check',
+    ],
+    [{ status: 'rejected', reason: 'replay is not JSON' }, 'Not verified: damaged'],
+    [
+      { status: 'rejected', reason: 'the ticket has expired' },
+      'Not verified: could not be checked',
+    ],
+  ])('shows no rank until the verifier answers, then %o as %s', async (verdict, shown) => {
+    render(<VerificationState gameId="g1" score={800} />, root);
+    expect(root.textContent).toBe('Saved on this device.');
+    await OnlineService.init();
+    await settle();
+    expect(root.textContent).toBe('Verifying…');
+    expect(await ScoreSubmissionService.submit(GAME)).toBe('sent');
+    await settle();
+    expect(root.textContent).toBe('Verifying…');
+    const [id] = Object.keys(fx.cloud.valueAt('submissions/memory-uid') as object);
+    fx.cloud.poke(`submissions/memory-uid/${id}/verdict`, verdict);
+    await settle();
+    expect(root.textContent).toBe(shown);
+  });
+});

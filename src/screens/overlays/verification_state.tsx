@@ -1,0 +1,38 @@
+import { t } from '../../core/translate';
+import { OnlineService } from '../../services/online_service';
+import { ScoreSubmissionService } from '../../services/score_submission_service';
+import { ListenableBuilder } from '../../ui/listenable_builder';
+import { _GlobalRank } from '../leaderboard_screen';
+import { rejectionReason } from '../widgets/rejection_reason';
+
+interface VerificationStateProps {
+  gameId: string;
+  score: number;
+}
+
+/**
+ * Where the game's score stands on the board: a rank only once the verifier (or the board,
+ * for a score below the verified best) has answered; until then that it is being checked.
+ */
+export function VerificationState({ gameId, score }: VerificationStateProps) {
+  return (
+    <ListenableBuilder
+      listenables={[ScoreSubmissionService.revision, OnlineService.ready]}
+      builder={() => {
+        const state = ScoreSubmissionService.stateOf(gameId);
+        if (state.status === 'pending') {
+          // Offline the result waits on the device: it is not being checked yet.
+          const text = OnlineService.ready.value ? 'verification.pending' : 'verification.offline';
+          return <div class="verification-pending">{t(text)}</div>;
+        }
+        if (state.status === 'rejected')
+          return (
+            <div class="verification-rejected" role="status">
+              {t('verification.rejected', { reason: rejectionReason(state.reason) })}
+            </div>
+          );
+        return <_GlobalRank score={score} />;
+      }}
+    />
+  );
+}

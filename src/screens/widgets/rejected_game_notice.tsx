@@ -1,0 +1,48 @@
+import { t } from '../../core/translate';
+import { PreferencesStore } from '../../core/preferences_store';
+import { ProgressStore } from '../../services/progress_store';
+import { ScoreSubmissionService } from '../../services/score_submission_service';
+import type { KeptRejection } from '../../services/stored_progress';
+import { MountedComponent } from '../../ui/mounted_component';
+import { rejectionReason } from './rejection_reason';
+
+interface RejectedGameNoticeState {
+  rejection: KeptRejection | null;
+}
+
+/** Says which of the player's games the verifier refused, and why, in plain words. */
+export class RejectedGameNotice extends MountedComponent<object, RejectedGameNoticeState> {
+  override state: RejectedGameNoticeState = { rejection: null };
+  private _stop: (() => void) | undefined;
+
+  override componentDidMount(): void {
+    const reload = () => void this._load();
+    // A verdict arriving while the board is open shows at once.
+    this._stop = ScoreSubmissionService.revision.subscribe(reload);
+    reload();
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this._stop?.();
+  }
+
+  private async _load(): Promise<void> {
+    const { rejection } = ProgressStore.read(await PreferencesStore.getInstance());
+    this.setStateIfMounted({ rejection });
+  }
+
+  override render() {
+    const { rejection } = this.state;
+    if (!rejection) return null;
+    const text = t('verification.leaderboardRejected', {
+      score: String(rejection.score),
+      reason: rejectionReason(rejection.reason),
+    });
+    return (
+      <p class="rejected-game-notice" role="status">
+        {text}
+      </p>
+    );
+  }
+}

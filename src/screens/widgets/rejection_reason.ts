@@ -1,0 +1,14 @@
+import { t } from '../../core/translate';
+
+/** The verifier's reasons, by how they begin, and the plain words a player is shown for each. */
+const REASON_KEYS: readonly [RegExp, string][] = [
+  [/replays as|^replay ran/, 'verification.reasonMismatch'],
+  [/too large$|too long$/, 'verification.reasonTooLong'],
+  [/^malformed|not JSON$|unreadable$|^replay failed/, 'verification.reasonDamaged'],
+];
+
+/** Why a game was not verified, in the player's language; the verifier's text stays in the log. */
+export function rejectionReason(reason: string): string {
+  const key = REASON_KEYS.find(([pattern]) => pattern.test(reason))?.[1];
+  return t(key ?? 'verification.reasonOther');
+}

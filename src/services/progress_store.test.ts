@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLog } from '../core/debug_log';
+import { PreferencesStore, type StorageLike } from '../core/preferences_store';
+import { mapStorage, SharedStorage } from '../core/testing/map_storage';
+import { ProgressStore } from './progress_store';
+import { parseProgress } from './stored_progress';
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+const addStardust = (amount: number) =>
+  ProgressStore.update((progress) => ({ ...progress, stardust: progress.stardust + amount }));
+
+describe('ProgressStore', () => {
+  let log = captureLog();
+  beforeEach(() => ProgressStore.resetForTests());
+  afterEach(() => {
+    log.restore();
+    log = captureLog();
+  });
+
+  it('takes the separate keys of earlier builds until the first change writes one record', async () => {
+    const storage = mapStorage({ nevrok_stardust: '40', nevrok_games_played: '3' });
+    PreferencesStore.useStorage(storage);
+    await addStardust(10);
+    expect(JSON.parse(storage.data.get('nevrok_progress') ?? '')).toMatchObject({
+      stardust: 50,
+      gamesPlayed: 3,
+    });
+  });
+
+  it('never writes over a record it could not read', async () => {
+    const storage = mapStorage({ nevrok_progress: '{"stardust":900}' });
+    storage.getItem = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    PreferencesStore.useStorage(storage);
+    const progress = await addStardust(10);
+    // The change lives in memory for the session; the player's 900 stays stored.
+    expect(progress.stardust).toBe(10);
+    expect(storage.data.get('nevrok_progress')).toBe('{"stardust":900}');
+    expect(PreferencesStore.savingFailed.value).toBe(true);
+  });
+
+  it('starts every change from what another tab stored last', async () => {
+    const shared = new SharedStorage({ nevrok_progress: '{"stardust":100}' });
+    const mine = shared.tab();
+    PreferencesStore.useStorage(mine.storage, mine.changes);
+    const theirs: StorageLike = shared.tab().storage;
+    const first = addStardust(1);
+    theirs.setItem('nevrok_progress', '{"stardust":500}');
+    await first;
+    await addStardust(2);
+    expect(JSON.parse(shared.data.get('nevrok_progress') ?? '').stardust).toBe(503);
+  });
+
+  it('writes the changes still waiting when the page goes away', async () => {
+    const storage = mapStorage();
+    PreferencesStore.useStorage(storage);
+    await PreferencesStore.getInstance();
+    void addStardust(25);
+    await Promise.resolve();
+    ProgressStore.flush();
+    expect(storage.data.get('nevrok_progress')).toContain('"stardust":25');
+    await settle();
+    // The lock granted later finds the change done and does not apply it twice.
+    expect(JSON.parse(storage.data.get('nevrok_progress') ?? '').stardust).toBe(25);
+  });
+
+  it.each([
+    ['a level of 99', { upgrades: { shakeCharge: 99 } }, { upgrades: { shakeCharge: 2 } }, '99'],
+    [
+      'a games count past the cloud’s limit',
+      { gamesPlayed: 5e9 },
+      { gamesPlayed: 1e9 },
+      '5000000000',
+    ],
+    ['a fraction', { highScore: 1.5 }, { highScore: 0 }, '1.5'],
+    ['a tier beyond the last', { maxLevel: 11 }, { maxLevel: 10 }, '11'],
+    [
+      'a pending result without its replay',
+      { pending: { gameId: 'g', score: 5 } },
+      { pending: null },
+      '',
+    ],
+  ])('repairs %s', (_case, record, expected, logged) => {
+    const lines: string[] = [];
+    expect(parseProgress(record, (name, what) => lines.push(`${name}: ${what}`))).toMatchObject(
+      expected,
+    );
+    if (logged) expect(lines.join('\n')).toContain(logged);
+    else expect(lines).toEqual([]);
+  });
+});
