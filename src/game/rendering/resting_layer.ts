@@ -1,4 +1,9 @@
-import { canCreateCanvas, createCanvasSurface, type Canvas2D, type CanvasSurface } from './canvas_surface';
+import {
+  canCreateCanvas,
+  createCanvasSurface,
+  type Canvas2D,
+  type CanvasSurface,
+} from './canvas_surface';
 import type { DrawnBox } from './resting_pile';
 
 /** Device pixels added around the drawn box: anti-aliased edges reach a little past it. */
