@@ -30,6 +30,8 @@ function settings(argv) {
     },
     frame: {
       counts: [60, 120],
+      /** Piles settled and asleep, drawn from their resting picture. */
+      restingCounts: [60],
       seed: SEED,
       throttle: 4,
       warmUpFrames: 60,

@@ -80,7 +80,7 @@ function replayTable(f) {
 
 function frameTable({ setup, runs, ownCode }) {
   table(
-    `Whole frame in Chromium, renderer main thread from the trace: the game (awake container of every tier) against a bare page drawing the same sprites (canvas ${setup.canvasWidth}×${setup.canvasHeight}, ms; ratios are medians over the rounds of game block / bare block taken one after the other)`,
+    `Whole frame in Chromium, renderer main thread from the trace: the game (containers of every tier kept awake, and a pile settled asleep) against a bare page drawing the same sprites every frame (canvas ${setup.canvasWidth}×${setup.canvasHeight}, ms; ratios are medians over the rounds of game block / bare block taken one after the other)`,
     [
       'scene',
       'CPU',

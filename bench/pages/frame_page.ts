@@ -21,7 +21,7 @@ import { multiplierForStreak } from '../../src/game/simulation/rules';
 import type { NevrokGame } from '../../src/game/nevrok_game';
 import { spaceObjectDefs } from '../../src/models/space_object_config';
 import { fillAwake } from '../scenes/awake_scene';
-import { objectsInPlay, quietGame } from '../scenes/resting_scene';
+import { fillResting, objectsInPlay, quietGame } from '../scenes/resting_scene';
 import { spritePlacement, type SpritePlacement } from './sprite_placement';
 
 /** A merge's effects every this many frames: about seven bursts and popups a second. */
@@ -46,8 +46,11 @@ export interface FrameSamples {
   placements: SpritePlacement[][];
 }
 
+/** The pile a scene holds: kept awake as while a game is played, or settled and asleep. */
+export type PileState = 'awake' | 'resting';
+
 export interface FrameBench {
-  setup(count: number, seed: number, effects: boolean): Promise<FrameSetup>;
+  setup(count: number, seed: number, effects: boolean, pile?: PileState): Promise<FrameSetup>;
   /** Starts or stops the game's frame loop (a stopped page draws nothing). */
   run(on: boolean): void;
   /** The next `frames` frames; with `flush`, each span waits for the canvas to be rasterised. */
@@ -116,6 +119,14 @@ function addMergeEffects(target: NevrokGame): void {
   target.cameraShake = CAMERA_SHAKE_MERGE;
 }
 
+/** A pile laid one object at a time and left to fall asleep, as it rests between drops. */
+function restingScene(target: NevrokGame, count: number, seed: number) {
+  const scene = fillResting(target, count, new Random(seed));
+  const awake = target.simulation.objects.filter((object) => object.body.isAwake()).length;
+  if (awake > 0) throw new Error(`${awake} objects of the resting scene are still awake`);
+  return { count: scene.count, aboveDangerLine: 0 };
+}
+
 /** Wraps the game's update and drawing so each frame's span is recorded as the host runs it. */
 function instrument(target: NevrokGame): void {
   const update = target.update.bind(target);
@@ -159,7 +170,7 @@ function record(frames: number, flush: boolean, placements = false): Promise<Fra
 }
 
 window.nevrokBench = {
-  async setup(count, seed, effects) {
+  async setup(count, seed, effects, pile = 'awake') {
     effectRandom = new Random(seed);
     withEffects = effects;
     const canvas = document.getElementById('game') as HTMLCanvasElement;
@@ -172,7 +183,7 @@ window.nevrokBench = {
     DeviceSprites.warmUp();
     game.overlays.setInitial(['hud', 'powerBar']);
     // Synchronous: the host's frames wait until the scene is laid.
-    const scene = fillAwake(game, count);
+    const scene = pile === 'awake' ? fillAwake(game, count) : restingScene(game, count, seed);
     instrument(game);
     return {
       objects: scene.count,
