@@ -1,23 +1,24 @@
 import { createRef } from 'preact';
 import { FirstFrame } from '../../core/first_frame';
 import { canCreateCanvas } from '../../game/rendering/canvas_surface';
+import { BackgroundPainting } from '../../game/rendering/background_painting';
 import { PlanetSprites, type PlanetImage } from '../../game/rendering/planet_sprites';
 import { MountedComponent } from '../../ui/mounted_component';
 
 /**
- * The tiers painted at the sizes the widgets show them, in device pixels: a picture drawn far
- * larger than it is shown costs its painting, its memory and its scaling for nothing. Every
- * widget of one tier and size shares one picture.
+ * The tiers painted at the sizes the widgets show them, in device pixels, off the page's thread:
+ * a picture drawn far larger than it is shown costs its painting, its memory and its scaling for
+ * nothing. Every widget of one tier and size shares one picture.
  */
 class _ShownPlanets {
-  private static readonly _pictures = new Map<string, PlanetImage>();
+  private static readonly _pictures = new Map<string, Promise<PlanetImage>>();
 
-  static of(tierIndex: number, sidePx: number): PlanetImage {
+  static of(tierIndex: number, sidePx: number): Promise<PlanetImage> {
     const key = `${tierIndex}:${sidePx}`;
     let picture = _ShownPlanets._pictures.get(key);
     if (!picture) {
       const bodyRadius = sidePx / (2 * PlanetSprites.extentOf(tierIndex));
-      picture = PlanetSprites._render(tierIndex, bodyRadius);
+      picture = BackgroundPainting.paint(tierIndex, bodyRadius);
       _ShownPlanets._pictures.set(key, picture);
     }
     return picture;
@@ -34,7 +35,7 @@ export interface PlanetWidgetProps {
 /**
  * A tier's picture in a `size` × `size` box, glow margin included, so the body's diameter is
  * `size` divided by the tier's extent. It is painted once the screen's first frame is on show,
- * so no painting holds that frame up.
+ * so no painting holds that frame up, and in the background.
  */
 export class PlanetWidget extends MountedComponent<PlanetWidgetProps> {
   private readonly _canvas = createRef<HTMLCanvasElement>();
@@ -45,23 +46,25 @@ export class PlanetWidget extends MountedComponent<PlanetWidgetProps> {
   }
 
   override componentDidUpdate(): void {
-    this._paint();
+    void this._paint();
   }
 
-  private _paint(): void {
+  private async _paint(): Promise<void> {
     const canvas = this._canvas.current;
     if (!this.mounted || !canvas || !canCreateCanvas()) return;
     const { tierIndex } = this.props;
     const side = canvas.width;
     const key = `${tierIndex}:${side}`;
     if (key === this._painted) return;
+    this._painted = key;
+    const picture = await _ShownPlanets.of(tierIndex, side);
+    // The widget may have been given another tier or size meanwhile, or left the screen.
+    if (!this.mounted || this._painted !== key || this._canvas.current !== canvas) return;
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
-    const picture = _ShownPlanets.of(tierIndex, side);
     ctx.clearRect(0, 0, side, side);
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(picture, 0, 0, side, side);
-    this._painted = key;
   }
 
   override render({ tierIndex, size }: PlanetWidgetProps) {
