@@ -15,7 +15,7 @@ import { PowerBarOverlay } from './overlays/power_bar_overlay';
 import { AdBanner } from './widgets/ad_banner';
 import { showNoLivesDialog } from './widgets/no_lives_dialog';
 
-export { warmUpPlay } from '../game/simulation/warm_up';
+export { warmUpPlay } from '../game/play_warm_up';
 
 /** The overlays active when a game's view starts, in order. */
 export const INITIAL_OVERLAYS = ['hud', 'powerBar'] as const;

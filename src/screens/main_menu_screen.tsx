@@ -79,7 +79,7 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
     // physics runs once while the menu is idle, so that a tap on Play finds it compiled.
     void FirstFrame.whenDrawn()
       .then(loadGameScreen)
-      .then(({ warmUpPlay }) => whenIdle(warmUpPlay));
+      .then(({ warmUpPlay }) => warmUpPlay(whenIdle));
   }
 
   override componentWillUnmount(): void {
