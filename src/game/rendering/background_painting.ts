@@ -23,6 +23,7 @@ export class BackgroundPainting {
   private static _thread: TierPaintingThread | null | undefined;
   private static readonly _waiting = new Map<number, Waiting>();
   private static _nextRequest = 0;
+  private static _warmingUp = false;
 
   /** A tier painted with its body `bodyRadius` pixels across (a radius). */
   static paint(index: number, bodyRadius: number): Promise<PlanetImage> {
@@ -38,16 +39,27 @@ export class BackgroundPainting {
     });
   }
 
-  /** Fills the shared cache of tier pictures that the game draws from, in index order. */
+  /**
+   * Fills the shared cache of tier pictures that the game draws from, one tier at a time in
+   * index order, each only if it is still missing when its turn comes; a second call while
+   * one runs changes nothing.
+   */
   static warmUpPlanetSprites(): void {
-    if (!canCreateCanvas()) return;
-    for (let index = 0; index < spaceObjectDefs.length; index++) {
-      if (PlanetSprites._cache.has(index)) continue;
+    if (!canCreateCanvas() || BackgroundPainting._warmingUp) return;
+    BackgroundPainting._warmingUp = true;
+    const next = (): void => {
+      const index = spaceObjectDefs.findIndex((_, i) => !PlanetSprites._cache.has(i));
+      if (index < 0) {
+        BackgroundPainting._warmingUp = false;
+        return;
+      }
       void BackgroundPainting.paint(index, PAINTED_RADIUS).then((image) => {
         // The game may have needed it first and painted it itself.
         if (!PlanetSprites._cache.has(index)) PlanetSprites._cache.set(index, image);
+        next();
       });
-    }
+    };
+    next();
   }
 
   private static _paintingThread(): TierPaintingThread | undefined {
