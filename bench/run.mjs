@@ -1,6 +1,6 @@
 // `npm run bench`: the game's performance figures, each taken side by side within this one run
 // (the machine is shared and noisy), printed as a table and written as JSON to bench/results/.
-// `--only=physics,replay,frame,startup,size` runs a part; `--quick` takes fewer samples.
+// `--only=physics,replay,frame,startup,size,lighthouse` runs a part; `--quick` takes fewer samples.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startCloudServer } from '../tools/cloud_server.mjs';
@@ -8,12 +8,13 @@ import { BENCH_PAGES, ISOLATION_HEADERS, buildInto, removeBuild, serve } from '.
 import { profile } from './lib/cpu_profile.mjs';
 import { downloadSizes, fetchedSize } from './lib/download_size.mjs';
 import { measureFrameCost } from './lib/frame_cost.mjs';
+import { measureLighthouse } from './lib/lighthouse.mjs';
 import { importBundled, PROJECT_ROOT } from './lib/node_bundle.mjs';
 import { printReport } from './lib/report.mjs';
 import { measureSprites, measureStartup } from './lib/startup.mjs';
 import { judge } from './lib/targets.mjs';
 
-const PARTS = ['physics', 'replay', 'frame', 'startup', 'size'];
+const PARTS = ['physics', 'replay', 'frame', 'startup', 'size', 'lighthouse'];
 const SEED = 7;
 
 function settings(argv) {
@@ -46,6 +47,7 @@ function settings(argv) {
     },
     replay: { runs: quick ? 3 : 9 },
     startup: { loads: 10, idleMs: 2000 },
+    lighthouse: { runs: quick ? 2 : 3 },
     sprites: { loads: quick ? 3 : 7 },
   };
 }
@@ -81,6 +83,14 @@ async function browserParts(config, parts) {
   const browser = await browserApi.launchChromium();
   try {
     if (parts.has('size')) results.size = await downloadSizes(app.outDir, app.chunkModules);
+    if (parts.has('lighthouse')) {
+      const chromePath = process.env.CHROME_PATH ?? browserApi.ensureChromium();
+      results.lighthouse = await measureLighthouse(
+        appServer.baseUrl,
+        chromePath,
+        config.lighthouse,
+      );
+    }
     if (parts.has('frame')) {
       results.frame = await measureFrameCost(browserApi, browser, pageServer.baseUrl, config.frame);
     }
@@ -126,7 +136,7 @@ async function main() {
     const bench = await importBundled('bench/replay/replay_bench.ts');
     results.replay = bench.measureReplay(config.replay);
   }
-  if (['frame', 'startup', 'size'].some((part) => parts.has(part))) {
+  if (['frame', 'startup', 'size', 'lighthouse'].some((part) => parts.has(part))) {
     Object.assign(results, await browserParts(config, parts));
   }
   results.targets = judge(results);

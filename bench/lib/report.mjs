@@ -6,6 +6,7 @@ export function printReport(results) {
   if (results.frame?.drawingCosts) drawingTable(results.frame.drawingCosts);
   if (results.startup) startupTable(results.startup, results.sprites, results.startupOffline);
   if (results.size) sizeTable(results.size);
+  if (results.lighthouse) lighthouseTable(results.lighthouse);
   targetTable(results.targets);
 }
 
@@ -223,6 +224,24 @@ function sizeTable(size) {
     'First-screen JavaScript by part (bytes before minifying)',
     ['part', 'share'],
     size.firstScreenJsComposition.slice(0, 6).map((part) => [part.part, pct(part.share)]),
+  );
+}
+
+function lighthouseTable(lh) {
+  const range = (f, digits = 0) =>
+    `${f.median.toFixed(digits)} (${f.min.toFixed(digits)}–${f.max.toFixed(digits)})`;
+  table(
+    `Lighthouse ${lh.lighthouseVersion}, mobile profile (simulated slow 4G, 4× CPU), production build's menu: median (range) of ${lh.runs} runs`,
+    ['figure', 'value'],
+    [
+      ...Object.entries(lh.scores).map(([category, f]) => [category, range(f)]),
+      ['total blocking time, ms', range(lh.totalBlockingTimeMs)],
+      ['first contentful paint, ms', range(lh.firstContentfulPaintMs)],
+      ['largest contentful paint, ms', range(lh.largestContentfulPaintMs)],
+      ['first paint to first contentful paint, observed, ms', range(lh.observedPaintGapMs)],
+      ['images painted larger than shown, bytes', range(lh.oversizedImageBytes)],
+      ['audits below full marks in any run', lh.failedAudits.join(', ') || 'none'],
+    ],
   );
 }
 

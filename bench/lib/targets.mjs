@@ -9,6 +9,8 @@ export const TARGETS = {
   restingFrameFloorRatio: 0.3,
   firstMenuFrameMs: 1000,
   startToGameFrameMs: 150,
+  /** Lighthouse's mobile profile on the menu, judged on the worst of the runs. */
+  lighthouse: { performance: 98, accessibility: 100, seo: 100, totalBlockingTimeMs: 100 },
   /** 80 KB, taken as 80 000 bytes. */
   firstScreenGzipBytes: 80_000,
 };
@@ -103,6 +105,17 @@ export function judge(results) {
       TARGETS.firstScreenGzipBytes,
       first.gzip <= TARGETS.firstScreenGzipBytes,
     );
+  }
+  const lh = results.lighthouse;
+  if (lh) {
+    for (const category of ['performance', 'accessibility', 'seo']) {
+      const worst = lh.scores[category].min;
+      const limit = TARGETS.lighthouse[category];
+      add(`Lighthouse ${category}, worst of ${lh.runs} runs`, worst, limit, worst >= limit);
+    }
+    const tbt = lh.totalBlockingTimeMs.max;
+    const limit = TARGETS.lighthouse.totalBlockingTimeMs;
+    add(`Lighthouse total blocking time, worst of ${lh.runs} runs, ms`, tbt, limit, tbt <= limit);
   }
   return verdicts;
 }
