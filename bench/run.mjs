@@ -70,7 +70,8 @@ async function browserParts(config, parts) {
   // Without cloud settings the app stays offline and never fetches the SDK: the build that
   // start-up is measured on talks to the local cloud, and one without beside it shows what
   // fetching the SDK adds to start-up.
-  const offline = parts.has('startup') ? await buildInto('offline') : undefined;
+  const offline =
+    parts.has('startup') || parts.has('lighthouse') ? await buildInto('offline') : undefined;
   process.env.VITE_LOCAL_CLOUD = cloud.address;
   const app = await buildInto('app');
   delete process.env.VITE_LOCAL_CLOUD;
@@ -85,11 +86,10 @@ async function browserParts(config, parts) {
     if (parts.has('size')) results.size = await downloadSizes(app.outDir, app.chunkModules);
     if (parts.has('lighthouse')) {
       const chromePath = process.env.CHROME_PATH ?? browserApi.ensureChromium();
-      results.lighthouse = await measureLighthouse(
-        appServer.baseUrl,
-        chromePath,
-        config.lighthouse,
-      );
+      results.lighthouse = {
+        online: await measureLighthouse(appServer.baseUrl, chromePath, config.lighthouse),
+        offline: await measureLighthouse(offlineServer.baseUrl, chromePath, config.lighthouse),
+      };
     }
     if (parts.has('frame')) {
       results.frame = await measureFrameCost(browserApi, browser, pageServer.baseUrl, config.frame);

@@ -6,7 +6,7 @@ export function printReport(results) {
   if (results.frame?.drawingCosts) drawingTable(results.frame.drawingCosts);
   if (results.startup) startupTable(results.startup, results.sprites, results.startupOffline);
   if (results.size) sizeTable(results.size);
-  if (results.lighthouse) lighthouseTable(results.lighthouse);
+  for (const [build, lh] of Object.entries(results.lighthouse ?? {})) lighthouseTable(build, lh);
   targetTable(results.targets);
 }
 
@@ -227,11 +227,11 @@ function sizeTable(size) {
   );
 }
 
-function lighthouseTable(lh) {
+function lighthouseTable(build, lh) {
   const range = (f, digits = 0) =>
     `${f.median.toFixed(digits)} (${f.min.toFixed(digits)}–${f.max.toFixed(digits)})`;
   table(
-    `Lighthouse ${lh.lighthouseVersion}, mobile profile (simulated slow 4G, 4× CPU), production build's menu: median (range) of ${lh.runs} runs`,
+    `Lighthouse ${lh.lighthouseVersion}, mobile profile (simulated slow 4G, 4× CPU), ${build} production build's menu: median (range) of ${lh.runs} runs`,
     ['figure', 'value'],
     [
       ...Object.entries(lh.scores).map(([category, f]) => [category, range(f)]),

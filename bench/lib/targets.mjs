@@ -106,16 +106,17 @@ export function judge(results) {
       first.gzip <= TARGETS.firstScreenGzipBytes,
     );
   }
-  const lh = results.lighthouse;
-  if (lh) {
+  for (const [build, lh] of Object.entries(results.lighthouse ?? {})) {
     for (const category of ['performance', 'accessibility', 'seo']) {
       const worst = lh.scores[category].min;
       const limit = TARGETS.lighthouse[category];
-      add(`Lighthouse ${category}, worst of ${lh.runs} runs`, worst, limit, worst >= limit);
+      const target = `Lighthouse ${category}, ${build} build, worst of ${lh.runs} runs`;
+      add(target, worst, limit, worst >= limit);
     }
     const tbt = lh.totalBlockingTimeMs.max;
     const limit = TARGETS.lighthouse.totalBlockingTimeMs;
-    add(`Lighthouse total blocking time, worst of ${lh.runs} runs, ms`, tbt, limit, tbt <= limit);
+    const target = `Lighthouse total blocking time, ${build} build, worst of ${lh.runs} runs, ms`;
+    add(target, tbt, limit, tbt <= limit);
   }
   return verdicts;
 }
