@@ -1,6 +1,6 @@
 // `npm run bench`: the game's performance figures, each taken side by side within this one run
 // (the machine is shared and noisy), printed as a table and written as JSON to bench/results/.
-// `--only=physics,replay,frame,startup,size,lighthouse` runs a part; `--quick` takes fewer samples.
+// `--only=physics,replay,frame,idle,startup,size,lighthouse` runs a part; `--quick` takes fewer samples.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startCloudServer } from '../tools/cloud_server.mjs';
@@ -8,13 +8,14 @@ import { BENCH_PAGES, ISOLATION_HEADERS, buildInto, removeBuild, serve } from '.
 import { profile } from './lib/cpu_profile.mjs';
 import { downloadSizes, fetchedSize } from './lib/download_size.mjs';
 import { measureFrameCost } from './lib/frame_cost.mjs';
+import { measureIdleFrames } from './lib/idle_frames.mjs';
 import { measureLighthouse } from './lib/lighthouse.mjs';
 import { importBundled, PROJECT_ROOT } from './lib/node_bundle.mjs';
 import { printReport } from './lib/report.mjs';
 import { measureSprites, measureStartup } from './lib/startup.mjs';
 import { judge } from './lib/targets.mjs';
 
-const PARTS = ['physics', 'replay', 'frame', 'startup', 'size', 'lighthouse'];
+const PARTS = ['physics', 'replay', 'frame', 'idle', 'startup', 'size', 'lighthouse'];
 const SEED = 7;
 
 function settings(argv) {
@@ -48,6 +49,7 @@ function settings(argv) {
     replay: { runs: quick ? 3 : 9 },
     startup: { loads: 10, idleMs: 2000 },
     lighthouse: { runs: quick ? 2 : 3 },
+    idle: { count: 60, seed: SEED, seconds: quick ? 5 : 15, holdStillTimeoutMs: 30_000 },
     sprites: { loads: quick ? 3 : 7 },
   };
 }
@@ -75,7 +77,7 @@ async function browserParts(config, parts) {
   process.env.VITE_LOCAL_CLOUD = cloud.address;
   const app = await buildInto('app');
   delete process.env.VITE_LOCAL_CLOUD;
-  const needsPages = parts.has('frame') || parts.has('startup');
+  const needsPages = parts.has('frame') || parts.has('idle') || parts.has('startup');
   const pages = needsPages ? await buildInto('pages', BENCH_PAGES) : undefined;
   const appServer = await serve(app.outDir);
   const offlineServer = offline ? await serve(offline.outDir) : undefined;
@@ -90,6 +92,9 @@ async function browserParts(config, parts) {
         online: await measureLighthouse(appServer.baseUrl, chromePath, config.lighthouse),
         offline: await measureLighthouse(offlineServer.baseUrl, chromePath, config.lighthouse),
       };
+    }
+    if (parts.has('idle')) {
+      results.idle = await measureIdleFrames(browserApi, browser, pageServer.baseUrl, config.idle);
     }
     if (parts.has('frame')) {
       results.frame = await measureFrameCost(browserApi, browser, pageServer.baseUrl, config.frame);
@@ -136,7 +141,7 @@ async function main() {
     const bench = await importBundled('bench/replay/replay_bench.ts');
     results.replay = bench.measureReplay(config.replay);
   }
-  if (['frame', 'startup', 'size', 'lighthouse'].some((part) => parts.has(part))) {
+  if (['frame', 'idle', 'startup', 'size', 'lighthouse'].some((part) => parts.has(part))) {
     Object.assign(results, await browserParts(config, parts));
   }
   results.targets = judge(results);

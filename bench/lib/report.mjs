@@ -4,6 +4,7 @@ export function printReport(results) {
   if (results.replay) replayTable(results.replay);
   if (results.frame) frameTable(results.frame);
   if (results.frame?.drawingCosts) drawingTable(results.frame.drawingCosts);
+  if (results.idle) idleTable(results.idle);
   if (results.startup) startupTable(results.startup, results.sprites, results.startupOffline);
   if (results.size) sizeTable(results.size);
   for (const [build, lh] of Object.entries(results.lighthouse ?? {})) lighthouseTable(build, lh);
@@ -224,6 +225,21 @@ function sizeTable(size) {
     'First-screen JavaScript by part (bytes before minifying)',
     ['part', 'share'],
     size.firstScreenJsComposition.slice(0, 6).map((part) => [part.part, pct(part.share)]),
+  );
+}
+
+function idleTable(idle) {
+  const row = (name, f) => [
+    name,
+    f.updatesPerMinute.toFixed(0),
+    f.drawsPerMinute.toFixed(0),
+    f.presentedPerMinute.toFixed(0),
+    f.mainThreadMsPerSecond.toFixed(1),
+  ];
+  table(
+    `A game left on screen, ${idle.objects} objects asleep, nothing held, ${idle.seconds} s each (per minute)`,
+    ['state', 'updates', 'frames drawn', 'frames presented', 'main thread, ms a second'],
+    [row('at rest, stars twinkling', idle.atRest), row('holding still', idle.holdingStill)],
   );
 }
 

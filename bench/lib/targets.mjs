@@ -106,6 +106,11 @@ export function judge(results) {
       first.gzip <= TARGETS.firstScreenGzipBytes,
     );
   }
+  const idle = results.idle?.holdingStill;
+  if (idle) {
+    const drawn = idle.drawsPerMinute;
+    add('frames drawn a minute by a game left at rest, holding still', drawn, 0, drawn === 0);
+  }
   for (const [build, lh] of Object.entries(results.lighthouse ?? {})) {
     for (const category of ['performance', 'accessibility', 'seo']) {
       const worst = lh.scores[category].min;

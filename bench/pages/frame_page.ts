@@ -59,6 +59,10 @@ export interface FrameBench {
   drawnKinds(): string[];
   /** From now on the components of one kind are not drawn (none is left out for null). */
   leaveOut(kind: string | null): void;
+  /** Moves the aim back and forth every frame (as a finger does), or leaves it where it is. */
+  moveAim(on: boolean): void;
+  /** Frames run and frames drawn since the page opened, and whether the game holds still. */
+  counters(): { updates: number; draws: number; holdsStill: boolean };
 }
 
 /** Every kind of component a full container draws, by name. */
@@ -98,6 +102,11 @@ let recorder: Recorder | undefined;
 let restoreLeftOut: (() => void) | undefined;
 let frameStart = 0;
 let addedEffects = false;
+let draws = 0;
+let aimMoving = false;
+/** The aim's swing across the container while it moves, in world units and frames. */
+const AIM_SWING = 2;
+const AIM_SWING_FRAMES = 90;
 
 /** The effects a merge adds, at one of the objects, without changing the pile. */
 function addMergeEffects(target: NevrokGame): void {
@@ -137,9 +146,14 @@ function instrument(target: NevrokGame): void {
     // Added where the game adds a merge's effects: at the start of its update.
     addedEffects = withEffects && frameIndex % EFFECT_EVERY_FRAMES === 0;
     if (addedEffects) addMergeEffects(target);
+    if (aimMoving) {
+      const phase = (2 * Math.PI * frameIndex) / AIM_SWING_FRAMES;
+      target.aimAtWorldX(4.5 + AIM_SWING * Math.sin(phase));
+    }
     update(dt);
   };
   target.renderFrame = (ctx: CanvasRenderingContext2D) => {
+    draws++;
     renderFrame(ctx);
     if (recorder?.flush) ctx.getImageData(0, 0, 1, 1);
     const spent = performance.now() - frameStart;
@@ -184,6 +198,8 @@ window.nevrokBench = {
     game.overlays.setInitial(['hud', 'powerBar']);
     // Synchronous: the host's frames wait until the scene is laid.
     const scene = pile === 'awake' ? fillAwake(game, count) : restingScene(game, count, seed);
+    // Over a resting pile the player aims: the frames go on, drawing the pile from its picture.
+    aimMoving = pile === 'resting';
     instrument(game);
     return {
       objects: scene.count,
@@ -199,6 +215,10 @@ window.nevrokBench = {
   },
   record,
   drawnKinds: () => Object.keys(DRAWN_KINDS),
+  moveAim(on) {
+    aimMoving = on;
+  },
+  counters: () => ({ updates: frameIndex, draws, holdsStill: game?.holdsStill ?? false }),
   leaveOut(kind) {
     restoreLeftOut?.();
     restoreLeftOut = undefined;
