@@ -75,11 +75,12 @@ const MAX_SLEEP_WAIT_FRAMES = 3600;
 export async function measurePhysics(options: PhysicsOptions): Promise<PhysicsFigure[]> {
   const figures: PhysicsFigure[] = [];
   for (const count of options.counts) {
-    const game = await loadBenchGame(options.seed, PHYSICS_PLAYFIELD);
-    const twin = await loadBenchGame(options.seed, PHYSICS_PLAYFIELD);
-    const scene = fillResting(game, count, new Random(options.seed));
-    fillResting(twin, count, new Random(options.seed));
+    // Measuring steps the two worlds apart: each state starts from a new pair of twins.
     for (const state of ['asleep', 'awake'] as const) {
+      const game = await loadBenchGame(options.seed, PHYSICS_PLAYFIELD);
+      const twin = await loadBenchGame(options.seed, PHYSICS_PLAYFIELD);
+      const scene = fillResting(game, count, new Random(options.seed));
+      fillResting(twin, count, new Random(options.seed));
       figures.push(measureState(prepare(scene, twin, state), state, options));
     }
   }
