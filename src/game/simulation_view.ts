@@ -11,10 +11,11 @@ import { StarField } from './components/star_field';
 import { addEffectsOf, cameraShakeOf } from './game_effects';
 import { playSoundOf } from './game_sounds';
 import { DeviceSprites } from './rendering/device_sprites';
+import { BackgroundPainting } from './rendering/background_painting';
 import { appearanceScale } from './rendering/object_looks';
 import { PlanetSprites } from './rendering/planet_sprites';
 import type { SimEvent } from './simulation/events';
-import { STEP } from './simulation/rules';
+import { SPAWN_WEIGHTS, STEP } from './simulation/rules';
 import type { Simulation } from './simulation/simulation';
 import type { SpaceObject } from './simulation/space_object';
 
@@ -121,7 +122,10 @@ export abstract class SimulationView extends Game {
 
   /** The drawing: the backdrop, the container, the objects, the aim guide and black holes. */
   protected addScene(): void {
-    PlanetSprites.warmUp();
+    // The tiers a drop brings are painted now; the larger ones, which only merges make, in the
+    // background (an instant's work off this thread, where a game's start would wait for it).
+    PlanetSprites.warmUp(SPAWN_WEIGHTS.length);
+    BackgroundPainting.warmUpPlanetSprites();
     this._starField = new StarField();
     this.camera.backdrop.add(this._starField);
     const parts = [

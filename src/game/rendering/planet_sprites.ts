@@ -46,12 +46,13 @@ export class PlanetSprites {
   }
 
   /**
-   * Paints every tier not yet cached, in index order, so play never waits for a painting.
-   * Where there is no canvas at all (plain Node test runs) there is nothing to paint for.
+   * Paints the first `count` tiers (every tier unless given) not yet cached, in index order, so
+   * play never waits for them. Where there is no canvas at all (plain Node test runs) there is
+   * nothing to paint for.
    */
-  static warmUp(): void {
+  static warmUp(count: number = spaceObjectDefs.length): void {
     if (!canCreateCanvas()) return;
-    for (let index = 0; index < spaceObjectDefs.length; index++) PlanetSprites.imageOf(index);
+    for (let index = 0; index < count; index++) PlanetSprites.imageOf(index);
   }
 
   /** The tier's picture, painted now on first use; never a placeholder. */
