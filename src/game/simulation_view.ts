@@ -12,10 +12,11 @@ import { addEffectsOf, cameraShakeOf } from './game_effects';
 import { playSoundOf } from './game_sounds';
 import { DeviceSprites } from './rendering/device_sprites';
 import { BackgroundPainting } from './rendering/background_painting';
+import { canCreateCanvas } from './rendering/canvas_surface';
 import { appearanceScale } from './rendering/object_looks';
 import { PlanetSprites } from './rendering/planet_sprites';
 import type { SimEvent } from './simulation/events';
-import { SPAWN_WEIGHTS, STEP } from './simulation/rules';
+import { STEP } from './simulation/rules';
 import type { Simulation } from './simulation/simulation';
 import type { SpaceObject } from './simulation/space_object';
 
@@ -122,9 +123,9 @@ export abstract class SimulationView extends Game {
 
   /** The drawing: the backdrop, the container, the objects, the aim guide and black holes. */
   protected addScene(): void {
-    // The tiers a drop brings are painted now; the larger ones, which only merges make, in the
-    // background (an instant's work off this thread, where a game's start would wait for it).
-    PlanetSprites.warmUp(SPAWN_WEIGHTS.length);
+    // The first frame shows the waiting planet: that tier is painted now, the others in the
+    // background, off this thread (painting them here would hold the game's start up).
+    if (canCreateCanvas()) PlanetSprites.imageOf(this.currentIndex);
     BackgroundPainting.warmUpPlanetSprites();
     this._starField = new StarField();
     this.camera.backdrop.add(this._starField);
