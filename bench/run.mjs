@@ -24,7 +24,7 @@ function settings(argv) {
   return {
     parts: only ? only.slice('--only='.length).split(',') : PARTS,
     physics: {
-      counts: [30, 60, 100],
+      counts: [30, 60, 100, 200],
       rounds: quick ? 6 : 30,
       framesPerBlock: 50,
       seed: SEED,

@@ -16,10 +16,10 @@ import { stepBare } from './bare_world';
 
 const WARM_UP_FRAMES = 180;
 /**
- * A taller playfield: a hundred objects of mixed tiers do not fit below the danger line of the
+ * A taller playfield: two hundred objects of mixed tiers do not fit below the danger line of the
  * game's own without merging. The physics' cost per body does not depend on the height.
  */
-export const PHYSICS_PLAYFIELD = playfieldOfHeight(27);
+export const PHYSICS_PLAYFIELD = playfieldOfHeight(45);
 
 export interface PhysicsOptions {
   counts: readonly number[];
