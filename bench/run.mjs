@@ -1,6 +1,6 @@
 // `npm run bench`: the game's performance figures, each taken side by side within this one run
 // (the machine is shared and noisy), printed as a table and written as JSON to bench/results/.
-// `--only=physics,replay,frame,startup,size` runs a part; `--quick` takes fewer samples.
+// `--only=physics,replay,frame,idle,startup,size,lighthouse` runs a part; `--quick` takes fewer samples.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startCloudServer } from '../tools/cloud_server.mjs';
@@ -9,12 +9,14 @@ import { BENCH_PAGES, ISOLATION_HEADERS, buildInto, removeBuild, serve } from '.
 import { profile } from './lib/cpu_profile.mjs';
 import { downloadSizes, fetchedSize } from './lib/download_size.mjs';
 import { measureFrameCost } from './lib/frame_cost.mjs';
+import { measureIdleFrames } from './lib/idle_frames.mjs';
+import { measureLighthouse } from './lib/lighthouse.mjs';
 import { importBundled, PROJECT_ROOT } from './lib/node_bundle.mjs';
 import { printReport } from './lib/report.mjs';
 import { measureSprites, measureStartup } from './lib/startup.mjs';
 import { judge } from './lib/targets.mjs';
 
-const PARTS = ['physics', 'replay', 'frame', 'startup', 'size'];
+const PARTS = ['physics', 'replay', 'frame', 'idle', 'startup', 'size', 'lighthouse'];
 const SEED = 7;
 
 function settings(argv) {
@@ -23,7 +25,7 @@ function settings(argv) {
   return {
     parts: only ? only.slice('--only='.length).split(',') : PARTS,
     physics: {
-      counts: [30, 60, 100],
+      counts: [30, 60, 100, 200],
       rounds: quick ? 6 : 30,
       framesPerBlock: 50,
       seed: SEED,
@@ -33,6 +35,8 @@ function settings(argv) {
     },
     frame: {
       counts: [60, 120],
+      /** Piles settled and asleep, drawn from their resting picture. */
+      restingCounts: [60],
       seed: SEED,
       throttle: 4,
       warmUpFrames: 60,
@@ -47,6 +51,8 @@ function settings(argv) {
     },
     replay: { runs: quick ? 3 : 9 },
     startup: { loads: 10, idleMs: 2000 },
+    lighthouse: { runs: quick ? 2 : 3 },
+    idle: { count: 60, seed: SEED, seconds: quick ? 5 : 15, holdStillTimeoutMs: 30_000 },
     sprites: { loads: quick ? 3 : 7 },
   };
 }
@@ -77,11 +83,12 @@ async function browserParts(config, parts) {
   // Without cloud settings the app stays offline and never fetches the SDK: the build that
   // start-up is measured on talks to the local cloud, and one without beside it shows what
   // fetching the SDK adds to start-up.
-  const offline = parts.has('startup') ? await buildInto('offline') : undefined;
+  const offline =
+    parts.has('startup') || parts.has('lighthouse') ? await buildInto('offline') : undefined;
   process.env.VITE_LOCAL_CLOUD = cloud.address;
   const app = await buildInto('app');
   delete process.env.VITE_LOCAL_CLOUD;
-  const needsPages = parts.has('frame') || parts.has('startup');
+  const needsPages = parts.has('frame') || parts.has('idle') || parts.has('startup');
   const pages = needsPages ? await buildInto('pages', BENCH_PAGES) : undefined;
   const appServer = await serve(app.outDir);
   const offlineServer = offline ? await serve(offline.outDir) : undefined;
@@ -90,6 +97,16 @@ async function browserParts(config, parts) {
   const browser = await browserApi.launchChromium();
   try {
     if (parts.has('size')) results.size = await downloadSizes(app.outDir, app.chunkModules);
+    if (parts.has('lighthouse')) {
+      const chromePath = process.env.CHROME_PATH ?? browserApi.ensureChromium();
+      results.lighthouse = {
+        online: await measureLighthouse(appServer.baseUrl, chromePath, config.lighthouse),
+        offline: await measureLighthouse(offlineServer.baseUrl, chromePath, config.lighthouse),
+      };
+    }
+    if (parts.has('idle')) {
+      results.idle = await measureIdleFrames(browserApi, browser, pageServer.baseUrl, config.idle);
+    }
     if (parts.has('frame')) {
       results.frame = await measureFrameCost(browserApi, browser, pageServer.baseUrl, config.frame);
     }
@@ -140,7 +157,7 @@ async function main() {
     const bench = await importBundled('bench/replay/replay_bench.ts');
     results.replay = bench.measureReplay(config.replay);
   }
-  if (['frame', 'startup', 'size'].some((part) => parts.has(part))) {
+  if (['frame', 'idle', 'startup', 'size', 'lighthouse'].some((part) => parts.has(part))) {
     Object.assign(results, await browserParts(config, parts));
   }
   results.targets = judge(results);

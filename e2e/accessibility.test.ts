@@ -69,8 +69,10 @@ describe('icon buttons', () => {
     await app.menuReady();
 
     await app.startGame();
+    // A power's button is named with its charges, as its badge shows them.
     for (const name of game) {
-      expect(await page.getByRole('button', { name, exact: true }).count(), name).toBe(1);
+      const named = new RegExp(`^${name}( \\d+)?$`);
+      expect(await page.getByRole('button', { name: named }).count(), name).toBe(1);
     }
     await app.close();
   });

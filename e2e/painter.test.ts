@@ -74,7 +74,7 @@ describe('planet sprites', () => {
     expect(facts.sameObject).toBe(true);
   });
 
-  it('can paint the tiers one at a time in idle time, in index order', async () => {
+  it('can paint the tiers one at a time in the background, in index order', async () => {
     const idle = await call<{ rightAfter: number; sizes: number[]; keys: number[] }>('idleWarmUp');
     expect(idle.rightAfter).toBe(0);
     expect(idle.keys).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);

@@ -8,6 +8,7 @@ import {
   type BlurMethod,
 } from '../src/game/rendering/planet_painter';
 import { PlanetSprites } from '../src/game/rendering/planet_sprites';
+import { BackgroundPainting } from '../src/game/rendering/background_painting';
 
 export interface PagePixels {
   width: number;
@@ -162,14 +163,14 @@ export function gallery(blur: BlurMethod | 'sprites'): string {
   return canvas.toDataURL('image/png');
 }
 
-/** Paints the tiers in idle time from an empty cache; reports the cache size as it fills. */
+/** Paints the tiers in the background from an empty cache; reports the cache size as it fills. */
 export async function idleWarmUp(): Promise<{
   rightAfter: number;
   sizes: number[];
   keys: number[];
 }> {
   PlanetSprites._cache.clear();
-  PlanetSprites.warmUpWhenIdle();
+  BackgroundPainting.warmUpPlanetSprites();
   const rightAfter = PlanetSprites._cache.size;
   const sizes: number[] = [];
   // A busy machine gives little idle time: the bound is generous.

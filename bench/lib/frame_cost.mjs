@@ -10,12 +10,10 @@ import { median, percentile } from './stats.mjs';
 export async function measureFrameCost(browserApi, browser, baseUrl, options) {
   const subjects = [];
   try {
-    for (const count of options.counts) {
-      for (const effects of count === options.counts[0] ? [false, true] : [false]) {
-        const game = await openGame(browserApi, browser, baseUrl, count, effects, options);
-        subjects.push(game);
-        if (!effects) subjects.push(await openFloor(browserApi, browser, baseUrl, game));
-      }
+    for (const scene of scenesOf(options)) {
+      const game = await openGame(browserApi, browser, baseUrl, scene, options);
+      subjects.push(game);
+      if (!scene.effects) subjects.push(await openFloor(browserApi, browser, baseUrl, game));
     }
     const rates = [1, options.throttle];
     for (let round = 0; round < options.rounds; round++) {
@@ -41,13 +39,33 @@ export async function measureFrameCost(browserApi, browser, baseUrl, options) {
   }
 }
 
-async function openGame(browserApi, browser, baseUrl, count, effects, options) {
+/**
+ * The awake piles of every count, the first with merge effects too, and a resting pile; each
+ * without effects is compared with a bare page of its own sprites, the effects with the same
+ * pile's.
+ */
+function scenesOf(options) {
+  const awake = options.counts.flatMap((count, i) =>
+    (i === 0 ? [false, true] : [false]).map((effects) => ({ count, effects, pile: 'awake' })),
+  );
+  const resting = options.restingCounts.map((count) => ({
+    count,
+    effects: false,
+    pile: 'resting',
+  }));
+  return [...awake, ...resting];
+}
+
+const floorKeyOf = ({ count, pile }) => `${pile} ${count}`;
+
+async function openGame(browserApi, browser, baseUrl, scene, options) {
+  const { count, effects, pile } = scene;
   const { context, page } = await browserApi.newPhonePage(browser);
   await page.goto(`${baseUrl}bench/pages/frame.html`);
   await page.waitForFunction(() => 'nevrokBench' in window);
   const setup = await page.evaluate(
-    ([n, seed, fx]) => window.nevrokBench.setup(n, seed, fx),
-    [count, options.seed, effects],
+    ([n, seed, fx, state]) => window.nevrokBench.setup(n, seed, fx, state),
+    [count, options.seed, effects, pile],
   );
   await page.evaluate((n) => window.nevrokBench.record(n, false), options.warmUpFrames);
   const { placements } = await page.evaluate(
@@ -58,10 +76,12 @@ async function openGame(browserApi, browser, baseUrl, count, effects, options) {
   return {
     kind: 'game',
     browser,
-    name: `game, ${count} objects${effects ? ', merge effects' : ''}`,
+    name: `game, ${count} objects ${pile}${effects ? ', merge effects' : ''}`,
     count,
     effects,
-    setup: { ...setup, effects },
+    pile,
+    floorKey: floorKeyOf(scene),
+    setup: { ...setup, effects, pile },
     context,
     page,
     cdp: await context.newCDPSession(page),
@@ -78,8 +98,9 @@ async function openFloor(browserApi, browser, baseUrl, game) {
   const setup = await page.evaluate((frames) => window.nevrokFloor.setup(frames), game.placements);
   return {
     kind: 'floor',
-    name: `bare page, ${game.count} objects`,
+    name: `bare page, ${game.count} objects ${game.pile}`,
     count: game.count,
+    floorKey: game.floorKey,
     effects: false,
     setup,
     context,
@@ -134,19 +155,22 @@ function pairedRatio(gameBlocks, floorBlocks, key) {
 function summarise(subjects, rates) {
   const runs = [];
   for (const game of subjects.filter((s) => s.kind === 'game')) {
-    const floor = subjects.find((s) => s.kind === 'floor' && s.count === game.count);
+    const floor = subjects.find((s) => s.kind === 'floor' && s.floorKey === game.floorKey);
     for (const rate of rates) {
       const g = figuresOf(game.blocks[rate]);
       const f = figuresOf(floor.blocks[rate]);
+      const work = pairedRatio(game.blocks[rate], floor.blocks[rate], 'workMs');
       runs.push({
         scene: game.name,
         count: game.count,
         effects: game.effects,
+        pile: game.pile,
         cpuThrottling: rate,
         game: g,
         floor: f,
-        workRatio: pairedRatio(game.blocks[rate], floor.blocks[rate], 'workMs').median,
-        workRatioByRound: pairedRatio(game.blocks[rate], floor.blocks[rate], 'workMs').rounds,
+        workRatio: work.median,
+        workRatioByRound: work.rounds,
+        workRatioSpread: Math.max(...work.rounds) - Math.min(...work.rounds),
         intervalRatio: pairedRatio(game.blocks[rate], floor.blocks[rate], 'intervalMs').median,
       });
     }

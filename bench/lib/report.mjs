@@ -4,8 +4,10 @@ export function printReport(results) {
   if (results.replay) replayTable(results.replay);
   if (results.frame) frameTable(results.frame);
   if (results.frame?.drawingCosts) drawingTable(results.frame.drawingCosts);
+  if (results.idle) idleTable(results.idle);
   if (results.startup) startupTable(results.startup, results.sprites, results.startupOffline);
   if (results.size) sizeTable(results.size);
+  for (const [build, lh] of Object.entries(results.lighthouse ?? {})) lighthouseTable(build, lh);
   targetTable(results.targets);
 }
 
@@ -80,7 +82,7 @@ function replayTable(f) {
 
 function frameTable({ setup, runs, ownCode }) {
   table(
-    `Whole frame in Chromium, renderer main thread from the trace: the game (awake container of every tier) against a bare page drawing the same sprites (canvas ${setup.canvasWidth}×${setup.canvasHeight}, ms; ratios are medians over the rounds of game block / bare block taken one after the other)`,
+    `Whole frame in Chromium, renderer main thread from the trace: the game (containers of every tier kept awake, and a pile settled asleep) against a bare page drawing the same sprites every frame (canvas ${setup.canvasWidth}×${setup.canvasHeight}, ms; ratios are medians over the rounds of game block / bare block taken one after the other)`,
     [
       'scene',
       'CPU',
@@ -223,6 +225,39 @@ function sizeTable(size) {
     'First-screen JavaScript by part (bytes before minifying)',
     ['part', 'share'],
     size.firstScreenJsComposition.slice(0, 6).map((part) => [part.part, pct(part.share)]),
+  );
+}
+
+function idleTable(idle) {
+  const row = (name, f) => [
+    name,
+    f.updatesPerMinute.toFixed(0),
+    f.drawsPerMinute.toFixed(0),
+    f.presentedPerMinute.toFixed(0),
+    f.mainThreadMsPerSecond.toFixed(1),
+  ];
+  table(
+    `A game left on screen, ${idle.objects} objects asleep, nothing held, ${idle.seconds} s each (per minute)`,
+    ['state', 'updates', 'frames drawn', 'frames presented', 'main thread, ms a second'],
+    [row('at rest, stars twinkling', idle.atRest), row('holding still', idle.holdingStill)],
+  );
+}
+
+function lighthouseTable(build, lh) {
+  const range = (f, digits = 0) =>
+    `${f.median.toFixed(digits)} (${f.min.toFixed(digits)}–${f.max.toFixed(digits)})`;
+  table(
+    `Lighthouse ${lh.lighthouseVersion}, mobile profile (simulated slow 4G, 4× CPU), ${build} production build's menu: median (range) of ${lh.runs} runs`,
+    ['figure', 'value'],
+    [
+      ...Object.entries(lh.scores).map(([category, f]) => [category, range(f)]),
+      ['total blocking time, ms', range(lh.totalBlockingTimeMs)],
+      ['first contentful paint, ms', range(lh.firstContentfulPaintMs)],
+      ['largest contentful paint, ms', range(lh.largestContentfulPaintMs)],
+      ['first paint to first contentful paint, observed, ms', range(lh.observedPaintGapMs)],
+      ['images painted larger than shown, bytes', range(lh.oversizedImageBytes)],
+      ['audits below full marks in any run', lh.failedAudits.join(', ') || 'none'],
+    ],
   );
 }
 

@@ -6,9 +6,13 @@ export const TARGETS = {
   /** A replay runs at least this many times faster than it was played. */
   replayTimesRealTime: 50,
   /** The game's whole frame against the bare page's, main-thread work and frame interval. */
-  frameFloorRatio: 1.25,
+  frameFloorRatio: 1.15,
+  /** The same with the pile asleep: the bare page still draws every sprite, the game a picture. */
+  restingFrameFloorRatio: 0.3,
   firstMenuFrameMs: 1000,
   startToGameFrameMs: 150,
+  /** Lighthouse's mobile profile on the menu, judged on the worst of the runs. */
+  lighthouse: { performance: 98, accessibility: 100, seo: 100, totalBlockingTimeMs: 100 },
   /** 80 KB, taken as 80 000 bytes. */
   firstScreenGzipBytes: 80_000,
 };
@@ -52,18 +56,23 @@ export function judge(results) {
     );
   }
   for (const run of results.frame?.runs ?? []) {
+    // Rounds differ by more than a verdict's margin here: the spread is part of the figure.
     const where = `${run.scene}, ${run.cpuThrottling}× CPU`;
+    const spread = `spread over ${run.workRatioByRound.length} rounds ${run.workRatioSpread.toFixed(2)}`;
+    const limit = run.pile === 'resting' ? TARGETS.restingFrameFloorRatio : TARGETS.frameFloorRatio;
     add(
-      `frame work / bare page, ${where}`,
+      `frame work / bare page, ${where} (${spread})`,
       run.workRatio,
-      TARGETS.frameFloorRatio,
-      run.workRatio <= TARGETS.frameFloorRatio,
+      limit,
+      run.workRatio <= limit,
     );
+    // A frame of a resting pile can take no less than the display's interval: only its work drops.
+    if (run.pile === 'resting') continue;
     add(
       `frame interval / bare page, ${where}`,
       run.intervalRatio,
-      TARGETS.frameFloorRatio,
-      run.intervalRatio <= TARGETS.frameFloorRatio,
+      limit,
+      run.intervalRatio <= limit,
     );
   }
   const startup = results.startup;
@@ -108,6 +117,23 @@ export function judge(results) {
       TARGETS.firstScreenGzipBytes,
       first.gzip <= TARGETS.firstScreenGzipBytes,
     );
+  }
+  const idle = results.idle?.holdingStill;
+  if (idle) {
+    const drawn = idle.drawsPerMinute;
+    add('frames drawn a minute by a game left at rest, holding still', drawn, 0, drawn === 0);
+  }
+  for (const [build, lh] of Object.entries(results.lighthouse ?? {})) {
+    for (const category of ['performance', 'accessibility', 'seo']) {
+      const worst = lh.scores[category].min;
+      const limit = TARGETS.lighthouse[category];
+      const target = `Lighthouse ${category}, ${build} build, worst of ${lh.runs} runs`;
+      add(target, worst, limit, worst >= limit);
+    }
+    const tbt = lh.totalBlockingTimeMs.max;
+    const limit = TARGETS.lighthouse.totalBlockingTimeMs;
+    const target = `Lighthouse total blocking time, ${build} build, worst of ${lh.runs} runs, ms`;
+    add(target, tbt, limit, tbt <= limit);
   }
   return verdicts;
 }

@@ -21,7 +21,7 @@ import { multiplierForStreak } from '../../src/game/simulation/rules';
 import type { NevrokGame } from '../../src/game/nevrok_game';
 import { spaceObjectDefs } from '../../src/models/space_object_config';
 import { fillAwake } from '../scenes/awake_scene';
-import { objectsInPlay, quietGame } from '../scenes/resting_scene';
+import { fillResting, objectsInPlay, quietGame } from '../scenes/resting_scene';
 import { spritePlacement, type SpritePlacement } from './sprite_placement';
 
 /** A merge's effects every this many frames: about seven bursts and popups a second. */
@@ -46,8 +46,11 @@ export interface FrameSamples {
   placements: SpritePlacement[][];
 }
 
+/** The pile a scene holds: kept awake as while a game is played, or settled and asleep. */
+export type PileState = 'awake' | 'resting';
+
 export interface FrameBench {
-  setup(count: number, seed: number, effects: boolean): Promise<FrameSetup>;
+  setup(count: number, seed: number, effects: boolean, pile?: PileState): Promise<FrameSetup>;
   /** Starts or stops the game's frame loop (a stopped page draws nothing). */
   run(on: boolean): void;
   /** The next `frames` frames; with `flush`, each span waits for the canvas to be rasterised. */
@@ -56,6 +59,10 @@ export interface FrameBench {
   drawnKinds(): string[];
   /** From now on the components of one kind are not drawn (none is left out for null). */
   leaveOut(kind: string | null): void;
+  /** Moves the aim back and forth every frame (as a finger does), or leaves it where it is. */
+  moveAim(on: boolean): void;
+  /** Frames run and frames drawn since the page opened, and whether the game holds still. */
+  counters(): { updates: number; draws: number; holdsStill: boolean };
 }
 
 /** Every kind of component a full container draws, by name. */
@@ -95,6 +102,11 @@ let recorder: Recorder | undefined;
 let restoreLeftOut: (() => void) | undefined;
 let frameStart = 0;
 let addedEffects = false;
+let draws = 0;
+let aimMoving = false;
+/** The aim's swing across the container while it moves, in world units and frames. */
+const AIM_SWING = 2;
+const AIM_SWING_FRAMES = 90;
 
 /** The effects a merge adds, at one of the objects, without changing the pile. */
 function addMergeEffects(target: NevrokGame): void {
@@ -116,6 +128,14 @@ function addMergeEffects(target: NevrokGame): void {
   target.cameraShake = CAMERA_SHAKE_MERGE;
 }
 
+/** A pile laid one object at a time and left to fall asleep, as it rests between drops. */
+function restingScene(target: NevrokGame, count: number, seed: number) {
+  const scene = fillResting(target, count, new Random(seed));
+  const awake = target.simulation.objects.filter((object) => object.body.isAwake()).length;
+  if (awake > 0) throw new Error(`${awake} objects of the resting scene are still awake`);
+  return { count: scene.count, aboveDangerLine: 0 };
+}
+
 /** Wraps the game's update and drawing so each frame's span is recorded as the host runs it. */
 function instrument(target: NevrokGame): void {
   const update = target.update.bind(target);
@@ -126,9 +146,14 @@ function instrument(target: NevrokGame): void {
     // Added where the game adds a merge's effects: at the start of its update.
     addedEffects = withEffects && frameIndex % EFFECT_EVERY_FRAMES === 0;
     if (addedEffects) addMergeEffects(target);
+    if (aimMoving) {
+      const phase = (2 * Math.PI * frameIndex) / AIM_SWING_FRAMES;
+      target.aimAtWorldX(4.5 + AIM_SWING * Math.sin(phase));
+    }
     update(dt);
   };
   target.renderFrame = (ctx: CanvasRenderingContext2D) => {
+    draws++;
     renderFrame(ctx);
     if (recorder?.flush) ctx.getImageData(0, 0, 1, 1);
     const spent = performance.now() - frameStart;
@@ -159,7 +184,7 @@ function record(frames: number, flush: boolean, placements = false): Promise<Fra
 }
 
 window.nevrokBench = {
-  async setup(count, seed, effects) {
+  async setup(count, seed, effects, pile = 'awake') {
     effectRandom = new Random(seed);
     withEffects = effects;
     const canvas = document.getElementById('game') as HTMLCanvasElement;
@@ -172,7 +197,9 @@ window.nevrokBench = {
     DeviceSprites.warmUp();
     game.overlays.setInitial(['hud', 'powerBar']);
     // Synchronous: the host's frames wait until the scene is laid.
-    const scene = fillAwake(game, count);
+    const scene = pile === 'awake' ? fillAwake(game, count) : restingScene(game, count, seed);
+    // Over a resting pile the player aims: the frames go on, drawing the pile from its picture.
+    aimMoving = pile === 'resting';
     instrument(game);
     return {
       objects: scene.count,
@@ -188,6 +215,10 @@ window.nevrokBench = {
   },
   record,
   drawnKinds: () => Object.keys(DRAWN_KINDS),
+  moveAim(on) {
+    aimMoving = on;
+  },
+  counters: () => ({ updates: frameIndex, draws, holdsStill: game?.holdsStill ?? false }),
   leaveOut(kind) {
     restoreLeftOut?.();
     restoreLeftOut = undefined;

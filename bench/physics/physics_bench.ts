@@ -11,14 +11,15 @@ import {
   objectsInPlay,
   runFrames,
 } from '../scenes/resting_scene';
-import { copyWorld, stepBare } from './bare_world';
+import { stateHash } from '../../src/game/simulation/state_hash';
+import { stepBare } from './bare_world';
 
 const WARM_UP_FRAMES = 180;
 /**
- * A taller playfield: a hundred objects of mixed tiers do not fit below the danger line of the
+ * A taller playfield: two hundred objects of mixed tiers do not fit below the danger line of the
  * game's own without merging. The physics' cost per body does not depend on the height.
  */
-export const PHYSICS_PLAYFIELD = playfieldOfHeight(27);
+export const PHYSICS_PLAYFIELD = playfieldOfHeight(45);
 
 export interface PhysicsOptions {
   counts: readonly number[];
@@ -42,7 +43,7 @@ export interface PhysicsFigure {
   /** `NevrokGame.update`: the game's checks, the lifecycle pass, every component, one step. */
   gameMedianUs: number;
   gameP95Us: number;
-  /** A separate planck world holding copies of the same bodies, stepped with the same settings. */
+  /** The twin game's planck world, the same pile in the same state, stepped with the same settings. */
   bareMedianUs: number;
   bareP95Us: number;
   ratio: number;
@@ -54,9 +55,15 @@ export interface PhysicsFigure {
   marginBelowDangerLine: number;
 }
 
-/** One pile of bodies: the game that holds it and a bare planck copy of it. */
+/**
+ * One pile of bodies: the game that holds it, and the planck world of a twin game filled the
+ * same way from the same start in this process, so that it holds the same pile in the same
+ * state (the same bodies, contacts, broad-phase tree and sleep timers, to the last bit), which is
+ * then stepped bare.
+ */
 interface Subject {
   scene: RestingScene;
+  twin: NevrokGame;
   bare: World;
 }
 
@@ -68,29 +75,41 @@ const MAX_SLEEP_WAIT_FRAMES = 3600;
 export async function measurePhysics(options: PhysicsOptions): Promise<PhysicsFigure[]> {
   const figures: PhysicsFigure[] = [];
   for (const count of options.counts) {
-    const game = await loadBenchGame(options.seed, PHYSICS_PLAYFIELD);
-    const scene = fillResting(game, count, new Random(options.seed));
+    // Measuring steps the two worlds apart: each state starts from a new pair of twins.
     for (const state of ['asleep', 'awake'] as const) {
-      figures.push(measureState(prepare(scene, state), state, options));
+      const game = await loadBenchGame(options.seed, PHYSICS_PLAYFIELD);
+      const twin = await loadBenchGame(options.seed, PHYSICS_PLAYFIELD);
+      const scene = fillResting(game, count, new Random(options.seed));
+      fillResting(twin, count, new Random(options.seed));
+      figures.push(measureState(prepare(scene, twin, state), state, options));
     }
   }
   return figures;
 }
 
-/** Brings the game's pile into `state` and makes the bare copy, in the same state. */
-function prepare(scene: RestingScene, state: RestState): Subject {
+/**
+ * Brings both games' piles into `state` by the same frames, so they stay alike; the twin's
+ * world is then the bare floor. Throws if the two piles have come apart.
+ */
+function prepare(scene: RestingScene, twin: NevrokGame, state: RestState): Subject {
   const { game } = scene;
-  if (state === 'awake') keepAwake(game.simulation.world);
-  runFrames(game, WARM_UP_FRAMES);
-  const bare = copyWorld(game.simulation.world);
-  // A copy's first step finds every contact new, which wakes its bodies: let it sleep again.
-  for (let i = 0; i < WARM_UP_FRAMES; i++) stepBare(bare, BENCH_FRAME);
-  for (let i = 0; i < MAX_SLEEP_WAIT_FRAMES && state === 'asleep'; i++) {
-    if (awakeBodies(bare) === 0 && awakeBodies(game.simulation.world) === 0) break;
-    stepBare(bare, BENCH_FRAME);
-    game.update(BENCH_FRAME);
+  const both = (frames: number): void => {
+    runFrames(game, frames);
+    runFrames(twin, frames);
+  };
+  if (state === 'awake') {
+    keepAwake(game.simulation.world);
+    keepAwake(twin.simulation.world);
   }
-  return { scene, bare };
+  both(WARM_UP_FRAMES);
+  for (let i = 0; i < MAX_SLEEP_WAIT_FRAMES && state === 'asleep'; i++) {
+    if (awakeBodies(game.simulation.world) === 0 && awakeBodies(twin.simulation.world) === 0) break;
+    both(1);
+  }
+  if (stateHash(game.simulation) !== stateHash(twin.simulation)) {
+    throw new Error(`the twin piles of ${scene.count} objects came apart`);
+  }
+  return { scene, twin, bare: twin.simulation.world };
 }
 
 function measureState(plain: Subject, state: RestState, options: PhysicsOptions): PhysicsFigure {

@@ -61,6 +61,14 @@ export class Game extends Component {
     this.invalidateScenery();
   }
 
+  /**
+   * True while a new frame would show nothing new: the host then leaves the last one on screen,
+   * so an idle game costs the display, the processor and the battery nothing to draw.
+   */
+  get holdsStill(): boolean {
+    return false;
+  }
+
   /** Called when something drawn by `renderScenery` has changed. */
   invalidateScenery(): void {
     this.sceneryVersion++;

@@ -94,7 +94,7 @@ export class GameHost {
     this._lastTimestamp = timestamp;
     const dt = Math.min(MAX_FRAME_SECONDS, Math.max(0, (timestamp - last) / 1000));
     this.game.update(dt);
-    this._draw();
+    if (!this.game.holdsStill) this._draw();
     if (!this._drewFirstFrame && this._options.onFirstFrame) {
       this._drewFirstFrame = true;
       afterThisFrame(this._options.onFirstFrame);

@@ -2,6 +2,7 @@ import { ObservableValue } from '../core/observable_value';
 import { Random } from '../core/random';
 import { Game } from '../engine/game';
 import type { Vector2 } from '../engine/vector2';
+import { SUN_LEVEL } from '../models/space_object_config';
 import { AimIndicator } from './components/aim_indicator';
 import { BlackHoleLayer } from './components/black_hole_layer';
 import { ContainerWalls } from './components/container_walls';
@@ -11,6 +12,9 @@ import { StarField } from './components/star_field';
 import { addEffectsOf, cameraShakeOf } from './game_effects';
 import { playSoundOf } from './game_sounds';
 import { DeviceSprites } from './rendering/device_sprites';
+import { BackgroundPainting } from './rendering/background_painting';
+import { canCreateCanvas } from './rendering/canvas_surface';
+import { appearanceScale } from './rendering/object_looks';
 import { PlanetSprites } from './rendering/planet_sprites';
 import type { SimEvent } from './simulation/events';
 import { STEP } from './simulation/rules';
@@ -18,6 +22,8 @@ import type { Simulation } from './simulation/simulation';
 import type { SpaceObject } from './simulation/space_object';
 
 const CAMERA_SHAKE_AMPLITUDE = 0.45;
+/** Seconds at rest, with nothing new to show, after which the view holds its last frame. */
+const HOLD_STILL_AFTER = 8;
 /** Frame time is summed in floating point: a frame of exactly one step must run that step. */
 const STEP_TOLERANCE = 1e-9;
 
@@ -49,10 +55,17 @@ export abstract class SimulationView extends Game {
   /** For players who ask for reduced motion: no decorative bursts, score texts that hold still. */
   reducedMotion = false;
   private _accumulator = 0;
+  private _starField: StarField | undefined;
+  /** How many components the scene itself has in the world: any more are effects. */
+  private _sceneParts = 0;
+  private _restingFor = 0;
+  private _shownAim = { x: Number.NaN, index: -1 };
 
   protected constructor(readonly simulation: Simulation) {
     super();
     simulation.subscribe((event) => this.onSimEvent(event));
+    // Back from a pause the stars twinkle again for a while, as after any other change.
+    this.pausedState.subscribe(() => (this._restingFor = 0));
   }
 
   get currentIndex(): number {
@@ -113,13 +126,57 @@ export abstract class SimulationView extends Game {
 
   /** The drawing: the backdrop, the container, the objects, the aim guide and black holes. */
   protected addScene(): void {
-    PlanetSprites.warmUp();
-    this.camera.backdrop.add(new StarField());
-    this.world.add(new ContainerWalls(this));
-    this.world.add(new SpaceObjectLayer(this.simulation, this));
-    this.world.add(new ShakeLidLayer(this.simulation));
-    this.world.add(new AimIndicator(this));
-    this.world.add(new BlackHoleLayer(this.simulation, this));
+    // The first frame shows the waiting planet: that tier is painted now, the others in the
+    // background, off this thread (painting them here would hold the game's start up).
+    if (canCreateCanvas()) PlanetSprites.imageOf(this.currentIndex);
+    BackgroundPainting.warmUpPlanetSprites();
+    this._starField = new StarField();
+    this.camera.backdrop.add(this._starField);
+    const parts = [
+      new ContainerWalls(this),
+      new SpaceObjectLayer(this.simulation, this),
+      new ShakeLidLayer(this.simulation),
+      new AimIndicator(this),
+      new BlackHoleLayer(this.simulation, this),
+    ];
+    for (const part of parts) this.world.add(part);
+    this._sceneParts = parts.length;
+  }
+
+  /**
+   * Holds still once the game has been at rest for a while: the pile asleep and fully grown
+   * (no sun, whose glow pulses), no effect, shake, warning, black hole or power in play, a drop
+   * allowed and the aim where it was. The stars stop twinkling meanwhile; anything that
+   * changes brings the frames back at once.
+   */
+  override get holdsStill(): boolean {
+    return this._restingFor >= HOLD_STILL_AFTER;
+  }
+
+  /** Counts the time at rest before the engine's update; the stars wait while the view holds. */
+  override update(dt: number): void {
+    this._restingFor = this._isAtRest() ? this._restingFor + dt : 0;
+    if (this._starField) this._starField.frozen = this.holdsStill;
+    super.update(dt);
+  }
+
+  private _isAtRest(): boolean {
+    const sim = this.simulation;
+    const aim = { x: this.aimX, index: this.currentIndex };
+    const aimMoved = aim.x !== this._shownAim.x || aim.index !== this._shownAim.index;
+    this._shownAim = aim;
+    return (
+      !aimMoved &&
+      this.cameraShake === 0 &&
+      this.dangerTime === 0 &&
+      sim.canDrop &&
+      sim.activePower === null &&
+      sim.blackHoles.length === 0 &&
+      sim.mergePairs.length === 0 &&
+      sim.pendingRestore === null &&
+      this.world.children.length === this._sceneParts &&
+      sim.objects.every(isAtRest)
+    );
   }
 
   /** Fits the whole playfield on the canvas, centred; the margins show the backdrop. */
@@ -163,6 +220,7 @@ export abstract class SimulationView extends Game {
 
   /** What every view does with an event: effects, sound and camera shake. */
   protected onSimEvent(event: SimEvent): void {
+    this._restingFor = 0;
     if (this.soundOn) playSoundOf(event);
     addEffectsOf(event, this.world, { reducedMotion: this.reducedMotion });
     const shake = cameraShakeOf(event);
@@ -185,4 +243,14 @@ export abstract class SimulationView extends Game {
       offset.setValues(0, 0);
     }
   }
+}
+
+/** Asleep where it settled, grown in, and without a pulse of its own. */
+function isAtRest(object: SpaceObject): boolean {
+  return (
+    object.hasBody &&
+    object.isSettled &&
+    object.def.level !== SUN_LEVEL &&
+    appearanceScale(object.ageSteps * STEP) === 1
+  );
 }

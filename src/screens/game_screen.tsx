@@ -17,7 +17,7 @@ import { AdBanner } from './widgets/ad_banner';
 import { showLeaveGameDialog } from './widgets/leave_game_dialog';
 import { showNoLivesDialog } from './widgets/no_lives_dialog';
 
-export { warmUpPlay } from '../game/simulation/warm_up';
+export { warmUpPlay } from '../game/play_warm_up';
 
 /** The overlays active when a game's view starts, in order. */
 export const INITIAL_OVERLAYS = ['hud', 'powerBar'] as const;

@@ -23,7 +23,7 @@ import { LivesBar } from './widgets/lives_bar';
 import { showNicknameDialog } from './widgets/nickname_dialog';
 import { showNoLivesDialog } from './widgets/no_lives_dialog';
 import { PlanetWidget } from './widgets/planet_widget';
-import { PlanetSprites } from '../game/rendering/planet_sprites';
+import { BackgroundPainting } from '../game/rendering/background_painting';
 import { launchOptions } from './launch_options';
 import { FirstFrame } from '../core/first_frame';
 import { whenIdle } from '../core/when_idle';
@@ -75,12 +75,12 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
     // A best score reached in another tab shows here too.
     this._stopWatchingHighScore = HighScoreService.watch(() => void this._loadHighScore());
     // Paint the tiers the menu does not show while the player looks at it, not when Play is tapped.
-    PlanetSprites.warmUpWhenIdle();
+    BackgroundPainting.warmUpPlanetSprites();
     // The game screen's code loads once the menu is on show, off the start-up path, and its
     // physics runs once while the menu is idle, so that a tap on Play finds it compiled.
     void FirstFrame.whenDrawn()
       .then(loadGameScreen)
-      .then(({ warmUpPlay }) => whenIdle(warmUpPlay));
+      .then(({ warmUpPlay }) => warmUpPlay(whenIdle));
   }
 
   override componentWillUnmount(): void {

@@ -27,9 +27,10 @@ export class CustomPaint extends Component<CustomPaintProps> {
   override componentDidMount(): void {
     const canvas = this._canvas.current;
     if (!canvas) return;
+    // The observer reports the first size once the page is laid out, within the same frame:
+    // painting then, not here, spares the page a layout forced in the middle of building it.
     this._observer = new ResizeObserver(() => this._paint());
     this._observer.observe(canvas);
-    this._paint();
   }
 
   override componentWillUnmount(): void {

@@ -21,6 +21,8 @@ export class StarField extends Component {
   readonly stars: _Star[] = [];
   readonly size = Vector2.zero();
   time = 0;
+  /** While the game holds still the stars keep their brightness, to go on from it after. */
+  frozen = false;
 
   override onGameResize(size: Vector2): void {
     this.size.setFrom(size);
@@ -38,7 +40,7 @@ export class StarField extends Component {
   }
 
   override update(dt: number): void {
-    this.time += dt;
+    if (!this.frozen) this.time += dt;
   }
 
   /** Each star breathes between 0.35 and 0.75 at its own rate. */

@@ -1,7 +1,6 @@
 import { spaceObjectDefs } from '../../models/space_object_config';
 import { canCreateCanvas, createCanvasSurface, type Canvas2D } from './canvas_surface';
 import { PAINTED_RADIUS, PlanetPainter } from './planet_painter';
-import { whenIdle } from '../../core/when_idle';
 
 /** A finished tier picture, ready for `drawImage`. */
 export type PlanetImage = ImageBitmap | OffscreenCanvas | HTMLCanvasElement;
@@ -47,27 +46,13 @@ export class PlanetSprites {
   }
 
   /**
-   * Paints every tier not yet cached, in index order, so play never waits for a painting.
-   * Where there is no canvas at all (plain Node test runs) there is nothing to paint for.
+   * Paints the first `count` tiers (every tier unless given) not yet cached, in index order, so
+   * play never waits for them. Where there is no canvas at all (plain Node test runs) there is
+   * nothing to paint for.
    */
-  static warmUp(): void {
+  static warmUp(count: number = spaceObjectDefs.length): void {
     if (!canCreateCanvas()) return;
-    for (let index = 0; index < spaceObjectDefs.length; index++) PlanetSprites.imageOf(index);
-  }
-
-  /**
-   * Paints the missing tiers one at a time in the browser's idle time (painting all ten at once
-   * takes a few hundred milliseconds), so a later `warmUp` finds them done. Safe to call again.
-   */
-  static warmUpWhenIdle(): void {
-    if (!canCreateCanvas()) return;
-    const next = (): void => {
-      const index = spaceObjectDefs.findIndex((_, i) => !PlanetSprites._cache.has(i));
-      if (index < 0) return;
-      PlanetSprites.imageOf(index);
-      whenIdle(next);
-    };
-    whenIdle(next);
+    for (let index = 0; index < count; index++) PlanetSprites.imageOf(index);
   }
 
   /** The tier's picture, painted now on first use; never a placeholder. */

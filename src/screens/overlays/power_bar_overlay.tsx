@@ -194,7 +194,7 @@ function _ButtonBody(props: ButtonBodyProps) {
       type="button"
       class={classes.filter(Boolean).join(' ')}
       data-power={power}
-      aria-label={label}
+      aria-label={count >= 1 ? `${label} ${count}` : label}
       aria-pressed={active}
       disabled={!enabled}
       style={{ width: `${size}px`, height: `${size}px`, '--power': cssColor(color) }}
@@ -210,7 +210,10 @@ function _ButtonBody(props: ButtonBodyProps) {
   );
 }
 
-/** The charge counter on a button's corner; a video sign once the charges are used up. */
+/**
+ * The charge counter on a button's corner; a video sign once the charges are used up. The
+ * button's name carries the count, so what is read out holds what is shown.
+ */
 function _Badge({ size, count, color }: { size: number; count: number; color: number }) {
   return (
     <span

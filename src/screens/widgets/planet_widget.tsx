@@ -1,24 +1,27 @@
-import { PlanetSprites } from '../../game/rendering/planet_sprites';
+import { createRef } from 'preact';
+import { FirstFrame } from '../../core/first_frame';
+import { canCreateCanvas } from '../../game/rendering/canvas_surface';
+import { BackgroundPainting } from '../../game/rendering/background_painting';
+import { PlanetSprites, type PlanetImage } from '../../game/rendering/planet_sprites';
+import { MountedComponent } from '../../ui/mounted_component';
 
 /**
- * The tiers' cached pictures as PNG data URLs, one per tier: every widget of a tier shares one
- * URL, so the browser decodes each picture once however many rows show it.
+ * The tiers painted at the sizes the widgets show them, in device pixels, off the page's thread:
+ * a picture drawn far larger than it is shown costs its painting, its memory and its scaling for
+ * nothing. Every widget of one tier and size shares one picture.
  */
-class _PlanetImageUrls {
-  private static readonly _urls = new Map<number, string>();
+class _ShownPlanets {
+  private static readonly _pictures = new Map<string, Promise<PlanetImage>>();
 
-  static of(tierIndex: number): string {
-    let url = _PlanetImageUrls._urls.get(tierIndex);
-    if (url === undefined) {
-      const image = PlanetSprites.imageOf(tierIndex);
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      canvas.getContext('2d')?.drawImage(image, 0, 0);
-      url = canvas.toDataURL('image/png');
-      _PlanetImageUrls._urls.set(tierIndex, url);
+  static of(tierIndex: number, sidePx: number): Promise<PlanetImage> {
+    const key = `${tierIndex}:${sidePx}`;
+    let picture = _ShownPlanets._pictures.get(key);
+    if (!picture) {
+      const bodyRadius = sidePx / (2 * PlanetSprites.extentOf(tierIndex));
+      picture = BackgroundPainting.paint(tierIndex, bodyRadius);
+      _ShownPlanets._pictures.set(key, picture);
     }
-    return url;
+    return picture;
   }
 }
 
@@ -31,26 +34,60 @@ export interface PlanetWidgetProps {
 
 /**
  * A tier's picture in a `size` × `size` box, glow margin included, so the body's diameter is
- * `size` divided by the tier's extent.
+ * `size` divided by the tier's extent. It is painted once the screen's first frame is on show,
+ * so no painting holds that frame up, and in the background.
  */
-export function PlanetWidget({ tierIndex, size }: PlanetWidgetProps) {
-  return (
-    <img
-      class="planet-widget"
-      data-tier={tierIndex}
-      src={_PlanetImageUrls.of(tierIndex)}
-      alt=""
-      width={size}
-      height={size}
-      draggable={false}
-      style={{
-        display: 'block',
-        width: `${size}px`,
-        height: `${size}px`,
-        objectFit: 'contain',
-        objectPosition: 'center',
-        pointerEvents: 'none',
-      }}
-    />
-  );
+export class PlanetWidget extends MountedComponent<PlanetWidgetProps> {
+  private readonly _canvas = createRef<HTMLCanvasElement>();
+  private _painted = '';
+
+  override componentDidMount(): void {
+    void FirstFrame.whenDrawn().then(() => this._paint());
+  }
+
+  override componentDidUpdate(): void {
+    void this._paint();
+  }
+
+  private async _paint(): Promise<void> {
+    const canvas = this._canvas.current;
+    if (!this.mounted || !canvas || !canCreateCanvas()) return;
+    const { tierIndex } = this.props;
+    const side = canvas.width;
+    const key = `${tierIndex}:${side}`;
+    if (key === this._painted) return;
+    this._painted = key;
+    const picture = await _ShownPlanets.of(tierIndex, side);
+    // The widget may have been given another tier or size meanwhile, or left the screen.
+    if (!this.mounted || this._painted !== key || this._canvas.current !== canvas) return;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.clearRect(0, 0, side, side);
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(picture, 0, 0, side, side);
+  }
+
+  override render({ tierIndex, size }: PlanetWidgetProps) {
+    const side = Math.max(1, Math.round(size * devicePixelRatioOf()));
+    return (
+      <canvas
+        ref={this._canvas}
+        class="planet-widget"
+        data-tier={tierIndex}
+        width={side}
+        height={side}
+        aria-hidden="true"
+        style={{
+          display: 'block',
+          width: `${size}px`,
+          height: `${size}px`,
+          pointerEvents: 'none',
+        }}
+      />
+    );
+  }
+}
+
+function devicePixelRatioOf(): number {
+  return typeof window === 'undefined' ? 1 : Math.max(1, Math.min(3, window.devicePixelRatio || 1));
 }
