@@ -4,7 +4,9 @@ import {
   PENDING_PATH,
   SUBMISSIONS_PATH,
 } from '../../src/models/score_submission';
+import { ACCEPTED_NICKNAME_KEY, NAME_CLAIMS_PATH } from '../../src/models/nickname_claim';
 import type { BestsDatabase } from './reset_unverified_bests';
+import { chargeQuota, SUBMISSION_QUOTA_PATH } from './submission_quota';
 import type { StoredVerdict, VerifiedBest, VerifierDatabase } from './verifier_database';
 
 /** The verifier's database port over the admin SDK, which writes past the rules. */
@@ -16,12 +18,20 @@ export function adminVerifierDatabase(db: Database): VerifierDatabase {
     },
 
     async raiseVerifiedBest(uid, best) {
+      const accepted = (
+        await db.ref(`${NAME_CLAIMS_PATH}/${uid}/${ACCEPTED_NICKNAME_KEY}`).get()
+      ).val() as unknown;
       await db.ref(`players/${uid}`).transaction((current: unknown) => {
         const stored = verifiedBestOf(current);
         if (best.bestScore <= stored.bestScore && best.maxLevel <= stored.maxLevel) return;
-        const record = typeof current === 'object' && current !== null ? current : {};
+        const record = (typeof current === 'object' && current !== null ? current : {}) as Record<
+          string,
+          unknown
+        >;
+        const named = typeof record.nickname !== 'string' && typeof accepted === 'string';
         return {
           ...record,
+          ...(named ? { nickname: accepted } : {}),
           bestScore: Math.max(stored.bestScore, best.bestScore),
           maxLevel: Math.max(stored.maxLevel, best.maxLevel),
         };
@@ -42,6 +52,30 @@ export function adminVerifierDatabase(db: Database): VerifierDatabase {
       await db
         .ref(`${SUBMISSIONS_PATH}/${uid}/${id}/verdict`)
         .set({ ...verdict, at: ServerValue.TIMESTAMP });
+    },
+
+    async chargeQuota(uid, steps, limits) {
+      let refusal: string | null = null;
+      await db.ref(`${SUBMISSION_QUOTA_PATH}/${uid}`).transaction((stored: unknown) => {
+        const charge = chargeQuota(stored, { steps, now: Date.now() }, limits);
+        refusal = charge.refusal;
+        return charge.quota;
+      });
+      return refusal;
+    },
+
+    async pendingSince(before) {
+      const marks = (await db.ref(PENDING_PATH).get()).val() as unknown;
+      if (typeof marks !== 'object' || marks === null) return [];
+      return Object.entries(marks as Record<string, unknown>).flatMap(([uid, mark]) => {
+        const { id, since } = (mark ?? {}) as { id?: unknown; since?: unknown };
+        const overdue = typeof id === 'string' && typeof since === 'number' && since < before;
+        return overdue ? [{ uid, id }] : [];
+      });
+    },
+
+    async hasVerdict(uid, id) {
+      return (await db.ref(`${SUBMISSIONS_PATH}/${uid}/${id}/verdict`).get()).exists();
     },
   };
 }

@@ -1,10 +1,18 @@
 /** The deployed Cloud Functions. */
 import { initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
+import { setGlobalOptions } from 'firebase-functions/v2';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { adminNicknameDatabase } from './admin_nickname_database';
 import { adminOnlineCounterDatabase } from './admin_online_counter_database';
 import { adminPresenceDatabase } from './admin_presence_database';
 import { adminVerifierDatabase } from './admin_verifier_database';
+import { claimNicknameTrigger } from './claim_nickname_trigger';
+import {
+  EXPIRE_PENDING_SCHEDULE,
+  expirePending as expirePendingSubmissions,
+} from './expire_pending';
+import { GLOBAL_OPTIONS, SCHEDULED_OPTIONS } from './function_options';
 import { gameReplayRunner } from './game_replay_runner';
 import { onlineCounterTriggers, systemClock } from './online_counter_triggers';
 import { verifySubmissionTrigger } from './verify_submission_trigger';
@@ -12,15 +20,28 @@ import { PRESENCE_PRUNE_SCHEDULE } from './presence_prune_schedule';
 import { prunePresence as prunePresenceMarks } from './prune_presence';
 
 initializeApp();
+setGlobalOptions(GLOBAL_OPTIONS);
 
 export const verifySubmission = verifySubmissionTrigger(() => ({
   db: adminVerifierDatabase(getDatabase()),
   replay: gameReplayRunner,
 }));
 
-export const prunePresence = onSchedule(PRESENCE_PRUNE_SCHEDULE, async () => {
-  await prunePresenceMarks(adminPresenceDatabase(getDatabase()), Date.now());
-});
+export const expirePending = onSchedule(
+  { schedule: EXPIRE_PENDING_SCHEDULE, ...SCHEDULED_OPTIONS },
+  async () => {
+    await expirePendingSubmissions(adminVerifierDatabase(getDatabase()), Date.now());
+  },
+);
+
+export const claimNickname = claimNicknameTrigger(() => adminNicknameDatabase(getDatabase()));
+
+export const prunePresence = onSchedule(
+  { schedule: PRESENCE_PRUNE_SCHEDULE, ...SCHEDULED_OPTIONS },
+  async () => {
+    await prunePresenceMarks(adminPresenceDatabase(getDatabase()), Date.now());
+  },
+);
 
 export const { countPresenceCreated, countPresenceDeleted, recountOnline } = onlineCounterTriggers(
   () => ({ db: adminOnlineCounterDatabase(getDatabase()), clock: systemClock }),

@@ -1,33 +1,13 @@
 import functionsTest from 'firebase-functions-test';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { ScoreSubmission } from '../../src/models/score_submission';
+import { PENDING_VERDICT_MS, type ScoreSubmission } from '../../src/models/score_submission';
+import { expirePending } from './expire_pending';
 import type { ReplayRunner } from './replay_runner';
 import { fakeRunner, type FakeReplay } from './testing/fake_replay_runner';
-import type { StoredVerdict, VerifiedBest, VerifierDatabase } from './verifier_database';
+import { memoryVerifierDatabase as memoryDb } from './testing/memory_verifier_database';
+import type { VerifiedBest } from './verifier_database';
 import { verifySubmission, type VerifierLimits } from './verify_submission';
 import { verifySubmissionTrigger } from './verify_submission_trigger';
-
-function memoryDb(best: Record<string, VerifiedBest> = {}) {
-  const verdicts = new Map<string, StoredVerdict>();
-  const replays = new Map<string, { score: number; replay: string }>();
-  const db: VerifierDatabase = {
-    readVerifiedBest: async (uid) => best[uid] ?? { bestScore: 0, maxLevel: 0 },
-    raiseVerifiedBest: async (uid, next) => {
-      const stored = best[uid] ?? { bestScore: 0, maxLevel: 0 };
-      best[uid] = {
-        bestScore: Math.max(stored.bestScore, next.bestScore),
-        maxLevel: Math.max(stored.maxLevel, next.maxLevel),
-      };
-    },
-    publishBestReplay: async (uid, published) => {
-      replays.set(uid, published);
-    },
-    writeVerdict: async (uid, id, verdict) => {
-      verdicts.set(`${uid}/${id}`, verdict);
-    },
-  };
-  return { db, best, verdicts, replays };
-}
 
 function submission(
   claim: Partial<ScoreSubmission> = {},
@@ -36,7 +16,12 @@ function submission(
   return { score: 100, maxLevel: 3, gamesPlayed: 4, replay: JSON.stringify(replay), ...claim };
 }
 
-const LIMITS: VerifierLimits = { maxReplayBytes: 2_000, maxReplaySteps: 10_000 };
+const LIMITS: VerifierLimits = {
+  maxReplayBytes: 2_000,
+  maxReplaySteps: 10_000,
+  maxGamesPerHour: 1_000,
+  maxStepsPerHour: 1_000_000,
+};
 
 async function verify(value: unknown, best: Record<string, VerifiedBest> = {}) {
   const { runner, runs } = fakeRunner();
@@ -123,6 +108,7 @@ describe('verifySubmission', () => {
     ['a score of 1e308', submission({ score: 1e308 }), 'malformed: score is not a whole number'],
     ['a fractional score', submission({ score: 1.5 }), 'malformed: score is not a whole number'],
     ['tier 11', submission({ maxLevel: 11 }), 'malformed: maxLevel is not a tier level'],
+    ['tier -1', submission({ maxLevel: -1 }), 'malformed: maxLevel is not a tier level'],
     ['a replay that is not text', { ...submission(), replay: {} }, 'malformed: replay is not text'],
     ['a replay that is not JSON', submission({ replay: '{steps' }), 'replay is not JSON'],
     ['a replay without steps', submission({ replay: '{}' }), 'replay is unreadable'],
@@ -163,6 +149,106 @@ describe('verifySubmission', () => {
     expect(verdict).toBeNull();
     expect(verdicts.size).toBe(0);
     expect(runs).toEqual([]);
+  });
+});
+
+describe('verifySubmission under abuse', () => {
+  const HOUR = 60 * 60_000;
+  const honest = (score: number, steps = 600) =>
+    submission({ score, maxLevel: 3 }, { steps, merges: [[score, 3]] });
+  const junk = 'forged';
+
+  /** Sends `earlier` from ada a minute apart, then `last` at `lastAfter`; the last verdict. */
+  async function afterEarlier(
+    earlier: unknown[],
+    last: { uid?: string; value: unknown; lastAfter?: number },
+    limits: Partial<VerifierLimits> = {},
+  ) {
+    const { runner, runs } = fakeRunner();
+    const store = memoryDb();
+    const deps = { db: store.db, replay: runner, limits: { ...LIMITS, ...limits } };
+    for (const [i, value] of earlier.entries()) {
+      await verifySubmission({ uid: 'ada', id: `e${i}`, value }, deps);
+      store.clock.now += 60_000;
+    }
+    const runsBefore = runs.length;
+    store.clock.now += last.lastAfter ?? 0;
+    const verdict = await verifySubmission(
+      { uid: last.uid ?? 'ada', id: 'last', value: last.value },
+      deps,
+    );
+    return { verdict, replayed: runs.length > runsBefore, store };
+  }
+
+  it.each([
+    [
+      'a game over the hour’s count',
+      Array.from({ length: 3 }, (_, i) => honest(100 + i)),
+      { value: honest(500) },
+      { maxGamesPerHour: 3 },
+      'rate limited: more than 3 games an hour',
+    ],
+    [
+      'an honest game behind the same player’s junk',
+      [junk, junk, junk],
+      { value: honest(500) },
+      { maxGamesPerHour: 3 },
+      'rate limited: more than 3 games an hour',
+    ],
+    [
+      'a replay over the hour’s step budget',
+      [honest(100, 6_000)],
+      { value: honest(500, 5_000) },
+      { maxStepsPerHour: 10_000 },
+      'rate limited: more than 10000 replay steps an hour',
+    ],
+    [
+      'junk over the hour’s count',
+      [junk, junk],
+      { value: junk },
+      { maxGamesPerHour: 2 },
+      'rate limited: more than 2 games an hour',
+    ],
+  ])('limits %s, without replaying it', async (_, earlier, last, limits, reason) => {
+    const { verdict, replayed } = await afterEarlier(earlier, last, limits);
+    expect(verdict).toEqual({ status: 'rejected', reason });
+    expect(replayed).toBe(false);
+  });
+
+  it.each([
+    ['another player', { uid: 'grace', value: honest(500) }],
+    ['the same player once the hour is over', { value: honest(500), lastAfter: HOUR }],
+  ])('verifies the game of %s after a spent quota', async (_, last) => {
+    const spent = Array.from({ length: 3 }, () => junk);
+    const { verdict, replayed } = await afterEarlier(spent, last, { maxGamesPerHour: 3 });
+    expect(verdict?.status).toBe('verified');
+    expect(replayed).toBe(true);
+  });
+
+  it('gives a game without a merge a verdict', async () => {
+    const { verdict } = await verify(
+      submission({ score: 0, maxLevel: 0 }, { steps: 300, merges: [] }),
+    );
+    expect(verdict).toEqual({ status: 'acknowledged', reason: 'does not beat the verified best' });
+  });
+});
+
+describe('expirePending', () => {
+  it('gives overdue submissions a verdict and frees their marks, leaving the rest', async () => {
+    const store = memoryDb();
+    const now = store.clock.now;
+    store.pending.set('ada', { id: 'lost', since: now - PENDING_VERDICT_MS - 1 });
+    store.pending.set('bob', { id: 'fresh', since: now - PENDING_VERDICT_MS + 1_000 });
+    store.pending.set('eve', { id: 'done', since: now - 2 * PENDING_VERDICT_MS });
+    store.verdicts.set('eve/done', { status: 'verified' });
+
+    expect(await expirePending(store.db, now)).toEqual([{ uid: 'ada', id: 'lost' }]);
+    expect(store.verdicts.get('ada/lost')).toEqual({
+      status: 'rejected',
+      reason: 'no verdict within 10 minutes',
+    });
+    expect([...store.pending.keys()]).toEqual(['bob', 'eve']);
+    expect(store.verdicts.get('eve/done')).toEqual({ status: 'verified' });
   });
 });
 

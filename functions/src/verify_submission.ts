@@ -6,6 +6,7 @@ import {
   type ScoreSubmission,
 } from '../../src/models/score_submission';
 import type { ReplayOutcome, ReplayRunner } from './replay_runner';
+import { DEFAULT_QUOTA_LIMITS, type QuotaLimits } from './submission_quota';
 import type { StoredVerdict, VerifierDatabase } from './verifier_database';
 
 /** A submission as the trigger hands it over: where it was written and what. */
@@ -15,7 +16,7 @@ export interface SubmissionEvent {
   value: unknown;
 }
 
-export interface VerifierLimits {
+export interface VerifierLimits extends QuotaLimits {
   maxReplayBytes: number;
   maxReplaySteps: number;
 }
@@ -26,9 +27,10 @@ export interface VerifierDeps {
   limits?: VerifierLimits;
 }
 
-const DEFAULT_LIMITS: VerifierLimits = {
+export const DEFAULT_LIMITS: VerifierLimits = {
   maxReplayBytes: MAX_REPLAY_BYTES,
   maxReplaySteps: MAX_REPLAY_STEPS,
+  ...DEFAULT_QUOTA_LIMITS,
 };
 
 /**
@@ -52,24 +54,21 @@ async function decide(
   runner: ReplayRunner,
   limits: VerifierLimits,
 ): Promise<StoredVerdict> {
-  const claim = parseScoreSubmission(value);
-  if (typeof claim === 'string') return rejected(`malformed: ${claim}`);
-  const bytes = utf8Length(claim.replay);
-  if (bytes > limits.maxReplayBytes) return rejected(`replay of ${bytes} bytes is too large`);
-  let replay: unknown;
-  try {
-    replay = JSON.parse(claim.replay);
-  } catch {
-    return rejected('replay is not JSON');
+  const checked = readClaim(value, runner, limits);
+  if ('status' in checked) {
+    // Junk counts against the hour's games too: it is what a flood is made of.
+    const refusal = await db.chargeQuota(uid, 0, limits);
+    return refusal === null ? checked : rejected(refusal);
   }
-  const steps = runner.stepsOf(replay);
-  if (steps === null) return rejected('replay is unreadable');
-  if (steps > limits.maxReplaySteps) return rejected(`replay of ${steps} steps is too long`);
-
+  const { claim, replay, steps } = checked;
   const best = await db.readVerifiedBest(uid);
   if (claim.score <= best.bestScore && claim.maxLevel <= best.maxLevel) {
+    const refusal = await db.chargeQuota(uid, 0, limits);
+    if (refusal !== null) return rejected(refusal);
     return { status: 'acknowledged', reason: 'does not beat the verified best' };
   }
+  const refusal = await db.chargeQuota(uid, steps, limits);
+  if (refusal !== null) return rejected(refusal);
   let outcome: ReplayOutcome;
   try {
     outcome = runner.run(replay);
@@ -84,6 +83,28 @@ async function decide(
   return { status: 'verified', stateHash: outcome.stateHash };
 }
 
+/** The checks that cost no replay: the claim with its parsed replay, or the rejection. */
+function readClaim(
+  value: unknown,
+  runner: ReplayRunner,
+  limits: VerifierLimits,
+): { claim: ScoreSubmission; replay: unknown; steps: number } | StoredVerdict {
+  const claim = parseScoreSubmission(value);
+  if (typeof claim === 'string') return rejected(`malformed: ${claim}`);
+  const bytes = utf8Length(claim.replay);
+  if (bytes > limits.maxReplayBytes) return rejected(`replay of ${bytes} bytes is too large`);
+  let replay: unknown;
+  try {
+    replay = JSON.parse(claim.replay);
+  } catch {
+    return rejected('replay is not JSON');
+  }
+  const steps = runner.stepsOf(replay);
+  if (steps === null) return rejected('replay is unreadable');
+  if (steps > limits.maxReplaySteps) return rejected(`replay of ${steps} steps is too long`);
+  return { claim, replay, steps };
+}
+
 function differenceFromClaim(
   claim: ScoreSubmission,
   outcome: ReplayOutcome,
@@ -94,6 +115,11 @@ function differenceFromClaim(
     return `maxLevel ${claim.maxLevel} replays as ${outcome.maxLevel}`;
   if (outcome.steps !== steps) return `replay ran ${outcome.steps} steps, not ${steps}`;
   return null;
+}
+
+/** The verdict of a submission that stayed pending too long (a verifier that never answered). */
+export function expiredVerdict(ageMs: number): StoredVerdict {
+  return rejected(`no verdict within ${Math.round(ageMs / 60_000)} minutes`);
 }
 
 function rejected(reason: string): StoredVerdict {

@@ -22,7 +22,7 @@ export function fakeRunner() {
       if (!Array.isArray(merges)) throw new Error('no inputs');
       return {
         score: merges.reduce((sum, [points]) => sum + points, 0),
-        maxLevel: merges.reduce((top, [, level]) => Math.max(top, level), 1),
+        maxLevel: merges.reduce((top, [, level]) => Math.max(top, level), 0),
         steps,
         stateHash: `hash-${steps}`,
       };
