@@ -1,6 +1,6 @@
 import { ServerValue, type Database } from 'firebase-admin/database';
 import {
-  ACCEPTED_NICKNAME_KEY,
+  ACCEPTED_NICKNAMES_PATH,
   NAME_CLAIMS_PATH,
   NICKNAMES_PATH,
 } from '../../src/models/nickname_claim';
@@ -23,16 +23,14 @@ export function adminNicknameDatabase(db: Database): NicknameDatabase {
     },
 
     async acceptedName(uid) {
-      const name = (
-        await db.ref(`${NAME_CLAIMS_PATH}/${uid}/${ACCEPTED_NICKNAME_KEY}`).get()
-      ).val() as unknown;
+      const name = (await db.ref(`${ACCEPTED_NICKNAMES_PATH}/${uid}`).get()).val() as unknown;
       return typeof name === 'string' ? name : null;
     },
 
     async accept(uid, name) {
       await db.ref().update({
         [`players/${uid}/nickname`]: name,
-        [`${NAME_CLAIMS_PATH}/${uid}/${ACCEPTED_NICKNAME_KEY}`]: name,
+        [`${ACCEPTED_NICKNAMES_PATH}/${uid}`]: name,
         [`${NAME_CLAIMS_PATH}/${uid}/verdict`]: {
           status: 'accepted',
           name,

@@ -4,7 +4,7 @@ import {
   PENDING_PATH,
   SUBMISSIONS_PATH,
 } from '../../src/models/score_submission';
-import { ACCEPTED_NICKNAME_KEY, NAME_CLAIMS_PATH } from '../../src/models/nickname_claim';
+import { ACCEPTED_NICKNAMES_PATH } from '../../src/models/nickname_claim';
 import type { BestsDatabase } from './reset_unverified_bests';
 import { chargeQuota, SUBMISSION_QUOTA_PATH } from './submission_quota';
 import type { StoredVerdict, VerifiedBest, VerifierDatabase } from './verifier_database';
@@ -18,9 +18,7 @@ export function adminVerifierDatabase(db: Database): VerifierDatabase {
     },
 
     async raiseVerifiedBest(uid, best) {
-      const accepted = (
-        await db.ref(`${NAME_CLAIMS_PATH}/${uid}/${ACCEPTED_NICKNAME_KEY}`).get()
-      ).val() as unknown;
+      const accepted = (await db.ref(`${ACCEPTED_NICKNAMES_PATH}/${uid}`).get()).val() as unknown;
       await db.ref(`players/${uid}`).transaction((current: unknown) => {
         const stored = verifiedBestOf(current);
         if (best.bestScore <= stored.bestScore && best.maxLevel <= stored.maxLevel) return;

@@ -1,12 +1,12 @@
 /**
  * A nickname the player asks for, under `nameClaims/<uid>`: `{ name, at }` written by the
- * device, answered by the server with `verdict` and, once a name is taken, `accepted`. Only the
- * server writes the public `players/<uid>/nickname`, after checking that no other player holds
- * the same name or one that looks like it.
+ * device and answered by the server with `verdict`. Only the server writes the public
+ * `players/<uid>/nickname`, after checking that no other player holds the same name or one
+ * that looks like it.
  */
 export const NAME_CLAIMS_PATH = 'nameClaims';
-/** The player's name as the server last accepted it. */
-export const ACCEPTED_NICKNAME_KEY = 'accepted';
+/** `acceptedNicknames/<uid>`: the player's name as the server last accepted it (server only). */
+export const ACCEPTED_NICKNAMES_PATH = 'acceptedNicknames';
 /** `nicknames/<key>` holds the uid of the player whose name has that lookalike key. */
 export const NICKNAMES_PATH = 'nicknames';
 
