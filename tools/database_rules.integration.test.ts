@@ -255,14 +255,23 @@ const ATTACKS: [string, Attack][] = [
     },
   ],
   ['a removed record', { write: (eve) => eve.set('players/eve', null) }],
-  ['another player’s record', { write: (eve) => eve.update('players/bob', { nickname: 'Ele' }) }],
+  [
+    'another player’s record',
+    {
+      write: (eve) =>
+        eve.update('players/bob', {
+          updatedAt: serverTimestamp(),
+          gamesPlayed: serverIncrement(1),
+        }),
+    },
+  ],
   [
     'a second write within a second',
     {
       twoSteps: true,
       write: async (eve) => {
-        await nickname('Birinci')(eve);
-        await nickname('İkinci')(eve);
+        await profile({ gamesPlayed: serverIncrement(1) })(eve);
+        await profile({ gamesPlayed: serverIncrement(1) })(eve);
       },
     },
   ],
@@ -341,6 +350,31 @@ const ATTACKS: [string, Attack][] = [
   [
     'a submission for another player',
     { write: (eve) => eve.update('', submissionWrite('bob', 's1')) },
+  ],
+  [
+    'a submission for another player under the id of the player’s pending mark',
+    {
+      data: () => ({ ...seed(), pending: { bob: { id: 's1', since: OLD } }, submissions: {} }),
+      write: (eve) =>
+        eve.set('submissions/bob/s1', submissionWrite('bob', 's1')['submissions/bob/s1']),
+    },
+  ],
+  [
+    'a removed stale pending mark of another player',
+    {
+      data: () => ({ ...seed(), pending: { bob: { id: 'old', since: OLD } } }),
+      write: (eve) => eve.set('pending/bob', null),
+    },
+  ],
+  [
+    'a pending mark whose id is not text',
+    {
+      write: (eve) =>
+        eve.update('', {
+          ...submissionWrite('eve', '5'),
+          'pending/eve': { id: 5, since: serverTimestamp() },
+        }),
+    },
   ],
   [
     'a second submission while one is pending',

@@ -34,10 +34,10 @@ export const MAX_MARKS_ON_A_CHARACTER = 2;
 const ANY_MARK_PILE = new RegExp(`^\\p{M}|\\p{M}{${MAX_MARKS_ON_A_CHARACTER + 1}}`, 'u');
 
 /**
- * True when no character of the (normalised) name carries more than two combining marks and
- * none stands without a character to sit on. The server checks this after NFC, which folds
- * the common accents into their letters.
+ * True when no character of the name carries more than two combining marks and none stands
+ * without a character to sit on. Counted with every accent taken apart (NFD), so that a
+ * precomposed letter does not carry a third mark unseen.
  */
 export function hasFewCombiningMarks(name: string): boolean {
-  return !ANY_MARK_PILE.test(name);
+  return !ANY_MARK_PILE.test(name.normalize('NFD'));
 }

@@ -4,6 +4,7 @@ import { Random } from '../core/random';
 import { useOneOfTwoTabs } from '../core/testing/map_storage';
 import { T0, mapStorage, onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
 import { OnlineService } from './online_service';
+import { CLAIM_TIMEOUT_MS } from './nickname_claim';
 import { nicknameProblem, PlayerService } from './player_service';
 import { PresenceService } from './presence_service';
 
@@ -219,8 +220,10 @@ describe('PlayerService', () => {
         nickname: 'Kuyruklu',
         updatedAt: T0 + 1,
       });
+      // The record in one write; the name is the server's to put on it.
       expect(fx.cloud.calls.filter((call) => call.startsWith('update'))).toEqual([
         `update ${RECORD}`,
+        `update nameClaims/${UID}`,
       ]);
     });
 
@@ -302,19 +305,50 @@ describe('PlayerService', () => {
       expect(fx.cloud.valueAt(RECORD)).toBeNull();
     });
 
-    it('writes a new nickname to the record, and keeps it locally when the cloud refuses', async () => {
+    it('takes a new nickname once the server has put it on the record', async () => {
       await goOnline();
       await PlayerService.init();
       await settle();
-      fx.setNow(T0 + 5);
-      await PlayerService.setNickname(' Nova ');
-      expect(fx.cloud.valueAt(RECORD)).toMatchObject({ nickname: 'Nova', updatedAt: T0 + 5 });
+      fx.setNow(T0 + 10_000);
+      expect(await PlayerService.setNickname(' Nova ')).toBeNull();
+      expect(fx.cloud.valueAt(RECORD)).toMatchObject({ nickname: 'Nova' });
+      expect(PlayerService.nickname.value).toBe('Nova');
+      expect(fx.store.getString('nevrok_nickname')).toBe('Nova');
+    });
 
-      fx.cloud.failures.set('update', new Error('offline'));
-      await PlayerService.setNickname('Pulsar');
-      expect(PlayerService.nickname.value).toBe('Pulsar');
-      expect(fx.store.getString('nevrok_nickname')).toBe('Pulsar');
-      expect(fx.log).toEqual(['Takma ad buluta yazılamadı: offline']);
+    it.each([
+      ['a name another player holds', 'taken', () => fx.takenNames.set('pulsar', 'someone')],
+      [
+        'a claim the cloud refuses',
+        'unchecked',
+        () => fx.cloud.failures.set('update', new Error('permission_denied')),
+      ],
+      ['a claim the server never answers', 'unchecked', () => fx.cloud.triggers.splice(0)],
+    ])('keeps the old name after %s', async (_case, problem, arrange) => {
+      await goOnline();
+      await PlayerService.init();
+      await settle();
+      arrange();
+      const change = PlayerService.setNickname('Pulsar');
+      await vi.advanceTimersByTimeAsync(CLAIM_TIMEOUT_MS);
+      expect(await change).toBe(problem);
+      expect(PlayerService.nickname.value).toBe('Kuyruklu');
+      expect(fx.store.getString('nevrok_nickname')).toBe('Kuyruklu');
+      expect(fx.cloud.valueAt(`${RECORD}/nickname`)).toBe('Kuyruklu');
+    });
+
+    it('replaces a generated name another player holds by a fresh one', async () => {
+      await fx.store.setString('nevrok_nickname', 'Oyuncu1234');
+      fx.takenNames.set('oyuncu1234', 'someone');
+      await goOnline();
+      await PlayerService.init();
+      await vi.advanceTimersByTimeAsync(0);
+      await settle();
+      const fresh = PlayerService.nickname.value;
+      expect(fresh).toMatch(/^Oyuncu\d{4}$/);
+      expect(fresh).not.toBe('Oyuncu1234');
+      expect(fx.cloud.valueAt(`${RECORD}/nickname`)).toBe(fresh);
+      expect(fx.store.getString('nevrok_nickname')).toBe(fresh);
     });
 
     it('range-checks a stored highest tier and games count, so every upload still goes through', async () => {

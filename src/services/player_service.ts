@@ -2,8 +2,10 @@ import { debugLog } from '../core/debug_log';
 import { ObservableValue } from '../core/observable_value';
 import { PreferencesStore } from '../core/preferences_store';
 import { Random } from '../core/random';
-import { hasAllowedNicknameCharacters } from '../models/nickname_characters';
+import { hasAllowedNicknameCharacters, hasFewCombiningMarks } from '../models/nickname_characters';
+import type { NicknameRefusal } from '../models/nickname_claim';
 import { isCloudRefusal, serverIncrement, serverTimestamp } from '../platform/cloud';
+import { claimNickname } from './nickname_claim';
 import { OnlineService } from './online_service';
 import { ScoreSubmissionService } from './score_submission_service';
 import { GAMES_PLAYED_KEY, MAX_LEVEL_KEY, readGamesPlayed, readMaxLevel } from './stored_progress';
@@ -21,11 +23,23 @@ export const NICKNAME_MAX_LENGTH = 16;
 const NICKNAME_FORBIDDEN = /[<>\p{Cc}]/u;
 
 /** Why a (trimmed) nickname may not be used, or null when it may. */
-export function nicknameProblem(name: string): 'length' | 'characters' | null {
+export function nicknameProblem(name: string): 'length' | 'characters' | 'marks' | null {
   const length = name.trim().length;
   if (length < NICKNAME_MIN_LENGTH || length > NICKNAME_MAX_LENGTH) return 'length';
+  if (!hasFewCombiningMarks(name.trim())) return 'marks';
   const forbidden = NICKNAME_FORBIDDEN.test(name) || !hasAllowedNicknameCharacters(name.trim());
   return forbidden ? 'characters' : null;
+}
+
+/** Why a nickname change did not take: the server's refusal, or no answer from it. */
+export type NicknameChangeProblem = NicknameRefusal | 'unchecked';
+
+/** Tries before a generated nickname that another player holds is given up. */
+const GENERATED_NICKNAME_TRIES = 3;
+
+/** True for a name the game made up (the prefix and four digits), not one the player chose. */
+function isGeneratedNickname(name: string): boolean {
+  return new RegExp(`^${GENERATED_NICKNAME_PREFIX}\\d{4}$`).test(name);
 }
 
 /** True when a (trimmed) nickname may be used: the cloud takes nothing else. */
@@ -78,7 +92,6 @@ export class PlayerService {
     // The replay goes for verification on its own: a refused count must not hold it back.
     await PlayerService._cloudStep('Skor buluta gönderilemedi: ', () =>
       cloud.update(ref, {
-        nickname: PlayerService.nickname.value,
         gamesPlayed: serverIncrement(1),
         updatedAt: serverTimestamp(),
       }),
@@ -87,19 +100,26 @@ export class PlayerService {
       await ScoreSubmissionService.submit({ score, maxLevel: level, gamesPlayed, replay });
   }
 
-  /** Takes a new nickname when its trimmed form is allowed; otherwise changes nothing. */
-  static async setNickname(name: string): Promise<void> {
-    const trimmed = name.trim();
-    if (!isValidNickname(trimmed)) return;
+  /**
+   * Takes a new nickname when its trimmed form is allowed and, online, when the server takes it
+   * (no other player holds it or a lookalike); otherwise the old name stays and the problem is
+   * returned. Offline the name is taken on the device and asked for at the next sign-in.
+   */
+  static async setNickname(name: string): Promise<NicknameChangeProblem | null> {
+    const trimmed = name.trim().normalize('NFC');
+    const problem = nicknameProblem(trimmed);
+    if (problem !== null) return problem;
+    const uid = OnlineService.uid;
+    const cloud = OnlineService.cloud;
+    if (uid !== null && cloud) {
+      const verdict = await claimNickname(cloud, uid, trimmed);
+      if (verdict === null) return 'unchecked';
+      if (verdict.status === 'refused') return verdict.reason ?? 'characters';
+    }
     PlayerService.nickname.value = trimmed;
     const store = await PreferencesStore.getInstance();
     await PlayerService._storeNickname(store, trimmed);
-    const ref = PlayerService._ref();
-    const cloud = OnlineService.cloud;
-    if (!ref || !cloud) return;
-    await PlayerService._cloudStep('Takma ad buluta yazılamadı: ', () =>
-      cloud.update(ref, { nickname: trimmed, updatedAt: serverTimestamp() }),
-    );
+    return null;
   }
 
   private static _onReady = (ready: boolean): void => {
@@ -168,23 +188,54 @@ export class PlayerService {
   }
 
   /**
-   * Brings the cloud record's nickname up to date, creating the record (at zero games: the
-   * cloud counts games one at a time) when it is missing, in one write.
+   * Creates the cloud record when it is missing (at zero games: the cloud counts games one at a
+   * time), then asks the server for the device's nickname when the board shows another.
    */
   private static async _syncProfile(): Promise<void> {
     const ref = PlayerService._ref();
     const cloud = OnlineService.cloud;
     if (!ref || !cloud) return;
-    await PlayerService._cloudStep('Profil senkronizasyonu başarısız: ', async () => {
-      const createdAt = await cloud.get({ path: `${ref}/createdAt` });
-      await cloud.update(ref, {
-        nickname: PlayerService.nickname.value,
-        // Increment by 0 creates the key with 0 and leaves an existing count alone.
-        gamesPlayed: serverIncrement(0),
-        updatedAt: serverTimestamp(),
-        ...(createdAt.value === null ? { createdAt: serverTimestamp() } : {}),
-      });
-    });
+    let boardName: unknown = null;
+    const synced = await PlayerService._cloudStep(
+      'Profil senkronizasyonu başarısız: ',
+      async () => {
+        const record = (await cloud.get({ path: ref })).value as Record<string, unknown> | null;
+        boardName = record?.nickname ?? null;
+        await cloud.update(ref, {
+          // Increment by 0 creates the key with 0 and leaves an existing count alone.
+          gamesPlayed: serverIncrement(0),
+          updatedAt: serverTimestamp(),
+          ...(record?.createdAt === undefined ? { createdAt: serverTimestamp() } : {}),
+        });
+      },
+    );
+    if (synced && boardName !== PlayerService.nickname.value) await PlayerService._claimOwnName();
+  }
+
+  /**
+   * Asks the server for the device's nickname. A generated one that another player holds is
+   * replaced by a fresh one; a chosen one that the server refuses gives way to the name the
+   * board shows, which is the player's own.
+   */
+  private static async _claimOwnName(): Promise<void> {
+    const uid = OnlineService.uid;
+    const cloud = OnlineService.cloud;
+    if (uid === null || !cloud) return;
+    for (let tries = 0; tries < GENERATED_NICKNAME_TRIES; tries += 1) {
+      const name = PlayerService.nickname.value;
+      const verdict = await claimNickname(cloud, uid, name);
+      if (verdict === null || verdict.status === 'accepted') return;
+      debugLog('Takma ad sunucuda reddedildi: ', `${verdict.reason ?? ''}`);
+      const store = await PreferencesStore.getInstance();
+      const boardName = (await cloud.get({ path: `players/${uid}/nickname` })).value;
+      const fresh =
+        !isGeneratedNickname(name) && typeof boardName === 'string' && isValidNickname(boardName)
+          ? boardName
+          : PlayerService._generatedNickname();
+      PlayerService.nickname.value = fresh;
+      await PlayerService._storeNickname(store, fresh);
+      if (fresh === boardName) return;
+    }
   }
 
   /** Runs one write of the player's record; a failure is logged with `message`. True when done. */
