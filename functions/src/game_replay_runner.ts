@@ -5,7 +5,7 @@ import type { ReplayRunner } from './replay_runner';
  * The game's own simulation behind the verifier's replay port: the same fixed-step rules the
  * device played, so an honest replay gives back the claimed score to the point.
  */
-export const gameReplayRunner: ReplayRunner = {
+export const gameReplayRunner = {
   stepsOf: (replay) => {
     const steps = (replay as { steps?: unknown } | null)?.steps;
     return typeof steps === 'number' && Number.isSafeInteger(steps) && steps >= 0 ? steps : null;
@@ -19,4 +19,4 @@ export const gameReplayRunner: ReplayRunner = {
       stateHash: outcome.hash,
     };
   },
-};
+} satisfies ReplayRunner;

@@ -6,21 +6,35 @@
  */
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase, type Database, type DataSnapshot } from 'firebase-admin/database';
+import { adminNicknameDatabase } from './admin_nickname_database';
 import { adminOnlineCounterDatabase } from './admin_online_counter_database';
 import { adminPresenceDatabase } from './admin_presence_database';
 import { adminVerifierDatabase } from './admin_verifier_database';
+import { claimNickname } from './claim_nickname';
+import { EXPIRE_PENDING_EVERY_MS, expirePending } from './expire_pending';
 import { gameReplayRunner } from './game_replay_runner';
 import { countPresenceChange, recountOnline } from './online_counter';
 import { ONLINE_RECOUNT_EVERY_MS, systemClock } from './online_counter_triggers';
 import { PRESENCE_PRUNE_EVERY_MS } from './presence_prune_schedule';
 import { prunePresence } from './prune_presence';
+import { startReplayThreadPool, type ReplayThreadPool } from './replay_thread_pool';
 import { verifySubmission } from './verify_submission';
+
+/** The verifier threads' module (JavaScript: a thread cannot load TypeScript by itself). */
+const REPLAY_THREAD = new URL('../../tools/replay_thread.mjs', import.meta.url);
 
 /** A handler for values created two levels under `root`, as `root/{parent}/{child}`. */
 export interface LocalCreatedTrigger {
   name: string;
   root: string;
   onCreated(keys: { parent: string; child: string }, value: unknown): Promise<unknown>;
+}
+
+/** A handler for the children of `root` written (created or changed), as `root/{key}`. */
+export interface LocalWrittenTrigger {
+  name: string;
+  root: string;
+  onWritten(key: string, value: unknown): Promise<unknown>;
 }
 
 /** A handler for the children of `root` coming and going, as `root/{key}`. */
@@ -41,15 +55,17 @@ export interface LocalScheduledTrigger {
 }
 
 export interface LocalTriggers {
+  /** Run side by side, as production runs one instance per event: a slow event holds up no other. */
   created: LocalCreatedTrigger[];
+  written?: LocalWrittenTrigger[];
   /** Run side by side, as concurrent function instances would: a counter event may wait. */
   children?: LocalChildTrigger[];
   scheduled: LocalScheduledTrigger[];
 }
 
 /** Every deployed function in index.ts has its local counterpart here. */
-function localTriggers(db: Database): LocalTriggers {
-  const deps = { db: adminVerifierDatabase(db), replay: gameReplayRunner };
+function localTriggers(db: Database, replays: ReplayThreadPool): LocalTriggers {
+  const verifier = adminVerifierDatabase(db);
   const counter = { db: adminOnlineCounterDatabase(db), clock: systemClock };
   return {
     created: [
@@ -57,7 +73,17 @@ function localTriggers(db: Database): LocalTriggers {
         name: 'verifySubmission',
         root: 'submissions',
         onCreated: ({ parent, child }, value) =>
-          verifySubmission({ uid: parent, id: child, value }, deps),
+          verifySubmission(
+            { uid: parent, id: child, value },
+            { db: verifier, replay: replays.runnerFor(parent) },
+          ),
+      },
+    ],
+    written: [
+      {
+        name: 'claimNickname',
+        root: 'nameClaims',
+        onWritten: (uid, value) => claimNickname({ uid, value }, adminNicknameDatabase(db)),
       },
     ],
     children: [
@@ -80,6 +106,11 @@ function localTriggers(db: Database): LocalTriggers {
         everyMs: PRESENCE_PRUNE_EVERY_MS,
         run: () => prunePresence(adminPresenceDatabase(db), Date.now()),
       },
+      {
+        name: 'expirePending',
+        everyMs: EXPIRE_PENDING_EVERY_MS,
+        run: () => expirePending(verifier, Date.now()),
+      },
     ],
   };
 }
@@ -94,8 +125,8 @@ export interface LocalWorkerOptions {
   /** host:port of the local cloud server. */
   cloudAddress: string;
   projectId?: string;
-  /** Replaces the deployed functions (tests). */
-  triggers?: (db: Database) => LocalTriggers;
+  /** Replaces the deployed functions (tests); `replays` runs replays on the worker's threads. */
+  triggers?: (db: Database, replays: ReplayThreadPool) => LocalTriggers;
   log?: (line: string) => void;
 }
 
@@ -112,7 +143,8 @@ export function startLocalWorker({
     `local-worker-${Date.now()}-${Math.random().toString(36).slice(2)}`,
   );
   const db = getDatabase(app);
-  // One event at a time, as a single function instance would take them.
+  const replays = startReplayThreadPool(REPLAY_THREAD, gameReplayRunner.stepsOf);
+  // Scheduled work one run at a time, as a single instance would take it.
   let queue = Promise.resolve();
   const enqueue = (what: string, task: () => Promise<unknown>) => {
     queue = queue.then(task).then(
@@ -120,7 +152,7 @@ export function startLocalWorker({
       (error: unknown) => log(`${what} failed: ${String(error)}`),
     );
   };
-  const { created, children = [], scheduled } = triggers(db);
+  const { created, written = [], children = [], scheduled } = triggers(db, replays);
   const running = new Set<Promise<void>>();
   const runAside = (what: string, task: () => Promise<unknown>) => {
     const done = task().then(
@@ -132,11 +164,18 @@ export function startLocalWorker({
   };
   const stops = created.map((trigger) =>
     watchCreated(db, trigger, (keys, value) =>
-      enqueue(`${trigger.name} for ${keys.parent}/${keys.child}`, () =>
+      runAside(`${trigger.name} for ${keys.parent}/${keys.child}`, () =>
         trigger.onCreated(keys, value),
       ),
     ),
   );
+  for (const trigger of written) {
+    stops.push(
+      watchWritten(db, trigger, (key, value) =>
+        runAside(`${trigger.name} for ${key}`, () => trigger.onWritten(key, value)),
+      ),
+    );
+  }
   for (const trigger of children) stops.push(watchChildren(db, trigger, runAside));
   for (const trigger of scheduled) {
     const timer = setInterval(() => enqueue(trigger.name, trigger.run), trigger.everyMs);
@@ -153,6 +192,7 @@ export function startLocalWorker({
       for (const stop of stops) stop();
       await queue;
       await Promise.all([...running]);
+      await replays.close();
       await deleteApp(app);
     },
   };
@@ -182,6 +222,22 @@ function watchCreated(
   return () => {
     ref.off('child_added', onParent);
     ref.off('child_changed', onParent);
+  };
+}
+
+/** Calls `written` with each child of `root` as it is created or changed, the backlog included. */
+function watchWritten(
+  db: Database,
+  trigger: LocalWrittenTrigger,
+  written: (key: string, value: unknown) => void,
+): () => void {
+  const ref = db.ref(trigger.root);
+  const onChild = (child: DataSnapshot) => written(child.key ?? '', child.val() as unknown);
+  ref.on('child_added', onChild);
+  ref.on('child_changed', onChild);
+  return () => {
+    ref.off('child_added', onChild);
+    ref.off('child_changed', onChild);
   };
 }
 

@@ -13,6 +13,9 @@ export interface ReplayOutcome {
 export interface ReplayRunner {
   /** The steps a replay would run, read from its record without simulating; none when unreadable. */
   stepsOf(replay: unknown): number | null;
-  /** Replays the game from its first step to its last. Throws on a replay it cannot run. */
-  run(replay: unknown): ReplayOutcome;
+  /**
+   * Replays the game from its first step to its last, here or on another thread. Throws (or
+   * rejects) on a replay it cannot run.
+   */
+  run(replay: unknown): ReplayOutcome | Promise<ReplayOutcome>;
 }

@@ -71,7 +71,7 @@ async function decide(
   if (refusal !== null) return rejected(refusal);
   let outcome: ReplayOutcome;
   try {
-    outcome = runner.run(replay);
+    outcome = await runner.run(replay);
   } catch (error) {
     return rejected(`replay failed: ${error instanceof Error ? error.message : String(error)}`);
   }

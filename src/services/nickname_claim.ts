@@ -30,21 +30,20 @@ export async function claimNickname(
     return null;
   }
   return new Promise((resolve) => {
-    let stop: Unsubscribe | undefined;
     let settled = false;
     const finish = (verdict: NicknameVerdict | null) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
       // The first value may arrive while subscribing, before `stop` is assigned.
-      queueMicrotask(() => stop?.());
+      queueMicrotask(() => stop());
       resolve(verdict);
     };
     const timer = setTimeout(() => {
       debugLog('Takma ad yanıtı gelmedi: ', `${timeoutMs} ms`);
       finish(null);
     }, timeoutMs);
-    stop = cloud.onValue(
+    const stop: Unsubscribe = cloud.onValue(
       { path: `${path}/verdict` },
       (snapshot) => {
         const verdict = parseNicknameVerdict(snapshot.value);
