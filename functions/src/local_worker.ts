@@ -118,6 +118,8 @@ function localTriggers(db: Database, replays: ReplayThreadPool): LocalTriggers {
 export interface LocalWorker {
   /** Resolves once every event seen so far has been handled. */
   idle(): Promise<void>;
+  /** Milliseconds the player's replays have taken on the verifier threads so far. */
+  verifierMs(uid: string): number;
   stop(): Promise<void>;
 }
 
@@ -188,6 +190,7 @@ export function startLocalWorker({
       await queue;
       await Promise.all([...running]);
     },
+    verifierMs: (uid) => replays.msByPlayer.get(uid) ?? 0,
     stop: async () => {
       for (const stop of stops) stop();
       await queue;
