@@ -58,6 +58,9 @@ const SEED = {
       updatedAt: 1,
     },
   },
+  // The server's name check holds Nova's name, as it would once Nova had claimed it.
+  acceptedNicknames: { aStar: 'Nova' },
+  nicknames: { nova: 'aStar' },
 };
 /** Fast test advertisements: a one-second countdown and near-instant loads. */
 const QUICK_ADS = '?ads=quick';
@@ -539,6 +542,13 @@ describe('nickname and leaderboard', () => {
       .poll(() => error.textContent())
       .toBe('Your nickname must be 2 to 16 characters long.');
     await phone.shot('flow_nickname_error');
+
+    // Another player's name, in other letters' case: the server refuses it, the old name stays.
+    await field.fill('NOVA');
+    await phone.dialog.getByRole('button', { name: 'Save' }).tap();
+    await expect.poll(() => error.textContent()).toBe('Another player already has this nickname.');
+    expect(await phone.menu.locator('.nickname-text').textContent()).toBe('Oyuncu1000');
+    await phone.shot('flow_nickname_taken');
 
     await field.fill('Ay');
     await phone.dialog.getByRole('button', { name: 'Save' }).tap();

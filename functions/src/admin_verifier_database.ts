@@ -47,9 +47,11 @@ export function adminVerifierDatabase(db: Database): VerifierDatabase {
         const markedId = (mark as { id?: unknown } | null)?.id;
         return markedId === id || mark === null ? null : undefined;
       });
+      // The replay goes with the verdict: a verified best is published on its own, and a
+      // padded replay kept for ever would bill its storage to the operator.
       await db
-        .ref(`${SUBMISSIONS_PATH}/${uid}/${id}/verdict`)
-        .set({ ...verdict, at: ServerValue.TIMESTAMP });
+        .ref(`${SUBMISSIONS_PATH}/${uid}/${id}`)
+        .update({ verdict: { ...verdict, at: ServerValue.TIMESTAMP }, replay: null });
     },
 
     async chargeQuota(uid, steps, limits) {

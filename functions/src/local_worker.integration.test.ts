@@ -108,6 +108,9 @@ describe('the local worker', () => {
     const verdict = await until(at('submissions/ada/second/verdict'), (v) => v !== undefined);
     expect(verdict).toMatchObject({ status: 'rejected', reason: 'score 5000 replays as 100' });
     expect(verdict).toHaveProperty('at');
+    // The decided submission keeps its claim, not its replay.
+    expect(await stored(cloud, 'submissions/ada/second')).not.toHaveProperty('replay');
+    expect(await stored(cloud, 'submissions/ada/second')).toHaveProperty('score', 5000);
     expect(await stored(cloud, 'players/ada')).toMatchObject({ bestScore: 90, maxLevel: 8 });
     expect(lines).toEqual([]);
   });

@@ -18,7 +18,10 @@ export interface VerifierDatabase {
   raiseVerifiedBest(uid: string, best: VerifiedBest): Promise<void>;
   /** Makes the replay of the player's verified best score readable to every player. */
   publishBestReplay(uid: string, best: { score: number; replay: string }): Promise<void>;
-  /** Frees the player's pending mark if it names the submission, then writes the verdict under it. */
+  /**
+   * Frees the player's pending mark if it names the submission, then writes the verdict under
+   * it and drops the submission's replay, which is no longer needed.
+   */
   writeVerdict(uid: string, id: string, verdict: StoredVerdict): Promise<void>;
   /**
    * Charges one submission to the player's hourly quota in one transaction; the refusal when
