@@ -296,7 +296,7 @@ const ATTACKS: [string, Attack][] = [
     },
   ],
   [
-    'a second name claim within five seconds',
+    'a second name claim within two seconds',
     {
       twoSteps: true,
       write: async (eve) => {
@@ -674,7 +674,7 @@ describe('the database rules allow', () => {
       { write: claim(name) },
     ]),
     [
-      'asking for a new name once the last claim is five seconds old',
+      'asking for a new name once the last claim is two seconds old',
       {
         data: () => ({ ...seed(), nameClaims: { eve: { name: 'Eski', at: OLD, verdict: {} } } }),
         write: claim('Yeni'),

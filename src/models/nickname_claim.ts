@@ -10,6 +10,9 @@ export const ACCEPTED_NICKNAMES_PATH = 'acceptedNicknames';
 /** `nicknames/<key>` holds the uid of the player whose name has that lookalike key. */
 export const NICKNAMES_PATH = 'nicknames';
 
+/** The rules take a new claim from a player only this long after the last one. */
+export const MIN_CLAIM_GAP_MS = 2_000;
+
 /** Why the server refused a name. */
 export type NicknameRefusal = 'length' | 'characters' | 'marks' | 'taken' | 'confusable';
 

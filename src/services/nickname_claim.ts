@@ -9,6 +9,15 @@ import { serverTimestamp, type Cloud, type Unsubscribe } from '../platform/cloud
 /** How long the device waits for the server's answer to a nickname before giving up on it. */
 export const CLAIM_TIMEOUT_MS = 10_000;
 
+export interface ClaimOptions {
+  /**
+   * A refused write is tried once more after this wait: the rules' gap after the last claim,
+   * which a player who retypes a refused name at once runs into.
+   */
+  retryAfterMs?: number;
+  timeoutMs?: number;
+}
+
 /**
  * Asks the server for a nickname and waits for its verdict: none when the claim could not be
  * written (no connection, asked again too soon) or no answer came in time. The name is sent in
@@ -18,13 +27,18 @@ export async function claimNickname(
   cloud: Cloud,
   uid: string,
   name: string,
-  timeoutMs = CLAIM_TIMEOUT_MS,
+  { retryAfterMs = 0, timeoutMs = CLAIM_TIMEOUT_MS }: ClaimOptions = {},
 ): Promise<NicknameVerdict | null> {
   const path = `${NAME_CLAIMS_PATH}/${uid}`;
   const asked = name.normalize('NFC');
+  // The old verdict goes with the write, so the one that follows answers this claim.
+  const write = () => cloud.update(path, { name: asked, at: serverTimestamp(), verdict: null });
   try {
-    // The old verdict goes with the write, so the one that follows answers this claim.
-    await cloud.update(path, { name: asked, at: serverTimestamp(), verdict: null });
+    await write().catch(async (error: unknown) => {
+      if (retryAfterMs <= 0) throw error;
+      await new Promise((resolve) => setTimeout(resolve, retryAfterMs));
+      await write();
+    });
   } catch (error) {
     debugLog('Takma ad sunucuya sorulamadı: ', error);
     return null;

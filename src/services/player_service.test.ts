@@ -337,6 +337,19 @@ describe('PlayerService', () => {
       expect(fx.cloud.valueAt(`${RECORD}/nickname`)).toBe('Kuyruklu');
     });
 
+    it('asks again for a name the rules refused for coming too soon after the last claim', async () => {
+      await goOnline();
+      await PlayerService.init();
+      await settle();
+      // The sync has just claimed the old name; the rules' gap is not over yet.
+      fx.cloud.failures.set('update', new Error('permission_denied'));
+      setTimeout(() => fx.cloud.failures.delete('update'), 1_000);
+      const change = PlayerService.setNickname('Pulsar');
+      await vi.advanceTimersByTimeAsync(CLAIM_TIMEOUT_MS);
+      expect(await change).toBeNull();
+      expect(fx.cloud.valueAt(`${RECORD}/nickname`)).toBe('Pulsar');
+    });
+
     it('replaces a generated name another player holds by a fresh one', async () => {
       await fx.store.setString('nevrok_nickname', 'Oyuncu1234');
       fx.takenNames.set('oyuncu1234', 'someone');
@@ -388,7 +401,10 @@ describe('PlayerService', () => {
       const told: boolean[] = [];
       PlayerService.cloudRefused.addListener((value) => told.push(value));
       await PlayerService.submitResult(2, 5000);
-      await PlayerService.setNickname('Kuasar');
+      // A refused claim is tried again once the rules' gap is over; the shell is not told.
+      const change = PlayerService.setNickname('Kuasar');
+      await vi.advanceTimersByTimeAsync(CLAIM_TIMEOUT_MS);
+      expect(await change).toBe('unchecked');
       expect(told).toEqual(refused ? [true] : []);
     });
   });

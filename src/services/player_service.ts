@@ -1,10 +1,15 @@
+import { nowMs } from '../core/clock';
 import { debugLog } from '../core/debug_log';
 import { ObservableValue } from '../core/observable_value';
 import { PreferencesStore } from '../core/preferences_store';
 import { Random } from '../core/random';
 import { hasAllowedNicknameCharacters, hasFewCombiningMarks } from '../models/nickname_characters';
-import type { NicknameRefusal } from '../models/nickname_claim';
-import { isCloudRefusal, serverIncrement, serverTimestamp } from '../platform/cloud';
+import {
+  MIN_CLAIM_GAP_MS,
+  type NicknameRefusal,
+  type NicknameVerdict,
+} from '../models/nickname_claim';
+import { isCloudRefusal, serverIncrement, serverTimestamp, type Cloud } from '../platform/cloud';
 import { claimNickname } from './nickname_claim';
 import { OnlineService } from './online_service';
 import { ScoreSubmissionService } from './score_submission_service';
@@ -61,6 +66,8 @@ export class PlayerService {
   static readonly cloudRefused = new ObservableValue(false);
 
   private static _random = new Random();
+  /** When this device last asked the server for a name. */
+  private static _lastClaimMs = -Infinity;
   private static _stopWatching: (() => void) | undefined;
 
   static async init(): Promise<void> {
@@ -112,7 +119,7 @@ export class PlayerService {
     const uid = OnlineService.uid;
     const cloud = OnlineService.cloud;
     if (uid !== null && cloud) {
-      const verdict = await claimNickname(cloud, uid, trimmed);
+      const verdict = await PlayerService._claim(cloud, uid, trimmed);
       if (verdict === null) return 'unchecked';
       if (verdict.status === 'refused') return verdict.reason ?? 'characters';
     }
@@ -223,7 +230,7 @@ export class PlayerService {
     if (uid === null || !cloud) return;
     for (let tries = 0; tries < GENERATED_NICKNAME_TRIES; tries += 1) {
       const name = PlayerService.nickname.value;
-      const verdict = await claimNickname(cloud, uid, name);
+      const verdict = await PlayerService._claim(cloud, uid, name);
       if (verdict === null || verdict.status === 'accepted') return;
       debugLog('Takma ad sunucuda reddedildi: ', `${verdict.reason ?? ''}`);
       const store = await PreferencesStore.getInstance();
@@ -235,6 +242,20 @@ export class PlayerService {
       PlayerService.nickname.value = fresh;
       await PlayerService._storeNickname(store, fresh);
       if (fresh === boardName) return;
+    }
+  }
+
+  /** Asks the server for a name, trying again once the rules' gap after the last claim is over. */
+  private static async _claim(
+    cloud: Cloud,
+    uid: string,
+    name: string,
+  ): Promise<NicknameVerdict | null> {
+    const retryAfterMs = Math.max(0, PlayerService._lastClaimMs + MIN_CLAIM_GAP_MS - nowMs());
+    try {
+      return await claimNickname(cloud, uid, name, { retryAfterMs });
+    } finally {
+      PlayerService._lastClaimMs = nowMs();
     }
   }
 
@@ -257,5 +278,6 @@ export class PlayerService {
     PlayerService.nickname = new ObservableValue('');
     PlayerService.cloudRefused.value = false;
     PlayerService._random = random;
+    PlayerService._lastClaimMs = -Infinity;
   }
 }
