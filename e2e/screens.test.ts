@@ -528,6 +528,7 @@ describe('nickname and leaderboard', () => {
   it('edits the nickname within its limits and shows it on the menu and the live list', async () => {
     const phone = await Phone.open(onlineUrl, { uid: MY_UID });
     await phone.menu.locator('.online-badge').waitFor();
+    const oldName = await phone.menu.locator('.nickname-text').textContent();
     await phone.menu.locator('.nickname-chip').tap();
     const field = phone.dialog.locator('.text-field-input');
     await field.fill('');
@@ -547,7 +548,7 @@ describe('nickname and leaderboard', () => {
     await field.fill('NOVA');
     await phone.dialog.getByRole('button', { name: 'Save' }).tap();
     await expect.poll(() => error.textContent()).toBe('Another player already has this nickname.');
-    expect(await phone.menu.locator('.nickname-text').textContent()).toBe('Oyuncu1000');
+    expect(await phone.menu.locator('.nickname-text').textContent()).toBe(oldName);
     await phone.shot('flow_nickname_taken');
 
     await field.fill('Ay');
