@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
@@ -61,6 +61,16 @@ const SEED = {
   // The server's name check holds Nova's name, as it would once Nova had claimed it.
   acceptedNicknames: { aStar: 'Nova' },
   nicknames: { nova: 'aStar' },
+  // Nova's verified best, as the verifier published it.
+  bestReplays: {
+    aStar: {
+      score: 4200,
+      replay: readFileSync(
+        new URL('../src/game/simulation/fixtures/black_hole_swallow.replay.json', import.meta.url),
+        'utf8',
+      ),
+    },
+  },
 };
 /** Fast test advertisements: a one-second countdown and near-instant loads. */
 const QUICK_ADS = '?ads=quick';
@@ -579,6 +589,10 @@ describe('nickname and leaderboard', () => {
     expect(await screen.locator('.leaderboard-online').textContent()).toMatch(/^\d+ online$/);
     expect(await cloudNickname(MY_UID)).toBe('Ay');
     await phone.shot('flow_leaderboard_online');
+
+    // The best replay of a player on the board is read by its key alone.
+    await screen.locator('.entry-tile').first().locator('.entry-watch').tap();
+    await expect.poll(() => phone.page.locator('.replay-title').textContent()).toContain('Nova');
     phone.expectNoPageErrors();
     await phone.close();
   });
