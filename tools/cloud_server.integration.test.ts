@@ -140,13 +140,17 @@ describe('the local cloud server with the real SDK', () => {
         return all?.players?.syncer as Record<string, number> | undefined;
       };
       const created = (await eventually(readRecord, (r) => r !== undefined, 'record created'))!;
-      expect(Object.keys(created).sort()).toEqual([
-        'createdAt',
-        'gamesPlayed',
-        'nickname',
-        'updatedAt',
-      ]);
-      expect(created).toMatchObject({ nickname: 'Gezgin', gamesPlayed: 0 });
+      // The name is the server's to put on the record: the game asks for it beside the record.
+      expect(Object.keys(created).sort()).toEqual(['createdAt', 'gamesPlayed', 'updatedAt']);
+      expect(created).toMatchObject({ gamesPlayed: 0 });
+      const claim = await eventually(
+        async () =>
+          ((await ruled.server.getValue()) as { nameClaims?: Record<string, unknown> })?.nameClaims
+            ?.syncer,
+        (value) => value !== undefined,
+        'name claimed',
+      );
+      expect(claim).toMatchObject({ name: 'Gezgin' });
       for (const time of [created.createdAt, created.updatedAt]) {
         expect(time).toBeGreaterThanOrEqual(before);
         expect(time).toBeLessThanOrEqual(Date.now());
@@ -156,7 +160,7 @@ describe('the local cloud server with the real SDK', () => {
       await new Promise((resolve) => setTimeout(resolve, 1_000));
       await within(PlayerService.submitResult(8, 1500, '{"steps":5}'), 'submitResult');
       const after = (await readRecord())!;
-      expect(after).toMatchObject({ nickname: 'Gezgin', gamesPlayed: 1 });
+      expect(after).toMatchObject({ gamesPlayed: 1 });
       expect(after.createdAt).toBe(created.createdAt);
       const all = (await ruled.server.getValue()) as Record<string, Record<string, unknown>>;
       const submissions = all.submissions.syncer as Record<string, unknown>;
