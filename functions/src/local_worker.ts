@@ -17,7 +17,7 @@ import { countPresenceChange, recountOnline } from './online_counter';
 import { ONLINE_RECOUNT_EVERY_MS, systemClock } from './online_counter_triggers';
 import { PRESENCE_PRUNE_EVERY_MS } from './presence_prune_schedule';
 import { prunePresence } from './prune_presence';
-import { startReplayThreadPool, type ReplayThreadPool } from './replay_thread_pool';
+import { ReplayThreadPool } from './replay_thread_pool';
 import { verifySubmission } from './verify_submission';
 
 /** The verifier threads' module (JavaScript: a thread cannot load TypeScript by itself). */
@@ -145,7 +145,7 @@ export function startLocalWorker({
     `local-worker-${Date.now()}-${Math.random().toString(36).slice(2)}`,
   );
   const db = getDatabase(app);
-  const replays = startReplayThreadPool(REPLAY_THREAD, gameReplayRunner.stepsOf);
+  const replays = new ReplayThreadPool(REPLAY_THREAD, gameReplayRunner.stepsOf);
   // Scheduled work one run at a time, as a single instance would take it.
   let queue = Promise.resolve();
   const enqueue = (what: string, task: () => Promise<unknown>) => {

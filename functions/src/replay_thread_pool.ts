@@ -24,87 +24,90 @@ export function localVerifierCount(): number {
   return Math.max(1, Math.min(VERIFIER_OPTIONS.maxInstances, availableParallelism() - 1, 4));
 }
 
-export interface ReplayThreadPool {
-  /** The replay port for one player's submission: its replays wait their fair turn. */
-  runnerFor(uid: string): ReplayRunner;
-  /** Milliseconds each player's replays have taken on a thread so far. */
-  readonly msByPlayer: ReadonlyMap<string, number>;
-  close(): Promise<void>;
-}
-
 /**
  * Replays on worker threads, as many at once as production runs instances, handed out by the
  * fair queue. `threadScript` is a module that answers `{ id, replay }` messages with a
- * `ThreadAnswer`.
+ * `ThreadAnswer`. Threads start with the first replay: most runs of the worker (and most tests)
+ * replay nothing.
  */
-export function startReplayThreadPool(
-  threadScript: URL,
-  stepsOf: ReplayRunner['stepsOf'],
-  size = localVerifierCount(),
-): ReplayThreadPool {
-  const queue = new FairReplayQueue<Job>(size);
-  const idle: Worker[] = [];
-  const msByPlayer = new Map<string, number>();
-  let nextId = 0;
-  const answers = new Map<number, (answer: ThreadAnswer) => void>();
-  const threads: Worker[] = [];
-  /** The job each busy thread is running. */
-  const running = new Map<Worker, number>();
-  // Started with the first replay: most runs of the worker (and most tests) replay nothing.
-  const startThreads = () => {
-    while (threads.length < size) {
-      const thread = new Worker(threadScript);
-      thread.on('message', (answer: ThreadAnswer) => {
-        running.delete(thread);
-        answers.get(answer.id)?.(answer);
-        answers.delete(answer.id);
-        idle.push(thread);
-        dispatch();
-      });
+export class ReplayThreadPool {
+  /** Milliseconds each player's replays have taken on a thread so far. */
+  readonly msByPlayer = new Map<string, number>();
+
+  private readonly _queue: FairReplayQueue<Job>;
+  private readonly _threads: Worker[] = [];
+  private readonly _idle: Worker[] = [];
+  /** The job each busy thread is running, by its answer's id. */
+  private readonly _running = new Map<Worker, { id: number; job: Job }>();
+  private _lastId = 0;
+
+  constructor(
+    private readonly _threadScript: URL,
+    private readonly _stepsOf: ReplayRunner['stepsOf'],
+    private readonly _size = localVerifierCount(),
+  ) {
+    this._queue = new FairReplayQueue<Job>(_size);
+  }
+
+  /** The replay port for one player's submission: its replays wait their fair turn. */
+  runnerFor(uid: string): ReplayRunner {
+    return {
+      stepsOf: this._stepsOf,
+      run: (replay) =>
+        new Promise<ReplayOutcome>((resolve, reject) => {
+          const done = ({ outcome, error }: ThreadAnswer) =>
+            outcome ? resolve(outcome) : reject(new Error(error ?? 'no outcome'));
+          this._queue.push({ uid, steps: this._stepsOf(replay) ?? 0, replay, done });
+          this._startThreads();
+          this._dispatch();
+        }),
+    };
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this._threads.map((thread) => thread.terminate()));
+  }
+
+  private _startThreads(): void {
+    while (this._threads.length < this._size) {
+      const thread = new Worker(this._threadScript);
+      thread.on('message', (answer: ThreadAnswer) => this._finish(thread, answer));
       // A thread that dies fails its replay; the next replay starts a thread in its place.
       thread.on('error', (error) => {
-        const id = running.get(thread);
-        running.delete(thread);
-        threads.splice(threads.indexOf(thread), 1);
-        if (idle.includes(thread)) idle.splice(idle.indexOf(thread), 1);
-        if (id !== undefined) answers.get(id)?.({ id, error: String(error), ms: 0 });
-        if (id !== undefined) answers.delete(id);
+        this._threads.splice(this._threads.indexOf(thread), 1);
+        const id = this._running.get(thread)?.id ?? 0;
+        this._finish(thread, { id, error: String(error), ms: 0 }, false);
       });
       // Threads must not keep a finished test run or `npm start` alive.
       thread.unref();
-      threads.push(thread);
-      idle.push(thread);
+      this._threads.push(thread);
+      this._idle.push(thread);
     }
-  };
-  const dispatch = () => {
-    for (let job = queue.next(idle.length); job; job = queue.next(idle.length)) {
-      const thread = idle.pop() as Worker;
-      const id = (nextId += 1);
-      const started = job;
-      answers.set(id, (answer) => {
-        msByPlayer.set(started.uid, (msByPlayer.get(started.uid) ?? 0) + answer.ms);
-        started.done(answer);
-      });
-      running.set(thread, id);
+  }
+
+  private _dispatch(): void {
+    for (
+      let job = this._queue.next(this._idle.length);
+      job;
+      job = this._queue.next(this._idle.length)
+    ) {
+      const thread = this._idle.pop() as Worker;
+      const id = (this._lastId += 1);
+      this._running.set(thread, { id, job });
       thread.postMessage({ id, replay: job.replay });
     }
-  };
-  return {
-    msByPlayer,
-    runnerFor: (uid) => ({
-      stepsOf,
-      run: (replay) =>
-        new Promise<ReplayOutcome>((resolve, reject) => {
-          const steps = stepsOf(replay) ?? 0;
-          const done = ({ outcome, error }: ThreadAnswer) =>
-            outcome ? resolve(outcome) : reject(new Error(error ?? 'no outcome'));
-          queue.push({ uid, steps, replay, done });
-          startThreads();
-          dispatch();
-        }),
-    }),
-    close: async () => {
-      await Promise.all(threads.map((thread) => thread.terminate()));
-    },
-  };
+  }
+
+  private _finish(thread: Worker, answer: ThreadAnswer, alive = true): void {
+    const running = this._running.get(thread);
+    this._running.delete(thread);
+    if (running) {
+      const { uid } = running.job;
+      this.msByPlayer.set(uid, (this.msByPlayer.get(uid) ?? 0) + answer.ms);
+      running.job.done(answer);
+    }
+    if (alive) this._idle.push(thread);
+    else if (this._idle.includes(thread)) this._idle.splice(this._idle.indexOf(thread), 1);
+    this._dispatch();
+  }
 }
