@@ -29,8 +29,12 @@ export const QUOTA_WINDOW_MS = 60 * 60_000;
 export const MAX_STEPS_PER_HOUR = 2 * 60 * 60 * 60;
 /** An honest game takes minutes; thirty in an hour is far more than anyone plays. */
 export const MAX_GAMES_PER_HOUR = 30;
-/** The least time between two submissions of one player; a game is never this short. */
-export const MIN_SUBMISSION_GAP_MS = 5_000;
+/**
+ * The least time between two submissions of one player: it keeps a script from spending the
+ * hour's games in one burst, and is shorter than any game, so a better game that waited for a
+ * verdict is never turned away.
+ */
+export const MIN_SUBMISSION_GAP_MS = 1_000;
 
 export const DEFAULT_QUOTA_LIMITS: QuotaLimits = {
   maxGamesPerHour: MAX_GAMES_PER_HOUR,
