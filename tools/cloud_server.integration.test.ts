@@ -230,6 +230,34 @@ describe('the local cloud server with the real SDK', () => {
     expect(children.map((child) => child.key)).toEqual(await expectedTop());
   });
 
+  it('sends a query’s listener only what the query selects, tagged as it asked', async () => {
+    const small = await startCloudServer({
+      data: { players: { a: { bestScore: 1 }, b: { bestScore: 3 }, c: { bestScore: 2 } } },
+      rules: { rules: { '.read': true, players: { '.indexOn': ['bestScore'] } } },
+    });
+    const socket = new WebSocket(`ws://${small.address}/.ws?v=5&ns=nevrok-local`);
+    try {
+      const pushed = await within(
+        new Promise<{ d?: Record<string, unknown>; t?: number }>((resolve, reject) => {
+          socket.on('message', (frame) => {
+            const message = JSON.parse(String(frame)) as { d?: { a?: string; b?: object } };
+            if (message.d?.a === 'd') resolve(message.d.b as { d?: Record<string, unknown> });
+          });
+          socket.once('error', reject);
+          const query = { i: 'bestScore', l: 2, vf: 'r' };
+          const listen = { r: 1, a: 'q', b: { p: '/players', q: query, t: 7, h: '' } };
+          socket.once('open', () => socket.send(JSON.stringify({ t: 'd', d: listen })));
+        }),
+        'tagged push',
+      );
+      expect(pushed.t).toBe(7);
+      expect(Object.keys(pushed.d ?? {}).sort()).toEqual(['b', 'c']);
+    } finally {
+      socket.close();
+      await small.close();
+    }
+  });
+
   it('streams the top list through the leaderboard and follows a new best score', async () => {
     const log = captureLog();
     try {
