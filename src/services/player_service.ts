@@ -202,21 +202,21 @@ export class PlayerService {
     const ref = PlayerService._ref();
     const cloud = OnlineService.cloud;
     if (!ref || !cloud) return;
-    let boardName: unknown = null;
-    const synced = await PlayerService._cloudStep(
-      'Profil senkronizasyonu başarısız: ',
-      async () => {
-        const record = (await cloud.get({ path: ref })).value as Record<string, unknown> | null;
-        boardName = record?.nickname ?? null;
-        await cloud.update(ref, {
-          // Increment by 0 creates the key with 0 and leaves an existing count alone.
-          gamesPlayed: serverIncrement(0),
-          updatedAt: serverTimestamp(),
-          ...(record?.createdAt === undefined ? { createdAt: serverTimestamp() } : {}),
-        });
-      },
-    );
-    if (synced && boardName !== PlayerService.nickname.value) await PlayerService._claimOwnName();
+    let boardName: unknown;
+    await PlayerService._cloudStep('Profil senkronizasyonu başarısız: ', async () => {
+      const record = (await cloud.get({ path: ref })).value as Record<string, unknown> | null;
+      boardName = record?.nickname ?? null;
+      await cloud.update(ref, {
+        // Increment by 0 creates the key with 0 and leaves an existing count alone.
+        gamesPlayed: serverIncrement(0),
+        updatedAt: serverTimestamp(),
+        ...(record?.createdAt === undefined ? { createdAt: serverTimestamp() } : {}),
+      });
+    });
+    // Asked for once the record was read, even when its write was refused: the name check is
+    // the server's own.
+    if (boardName !== undefined && boardName !== PlayerService.nickname.value)
+      await PlayerService._claimOwnName();
   }
 
   /**
@@ -233,15 +233,25 @@ export class PlayerService {
       const verdict = await PlayerService._claim(cloud, uid, name);
       if (verdict === null || verdict.status === 'accepted') return;
       debugLog('Takma ad sunucuda reddedildi: ', `${verdict.reason ?? ''}`);
-      const store = await PreferencesStore.getInstance();
-      const boardName = (await cloud.get({ path: `players/${uid}/nickname` })).value;
+      const boardName = await PlayerService._boardName(cloud, uid);
       const fresh =
-        !isGeneratedNickname(name) && typeof boardName === 'string' && isValidNickname(boardName)
+        !isGeneratedNickname(name) && boardName !== null
           ? boardName
           : PlayerService._generatedNickname();
       PlayerService.nickname.value = fresh;
-      await PlayerService._storeNickname(store, fresh);
+      await PlayerService._storeNickname(await PreferencesStore.getInstance(), fresh);
       if (fresh === boardName) return;
+    }
+  }
+
+  /** The name the board shows for the player, none when none or it cannot be read. */
+  private static async _boardName(cloud: Cloud, uid: string): Promise<string | null> {
+    try {
+      const name = (await cloud.get({ path: `players/${uid}/nickname` })).value;
+      return typeof name === 'string' && isValidNickname(name) ? name : null;
+    } catch (error) {
+      debugLog('Profil senkronizasyonu başarısız: ', error);
+      return null;
     }
   }
 
