@@ -61,12 +61,11 @@ describe('a profile the cloud refuses', () => {
       await message.tap();
       await message.waitFor({ state: 'detached' });
 
-      // A nickname change is refused as well; the player has been told already.
-      const before = refused.count;
+      // A nickname goes to the server's name check, not into the refused record: it is taken,
+      // and the player is not told about the record again.
       await page.locator('.nickname-chip').tap();
       await page.locator('.text-field-input').fill('Kuasar');
       await page.getByRole('button', { name: 'Save' }).tap();
-      await expect.poll(() => refused.count).toBeGreaterThan(before);
       await page.locator('.nickname-dialog').waitFor({ state: 'detached' });
       expect(await page.locator('.nickname-text').textContent()).toBe('Kuasar');
       expect(await message.count()).toBe(0);

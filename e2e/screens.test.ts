@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
@@ -56,6 +56,19 @@ const SEED = {
       maxLevel: 6,
       gamesPlayed: 4,
       updatedAt: 1,
+    },
+  },
+  // The server's name check holds Nova's name, as it would once Nova had claimed it.
+  acceptedNicknames: { aStar: 'Nova' },
+  nicknames: { nova: 'aStar' },
+  // Nova's verified best, as the verifier published it.
+  bestReplays: {
+    aStar: {
+      score: 4200,
+      replay: readFileSync(
+        new URL('../src/game/simulation/fixtures/black_hole_swallow.replay.json', import.meta.url),
+        'utf8',
+      ),
     },
   },
 };
@@ -525,6 +538,7 @@ describe('nickname and leaderboard', () => {
   it('edits the nickname within its limits and shows it on the menu and the live list', async () => {
     const phone = await Phone.open(onlineUrl, { uid: MY_UID });
     await phone.menu.locator('.online-badge').waitFor();
+    const oldName = await phone.menu.locator('.nickname-text').textContent();
     await phone.menu.locator('.nickname-chip').tap();
     const field = phone.dialog.locator('.text-field-input');
     await field.fill('');
@@ -539,6 +553,13 @@ describe('nickname and leaderboard', () => {
       .poll(() => error.textContent())
       .toBe('Your nickname must be 2 to 16 characters long.');
     await phone.shot('flow_nickname_error');
+
+    // Another player's name, in other letters' case: the server refuses it, the old name stays.
+    await field.fill('NOVA');
+    await phone.dialog.getByRole('button', { name: 'Save' }).tap();
+    await expect.poll(() => error.textContent()).toBe('Another player already has this nickname.');
+    expect(await phone.menu.locator('.nickname-text').textContent()).toBe(oldName);
+    await phone.shot('flow_nickname_taken');
 
     await field.fill('Ay');
     await phone.dialog.getByRole('button', { name: 'Save' }).tap();
@@ -568,6 +589,10 @@ describe('nickname and leaderboard', () => {
     expect(await screen.locator('.leaderboard-online').textContent()).toMatch(/^\d+ online$/);
     expect(await cloudNickname(MY_UID)).toBe('Ay');
     await phone.shot('flow_leaderboard_online');
+
+    // The best replay of a player on the board is read by its key alone.
+    await screen.locator('.entry-tile').first().locator('.entry-watch').tap();
+    await expect.poll(() => phone.page.locator('.replay-title').textContent()).toContain('Nova');
     phone.expectNoPageErrors();
     await phone.close();
   });

@@ -144,20 +144,24 @@ describe('the local cloud server with the real SDK', () => {
         return all?.players?.syncer as Record<string, number> | undefined;
       };
       const created = (await eventually(readRecord, (r) => r !== undefined, 'record created'))!;
-      expect(Object.keys(created).sort()).toEqual([
-        'createdAt',
-        'gamesPlayed',
-        'nickname',
-        'updatedAt',
-      ]);
-      expect(created).toMatchObject({ nickname: 'Gezgin', gamesPlayed: 0 });
+      // The name is the server's to put on the record: the game asks for it beside the record.
+      expect(Object.keys(created).sort()).toEqual(['createdAt', 'gamesPlayed', 'updatedAt']);
+      expect(created).toMatchObject({ gamesPlayed: 0 });
+      const claim = await eventually(
+        async () =>
+          ((await ruled.server.getValue()) as { nameClaims?: Record<string, unknown> })?.nameClaims
+            ?.syncer,
+        (value) => value !== undefined,
+        'name claimed',
+      );
+      expect(claim).toMatchObject({ name: 'Gezgin' });
       for (const time of [created.createdAt, created.updatedAt]) {
         expect(time).toBeGreaterThanOrEqual(before);
         expect(time).toBeLessThanOrEqual(Date.now());
       }
 
       // The rules allow one write of the record a second: the count right after the record was
-      // created waits for its turn, and so does a rename right after that.
+      // created waits for its turn.
       const result = {
         gameId: 'g1',
         score: 1500,
@@ -170,9 +174,8 @@ describe('the local cloud server with the real SDK', () => {
         GameResultService.keep(result).then(() => ScoreSubmissionService.sendKept()),
         'keep and send the result',
       );
-      await within(PlayerService.setNickname('Gezgin2'), 'rename');
       const after = (await readRecord())!;
-      expect(after).toMatchObject({ nickname: 'Gezgin2', gamesPlayed: 1 });
+      expect(after).toMatchObject({ gamesPlayed: 1 });
       expect(after.createdAt).toBe(created.createdAt);
       const all = (await ruled.server.getValue()) as Record<string, Record<string, unknown>>;
       const submissions = all.submissions.syncer as Record<string, unknown>;
@@ -240,6 +243,34 @@ describe('the local cloud server with the real SDK', () => {
     const children = snapshot.children();
     expect(children).toHaveLength(TOP_LIST_SIZE);
     expect(children.map((child) => child.key)).toEqual(await expectedTop());
+  });
+
+  it('sends a query’s listener only what the query selects, tagged as it asked', async () => {
+    const small = await startCloudServer({
+      data: { players: { a: { bestScore: 1 }, b: { bestScore: 3 }, c: { bestScore: 2 } } },
+      rules: { rules: { '.read': true, players: { '.indexOn': ['bestScore'] } } },
+    });
+    const socket = new WebSocket(`ws://${small.address}/.ws?v=5&ns=nevrok-local`);
+    try {
+      const pushed = await within(
+        new Promise<{ d?: Record<string, unknown>; t?: number }>((resolve, reject) => {
+          socket.on('message', (frame) => {
+            const message = JSON.parse(String(frame)) as { d?: { a?: string; b?: object } };
+            if (message.d?.a === 'd') resolve(message.d.b as { d?: Record<string, unknown> });
+          });
+          socket.once('error', reject);
+          const query = { i: 'bestScore', l: 2, vf: 'r' };
+          const listen = { r: 1, a: 'q', b: { p: '/players', q: query, t: 7, h: '' } };
+          socket.once('open', () => socket.send(JSON.stringify({ t: 'd', d: listen })));
+        }),
+        'tagged push',
+      );
+      expect(pushed.t).toBe(7);
+      expect(Object.keys(pushed.d ?? {}).sort()).toEqual(['b', 'c']);
+    } finally {
+      socket.close();
+      await small.close();
+    }
   });
 
   it('streams the top list through the leaderboard and follows a new best score', async () => {

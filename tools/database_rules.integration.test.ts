@@ -62,8 +62,8 @@ async function signedIn(address: string, uid: string): Promise<Cloud> {
   return cloud;
 }
 
-/** The status a client without any sign-in gets for a one-time read of `path`. */
-async function anonymousRead(address: string, path: string): Promise<string> {
+/** The status a client without any sign-in gets for a one-time read of `path` (with `query`). */
+async function anonymousRead(address: string, path: string, query: object = {}): Promise<string> {
   const socket = new WebSocket(`ws://${address}/.ws?v=5&ns=nevrok-local`);
   try {
     return await within(
@@ -74,7 +74,7 @@ async function anonymousRead(address: string, path: string): Promise<string> {
         });
         socket.once('error', reject);
         socket.once('open', () =>
-          socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'g', b: { p: path, q: {} } } })),
+          socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'g', b: { p: path, q: query } } })),
         );
       }),
       `anonymous read of ${path}`,
@@ -83,6 +83,22 @@ async function anonymousRead(address: string, path: string): Promise<string> {
     socket.close();
   }
 }
+
+/** The top-list query as the SDK sends it: ordered by `bestScore`, the last 100. */
+const TOP_WIRE_QUERY = { i: 'bestScore', l: 100, vf: 'r' };
+
+/** The seed with what the read cases look for: a best replay, a claim, the server's records. */
+const readSeed = () => ({
+  ...seed(),
+  pending: { bob: { id: 'old', since: OLD } },
+  bestReplays: { bob: { score: 900, replay: '{}' }, zed: { score: 50, replay: '{}' } },
+  onlineCount: 3,
+  nameClaims: { eve: { name: 'Dürüst', at: OLD }, bob: { name: 'Komşu', at: OLD } },
+  acceptedNicknames: { eve: 'Dürüst', bob: 'Komşu' },
+  nicknames: { dürüst: 'eve' },
+  submissionQuota: { eve: { since: OLD, games: 1, steps: 60, nextAt: OLD } },
+  onlineCounter: { shards: { 0: 3 } },
+});
 
 /** A submission as the game writes it, with the pending mark that must come with it. */
 function submissionWrite(uid: string, id: string, fields: Record<string, unknown> = {}) {
@@ -111,6 +127,11 @@ const pendingSeed = () => ({
 const profile = (values: Record<string, unknown>) => (eve: Cloud) =>
   eve.update('players/eve', { updatedAt: serverTimestamp(), ...values });
 const nickname = (name: string) => profile({ nickname: name });
+/** A nickname asked of the server, as the game asks for one. */
+const claim =
+  (name: unknown, values: Record<string, unknown> = {}) =>
+  (eve: Cloud) =>
+    eve.update('nameClaims/eve', { name, at: serverTimestamp(), verdict: null, ...values });
 const mark = (values: Record<string, unknown>) => (eve: Cloud) =>
   eve.set('presence/eve', { nickname: 'Dürüst', since: serverTimestamp(), ...values });
 
@@ -218,19 +239,77 @@ const ATTACKS: [string, Attack][] = [
   ['a chosen updatedAt', { write: (eve) => eve.update('players/eve', { updatedAt: 123 }) }],
   ['an unknown key', { write: profile({ coins: 1 }) }],
   ['a removed nickname', { write: profile({ nickname: null }) }],
+  // The public name is the server's, written once it has checked it.
+  ['a nickname written on the record', { write: nickname('Yeni') }],
+  [
+    'a nickname on a new record',
+    {
+      data: () => ({}),
+      write: (eve) =>
+        eve.update('players/eve', {
+          nickname: 'Yeni',
+          createdAt: serverTimestamp(),
+          updatedAt: serverTimestamp(),
+          gamesPlayed: 0,
+        }),
+    },
+  ],
   ['a removed record', { write: (eve) => eve.set('players/eve', null) }],
-  ['another player’s record', { write: (eve) => eve.update('players/bob', { nickname: 'Ele' }) }],
+  [
+    'another player’s record',
+    {
+      write: (eve) =>
+        eve.update('players/bob', {
+          updatedAt: serverTimestamp(),
+          gamesPlayed: serverIncrement(1),
+        }),
+    },
+  ],
   [
     'a second write within a second',
     {
       twoSteps: true,
       write: async (eve) => {
-        await nickname('Birinci')(eve);
-        await nickname('İkinci')(eve);
+        await profile({ gamesPlayed: serverIncrement(1) })(eve);
+        await profile({ gamesPlayed: serverIncrement(1) })(eve);
       },
     },
   ],
-  ...NICKNAME_ATTACKS.map(([name, bad]): [string, Attack] => [name, { write: nickname(bad) }]),
+  ...NICKNAME_ATTACKS.map(([name, bad]): [string, Attack] => [name, { write: claim(bad) }]),
+  [
+    'a name claim for another player',
+    {
+      write: (eve) => eve.set('nameClaims/bob', { name: 'Sahte', at: serverTimestamp() }),
+    },
+  ],
+  [
+    'a name claim with its own verdict',
+    { write: claim('Yeni', { verdict: { status: 'accepted' } }) },
+  ],
+  ['a name claim with a chosen time', { write: claim('Yeni', { at: 5 }) }],
+  ['a name claim without a name', { write: claim(null) }],
+  [
+    'a removed name claim',
+    {
+      data: () => ({ ...seed(), nameClaims: { eve: { name: 'Eski', at: OLD } } }),
+      write: (eve) => eve.set('nameClaims/eve', null),
+    },
+  ],
+  [
+    'a second name claim within two seconds',
+    {
+      twoSteps: true,
+      write: async (eve) => {
+        await claim('Birinci')(eve);
+        await claim('İkinci')(eve);
+      },
+    },
+  ],
+  [
+    'an accepted name written by the player',
+    { write: (eve) => eve.set('acceptedNicknames/eve', 'Ada') },
+  ],
+  ['a name index entry written by the player', { write: (eve) => eve.set('nicknames/ada', 'eve') }],
   ...NICKNAME_ATTACKS.map(([name, bad]): [string, Attack] => [
     `${name} in presence`,
     { write: mark({ nickname: bad }) },
@@ -271,6 +350,31 @@ const ATTACKS: [string, Attack][] = [
   [
     'a submission for another player',
     { write: (eve) => eve.update('', submissionWrite('bob', 's1')) },
+  ],
+  [
+    'a submission for another player under the id of the player’s pending mark',
+    {
+      data: () => ({ ...seed(), pending: { bob: { id: 's1', since: OLD } }, submissions: {} }),
+      write: (eve) =>
+        eve.set('submissions/bob/s1', submissionWrite('bob', 's1')['submissions/bob/s1']),
+    },
+  ],
+  [
+    'a removed stale pending mark of another player',
+    {
+      data: () => ({ ...seed(), pending: { bob: { id: 'old', since: OLD } } }),
+      write: (eve) => eve.set('pending/bob', null),
+    },
+  ],
+  [
+    'a pending mark whose id is not text',
+    {
+      write: (eve) =>
+        eve.update('', {
+          ...submissionWrite('eve', '5'),
+          'pending/eve': { id: 5, since: serverTimestamp() },
+        }),
+    },
   ],
   [
     'a second submission while one is pending',
@@ -448,6 +552,18 @@ const ATTACKS: [string, Attack][] = [
   ],
   // Anything else.
   ['a write outside the known paths', { write: (eve) => eve.set('config/admins/eve', true) }],
+  // The verifier's quota closes a player's submissions for a while.
+  [
+    'a submission before the quota allows the next',
+    {
+      data: () => ({ ...seed(), submissionQuota: { eve: { nextAt: 9e15 } } }),
+      write: (eve) => eve.update('', submissionWrite('eve', 's1')),
+    },
+  ],
+  [
+    'a quota written by the player',
+    { write: (eve) => eve.set('submissionQuota/eve', { since: 1, games: 0, steps: 0, nextAt: 0 }) },
+  ],
 ];
 
 describe('the database rules refuse', () => {
@@ -467,31 +583,49 @@ describe('the database rules refuse', () => {
   });
 
   it.each([
-    ['players', 'players'],
-    ['presence', 'presence'],
-    ['another player’s submissions', 'submissions/bob'],
-    ['another player’s pending mark', 'pending/bob'],
-    ['the best replays', 'bestReplays'],
-    ['the online count', 'onlineCount'],
-    ['the root', ''],
-  ])('reading %s without signing in', async (_name, path) => {
-    const local = await server();
-    expect(await anonymousRead(local.address, path)).toBe('permission_denied');
+    ['the top list', 'players', TOP_WIRE_QUERY],
+    ['a player’s record', 'players/bob', {}],
+    ['presence', 'presence', {}],
+    ['another player’s submissions', 'submissions/bob', {}],
+    ['another player’s pending mark', 'pending/bob', {}],
+    ['a best replay', 'bestReplays/bob', {}],
+    ['the online count', 'onlineCount', {}],
+    ['the root', '', {}],
+  ])('reading %s without signing in', async (_name, path, query) => {
+    const local = await server(readSeed());
+    expect(await anonymousRead(local.address, path, query)).toBe('permission_denied');
   });
 
-  it('reading another player’s submissions or pending mark, or the counter’s shards', async () => {
-    const local = await server({ ...seed(), pending: { bob: { id: 'old', since: OLD } } });
+  it.each([
+    ['the whole board', { path: 'players' }],
+    ['101 best scores', { path: 'players', orderByChild: 'bestScore', limitToLast: 101 }],
+    [
+      'the board by games played',
+      { path: 'players', orderByChild: 'gamesPlayed', limitToLast: 100 },
+    ],
+    ['another player’s record', { path: 'players/bob' }],
+    ['the presence list', { path: 'presence' }],
+    ['another player’s presence mark', { path: 'presence/bob' }],
+    ['every best replay at once', { path: 'bestReplays' }],
+    ['the best replay of a player who is not on the board', { path: 'bestReplays/zed' }],
+    ['another player’s submissions', { path: 'submissions/bob' }],
+    ['another player’s pending mark', { path: 'pending/bob' }],
+    ['another player’s name claim', { path: 'nameClaims/bob' }],
+    ['the accepted names', { path: 'acceptedNicknames' }],
+    ['the name index', { path: 'nicknames' }],
+    ['the own quota', { path: 'submissionQuota/eve' }],
+    ['the counter’s shards', { path: 'onlineCounter' }],
+  ])('reading %s', async (_name, query) => {
+    const local = await server(readSeed());
     const eve = await signedIn(local.address, 'eve');
-    for (const path of ['submissions/bob', 'pending/bob', 'onlineCounter']) {
-      const error = await within(
-        eve.get({ path }).then(
-          () => null,
-          (e: unknown) => e,
-        ),
-        path,
-      );
-      expect(String(error)).toMatch(/permission.denied/i);
-    }
+    const error = await within(
+      eve.get(query).then(
+        () => null,
+        (e: unknown) => e,
+      ),
+      query.path,
+    );
+    expect(String(error)).toMatch(/permission.denied/i);
   });
 });
 
@@ -514,7 +648,6 @@ describe('the database rules allow', () => {
         data: () => ({}),
         write: (eve) =>
           eve.update('players/eve', {
-            nickname: 'Yeni',
             createdAt: serverTimestamp(),
             updatedAt: serverTimestamp(),
             gamesPlayed: 0,
@@ -524,10 +657,9 @@ describe('the database rules allow', () => {
     [
       'a record the verifier started, completed by the player',
       {
-        data: () => ({ players: { eve: { bestScore: 300, maxLevel: 6 } } }),
+        data: () => ({ players: { eve: { nickname: 'Eve', bestScore: 300, maxLevel: 6 } } }),
         write: (eve) =>
           eve.update('players/eve', {
-            nickname: 'Yeni',
             createdAt: serverTimestamp(),
             updatedAt: serverTimestamp(),
             gamesPlayed: serverIncrement(0),
@@ -536,15 +668,30 @@ describe('the database rules allow', () => {
     ],
     ['one more game', { write: profile({ nickname: 'Dürüst', gamesPlayed: serverIncrement(1) }) }],
     ['a record sync that changes nothing', { write: profile({ gamesPlayed: serverIncrement(0) }) }],
+    ['a record sync that repeats the name', { write: nickname('Dürüst') }],
     ...HONEST_NAMES.map((name): [string, Attack] => [
-      `the name ${name}`,
-      { write: nickname(name) },
+      `asking for the name ${name}`,
+      { write: claim(name) },
     ]),
+    [
+      'asking for a new name once the last claim is two seconds old',
+      {
+        data: () => ({ ...seed(), nameClaims: { eve: { name: 'Eski', at: OLD, verdict: {} } } }),
+        write: claim('Yeni'),
+      },
+    ],
     ['a presence mark', { write: mark({}) }],
     ['removing the own presence mark', { write: (eve) => eve.set('presence/eve', null) }],
     [
       'a submission with its pending mark',
       { write: (eve) => eve.update('', submissionWrite('eve', 's1')) },
+    ],
+    [
+      'a submission once the quota allows the next',
+      {
+        data: () => ({ ...seed(), submissionQuota: { eve: { nextAt: OLD } } }),
+        write: (eve) => eve.update('', submissionWrite('eve', 's1')),
+      },
     ],
     [
       'a new submission once the pending one is stale',
@@ -565,16 +712,27 @@ describe('the database rules allow', () => {
     await within(honest.write(eve), 'write');
   });
 
-  it('a signed-in player to read the board, presence, best replays, the online count and the own submissions', async () => {
+  it('a signed-in player to read the top list, the own records, a best replay on the board and the online count', async () => {
     const local = await server({
-      ...seed(),
-      bestReplays: { bob: { score: 900, replay: '{}' } },
-      onlineCount: 3,
+      ...readSeed(),
       submissions: { eve: { s1: { score: 10, maxLevel: 2, gamesPlayed: 1, replay: '{}' } } },
+      pending: { eve: { id: 's1', since: OLD } },
     });
     const eve = await signedIn(local.address, 'eve');
-    for (const path of ['players', 'presence', 'submissions/eve', 'bestReplays', 'onlineCount']) {
-      expect((await within(eve.get({ path }), path)).value).not.toBeNull();
+    const top = { path: 'players', orderByChild: 'bestScore', limitToLast: 100 };
+    expect((await within(eve.get(top), 'top list')).children().map((child) => child.key)).toEqual([
+      'eve',
+      'bob',
+    ]);
+    for (const path of [
+      'players/eve',
+      'submissions/eve',
+      'pending/eve',
+      'nameClaims/eve',
+      'bestReplays/bob',
+      'onlineCount',
+    ]) {
+      expect((await within(eve.get({ path }), path)).value, path).not.toBeNull();
     }
   });
 });

@@ -6,8 +6,10 @@ import {
   PENDING_PATH,
   SUBMISSIONS_PATH,
 } from '../../src/models/score_submission';
+import { ACCEPTED_NICKNAMES_PATH } from '../../src/models/nickname_claim';
 import type { HeldGamesDatabase } from './held_games';
 import type { BestsDatabase } from './reset_unverified_bests';
+import { chargeQuota, SUBMISSION_QUOTA_PATH } from './submission_quota';
 import {
   DEFERRED_SUBMISSIONS_PATH,
   type StoredVerdict,
@@ -24,12 +26,18 @@ export function adminVerifierDatabase(db: Database): VerifierDatabase {
     },
 
     async raiseVerifiedBest(uid, best) {
+      const accepted = (await db.ref(`${ACCEPTED_NICKNAMES_PATH}/${uid}`).get()).val() as unknown;
       await db.ref(`players/${uid}`).transaction((current: unknown) => {
         const stored = verifiedBestOf(current);
         if (best.bestScore <= stored.bestScore && best.maxLevel <= stored.maxLevel) return;
-        const record = typeof current === 'object' && current !== null ? current : {};
+        const record = (typeof current === 'object' && current !== null ? current : {}) as Record<
+          string,
+          unknown
+        >;
+        const named = typeof record.nickname !== 'string' && typeof accepted === 'string';
         return {
           ...record,
+          ...(named ? { nickname: accepted } : {}),
           bestScore: Math.max(stored.bestScore, best.bestScore),
           maxLevel: Math.max(stored.maxLevel, best.maxLevel),
         };
@@ -57,10 +65,37 @@ export function adminVerifierDatabase(db: Database): VerifierDatabase {
 
     async writeVerdict(uid, id, verdict: StoredVerdict) {
       // The mark goes first: a player who sees the verdict may send the next game at once.
+      // A newer submission's mark (one that replaced a stale mark) stays.
       await freePendingMark(db, uid, id);
+      // The replay goes with the verdict: a verified best is published on its own, and a
+      // padded replay kept for ever would bill its storage to the operator.
       await db
-        .ref(`${SUBMISSIONS_PATH}/${uid}/${id}/verdict`)
-        .set({ ...verdict, at: ServerValue.TIMESTAMP });
+        .ref(`${SUBMISSIONS_PATH}/${uid}/${id}`)
+        .update({ verdict: { ...verdict, at: ServerValue.TIMESTAMP }, replay: null });
+    },
+
+    async chargeQuota(uid, steps, limits) {
+      let refusal: string | null = null;
+      await db.ref(`${SUBMISSION_QUOTA_PATH}/${uid}`).transaction((stored: unknown) => {
+        const charge = chargeQuota(stored, { steps, now: Date.now() }, limits);
+        refusal = charge.refusal;
+        return charge.quota;
+      });
+      return refusal;
+    },
+
+    async pendingSince(before) {
+      const marks = (await db.ref(PENDING_PATH).get()).val() as unknown;
+      if (typeof marks !== 'object' || marks === null) return [];
+      return Object.entries(marks as Record<string, unknown>).flatMap(([uid, mark]) => {
+        const { id, since } = (mark ?? {}) as { id?: unknown; since?: unknown };
+        const overdue = typeof id === 'string' && typeof since === 'number' && since < before;
+        return overdue ? [{ uid, id }] : [];
+      });
+    },
+
+    async hasVerdict(uid, id) {
+      return (await db.ref(`${SUBMISSIONS_PATH}/${uid}/${id}/verdict`).get()).exists();
     },
 
     async deferSubmission(uid, id, rules) {

@@ -11,16 +11,16 @@ const golden = JSON.parse(
 ) as { seed: number; steps: number; result: { score: number; maxLevel: number; hash: string } };
 
 describe('the game replay runner', () => {
-  it('gives back the recorded result of a real game, and another for another seed', () => {
+  it('gives back the recorded result of a real game, and another for another seed', async () => {
     expect(gameReplayRunner.stepsOf(golden)).toBe(golden.steps);
-    const outcome = gameReplayRunner.run(gameReplayRunner.parse(golden));
+    const outcome = await gameReplayRunner.run(gameReplayRunner.parse(golden));
     expect(outcome).toEqual({
       score: golden.result.score,
       maxLevel: golden.result.maxLevel,
       steps: golden.steps,
       stateHash: golden.result.hash,
     });
-    const reseeded = gameReplayRunner.run(
+    const reseeded = await gameReplayRunner.run(
       gameReplayRunner.parse({ ...golden, seed: golden.seed + 1 }),
     );
     expect(reseeded.stateHash).not.toBe(golden.result.hash);

@@ -1,11 +1,19 @@
 /** The deployed Cloud Functions. */
 import { initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
+import { setGlobalOptions } from 'firebase-functions/v2';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { adminNicknameDatabase } from './admin_nickname_database';
 import { adminOnlineCounterDatabase } from './admin_online_counter_database';
 import { adminPresenceDatabase } from './admin_presence_database';
 import { adminTicketIssuerDatabase } from './admin_ticket_issuer_database';
 import { adminVerifierDatabase } from './admin_verifier_database';
+import { claimNicknameTrigger } from './claim_nickname_trigger';
+import {
+  EXPIRE_PENDING_SCHEDULE,
+  expirePending as expirePendingSubmissions,
+} from './expire_pending';
+import { DEFERRED_VERIFY_OPTIONS, GLOBAL_OPTIONS, SCHEDULED_OPTIONS } from './function_options';
 import { gameReplayRunner } from './game_replay_runner';
 import { onlineCounterTriggers, systemClock } from './online_counter_triggers';
 import { issueTicketTrigger } from './issue_ticket_trigger';
@@ -17,13 +25,14 @@ import { PRESENCE_PRUNE_SCHEDULE } from './presence_prune_schedule';
 import { prunePresence as prunePresenceMarks } from './prune_presence';
 
 initializeApp();
+setGlobalOptions(GLOBAL_OPTIONS);
 
 const verifierDeps = () => ({ db: adminVerifierDatabase(getDatabase()), replay: gameReplayRunner });
 
 export const verifySubmission = verifySubmissionTrigger(verifierDeps);
 
 export const verifyDeferredSubmissions = onSchedule(
-  { schedule: DEFERRED_VERIFY_SCHEDULE, timeoutSeconds: 540 },
+  { schedule: DEFERRED_VERIFY_SCHEDULE, ...DEFERRED_VERIFY_OPTIONS },
   async () => {
     await verifyDeferred(verifierDeps());
   },
@@ -34,9 +43,21 @@ export const issueTicket = issueTicketTrigger(() => ({
   ...serverTicketSources,
 }));
 
-export const prunePresence = onSchedule(PRESENCE_PRUNE_SCHEDULE, async () => {
-  await prunePresenceMarks(adminPresenceDatabase(getDatabase()), Date.now());
-});
+export const expirePending = onSchedule(
+  { schedule: EXPIRE_PENDING_SCHEDULE, ...SCHEDULED_OPTIONS },
+  async () => {
+    await expirePendingSubmissions(adminVerifierDatabase(getDatabase()), Date.now());
+  },
+);
+
+export const claimNickname = claimNicknameTrigger(() => adminNicknameDatabase(getDatabase()));
+
+export const prunePresence = onSchedule(
+  { schedule: PRESENCE_PRUNE_SCHEDULE, ...SCHEDULED_OPTIONS },
+  async () => {
+    await prunePresenceMarks(adminPresenceDatabase(getDatabase()), Date.now());
+  },
+);
 
 export const { countPresenceCreated, countPresenceDeleted, recountOnline } = onlineCounterTriggers(
   () => ({ db: adminOnlineCounterDatabase(getDatabase()), clock: systemClock }),

@@ -1,4 +1,5 @@
 import { onValueCreated } from 'firebase-functions/v2/database';
+import { TICKET_OPTIONS } from './function_options';
 import { issueTicket, type TicketIssuerDeps } from './issue_ticket';
 
 /** The request path the issuer watches; `{uid}` and `{id}` come back as event parameters. */
@@ -9,7 +10,7 @@ export const TICKET_REQUEST_REF = 'ticketRequests/{uid}/{id}';
  * `deps` is called per event so that the admin SDK starts only where the function runs.
  */
 export function issueTicketTrigger(deps: () => TicketIssuerDeps) {
-  return onValueCreated({ ref: TICKET_REQUEST_REF }, (event) =>
+  return onValueCreated({ ref: TICKET_REQUEST_REF, ...TICKET_OPTIONS }, (event) =>
     issueTicket(
       { uid: event.params.uid, id: event.params.id, value: event.data.val() as unknown },
       deps(),

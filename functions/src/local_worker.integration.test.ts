@@ -1,6 +1,7 @@
 // The verifier's admin port and the local worker against the local cloud server.
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startCloudServer, type LocalCloudServer } from '../../tools/cloud_server.mjs';
 import { adminPresenceDatabase } from './admin_presence_database';
@@ -8,6 +9,7 @@ import { adminVerifierDatabase } from './admin_verifier_database';
 import { PRESENCE_STALE_MS, prunePresence } from './prune_presence';
 import { startLocalWorker, type LocalWorker } from './local_worker';
 import { RULES_VERSION } from '../../src/game/simulation/rules';
+import type { ReplayRunner } from './replay_runner';
 import { fakeRunner } from './testing/fake_replay_runner';
 import { verifySubmission } from './verify_submission';
 
@@ -92,8 +94,12 @@ async function stored(cloud: LocalCloudServer, path: string): Promise<unknown> {
   return node;
 }
 
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean): Promise<T> {
-  for (let tries = 0; tries < 100; tries += 1) {
+async function until<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  tries = 100,
+): Promise<T> {
+  for (let tried = 0; tried < tries; tried += 1) {
     const value = await read();
     if (ok(value)) return value;
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -136,6 +142,9 @@ describe('the local worker', () => {
     const verdict = await until(at('submissions/ada/second/verdict'), (v) => v !== undefined);
     expect(verdict).toMatchObject({ status: 'rejected', reason: 'score 5000 replays as 100' });
     expect(verdict).toHaveProperty('at');
+    // The decided submission keeps its claim, not its replay.
+    expect(await stored(cloud, 'submissions/ada/second')).not.toHaveProperty('replay');
+    expect(await stored(cloud, 'submissions/ada/second')).toHaveProperty('score', 5000);
     expect(await stored(cloud, 'players/ada')).toMatchObject({ bestScore: 90, maxLevel: 8 });
     expect(await stored(cloud, 'tickets/ada')).toEqual({
       t1: { ...ticket, usedBy: 'first' },
@@ -146,6 +155,7 @@ describe('the local worker', () => {
 
   it('frees the pending mark only when it names the decided submission', async () => {
     const { cloud } = await startWithFakeReplays({
+      acceptedNicknames: { bo: 'Bo' },
       pending: { bo: { id: 'newer', since: 2 } },
       tickets: { bo: { t1: ticket } },
       submissions: { bo: { older: submission(10, 2, { score: 10, maxLevel: 2, steps: 6 }, 't1') } },
@@ -155,8 +165,131 @@ describe('the local worker', () => {
       (verdict) => verdict !== undefined,
     );
     expect(await stored(cloud, 'pending')).toEqual({ bo: { id: 'newer', since: 2 } });
-    // The admin write creates the record's verified fields even when the player has none yet.
-    expect(await stored(cloud, 'players')).toEqual({ bo: { bestScore: 10, maxLevel: 2 } });
+    // The admin write creates the record's verified fields even when the player has none yet,
+    // with the name the player was given.
+    expect(await stored(cloud, 'players')).toEqual({
+      bo: { nickname: 'Bo', bestScore: 10, maxLevel: 2 },
+    });
+  });
+
+  it('gives one player a verdict while another player’s replay is still running', async () => {
+    const cloud = await startCloudServer({
+      adminToken: 'owner',
+      data: { tickets: { mallory: { t1: ticket }, ada: { t1: ticket } } },
+    });
+    running.cloud = cloud;
+    const { runner } = fakeRunner();
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slowForMallory: ReplayRunner = {
+      ...runner,
+      run: async (replay) => {
+        if (replay.steps === 99) await held;
+        return runner.run(replay);
+      },
+    };
+    running.worker = startLocalWorker({
+      cloudAddress: cloud.address,
+      triggers: (db) => ({
+        created: [
+          {
+            name: 'verifySubmission',
+            root: 'submissions',
+            onCreated: ({ parent, child }, value) =>
+              verifySubmission(
+                { uid: parent, id: child, value },
+                { db: adminVerifierDatabase(db), replay: slowForMallory },
+              ),
+          },
+        ],
+        scheduled: [],
+      }),
+    });
+    const writer = initializeApp(
+      { projectId: 'nevrok-local', databaseURL: `http://${cloud.address}?ns=nevrok-local` },
+      'load-writer',
+    );
+    const db = getDatabase(writer);
+    await db
+      .ref('submissions/mallory/m1')
+      .set(submission(9, 1, { score: 9, maxLevel: 1, steps: 99 }, 't1'));
+    await db
+      .ref('submissions/ada/a1')
+      .set(submission(50, 3, { score: 50, maxLevel: 3, steps: 60 }, 't1'));
+    await until(
+      () => stored(cloud, 'submissions/ada/a1/verdict'),
+      (verdict) => verdict !== undefined,
+    );
+    expect(await stored(cloud, 'submissions/mallory/m1/verdict')).toBeUndefined();
+    release();
+    await until(
+      () => stored(cloud, 'submissions/mallory/m1/verdict'),
+      (verdict) => verdict !== undefined,
+    );
+    await deleteApp(writer);
+  });
+
+  it('verifies a real game on its replay threads and takes a name only once, whatever its case', async () => {
+    const golden = JSON.parse(
+      readFileSync(
+        new URL('../../src/game/simulation/fixtures/power_ups.replay.json', import.meta.url),
+        'utf8',
+      ),
+    ) as { seed: number; charges: number[]; result: { score: number; maxLevel: number } };
+    const issued = Date.now() - 3_600_000;
+    const gameTicket = {
+      kind: 'ranked',
+      seed: golden.seed,
+      issuedAt: issued,
+      charges: golden.charges,
+    };
+    const cloud = await startCloudServer({
+      adminToken: 'owner',
+      data: {
+        submissions: {
+          ada: {
+            g1: {
+              score: golden.result.score,
+              maxLevel: golden.result.maxLevel,
+              gamesPlayed: 1,
+              replay: JSON.stringify({ ...golden, ticket: 'g' }),
+              createdAt: Date.now(),
+            },
+          },
+        },
+        tickets: { ada: { g: gameTicket } },
+        nameClaims: { ada: { name: 'Nova', at: 1 } },
+      },
+    });
+    running.cloud = cloud;
+    running.worker = startLocalWorker({ cloudAddress: cloud.address });
+    const verdict = await until(
+      () => stored(cloud, 'submissions/ada/g1/verdict'),
+      (value) => value !== undefined,
+      600,
+    );
+    expect(verdict).toMatchObject({ status: 'verified' });
+    await until(
+      () => stored(cloud, 'nameClaims/ada/verdict'),
+      (value) => value !== undefined,
+    );
+    const writer = initializeApp(
+      { projectId: 'nevrok-local', databaseURL: `http://${cloud.address}?ns=nevrok-local` },
+      'claim-writer',
+    );
+    await getDatabase(writer).ref('nameClaims/bob').set({ name: 'NOVA', at: 2 });
+    await deleteApp(writer);
+    expect(
+      await until(
+        () => stored(cloud, 'nameClaims/bob/verdict'),
+        (value) => value !== undefined,
+      ),
+    ).toMatchObject({ status: 'refused', reason: 'taken' });
+    expect(await stored(cloud, 'players/ada')).toMatchObject({
+      nickname: 'Nova',
+      bestScore: golden.result.score,
+    });
+    expect(await stored(cloud, 'players/bob')).toBeUndefined();
   });
 
   it('runs scheduled handlers: the presence clean-up removes only stale marks', async () => {

@@ -6,10 +6,13 @@
  */
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase, type Database, type DataSnapshot } from 'firebase-admin/database';
+import { adminNicknameDatabase } from './admin_nickname_database';
 import { adminOnlineCounterDatabase } from './admin_online_counter_database';
 import { adminPresenceDatabase } from './admin_presence_database';
 import { adminTicketIssuerDatabase } from './admin_ticket_issuer_database';
 import { adminVerifierDatabase } from './admin_verifier_database';
+import { claimNickname } from './claim_nickname';
+import { EXPIRE_PENDING_EVERY_MS, expirePending } from './expire_pending';
 import { gameReplayRunner } from './game_replay_runner';
 import { countPresenceChange, recountOnline } from './online_counter';
 import { ONLINE_RECOUNT_EVERY_MS, systemClock } from './online_counter_triggers';
@@ -17,14 +20,25 @@ import { PRESENCE_PRUNE_EVERY_MS } from './presence_prune_schedule';
 import { prunePresence } from './prune_presence';
 import { DEFERRED_VERIFY_EVERY_MS } from './deferred_verify_schedule';
 import { issueTicket } from './issue_ticket';
+import { ReplayThreadPool } from './replay_thread_pool';
 import { serverTicketSources } from './server_ticket_sources';
 import { verifyDeferredSubmissions, verifySubmission } from './verify_submission';
+
+/** The verifier threads' module (JavaScript: a thread cannot load TypeScript by itself). */
+const REPLAY_THREAD = new URL('../../tools/replay_thread.mjs', import.meta.url);
 
 /** A handler for values created two levels under `root`, as `root/{parent}/{child}`. */
 export interface LocalCreatedTrigger {
   name: string;
   root: string;
   onCreated(keys: { parent: string; child: string }, value: unknown): Promise<unknown>;
+}
+
+/** A handler for the children of `root` written (created or changed), as `root/{key}`. */
+export interface LocalWrittenTrigger {
+  name: string;
+  root: string;
+  onWritten(key: string, value: unknown): Promise<unknown>;
 }
 
 /** A handler for the children of `root` coming and going, as `root/{key}`. */
@@ -45,15 +59,17 @@ export interface LocalScheduledTrigger {
 }
 
 export interface LocalTriggers {
+  /** Run side by side, as production runs one instance per event: a slow event holds up no other. */
   created: LocalCreatedTrigger[];
+  written?: LocalWrittenTrigger[];
   /** Run side by side, as concurrent function instances would: a counter event may wait. */
   children?: LocalChildTrigger[];
   scheduled: LocalScheduledTrigger[];
 }
 
 /** Every deployed function in index.ts has its local counterpart here. */
-function localTriggers(db: Database): LocalTriggers {
-  const deps = { db: adminVerifierDatabase(db), replay: gameReplayRunner };
+function localTriggers(db: Database, replays: ReplayThreadPool): LocalTriggers {
+  const verifier = adminVerifierDatabase(db);
   const counter = { db: adminOnlineCounterDatabase(db), clock: systemClock };
   const issuer = { db: adminTicketIssuerDatabase(db), ...serverTicketSources };
   return {
@@ -62,13 +78,23 @@ function localTriggers(db: Database): LocalTriggers {
         name: 'verifySubmission',
         root: 'submissions',
         onCreated: ({ parent, child }, value) =>
-          verifySubmission({ uid: parent, id: child, value }, deps),
+          verifySubmission(
+            { uid: parent, id: child, value },
+            { db: verifier, replay: replays.runnerFor(parent) },
+          ),
       },
       {
         name: 'issueTicket',
         root: 'ticketRequests',
         onCreated: ({ parent, child }, value) =>
           issueTicket({ uid: parent, id: child, value }, issuer),
+      },
+    ],
+    written: [
+      {
+        name: 'claimNickname',
+        root: 'nameClaims',
+        onWritten: (uid, value) => claimNickname({ uid, value }, adminNicknameDatabase(db)),
       },
     ],
     children: [
@@ -84,7 +110,8 @@ function localTriggers(db: Database): LocalTriggers {
       {
         name: 'verifyDeferredSubmissions',
         everyMs: DEFERRED_VERIFY_EVERY_MS,
-        run: () => verifyDeferredSubmissions(deps),
+        // The waiting games are few and taken one by one, each as its own player's.
+        run: () => verifyDeferredSubmissions({ db: verifier, replay: gameReplayRunner }),
       },
       {
         name: 'recountOnline',
@@ -96,6 +123,11 @@ function localTriggers(db: Database): LocalTriggers {
         everyMs: PRESENCE_PRUNE_EVERY_MS,
         run: () => prunePresence(adminPresenceDatabase(db), Date.now()),
       },
+      {
+        name: 'expirePending',
+        everyMs: EXPIRE_PENDING_EVERY_MS,
+        run: () => expirePending(verifier, Date.now()),
+      },
     ],
   };
 }
@@ -103,6 +135,8 @@ function localTriggers(db: Database): LocalTriggers {
 export interface LocalWorker {
   /** Resolves once every event seen so far has been handled. */
   idle(): Promise<void>;
+  /** Milliseconds the player's replays have taken on the verifier threads so far. */
+  verifierMs(uid: string): number;
   stop(): Promise<void>;
 }
 
@@ -110,8 +144,8 @@ export interface LocalWorkerOptions {
   /** host:port of the local cloud server. */
   cloudAddress: string;
   projectId?: string;
-  /** Replaces the deployed functions (tests). */
-  triggers?: (db: Database) => LocalTriggers;
+  /** Replaces the deployed functions (tests); `replays` runs replays on the worker's threads. */
+  triggers?: (db: Database, replays: ReplayThreadPool) => LocalTriggers;
   log?: (line: string) => void;
 }
 
@@ -128,7 +162,8 @@ export function startLocalWorker({
     `local-worker-${Date.now()}-${Math.random().toString(36).slice(2)}`,
   );
   const db = getDatabase(app);
-  // One event at a time, as a single function instance would take them.
+  const replays = new ReplayThreadPool(REPLAY_THREAD, gameReplayRunner);
+  // Scheduled work one run at a time, as a single instance would take it.
   let queue = Promise.resolve();
   const enqueue = (what: string, task: () => Promise<unknown>) => {
     queue = queue.then(task).then(
@@ -136,7 +171,7 @@ export function startLocalWorker({
       (error: unknown) => log(`${what} failed: ${String(error)}`),
     );
   };
-  const { created, children = [], scheduled } = triggers(db);
+  const { created, written = [], children = [], scheduled } = triggers(db, replays);
   const running = new Set<Promise<void>>();
   const runAside = (what: string, task: () => Promise<unknown>) => {
     const done = task().then(
@@ -148,11 +183,18 @@ export function startLocalWorker({
   };
   const stops = created.map((trigger) =>
     watchCreated(db, trigger, (keys, value) =>
-      enqueue(`${trigger.name} for ${keys.parent}/${keys.child}`, () =>
+      runAside(`${trigger.name} for ${keys.parent}/${keys.child}`, () =>
         trigger.onCreated(keys, value),
       ),
     ),
   );
+  for (const trigger of written) {
+    stops.push(
+      watchWritten(db, trigger, (key, value) =>
+        runAside(`${trigger.name} for ${key}`, () => trigger.onWritten(key, value)),
+      ),
+    );
+  }
   for (const trigger of children) stops.push(watchChildren(db, trigger, runAside));
   for (const trigger of scheduled) {
     const timer = setInterval(() => enqueue(trigger.name, trigger.run), trigger.everyMs);
@@ -165,10 +207,12 @@ export function startLocalWorker({
       await queue;
       await Promise.all([...running]);
     },
+    verifierMs: (uid) => replays.msByPlayer.get(uid) ?? 0,
     stop: async () => {
       for (const stop of stops) stop();
       await queue;
       await Promise.all([...running]);
+      await replays.close();
       await deleteApp(app);
     },
   };
@@ -198,6 +242,22 @@ function watchCreated(
   return () => {
     ref.off('child_added', onParent);
     ref.off('child_changed', onParent);
+  };
+}
+
+/** Calls `written` with each child of `root` as it is created or changed, the backlog included. */
+function watchWritten(
+  db: Database,
+  trigger: LocalWrittenTrigger,
+  written: (key: string, value: unknown) => void,
+): () => void {
+  const ref = db.ref(trigger.root);
+  const onChild = (child: DataSnapshot) => written(child.key ?? '', child.val() as unknown);
+  ref.on('child_added', onChild);
+  ref.on('child_changed', onChild);
+  return () => {
+    ref.off('child_added', onChild);
+    ref.off('child_changed', onChild);
   };
 }
 

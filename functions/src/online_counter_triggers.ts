@@ -1,5 +1,6 @@
 import { onValueCreated, onValueDeleted } from 'firebase-functions/v2/database';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { COUNTER_OPTIONS, SCHEDULED_OPTIONS } from './function_options';
 import { countPresenceChange, recountOnline, type OnlineCounterDeps } from './online_counter';
 
 /** The presence mark whose creation and removal the counter follows. */
@@ -7,15 +8,13 @@ export const PRESENCE_REF = 'presence/{uid}';
 /** How often the counter is recounted from the presence marks, deployed and locally. */
 export const ONLINE_RECOUNT_SCHEDULE = 'every 5 minutes';
 export const ONLINE_RECOUNT_EVERY_MS = 5 * 60_000;
-/** Long enough for the longest wait for a publication (ten seconds at 200,000 online). */
-const TIMEOUT_SECONDS = 60;
 
 /**
  * The deployed triggers: each unpacks its event and hands plain values to the handlers.
  * `deps` is called per event so that the admin SDK starts only where the function runs.
  */
 export function onlineCounterTriggers(deps: () => OnlineCounterDeps) {
-  const options = { ref: PRESENCE_REF, timeoutSeconds: TIMEOUT_SECONDS };
+  const options = { ref: PRESENCE_REF, ...COUNTER_OPTIONS };
   return {
     countPresenceCreated: onValueCreated(options, (event) =>
       countPresenceChange({ uid: event.params.uid, delta: 1 }, deps()),
@@ -23,9 +22,12 @@ export function onlineCounterTriggers(deps: () => OnlineCounterDeps) {
     countPresenceDeleted: onValueDeleted(options, (event) =>
       countPresenceChange({ uid: event.params.uid, delta: -1 }, deps()),
     ),
-    recountOnline: onSchedule(ONLINE_RECOUNT_SCHEDULE, async () => {
-      await recountOnline(deps());
-    }),
+    recountOnline: onSchedule(
+      { schedule: ONLINE_RECOUNT_SCHEDULE, ...SCHEDULED_OPTIONS },
+      async () => {
+        await recountOnline(deps());
+      },
+    ),
   };
 }
 

@@ -24,6 +24,9 @@ export interface ReplayRunner {
    * one those rules refuse, and an `Error` on rules not played here.
    */
   parse(replay: unknown): Replay;
-  /** Replays a parsed game from its first step to its last. Throws on a replay it cannot run. */
-  run(replay: Replay): ReplayOutcome;
+  /**
+   * Replays a parsed game from its first step to its last, here or on another thread. Throws (or
+   * rejects) on a replay it cannot run.
+   */
+  run(replay: Replay): ReplayOutcome | Promise<ReplayOutcome>;
 }

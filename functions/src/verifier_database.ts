@@ -1,4 +1,5 @@
 import type { SubmissionVerdict } from '../../src/models/score_submission';
+import type { QuotaLimits } from './submission_quota';
 
 /** `deferredSubmissions/<uid>/<id>`: the rules version of a submission kept for a newer verifier. */
 export const DEFERRED_SUBMISSIONS_PATH = 'deferredSubmissions';
@@ -30,11 +31,17 @@ export interface HeldGame {
 export interface VerifierDatabase {
   /** The player's verified best (zeros when the record or the fields are absent). */
   readVerifiedBest(uid: string): Promise<VerifiedBest>;
-  /** Raises the player's verified best to at least `best`, field by field; never lowers it. */
+  /**
+   * Raises the player's verified best to at least `best`, field by field; never lowers it. A
+   * record it has to create (or one without a name) gets the player's accepted nickname.
+   */
   raiseVerifiedBest(uid: string, best: VerifiedBest): Promise<void>;
   /** Makes the replay of the player's verified best score readable to every player. */
   publishBestReplay(uid: string, best: { score: number; replay: string }): Promise<void>;
-  /** Frees the player's pending mark if it names the submission, then writes the verdict under it. */
+  /**
+   * Frees the player's pending mark if it names the submission, then writes the verdict under
+   * it and drops the submission's replay, which is no longer needed.
+   */
   writeVerdict(uid: string, id: string, verdict: StoredVerdict): Promise<void>;
   /** Frees the pending mark as `writeVerdict` does and keeps the submission for a newer verifier. */
   deferSubmission(uid: string, id: string, rules: number): Promise<void>;
@@ -51,6 +58,15 @@ export interface VerifierDatabase {
   claimTicket(uid: string, ticketId: string, submissionId: string): Promise<boolean>;
   /** Keeps a verified game for an operator's review under `heldGames/<uid>/<id>`. */
   holdGame(uid: string, id: string, game: HeldGame): Promise<void>;
+  /**
+   * Charges one submission to the player's hourly quota in one transaction; the refusal when
+   * the quota is spent (then nothing is charged), none otherwise.
+   */
+  chargeQuota(uid: string, steps: number, limits: QuotaLimits): Promise<string | null>;
+  /** The submissions whose pending marks are older than `before` (ms since the epoch). */
+  pendingSince(before: number): Promise<{ uid: string; id: string }[]>;
+  /** True when the submission already has its verdict. */
+  hasVerdict(uid: string, id: string): Promise<boolean>;
 }
 
 /** A verdict as stored: the shared fields plus what the verifier keeps for later. */

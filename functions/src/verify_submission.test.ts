@@ -13,6 +13,8 @@ import {
   type VerifierLimits,
 } from './verify_submission';
 import { verifySubmissionTrigger } from './verify_submission_trigger';
+import { PENDING_VERDICT_MS } from '../../src/models/score_submission';
+import { expirePending } from './expire_pending';
 
 const ISSUED_AT = 1_800_000_000_000;
 /** Ten minutes after the ticket: room for any of the short games below. */
@@ -62,7 +64,12 @@ function submission(
   };
 }
 
-const LIMITS: VerifierLimits = { maxReplayBytes: 4_000, maxReplaySteps: 100_000 };
+const LIMITS: VerifierLimits = {
+  maxReplayBytes: 4_000,
+  maxReplaySteps: 100_000,
+  maxGamesPerHour: 1_000,
+  maxStepsPerHour: 1_000_000,
+};
 
 async function verify(
   value: unknown,
@@ -240,6 +247,7 @@ describe('verifySubmission', () => {
     ],
     ['a score of 1e308', submission({ score: 1e308 }), 'malformed: score is not a whole number'],
     ['tier 11', submission({ maxLevel: 11 }), 'malformed: maxLevel is not a tier level'],
+    ['tier -1', submission({ maxLevel: -1 }), 'malformed: maxLevel is not a tier level'],
     ['a replay that is not text', { ...submission(), replay: {} }, 'malformed: replay is not text'],
     ['a replay that is not JSON', submission({ replay: '{steps' }), 'replay is not JSON'],
     [
@@ -374,6 +382,118 @@ describe('a game of rules newer than the verifier plays', () => {
     store.deferred.set('ada/gone', RULES_VERSION);
     expect(await verifyDeferredSubmissions({ db: store.db, replay: runner })).toBe(1);
     expect([store.deferred.size, store.verdicts.size]).toEqual([0, 0]);
+  });
+});
+
+describe('verifySubmission under abuse', () => {
+  const HOUR = 60 * 60_000;
+  /** An honest game of ada's (or grace's) on its own ticket. */
+  const honest = (ticketId: string, score: number, steps = 600) =>
+    submission(
+      { score, maxLevel: 3 },
+      replay({ ticket: ticketId, steps, result: { score, maxLevel: 3, hash: '0000000000000abc' } }),
+    );
+  const junk = 'forged';
+  const tickets = Object.fromEntries(
+    ['ada', 'grace'].flatMap((uid) =>
+      Array.from({ length: 6 }, (_, i) => [`${uid}/t${i}`, ticket()]),
+    ),
+  );
+
+  /** Sends `earlier` from ada a minute apart, then `last` at `lastAfter`; the last verdict. */
+  async function afterEarlier(
+    earlier: unknown[],
+    last: { uid?: string; value: unknown; lastAfter?: number },
+    limits: Partial<VerifierLimits> = {},
+  ) {
+    const { runner, runs } = fakeRunner();
+    const store = memoryVerifierDatabase({}, { ...tickets });
+    const deps = { db: store.db, replay: runner, limits: { ...LIMITS, ...limits } };
+    for (const [i, value] of earlier.entries()) {
+      await verifySubmission({ uid: 'ada', id: `e${i}`, value }, deps);
+      store.clock.now += 60_000;
+    }
+    const runsBefore = runs.length;
+    store.clock.now += last.lastAfter ?? 0;
+    const verdict = await verifySubmission(
+      { uid: last.uid ?? 'ada', id: 'last', value: last.value },
+      deps,
+    );
+    return { verdict, replayed: runs.length > runsBefore, store };
+  }
+
+  it.each([
+    [
+      'a game over the hour’s count',
+      [honest('t0', 100), honest('t1', 101), honest('t2', 102)],
+      { value: honest('t3', 500) },
+      { maxGamesPerHour: 3 },
+      'rate limited: more than 3 games an hour',
+    ],
+    [
+      'an honest game behind the same player’s junk',
+      [junk, junk, junk],
+      { value: honest('t3', 500) },
+      { maxGamesPerHour: 3 },
+      'rate limited: more than 3 games an hour',
+    ],
+    [
+      'a replay over the hour’s step budget',
+      [honest('t0', 100, 6_000)],
+      { value: honest('t1', 500, 5_000) },
+      { maxStepsPerHour: 10_000 },
+      'rate limited: more than 10000 replay steps an hour',
+    ],
+    [
+      'junk over the hour’s count',
+      [junk, junk],
+      { value: junk },
+      { maxGamesPerHour: 2 },
+      'rate limited: more than 2 games an hour',
+    ],
+  ])('limits %s, without replaying it', async (_, earlier, last, limits, reason) => {
+    const { verdict, replayed } = await afterEarlier(earlier, last, limits);
+    expect(verdict).toEqual({ status: 'rejected', reason });
+    expect(replayed).toBe(false);
+  });
+
+  it.each([
+    ['another player', { uid: 'grace', value: honest('t0', 500) }],
+    ['the same player once the hour is over', { value: honest('t3', 500), lastAfter: HOUR }],
+  ])('verifies the game of %s after a spent quota', async (_, last) => {
+    const spent = Array.from({ length: 3 }, () => junk);
+    const { verdict, replayed } = await afterEarlier(spent, last, { maxGamesPerHour: 3 });
+    expect(verdict?.status).toBe('verified');
+    expect(replayed).toBe(true);
+  });
+
+  it('gives a game without a merge a verdict', async () => {
+    const { verdict } = await verify(
+      submission(
+        { score: 0, maxLevel: 0 },
+        replay({ steps: 300, result: { score: 0, maxLevel: 0, hash: '0000000000000300' } }),
+      ),
+    );
+    expect(verdict).toEqual({ status: 'acknowledged', reason: 'does not beat the verified best' });
+  });
+});
+
+describe('expirePending', () => {
+  it('gives overdue submissions a verdict and frees their marks, leaving the rest', async () => {
+    const store = memoryVerifierDatabase();
+    const now = store.clock.now;
+    store.pending.set('ada', { id: 'lost', since: now - PENDING_VERDICT_MS - 1 });
+    store.pending.set('bob', { id: 'fresh', since: now - PENDING_VERDICT_MS + 1_000 });
+    store.pending.set('eve', { id: 'done', since: now - 2 * PENDING_VERDICT_MS });
+    store.verdicts.set('eve/done', { status: 'verified' });
+
+    expect(await expirePending(store.db, now)).toEqual([{ uid: 'ada', id: 'lost' }]);
+    expect(store.verdicts.get('ada/lost')).toEqual({
+      status: 'rejected',
+      reason: 'no verdict within 10 minutes',
+    });
+    expect([...store.pending.keys()]).toEqual(['bob', 'eve']);
+    expect(store.verdicts.get('eve/done')).toEqual({ status: 'verified' });
   });
 });
 

@@ -9,6 +9,7 @@ import {
 import { implausiblePlay } from './play_plausibility';
 import { shapeProblem } from './ranked_game_shape';
 import type { ReplayOutcome, ReplayRunner } from './replay_runner';
+import { DEFAULT_QUOTA_LIMITS, type QuotaLimits } from './submission_quota';
 import { ticketProblem } from './ticket_check';
 import type { StoredVerdict, VerifierDatabase } from './verifier_database';
 
@@ -19,7 +20,7 @@ export interface SubmissionEvent {
   value: unknown;
 }
 
-export interface VerifierLimits {
+export interface VerifierLimits extends QuotaLimits {
   maxReplayBytes: number;
   maxReplaySteps: number;
 }
@@ -36,9 +37,10 @@ export interface VerifierDeps {
  */
 export const RULES_AHEAD_KEPT = 1;
 
-const DEFAULT_LIMITS: VerifierLimits = {
+export const DEFAULT_LIMITS: VerifierLimits = {
   maxReplayBytes: MAX_REPLAY_BYTES,
   maxReplaySteps: MAX_REPLAY_STEPS,
+  ...DEFAULT_QUOTA_LIMITS,
 };
 
 /**
@@ -96,25 +98,32 @@ async function decide(
   runner: ReplayRunner,
   limits: VerifierLimits,
 ): Promise<StoredVerdict | DeferredVerdict> {
+  // Junk counts against the hour's games too: it is what a flood is made of.
+  const refuse = async (reason: string): Promise<StoredVerdict> =>
+    rejected((await db.chargeQuota(uid, 0, limits)) ?? reason);
   const read = readSubmission(value, runner, limits);
-  if (typeof read === 'string') return rejected(read);
+  if (typeof read === 'string') return refuse(read);
   if ('status' in read) return read;
   const { claim, replay, createdAt } = read;
   const shape = shapeProblem(replay);
-  if (shape) return rejected(shape);
+  if (shape) return refuse(shape);
   if (replay.ticket === undefined)
-    return rejected('no ticket: the game was not issued by the server');
+    return refuse('no ticket: the game was not issued by the server');
   const ticket = ticketProblem(replay, await db.readTicket(uid, replay.ticket), { id, createdAt });
-  if (ticket) return rejected(ticket);
-  if (!(await db.claimTicket(uid, replay.ticket, id))) return rejected('ticket already used');
+  if (ticket) return refuse(ticket);
+  if (!(await db.claimTicket(uid, replay.ticket, id))) return refuse('ticket already used');
 
   const best = await db.readVerifiedBest(uid);
   if (claim.score <= best.bestScore && claim.maxLevel <= best.maxLevel) {
+    const refusal = await db.chargeQuota(uid, 0, limits);
+    if (refusal !== null) return rejected(refusal);
     return { status: 'acknowledged', reason: 'does not beat the verified best' };
   }
+  const refusal = await db.chargeQuota(uid, replay.steps, limits);
+  if (refusal !== null) return rejected(refusal);
   let outcome: ReplayOutcome;
   try {
-    outcome = runner.run(replay);
+    outcome = await runner.run(replay);
   } catch (error) {
     return rejected(`replay failed: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -189,6 +198,11 @@ function differenceFromClaim(
     return `maxLevel ${claim.maxLevel} replays as ${outcome.maxLevel}`;
   if (outcome.steps !== steps) return `replay ran ${outcome.steps} steps, not ${steps}`;
   return null;
+}
+
+/** The verdict of a submission that stayed pending too long (a verifier that never answered). */
+export function expiredVerdict(ageMs: number): StoredVerdict {
+  return rejected(`no verdict within ${Math.round(ageMs / 60_000)} minutes`);
 }
 
 function rejected(reason: string): StoredVerdict {

@@ -27,3 +27,17 @@ export function hasAllowedNicknameCharacters(name: string): boolean {
   const rules = [EDGE_SPACE, OTHER_WHITE_SPACE, INVISIBLE, INVISIBLE_ASTRAL, MARK_PILE];
   return !rules.some((rule) => rule.test(name));
 }
+
+/** The combining marks one character may carry (two stack honestly, as in Vietnamese). */
+export const MAX_MARKS_ON_A_CHARACTER = 2;
+/** Marks of every script, beyond the ranges the rules can name. */
+const ANY_MARK_PILE = new RegExp(`^\\p{M}|\\p{M}{${MAX_MARKS_ON_A_CHARACTER + 1}}`, 'u');
+
+/**
+ * True when no character of the name carries more than two combining marks and none stands
+ * without a character to sit on. Counted with every accent taken apart (NFD), so that a
+ * precomposed letter does not carry a third mark unseen.
+ */
+export function hasFewCombiningMarks(name: string): boolean {
+  return !ANY_MARK_PILE.test(name.normalize('NFD'));
+}

@@ -6,7 +6,7 @@
 export interface ScoreSubmission {
   /** The final score the device claims. */
   score: number;
-  /** The highest tier level (1 to 10) reached in the game. */
+  /** The highest tier level reached by merging (0 for a game without a merge, up to 10). */
   maxLevel: number;
   /** The device's count of finished games, this one included. */
   gamesPlayed: number;
@@ -16,8 +16,11 @@ export interface ScoreSubmission {
 
 /** A replay longer than this (UTF-8 bytes) is refused without being replayed. */
 export const MAX_REPLAY_BYTES = 256 * 1024;
-/** A replay running more steps than this (90 minutes at 60 steps a second) is refused unreplayed. */
-export const MAX_REPLAY_STEPS = 90 * 60 * 60;
+/**
+ * A replay running more steps than this (60 minutes of play at 60 steps a second) is refused
+ * unreplayed: it bounds one verification to about 100 s of one core.
+ */
+export const MAX_REPLAY_STEPS = 60 * 60 * 60;
 /** The highest tier level. */
 export const MAX_TIER_LEVEL = 10;
 
@@ -31,8 +34,16 @@ export const BEST_REPLAYS_PATH = 'bestReplays';
 export const HELD_GAMES_PATH = 'heldGames';
 /** `pending/<uid>` names the player's one submission waiting for its verdict. */
 export const PENDING_PATH = 'pending';
-/** A pending mark older than this no longer blocks a new submission (a verifier that never answered). */
-export const PENDING_STALE_MS = 120_000;
+/**
+ * A submission still without a verdict this long after it was sent gets one from the server's
+ * sweep: longer than a verification at its longest, queue and retries included.
+ */
+export const PENDING_VERDICT_MS = 10 * 60_000;
+/**
+ * A pending mark older than this no longer blocks a new submission (a verifier and a sweep that
+ * never answered); the sweep has given the submission its verdict long before.
+ */
+export const PENDING_STALE_MS = 15 * 60_000;
 
 /** `held`: verified, but kept off the board until an operator clears it (play that looks like a program's). */
 export type VerdictStatus = 'verified' | 'acknowledged' | 'rejected' | 'held';
@@ -50,8 +61,7 @@ export function parseScoreSubmission(value: unknown): ScoreSubmission | string {
   const fields = value as Record<string, unknown>;
   const { score, maxLevel, gamesPlayed, replay } = fields;
   if (!isCount(score)) return 'score is not a whole number';
-  if (!isCount(maxLevel) || maxLevel < 1 || maxLevel > MAX_TIER_LEVEL)
-    return 'maxLevel is not a tier level';
+  if (!isCount(maxLevel) || maxLevel > MAX_TIER_LEVEL) return 'maxLevel is not a tier level';
   if (!isCount(gamesPlayed)) return 'gamesPlayed is not a whole number';
   if (typeof replay !== 'string') return 'replay is not text';
   return { score, maxLevel, gamesPlayed, replay };

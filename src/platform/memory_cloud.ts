@@ -47,6 +47,11 @@ export class MemoryCloud implements Cloud {
   readonly failures = new Map<MemoryCloudOperation, unknown>();
   /** Every operation as "<operation> <path>", in order. */
   readonly calls: string[] = [];
+  /**
+   * The server's own functions: each is called (after a microtask, as a trigger runs after the
+   * write) with the data whenever it changed, and may answer through `poke`.
+   */
+  readonly triggers: ((cloud: MemoryCloud) => void)[] = [];
 
   private _root: Json = null;
   private _connected = true;
@@ -174,6 +179,7 @@ export class MemoryCloud implements Cloud {
 
   private _notify(): void {
     for (const subscription of [...this._subscriptions]) this._deliver(subscription);
+    for (const trigger of this.triggers) queueMicrotask(() => trigger(this));
   }
 
   private _deliver(subscription: Subscription): void {

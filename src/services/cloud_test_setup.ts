@@ -2,6 +2,7 @@ import { captureLog } from '../core/debug_log';
 import { resetClock, setClock } from '../core/clock';
 import { PreferencesStore, type StorageLike } from '../core/preferences_store';
 import { Random } from '../core/random';
+import { NAME_CLAIMS_PATH } from '../models/nickname_claim';
 import { MemoryCloud } from '../platform/memory_cloud';
 import { OnlineService } from './online_service';
 import { PlayerService } from './player_service';
@@ -14,6 +15,8 @@ export const T0 = 1_700_000_000_000;
 
 export interface OnlineFixture {
   cloud: MemoryCloud;
+  /** Names the server's name check holds, in lower case, with their holders. */
+  takenNames: Map<string, string>;
   store: PreferencesStore;
   storage: Map<string, string>;
   log: string[];
@@ -37,8 +40,11 @@ export function onlineFixture(random: Random = new Random(7)): OnlineFixture {
   let now = T0;
   setClock(() => now);
   const captured = captureLog();
+  const takenNames = new Map<string, string>();
+  cloud.triggers.push(answerNameClaims(takenNames));
   const fixture: OnlineFixture = {
     cloud,
+    takenNames,
     store: PreferencesStore.useStorage(mapStorage(storage)),
     storage,
     log: captured.lines,
@@ -61,6 +67,34 @@ export function onlineFixture(random: Random = new Random(7)): OnlineFixture {
   };
   fixture.restartServices();
   return fixture;
+}
+
+/**
+ * The server's name check, reduced to what the services see of it: a name another player
+ * holds (without regard to case) is refused as taken, any other is put on the record.
+ */
+function answerNameClaims(taken: Map<string, string>) {
+  return (cloud: MemoryCloud) => {
+    const claims = (cloud.valueAt(NAME_CLAIMS_PATH) ?? {}) as Record<
+      string,
+      Record<string, unknown>
+    >;
+    for (const [uid, { name, verdict }] of Object.entries(claims)) {
+      if (typeof name !== 'string' || verdict !== undefined) continue;
+      const holder = taken.get(name.toLowerCase());
+      if (holder !== undefined && holder !== uid) {
+        cloud.poke(`${NAME_CLAIMS_PATH}/${uid}/verdict`, {
+          status: 'refused',
+          name,
+          reason: 'taken',
+        });
+        continue;
+      }
+      taken.set(name.toLowerCase(), uid);
+      cloud.poke(`players/${uid}/nickname`, name);
+      cloud.poke(`${NAME_CLAIMS_PATH}/${uid}/verdict`, { status: 'accepted', name });
+    }
+  };
 }
 
 /** Lets every pending promise of the memory cloud and the services run. */

@@ -5,6 +5,7 @@ import { Translate } from '../core/translate';
 import { useOneOfTwoTabs } from '../core/testing/map_storage';
 import { T0, mapStorage, onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
 import { OnlineService } from './online_service';
+import { CLAIM_TIMEOUT_MS } from './nickname_claim';
 import { nicknameProblem, PlayerService } from './player_service';
 import { PresenceService } from './presence_service';
 
@@ -215,8 +216,10 @@ describe('PlayerService', () => {
         nickname: 'Kuyruklu',
         updatedAt: T0 + 1,
       });
+      // The record in one write; the name is the server's to put on it.
       expect(fx.cloud.calls.filter((call) => call.startsWith('update'))).toEqual([
         `update ${RECORD}`,
+        `update nameClaims/${UID}`,
       ]);
     });
 
@@ -248,19 +251,63 @@ describe('PlayerService', () => {
       expect(fx.cloud.valueAt(RECORD)).toBeNull();
     });
 
-    it('writes a new nickname to the record, and keeps it locally when the cloud refuses', async () => {
+    it('takes a new nickname once the server has put it on the record', async () => {
       await goOnline();
       await PlayerService.init();
       await settle();
-      fx.setNow(T0 + 5);
-      await PlayerService.setNickname(' Nova ');
-      expect(fx.cloud.valueAt(RECORD)).toMatchObject({ nickname: 'Nova', updatedAt: T0 + 5 });
+      fx.setNow(T0 + 10_000);
+      expect(await PlayerService.setNickname(' Nova ')).toBeNull();
+      expect(fx.cloud.valueAt(RECORD)).toMatchObject({ nickname: 'Nova' });
+      expect(PlayerService.nickname.value).toBe('Nova');
+      expect(fx.store.getString('nevrok_nickname')).toBe('Nova');
+    });
 
-      fx.cloud.failures.set('update', new Error('offline'));
-      await PlayerService.setNickname('Pulsar');
-      expect(PlayerService.nickname.value).toBe('Pulsar');
-      expect(fx.store.getString('nevrok_nickname')).toBe('Pulsar');
-      expect(fx.log).toEqual(['Takma ad buluta yazılamadı: offline']);
+    it.each([
+      ['a name another player holds', 'taken', () => fx.takenNames.set('pulsar', 'someone')],
+      [
+        'a claim the cloud refuses',
+        'unchecked',
+        () => fx.cloud.failures.set('update', new Error('permission_denied')),
+      ],
+      ['a claim the server never answers', 'unchecked', () => fx.cloud.triggers.splice(0)],
+    ])('keeps the old name after %s', async (_case, problem, arrange) => {
+      await goOnline();
+      await PlayerService.init();
+      await settle();
+      arrange();
+      const change = PlayerService.setNickname('Pulsar');
+      await vi.advanceTimersByTimeAsync(CLAIM_TIMEOUT_MS);
+      expect(await change).toBe(problem);
+      expect(PlayerService.nickname.value).toBe('Kuyruklu');
+      expect(fx.store.getString('nevrok_nickname')).toBe('Kuyruklu');
+      expect(fx.cloud.valueAt(`${RECORD}/nickname`)).toBe('Kuyruklu');
+    });
+
+    it('asks again for a name the rules refused for coming too soon after the last claim', async () => {
+      await goOnline();
+      await PlayerService.init();
+      await settle();
+      // The sync has just claimed the old name; the rules' gap is not over yet.
+      fx.cloud.failures.set('update', new Error('permission_denied'));
+      setTimeout(() => fx.cloud.failures.delete('update'), 1_000);
+      const change = PlayerService.setNickname('Pulsar');
+      await vi.advanceTimersByTimeAsync(CLAIM_TIMEOUT_MS);
+      expect(await change).toBeNull();
+      expect(fx.cloud.valueAt(`${RECORD}/nickname`)).toBe('Pulsar');
+    });
+
+    it('replaces a generated name another player holds by a fresh one', async () => {
+      await fx.store.setString('nevrok_nickname', 'Oyuncu1234');
+      fx.takenNames.set('oyuncu1234', 'someone');
+      await goOnline();
+      await PlayerService.init();
+      await vi.advanceTimersByTimeAsync(0);
+      await settle();
+      const fresh = PlayerService.nickname.value;
+      expect(fresh).toMatch(/^Player\d{4}$/);
+      expect(fresh).not.toBe('Oyuncu1234');
+      expect(fx.cloud.valueAt(`${RECORD}/nickname`)).toBe(fresh);
+      expect(fx.store.getString('nevrok_nickname')).toBe(fresh);
     });
 
     it.each([
@@ -272,35 +319,20 @@ describe('PlayerService', () => {
       ['a transaction refused by the rules', new Error('permission_denied'), true],
       ['a lost connection', new Error('disconnect'), false],
     ])('tells the shell about %s only when the rules refused', async (_case, failure, refused) => {
-      await goOnline();
-      await PlayerService.init();
-      await settle();
       fx.cloud.failures.set('update', failure);
       fx.cloud.failures.set('transaction', failure);
       const told: boolean[] = [];
       PlayerService.cloudRefused.addListener((value) => told.push(value));
-      const renamed = PlayerService.setNickname('Kuasar');
-      await vi.advanceTimersByTimeAsync(5_000);
-      await renamed;
-      expect(told).toEqual(refused ? [true] : []);
-    });
-
-    it('waits out the one-write-a-second rule for a rename right after the first start', async () => {
+      // The profile's sync at sign-in writes the record.
       await goOnline();
       await PlayerService.init();
       await settle();
-      const refusal = { code: 'PERMISSION_DENIED', message: 'PERMISSION_DENIED' };
-      fx.cloud.failures.set('update', refusal);
-      const renamed = PlayerService.setNickname('Kuasar');
-      await vi.advanceTimersByTimeAsync(500);
-      // The record was written under a second ago; a second later the cloud takes the write.
-      fx.cloud.failures.delete('update');
-      fx.setNow(T0 + 1_100);
-      await vi.advanceTimersByTimeAsync(1_000);
-      await renamed;
-      expect(fx.cloud.valueAt(RECORD)).toMatchObject({ nickname: 'Kuasar' });
-      expect(fx.log).toEqual([]);
-      expect(PlayerService.cloudRefused.value).toBe(false);
+      expect(told).toEqual(refused ? [true] : []);
+      // A refused claim is tried again once the rules' gap is over; the shell is not told.
+      const change = PlayerService.setNickname('Kuasar');
+      await vi.advanceTimersByTimeAsync(CLAIM_TIMEOUT_MS);
+      expect(await change).toBe('unchecked');
+      expect(told).toEqual(refused ? [true] : []);
     });
   });
 });

@@ -1,11 +1,17 @@
+import { nowMs } from '../core/clock';
 import { debugLog } from '../core/debug_log';
 import { ObservableValue } from '../core/observable_value';
 import { PreferencesStore } from '../core/preferences_store';
 import { Random } from '../core/random';
 import { t } from '../core/translate';
-import { hasAllowedNicknameCharacters } from '../models/nickname_characters';
-import { isCloudRefusal, serverIncrement, serverTimestamp } from '../platform/cloud';
-import { retryWhileRefused } from './record_write_gap';
+import { hasAllowedNicknameCharacters, hasFewCombiningMarks } from '../models/nickname_characters';
+import {
+  MIN_CLAIM_GAP_MS,
+  type NicknameRefusal,
+  type NicknameVerdict,
+} from '../models/nickname_claim';
+import { isCloudRefusal, serverIncrement, serverTimestamp, type Cloud } from '../platform/cloud';
+import { claimNickname } from './nickname_claim';
 import { OnlineService } from './online_service';
 
 const NICKNAME_KEY = 'nevrok_nickname';
@@ -24,11 +30,28 @@ export const NICKNAME_MAX_LENGTH = 16;
 const NICKNAME_FORBIDDEN = /[<>\p{Cc}]/u;
 
 /** Why a (trimmed) nickname may not be used, or null when it may. */
-export function nicknameProblem(name: string): 'length' | 'characters' | null {
+export function nicknameProblem(name: string): 'length' | 'characters' | 'marks' | null {
   const length = name.trim().length;
   if (length < NICKNAME_MIN_LENGTH || length > NICKNAME_MAX_LENGTH) return 'length';
+  if (!hasFewCombiningMarks(name.trim())) return 'marks';
   const forbidden = NICKNAME_FORBIDDEN.test(name) || !hasAllowedNicknameCharacters(name.trim());
   return forbidden ? 'characters' : null;
+}
+
+/** Why a nickname change did not take: the server's refusal, or no answer from it. */
+export type NicknameChangeProblem = NicknameRefusal | 'unchecked';
+
+/** Tries before a generated nickname that another player holds is given up. */
+const GENERATED_NICKNAME_TRIES = 3;
+
+/**
+ * True for a name the game made up (the word for "Player" and four digits), not one the player
+ * chose. Earlier builds made every name with the Turkish word.
+ */
+function isGeneratedNickname(name: string): boolean {
+  const words = [t(GENERATED_NICKNAME_WORD_KEY), FALLBACK_NICKNAME_WORD, 'Oyuncu'];
+  const match = /^(.+?)(\d{4})$/u.exec(name);
+  return match !== null && words.includes(match[1]);
 }
 
 /** True when a (trimmed) nickname may be used: the cloud takes nothing else. */
@@ -50,6 +73,8 @@ export class PlayerService {
   static readonly cloudRefused = new ObservableValue(false);
 
   private static _random = new Random();
+  /** When this device last asked the server for a name. */
+  private static _lastClaimMs = -Infinity;
   private static _stopWatching: (() => void) | undefined;
 
   static async init(): Promise<void> {
@@ -64,23 +89,26 @@ export class PlayerService {
     else OnlineService.ready.addListener(PlayerService._onReady);
   }
 
-  /** Takes a new nickname when its trimmed form is allowed; otherwise changes nothing. */
-  static async setNickname(name: string): Promise<void> {
-    const trimmed = name.trim();
-    if (!isValidNickname(trimmed)) return;
+  /**
+   * Takes a new nickname when its trimmed form is allowed and, online, when the server takes it
+   * (no other player holds it or a lookalike); otherwise the old name stays and the problem is
+   * returned. Offline the name is taken on the device and asked for at the next sign-in.
+   */
+  static async setNickname(name: string): Promise<NicknameChangeProblem | null> {
+    const trimmed = name.trim().normalize('NFC');
+    const problem = nicknameProblem(trimmed);
+    if (problem !== null) return problem;
+    const uid = OnlineService.uid;
+    const cloud = OnlineService.cloud;
+    if (uid !== null && cloud) {
+      const verdict = await PlayerService._claim(cloud, uid, trimmed);
+      if (verdict === null) return 'unchecked';
+      if (verdict.status === 'refused') return verdict.reason ?? 'characters';
+    }
     PlayerService.nickname.value = trimmed;
     const store = await PreferencesStore.getInstance();
     await PlayerService._storeNickname(store, trimmed);
-    const ref = PlayerService._ref();
-    const cloud = OnlineService.cloud;
-    if (!ref || !cloud) return;
-    // The cloud takes one write of the record a second: a rename right after the profile was
-    // written waits for its turn instead of failing.
-    await PlayerService._cloudStep('Takma ad buluta yazılamadı: ', () =>
-      retryWhileRefused(() =>
-        cloud.update(ref, { nickname: PlayerService.nickname.value, updatedAt: serverTimestamp() }),
-      ),
-    );
+    return null;
   }
 
   private static _onReady = (ready: boolean): void => {
@@ -132,23 +160,78 @@ export class PlayerService {
   }
 
   /**
-   * Brings the cloud record's nickname up to date, creating the record (at zero games: the
-   * cloud counts games one at a time) when it is missing, in one write.
+   * Creates the cloud record when it is missing (at zero games: the cloud counts games one at a
+   * time), then asks the server for the device's nickname when the board shows another.
    */
   private static async _syncProfile(): Promise<void> {
     const ref = PlayerService._ref();
     const cloud = OnlineService.cloud;
     if (!ref || !cloud) return;
+    let boardName: unknown;
     await PlayerService._cloudStep('Profil senkronizasyonu başarısız: ', async () => {
-      const createdAt = await cloud.get({ path: `${ref}/createdAt` });
+      const record = (await cloud.get({ path: ref })).value as Record<string, unknown> | null;
+      boardName = record?.nickname ?? null;
       await cloud.update(ref, {
-        nickname: PlayerService.nickname.value,
         // Increment by 0 creates the key with 0 and leaves an existing count alone.
         gamesPlayed: serverIncrement(0),
         updatedAt: serverTimestamp(),
-        ...(createdAt.value === null ? { createdAt: serverTimestamp() } : {}),
+        ...(record?.createdAt === undefined ? { createdAt: serverTimestamp() } : {}),
       });
     });
+    // Asked for once the record was read, even when its write was refused: the name check is
+    // the server's own.
+    if (boardName !== undefined && boardName !== PlayerService.nickname.value)
+      await PlayerService._claimOwnName();
+  }
+
+  /**
+   * Asks the server for the device's nickname. A generated one that another player holds is
+   * replaced by a fresh one; a chosen one that the server refuses gives way to the name the
+   * board shows, which is the player's own.
+   */
+  private static async _claimOwnName(): Promise<void> {
+    const uid = OnlineService.uid;
+    const cloud = OnlineService.cloud;
+    if (uid === null || !cloud) return;
+    for (let tries = 0; tries < GENERATED_NICKNAME_TRIES; tries += 1) {
+      const name = PlayerService.nickname.value;
+      const verdict = await PlayerService._claim(cloud, uid, name);
+      if (verdict === null || verdict.status === 'accepted') return;
+      debugLog('Takma ad sunucuda reddedildi: ', `${verdict.reason ?? ''}`);
+      const boardName = await PlayerService._boardName(cloud, uid);
+      const fresh =
+        !isGeneratedNickname(name) && boardName !== null
+          ? boardName
+          : PlayerService._generatedNickname();
+      PlayerService.nickname.value = fresh;
+      await PlayerService._storeNickname(await PreferencesStore.getInstance(), fresh);
+      if (fresh === boardName) return;
+    }
+  }
+
+  /** The name the board shows for the player, none when none or it cannot be read. */
+  private static async _boardName(cloud: Cloud, uid: string): Promise<string | null> {
+    try {
+      const name = (await cloud.get({ path: `players/${uid}/nickname` })).value;
+      return typeof name === 'string' && isValidNickname(name) ? name : null;
+    } catch (error) {
+      debugLog('Profil senkronizasyonu başarısız: ', error);
+      return null;
+    }
+  }
+
+  /** Asks the server for a name, trying again once the rules' gap after the last claim is over. */
+  private static async _claim(
+    cloud: Cloud,
+    uid: string,
+    name: string,
+  ): Promise<NicknameVerdict | null> {
+    const retryAfterMs = Math.max(0, PlayerService._lastClaimMs + MIN_CLAIM_GAP_MS - nowMs());
+    try {
+      return await claimNickname(cloud, uid, name, { retryAfterMs });
+    } finally {
+      PlayerService._lastClaimMs = nowMs();
+    }
   }
 
   /** Runs one write of the player's record; a failure is logged with `message`. True when done. */
@@ -170,5 +253,6 @@ export class PlayerService {
     PlayerService.nickname = new ObservableValue('');
     PlayerService.cloudRefused.value = false;
     PlayerService._random = random;
+    PlayerService._lastClaimMs = -Infinity;
   }
 }

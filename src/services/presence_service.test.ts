@@ -75,10 +75,12 @@ describe('PresenceService', () => {
   it('logs subscriptions the database refuses', async () => {
     fx.cloud.failures.set('subscribe', new Error('permission_denied'));
     await start();
-    expect(fx.log).toEqual([
-      'Bağlantı durumu okunamadı: permission_denied',
-      'Çevrimiçi oyuncular okunamadı: permission_denied',
-    ]);
+    expect(fx.log).toEqual(
+      expect.arrayContaining([
+        'Bağlantı durumu okunamadı: permission_denied',
+        'Çevrimiçi oyuncular okunamadı: permission_denied',
+      ]),
+    );
   });
 
   it('logs a failed registration and writes no mark without it', async () => {

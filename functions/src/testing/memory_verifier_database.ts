@@ -1,9 +1,11 @@
 import type { HeldGamesDatabase } from '../held_games';
+import { chargeQuota, type SubmissionQuota } from '../submission_quota';
 import type { HeldGame, StoredVerdict, VerifiedBest, VerifierDatabase } from '../verifier_database';
 
 /**
- * The verifier's database in memory: players' bests, tickets by `uid/id`, submissions kept for a
- * newer verifier, and what was written.
+ * The verifier's database in memory, on a clock the test sets: players' bests, tickets by
+ * `uid/id`, submissions kept for a newer verifier, hourly quotas, pending marks, and what was
+ * written.
  */
 export function memoryVerifierDatabase(
   best: Record<string, VerifiedBest> = {},
@@ -14,6 +16,9 @@ export function memoryVerifierDatabase(
   const held = new Map<string, HeldGame>();
   const submissions = new Map<string, unknown>();
   const deferred = new Map<string, number>();
+  const quotas = new Map<string, SubmissionQuota>();
+  const pending = new Map<string, { id: string; since: number }>();
+  const clock = { now: 1_000_000 };
   const db: VerifierDatabase & HeldGamesDatabase = {
     readVerifiedBest: async (uid) => best[uid] ?? { bestScore: 0, maxLevel: 0 },
     raiseVerifiedBest: async (uid, next) => {
@@ -27,8 +32,17 @@ export function memoryVerifierDatabase(
       replays.set(uid, published);
     },
     writeVerdict: async (uid, id, verdict) => {
+      if (pending.get(uid)?.id === id) pending.delete(uid);
       verdicts.set(`${uid}/${id}`, verdict);
     },
+    chargeQuota: async (uid, steps, limits) => {
+      const charge = chargeQuota(quotas.get(uid), { steps, now: clock.now }, limits);
+      quotas.set(uid, charge.quota);
+      return charge.refusal;
+    },
+    pendingSince: async (before) =>
+      [...pending].filter(([, mark]) => mark.since < before).map(([uid, { id }]) => ({ uid, id })),
+    hasVerdict: async (uid, id) => verdicts.has(`${uid}/${id}`),
     deferSubmission: async (uid, id, rules) => {
       deferred.set(`${uid}/${id}`, rules);
     },
@@ -57,5 +71,17 @@ export function memoryVerifierDatabase(
       held.delete(`${uid}/${id}`);
     },
   };
-  return { db, best, tickets, verdicts, replays, held, submissions, deferred };
+  return {
+    db,
+    best,
+    tickets,
+    verdicts,
+    replays,
+    held,
+    submissions,
+    deferred,
+    quotas,
+    pending,
+    clock,
+  };
 }

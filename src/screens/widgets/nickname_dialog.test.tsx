@@ -33,6 +33,10 @@ beforeEach(() => {
     nickname: {
       error: 'bad length',
       errorCharacters: 'bad characters',
+      errorMarks: 'too many marks',
+      errorTaken: 'taken',
+      errorConfusable: 'looks like another',
+      errorUnchecked: 'not checked',
       save: 'save',
       cancel: 'cancel',
     },
@@ -71,6 +75,7 @@ describe('showNicknameDialog', () => {
     // Nine characters outside the basic plane are eighteen UTF-16 code units.
     ['nine astral characters', '🪐'.repeat(9), 'bad length'],
     ['markup', '<b>Nova</b>', 'bad characters'],
+    ['three marks on one letter', 'No\u0301\u0302\u0303va', 'too many marks'],
   ])('refuses %s with the error text and stays open', async (_case, name, text) => {
     const setNickname = vi.spyOn(PlayerService, 'setNickname');
     void showNicknameDialog();
@@ -97,6 +102,25 @@ describe('showNicknameDialog', () => {
     await expect(result).resolves.toBe(true);
     expect(PlayerService.nickname.value).toBe('Ay');
   });
+
+  it.each([
+    ['taken', 'taken'],
+    ['confusable', 'looks like another'],
+    ['marks', 'too many marks'],
+    ['unchecked', 'not checked'],
+  ] as const)(
+    'shows the server’s refusal (%s), stays open and keeps the old name',
+    async (problem, text) => {
+      vi.spyOn(PlayerService, 'setNickname').mockResolvedValue(problem);
+      void showNicknameDialog();
+      await settle();
+      await type('Nova');
+      await save();
+      expect(error()).toBe(text);
+      expect(Navigator.routes.value).toHaveLength(1);
+      expect(PlayerService.nickname.value).toBe('Oyuncu1234');
+    },
+  );
 
   it('saves from the keyboard with the submit of the field', async () => {
     const result = showNicknameDialog();

@@ -1,5 +1,10 @@
 import { t } from '../../core/translate';
-import { nicknameProblem, NICKNAME_MAX_LENGTH, PlayerService } from '../../services/player_service';
+import {
+  nicknameProblem,
+  NICKNAME_MAX_LENGTH,
+  PlayerService,
+  type NicknameChangeProblem,
+} from '../../services/player_service';
 import { FilledButton, TextButton } from '../../ui/buttons';
 import { DialogFrame } from '../../ui/dialog_frame';
 import { MountedComponent } from '../../ui/mounted_component';
@@ -12,6 +17,16 @@ export async function showNicknameDialog(): Promise<boolean> {
   const result = await Navigator.showDialog<boolean>((route) => <_NicknameDialog route={route} />);
   return result === true;
 }
+
+/** The message shown for each reason a name was not taken. */
+const PROBLEM_MESSAGES: Record<NicknameChangeProblem, string> = {
+  length: 'nickname.error',
+  characters: 'nickname.errorCharacters',
+  marks: 'nickname.errorMarks',
+  taken: 'nickname.errorTaken',
+  confusable: 'nickname.errorConfusable',
+  unchecked: 'nickname.errorUnchecked',
+};
 
 interface NicknameDialogProps {
   route: Route<boolean>;
@@ -33,18 +48,20 @@ export class _NicknameDialog extends MountedComponent<NicknameDialogProps, Nickn
     // Length in UTF-16 code units, as the field's limit and the cloud rules count it.
     const problem = nicknameProblem(name);
     if (problem !== null) {
-      this.setState({
-        errorText: t(problem === 'length' ? 'nickname.error' : 'nickname.errorCharacters'),
-      });
+      this.setState({ errorText: t(PROBLEM_MESSAGES[problem]) });
       return;
     }
     this._saving = true;
+    let refused: NicknameChangeProblem | null;
     try {
-      await PlayerService.setNickname(name);
+      refused = await PlayerService.setNickname(name);
     } finally {
       this._saving = false;
     }
-    if (this.mounted && this.props.route.isOpen) this.props.route.close(true);
+    if (!this.mounted || !this.props.route.isOpen) return;
+    // A refused name leaves the dialog open with the old name still in place.
+    if (refused !== null) this.setState({ errorText: t(PROBLEM_MESSAGES[refused]) });
+    else this.props.route.close(true);
   };
 
   private readonly _onInput = (event: Event): void => {
