@@ -9,7 +9,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const RULES_FILE = fileURLToPath(new URL('../database.rules.json', import.meta.url));
-const TEST_FILE = 'tools/database_rules.integration.test.ts';
+/** The rule tests: the attacks on every path, and the ranked game's tickets end to end. */
+const TEST_FILES = [
+  'tools/database_rules.integration.test.ts',
+  'functions/src/ranked_game.integration.test.ts',
+];
 const PARALLEL = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 /** The top-level `&&` conditions of a rule expression. */
@@ -55,7 +59,7 @@ function weakenings(rules) {
 
 function runTests(rulesFile) {
   return new Promise((resolve) => {
-    const child = spawn('npx', ['vitest', 'run', TEST_FILE, '--bail=1'], {
+    const child = spawn('npx', ['vitest', 'run', ...TEST_FILES, '--bail=1'], {
       env: { ...process.env, NEVROK_RULES_UNDER_TEST: rulesFile },
       stdio: 'ignore',
     });

@@ -1,6 +1,7 @@
 // A ranked game end to end on the local cloud server with the project's rules and the real
 // worker: the player asks for a ticket, plays on its seed, and submits; what the rules keep from
 // the player and what the verifier refuses of a copy.
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ReplayRecorder } from '../../src/game/simulation/replay';
 import { Simulation } from '../../src/game/simulation/simulation';
@@ -23,8 +24,14 @@ afterEach(async () => {
   running.cloud = undefined;
 });
 
+/** `tools/weaken_rules.mjs` runs these tests against weakened copies of the rules too. */
+const RULES_FILE = process.env.NEVROK_RULES_UNDER_TEST;
+const RULES = RULES_FILE
+  ? (JSON.parse(readFileSync(RULES_FILE, 'utf8')) as { rules: object })
+  : undefined;
+
 async function start(): Promise<{ address: string }> {
-  running.cloud = await startCloudServer({ adminToken: 'owner' });
+  running.cloud = await startCloudServer({ adminToken: 'owner', rules: RULES });
   running.worker = startLocalWorker({ cloudAddress: running.cloud.address, log: () => {} });
   return running.cloud;
 }
