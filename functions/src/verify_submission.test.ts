@@ -84,6 +84,10 @@ describe('verifySubmission', () => {
   it.each([
     ['a higher score', { score: 500 }, 'score 500 replays as 100'],
     ['a higher tier', { maxLevel: 9 }, 'maxLevel 9 replays as 3'],
+    // The match is exact: a point or a tier either way is as false as a forged thousand.
+    ['one point more', { score: 101 }, 'score 101 replays as 100'],
+    ['one point less', { score: 99 }, 'score 99 replays as 100'],
+    ['one tier more', { maxLevel: 4 }, 'maxLevel 4 replays as 3'],
   ])('rejects a claim of %s than the replay gives, leaving the best', async (_, claim, reason) => {
     const { verdict, best } = await verify(submission(claim), {
       ada: { bestScore: 50, maxLevel: 2 },

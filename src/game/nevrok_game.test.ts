@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PreferencesStore } from '../core/preferences_store';
+import { mapStorage } from '../core/testing/map_storage';
 import { Vector2 } from '../engine/vector2';
 import { TextComponent } from '../engine/text_component';
 import { PowerUp } from '../models/space_object_config';
@@ -15,6 +17,19 @@ import { stateHash } from './simulation/state_hash';
 import { FRAME, levelsOf, place, runFor, startGame } from './testing/game_harness';
 
 afterEach(() => vi.restoreAllMocks());
+
+/** Two asteroids side by side on the floor, merged into a moon. */
+async function mergedTwoAsteroids(): Promise<NevrokGame> {
+  const game = await startGame();
+  place(game, 1, 4.5 - 0.34, 18.81);
+  place(game, 1, 4.5 + 0.33, 18.81);
+  runFor(game, 0.05);
+  expect(levelsOf(game)).toEqual([2]);
+  return game;
+}
+const ASTEROIDS_MERGED_SCORE = 20;
+/** 2 for the 20 points, 30 for reaching tier 2. */
+const ASTEROIDS_MERGED_STARDUST = 32;
 
 /** Holds an asteroid with its top above the danger line, free of gravity. */
 function hover(game: NevrokGame, x = 4.5): void {
@@ -257,15 +272,34 @@ describe('power-ups through the shell', () => {
 
 describe('game over, continue and the results', () => {
   it('shows the game-over card, previews the stardust and continues once', async () => {
-    const game = await startGame();
+    const game = await mergedTwoAsteroids();
     hover(game);
     runFor(game, 2.1);
     expect([game.isGameOver, game.paused]).toEqual([true, true]);
     expect(game.overlays.active.value).toEqual(['hud', 'gameOver']);
-    expect(game.earnedStardust).toBe(GalaxyService.compute(game.maxLevel, game.score.value));
+    // A moon (tier 2) and its points: a game with nothing earned could not tell a wrong sum.
+    expect([game.maxLevel, game.score.value]).toEqual([2, ASTEROIDS_MERGED_SCORE]);
+    expect(game.earnedStardust).toBe(ASTEROIDS_MERGED_STARDUST);
     game.continueAfterAd();
     expect([game.isGameOver, game.paused, game.earnedStardust]).toEqual([false, false, 0]);
     expect(game.overlays.active.value).toEqual(['hud', 'powerBar']);
+  });
+
+  it('adds the stardust it showed to the balance and stores it when the game is finalised', async () => {
+    const game = await mergedTwoAsteroids();
+    const storage = mapStorage({ nevrok_stardust: '40' });
+    PreferencesStore.useStorage(storage);
+    GalaxyService.resetForTests();
+    await GalaxyService.init();
+    hover(game);
+    runFor(game, 2.1);
+    const shown = game.earnedStardust;
+    expect(shown).toBe(ASTEROIDS_MERGED_STARDUST);
+    game.finalizeGameOver();
+    expect(game.earnedStardust).toBe(shown);
+    expect(GalaxyService.stardust.value).toBe(40 + shown);
+    await vi.waitFor(() => expect(storage.data.get('nevrok_stardust')).toBe(String(40 + shown)));
+    GalaxyService.resetForTests();
   });
 
   it('finalises a second game over at once, only once, and keeps the best game replay', async () => {
