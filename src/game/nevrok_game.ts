@@ -10,7 +10,7 @@ import { PlayerService } from '../services/player_service';
 import { BestReplayStore } from './best_replay_store';
 import { DropInput } from './components/drop_input';
 import { NevrokGameEvents } from './game_events';
-import { ShakeDetector } from './shake_detector';
+import { ShakeDetector, type AccelerometerSource } from './shake_detector';
 import type { SimEvent } from './simulation/events';
 import type { SimInput } from './simulation/inputs';
 import { PLAYFIELD, type Playfield } from './simulation/playfield';
@@ -35,6 +35,8 @@ export interface NevrokGameOptions {
   seed?: number;
   /** Benchmarks and tests only: every real game is played on `PLAYFIELD`. */
   playfield?: Playfield;
+  /** Where a shake window's readings come from; the device's accelerometer when left out. */
+  accelerometer?: AccelerometerSource;
 }
 
 /**
@@ -65,12 +67,19 @@ export class NevrokGame extends SimulationView {
   /** State hashes every CHECKPOINT_EVERY steps: where a replay of this game parts from it. */
   readonly checkpoints: string[] = [];
   private _shakeDetectorInstance: ShakeDetector | undefined;
+  private readonly _accelerometer: AccelerometerSource | undefined;
 
-  constructor({ directorMode = false, seed, playfield = PLAYFIELD }: NevrokGameOptions = {}) {
+  constructor({
+    directorMode = false,
+    seed,
+    playfield = PLAYFIELD,
+    accelerometer,
+  }: NevrokGameOptions = {}) {
     const charges = PowerUp.values.map((power) => GalaxyService.startingCharge(power));
     const simSeed = seed ?? new Random().nextInt(0x100000000);
     super(new Simulation({ seed: simSeed, charges, directorMode, playfield }));
     this.directorMode = directorMode;
+    this._accelerometer = accelerometer;
     this.recorder = new ReplayRecorder({
       seed: simSeed,
       charges,
@@ -94,7 +103,10 @@ export class NevrokGame extends SimulationView {
   }
 
   get _shakeDetector(): ShakeDetector {
-    this._shakeDetectorInstance ??= new ShakeDetector((excess) => this._onShake(excess));
+    this._shakeDetectorInstance ??= new ShakeDetector(
+      (excess) => this._onShake(excess),
+      this._accelerometer,
+    );
     return this._shakeDetectorInstance;
   }
 
