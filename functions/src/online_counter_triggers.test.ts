@@ -38,7 +38,8 @@ describe('the deployed online counter triggers', () => {
     const { db, triggers } = deployed();
     db.present = new Set(['ada', 'grace', 'linus']);
     db.shards.set(shardOf('ada'), 7);
-    await testEnv.wrap(triggers.recountOnline)({ scheduleTime: new Date(0).toISOString() });
+    // A scheduled function is run through its own `run`, as Cloud Scheduler's call reaches it.
+    await triggers.recountOnline.run({ scheduleTime: new Date(0).toISOString() });
     expect(db.published).toEqual([3]);
     expect([...db.shards.values()].reduce((a, b) => a + b, 0)).toBe(3);
   });
