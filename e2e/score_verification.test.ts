@@ -1,12 +1,15 @@
 // The verified leaderboard end to end: the app on a phone page, the local cloud server with the
-// project's rules, and the worker that replays submissions beside it.
+// project's rules, and the worker that replays submissions beside it. The cloud is this file's
+// own: one test takes it away, which no other file running meanwhile should see.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './browser';
 import { CLOUD_WAIT_MS, inApp, openDevice } from './cloud_devices';
+import { OwnCloud } from './own_cloud';
 
 let browser: Browser;
+let cloud: OwnCloud;
 
 /** A game the app recorded: 200 drops, replayed by the verifier with the game's own rules. */
 const PLAYED = JSON.parse(
@@ -23,15 +26,16 @@ const playedSubmission = {
 };
 
 beforeAll(async () => {
-  browser = await launchChromium();
+  [browser, cloud] = await Promise.all([launchChromium(), OwnCloud.start('score-verification')]);
 });
 
 afterAll(async () => {
   await browser?.close();
+  await cloud?.stop();
 });
 
 it('rejects a forged claim and keeps it off the board', async () => {
-  const device = await openDevice(browser);
+  const device = await openDevice(browser, cloud.baseUrl);
   try {
     const forged = {
       score: 999_999,
@@ -58,7 +62,7 @@ it('rejects a forged claim and keeps it off the board', async () => {
 });
 
 it('verifies a played game and shows its score on the board', async () => {
-  const device = await openDevice(browser);
+  const device = await openDevice(browser, cloud.baseUrl);
   try {
     const sent = await inApp<boolean>(
       device.page,
@@ -81,23 +85,18 @@ it('verifies a played game and shows its score on the board', async () => {
 const lastVerdict = (page: Page) =>
   inApp<{ status: string } | null>(page, 'return ScoreSubmissionService.lastVerdict.value;');
 
-async function cloudControl(action: 'stop' | 'start'): Promise<void> {
-  const response = await fetch(`${inject('cloudControlUrl')}/${action}`, { method: 'POST' });
-  expect(response.status).toBe(204);
-}
-
 it('sends the kept best once the cloud server is back after it went away', async () => {
-  const device = await openDevice(browser);
+  const device = await openDevice(browser, cloud.baseUrl);
   // The app's debug log, to tell on a failure where the submission stopped.
   const log: string[] = [];
   device.page.on('console', (message) => log.push(message.text()));
   try {
-    await cloudControl('stop');
+    await cloud.pause();
     await inApp(
       device.page,
       `ScoreSubmissionService.useKeptBest(async () => (${JSON.stringify(playedSubmission)}));`,
     );
-    await cloudControl('start');
+    await cloud.resume();
     await expect
       .poll(() => lastVerdict(device.page), { timeout: 40_000 })
       .toMatchObject({ status: 'verified' })

@@ -8,6 +8,7 @@ import { ADMIN_TOKEN, startCloudWorker, type LocalCloudWorker } from '../tools/c
 import type { NevrokGame } from '../src/game/nevrok_game';
 import { launchChromium, newPhonePage } from './browser';
 import { nextDropOrEnd, WATCH_GAMES } from './game_watch';
+import { towerTapX } from './quick_game_over';
 
 /**
  * The game-over and pause overlays, the dialogs and the galaxy and leaderboard pages, played in
@@ -75,8 +76,6 @@ const dialogs = {
   ...(await use('/src/screens/widgets/evolution_guide.tsx')),
   ...(await use('/src/screens/widgets/nickname_dialog.tsx')),
 };
-// Large tiers only, so the container fills up within a few dozen drops.
-const BIG_TIERS = [7, 6, 5, 8, 6, 7, 5];
 window.screensHarness = {
   // The staged pile holds still until it is let go; the suns' throw then starts the merging.
   stagePile: () => {
@@ -84,20 +83,6 @@ window.screensHarness = {
     sim.setupDirectorScene();
     sim.step();
     sim.throwDirectorSuns();
-  },
-  dropBigTiers: () => {
-    const game = window.__nevrokGame;
-    let next = 0;
-    const pick = () => {
-      game.simulation.currentIndex = BIG_TIERS[next++ % BIG_TIERS.length];
-      game.simulation._setAimWorldX(game.aimX);
-    };
-    const drop = game.dropCurrent;
-    game.dropCurrent = function () {
-      drop.call(this);
-      pick();
-    };
-    pick();
   },
   lives: () => LivesService.lives.value,
   spendAllLives: () => {
@@ -109,7 +94,6 @@ window.screensHarness = {
 
 interface ScreensHarness {
   stagePile(): void;
-  dropBigTiers(): void;
   lives(): number;
   spendAllLives(): void;
   open(name: 'showLanguageDialog' | 'showEvolutionGuide' | 'showNicknameDialog'): void;
@@ -286,19 +270,13 @@ class Phone {
     await this.overlay('powerBar').locator('.power-button').first().waitFor();
   }
 
-  /** Drops large tiers (merging as they meet) until the container overflows. */
-  async playToGameOver(): Promise<void> {
-    await this.harness('dropBigTiers');
-    await this.dropUntilGameOver();
-  }
-
+  /** Drops in one column (see `TOWER_AIM_X`) until the game is over. */
   async dropUntilGameOver(maxDrops = 60): Promise<void> {
-    const positions = [0.5, 0.65, 0.35, 0.8, 0.2];
     for (let drop = 0; drop < maxDrops; drop++) {
       if (await this.overlay('gameOver').isVisible()) return;
       const box = await this.page.locator('canvas.game-canvas').boundingBox();
       if (!box) throw new Error('no game canvas');
-      await this.page.touchscreen.tap(box.x + box.width * positions[drop % 5], box.y + 40);
+      await this.page.touchscreen.tap(towerTapX(box), box.y + 40);
       if ((await nextDropOrEnd(this.page)) === 'over') break;
     }
     await this.overlay('gameOver').waitFor({ timeout: 15_000 });
@@ -332,7 +310,7 @@ describe('game-over overlay', () => {
     const phone = await Phone.open(sharedUrl);
     await phone.startGame();
     expect(await phone.lives()).toBe(4);
-    await phone.playToGameOver();
+    await phone.dropUntilGameOver();
 
     const summary = await phone.game((game) => ({
       score: game.score.value,
@@ -345,7 +323,7 @@ describe('game-over overlay', () => {
     expect(await card.locator('.game-over-score:not([data-counting])').textContent()).toBe(
       String(summary.score),
     );
-    // Large tiers merge as they meet, so the game has a biggest tier and stardust.
+    // The column's objects merge as they meet, so the game has a biggest tier and stardust.
     expect(summary.maxLevel).toBeGreaterThan(0);
     expect(await card.locator('.game-over-biggest .planet-widget').getAttribute('data-tier')).toBe(
       String(summary.maxLevel - 1),
@@ -400,7 +378,7 @@ describe('game-over overlay', () => {
   it('keeps the game over with the button enabled when the advertisement is closed early', async () => {
     const phone = await Phone.open(sharedUrl);
     await phone.startGame();
-    await phone.playToGameOver();
+    await phone.dropUntilGameOver();
     await phone.offerContinue();
     await phone.watchAd(false);
     const button = phone.gameOverCard.locator('.continue-button');
