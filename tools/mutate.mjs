@@ -1,7 +1,7 @@
 // `npm run mutate [-- <folder or file>...] [--concurrency <n>] [--incremental]`: mutation testing of
-// src/, or of the named folders, with the reports in reports/mutation/<name>/ (index.html and
-// mutation.txt). --incremental reruns only the mutants whose code or tests changed since the last run
-// of the same name.
+// src/ and functions/src/, or of the named folders, with the reports in reports/mutation/<name>/
+// (index.html and mutation.txt). --incremental reruns only the mutants whose code or tests changed
+// since the last run of the same name.
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { Stryker } from '@stryker-mutator/core';
@@ -12,8 +12,10 @@ const { values, positionals } = parseArgs({
   options: { concurrency: { type: 'string' }, incremental: { type: 'boolean', default: false } },
 });
 
+/** What `npm run mutate` covers with no folder named: the game and its cloud functions. */
+const DEFAULT_PATHS = ['src', 'functions/src'];
 const paths =
-  positionals.length > 0 ? positionals.map((path) => path.replace(/\/+$/, '')) : ['src'];
+  positionals.length > 0 ? positionals.map((path) => path.replace(/\/+$/, '')) : DEFAULT_PATHS;
 const missing = paths.filter((path) => !existsSync(path));
 if (missing.length > 0) {
   console.error(
