@@ -1,13 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { startCloudServer } from '../tools/cloud_server.mjs';
 import type { LocalCloudServer } from '../tools/cloud_server.mjs';
 import { ADMIN_TOKEN, startCloudWorker, type LocalCloudWorker } from '../tools/cloud_worker.mjs';
 import type { NevrokGame } from '../src/game/nevrok_game';
 import { launchChromium, newPhonePage } from './browser';
 import { nextDropOrEnd, WATCH_GAMES } from './game_watch';
+import { serveApp, urlOf } from './own_cloud';
 import { towerTapX } from './quick_game_over';
 
 /**
@@ -112,41 +113,15 @@ let onlineUrl: string;
 /** The app built without a cloud, as when the cloud is out of reach. */
 let offlineUrl: string;
 
-/** Serves the app with `localCloud` as its cloud address; empty for no cloud. */
-async function serveWith(localCloud: string, cacheName: string): Promise<ViteDevServer> {
-  const previous = process.env.VITE_LOCAL_CLOUD;
-  // Vite takes VITE_ settings from the environment when the server starts.
-  process.env.VITE_LOCAL_CLOUD = localCloud;
-  try {
-    const server = await createServer({
-      configFile: 'vite.config.ts',
-      // A dependency cache of its own, so the servers never re-optimise under each other.
-      cacheDir: `node_modules/.vite-${cacheName}`,
-      server: { host: '127.0.0.1', port: 0, strictPort: false },
-      logLevel: 'error',
-    });
-    await server.listen();
-    return server;
-  } finally {
-    process.env.VITE_LOCAL_CLOUD = previous;
-  }
-}
-
-function urlOf(server: ViteDevServer): string {
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('dev server has no port');
-  return `http://127.0.0.1:${address.port}/`;
-}
-
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   browser = await launchChromium();
   sharedUrl = inject('baseUrl');
   cloud = await startCloudServer({ data: SEED, adminToken: ADMIN_TOKEN });
   worker = await startCloudWorker({ cloudAddress: cloud.address });
-  onlineServer = await serveWith(cloud.address, 'screens-online');
+  onlineServer = await serveApp(cloud.address, 'screens-online');
   onlineUrl = urlOf(onlineServer);
-  offlineServer = await serveWith('', 'screens-offline');
+  offlineServer = await serveApp('', 'screens-offline');
   offlineUrl = urlOf(offlineServer);
 });
 
