@@ -1,15 +1,13 @@
 /** The deployed Cloud Functions. */
 import { initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
-import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { adminOnlineCounterDatabase } from './admin_online_counter_database';
 import { adminPresenceDatabase } from './admin_presence_database';
 import { adminVerifierDatabase } from './admin_verifier_database';
 import { gameReplayRunner } from './game_replay_runner';
 import { onlineCounterTriggers, systemClock } from './online_counter_triggers';
 import { verifySubmissionTrigger } from './verify_submission_trigger';
-import { PRESENCE_PRUNE_SCHEDULE } from './presence_prune_schedule';
-import { prunePresence as prunePresenceMarks } from './prune_presence';
+import { presencePruneTrigger } from './presence_prune_trigger';
 
 initializeApp();
 
@@ -18,9 +16,10 @@ export const verifySubmission = verifySubmissionTrigger(() => ({
   replay: gameReplayRunner,
 }));
 
-export const prunePresence = onSchedule(PRESENCE_PRUNE_SCHEDULE, async () => {
-  await prunePresenceMarks(adminPresenceDatabase(getDatabase()), Date.now());
-});
+export const prunePresence = presencePruneTrigger(() => ({
+  db: adminPresenceDatabase(getDatabase()),
+  now: () => Date.now(),
+}));
 
 export const { countPresenceCreated, countPresenceDeleted, recountOnline } = onlineCounterTriggers(
   () => ({ db: adminOnlineCounterDatabase(getDatabase()), clock: systemClock }),
