@@ -136,6 +136,9 @@ async function playToTheEnd(app: AppDriver): Promise<void> {
   await gameOver.waitFor({ timeout: 5000 });
 }
 
+/** The page's standing time: the same in every run, so that the seed is too. */
+const PINNED_TIME = Date.UTC(2026, 0, 1, 12);
+
 /**
  * Pins the seed of the games the page starts: a fresh seed is taken from the clock and
  * `Math.random`, so the page's clock stands still and its `Math.random` is a seeded one.
@@ -274,7 +277,7 @@ describe('the installed game without a network', () => {
     expect(kept.filter((url) => /firebase|127\.0\.0\.1:\d+\/\./.test(url))).toEqual([]);
 
     // A profile with a history, written while online; from here on the page's clock stands.
-    const now = Date.now();
+    const now = PINNED_TIME;
     await pinSeeds(context, now);
     await app.restartWith({
       nevrok_lives: PREFERENCES.lives,
