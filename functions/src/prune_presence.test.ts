@@ -21,9 +21,10 @@ describe('prunePresence', () => {
       ghost: { nickname: 'Hayalet', since: NOW - PRESENCE_STALE_MS - 1 },
       broken: { nickname: 'Bozuk' },
       junk: 'x',
+      empty: null,
     });
-    expect(await prunePresence(db, NOW)).toEqual(['ghost', 'broken', 'junk']);
-    expect(removed).toEqual([['ghost', 'broken', 'junk']]);
+    expect(await prunePresence(db, NOW)).toEqual(['ghost', 'broken', 'junk', 'empty']);
+    expect(removed).toEqual([['ghost', 'broken', 'junk', 'empty']]);
   });
 
   it('writes nothing when every mark is fresh', async () => {

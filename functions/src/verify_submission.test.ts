@@ -1,6 +1,6 @@
 import functionsTest from 'firebase-functions-test';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { ScoreSubmission } from '../../src/models/score_submission';
+import { MAX_REPLAY_STEPS, type ScoreSubmission } from '../../src/models/score_submission';
 import type { ReplayRunner } from './replay_runner';
 import { fakeRunner, type FakeReplay } from './testing/fake_replay_runner';
 import type { StoredVerdict, VerifiedBest, VerifierDatabase } from './verifier_database';
@@ -124,6 +124,7 @@ describe('verifySubmission', () => {
 
   it.each([
     ['not a record', 'forged', 'malformed: not a record'],
+    ['nothing at all', null, 'malformed: not a record'],
     ['a score of 1e308', submission({ score: 1e308 }), 'malformed: score is not a whole number'],
     ['a fractional score', submission({ score: 1.5 }), 'malformed: score is not a whole number'],
     ['tier 11', submission({ maxLevel: 11 }), 'malformed: maxLevel is not a tier level'],
@@ -151,6 +152,42 @@ describe('verifySubmission', () => {
     expect(verdict?.reason).toMatch(reason);
     expect(verdicts.get('ada/s1')).toEqual(verdict);
     expect(best).toEqual({});
+  });
+
+  it('takes a replay at its byte and step limits, which are inclusive', async () => {
+    const atStepLimit = submission({}, { steps: LIMITS.maxReplaySteps, merges: [[100, 3]] });
+    expect((await verify(atStepLimit)).verdict?.status).toBe('verified');
+    const replay = JSON.stringify({ steps: 600, merges: [[100, 3]] });
+    // JSON takes the trailing spaces, so the replay is read as before.
+    const padded = replay + ' '.repeat(LIMITS.maxReplayBytes - replay.length);
+    expect((await verify(submission({ replay: padded }))).verdict?.status).toBe('verified');
+  });
+
+  it('holds replays to the game’s own limits when none are given', async () => {
+    const { runner, runs } = fakeRunner();
+    const verdict = await verifySubmission(
+      {
+        uid: 'ada',
+        id: 's1',
+        value: submission({}, { steps: MAX_REPLAY_STEPS + 1, merges: [[100, 3]] }),
+      },
+      { db: memoryDb().db, replay: runner },
+    );
+    expect(verdict).toEqual({
+      status: 'rejected',
+      reason: `replay of ${MAX_REPLAY_STEPS + 1} steps is too long`,
+    });
+    expect(runs).toEqual([]);
+  });
+
+  it('keeps the published replay when a game only equals the best score', async () => {
+    const claimed = submission({ score: 500, maxLevel: 9 }, { steps: 600, merges: [[500, 9]] });
+    const { verdict, best, replays } = await verify(claimed, {
+      ada: { bestScore: 500, maxLevel: 4 },
+    });
+    expect(verdict?.status).toBe('verified');
+    expect(best.ada).toEqual({ bestScore: 500, maxLevel: 9 });
+    expect(replays.size).toBe(0);
   });
 
   it('refuses oversized replays before spending a replay on them', async () => {
