@@ -1,4 +1,5 @@
 // The verifier's admin port and the local worker against the local cloud server.
+import { readFileSync } from 'node:fs';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -61,8 +62,12 @@ async function stored(cloud: LocalCloudServer, path: string): Promise<unknown> {
   return node;
 }
 
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean): Promise<T> {
-  for (let tries = 0; tries < 100; tries += 1) {
+async function until<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  tries = 100,
+): Promise<T> {
+  for (let tried = 0; tried < tries; tried += 1) {
     const value = await read();
     if (ok(value)) return value;
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -71,6 +76,40 @@ async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean): Prom
 }
 
 describe('the local worker', () => {
+  it('verifies with the game’s own replays by default, as the deployed function does', async () => {
+    const golden = readFileSync(
+      new URL(
+        '../../src/game/simulation/fixtures/long_game_200_drops.replay.json',
+        import.meta.url,
+      ),
+      'utf8',
+    );
+    const { result } = JSON.parse(golden) as { result: { score: number; maxLevel: number } };
+    const cloud = await startCloudServer({
+      adminToken: 'owner',
+      data: {
+        submissions: {
+          ada: { played: { ...result, gamesPlayed: 1, replay: golden } },
+        },
+      },
+    });
+    running.cloud = cloud;
+    const lines: string[] = [];
+    running.worker = startLocalWorker({ cloudAddress: cloud.address, log: (l) => lines.push(l) });
+    const verdict = await until(
+      () => stored(cloud, 'submissions/ada/played/verdict'),
+      (value) => value !== undefined,
+      // A replay of 200 drops takes a second or two of a busy machine's core.
+      1_000,
+    );
+    expect(verdict).toMatchObject({ status: 'verified' });
+    expect(await stored(cloud, 'players/ada')).toMatchObject({
+      bestScore: result.score,
+      maxLevel: result.maxLevel,
+    });
+    expect(lines).toEqual([]);
+  });
+
   it('verifies a backlog and new submissions, raising only reproduced claims', async () => {
     const { cloud, lines } = await startWithFakeReplays({
       players: { ada: { nickname: 'Ada', bestScore: 40, maxLevel: 8, updatedAt: 1 } },
