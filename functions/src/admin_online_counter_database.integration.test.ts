@@ -53,4 +53,17 @@ describe('the counter and presence ports over the admin SDK', () => {
     await counter.addToShard(0, 1);
     expect(await counter.readShards(1)).toEqual([1]);
   });
+
+  it('hands the stored publication time to the decision', async () => {
+    const counter = adminOnlineCounterDatabase(
+      await adminOn({ onlineCounter: { publishedAt: 4_000 } }),
+    );
+    // The SDK asks first with what it holds (nothing yet), then with what the server holds.
+    const seen: unknown[] = [];
+    const claimed = await counter.claimPublication((publishedAt) => {
+      seen.push(publishedAt);
+      return 5_000;
+    });
+    expect([claimed, seen.at(-1)]).toEqual([5_000, 4_000]);
+  });
 });

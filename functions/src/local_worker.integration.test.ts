@@ -107,6 +107,7 @@ describe('the local worker', () => {
       bestScore: result.score,
       maxLevel: result.maxLevel,
     });
+    expect(await stored(cloud, 'bestReplays/ada')).toEqual({ score: result.score, replay: golden });
     expect(lines).toEqual([]);
   });
 
