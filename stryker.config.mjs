@@ -7,7 +7,7 @@ import { mutateGlobs } from './tools/mutation/mutate_globs.mjs';
 export default {
   testRunner: 'vitest',
   vitest: { configFile: 'vitest.config.ts' },
-  mutate: mutateGlobs(['src']),
+  mutate: mutateGlobs(['src', 'functions/src']),
   coverageAnalysis: 'perTest',
   // The machines here are shared; a few workers keep a run from starving everyone else's.
   concurrency: 3,

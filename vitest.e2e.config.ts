@@ -1,4 +1,17 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+/**
+ * Browser test files run side by side, each in a worker of its own with its own browser. A
+ * software-rasterising Chromium with the game takes about two cores, so half the cores, and at
+ * most four (an eight-core machine's share; more gains little where others share the machine).
+ * `NEVROK_E2E_WORKERS` sets another count.
+ */
+function browserWorkers(): number {
+  const asked = Number(process.env.NEVROK_E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+}
 
 export default defineConfig({
   test: {
@@ -6,7 +19,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
+    maxWorkers: browserWorkers(),
     globalSetup: ['e2e/global_setup.ts'],
   },
 });

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { newPhonePage } from './browser';
 import { expectCanvasHeld, expectCanvasMoving } from './canvas_frames';
 import { nextDropOrEnd, watchGames } from './game_watch';
+import { towerTapX } from './quick_game_over';
 
 /** A little over the game's drop cooldown, so that every tap drops while game time keeps up. */
 const DROP_PACE_MS = 470;
@@ -96,6 +97,15 @@ export class AppDriver {
 
   /** Taps the play area at fraction `x` of its width, half-way down. */
   async tapPlayArea(x: number): Promise<void> {
+    await this._tapCanvasAt((box) => box.width * x);
+  }
+
+  /** Taps the play area over the tower column, half-way down. */
+  async tapTower(): Promise<void> {
+    await this._tapCanvasAt((box) => towerTapX({ ...box, x: 0 }));
+  }
+
+  private async _tapCanvasAt(xIn: (box: { width: number; height: number }) => number) {
     const canvas = this.page.locator('canvas.game-canvas');
     const box = await canvas.boundingBox();
     if (!box) throw new Error('no game canvas');
@@ -103,7 +113,7 @@ export class AppDriver {
     // racing the game-over card cannot land on one of its buttons: under the card it is not made.
     // Anything else that keeps the tap from the canvas fails the test, saying what it was.
     const tap = (timeout: number) =>
-      canvas.tap({ position: { x: box.width * x, y: box.height * 0.55 }, timeout });
+      canvas.tap({ position: { x: xIn(box), y: box.height * 0.55 }, timeout });
     try {
       await tap(TAP_TIMEOUT_MS);
     } catch (error) {
@@ -158,12 +168,14 @@ export class AppDriver {
     return 'ready';
   }
 
-  /** Drops objects across the container until the game is over. */
+  /**
+   * Drops objects in one column until the game is over: a real game, ended by the rules in a
+   * few dozen drops (see `TOWER_AIM_X`).
+   */
   async playUntilGameOver(maxDrops = 400): Promise<void> {
-    const positions = [0.2, 0.8, 0.35, 0.65, 0.5];
     for (let drop = 0; drop < maxDrops; drop++) {
       if (await this.overlay('gameOver').isVisible()) return;
-      await this.tapPlayArea(positions[drop % positions.length]);
+      await this.tapTower();
       if ((await this.waitForNextDrop()) === 'over') break;
     }
     await this.overlay('gameOver').waitFor({ timeout: 15_000 });

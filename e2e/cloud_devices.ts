@@ -26,10 +26,13 @@ export function inApp<T>(page: Page, body: string): Promise<T> {
   })()`) as Promise<T>;
 }
 
-/** A phone with the app open and signed in. */
-export async function openDevice(browser: Browser): Promise<CloudDevice> {
+/** A phone with the app open and signed in, at `baseUrl` (the shared cloud's app by default). */
+export async function openDevice(
+  browser: Browser,
+  baseUrl: string = inject('baseUrl'),
+): Promise<CloudDevice> {
   const { context, page } = await newPhonePage(browser);
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl);
   await expect
     .poll(() => inApp<boolean>(page, 'return OnlineService.ready.value;'), {
       timeout: CLOUD_WAIT_MS,

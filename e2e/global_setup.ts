@@ -1,4 +1,3 @@
-import { createServer as createHttpServer, type Server } from 'node:http';
 import type { TestProject } from 'vitest/node';
 import { createServer, type ViteDevServer } from 'vite';
 import { startCloudServer, type LocalCloudServer } from '../tools/cloud_server.mjs';
@@ -10,55 +9,27 @@ declare module 'vitest' {
     baseUrl: string;
     /** host:port of the local cloud server the served app talks to. */
     cloudAddress: string;
-    /**
-     * A loopback address that stops the cloud server (POST /stop; its data is kept) and starts
-     * it again on the same port (POST /start), for tests of a cloud that goes away.
-     */
-    cloudControlUrl: string;
   }
 }
 
 let server: ViteDevServer | undefined;
 let cloud: LocalCloudServer | undefined;
 let worker: LocalCloudWorker | undefined;
-let control: Server | undefined;
 
-async function startCloud(port = 0, data: unknown = null): Promise<void> {
-  cloud = await startCloudServer({ port, data, adminToken: ADMIN_TOKEN });
+async function startCloud(): Promise<void> {
+  cloud = await startCloudServer({ adminToken: ADMIN_TOKEN });
   worker = await startCloudWorker({ cloudAddress: cloud.address });
 }
 
-async function stopCloud(): Promise<unknown> {
-  const data = await cloud?.server.getValue();
+async function stopCloud(): Promise<void> {
   await worker?.stop();
   await cloud?.close();
-  worker = undefined;
-  cloud = undefined;
-  return data;
-}
-
-/** The stop/start switch of the cloud server, on loopback. */
-async function startControl(port: number): Promise<string> {
-  let kept: unknown = null;
-  control = createHttpServer((request, response) => {
-    const act = async () => {
-      if (request.method === 'POST' && request.url === '/stop' && cloud) kept = await stopCloud();
-      else if (request.method === 'POST' && request.url === '/start' && !cloud)
-        await startCloud(port, kept);
-      else return response.writeHead(404).end();
-      response.writeHead(204).end();
-    };
-    act().catch((error: unknown) => response.writeHead(500).end(String(error)));
-  });
-  await new Promise<void>((resolve) => control?.listen(0, '127.0.0.1', resolve));
-  const address = control.address();
-  if (!address || typeof address === 'string') throw new Error('cloud control has no port');
-  return `http://127.0.0.1:${address.port}`;
 }
 
 /**
  * Serves the game once for all browser tests, on loopback, with the local cloud server and the
- * worker that verifies scores on it.
+ * worker that verifies scores on it. The test files run side by side on this one cloud; a file
+ * that needs a cloud to itself starts an `OwnCloud` (see e2e/README.md).
  */
 export async function setup(project: TestProject): Promise<void> {
   ensureChromium();
@@ -77,11 +48,9 @@ export async function setup(project: TestProject): Promise<void> {
   if (!served || typeof served === 'string') throw new Error('dev server has no port');
   project.provide('baseUrl', `http://127.0.0.1:${served.port}/`);
   project.provide('cloudAddress', address);
-  project.provide('cloudControlUrl', await startControl(cloud!.port));
 }
 
 export async function teardown(): Promise<void> {
   await server?.close();
-  await new Promise((resolve) => (control ? control.close(resolve) : resolve(undefined)));
   await stopCloud();
 }

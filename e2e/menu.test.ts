@@ -172,8 +172,8 @@ describe('main menu', () => {
     app.expectNoPageErrors();
   });
 
-  // A real game, filled drop by drop at the pace the drop cooldown allows: about two minutes,
-  // and three on a busy machine, whose game time runs slower than the clock.
+  // A real game, dropped in one column at the pace the drop cooldown allows: it ends by the
+  // rules within a few dozen drops.
   it('shows the new best score as soon as a finished game returns to the menu', async () => {
     const app = await openApp();
     await app.watchGames();
@@ -187,5 +187,5 @@ describe('main menu', () => {
     await app.overlay('gameOver').getByRole('button', { name: 'Main Menu' }).tap();
     await app.gameScreen.waitFor({ state: 'detached' });
     await expect.poll(() => app.menuHighScore.textContent()).toBe(`Best score: ${finalScore}`);
-  }, 420_000);
+  }, 120_000);
 });

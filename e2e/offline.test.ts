@@ -3,11 +3,12 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { startCloudServer, type LocalCloudServer } from '../tools/cloud_server.mjs';
 import { AppDriver } from './app_driver';
 import { ensureChromium, launchChromium, PHONE_VIEWPORT } from './browser';
+import { towerTapX } from './quick_game_over';
 
 // Service workers need a production build. Two versions are built, each into a folder of its
 // own; the web server serves whichever one is published in its site folder at the moment.
@@ -111,26 +112,49 @@ function loadedResources(page: Page): Promise<string[]> {
   return page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
 }
 
-/** A game lasts until the container overflows: a couple of hundred drops at the cooldown's pace. */
-const MAX_DROPS = 400;
+/** A bound on a game: the tower column ends one in a few dozen drops. */
+const MAX_DROPS = 120;
 const DROP_PACE_MS = 480;
-const DROP_POSITIONS = [0.2, 0.8, 0.35, 0.65, 0.5];
 /**
  * Drops are aimed high on the canvas: when the game ends between two taps, a tap there lands on
  * the game-over card's text, never on one of its buttons.
  */
 const DROP_HEIGHT = 0.3;
 
+/**
+ * The production build has no hook into its game, so the drops are paced on the wall clock, a
+ * little over the cooldown, and dropped in the tower column, which ends a game by the rules.
+ */
 async function playToTheEnd(app: AppDriver): Promise<void> {
   const gameOver = app.overlay('gameOver');
   const box = await app.page.locator('canvas.game-canvas').boundingBox();
   if (!box) throw new Error('no game canvas');
   for (let drop = 0; drop < MAX_DROPS && !(await gameOver.isVisible()); drop++) {
-    const x = box.x + box.width * DROP_POSITIONS[drop % DROP_POSITIONS.length];
-    await app.page.touchscreen.tap(x, box.y + box.height * DROP_HEIGHT);
+    await app.page.touchscreen.tap(towerTapX(box), box.y + box.height * DROP_HEIGHT);
     await app.page.waitForTimeout(DROP_PACE_MS);
   }
   await gameOver.waitFor({ timeout: 5000 });
+}
+
+/** The page's standing time: the same in every run, so that the seed is too. */
+const PINNED_TIME = Date.UTC(2026, 0, 1, 12);
+
+/**
+ * Pins the seed of the games the page starts: a fresh seed is taken from the clock and
+ * `Math.random`, so the page's clock stands still and its `Math.random` is a seeded one.
+ */
+async function pinSeeds(context: BrowserContext, now: number): Promise<void> {
+  await context.clock.setFixedTime(now);
+  await context.addInitScript(() => {
+    let state = 0x5eed;
+    Math.random = () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  });
 }
 
 const PREFERENCES = { lives: 3, highScore: 40, stardust: 77 };
@@ -252,10 +276,12 @@ describe('the installed game without a network', () => {
       .toBe(true);
     expect(kept.filter((url) => /firebase|127\.0\.0\.1:\d+\/\./.test(url))).toEqual([]);
 
-    // A profile with a history, written while online.
+    // A profile with a history, written while online; from here on the page's clock stands.
+    const now = PINNED_TIME;
+    await pinSeeds(context, now);
     await app.restartWith({
       nevrok_lives: PREFERENCES.lives,
-      nevrok_lives_last_regen: Date.now(),
+      nevrok_lives_last_regen: now,
       nevrok_high_score: PREFERENCES.highScore,
       nevrok_stardust: PREFERENCES.stardust,
     });
@@ -313,5 +339,5 @@ describe('the installed game without a network', () => {
     expect(stored).toEqual({ lives: String(PREFERENCES.lives - 1), highScore, stardust });
     app.expectNoPageErrors();
     await app.close();
-  }, 420_000);
+  }, 180_000);
 });

@@ -1,23 +1,27 @@
 // The verified leaderboard end to end: the app on a phone page, the local cloud server with the
-// project's rules, and the worker that replays submissions beside it.
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+// project's rules, and the worker that replays submissions beside it. The cloud is this file's
+// own: one test takes it away, which no other file running meanwhile should see.
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { AppDriver } from './app_driver';
 import { launchChromium } from './browser';
 import { CLOUD_WAIT_MS, inApp, openDevice, type CloudDevice } from './cloud_devices';
+import { OwnCloud } from './own_cloud';
 
 let browser: Browser;
+let cloud: OwnCloud;
 
 beforeAll(async () => {
-  browser = await launchChromium();
+  [browser, cloud] = await Promise.all([launchChromium(), OwnCloud.start('score-verification')]);
 });
 
 afterAll(async () => {
   await browser?.close();
+  await cloud?.stop();
 });
 
 it('rejects a forged claim and keeps it off the board', async () => {
-  const device = await openDevice(browser);
+  const device = await openDevice(browser, cloud.baseUrl);
   try {
     const forged = {
       score: 999_999,
@@ -80,7 +84,7 @@ const boardScore = (page: Page, uid: string) =>
   );
 
 it('ranks a game played on the ticket held before Start, and shows it on the board', async () => {
-  const device = await openDevice(browser);
+  const device = await openDevice(browser, cloud.baseUrl);
   try {
     await expect.poll(() => ticketHeld(device.page), { timeout: CLOUD_WAIT_MS }).toBe(true);
     const played = await playAShortGame(device);
@@ -102,22 +106,17 @@ it('ranks a game played on the ticket held before Start, and shows it on the boa
 const lastVerdict = (page: Page) =>
   inApp<{ status: string } | null>(page, 'return ScoreSubmissionService.lastVerdict.value;');
 
-async function cloudControl(action: 'stop' | 'start'): Promise<void> {
-  const response = await fetch(`${inject('cloudControlUrl')}/${action}`, { method: 'POST' });
-  expect(response.status).toBe(204);
-}
-
 it('ranks a game played offline on a held ticket once the cloud server is back', async () => {
-  const device = await openDevice(browser);
+  const device = await openDevice(browser, cloud.baseUrl);
   // The app's debug log, to tell on a failure where the submission stopped.
   const log: string[] = [];
   device.page.on('console', (message) => log.push(message.text()));
   try {
     await expect.poll(() => ticketHeld(device.page), { timeout: CLOUD_WAIT_MS }).toBe(true);
-    await cloudControl('stop');
+    await cloud.pause();
     const played = await playAShortGame(device);
     expect(played.ticket).not.toBe('');
-    await cloudControl('start');
+    await cloud.resume();
     await expect
       .poll(() => lastVerdict(device.page), { timeout: 40_000 })
       .toMatchObject({ status: 'verified' })

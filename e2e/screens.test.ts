@@ -1,13 +1,15 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { startCloudServer } from '../tools/cloud_server.mjs';
 import type { LocalCloudServer } from '../tools/cloud_server.mjs';
 import { ADMIN_TOKEN, startCloudWorker, type LocalCloudWorker } from '../tools/cloud_worker.mjs';
 import type { NevrokGame } from '../src/game/nevrok_game';
 import { launchChromium, newPhonePage } from './browser';
 import { nextDropOrEnd, WATCH_GAMES } from './game_watch';
+import { serveApp, urlOf } from './own_cloud';
+import { towerTapX } from './quick_game_over';
 
 /**
  * The game-over and pause overlays, the dialogs and the galaxy and leaderboard pages, played in
@@ -88,8 +90,6 @@ const dialogs = {
   ...(await use('/src/screens/widgets/evolution_guide.tsx')),
   ...(await use('/src/screens/widgets/nickname_dialog.tsx')),
 };
-// Large tiers only, so the container fills up within a few dozen drops.
-const BIG_TIERS = [7, 6, 5, 8, 6, 7, 5];
 window.screensHarness = {
   // The staged pile holds still until it is let go; the suns' throw then starts the merging.
   stagePile: () => {
@@ -97,20 +97,6 @@ window.screensHarness = {
     sim.setupDirectorScene();
     sim.step();
     sim.throwDirectorSuns();
-  },
-  dropBigTiers: () => {
-    const game = window.__nevrokGame;
-    let next = 0;
-    const pick = () => {
-      game.simulation.currentIndex = BIG_TIERS[next++ % BIG_TIERS.length];
-      game.simulation._setAimWorldX(game.aimX);
-    };
-    const drop = game.dropCurrent;
-    game.dropCurrent = function () {
-      drop.call(this);
-      pick();
-    };
-    pick();
   },
   lives: () => LivesService.lives.value,
   spendAllLives: () => {
@@ -122,7 +108,6 @@ window.screensHarness = {
 
 interface ScreensHarness {
   stagePile(): void;
-  dropBigTiers(): void;
   lives(): number;
   spendAllLives(): void;
   open(name: 'showLanguageDialog' | 'showEvolutionGuide' | 'showNicknameDialog'): void;
@@ -141,41 +126,15 @@ let onlineUrl: string;
 /** The app built without a cloud, as when the cloud is out of reach. */
 let offlineUrl: string;
 
-/** Serves the app with `localCloud` as its cloud address; empty for no cloud. */
-async function serveWith(localCloud: string, cacheName: string): Promise<ViteDevServer> {
-  const previous = process.env.VITE_LOCAL_CLOUD;
-  // Vite takes VITE_ settings from the environment when the server starts.
-  process.env.VITE_LOCAL_CLOUD = localCloud;
-  try {
-    const server = await createServer({
-      configFile: 'vite.config.ts',
-      // A dependency cache of its own, so the servers never re-optimise under each other.
-      cacheDir: `node_modules/.vite-${cacheName}`,
-      server: { host: '127.0.0.1', port: 0, strictPort: false },
-      logLevel: 'error',
-    });
-    await server.listen();
-    return server;
-  } finally {
-    process.env.VITE_LOCAL_CLOUD = previous;
-  }
-}
-
-function urlOf(server: ViteDevServer): string {
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('dev server has no port');
-  return `http://127.0.0.1:${address.port}/`;
-}
-
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   browser = await launchChromium();
   sharedUrl = inject('baseUrl');
   cloud = await startCloudServer({ data: SEED, adminToken: ADMIN_TOKEN });
   worker = await startCloudWorker({ cloudAddress: cloud.address });
-  onlineServer = await serveWith(cloud.address, 'screens-online');
+  onlineServer = await serveApp(cloud.address, 'screens-online');
   onlineUrl = urlOf(onlineServer);
-  offlineServer = await serveWith('', 'screens-offline');
+  offlineServer = await serveApp('', 'screens-offline');
   offlineUrl = urlOf(offlineServer);
 });
 
@@ -299,19 +258,13 @@ class Phone {
     await this.overlay('powerBar').locator('.power-button').first().waitFor();
   }
 
-  /** Drops large tiers (merging as they meet) until the container overflows. */
-  async playToGameOver(): Promise<void> {
-    await this.harness('dropBigTiers');
-    await this.dropUntilGameOver();
-  }
-
+  /** Drops in one column (see `TOWER_AIM_X`) until the game is over. */
   async dropUntilGameOver(maxDrops = 60): Promise<void> {
-    const positions = [0.5, 0.65, 0.35, 0.8, 0.2];
     for (let drop = 0; drop < maxDrops; drop++) {
       if (await this.overlay('gameOver').isVisible()) return;
       const box = await this.page.locator('canvas.game-canvas').boundingBox();
       if (!box) throw new Error('no game canvas');
-      await this.page.touchscreen.tap(box.x + box.width * positions[drop % 5], box.y + 40);
+      await this.page.touchscreen.tap(towerTapX(box), box.y + 40);
       if ((await nextDropOrEnd(this.page)) === 'over') break;
     }
     await this.overlay('gameOver').waitFor({ timeout: 15_000 });
@@ -345,7 +298,7 @@ describe('game-over overlay', () => {
     const phone = await Phone.open(sharedUrl);
     await phone.startGame();
     expect(await phone.lives()).toBe(4);
-    await phone.playToGameOver();
+    await phone.dropUntilGameOver();
 
     const summary = await phone.game((game) => ({
       score: game.score.value,
@@ -358,7 +311,7 @@ describe('game-over overlay', () => {
     expect(await card.locator('.game-over-score:not([data-counting])').textContent()).toBe(
       String(summary.score),
     );
-    // Large tiers merge as they meet, so the game has a biggest tier and stardust.
+    // The column's objects merge as they meet, so the game has a biggest tier and stardust.
     expect(summary.maxLevel).toBeGreaterThan(0);
     expect(await card.locator('.game-over-biggest .planet-widget').getAttribute('data-tier')).toBe(
       String(summary.maxLevel - 1),
@@ -413,7 +366,7 @@ describe('game-over overlay', () => {
   it('keeps the game over with the button enabled when the advertisement is closed early', async () => {
     const phone = await Phone.open(sharedUrl);
     await phone.startGame();
-    await phone.playToGameOver();
+    await phone.dropUntilGameOver();
     await phone.offerContinue();
     await phone.watchAd(false);
     const button = phone.gameOverCard.locator('.continue-button');

@@ -33,7 +33,7 @@ const card = (screen: Locator, upgrade: string): Locator =>
   screen.locator(`.upgrade-card[data-upgrade="${upgrade}"]`);
 
 describe('two tabs of one browser', () => {
-  // One whole game is played drop by drop: two to four minutes on a busy machine.
+  // One whole game is played drop by drop, in one column so that it ends within a few dozen.
   it('show what the other spent, bought and played, and cannot spend it again', async () => {
     const baseUrl = inject('baseUrl');
     const a = await AppDriver.open(browser, baseUrl);
@@ -103,5 +103,5 @@ describe('two tabs of one browser', () => {
     } finally {
       await a.close();
     }
-  }, 480_000);
+  }, 180_000);
 });

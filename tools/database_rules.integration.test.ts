@@ -1,7 +1,7 @@
 // The project's database rules, attacked through the real SDK on the local cloud server. Each
 // case starts a fresh server with a known record set, so every attack meets the same data.
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startCloudServer, type LocalCloudServer } from './cloud_server.mjs';
 import { isValidNickname } from '../src/services/player_service';
@@ -38,6 +38,7 @@ function seed(): Record<string, unknown> {
 const running: { server?: LocalCloudServer; clients: Cloud[] } = { clients: [] };
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await Promise.all(running.clients.splice(0).map((cloud) => within(cloud.close(), 'close')));
   await running.server?.close();
   running.server = undefined;
@@ -571,6 +572,7 @@ describe('the database rules refuse', () => {
     const local = await server(attack.data?.());
     const eve = await signedIn(local.address, 'eve');
     const before = await local.server.getValue();
+    const warnings = vi.spyOn(console, 'warn');
     const error = await within(
       attack.write(eve).then(
         () => null,
@@ -579,6 +581,10 @@ describe('the database rules refuse', () => {
       'attack',
     );
     expect(String(error)).toMatch(/permission.denied/i);
+    // The SDK reports the one refused write, and nothing else went wrong on the way.
+    expect(warnings.mock.calls.map((call) => call.join(' '))).toEqual([
+      expect.stringMatching(/failed: permission_denied/),
+    ]);
     if (!attack.twoSteps) expect(await local.server.getValue()).toEqual(before);
   });
 

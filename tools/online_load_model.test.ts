@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COUNT_BROADCAST_BUDGET } from '../src/models/online_count';
-import { HEARTBEAT_MS } from '../src/services/presence_service';
 import {
-  DATABASE_LIMITS,
   DESIGNS,
   SESSION_SECONDS,
   breakingPoint,
@@ -12,15 +10,15 @@ import {
 
 describe('online load model', () => {
   it('puts the presence list past the response limit where N² changes a second reach it', () => {
-    // Each player connects and disconnects once a session and beats once a heartbeat.
-    const changesPerPlayerSecond = 2 / SESSION_SECONDS + 1_000 / HEARTBEAT_MS;
-    const expected = Math.sqrt(DATABASE_LIMITS.responsesPerSecond / changesPerPlayerSecond);
-    const point = breakingPoint(DESIGNS['presence list (today)']);
-    expect(point?.limits).toEqual(['responses/s']);
-    expect(Math.abs((point?.online ?? 0) - expected)).toBeLessThan(5);
-    expect(listAllPresence(10_000).messagesPerClientPerConnect).toBeCloseTo(
-      changesPerPlayerSecond * SESSION_SECONDS,
-    );
+    // Worked by hand from the published limit (100,000 responses/s), a 5-minute session and a
+    // 4-minute heartbeat: each player makes 2/300 + 1/240 = 0.0108 changes a second, each sent
+    // to all N, so 0.0108·N² + N/300 = 100,000 at N ≈ 3,038.
+    expect(breakingPoint(DESIGNS['presence list (today)'])).toEqual({
+      online: 3039,
+      limits: ['responses/s'],
+    });
+    // 0.0108 changes a second over a 300-second session, for each connect.
+    expect(listAllPresence(10_000).messagesPerClientPerConnect).toBeCloseTo(3.25, 9);
   });
 
   it('keeps the counter broadcast within its budget at any size', () => {
@@ -33,9 +31,15 @@ describe('online load model', () => {
   });
 
   it('is limited by writes, and a second instance carries more players', () => {
-    const shared = breakingPoint(DESIGNS['server counter']);
-    const own = breakingPoint(DESIGNS['server counter, own instance']);
-    expect(shared?.limits).toEqual(['writes/s']);
-    expect(own?.online).toBeGreaterThan(1.5 * (shared?.online ?? Infinity));
+    // Shared: presence 2/300 + 1/240 and shards 2/300 writes per player-second, 0.0175·N = 1,000
+    // less the published totals; own instance: the presence writes alone, 0.0108·N = 1,000.
+    expect(breakingPoint(DESIGNS['server counter'])).toEqual({
+      online: 57123,
+      limits: ['writes/s'],
+    });
+    expect(breakingPoint(DESIGNS['server counter, own instance'])).toEqual({
+      online: 92308,
+      limits: ['writes/s'],
+    });
   });
 });

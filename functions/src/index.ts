@@ -21,8 +21,7 @@ import { serverTicketSources } from './server_ticket_sources';
 import { verifySubmissionTrigger } from './verify_submission_trigger';
 import { DEFERRED_VERIFY_SCHEDULE } from './deferred_verify_schedule';
 import { verifyDeferredSubmissions as verifyDeferred } from './verify_submission';
-import { PRESENCE_PRUNE_SCHEDULE } from './presence_prune_schedule';
-import { prunePresence as prunePresenceMarks } from './prune_presence';
+import { presencePruneTrigger } from './presence_prune_trigger';
 
 initializeApp();
 setGlobalOptions(GLOBAL_OPTIONS);
@@ -52,12 +51,10 @@ export const expirePending = onSchedule(
 
 export const claimNickname = claimNicknameTrigger(() => adminNicknameDatabase(getDatabase()));
 
-export const prunePresence = onSchedule(
-  { schedule: PRESENCE_PRUNE_SCHEDULE, ...SCHEDULED_OPTIONS },
-  async () => {
-    await prunePresenceMarks(adminPresenceDatabase(getDatabase()), Date.now());
-  },
-);
+export const prunePresence = presencePruneTrigger(() => ({
+  db: adminPresenceDatabase(getDatabase()),
+  now: () => Date.now(),
+}));
 
 export const { countPresenceCreated, countPresenceDeleted, recountOnline } = onlineCounterTriggers(
   () => ({ db: adminOnlineCounterDatabase(getDatabase()), clock: systemClock }),

@@ -1,7 +1,7 @@
 // The verifier's admin port and the local worker against the local cloud server.
+import { readFileSync } from 'node:fs';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
-import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startCloudServer, type LocalCloudServer } from '../../tools/cloud_server.mjs';
 import { adminPresenceDatabase } from './admin_presence_database';
@@ -108,6 +108,47 @@ async function until<T>(
 }
 
 describe('the local worker', () => {
+  it('verifies with the game’s own replays by default, as the deployed function does', async () => {
+    const golden = JSON.parse(
+      readFileSync(
+        new URL('../../src/game/simulation/fixtures/power_ups.replay.json', import.meta.url),
+        'utf8',
+      ),
+    ) as { seed: number; charges: number[]; result: { score: number; maxLevel: number } };
+    const replay = JSON.stringify({ ...golden, ticket: 'g' });
+    const issuedAt = Date.now() - 3_600_000;
+    const cloud = await startCloudServer({
+      adminToken: 'owner',
+      data: {
+        tickets: {
+          ada: { g: { kind: 'ranked', seed: golden.seed, issuedAt, charges: golden.charges } },
+        },
+        submissions: {
+          ada: { played: { ...golden.result, gamesPlayed: 1, replay, createdAt: Date.now() } },
+        },
+      },
+    });
+    running.cloud = cloud;
+    const lines: string[] = [];
+    running.worker = startLocalWorker({ cloudAddress: cloud.address, log: (l) => lines.push(l) });
+    const verdict = await until(
+      () => stored(cloud, 'submissions/ada/played/verdict'),
+      (value) => value !== undefined,
+      // A replay takes a second or two of a busy machine's core.
+      1_000,
+    );
+    expect(verdict).toMatchObject({ status: 'verified' });
+    expect(await stored(cloud, 'players/ada')).toMatchObject({
+      bestScore: golden.result.score,
+      maxLevel: golden.result.maxLevel,
+    });
+    // Published as the verifier read it: the same game, re-serialised.
+    const published = (await stored(cloud, 'bestReplays/ada')) as { score: number; replay: string };
+    expect(published.score).toBe(golden.result.score);
+    expect(JSON.parse(published.replay)).toEqual(JSON.parse(replay));
+    expect(lines).toEqual([]);
+  });
+
   it('verifies a backlog and new submissions, raising only reproduced claims', async () => {
     const { cloud, lines } = await startWithFakeReplays({
       players: { ada: { nickname: 'Ada', bestScore: 40, maxLevel: 8, updatedAt: 1 } },

@@ -17,6 +17,8 @@ describe('nextPublication', () => {
   it.each([
     ['never published', null, 5_000, 5_000],
     ['an interval ago', 4_000, 5_000, 5_000],
+    ['long ago', 0, 5_000, 5_000],
+    ['at this very moment: after the interval', 5_000, 5_000, 6_000],
     ['recently: after the interval', 4_500, 5_000, 5_500],
     ['one already scheduled', 5_200, 5_000, undefined],
   ])('%s', (_, publishedAt, now, expected) => {
@@ -53,12 +55,15 @@ describe('online counter', () => {
   });
 
   it('repairs drift on a recount: every shard matches the presence records it stands for', async () => {
-    const { db, deps } = counter();
+    const { db, clock, deps } = counter();
     db.present = new Set(['a', 'b', 'c']);
     db.shards.set(shardOf('a'), 4);
     db.shards.set((shardOf('a') + 1) % ONLINE_SHARD_COUNT, 2);
+    await clock.advanceTo(7_000);
     expect(await recountOnline(deps)).toBe(3);
     expect(db.published.at(-1)).toBe(3);
+    // A publication like any other: the next change waits out the interval from it.
+    expect(db.publishedAt).toBe(7_000);
     const shards = await db.readShards(ONLINE_SHARD_COUNT);
     expect(shards.reduce((sum, value) => sum + value, 0)).toBe(3);
     for (const uid of db.present) expect(shards[shardOf(uid)]).toBeGreaterThan(0);

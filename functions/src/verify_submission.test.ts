@@ -13,7 +13,7 @@ import {
   type VerifierLimits,
 } from './verify_submission';
 import { verifySubmissionTrigger } from './verify_submission_trigger';
-import { PENDING_VERDICT_MS } from '../../src/models/score_submission';
+import { MAX_REPLAY_STEPS, PENDING_VERDICT_MS } from '../../src/models/score_submission';
 import { expirePending } from './expire_pending';
 
 const ISSUED_AT = 1_800_000_000_000;
@@ -123,6 +123,40 @@ describe('verifySubmission', () => {
     expect(verdict?.status).toBe('verified');
     const published = replays.get('ada')?.replay ?? '';
     expect(published).toBe(JSON.stringify(replay()));
+  });
+
+  it('takes a replay at its byte and step limits, which are inclusive', async () => {
+    const atSteps = submission({}, replay({ steps: LIMITS.maxReplaySteps }), ISSUED_AT + 2_000_000);
+    expect((await verify(atSteps)).verdict?.status).toBe('verified');
+    const text = JSON.stringify(replay());
+    // JSON takes the trailing spaces, so the replay is read as before.
+    const padded = text + ' '.repeat(LIMITS.maxReplayBytes - text.length);
+    expect((await verify(submission({ replay: padded }))).verdict?.status).toBe('verified');
+  });
+
+  it('holds replays to the game’s own limits when none are given', async () => {
+    const { runner, runs } = fakeRunner();
+    const store = memoryVerifierDatabase({}, { 'ada/t1': ticket() });
+    const value = submission({}, replay({ steps: MAX_REPLAY_STEPS + 1 }));
+    const verdict = await verifySubmission(
+      { uid: 'ada', id: 's1', value },
+      { db: store.db, replay: runner },
+    );
+    expect(verdict).toEqual({
+      status: 'rejected',
+      reason: `replay of ${MAX_REPLAY_STEPS + 1} steps is too long`,
+    });
+    expect(runs).toEqual([]);
+  });
+
+  it('keeps the published replay when a game only equals the best score', async () => {
+    const game = replay({ result: { score: 500, maxLevel: 9, hash: '00000000000000ff' } });
+    const { verdict, best, replays } = await verify(submission({ score: 500, maxLevel: 9 }, game), {
+      best: { ada: { bestScore: 500, maxLevel: 4 } },
+    });
+    expect(verdict?.status).toBe('verified');
+    expect(best.ada).toEqual({ bestScore: 500, maxLevel: 9 });
+    expect(replays.size).toBe(0);
   });
 
   it('raises a higher tier alone and keeps the published replay of the best score', async () => {
@@ -266,6 +300,11 @@ describe('verifySubmission', () => {
       'score 500 replays as 100',
     ],
     ['a higher tier than the replay gives', submission({ maxLevel: 9 }), 'maxLevel 9 replays as 3'],
+    // The match is exact: a point or a tier either way is as false as a forged thousand.
+    ['a claim one point more', submission({ score: 101 }), 'score 101 replays as 100'],
+    ['a claim one point less', submission({ score: 99 }), 'score 99 replays as 100'],
+    ['a claim one tier more', submission({ maxLevel: 4 }), 'maxLevel 4 replays as 3'],
+    ['nothing at all', null, 'malformed: not a record'],
     [
       'a replay the simulation cannot run',
       submission({}, { ...replay(), result: undefined }),

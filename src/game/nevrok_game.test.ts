@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../core/debug_log';
+import { PreferencesStore } from '../core/preferences_store';
+import { mapStorage } from '../core/testing/map_storage';
 import { Vector2 } from '../engine/vector2';
 import { TextComponent } from '../engine/text_component';
 import { PowerUp } from '../models/space_object_config';
@@ -7,8 +9,6 @@ import { FacebookEventsService } from '../services/facebook_events_service';
 import { GalaxyService } from '../services/galaxy_service';
 import { GameTicketService } from '../services/game_ticket_service';
 import { Upgrade } from '../services/upgrade';
-import { PreferencesStore } from '../core/preferences_store';
-import { mapStorage } from '../core/testing/map_storage';
 import { GameResultService } from '../services/game_result_service';
 import { ProgressStore } from '../services/progress_store';
 import { SoundManager } from './audio/sound_manager';
@@ -20,6 +20,19 @@ import { stateHash } from './simulation/state_hash';
 import { FRAME, levelsOf, place, runFor, startGame } from './testing/game_harness';
 
 afterEach(() => vi.restoreAllMocks());
+
+/** Two asteroids side by side on the floor, merged into a moon. */
+async function mergedTwoAsteroids(): Promise<NevrokGame> {
+  const game = await startGame();
+  place(game, 1, 4.5 - 0.34, 18.81);
+  place(game, 1, 4.5 + 0.33, 18.81);
+  runFor(game, 0.05);
+  expect(levelsOf(game)).toEqual([2]);
+  return game;
+}
+const ASTEROIDS_MERGED_SCORE = 20;
+/** 2 for the 20 points, 30 for reaching tier 2. */
+const ASTEROIDS_MERGED_STARDUST = 32;
 
 /** Holds an asteroid with its top above the danger line, free of gravity. */
 function hover(game: NevrokGame, x = 4.5): void {
@@ -301,15 +314,35 @@ describe('power-ups through the shell', () => {
 
 describe('game over, continue and the results', () => {
   it('shows the game-over card, previews the stardust and continues once', async () => {
-    const game = await startGame();
+    const game = await mergedTwoAsteroids();
     hover(game);
     runFor(game, 2.1);
     expect([game.isGameOver, game.paused]).toEqual([true, true]);
     expect(game.overlays.active.value).toEqual(['hud', 'gameOver']);
-    expect(game.earnedStardust).toBe(GalaxyService.compute(game.maxLevel, game.score.value));
+    // A moon (tier 2) and its points: a game with nothing earned could not tell a wrong sum.
+    expect([game.maxLevel, game.score.value]).toEqual([2, ASTEROIDS_MERGED_SCORE]);
+    expect(game.earnedStardust).toBe(ASTEROIDS_MERGED_STARDUST);
     game.continueAfterAd();
     expect([game.isGameOver, game.paused, game.earnedStardust]).toEqual([false, false, 0]);
     expect(game.overlays.active.value).toEqual(['hud', 'powerBar']);
+  });
+
+  it('adds the stardust it showed to the balance and stores it the moment the game is over', async () => {
+    const game = await mergedTwoAsteroids();
+    const storage = mapStorage({ nevrok_stardust: '40' });
+    PreferencesStore.useStorage(storage);
+    ProgressStore.resetForTests();
+    await GalaxyService.init();
+    hover(game);
+    runFor(game, 2.1);
+    const shown = game.earnedStardust;
+    expect(shown).toBe(ASTEROIDS_MERGED_STARDUST);
+    await game.resultKept;
+    game.finalizeGameOver();
+    expect(game.earnedStardust).toBe(shown);
+    expect(GalaxyService.stardust.value).toBe(40 + shown);
+    const stored = JSON.parse(storage.data.get('nevrok_progress') ?? '{}') as { stardust?: number };
+    expect(stored.stardust).toBe(40 + shown);
   });
 
   it('keeps the result the moment the game is over; a continue replaces it, counted once', async () => {

@@ -11,7 +11,7 @@ import { GameResultService } from '../services/game_result_service';
 import { HighScoreService } from '../services/high_score_service';
 import { DropInput } from './components/drop_input';
 import { NevrokGameEvents } from './game_events';
-import { ShakeDetector } from './shake_detector';
+import { ShakeDetector, type AccelerometerSource } from './shake_detector';
 import type { SimEvent } from './simulation/events';
 import type { SimInput } from './simulation/inputs';
 import { PLAYFIELD, type Playfield } from './simulation/playfield';
@@ -50,6 +50,8 @@ export interface NevrokGameOptions {
   seed?: number;
   /** Benchmarks and tests only: every real game is played on `PLAYFIELD`. */
   playfield?: Playfield;
+  /** Where a shake window's readings come from; the device's accelerometer when left out. */
+  accelerometer?: AccelerometerSource;
 }
 
 /**
@@ -87,8 +89,14 @@ export class NevrokGame extends SimulationView {
   /** State hashes every CHECKPOINT_EVERY steps: where a replay of this game parts from it. */
   readonly checkpoints: string[] = [];
   private _shakeDetectorInstance: ShakeDetector | undefined;
+  private readonly _accelerometer: AccelerometerSource | undefined;
 
-  constructor({ directorMode = false, seed, playfield = PLAYFIELD }: NevrokGameOptions = {}) {
+  constructor({
+    directorMode = false,
+    seed,
+    playfield = PLAYFIELD,
+    accelerometer,
+  }: NevrokGameOptions = {}) {
     const charges = PowerUp.values.map(startingCharges);
     // Only a game of the player's own takes the held ticket: the board ranks it.
     const ticket = directorMode || seed !== undefined ? null : GameTicketService.take(charges);
@@ -96,6 +104,7 @@ export class NevrokGame extends SimulationView {
     super(new Simulation({ seed: simSeed, charges, directorMode, playfield }));
     this.directorMode = directorMode;
     this.ticket = ticket;
+    this._accelerometer = accelerometer;
     this.recorder = new ReplayRecorder({
       seed: simSeed,
       charges,
@@ -125,7 +134,10 @@ export class NevrokGame extends SimulationView {
   }
 
   get _shakeDetector(): ShakeDetector {
-    this._shakeDetectorInstance ??= new ShakeDetector((excess) => this._onShake(excess));
+    this._shakeDetectorInstance ??= new ShakeDetector(
+      (excess) => this._onShake(excess),
+      this._accelerometer,
+    );
     return this._shakeDetectorInstance;
   }
 

@@ -133,6 +133,8 @@ function parseLoopbackPort(address: string): number {
   return port;
 }
 
+let webSocketsForced = false;
+
 async function openLocalCloud(settings: CloudSettings): Promise<Cloud> {
   const port = parseLoopbackPort(settings.localCloud);
   const uid = settings.localUid ?? localAnonymousId();
@@ -145,8 +147,12 @@ async function openLocalCloud(settings: CloudSettings): Promise<Cloud> {
   await startAppCheck(app, planFor(settings, true));
   const db = database.getDatabase(app, `http://${LOOPBACK_HOST}:${port}?ns=${projectId}`);
   // The local server speaks only WebSocket. After a dropped connection the SDK would otherwise
-  // fall back to long polling, which it does not serve, and never come back.
-  database.forceWebSockets();
+  // fall back to long polling, which it does not serve, and never come back. The setting is the
+  // SDK's own for the whole page, and it warns when set again once a connection exists.
+  if (!webSocketsForced) {
+    database.forceWebSockets();
+    webSocketsForced = true;
+  }
   // The mock token is unsigned and accepted only by the local server; it names the device's id.
   database.connectDatabaseEmulator(db, LOOPBACK_HOST, port, { mockUserToken: { sub: uid } });
   return new FirebaseCloud(app, database, db, {

@@ -47,13 +47,19 @@ describe('OnlineService', () => {
     vi.resetModules();
     const opened = vi.fn(() => Promise.reject(new Error('no cloud project settings')));
     vi.doMock('../platform/cloud', () => ({ openCloud: opened }));
+    // The fresh modules log through a fresh debug log, which writes to the console.
+    const logged = vi.spyOn(console, 'debug').mockImplementation(() => {});
     try {
       const fresh = (await import('./online_service')).OnlineService;
       expect([fresh.ready.value, fresh.uid, fresh.cloud]).toEqual([false, null, null]);
       await fresh.init();
       expect(opened).toHaveBeenCalledOnce();
       expect(fresh.ready.value).toBe(false);
+      expect(logged.mock.calls).toEqual([
+        ['Firebase başlatılamadı, çevrimdışı devam: no cloud project settings'],
+      ]);
     } finally {
+      logged.mockRestore();
       vi.doUnmock('../platform/cloud');
     }
   });

@@ -42,8 +42,13 @@ describe('SettingsService', () => {
   it('treats a stored setting of the wrong type as absent', async () => {
     PreferencesStore.useStorage(mapStorage({ nevrok_sound_enabled: '"off"' }));
     SettingsService.soundEnabled.value = false;
+    const log = captureLog();
     await SettingsService.init();
+    log.restore();
     expect(SettingsService.soundEnabled.value).toBe(true);
+    expect(log.lines).toEqual([
+      'Tercih değeri okunamadı (nevrok_sound_enabled): expected bool, found off',
+    ]);
   });
 
   it('follows a toggle in another tab, and keeps a toggle storage refused for the session', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setLogSink } from '../core/debug_log';
+import { captureLog, setLogSink } from '../core/debug_log';
 import { PreferencesStore } from '../core/preferences_store';
 import { mapStorage } from '../core/testing/map_storage';
 import { TutorialService } from './tutorial_service';
@@ -18,11 +18,19 @@ describe('TutorialService', () => {
   });
 
   it.each([
-    ['a player with a best score has nothing to learn', { nevrok_high_score: '120' }, false],
-    ['a corrupted flag teaches again', { nevrok_tutorial_merge_done: '"yes"' }, true],
-  ])('%s', async (_name, stored, pending) => {
+    ['a player with a best score has nothing to learn', { nevrok_high_score: '120' }, false, []],
+    [
+      'a corrupted flag teaches again',
+      { nevrok_tutorial_merge_done: '"yes"' },
+      true,
+      ['Tercih değeri okunamadı (nevrok_tutorial_merge_done): expected bool, found yes'],
+    ],
+  ])('%s', async (_name, stored, pending, logged) => {
     PreferencesStore.useStorage(mapStorage(stored));
+    const log = captureLog();
     expect(await TutorialService.isPending('merge')).toBe(pending);
+    log.restore();
+    expect(log.lines).toEqual(logged);
   });
 
   it('keeps a lesson done for the session when storage refuses to save it', async () => {

@@ -3,6 +3,7 @@ import { Vector2 } from '../../engine/vector2';
 import { spaceObjectDefs } from '../../models/space_object_config';
 import { SoundManager } from '../audio/sound_manager';
 import { NevrokGame } from '../nevrok_game';
+import type { AccelerometerSource } from '../shake_detector';
 import { STEP } from '../simulation/rules';
 import type { Simulation } from '../simulation/simulation';
 import type { SpaceObject, SpaceObjectOptions } from '../simulation/space_object';
@@ -17,14 +18,20 @@ export async function startGame(
   // Node has no audio; tests that care spy on SoundManager.play, which still records the calls.
   SoundManager.enabled = false;
   // A ranked game takes its seed from the held server ticket, so it is given none here.
-  const seed = options.ranked ? undefined : (options.seed ?? 1);
-  const game = new NevrokGame({ directorMode: options.directorMode, seed });
+  const game = new NevrokGame({
+    directorMode: options.directorMode,
+    seed: options.ranked ? undefined : (options.seed ?? 1),
+    // Node has no accelerometer: a shake window listens to a still phone instead.
+    accelerometer: stillPhone,
+  });
   game.onGameResize(options.size ?? new Vector2(390, 845));
   await game.onLoad();
   game.overlays.setInitial(['hud', 'powerBar']);
   game.update(0);
   return game;
 }
+
+const stillPhone: AccelerometerSource = () => ({ cancel: () => {} });
 
 /** Runs frames of `dt` for `seconds` of game time, as the frame loop would while not paused. */
 export function runFor(game: NevrokGame, seconds: number, dt = FRAME): void {

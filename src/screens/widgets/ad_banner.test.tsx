@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { render } from 'preact';
+import { captureLog } from '../../core/debug_log';
 import type { AdSize, AdsSdk, BannerAd, BannerListener } from '../../platform/ads/ads_sdk';
 import { AdsService } from '../../services/ads_service';
 import { AdBanner } from './ad_banner';
@@ -77,7 +78,10 @@ it('takes no new banner after one failed, and ignores a load after removal', asy
   await AdsService.init();
   render(<AdBanner />, root);
   const [failed] = banners;
+  const log = captureLog();
   failed.listener.onFailedToLoad(failed, { code: 3, domain: 'test', message: 'No fill.' });
+  log.restore();
+  expect(log.lines).toEqual(['Banner yüklenemedi (3): No fill.']);
   expect(failed.disposed).toBe(true);
   AdsService.ready.value = false;
   AdsService.ready.value = true;
