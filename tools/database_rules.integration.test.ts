@@ -565,7 +565,60 @@ const ATTACKS: [string, Attack][] = [
     'a quota written by the player',
     { write: (eve) => eve.set('submissionQuota/eve', { since: 1, games: 0, steps: 0, nextAt: 0 }) },
   ],
+  // Tickets are asked for under the player's own id, once, with charges a device can start with;
+  // only the server mints them.
+  ...ticketAttacks(),
 ];
+
+/** A request for ticket `id` with these starting charges, as the device writes it. */
+function askTicket(id: string, charges: unknown) {
+  return (eve: Cloud) => eve.set(`ticketRequests/eve/${id}`, { charges });
+}
+
+function ticketAttacks(): [string, Attack][] {
+  const asked = () => ({ ...seed(), ticketRequests: { eve: { r1: { charges: [1, 1, 1] } } } });
+  return [
+    [
+      'a ticket request for another player',
+      { write: (eve) => eve.set('ticketRequests/bob/r1', { charges: [1, 1, 1] }) },
+    ],
+    ['a ticket request written again', { data: asked, write: askTicket('r1', [3, 3, 3]) }],
+    [
+      'a ticket request removed',
+      { data: asked, write: (eve) => eve.set('ticketRequests/eve/r1', null) },
+    ],
+    [
+      'an empty write where no request is',
+      { write: (eve) => eve.set('ticketRequests/eve/r2', null) },
+    ],
+    [
+      'a ticket request with an id of 41 characters',
+      { write: askTicket('r'.repeat(41), [1, 1, 1]) },
+    ],
+    [
+      'a ticket request that is a bare number',
+      { write: (eve) => eve.set('ticketRequests/eve/r1', 5) },
+    ],
+    [
+      'a ticket request for a ticket already minted',
+      {
+        data: () => ({ ...seed(), tickets: { eve: { r1: { seed: 1 } } } }),
+        write: askTicket('r1', [1, 1, 1]),
+      },
+    ],
+    ['a ticket request with two charges', { write: askTicket('r1', [1, 1]) }],
+    ['a ticket request with a fourth charge', { write: askTicket('r1', [1, 1, 1, 1]) }],
+    ['a ticket request with charges as text', { write: askTicket('r1', ['1', '1', '1']) }],
+    ['a ticket request with half a charge', { write: askTicket('r1', [1.5, 1, 1]) }],
+    ['a ticket request with no charge', { write: askTicket('r1', [0, 1, 1]) }],
+    ['a ticket request with four charges of one', { write: askTicket('r1', [4, 1, 1]) }],
+    [
+      'a ticket request with another field',
+      { write: (eve) => eve.set('ticketRequests/eve/r1', { charges: [1, 1, 1], seed: 7 }) },
+    ],
+    ['a ticket minted by the player', { write: (eve) => eve.set('tickets/eve/r1', { seed: 7 }) }],
+  ];
+}
 
 describe('the database rules refuse', () => {
   it.each(ATTACKS)('%s', async (_name, attack) => {
@@ -621,6 +674,9 @@ describe('the database rules refuse', () => {
     ['the name index', { path: 'nicknames' }],
     ['the own quota', { path: 'submissionQuota/eve' }],
     ['the counter’s shards', { path: 'onlineCounter' }],
+    ['another player’s tickets', { path: 'tickets/bob' }],
+    ['another player’s ticket requests', { path: 'ticketRequests/bob' }],
+    ['the games held for review', { path: 'heldGames' }],
   ])('reading %s', async (_name, query) => {
     const local = await server(readSeed());
     const eve = await signedIn(local.address, 'eve');
