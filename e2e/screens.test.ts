@@ -68,7 +68,7 @@ const SEED = {
     aStar: {
       score: 4200,
       replay: readFileSync(
-        new URL('../src/game/simulation/fixtures/black_hole_swallow.replay.json', import.meta.url),
+        new URL('../src/game/simulation/fixtures/power_ups.replay.json', import.meta.url),
         'utf8',
       ),
     },
@@ -609,7 +609,8 @@ describe.each([
       game.simulation.maxLevel = 8;
       game._triggerGameOver();
     });
-    await phone.gameOverCard.locator('.global-rank').waitFor();
+    // The count-up has ended and the card says where the result stands (checked, or not ranked).
+    await phone.gameOverCard.locator('.game-over-score:not([data-counting])').waitFor();
     expect(await phone.gameOverCard.locator('.overlay-title').textContent()).toBe(gameOverTitle);
     await phone.shot(`${locale}_game_over`);
 

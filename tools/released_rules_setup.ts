@@ -10,6 +10,11 @@ import {
 
 export default function setup(): void {
   const repo = resolve(fileURLToPath(import.meta.url), '../..');
-  const { commits } = releasedRulesCommits(repo);
-  extractReleasedRules(repo, join(repo, RELEASED_RULES_DIR), commits);
+  try {
+    const { commits } = releasedRulesCommits(repo);
+    extractReleasedRules(repo, join(repo, RELEASED_RULES_DIR), commits);
+  } catch (error) {
+    // The other tests still run; the rules-versions test fails and says why.
+    console.warn(`Earlier rules not put in place: ${String(error)}`);
+  }
 }
