@@ -65,18 +65,21 @@ function levelsFor(count: number): number[] {
   return levels.sort((a, b) => b - a);
 }
 
-/** Two of a kind that touch are let go again, and nothing reaching over the line ends the game. */
+/**
+ * Two of a kind that touch are let go again, and nothing reaching over the line ends the game:
+ * before each of this one game's steps, the merges its last step queued are dropped and the
+ * danger line's count starts afresh.
+ */
 function holdStill(game: NevrokGame): void {
-  const sim = game.simulation;
-  // The two steps of the rules that would change the scene, replaced in this one game.
-  const rules = sim as unknown as { _processMerges(): void; _checkDangerLine(): void };
-  rules._processMerges = () => {
+  const sim: Simulation = game.simulation;
+  const step = sim.step.bind(sim);
+  sim.step = () => {
     for (const [a, b] of sim.mergePairs) {
       a.isMerging = false;
       b.isMerging = false;
     }
     sim.mergePairs = [];
+    sim.dangerSteps = 0;
+    step();
   };
-  rules._checkDangerLine = () => undefined;
-  void (sim satisfies Simulation);
 }
