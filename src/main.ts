@@ -1,4 +1,5 @@
 import { h, render } from 'preact';
+import { debugLog } from './core/debug_log';
 import { Localization } from './core/localization';
 import { SoundManager } from './game/audio/sound_manager';
 import { NevrokApp } from './nevrok_app';
@@ -57,4 +58,5 @@ async function main(): Promise<void> {
   });
 }
 
-void main();
+// A start-up step that fails is logged; the steps before it have already shown what they could.
+main().catch((error: unknown) => debugLog('Uygulama başlatılamadı: ', error));

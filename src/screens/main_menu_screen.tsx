@@ -1,5 +1,6 @@
 import { mdiAccount, mdiPencil, mdiWeb } from '@mdi/js';
 import { createRef } from 'preact';
+import { debugLog } from '../core/debug_log';
 import { t } from '../core/translate';
 import { GalaxyService } from '../services/galaxy_service';
 import { HapticsService } from '../services/haptics_service';
@@ -14,6 +15,7 @@ import { Icon } from '../ui/icon';
 import { ListenableBuilder } from '../ui/listenable_builder';
 import { MountedComponent } from '../ui/mounted_component';
 import { Navigator } from '../ui/navigator';
+import { SnackBar } from '../ui/snack_bar';
 import { GalaxyScreen } from './galaxy_screen';
 import { LeaderboardScreen } from './leaderboard_screen';
 import { AdBanner } from './widgets/ad_banner';
@@ -80,7 +82,9 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
     // physics runs once while the menu is idle, so that a tap on Play finds it compiled.
     void FirstFrame.whenDrawn()
       .then(loadGameScreen)
-      .then(({ warmUpPlay }) => warmUpPlay(whenIdle));
+      .then(({ warmUpPlay }) => warmUpPlay(whenIdle))
+      // Play tries the load again, and tells the player if it fails then.
+      .catch((error: unknown) => debugLog('Oyun ekranı önceden yüklenemedi: ', error));
   }
 
   override componentWillUnmount(): void {
@@ -97,7 +101,15 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
   /** Spends a life, or offers the no-lives dialog, then plays a game and shows its best score. */
   async _startGame(): Promise<void> {
     // Loaded before the life is spent, so a failed load costs the player nothing.
-    const { GameScreen } = await loadGameScreen();
+    let GameScreen: Awaited<ReturnType<typeof loadGameScreen>>['GameScreen'];
+    try {
+      ({ GameScreen } = await loadGameScreen());
+    } catch (error) {
+      // A dropped connection or a build replaced meanwhile: the player is told, and may try again.
+      debugLog('Oyun ekranı yüklenemedi: ', error);
+      if (this.mounted) SnackBar.show(t('menu.gameLoadFailed'));
+      return;
+    }
     if (!this.mounted) return;
     if (!LivesService.consumeLife()) {
       const mayPlay = await showNoLivesDialog();
