@@ -1,6 +1,6 @@
 // `npm run bench`: the game's performance figures, each taken side by side within this one run
 // (the machine is shared and noisy), printed as a table and written as JSON to bench/results/.
-// `--only=physics,replay,frame,idle,startup,size,lighthouse` runs a part; `--quick` takes fewer samples.
+// `--only=physics,replay,frame,idle,startup,size,lighthouse,verdict` runs a part; `--quick` takes fewer samples.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startCloudServer } from '../tools/cloud_server.mjs';
@@ -15,8 +15,10 @@ import { importBundled, PROJECT_ROOT } from './lib/node_bundle.mjs';
 import { printReport } from './lib/report.mjs';
 import { measureSprites, measureStartup } from './lib/startup.mjs';
 import { judge } from './lib/targets.mjs';
+import { measureVerdictTime } from './lib/verdict_time.mjs';
 
-const PARTS = ['physics', 'replay', 'frame', 'idle', 'startup', 'size', 'lighthouse'];
+const PARTS = ['physics', 'replay', 'frame', 'idle', 'startup', 'size', 'lighthouse', 'verdict'];
+const BROWSER_PARTS = PARTS.slice(2);
 const SEED = 7;
 
 function settings(argv) {
@@ -54,6 +56,7 @@ function settings(argv) {
     lighthouse: { runs: quick ? 2 : 3 },
     idle: { count: 60, seed: SEED, seconds: quick ? 5 : 15, holdStillTimeoutMs: 30_000 },
     sprites: { loads: quick ? 3 : 7 },
+    verdict: { games: quick ? 3 : 10 },
   };
 }
 
@@ -129,6 +132,14 @@ async function browserParts(config, parts) {
         results.size.fetchedBeforeMenu = await fetchedSize(app.outDir, fetched);
       }
     }
+    if (parts.has('verdict')) {
+      results.verdict = await measureVerdictTime(
+        browserApi,
+        browser,
+        appServer.baseUrl,
+        config.verdict,
+      );
+    }
   } finally {
     await browser.close();
     for (const server of [appServer, offlineServer, pageServer]) await server?.close();
@@ -157,7 +168,7 @@ async function main() {
     const bench = await importBundled('bench/replay/replay_bench.ts');
     results.replay = bench.measureReplay(config.replay);
   }
-  if (['frame', 'idle', 'startup', 'size', 'lighthouse'].some((part) => parts.has(part))) {
+  if (BROWSER_PARTS.some((part) => parts.has(part))) {
     Object.assign(results, await browserParts(config, parts));
   }
   results.targets = judge(results);

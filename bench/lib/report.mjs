@@ -7,6 +7,7 @@ export function printReport(results) {
   if (results.idle) idleTable(results.idle);
   if (results.startup) startupTable(results.startup, results.sprites, results.startupOffline);
   if (results.size) sizeTable(results.size);
+  if (results.verdict) verdictTable(results.verdict);
   for (const [build, lh] of Object.entries(results.lighthouse ?? {})) lighthouseTable(build, lh);
   targetTable(results.targets);
 }
@@ -271,5 +272,22 @@ function targetTable(targets) {
       typeof t.limit === 'number' ? t.limit.toFixed(t.limit < 10 ? 2 : 0) : t.limit,
       t.met === null ? 'not measured' : t.met ? 'yes' : 'NO',
     ]),
+  );
+}
+
+function verdictTable(verdict) {
+  table(
+    `Game over to the card's world rank, ranked games against the local cloud (${verdict.verified} of ${verdict.games} verified)`,
+    ['', 'median ms', 'p95 ms', 'samples ms', 'drops'],
+    [
+      ...verdict.refusals.map((reason) => [`refused: ${reason}`, '', '', '', '']),
+      [
+        'honest game',
+        ms(verdict.median),
+        ms(verdict.p95),
+        verdict.samples.map(ms).join(' '),
+        verdict.drops.join(' '),
+      ],
+    ],
   );
 }

@@ -135,5 +135,11 @@ export function judge(results) {
     const target = `Lighthouse total blocking time, ${build} build, worst of ${lh.runs} runs, ms`;
     add(target, tbt, limit, tbt <= limit);
   }
+  const verdict = results.verdict;
+  if (verdict) {
+    // Every game here is honest: one the verifier refuses is a player's score lost.
+    const lost = verdict.games - verdict.verified;
+    add(`honest ranked games not verified, of ${verdict.games}`, lost, 0, lost === 0);
+  }
   return verdicts;
 }

@@ -16,6 +16,7 @@ import { DropInput } from './components/drop_input';
 import { NevrokGame } from './nevrok_game';
 import { MAX_GRANTS_PER_GAME, MAX_STARTING_CHARGES } from './simulation/rules';
 import { runReplay } from './simulation/run_replay';
+import type { Replay } from './simulation/replay';
 import { stateHash } from './simulation/state_hash';
 import { FRAME, levelsOf, place, runFor, startGame } from './testing/game_harness';
 
@@ -464,6 +465,22 @@ describe('the replay of the game played', () => {
     expect(outcome).toMatchObject({ score: game.score.value, maxLevel: game.maxLevel });
     expect(outcome.steps).toBe(game.simulation.stepCount);
     expect(outcome.hash).toBe(stateHash(game.simulation));
+  });
+
+  it('keeps, at the game over, a replay that plays to that very game over', async () => {
+    // The danger line ends a game halfway through a step: a replay one step short never gets
+    // there, and where that step merges it scores less than the card showed.
+    const keep = vi.spyOn(GameResultService, 'keep');
+    const game = await startGame({ seed: 3 });
+    for (let drops = 0; drops < 200 && !game.isGameOver; drops++) {
+      game.aimAtScreenX(290);
+      game.dropCurrent();
+      runFor(game, 0.5);
+    }
+    expect(keep).toHaveBeenCalledTimes(1);
+    const kept = JSON.parse(keep.mock.calls[0][0].replay) as Replay;
+    const { checkpoints: _, ...outcome } = runReplay(kept);
+    expect(outcome).toEqual({ ...kept.result, steps: kept.steps, isGameOver: true });
   });
 });
 

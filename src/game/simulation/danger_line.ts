@@ -30,7 +30,7 @@ export function triggerGameOver(sim: Simulation): void {
   sim.activePower = null;
   // The snapshot stays, but undo is offered again only after the next drop.
   sim.undoAvailable = false;
-  sim._emit({ kind: 'gameOver' });
+  sim._emitAfterStep({ kind: 'gameOver' });
 }
 
 /** Once a game, and only at its game over, after the advertisement. */

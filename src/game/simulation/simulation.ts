@@ -88,6 +88,9 @@ export class Simulation {
   private _allSettled = false;
   private _nextId = 1;
   private readonly _listeners: SimListener[] = [];
+  /** Events of the step under way that its listeners hear only once the step is complete. */
+  private readonly _afterStep: SimEvent[] = [];
+  private _stepping = false;
 
   constructor(options: SimulationOptions) {
     this.seed = options.seed >>> 0;
@@ -222,6 +225,7 @@ export class Simulation {
    */
   step(): void {
     if (this.isGameOver) return;
+    this._stepping = true;
     if (this.directorMode && !this.directorSceneReady) {
       this.directorSceneReady = true;
       this.setupDirectorScene();
@@ -237,6 +241,8 @@ export class Simulation {
     // Removals wait for the next lifecycle pass, so the list stays as it is meanwhile.
     for (const hole of this.blackHoles) tendBlackHole(this, hole);
     this.stepCount += 1;
+    this._stepping = false;
+    for (const event of this._afterStep.splice(0)) this._emit(event);
   }
 
   // ---- the world's contents ----
@@ -282,6 +288,17 @@ export class Simulation {
   /** Tells every listener; for the rules. */
   _emit(event: SimEvent): void {
     for (const listener of this._listeners) listener(event);
+  }
+
+  /**
+   * Tells every listener once the step under way is complete (at once between steps). A game
+   * over decided halfway through a step is heard with the whole step taken, so that what the
+   * shell keeps of it (the replay's length, the score, the state hash) is what a replay of
+   * that many steps comes to.
+   */
+  _emitAfterStep(event: SimEvent): void {
+    if (this._stepping) this._afterStep.push(event);
+    else this._emit(event);
   }
 
   addScore(points: number): void {
