@@ -11,10 +11,11 @@ export function isAboveLine(sim: Simulation, object: SpaceObject): boolean {
  * Counts the steps an object that has touched something pokes above the line, and ends the
  * game at two seconds. Bodies move only in steps, so the objects above the line after the
  * last are still there. While a shake settles the count stands still: a kick throws the pile
- * up, and only where it comes to rest can end the game.
+ * up, and only where it comes to rest can end the game, and only once the player has dropped
+ * again where the line was clear as the shake began.
  */
 export function checkDangerLine(sim: Simulation, aboveLine: readonly SpaceObject[]): void {
-  if (sim.isShakeSettling) return;
+  if (sim.isShakeSettling || sim.dangerWaitsForDrop) return;
   for (const object of aboveLine) {
     if (!object.hasContacted || !object.isInPlay) continue;
     sim.dangerSteps += 1;

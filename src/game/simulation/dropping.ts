@@ -21,6 +21,8 @@ export function refuseDrop(sim: Simulation, aimX: number): string | null {
 export function drop(sim: Simulation, aimX: number): void {
   setAimWorldX(sim, aimX);
   sim.canDrop = false;
+  // A drop into a settled pile takes it as it is: the danger line counts again.
+  if (!sim.isShakeSettling) sim.dangerWaitsForDrop = false;
   sim.dropCooldownSteps = DROP_COOLDOWN_STEPS;
   sim.mergeStreak = 0;
   captureUndoSnapshot(sim);

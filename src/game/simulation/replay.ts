@@ -22,7 +22,7 @@ import {
  *
  *     {
  *       "format": 1,              this layout
- *       "rules": 2,               RULES_VERSION of the game that recorded it
+ *       "rules": 3,               RULES_VERSION of the game that recorded it
  *       "seed": 3141592653,       the simulation's seed (an unsigned 32-bit integer)
  *       "playfield": [9, 19.5],   world width and height: always the standard playfield
  *       "charges": [1, 1, 1],     starting charges of shake, destroy and undo (1 to 3)

@@ -4,7 +4,7 @@
  */
 
 /** Bump whenever a change here, in the bodies or in the order of a step alters play. */
-export const RULES_VERSION = 2;
+export const RULES_VERSION = 3;
 
 export const STEPS_PER_SECOND = 60;
 /** Seconds of game time in one step. */

@@ -100,4 +100,26 @@ describe('a shake', () => {
     sim.step();
     expect([sim.dangerSteps, sim.isShakeSettling]).toEqual([counted + 1, false]);
   });
+
+  it('leaves what it puts over a clear line uncounted until a drop into the settled pile', () => {
+    const { sim } = newSim();
+    sim.apply(shake);
+    // What the kicks and their merges left over the line, held there.
+    const lifted = placeNow(sim, 1, 4.5, sim.playfield.dangerLineY - 0.5);
+    lifted.body.setGravityScale(0);
+    sim.step();
+    lifted.body.setLinearVelocity({ x: 0, y: 0 });
+    stepFor(sim, 30);
+    // A drop while the pile still settles does not take it as it is.
+    expect(sim.apply({ kind: 'drop', aimX: 1 })).toBe(true);
+    stepFor(sim, SHAKE_SETTLE_STEPS + 2 * GAME_OVER_DELAY_STEPS);
+    expect([sim.dangerSteps, sim.isGameOver, lifted.topY < sim.playfield.dangerLineY]).toEqual([
+      0,
+      false,
+      true,
+    ]);
+    expect(sim.apply({ kind: 'drop', aimX: 1 })).toBe(true);
+    stepFor(sim, GAME_OVER_DELAY_STEPS + 1);
+    expect(sim.isGameOver).toBe(true);
+  });
 });

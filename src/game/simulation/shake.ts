@@ -15,6 +15,8 @@ export function activateShake(sim: Simulation): void {
   sim._spend(PowerUp.shake);
   sim.activePower = PowerUp.shake;
   sim.shakeStepsLeft = SHAKE_WINDOW_STEPS;
+  // A count already running goes on where it stood once the pile has settled.
+  if (sim.dangerSteps === 0) sim.dangerWaitsForDrop = true;
   kickAll(sim, SHAKE_KICK);
   sim._emit({ kind: 'powerUsed', power: PowerUp.shake });
 }

@@ -65,6 +65,12 @@ export class Simulation {
   lastKickStep = Number.NEGATIVE_INFINITY;
   /** Steps until the pile has settled after the latest kick; the lid stays closed meanwhile. */
   shakeSettleSteps = 0;
+  /**
+   * A shake that began with nothing over the danger line leaves the line's count at zero until
+   * the player drops again after the pile has settled: what the kicks and their merges leave
+   * over the line is the shake's doing, and a power-up never ends the game.
+   */
+  dangerWaitsForDrop = false;
   /** The lid across the container's top while a shake settles. */
   shakeLid: Body | null = null;
   /** Charges given for rewarded advertisements in this game. */

@@ -55,6 +55,7 @@ export function stateHash(sim: Simulation): string {
   // a game that used neither hashes as it did before they were rules.
   if (sim.shakeSettleSteps > 0) h.number(sim.shakeSettleSteps).number(sim.lastKickStep);
   if (sim.grantsUsed > 0) h.number(sim.grantsUsed);
+  if (sim.dangerWaitsForDrop) h.flag(true);
   for (const object of sim.objects) {
     const body = object.body;
     const p = body.getPosition();

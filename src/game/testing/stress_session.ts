@@ -40,12 +40,19 @@ export interface StressReport {
   /** Kicks the game took: the power-ups' own and the phone's. */
   kicks: number;
   /**
-   * Game overs that a kick brought about: within the settling after a kick, the two seconds
-   * above the line that end a game and one second more, ended by an object that lay below the
-   * danger line when the shake began.
+   * Game overs that the kicks alone brought about: within the settling after a kick, the two
+   * seconds above the line that end a game and one second more (no drop is made from the shake's
+   * start until then), ended by an object that lay below the danger line when the shake began,
+   * with no object over the line then.
    */
   gameOversAfterKicks: number;
-  /** Game overs in that time ended by a drop (made during the shake, or above the line before it). */
+  /**
+   * Game overs in that time where the line was already counting when the shake began: the count
+   * stands still through the shake and goes on where it was, whichever object is over the line
+   * once the pile has settled, so the pile's height ended the game, only later.
+   */
+  gameOversCountingBeforeKicks: number;
+  /** Game overs in that time ended by an object over the line as the shake began (its last drop). */
   gameOversByDropsAfterKicks: number;
   maxLevel: number;
   /** Objects whose centre left the inner container (or went over its top), each reported once. */
@@ -91,6 +98,7 @@ export async function runStressSession(options: StressOptions): Promise<StressRe
     shakes: 0,
     kicks: 0,
     gameOversAfterKicks: 0,
+    gameOversCountingBeforeKicks: 0,
     gameOversByDropsAfterKicks: 0,
     maxLevel: 0,
     escapes: [],
@@ -100,6 +108,10 @@ export async function runStressSession(options: StressOptions): Promise<StressRe
   };
   const reported = new Set<SpaceObject>();
   let belowLineAtShake = new Set<SpaceObject>();
+  let countingAtShake = false;
+  // The hand that shakes the phone does not drop: what a shake leaves is the kicks' alone.
+  const watchingKicks = () =>
+    sim.shakeStepsLeft > 0 || sim.stepCount - sim.lastKickStep <= AFTER_KICK_STEPS;
   const frameLimit = dropTarget * FRAMES_PER_DROP_LIMIT;
   // A second of play after the last drop lets it land.
   let settleFrames = Math.round(1 / FRAME);
@@ -115,18 +127,20 @@ export async function runStressSession(options: StressOptions): Promise<StressRe
       report.gameOvers += 1;
       if (sim.stepCount - sim.lastKickStep <= AFTER_KICK_STEPS) {
         const ending = objectEndingTheGame(sim);
-        if (ending && belowLineAtShake.has(ending)) report.gameOversAfterKicks += 1;
-        else report.gameOversByDropsAfterKicks += 1;
+        if (!ending || !belowLineAtShake.has(ending)) report.gameOversByDropsAfterKicks += 1;
+        else if (countingAtShake) report.gameOversCountingBeforeKicks += 1;
+        else report.gameOversAfterKicks += 1;
       }
       sim.hasContinued = false;
       game.continueAfterAd();
     }
-    if (report.drops < dropTarget && game.canDrop) {
+    if (report.drops < dropTarget && game.canDrop && !watchingKicks()) {
       game.aimAtScreenX(aims.nextDouble() * size.x);
       game.dropCurrent();
       report.drops += 1;
       if (shakeEvery > 0 && report.drops % shakeEvery === 0 && shake(game, report)) {
         belowLineAtShake = new Set(sim.objectsInPlay.filter((o) => o.topY >= game.dangerLineY));
+        countingAtShake = sim.dangerSteps > 0;
       }
     }
     // The phone shaken without a pause: the game takes a kick every 200 ms of its steps.
