@@ -214,3 +214,11 @@ export const DAILY_ALLOWED_READS = [
   'dailyBoards/d3/counts/s0/p5',
   'dailyReplays/d3/bob',
 ];
+
+/** What a player reads of the daily once signed in, read here without signing in. */
+export const DAILY_ANONYMOUS_READS: [string, string, object][] = [
+  ['the day’s number', 'dailyDay', {}],
+  ['the day’s top list', 'dailyBoards/d3/entries', { i: 'score', l: 100, vf: 'r' }],
+  ['a day’s count node', 'dailyBoards/d3/counts/s0/p5', {}],
+  ['a replay on the day’s board', 'dailyReplays/d3/bob', {}],
+];

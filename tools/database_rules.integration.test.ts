@@ -9,6 +9,7 @@ import { serverIncrement, serverTimestamp, type Cloud } from '../src/platform/cl
 import { openLocalClient } from './local_cloud_client';
 import {
   DAILY_ALLOWED_READS,
+  DAILY_ANONYMOUS_READS,
   DAILY_ATTACKS,
   DAILY_FORBIDDEN_READS,
   DAILY_HONEST,
@@ -667,8 +668,9 @@ describe('the database rules refuse', () => {
     ['a best replay', 'bestReplays/bob', {}],
     ['the online count', 'onlineCount', {}],
     ['the root', '', {}],
+    ...DAILY_ANONYMOUS_READS,
   ])('reading %s without signing in', async (_name, path, query) => {
-    const local = await server(readSeed());
+    const local = await server({ ...readSeed(), ...dailyReadSeed() });
     expect(await anonymousRead(local.address, path, query)).toBe('permission_denied');
   });
 
