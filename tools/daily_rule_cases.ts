@@ -56,6 +56,16 @@ export const DAILY_ATTACKS: [string, DailyRuleCase][] = [
   ],
   ['a day’s ticket request with two charges', { write: askDaily('r1', { charges: [1, 1] }) }],
   [
+    'a day’s ticket request with a fourth charge',
+    { write: askDaily('r1', { charges: [1, 1, 1, 1] }) },
+  ],
+  [
+    'a day’s ticket request with half a charge',
+    { write: askDaily('r1', { charges: [1.5, 1, 1] }) },
+  ],
+  ['a day’s ticket request with no charge', { write: askDaily('r1', { charges: [0, 1, 1] }) }],
+  ['a day’s ticket request without charges', { write: askDaily('r1', { day: 3 }) }],
+  [
     'a day’s ticket request that names its day',
     { write: askDaily('r1', { charges: [1, 1, 1], day: 9 }) },
   ],
@@ -73,7 +83,13 @@ export const DAILY_ATTACKS: [string, DailyRuleCase][] = [
   ],
   ['a daily game without a ticket', { write: dailyGame('r1') }],
   ['a daily game on a practice ticket', { data: withTickets, write: dailyGame('p1') }],
-  ['a daily game for another player', { data: withTickets, write: dailyGame('r1', {}, 'bob') }],
+  [
+    'a daily game for another player',
+    {
+      data: () => ({ dailyTickets: { ...withTickets().dailyTickets, bob: { r1: ranked } } }),
+      write: dailyGame('r1', {}, 'bob'),
+    },
+  ],
   [
     'a second daily game on the same ticket',
     {
@@ -100,6 +116,19 @@ export const DAILY_ATTACKS: [string, DailyRuleCase][] = [
     { data: withTickets, write: dailyGame('r1', { score: 1e9 + 1 }) },
   ],
   ['a daily game of half a point', { data: withTickets, write: dailyGame('r1', { score: 0.5 }) }],
+  [
+    'a daily game of a negative score',
+    { data: withTickets, write: dailyGame('r1', { score: -1 }) },
+  ],
+  ['a daily game of half a tier', { data: withTickets, write: dailyGame('r1', { maxLevel: 2.5 }) }],
+  [
+    'a daily game with half a game counted',
+    { data: withTickets, write: dailyGame('r1', { gamesPlayed: 1.5 }) },
+  ],
+  [
+    'a daily game with 10^9 + 1 games',
+    { data: withTickets, write: dailyGame('r1', { gamesPlayed: 1e9 + 1 }) },
+  ],
   [
     'a daily game beyond the top tier',
     { data: withTickets, write: dailyGame('r1', { maxLevel: 11 }) },
@@ -199,6 +228,10 @@ export const DAILY_FORBIDDEN_READS: [
     { path: 'dailyBoards/d3/entries', orderByChild: 'score', limitToLast: 101 },
   ],
   ['another player’s day’s entry', { path: 'dailyBoards/d3/entries/bob' }],
+  [
+    'a day’s board by tier',
+    { path: 'dailyBoards/d3/entries', orderByChild: 'maxLevel', limitToLast: 100 },
+  ],
   ['a day’s whole count tree', { path: 'dailyBoards/d3/counts' }],
   ['a day’s replay that is not on its board', { path: 'dailyReplays/d3/zed' }],
   ['every replay of a day', { path: 'dailyReplays/d3' }],
