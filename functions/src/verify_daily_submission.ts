@@ -2,7 +2,8 @@ import type { StoredVerdict, VerifierDatabase } from './verifier_database';
 import type { DailyDatabase } from './daily_database';
 import { dayKey } from './daily_challenge';
 import { dailyTicketProblem } from './daily_ticket_check';
-import { parseDailyTicket } from './daily_ticket';
+import { parseDailyTicket, type DailyTicket } from './daily_ticket';
+import type { Replay } from '../../src/game/simulation/replay';
 import { implausiblePlay } from './play_plausibility';
 import { shapeProblem } from './ranked_game_shape';
 import type { ReplayOutcome, ReplayRunner } from './replay_runner';
@@ -55,19 +56,8 @@ async function decide(
   const { claim, replay, createdAt } = read;
   const shape = shapeProblem(replay);
   if (shape) return refuse(shape);
-  if (replay.ticket !== id) return refuse('the replay is not of the ticket it is filed under');
-  const stored = await daily.readDailyTicket(uid, id);
-  if (stored === null) return refuse('no day’s ticket was issued to this player');
-  const ticket = parseDailyTicket(stored);
-  if (typeof ticket === 'string') return refuse(`day’s ticket is unusable: ${ticket}`);
-  const { day } = ticket;
-  const problem = dailyTicketProblem(replay, ticket, {
-    id,
-    createdAt,
-    daySeed: await daily.readDaySeed(day),
-    rankedTicket: await daily.readRankedTicket(day, uid),
-  });
-  if (problem) return refuse(problem);
+  const ticket = await rankedTicketOf(daily, { uid, id, replay, createdAt });
+  if (typeof ticket === 'string') return refuse(ticket);
   if (!(await daily.claimDailyTicket(uid, id))) return refuse('ticket already used');
   const refusal = await quota.chargeQuota(uid, replay.steps, limits);
   if (refusal !== null) return rejected(refusal);
@@ -82,21 +72,45 @@ async function decide(
   const implausible = implausiblePlay(replay, outcome);
   // Kept off the day's board: its day closes before an operator could clear it.
   if (implausible) return { status: 'held', reason: implausible, stateHash: outcome.stateHash };
-  await daily.writeBoardEntry(
-    day,
-    uid,
-    {
-      nickname: await daily.readNickname(uid),
-      score: outcome.score,
-      maxLevel: outcome.maxLevel,
-      charges: ticket.charges,
-      at: now(),
-      replay: `${dayKey(day)}/${uid}`,
-    },
-    JSON.stringify(replay),
-  );
-  await daily.updateStreak(uid, (streak) => streakAfter(streak, day));
+  await enterDay(daily, { uid, ticket, outcome, replay, at: now() });
   return { status: 'verified', stateHash: outcome.stateHash };
+}
+
+/** The day's ticket the game is filed under, when it may rank; the reason when not. */
+async function rankedTicketOf(
+  daily: DailyDatabase,
+  { uid, id, replay, createdAt }: { uid: string; id: string; replay: Replay; createdAt: number },
+): Promise<DailyTicket | string> {
+  if (replay.ticket !== id) return 'the replay is not of the ticket it is filed under';
+  const stored = await daily.readDailyTicket(uid, id);
+  if (stored === null) return 'no day’s ticket was issued to this player';
+  const ticket = parseDailyTicket(stored);
+  if (typeof ticket === 'string') return `day’s ticket is unusable: ${ticket}`;
+  const problem = dailyTicketProblem(replay, ticket, {
+    id,
+    createdAt,
+    daySeed: await daily.readDaySeed(ticket.day),
+    rankedTicket: await daily.readRankedTicket(ticket.day, uid),
+  });
+  return problem ?? ticket;
+}
+
+/** Puts a verified game on its day's board, with its replay, and counts it in the streak. */
+async function enterDay(
+  daily: DailyDatabase,
+  game: { uid: string; ticket: DailyTicket; outcome: ReplayOutcome; replay: Replay; at: number },
+): Promise<void> {
+  const { uid, ticket, outcome } = game;
+  const entry = {
+    nickname: await daily.readNickname(uid),
+    score: outcome.score,
+    maxLevel: outcome.maxLevel,
+    charges: ticket.charges,
+    at: game.at,
+    replay: `${dayKey(ticket.day)}/${uid}`,
+  };
+  await daily.writeBoardEntry(ticket.day, uid, entry, JSON.stringify(game.replay));
+  await daily.updateStreak(uid, (streak) => streakAfter(streak, ticket.day));
 }
 
 function rejected(reason: string): StoredVerdict {
