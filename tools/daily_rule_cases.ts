@@ -120,6 +120,10 @@ export const DAILY_ATTACKS: [string, DailyRuleCase][] = [
     'a daily game of a negative score',
     { data: withTickets, write: dailyGame('r1', { score: -1 }) },
   ],
+  [
+    'a daily game below the first tier',
+    { data: withTickets, write: dailyGame('r1', { maxLevel: -1 }) },
+  ],
   ['a daily game of half a tier', { data: withTickets, write: dailyGame('r1', { maxLevel: 2.5 }) }],
   [
     'a daily game with half a game counted',
