@@ -86,7 +86,7 @@ export async function verifyDeferredSubmissions(deps: VerifierDeps): Promise<num
 }
 
 /** A submission whose replay has been read: what is claimed, what was played, and when. */
-export interface ReadSubmission {
+interface ReadSubmission {
   claim: ScoreSubmission;
   replay: Replay;
   createdAt: number;
