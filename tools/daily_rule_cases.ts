@@ -65,6 +65,7 @@ export const DAILY_ATTACKS: [string, DailyRuleCase][] = [
   ],
   ['a day’s ticket request with no charge', { write: askDaily('r1', { charges: [0, 1, 1] }) }],
   ['a day’s ticket request without charges', { write: askDaily('r1', { day: 3 }) }],
+  ['a day’s ticket request that is a bare number', { write: askDaily('r1', 5) }],
   [
     'a day’s ticket request that names its day',
     { write: askDaily('r1', { charges: [1, 1, 1], day: 9 }) },
