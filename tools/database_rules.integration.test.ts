@@ -7,6 +7,14 @@ import { startCloudServer, type LocalCloudServer } from './cloud_server.mjs';
 import { isValidNickname } from '../src/services/player_service';
 import { serverIncrement, serverTimestamp, type Cloud } from '../src/platform/cloud';
 import { openLocalClient } from './local_cloud_client';
+import {
+  DAILY_ALLOWED_READS,
+  DAILY_ANONYMOUS_READS,
+  DAILY_ATTACKS,
+  DAILY_FORBIDDEN_READS,
+  DAILY_HONEST,
+  dailyReadSeed,
+} from './daily_rule_cases';
 
 const STEP_MS = 10_000;
 /** `tools/weaken_rules.mjs` runs these tests against weakened copies of the rules. */
@@ -568,7 +576,17 @@ const ATTACKS: [string, Attack][] = [
   // Tickets are asked for under the player's own id, once, with charges a device can start with;
   // only the server mints them.
   ...ticketAttacks(),
+  // The daily's tickets and games likewise; its boards, streaks and seeds are the server's.
+  ...withSeed(DAILY_ATTACKS),
 ];
+
+/** Cases whose data is added to the seed every case starts from. */
+function withSeed(cases: [string, { data?: () => object; write: Attack['write'] }][]) {
+  return cases.map(([name, { data, write }]): [string, Attack] => [
+    name,
+    { data: () => ({ ...seed(), ...data?.() }), write },
+  ]);
+}
 
 /** A request for ticket `id` with these starting charges, as the device writes it. */
 function askTicket(id: string, charges: unknown) {
@@ -650,8 +668,9 @@ describe('the database rules refuse', () => {
     ['a best replay', 'bestReplays/bob', {}],
     ['the online count', 'onlineCount', {}],
     ['the root', '', {}],
+    ...DAILY_ANONYMOUS_READS,
   ])('reading %s without signing in', async (_name, path, query) => {
-    const local = await server(readSeed());
+    const local = await server({ ...readSeed(), ...dailyReadSeed() });
     expect(await anonymousRead(local.address, path, query)).toBe('permission_denied');
   });
 
@@ -677,8 +696,9 @@ describe('the database rules refuse', () => {
     ['another player’s tickets', { path: 'tickets/bob' }],
     ['another player’s ticket requests', { path: 'ticketRequests/bob' }],
     ['the games held for review', { path: 'heldGames' }],
+    ...DAILY_FORBIDDEN_READS,
   ])('reading %s', async (_name, query) => {
-    const local = await server(readSeed());
+    const local = await server({ ...readSeed(), ...dailyReadSeed() });
     const eve = await signedIn(local.address, 'eve');
     const error = await within(
       eve.get(query).then(
@@ -766,6 +786,7 @@ describe('the database rules allow', () => {
         write: (eve) => eve.update('', submissionWrite('eve', 's1')),
       },
     ],
+    ...withSeed(DAILY_HONEST),
   ];
 
   it.each(HONEST)('%s', async (_name, honest) => {
@@ -796,5 +817,17 @@ describe('the database rules allow', () => {
     ]) {
       expect((await within(eve.get({ path }), path)).value, path).not.toBeNull();
     }
+  });
+
+  it('a signed-in player to read the day’s number, the own daily records, the day’s top list, counts and a replay on it', async () => {
+    const local = await server({ ...seed(), ...dailyReadSeed() });
+    const eve = await signedIn(local.address, 'eve');
+    const top = { path: 'dailyBoards/d3/entries', orderByChild: 'score', limitToLast: 100 };
+    expect((await within(eve.get(top), 'day’s top list')).children().map((c) => c.key)).toEqual([
+      'eve',
+      'bob',
+    ]);
+    for (const path of DAILY_ALLOWED_READS)
+      expect((await within(eve.get({ path }), path)).value, path).not.toBeNull();
   });
 });

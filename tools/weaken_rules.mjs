@@ -9,10 +9,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const RULES_FILE = fileURLToPath(new URL('../database.rules.json', import.meta.url));
-/** The rule tests: the attacks on every path, and the ranked game's tickets end to end. */
+/** The rule tests: the attacks on every path, and the ranked game's and the daily's tickets end to end. */
 const TEST_FILES = [
   'tools/database_rules.integration.test.ts',
   'functions/src/ranked_game.integration.test.ts',
+  'functions/src/daily_challenge.integration.test.ts',
 ];
 const PARALLEL = Math.max(1, Math.min(4, availableParallelism() - 1));
 

@@ -7,7 +7,9 @@ const onDatabase = (event: 'created' | 'deleted', ref: string) => ({
     eventFilterPathPatterns: { ref },
   },
 });
-const onSchedule = (schedule: string) => ({ scheduleTrigger: { schedule } });
+const onSchedule = (schedule: string, timeZone?: string) => ({
+  scheduleTrigger: { schedule, ...(timeZone ? { timeZone } : {}) },
+});
 
 // What the deploy reads from the module: each function's name and the event it listens to. A
 // wrong path or schedule deploys cleanly and then never runs.
@@ -18,6 +20,10 @@ describe('the deployed functions', () => {
     ['countPresenceDeleted', onDatabase('deleted', 'presence/{uid}')],
     ['recountOnline', onSchedule('every 5 minutes')],
     ['prunePresence', onSchedule('every 10 minutes')],
+    ['drawDailySeed', onSchedule('0 0 * * *', 'Etc/UTC')],
+    ['pruneDailyBoards', onSchedule('30 0 * * *', 'Etc/UTC')],
+    ['issueDailyTicket', onDatabase('created', 'dailyTicketRequests/{uid}/{id}')],
+    ['verifyDailySubmission', onDatabase('created', 'dailySubmissions/{uid}/{id}')],
   ])('%s', (name, trigger) => {
     const functions = deployed as Record<string, { __endpoint?: object } | undefined>;
     expect(functions[name]?.__endpoint).toMatchObject({ platform: 'gcfv2', ...trigger });

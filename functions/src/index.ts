@@ -22,6 +22,11 @@ import { verifySubmissionTrigger } from './verify_submission_trigger';
 import { DEFERRED_VERIFY_SCHEDULE } from './deferred_verify_schedule';
 import { verifyDeferredSubmissions as verifyDeferred } from './verify_submission';
 import { presencePruneTrigger } from './presence_prune_trigger';
+import { adminDailyDatabase } from './admin_daily_database';
+import { DAILY_SEED_SCHEDULE, DAILY_SEED_TIME_ZONE, drawDaySeed } from './daily_seed';
+import { issueDailyTicketTrigger } from './issue_daily_ticket_trigger';
+import { DAILY_PRUNE_SCHEDULE, pruneDailyDays } from './prune_daily_days';
+import { verifyDailySubmissionTrigger } from './verify_daily_submission_trigger';
 
 initializeApp();
 setGlobalOptions(GLOBAL_OPTIONS);
@@ -58,4 +63,30 @@ export const prunePresence = presencePruneTrigger(() => ({
 
 export const { countPresenceCreated, countPresenceDeleted, recountOnline } = onlineCounterTriggers(
   () => ({ db: adminOnlineCounterDatabase(getDatabase()), clock: systemClock }),
+);
+
+export const drawDailySeed = onSchedule(
+  { schedule: DAILY_SEED_SCHEDULE, timeZone: DAILY_SEED_TIME_ZONE, ...SCHEDULED_OPTIONS },
+  async () => {
+    await drawDaySeed({ db: adminDailyDatabase(getDatabase()), ...serverTicketSources });
+  },
+);
+
+export const issueDailyTicket = issueDailyTicketTrigger(() => ({
+  db: adminDailyDatabase(getDatabase()),
+  ...serverTicketSources,
+}));
+
+export const verifyDailySubmission = verifyDailySubmissionTrigger(() => ({
+  daily: adminDailyDatabase(getDatabase()),
+  quota: adminVerifierDatabase(getDatabase()),
+  replay: gameReplayRunner,
+  now: () => Date.now(),
+}));
+
+export const pruneDailyBoards = onSchedule(
+  { schedule: DAILY_PRUNE_SCHEDULE, timeZone: DAILY_SEED_TIME_ZONE, ...SCHEDULED_OPTIONS },
+  async () => {
+    await pruneDailyDays(adminDailyDatabase(getDatabase()), Date.now());
+  },
 );

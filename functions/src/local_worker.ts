@@ -23,6 +23,7 @@ import { issueTicket } from './issue_ticket';
 import { ReplayThreadPool } from './replay_thread_pool';
 import { serverTicketSources } from './server_ticket_sources';
 import { verifyDeferredSubmissions, verifySubmission } from './verify_submission';
+import { localDailyTriggers } from './local_daily_triggers';
 
 /** The verifier threads' module (JavaScript: a thread cannot load TypeScript by itself). */
 const REPLAY_THREAD = new URL('../../tools/replay_thread.mjs', import.meta.url);
@@ -56,6 +57,8 @@ export interface LocalScheduledTrigger {
   name: string;
   everyMs: number;
   run(): Promise<unknown>;
+  /** Run once when the worker starts too: what the schedule keeps must exist from the start. */
+  atStart?: boolean;
 }
 
 export interface LocalTriggers {
@@ -72,6 +75,7 @@ function localTriggers(db: Database, replays: ReplayThreadPool): LocalTriggers {
   const verifier = adminVerifierDatabase(db);
   const counter = { db: adminOnlineCounterDatabase(db), clock: systemClock };
   const issuer = { db: adminTicketIssuerDatabase(db), ...serverTicketSources };
+  const daily = localDailyTriggers(db, verifier, replays);
   return {
     created: [
       {
@@ -89,6 +93,7 @@ function localTriggers(db: Database, replays: ReplayThreadPool): LocalTriggers {
         onCreated: ({ parent, child }, value) =>
           issueTicket({ uid: parent, id: child, value }, issuer),
       },
+      ...daily.created,
     ],
     written: [
       {
@@ -128,6 +133,7 @@ function localTriggers(db: Database, replays: ReplayThreadPool): LocalTriggers {
         everyMs: EXPIRE_PENDING_EVERY_MS,
         run: () => expirePending(verifier, Date.now()),
       },
+      ...daily.scheduled,
     ],
   };
 }
@@ -197,6 +203,7 @@ export function startLocalWorker({
   }
   for (const trigger of children) stops.push(watchChildren(db, trigger, runAside));
   for (const trigger of scheduled) {
+    if (trigger.atStart) enqueue(trigger.name, trigger.run);
     const timer = setInterval(() => enqueue(trigger.name, trigger.run), trigger.everyMs);
     // The worker must not keep a finished test run or `npm start` alive on its own.
     timer.unref();

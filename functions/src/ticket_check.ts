@@ -30,7 +30,12 @@ export function ticketProblem(
   return timeProblem(replay.steps, ticket, submission.createdAt);
 }
 
-function timeProblem(steps: number, ticket: GameTicket, submittedAt: number): string | null {
+/** Why the game's steps do not fit in the time since its ticket was issued, or none. */
+export function timeProblem(
+  steps: number,
+  ticket: Pick<GameTicket, 'issuedAt'>,
+  submittedAt: number,
+): string | null {
   const allowed = Math.floor(
     ((submittedAt - ticket.issuedAt + TICKET_TIME_SLACK_MS) * STEPS_PER_SECOND) / 1000,
   );

@@ -152,7 +152,7 @@ async function decide(
  * rules version straight from the record, and only then the whole replay, with the parser of the
  * rules it names. A replay of rules newer than this verifier plays is deferred unread.
  */
-function readSubmission(
+export function readSubmission(
   value: unknown,
   runner: ReplayRunner,
   limits: VerifierLimits,
@@ -188,7 +188,7 @@ function bestOf(outcome: ReplayOutcome) {
   return { bestScore: outcome.score, maxLevel: outcome.maxLevel };
 }
 
-function differenceFromClaim(
+export function differenceFromClaim(
   claim: ScoreSubmission,
   outcome: ReplayOutcome,
   steps: number,

@@ -1,0 +1,120 @@
+import { ServerValue, type Database } from 'firebase-admin/database';
+import { ACCEPTED_NICKNAMES_PATH } from '../../src/models/nickname_claim';
+import {
+  DAILY_BOARDS_PATH,
+  DAILY_DAY_PATH,
+  DAILY_RANKED_PATH,
+  DAILY_REPLAYS_PATH,
+  DAILY_SEEDS_PATH,
+  DAILY_STREAKS_PATH,
+  DAILY_SUBMISSIONS_PATH,
+  DAILY_TICKET_REQUESTS_PATH,
+  DAILY_TICKETS_PATH,
+  dayKey,
+  dayOfKey,
+} from './daily_challenge';
+import type { DailyDatabase } from './daily_database';
+import { countPaths } from './daily_rank_counts';
+import { parseStreak } from './daily_streak';
+
+/** The daily challenge's port over the admin SDK, which writes past the rules. */
+export function adminDailyDatabase(db: Database): DailyDatabase {
+  const read = async (path: string) => (await db.ref(path).get()).val() as unknown;
+  return {
+    async claimDaySeed(day, seed, drawnAt) {
+      const result = await db
+        .ref(`${DAILY_SEEDS_PATH}/${dayKey(day)}`)
+        .transaction((stored: unknown) => (stored === null ? { seed, drawnAt } : undefined));
+      const stored = result.snapshot.val() as { seed?: unknown } | null;
+      if (typeof stored?.seed !== 'number') throw new Error(`day ${day} has no readable seed`);
+      return stored.seed;
+    },
+    async readDaySeed(day) {
+      const stored = (await read(`${DAILY_SEEDS_PATH}/${dayKey(day)}/seed`)) as unknown;
+      return typeof stored === 'number' ? stored : null;
+    },
+    async publishDay(day) {
+      await db.ref(DAILY_DAY_PATH).set(day);
+    },
+    async readDailyTickets(uid) {
+      const value = await read(`${DAILY_TICKETS_PATH}/${uid}`);
+      return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+    },
+    async readDailyTicket(uid, id) {
+      return read(`${DAILY_TICKETS_PATH}/${uid}/${id}`);
+    },
+    async answerDailyRequest(uid, id, answer) {
+      await db.ref().update({
+        [`${DAILY_TICKETS_PATH}/${uid}/${id}`]: answer,
+        [`${DAILY_TICKET_REQUESTS_PATH}/${uid}/${id}`]: null,
+      });
+    },
+    async removeDailyTickets(uid, ids) {
+      await db
+        .ref(`${DAILY_TICKETS_PATH}/${uid}`)
+        .update(Object.fromEntries(ids.map((id) => [id, null])));
+    },
+    async claimRankedTicket(day, uid, ticketId) {
+      const result = await db
+        .ref(`${DAILY_RANKED_PATH}/${dayKey(day)}/${uid}`)
+        .transaction((stored: unknown) => (stored === null ? ticketId : undefined));
+      return result.snapshot.val() === ticketId;
+    },
+    async readRankedTicket(day, uid) {
+      const stored = await read(`${DAILY_RANKED_PATH}/${dayKey(day)}/${uid}`);
+      return typeof stored === 'string' ? stored : null;
+    },
+    async claimDailyTicket(uid, ticketId) {
+      const result = await db
+        .ref(`${DAILY_TICKETS_PATH}/${uid}/${ticketId}/usedBy`)
+        .transaction((usedBy: unknown) => (usedBy === null ? ticketId : undefined));
+      return result.committed && result.snapshot.val() === ticketId;
+    },
+    async readNickname(uid) {
+      const name = await read(`${ACCEPTED_NICKNAMES_PATH}/${uid}`);
+      return typeof name === 'string' ? name : null;
+    },
+    async writeBoardEntry(day, uid, entry, replay) {
+      const board = `${DAILY_BOARDS_PATH}/${dayKey(day)}`;
+      // One update: an entry is never on the board without its counts, or counted twice.
+      await db.ref().update({
+        [`${board}/entries/${uid}`]: entry,
+        [`${DAILY_REPLAYS_PATH}/${dayKey(day)}/${uid}`]: replay,
+        ...Object.fromEntries(
+          countPaths(entry.score).map((path) => [
+            `${board}/counts/${path}`,
+            ServerValue.increment(1),
+          ]),
+        ),
+      });
+    },
+    async updateStreak(uid, change) {
+      await db
+        .ref(`${DAILY_STREAKS_PATH}/${uid}`)
+        .transaction((stored: unknown) => change(parseStreak(stored)));
+    },
+    async writeDailyVerdict(uid, id, verdict) {
+      await db
+        .ref(`${DAILY_SUBMISSIONS_PATH}/${uid}/${id}`)
+        .update({ verdict: { ...verdict, at: ServerValue.TIMESTAMP }, replay: null });
+    },
+    async listStoredDays() {
+      // Every day with a board or ranked marks drew its seed first.
+      const seeds = await read(DAILY_SEEDS_PATH);
+      const keys = typeof seeds === 'object' && seeds !== null ? Object.keys(seeds) : [];
+      return keys.flatMap((key) => {
+        const day = dayOfKey(key);
+        return day === null ? [] : [day];
+      });
+    },
+    async removeDay(day) {
+      const key = dayKey(day);
+      await db.ref().update({
+        [`${DAILY_BOARDS_PATH}/${key}`]: null,
+        [`${DAILY_REPLAYS_PATH}/${key}`]: null,
+        [`${DAILY_RANKED_PATH}/${key}`]: null,
+        [`${DAILY_SEEDS_PATH}/${key}`]: null,
+      });
+    },
+  };
+}

@@ -1,0 +1,54 @@
+import type { Database } from 'firebase-admin/database';
+import { adminDailyDatabase } from './admin_daily_database';
+import { DAILY_SEED_EVERY_MS, drawDaySeed } from './daily_seed';
+import { issueDailyTicket } from './issue_daily_ticket';
+import type { LocalCreatedTrigger, LocalScheduledTrigger } from './local_worker';
+import { DAILY_PRUNE_EVERY_MS, pruneDailyDays } from './prune_daily_days';
+import type { ReplayThreadPool } from './replay_thread_pool';
+import { serverTicketSources } from './server_ticket_sources';
+import { verifyDailySubmission } from './verify_daily_submission';
+import type { VerifierDatabase } from './verifier_database';
+
+/** The daily challenge's deployed functions, as the local worker runs them. */
+export function localDailyTriggers(
+  db: Database,
+  verifier: VerifierDatabase,
+  replays: ReplayThreadPool,
+): { created: LocalCreatedTrigger[]; scheduled: LocalScheduledTrigger[] } {
+  const daily = adminDailyDatabase(db);
+  const sources = { db: daily, ...serverTicketSources };
+  return {
+    created: [
+      {
+        name: 'issueDailyTicket',
+        root: 'dailyTicketRequests',
+        onCreated: ({ parent, child }, value) =>
+          issueDailyTicket({ uid: parent, id: child, value }, sources),
+      },
+      {
+        name: 'verifyDailySubmission',
+        root: 'dailySubmissions',
+        onCreated: ({ parent, child }, value) =>
+          verifyDailySubmission(
+            { uid: parent, id: child, value },
+            { daily, quota: verifier, replay: replays.runnerFor(parent), now: sources.now },
+          ),
+      },
+    ],
+    scheduled: [
+      // Drawn at start and checked every minute: the local cloud has the day's seed from its
+      // first moment and the next day's once its midnight passes.
+      {
+        name: 'drawDailySeed',
+        everyMs: DAILY_SEED_EVERY_MS,
+        atStart: true,
+        run: () => drawDaySeed(sources),
+      },
+      {
+        name: 'pruneDailyBoards',
+        everyMs: DAILY_PRUNE_EVERY_MS,
+        run: () => pruneDailyDays(daily, sources.now()),
+      },
+    ],
+  };
+}
