@@ -44,7 +44,7 @@ window.playHarness = {
     const sim = window.__nevrokGame.simulation;
     for (const object of sim.objectsInPlay) sim.removeObject(object);
   },
-  endGame: () => window.__nevrokGame._triggerGameOver(),
+  endGame: () => window.__nevrokGame.endGame(),
 };
 `;
 

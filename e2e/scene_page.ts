@@ -9,6 +9,7 @@ import { mergeBurst, scorePopup } from '../src/game/effects/merge_effects';
 import { NevrokGame } from '../src/game/nevrok_game';
 import { STEPS_PER_SECOND } from '../src/game/simulation/rules';
 import { DeviceSprites } from '../src/game/rendering/device_sprites';
+import { stage } from '../src/game/simulation/testing/staging';
 
 export interface SceneOptions {
   dangerTime?: number;
@@ -80,11 +81,13 @@ export async function renderScene(options: SceneOptions = {}): Promise<SceneResu
   popup.updateTree(0.12);
   // The hole `blackHoleAge` seconds into its life, as the frame after that step draws it.
   sim.blackHoles[0].ageSteps = Math.round((options.blackHoleAge ?? 1) * STEPS_PER_SECOND) + 1;
-  sim.dangerSteps = Math.round((options.dangerTime ?? 0) * STEPS_PER_SECOND);
-  sim.isGameOver = options.gameOver ?? false;
+  stage(sim, {
+    dangerSteps: Math.round((options.dangerTime ?? 0) * STEPS_PER_SECOND),
+    isGameOver: options.gameOver ?? false,
+    aimX: 4.5,
+  });
   const walls = game.world.childrenOfType(ContainerWalls)[0];
   walls.time = options.wallTime ?? 0;
-  sim.aimX = 4.5;
   game.interpolation = 1;
 
   const canvas = document.createElement('canvas');

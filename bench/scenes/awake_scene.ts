@@ -2,6 +2,7 @@ import type { NevrokGame } from '../../src/game/nevrok_game';
 import type { Simulation } from '../../src/game/simulation/simulation';
 import { spaceObjectDefs } from '../../src/models/space_object_config';
 import { runFrames } from './resting_scene';
+import { dropQueuedMerges, stage } from '../../src/game/simulation/testing/staging';
 
 /** Every tier a game can hold, the largest first: each appears at least once. */
 const EVERY_LEVEL = [9, 8, 7, 6, 5, 4, 3, 2, 1] as const;
@@ -78,8 +79,8 @@ function holdStill(game: NevrokGame): void {
       a.isMerging = false;
       b.isMerging = false;
     }
-    sim.mergePairs = [];
-    sim.dangerSteps = 0;
+    dropQueuedMerges(sim);
+    stage(sim, { dangerSteps: 0 });
     step();
   };
 }

@@ -17,7 +17,8 @@ import { NevrokGame } from './nevrok_game';
 import { MAX_GRANTS_PER_GAME, MAX_STARTING_CHARGES } from './simulation/rules';
 import { runReplay } from './simulation/run_replay';
 import { stateHash } from './simulation/state_hash';
-import { FRAME, levelsOf, place, runFor, startGame } from './testing/game_harness';
+import { addScore, FRAME, levelsOf, place, runFor, startGame } from './testing/game_harness';
+import { stageCharges } from './simulation/testing/staging';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -100,7 +101,7 @@ describe('the shell follows the simulation', () => {
     place(game, 1, 3, 18);
     game.update(FRAME);
     game.dropCurrent();
-    game.addScore(50);
+    addScore(game, 50);
     expect([game.score.value, game.bestScore.value, game.isNewBest]).toEqual([50, 50, true]);
     expect(game.activatePower(PowerUp.undo)).toBe(true);
     expect([game.score.value, game.bestScore.value, game.isNewBest]).toEqual([0, 10, false]);
@@ -127,8 +128,8 @@ describe('the shell follows the simulation', () => {
       vi.spyOn(FacebookEventsService, 'logGameOver'),
     ];
     const game = await startGame({ directorMode: true });
-    game.addScore(500);
-    game._triggerGameOver();
+    addScore(game, 500);
+    game.endGame();
     expect(game.earnedStardust).toBe(0);
     game.finalizeGameOver();
     expect([game.isFinalized, game.earnedStardust]).toEqual([true, 0]);
@@ -196,7 +197,7 @@ describe('pause, suspension and the app lifecycle', () => {
 
   it('does nothing on pause or suspend during game over', async () => {
     const game = await startGame();
-    game._triggerGameOver();
+    game.endGame();
     const overlays = game.overlays.active.value;
     game.pauseGame();
     game.suspend();
@@ -211,7 +212,7 @@ describe('pause, suspension and the app lifecycle', () => {
     expect(game.paused).toBe(true);
     expect(game.overlays.active.value).toEqual(['hud', 'pause']);
     const over = await startGame();
-    over._triggerGameOver();
+    over.endGame();
     over.lifecycleStateChange('hidden');
     over.lifecycleStateChange('resumed');
     expect(over.overlays.active.value).toEqual(['hud', 'gameOver']);
@@ -246,7 +247,7 @@ describe('pause, suspension and the app lifecycle', () => {
 });
 
 describe('power-ups through the shell', () => {
-  it('misses a destroy tap just outside an object, keeping the charge', async () => {
+  it('misses a destroy tap just outside an object, ending the mode and keeping the charge', async () => {
     const game = await startGame();
     const moon = place(game, 2, 4.5, 10);
     game.update(FRAME);
@@ -254,8 +255,25 @@ describe('power-ups through the shell', () => {
     const zoom = game.camera.viewfinder.zoom;
     const { x, y } = moon.bodyPosition;
     const outside = new Vector2((x + moon.def.radius + 0.05) * zoom, y * zoom);
+    // The miss takes effect (the mode ends) and is recorded; the same tap again is refused.
+    expect(game.tryDestroyAt(outside)).toBe(true);
     expect(game.tryDestroyAt(outside)).toBe(false);
-    expect([moon.isMerging, game.destroyCharges.value]).toEqual([false, 1]);
+    expect([moon.isMerging, game.destroyCharges.value, game.activePower.value]).toEqual([
+      false,
+      1,
+      null,
+    ]);
+    expect(game.recorder.toReplay(0).inputs.map((input) => input[1])).toEqual(['p', 'x']);
+  });
+
+  it('disarms destroy mode on a second press, and records both presses', async () => {
+    const game = await startGame();
+    expect([game.activatePower(PowerUp.destroy), game.activatePower(PowerUp.destroy)]).toEqual([
+      true,
+      true,
+    ]);
+    expect([game.activePower.value, game.destroyCharges.value]).toEqual([null, 1]);
+    expect(game.recorder.inputCount).toBe(2);
   });
 
   it('spends one charge per undo', async () => {
@@ -283,11 +301,11 @@ describe('power-ups through the shell', () => {
   it('offers a charge for an advertisement only where the game gives one, as often as it does', async () => {
     const game = await startGame();
     expect(game.offersCharge(PowerUp.destroy)).toBe(false);
-    game.simulation.charges[PowerUp.destroy.index] = 0;
+    stageCharges(game.simulation, PowerUp.destroy, 0);
     for (let i = 0; i < MAX_GRANTS_PER_GAME; i++) {
       expect(game.offersCharge(PowerUp.destroy)).toBe(true);
       game.grantCharge(PowerUp.destroy);
-      game.simulation.charges[PowerUp.destroy.index] = 0;
+      stageCharges(game.simulation, PowerUp.destroy, 0);
     }
     expect(game.offersCharge(PowerUp.destroy)).toBe(false);
   });
@@ -362,7 +380,7 @@ describe('game over, continue and the results', () => {
     await GalaxyService.init();
     const logGameOver = vi.spyOn(FacebookEventsService, 'logGameOver');
     const stored = () => JSON.parse(storage.data.get('nevrok_progress') ?? '{}');
-    game.addScore(30);
+    addScore(game, 30);
     hover(game);
     runFor(game, 2.1);
     await game.resultKept;
@@ -372,7 +390,7 @@ describe('game over, continue and the results', () => {
     expect(GalaxyService.stardust.value).toBe(103);
 
     game.continueAfterAd();
-    game.addScore(270);
+    addScore(game, 270);
     hover(game);
     runFor(game, 2.1);
     await game.resultKept;
@@ -386,7 +404,7 @@ describe('game over, continue and the results', () => {
   it('ends a game the player leaves and counts it like any game over', async () => {
     const keep = vi.spyOn(GameResultService, 'keep');
     const game = await startGame();
-    game.addScore(60);
+    addScore(game, 60);
     game.endGame();
     game.endGame();
     expect(game.isGameOver).toBe(true);
@@ -406,7 +424,7 @@ describe('ranked and unranked games', () => {
     const keep = vi.spyOn(GameResultService, 'keep');
     const game = new NevrokGame();
     await game.onLoad();
-    game.addScore(30);
+    addScore(game, 30);
     hover(game);
     runFor(game, 2.1);
     game.finalizeGameOver();
@@ -492,7 +510,7 @@ describe('NevrokGame sounds', () => {
       },
       ['swallow.mp3', 0.6],
     ],
-    ['a game over', (game) => game._triggerGameOver(), ['game_over.mp3']],
+    ['a game over', (game) => game.endGame(), ['game_over.mp3']],
   ])('plays its sound for %s', async (_case, act, sound) => {
     const game = await startGame();
     const play = vi.spyOn(SoundManager, 'play');

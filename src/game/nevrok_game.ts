@@ -155,7 +155,7 @@ export class NevrokGame extends SimulationView {
 
   override async onLoad(): Promise<void> {
     this.storedBest = await HighScoreService.load();
-    this._sync();
+    this.sync();
     this.addScene();
     this.camera.viewport.add(new DropInput(this));
   }
@@ -166,7 +166,7 @@ export class NevrokGame extends SimulationView {
    */
   override update(dt: number): void {
     if (this.runSteps(dt, MAX_STEPS_PER_FRAME) > 0) {
-      this._sync();
+      this.sync();
       this._watchDangerLine();
     }
     this._applyShake(dt);
@@ -295,19 +295,19 @@ export class NevrokGame extends SimulationView {
   }
 
   /**
-   * Applies an input now, between two steps, and records it. One the rules refuse changes
-   * nothing, is left out of the replay (whose player would refuse it too) and is logged.
+   * Applies an input now, between two steps, and records it when it took effect. One the rules
+   * refuse changes nothing, is left out of the replay (whose player would refuse it too) and is
+   * logged with the rules' reason.
    */
   private _input(input: SimInput): boolean {
-    const refusal = this.simulation.refusal(input);
-    if (refusal !== null) {
-      debugLog(INPUT_REFUSED, `${input.kind}: ${refusal}`);
+    const sim = this.simulation;
+    if (!sim.apply(input)) {
+      debugLog(INPUT_REFUSED, `${input.kind}: ${sim.refusal(input) ?? 'no effect'}`);
       return false;
     }
-    const tookEffect = this.simulation.apply(input);
-    this.recorder.record(this.simulation.stepCount, input);
-    this._sync();
-    return tookEffect;
+    this.recorder.record(sim.stepCount, input);
+    this.sync();
+    return true;
   }
 
   // ---- the simulation's events ----
@@ -327,7 +327,7 @@ export class NevrokGame extends SimulationView {
   }
 
   private _onGameOver(): void {
-    this._sync();
+    this.sync();
     this.overlays.remove('powerBar');
     this.overlays.add('gameOver');
     this.pauseEngine();
@@ -349,8 +349,11 @@ export class NevrokGame extends SimulationView {
     this.resumeEngine();
   }
 
-  /** Copies the simulation's values into the observables the overlays follow. */
-  private _sync(): void {
+  /**
+   * Copies the simulation's values into the observables the overlays follow; every step and
+   * input does it, and a scene staged between steps calls it to be shown.
+   */
+  sync(): void {
     const sim = this.simulation;
     this.score.value = sim.score;
     // The best can only be passed live, and an undo takes the score back below it again.
@@ -363,17 +366,6 @@ export class NevrokGame extends SimulationView {
     this.activePower.value = sim.activePower;
     this.undoAvailable.value = sim.undoAvailable;
     if (sim.activePower !== PowerUp.shake) this._shakeDetectorInstance?.stop();
-  }
-
-  /** Points outside the rules' own scoring: for staged scenes and pictures of the cards. */
-  addScore(points: number): void {
-    this.simulation.addScore(points);
-    this._sync();
-  }
-
-  /** Ends the game at once, as the danger line would. */
-  _triggerGameOver(): void {
-    this.simulation._triggerGameOver();
   }
 
   // ---- results ----
@@ -399,7 +391,7 @@ export class NevrokGame extends SimulationView {
   /** Ends a game being played, counting it as a game over does: the player chose to leave it. */
   endGame(): void {
     if (this.isGameOver) return;
-    this._triggerGameOver();
+    this.simulation.end();
   }
 
   /** The player leaves the game over: counted once for the analytics. */

@@ -173,7 +173,7 @@ export abstract class SimulationView extends Game {
       sim.activePower === null &&
       sim.blackHoles.length === 0 &&
       sim.mergePairs.length === 0 &&
-      sim.pendingRestore === null &&
+      !sim.isRestoring &&
       this.world.children.length === this._sceneParts &&
       sim.objects.every(isAtRest)
     );

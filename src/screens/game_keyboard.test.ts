@@ -4,6 +4,7 @@ import { PowerUp, spaceObjectDefs } from '../models/space_object_config';
 import { objectsOf, startGame } from '../game/testing/game_harness';
 import type { NevrokGame } from '../game/nevrok_game';
 import { GameKeyboard, KEY_AIM_SPEED, keyIntent } from './game_keyboard';
+import { stage } from '../game/simulation/testing/staging';
 
 /** Frames run by hand: each `runFrames` call hands every waiting callback the next timestamp. */
 class ManualFrames {
@@ -113,7 +114,7 @@ describe('GameKeyboard', () => {
     press(target, { key: ' ', code: 'Space', repeat: true });
     game.update(1 / 60);
     expect(objectsOf(game)).toHaveLength(1);
-    game.simulation.canDrop = true;
+    stage(game.simulation, { canDrop: true });
     game.pauseGame();
     press(target, { key: 'Enter', code: 'Enter' });
     game.update(1 / 60);
@@ -147,7 +148,7 @@ describe('GameKeyboard', () => {
     press(target, { key: 'Escape', code: 'Escape' });
     expect(game.overlays.isActive('pause')).toBe(false);
     expect(game.paused).toBe(false);
-    game._triggerGameOver();
+    game.endGame();
     press(target, { key: 'Escape', code: 'Escape' });
     expect(game.overlays.active.value).toEqual(['hud', 'gameOver']);
   });

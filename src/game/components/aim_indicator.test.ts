@@ -4,6 +4,7 @@ import { PlanetSprites, type PlanetImage } from '../rendering/planet_sprites';
 import { startGame } from '../testing/game_harness';
 import { recordingContext } from '../testing/recording_context';
 import { AimIndicator } from './aim_indicator';
+import { stage } from '../simulation/testing/staging';
 
 beforeEach(() => {
   for (let index = 0; index < 10; index++) {
@@ -16,9 +17,8 @@ afterEach(() => PlanetSprites._cache.clear());
 describe('AimIndicator', () => {
   async function aimed(canDrop: boolean) {
     const game = await startGame();
-    game.simulation.currentIndex = 2;
-    game.simulation.aimX = 3;
-    game.simulation.canDrop = canDrop;
+    stage(game.simulation, { currentIndex: 2, canDrop });
+    game.aimAtWorldX(3);
     const indicator = game.world.childrenOfType(AimIndicator)[0];
     const { ctx, calls } = recordingContext();
     indicator.render(ctx);
@@ -48,7 +48,7 @@ describe('AimIndicator', () => {
 
   it('disappears during game over', async () => {
     const game = await startGame();
-    game.simulation.isGameOver = true;
+    game.endGame();
     const { ctx, calls } = recordingContext();
     game.world.childrenOfType(AimIndicator)[0].render(ctx);
     expect(calls).toHaveLength(0);

@@ -1,6 +1,6 @@
 import { SUN_LEVEL, spaceObjectDefs, type SpaceObjectDef } from '../../models/space_object_config';
 import { CONTAINER_LEFT_X, CONTAINER_RIGHT_X, type Playfield } from './playfield';
-import type { Simulation } from './simulation';
+import type { SimulationCore } from './simulation_core';
 import type { Point } from './space_object';
 
 const SUN_CENTRES_X = [2.56, 6.44] as const;
@@ -50,7 +50,7 @@ export function stageDirectorScene(playfield: Playfield, nextDouble: () => numbe
 }
 
 /** Stages the demonstration's pile in a game; director games do it at their first step. */
-export function setUpDirectorScene(sim: Simulation): void {
+export function setUpDirectorScene(sim: SimulationCore): void {
   const staged = stageDirectorScene(sim.playfield, () => sim.random.nextDouble());
   // Held still until the throw: the suns cannot meet and the rows cannot merge before it.
   const made = staged.map(({ def, at }) =>
@@ -64,7 +64,7 @@ export function setUpDirectorScene(sim: Simulation): void {
  * Lets the staged pile go and throws the two suns into each other, to make a black hole;
  * false when the scene is not standing yet.
  */
-export function throwDirectorSuns(sim: Simulation): boolean {
+export function throwDirectorSuns(sim: SimulationCore): boolean {
   const left = sim.directorLeft;
   const right = sim.directorRight;
   if (!left?.isMounted || !right?.isMounted) return false;

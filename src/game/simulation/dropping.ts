@@ -2,14 +2,14 @@ import { spaceObjectDefs } from '../../models/space_object_config';
 import { PowerUp } from '../../models/space_object_config';
 import { CONTAINER_LEFT_X, CONTAINER_RIGHT_X } from './playfield';
 import { AIM_MARGIN, DROP_COOLDOWN_STEPS, SPAWN_TOTAL, SPAWN_WEIGHTS } from './rules';
-import type { Simulation } from './simulation';
+import type { SimulationCore } from './simulation_core';
 import { captureUndoSnapshot } from './undo';
 
 /**
  * Why a drop at `aimX` cannot be made now, or null when it can. A drop aims anywhere inside
  * the container; the aim is then kept clear of the walls for the tier that falls.
  */
-export function refuseDrop(sim: Simulation, aimX: number): string | null {
+export function refuseDrop(sim: SimulationCore, aimX: number): string | null {
   if (!Number.isFinite(aimX)) return 'aim not finite';
   if (aimX < CONTAINER_LEFT_X || aimX > CONTAINER_RIGHT_X) return 'aim outside the container';
   if (sim.isGameOver) return 'game over';
@@ -18,7 +18,7 @@ export function refuseDrop(sim: Simulation, aimX: number): string | null {
   return null;
 }
 
-export function drop(sim: Simulation, aimX: number): void {
+export function drop(sim: SimulationCore, aimX: number): void {
   setAimWorldX(sim, aimX);
   sim.canDrop = false;
   sim.dropCooldownSteps = DROP_COOLDOWN_STEPS;
@@ -26,7 +26,7 @@ export function drop(sim: Simulation, aimX: number): void {
   captureUndoSnapshot(sim);
   const at = { x: sim.aimX, y: sim.playfield.spawnY };
   sim.addObject(spaceObjectDefs[sim.currentIndex], at);
-  sim._emit({ kind: 'dropped', tierIndex: sim.currentIndex, at });
+  sim.emit({ kind: 'dropped', tierIndex: sim.currentIndex, at });
   // A drop before the scene stands (its first step) throws nothing and waits for the next.
   if (sim.directorMode && !sim.directorMergeDone) {
     sim.directorMergeDone = sim.throwDirectorSuns();
@@ -37,14 +37,14 @@ export function drop(sim: Simulation, aimX: number): void {
 }
 
 /** Keeps the aim inside the walls for the current tier; `x` must be finite. */
-export function setAimWorldX(sim: Simulation, x: number): void {
+export function setAimWorldX(sim: SimulationCore, x: number): void {
   const r = spaceObjectDefs[sim.currentIndex].radius;
   const min = r + CONTAINER_LEFT_X + AIM_MARGIN;
   const max = CONTAINER_RIGHT_X - r - AIM_MARGIN;
   sim.aimX = Math.min(max, Math.max(min, x));
 }
 
-export function randomSpawnIndex(sim: Simulation): number {
+export function randomSpawnIndex(sim: SimulationCore): number {
   let r = sim.random.nextInt(SPAWN_TOTAL);
   for (let index = 0; index < SPAWN_WEIGHTS.length; index++) {
     r -= SPAWN_WEIGHTS[index];
@@ -53,7 +53,7 @@ export function randomSpawnIndex(sim: Simulation): number {
   return 0;
 }
 
-export function tickDropCooldown(sim: Simulation): void {
+export function tickDropCooldown(sim: SimulationCore): void {
   if (sim.canDrop) return;
   sim.dropCooldownSteps -= 1;
   if (sim.dropCooldownSteps <= 0) sim.canDrop = true;

@@ -3,6 +3,7 @@ import type { SimEvent } from './events';
 import type { Simulation } from './simulation';
 import { levelsIn, newSim, radiusOf, stepFor } from './testing/sim_harness';
 import { spaceObjectDefs } from '../../models/space_object_config';
+import { queueMerge, stage } from './testing/staging';
 
 /** Two equal objects side by side on the floor, touching at once. */
 function touchingPair(sim: Simulation, level: number, x: number): void {
@@ -46,7 +47,7 @@ describe('merging', () => {
 
   it('makes a black hole from two suns, scored 500 × the multiplier', () => {
     const { sim, events } = newSim();
-    sim.mergeStreak = 4;
+    stage(sim, { mergeStreak: 4 });
     touchingPair(sim, 9, 4.5);
     stepFor(sim, 3);
     expect(levelsIn(sim)).toEqual([]);
@@ -83,7 +84,7 @@ describe('merging', () => {
       [a, b],
       [c, d],
     ]) {
-      if (first.beginContact(second)) sim.mergePairs.push([first, second]);
+      if (first.beginContact(second)) queueMerge(sim, first, second);
     }
     sim.step();
     // Queue order: the asteroids' moon at ×1, then the moons' mercury at ×2.

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PowerUp } from '../../models/space_object_config';
 import { KICK_INTERVAL_STEPS, SHAKE_WINDOW_STEPS } from './rules';
 import { levelsIn, newSim, placeNow, stepFor } from './testing/sim_harness';
+import { stage, stageCharges, undoSnapshotOf } from './testing/staging';
 
 const power = (p: PowerUp) => ({ kind: 'power', power: p }) as const;
 
@@ -11,9 +12,9 @@ describe('power-ups', () => {
     expect(sim.apply(power(PowerUp.destroy))).toBe(true);
     expect(sim.apply(power(PowerUp.shake))).toBe(false);
     // A second press disarms without spending.
-    expect(sim.apply(power(PowerUp.destroy))).toBe(false);
+    expect(sim.apply(power(PowerUp.destroy))).toBe(true);
     expect([sim.activePower, sim.destroyCharges]).toEqual([null, 1]);
-    sim.isGameOver = true;
+    sim.end();
     expect(sim.apply(power(PowerUp.shake))).toBe(false);
   });
 
@@ -87,9 +88,10 @@ describe('destroy', () => {
   it('cannot arm without charges; a miss ends the mode and keeps the charge', () => {
     const { sim } = newSim({ charges: [1, 0, 1] });
     expect(sim.apply(power(PowerUp.destroy))).toBe(false);
-    sim.charges[1] = 1;
+    stageCharges(sim, PowerUp.destroy, 1);
     expect(sim.apply(power(PowerUp.destroy))).toBe(true);
-    expect(sim.apply({ kind: 'destroyAt', x: 0.2, y: 0.2 })).toBe(false);
+    // A miss still takes effect: it ends the mode.
+    expect(sim.apply({ kind: 'destroyAt', x: 0.2, y: 0.2 })).toBe(true);
     expect([sim.activePower, sim.destroyCharges]).toEqual([null, 1]);
   });
 
@@ -117,7 +119,7 @@ describe('undo', () => {
   it('takes back a drop that merged, with its black holes, score and next object', () => {
     const { sim } = newSim();
     placeNow(sim, 1, 4.5, sim.playfield.floorY - 0.34);
-    sim.currentIndex = 0;
+    stage(sim, { currentIndex: 0 });
     const next = sim.nextIndex;
     sim.apply({ kind: 'drop', aimX: 4.5 });
     sim.addBlackHole({ x: 1, y: 1 });
@@ -146,7 +148,7 @@ describe('undo', () => {
     sim.step();
     expect(sim.mergePairs).toHaveLength(1);
     sim.apply({ kind: 'drop', aimX: 4.5 });
-    const saved = sim.undoSnapshot!.objects;
+    const saved = undoSnapshotOf(sim)!.objects;
     expect(saved.map((object) => object.tierIndex)).toEqual([2, 2, 2]);
     sim.apply(power(PowerUp.undo));
     sim.step();

@@ -1,4 +1,5 @@
 import type { Simulation } from './simulation';
+import { coreOf } from './simulation_core';
 
 /**
  * A 64-bit hash (two 32-bit lanes) over the exact bits of numbers: two runs whose hashes agree
@@ -38,7 +39,8 @@ function hex(word: number): string {
 }
 
 /** The hash of everything that decides how a game goes on from here. */
-export function stateHash(sim: Simulation): string {
+export function stateHash(simulation: Simulation): string {
+  const sim = coreOf(simulation);
   const h = new StateHasher();
   h.number(sim.stepCount).number(sim.random.state).number(sim.score).number(sim.maxLevel);
   h.number(sim.currentIndex)

@@ -6,6 +6,7 @@ import { NevrokGame } from '../nevrok_game';
 import type { AccelerometerSource } from '../shake_detector';
 import { STEP } from '../simulation/rules';
 import type { Simulation } from '../simulation/simulation';
+import { stage, type StagedState } from '../simulation/testing/staging';
 import type { SpaceObject, SpaceObjectOptions } from '../simulation/space_object';
 
 export const FRAME = STEP;
@@ -32,6 +33,17 @@ export async function startGame(
 }
 
 const stillPhone: AccelerometerSource = () => ({ cancel: () => {} });
+
+/** Sets a staged game's state outright (a card's picture, say) and shows it at once. */
+export function stageGame(game: NevrokGame, state: StagedState): void {
+  stage(game.simulation, state);
+  game.sync();
+}
+
+/** Points outside the rules' own scoring, for staged scenes and pictures of the cards. */
+export function addScore(game: NevrokGame, points: number): void {
+  stageGame(game, { score: game.simulation.score + points });
+}
 
 /** Runs frames of `dt` for `seconds` of game time, as the frame loop would while not paused. */
 export function runFor(game: NevrokGame, seconds: number, dt = FRAME): void {

@@ -14,6 +14,7 @@ import {
 import type { Simulation } from '../simulation/simulation';
 import type { SpaceObject } from '../simulation/space_object';
 import { FRAME, startGame } from './game_harness';
+import { stage, stageCharges } from '../simulation/testing/staging';
 
 /** Something that must never happen to an object in play. */
 export interface StressFinding {
@@ -118,7 +119,7 @@ export async function runStressSession(options: StressOptions): Promise<StressRe
         if (ending && belowLineAtShake.has(ending)) report.gameOversAfterKicks += 1;
         else report.gameOversByDropsAfterKicks += 1;
       }
-      sim.hasContinued = false;
+      stage(sim, { hasContinued: false });
       game.continueAfterAd();
     }
     if (report.drops < dropTarget && game.canDrop) {
@@ -148,7 +149,7 @@ export async function runStressSession(options: StressOptions): Promise<StressRe
 /** Presses shake, with a charge given as an advertisement would once the game's are used up. */
 function shake(game: NevrokGame, report: StressReport): boolean {
   if (game.activePower.value !== null) return false;
-  game.simulation.charges[PowerUp.shake.index] = Math.max(1, game.shakeCharges.value);
+  stageCharges(game.simulation, PowerUp.shake, Math.max(1, game.shakeCharges.value));
   if (!game.activatePower(PowerUp.shake)) return false;
   report.shakes += 1;
   return true;

@@ -35,7 +35,7 @@ function tap(button: Element): void {
 function gameOver(action: () => void): ComponentChild {
   const game = new NevrokGame();
   game.overlays.setInitial(['hud', 'powerBar']);
-  game._triggerGameOver();
+  game.endGame();
   return <GameOverOverlay game={game} onRestart={action} onMenu={action} />;
 }
 
