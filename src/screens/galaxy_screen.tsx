@@ -15,7 +15,7 @@ import './pages.css';
 const BALANCE_PLANET_SIZE = 56;
 
 /** How one upgrade looks everywhere on its card. */
-export interface _UpgradeCardData {
+export interface UpgradeCardData {
   upgrade: Upgrade;
   /** An @mdi/js path. */
   icon: string;
@@ -25,7 +25,7 @@ export interface _UpgradeCardData {
   descKey: string;
 }
 
-export const upgradeCards: readonly _UpgradeCardData[] = [
+export const upgradeCards: readonly UpgradeCardData[] = [
   {
     upgrade: Upgrade.shakeCharge,
     icon: mdiVibrate,
@@ -114,7 +114,7 @@ function _StardustBalance() {
   );
 }
 
-function _UpgradeCard({ data }: { data: _UpgradeCardData }) {
+function _UpgradeCard({ data }: { data: UpgradeCardData }) {
   const { upgrade } = data;
   const color = cssColor(data.color);
   const style: CSSProperties = { '--accent': color };
@@ -126,10 +126,7 @@ function _UpgradeCard({ data }: { data: _UpgradeCardData }) {
       <div class="upgrade-text">
         <span class="upgrade-title">{t(data.titleKey)}</span>
         <span class="upgrade-desc">{t(data.descKey)}</span>
-        <_LevelDots
-          level={GalaxyService.levelOf(upgrade)}
-          max={GalaxyService.maxLevelOf(upgrade)}
-        />
+        <LevelDots level={GalaxyService.levelOf(upgrade)} max={GalaxyService.maxLevelOf(upgrade)} />
       </div>
       <_BuyButton
         upgrade={upgrade}
@@ -142,7 +139,7 @@ function _UpgradeCard({ data }: { data: _UpgradeCardData }) {
 }
 
 /** `max` bars, the first `level` of them lit in the card's colour, then the level text. */
-export function _LevelDots({ level, max }: { level: number; max: number }) {
+export function LevelDots({ level, max }: { level: number; max: number }) {
   return (
     <span class="level-dots">
       <span class="level-bars" aria-hidden="true">

@@ -8,7 +8,7 @@ import { LeaderboardService } from '../services/leaderboard_service';
 import { OnlineService } from '../services/online_service';
 import { PresenceService } from '../services/presence_service';
 import { SnackBar } from '../ui/snack_bar';
-import { _GlobalRank, LeaderboardScreen } from './leaderboard_screen';
+import { GlobalRank, LeaderboardScreen } from './leaderboard_screen';
 import golden from '../game/simulation/fixtures/power_ups.replay.json';
 
 const openReplay = vi.hoisted(() => vi.fn(() => Promise.resolve()));
@@ -173,7 +173,7 @@ describe('LeaderboardScreen', () => {
   });
 });
 
-describe('_GlobalRank', () => {
+describe('GlobalRank', () => {
   it.each([
     { case: 'a score of 0', score: 0, online: true },
     { case: 'offline', score: 250, online: false },
@@ -181,7 +181,7 @@ describe('_GlobalRank', () => {
     if (!online) fx.cloud.failures.set('signIn', new Error('no network'));
     await OnlineService.init();
     fx.cloud.poke('players', { a: { bestScore: 300 } });
-    show(<_GlobalRank score={score} />);
+    show(<GlobalRank score={score} />);
     await settle();
     expect(root.innerHTML).toBe('');
   });
@@ -189,13 +189,13 @@ describe('_GlobalRank', () => {
   it('shows the rank the score takes, and nothing when the query fails', async () => {
     await OnlineService.init();
     fx.cloud.poke('players', { a: { bestScore: 300 }, b: { bestScore: 200 } });
-    show(<_GlobalRank score={250} />);
+    show(<GlobalRank score={250} />);
     await settle();
     expect(q('.global-rank')?.textContent).toBe('rank #2');
 
     render(null, root);
     fx.cloud.failures.set('get', new Error('timeout'));
-    show(<_GlobalRank score={250} />);
+    show(<GlobalRank score={250} />);
     await settle();
     expect(root.innerHTML).toBe('');
     expect(fx.log.some((line) => line.includes('timeout'))).toBe(true);

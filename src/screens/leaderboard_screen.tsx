@@ -44,7 +44,7 @@ export function LeaderboardScreen() {
         <RejectedGameNotice />
         <ListenableBuilder
           listenables={[OnlineService.ready]}
-          builder={() => (OnlineService.ready.value ? <_LiveList /> : <_OfflineNotice />)}
+          builder={() => (OnlineService.ready.value ? <LiveList /> : <_OfflineNotice />)}
         />
       </div>
     </div>
@@ -77,7 +77,7 @@ interface LiveListState {
   failed: boolean;
 }
 
-export class _LiveList extends Component<object, LiveListState> {
+export class LiveList extends Component<object, LiveListState> {
   override state: LiveListState = { entries: null, failed: false };
   private _unsubscribe: (() => void) | undefined;
 
@@ -109,14 +109,14 @@ export class _LiveList extends Component<object, LiveListState> {
     return (
       <ol class="leaderboard-list">
         {entries.map((entry, index) => (
-          <_EntryTile key={entry.uid} rank={index + 1} entry={entry} />
+          <EntryTile key={entry.uid} rank={index + 1} entry={entry} />
         ))}
       </ol>
     );
   }
 }
 
-export function _EntryTile({ rank, entry }: { rank: number; entry: LeaderboardEntry }) {
+export function EntryTile({ rank, entry }: { rank: number; entry: LeaderboardEntry }) {
   const me = entry.isMe;
   return (
     <li class={me ? 'entry-tile entry-tile-me' : 'entry-tile'} data-rank={rank}>
@@ -196,7 +196,7 @@ interface GlobalRankState {
 }
 
 /** The place the game's score takes in the top list; nothing while unknown or offline. */
-export class _GlobalRank extends MountedComponent<{ score: number }, GlobalRankState> {
+export class GlobalRank extends MountedComponent<{ score: number }, GlobalRankState> {
   override state: GlobalRankState = { rank: null };
   private _query = 0;
 

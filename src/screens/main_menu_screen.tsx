@@ -9,7 +9,7 @@ import { LivesService } from '../services/lives_service';
 import { PlayerService } from '../services/player_service';
 import { UpdateService } from '../services/update_service';
 import { FilledButton, IconButton, OutlinedButton } from '../ui/buttons';
-import { _StarPainter } from '../game/rendering/star_painter';
+import { StarPainter } from '../game/rendering/star_painter';
 import { CustomPaint, type Painter } from '../ui/custom_paint';
 import { Icon } from '../ui/icon';
 import { ListenableBuilder } from '../ui/listenable_builder';
@@ -45,7 +45,7 @@ const DRIFT_AMPLITUDE = 7;
 /** Keyframes per sweep: a sine through this many straight pieces is smooth to the eye. */
 const DRIFT_KEYFRAMES = 48;
 
-const paintStars: Painter = (ctx, size) => _StarPainter.paint(ctx, size);
+const paintStars: Painter = (ctx, size) => StarPainter.paint(ctx, size);
 
 interface FloatingPlanetSpec {
   alignment: readonly [number, number];

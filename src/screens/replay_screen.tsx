@@ -70,7 +70,7 @@ export class ReplayScreen extends MountedComponent<ReplayScreenProps, { game: Re
           overlayBuilders={{
             replayControls: () => (
               <PlayfieldFrame game={game}>
-                <_ReplayControls
+                <ReplayControls
                   game={game}
                   title={this.props.playerName ?? t('replay.title')}
                   onClose={this._close}
@@ -93,7 +93,7 @@ interface ReplayControlsProps {
   onAgain: () => void;
 }
 
-export function _ReplayControls({ game, title, onClose, onAgain }: ReplayControlsProps) {
+export function ReplayControls({ game, title, onClose, onAgain }: ReplayControlsProps) {
   return (
     <div class="replay-controls">
       <div class="replay-bar">

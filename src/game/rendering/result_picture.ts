@@ -3,7 +3,7 @@ import { DEFAULT_FONT_FAMILY } from '../../engine/text_component';
 import { spaceObjectDefs } from '../../models/space_object_config';
 import { createCanvasSurface, type Canvas2D } from './canvas_surface';
 import { PlanetSprites } from './planet_sprites';
-import { _StarPainter } from './star_painter';
+import { StarPainter } from './star_painter';
 
 /** The picture is laid out on a 360-unit square and painted three times larger. */
 const LAYOUT_SIDE = 360;
@@ -109,7 +109,7 @@ function _paintBackdrop(ctx: Canvas2D, tier: number | null): void {
   glow.addColorStop(1, cssColor(light, 0));
   ctx.fillStyle = glow;
   ctx.fillRect(0, 0, LAYOUT_SIDE, LAYOUT_SIDE);
-  _StarPainter.paint(ctx, { width: LAYOUT_SIDE, height: LAYOUT_SIDE });
+  StarPainter.paint(ctx, { width: LAYOUT_SIDE, height: LAYOUT_SIDE });
 }
 
 function _paintPlanet(ctx: Canvas2D, tier: number): void {

@@ -1,7 +1,7 @@
 import type { Point } from './space_object';
 
 /** One object as it was before the last drop; its tier is kept as a catalogue index. */
-export interface _ObjSnapshot {
+export interface ObjectSnapshot {
   readonly tierIndex: number;
   readonly position: Point;
   readonly velocity: Point;
@@ -11,8 +11,8 @@ export interface _ObjSnapshot {
 }
 
 /** The state just before the last drop, which an undo puts back. */
-export interface _GameSnapshot {
-  readonly objects: readonly _ObjSnapshot[];
+export interface GameSnapshot {
+  readonly objects: readonly ObjectSnapshot[];
   readonly score: number;
   readonly maxLevel: number;
   readonly currentIndex: number;

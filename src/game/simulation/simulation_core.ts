@@ -8,7 +8,7 @@ import { destroyAt, refuseDestroyAt } from './destroy';
 import { setUpDirectorScene, throwDirectorSuns } from './director_scene';
 import { drop, randomSpawnIndex, refuseDrop, setAimWorldX, tickDropCooldown } from './dropping';
 import type { SimEvent, SimListener } from './events';
-import type { _GameSnapshot, _ObjSnapshot } from './game_snapshot';
+import type { GameSnapshot, ObjectSnapshot } from './game_snapshot';
 import { grant, refuseGrant } from './grants';
 import type { SimInput } from './inputs';
 import type { Simulation } from './simulation';
@@ -84,8 +84,8 @@ export class SimulationCore {
   mergeStreak = 0;
   /** Where the next drop falls; every drop brings its own, clamped to the current tier. */
   aimX: number;
-  undoSnapshot: _GameSnapshot | null = null;
-  pendingRestore: readonly _ObjSnapshot[] | null = null;
+  undoSnapshot: GameSnapshot | null = null;
+  pendingRestore: readonly ObjectSnapshot[] | null = null;
   mergePairs: MergePair[] = [];
   directorSceneReady = false;
   directorMergeDone = false;

@@ -1,6 +1,6 @@
 import { PowerUp, spaceObjectDefs } from '../../models/space_object_config';
 import { setAimWorldX } from './dropping';
-import type { _ObjSnapshot } from './game_snapshot';
+import type { ObjectSnapshot } from './game_snapshot';
 import type { SimulationCore } from './simulation_core';
 
 /**
@@ -19,12 +19,12 @@ export function captureUndoSnapshot(sim: SimulationCore): void {
   sim.undoAvailable = true;
 }
 
-function visibleObjectSnapshots(sim: SimulationCore): _ObjSnapshot[] {
+function visibleObjectSnapshots(sim: SimulationCore): ObjectSnapshot[] {
   const queued = new Set(sim.mergePairs.flat());
   const kept = sim.objects.filter(
     (object) => object.isInPlay || (queued.has(object) && !object.isRemoving),
   );
-  return kept.map((object): _ObjSnapshot => {
+  return kept.map((object): ObjectSnapshot => {
     const body = object.body;
     const velocity = body.getLinearVelocity();
     return {

@@ -185,7 +185,7 @@ describe('GameOverOverlay', () => {
   });
 });
 
-describe('_ContinueButton', () => {
+describe('ContinueButton', () => {
   beforeEach(() => {
     game.endGame();
     showOverlay();

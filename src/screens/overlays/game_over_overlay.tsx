@@ -10,7 +10,7 @@ import { showLoadingDialog } from '../../ui/loading_dialog';
 import { MountedComponent } from '../../ui/mounted_component';
 import { Navigator } from '../../ui/navigator';
 import { SnackBar } from '../../ui/snack_bar';
-import { _GlobalRank, LeaderboardScreen } from '../leaderboard_screen';
+import { GlobalRank, LeaderboardScreen } from '../leaderboard_screen';
 import { prefersReducedMotion } from '../../ui/reduced_motion';
 import { openReplay } from '../open_replay';
 import { PlanetWidget } from '../widgets/planet_widget';
@@ -81,7 +81,7 @@ export function GameOverOverlay({
           {/* The rank and the share button share a row, so the card stays short. */}
           <div class="game-over-row">
             {game.directorMode ? (
-              <_GlobalRank score={score} />
+              <GlobalRank score={score} />
             ) : (
               // A game without a server ticket is never sent: the note above says so.
               game.isRanked && <VerificationState gameId={game.gameId} score={score} />
@@ -95,7 +95,7 @@ export function GameOverOverlay({
             />
           </div>
           <div class="overlay-actions">
-            {!game.hasContinued && <_ContinueButton game={game} />}
+            {!game.hasContinued && <ContinueButton game={game} />}
             <PrimaryButton label={t('gameOver.playAgain')} onPressed={onRestart} />
             <SecondaryButton
               label={t('gameOver.leaderboard')}
@@ -121,7 +121,7 @@ interface ContinueButtonState {
 }
 
 /** One continue per game, bought by watching a rewarded advertisement to its reward. */
-export class _ContinueButton extends MountedComponent<{ game: NevrokGame }, ContinueButtonState> {
+export class ContinueButton extends MountedComponent<{ game: NevrokGame }, ContinueButtonState> {
   override state: ContinueButtonState = { busy: false };
 
   readonly _offerAd = async (): Promise<void> => {

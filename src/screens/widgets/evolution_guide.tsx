@@ -48,7 +48,7 @@ export async function showEvolutionGuide(): Promise<void> {
       <p class="guide-subtitle">{t('guide.subtitle')}</p>
       <ol class="guide-rows">
         {spaceObjectDefs.map((def) => (
-          <_GuideRow key={def.level} def={def} />
+          <GuideRow key={def.level} def={def} />
         ))}
       </ol>
       <p class="guide-tip">{t('guide.blackHoleTip')}</p>
@@ -56,7 +56,7 @@ export async function showEvolutionGuide(): Promise<void> {
   ));
 }
 
-export function _GuideRow({ def }: { def: SpaceObjectDef }) {
+export function GuideRow({ def }: { def: SpaceObjectDef }) {
   return (
     <li class="guide-row" data-level={def.level}>
       <span class="guide-level">{def.level}</span>

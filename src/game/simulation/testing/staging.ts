@@ -1,6 +1,6 @@
 import type { PowerUp } from '../../../models/space_object_config';
 import { randomSpawnIndex } from '../dropping';
-import type { _GameSnapshot } from '../game_snapshot';
+import type { GameSnapshot } from '../game_snapshot';
 import type { Simulation } from '../simulation';
 import { coreOf, type SimulationCore } from '../simulation_core';
 import type { SpaceObject } from '../space_object';
@@ -49,6 +49,6 @@ export function drawSpawnIndex(sim: Simulation): number {
 }
 
 /** What an undo would bring back, or null. */
-export function undoSnapshotOf(sim: Simulation): _GameSnapshot | null {
+export function undoSnapshotOf(sim: Simulation): GameSnapshot | null {
   return coreOf(sim).undoSnapshot;
 }
