@@ -76,8 +76,8 @@ function holdStill(game: NevrokGame): void {
   const step = sim.step.bind(sim);
   sim.step = () => {
     for (const [a, b] of sim.mergePairs) {
-      a.isMerging = false;
-      b.isMerging = false;
+      a.isClaimed = false;
+      b.isClaimed = false;
     }
     dropQueuedMerges(sim);
     stage(sim, { dangerSteps: 0 });

@@ -258,7 +258,7 @@ describe('power-ups through the shell', () => {
     // The miss takes effect (the mode ends) and is recorded; the same tap again is refused.
     expect(game.tryDestroyAt(outside)).toBe(true);
     expect(game.tryDestroyAt(outside)).toBe(false);
-    expect([moon.isMerging, game.destroyCharges.value, game.activePower.value]).toEqual([
+    expect([moon.isClaimed, game.destroyCharges.value, game.activePower.value]).toEqual([
       false,
       1,
       null,

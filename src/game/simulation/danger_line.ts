@@ -46,7 +46,7 @@ export function continueGame(sim: SimulationCore): void {
   const cleared: { level: number; at: Point }[] = [];
   for (const object of sim.objectsInPlay) {
     if (!isAboveLine(sim, object)) continue;
-    object.isMerging = true;
+    object.isClaimed = true;
     sim.remove(object);
     cleared.push({ level: object.def.level, at: object.bodyPosition });
   }

@@ -30,7 +30,7 @@ export function destroyAt(sim: SimulationCore, point: Point): void {
   if (!target || sim.destroyCharges <= 0) return;
   sim.spend(PowerUp.destroy);
   const at = target.bodyPosition;
-  target.isMerging = true;
+  target.isClaimed = true;
   sim.remove(target);
   const points = target.def.level * 10;
   sim.addScore(points);

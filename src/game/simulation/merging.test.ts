@@ -64,7 +64,7 @@ describe('merging', () => {
     a.isRemoving = true;
     sim.step();
     expect(sim.score).toBe(0);
-    expect(b.isMerging).toBe(true);
+    expect(b.isClaimed).toBe(true);
     expect(sim.blackHoles).toHaveLength(0);
   });
 

@@ -82,7 +82,7 @@ describe('destroy', () => {
     const second = placeNow(sim, 1, 4.75, 10);
     sim.apply(power(PowerUp.destroy));
     expect(sim.apply({ kind: 'destroyAt', x: 4.5, y: 10 })).toBe(true);
-    expect([first.isMerging, second.isMerging]).toEqual([true, false]);
+    expect([first.isClaimed, second.isClaimed]).toEqual([true, false]);
   });
 
   it('cannot arm without charges; a miss ends the mode and keeps the charge', () => {
@@ -102,7 +102,7 @@ describe('destroy', () => {
     const near = placeNow(sim, 4, 4.9, 10);
     sim.apply(power(PowerUp.destroy));
     expect(sim.apply({ kind: 'destroyAt', x: 4.6, y: 10 })).toBe(true);
-    expect([near.isMerging, far.isMerging]).toEqual([true, false]);
+    expect([near.isClaimed, far.isClaimed]).toEqual([true, false]);
     expect([sim.score, sim.destroyCharges]).toEqual([40, 0]);
     expect(events.at(-1)).toEqual(expect.objectContaining({ kind: 'destroyed', points: 40 }));
   });

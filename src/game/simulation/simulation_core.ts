@@ -282,7 +282,7 @@ export class SimulationCore {
 
   /** Takes an object out of play; it leaves the world at the next step. Scenes clear with it. */
   removeObject(object: SpaceObject): void {
-    object.isMerging = true;
+    object.isClaimed = true;
     this.remove(object);
   }
 

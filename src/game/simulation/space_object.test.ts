@@ -23,7 +23,7 @@ describe('space object bodies', () => {
     );
     sim.step();
     expect(sim.mergePairs).toHaveLength(1);
-    expect(trio.filter((object) => !object.isMerging)).toHaveLength(1);
+    expect(trio.filter((object) => !object.isClaimed)).toHaveLength(1);
     sim.step();
     expect(levelsIn(sim)).toEqual([1, 2]);
   });

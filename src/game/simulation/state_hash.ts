@@ -63,7 +63,7 @@ export function stateHash(simulation: Simulation): string {
     const v = body.getLinearVelocity();
     h.number(object.id).number(object.def.level).number(p.x).number(p.y).number(object.angle);
     h.number(v.x).number(v.y).number(body.getAngularVelocity());
-    h.flag(object.hasContacted).flag(object.isMerging).flag(object.isRemoving);
+    h.flag(object.hasContacted).flag(object.isClaimed).flag(object.isRemoving);
     h.flag(body.isAwake());
   }
   for (const hole of sim.blackHoles) h.number(hole.id).number(hole.ageSteps);

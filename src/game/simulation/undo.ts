@@ -56,7 +56,7 @@ export function undoLastDrop(sim: SimulationCore): void {
   sim.mergePairs = [];
   // A drop made since the last step is not in the world yet; it goes with the rest.
   for (const object of [...sim.objects, ...sim.pendingObjects]) {
-    object.isMerging = true;
+    object.isClaimed = true;
     sim.remove(object);
   }
   for (const hole of sim.blackHoles) sim.remove(hole);
