@@ -134,7 +134,7 @@ export async function runLayerScene(
   const ratio = window.devicePixelRatio;
   const size = new Vector2(window.innerWidth, window.innerHeight);
   const game = await loadedGame(size, ratio);
-  const layer = game.world.childrenOfType(SpaceObjectLayer)[0];
+  const layer = game.scene.childrenOfType(SpaceObjectLayer)[0];
   const layered = surface(size, ratio);
   const full = surface(size, ratio);
   layPile(game);

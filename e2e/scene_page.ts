@@ -73,8 +73,8 @@ export async function renderScene(options: SceneOptions = {}): Promise<SceneResu
   const popup = scorePopup(new Vector2(5.2, 6.9), 'x2 +80', 0xffffd54f, {
     fontSizeMultiplier: 1.15,
   });
-  game.world.add(burst);
-  game.world.add(popup);
+  game.scene.add(burst);
+  game.scene.add(popup);
   game.update(0);
   // The effects a moment into their life; the bodies stay where they were put.
   burst.updateTree(0.12);
@@ -86,7 +86,7 @@ export async function renderScene(options: SceneOptions = {}): Promise<SceneResu
     isGameOver: options.gameOver ?? false,
     aimX: 4.5,
   });
-  const walls = game.world.childrenOfType(ContainerWalls)[0];
+  const walls = game.scene.childrenOfType(ContainerWalls)[0];
   walls.time = options.wallTime ?? 0;
   game.interpolation = 1;
 

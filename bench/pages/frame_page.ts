@@ -116,8 +116,8 @@ function addMergeEffects(target: NevrokGame): void {
   const multiplier = multiplierForStreak(effectRandom.nextInt(4));
   const look = presentationOf(multiplier);
   const at = new Vector2(object.bodyPosition.x, object.bodyPosition.y);
-  target.world.add(mergeBurst(at, produced));
-  target.world.add(
+  target.scene.add(mergeBurst(at, produced));
+  target.scene.add(
     scorePopup(
       at.plus(new Vector2(0, -produced.radius - POPUP_LIFT)),
       mergeScoreText(multiplier, produced.level * 10 * multiplier),

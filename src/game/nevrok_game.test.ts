@@ -117,7 +117,7 @@ describe('the shell follows the simulation', () => {
     runFor(game, 0.05);
     expect(levelsOf(game)).toEqual([2]);
     expect(play).toHaveBeenCalledWith('merge.mp3', 0.7);
-    expect(game.world.childrenOfType(TextComponent).map((text) => text.text)).toEqual(['+20']);
+    expect(game.scene.childrenOfType(TextComponent).map((text) => text.text)).toEqual(['+20']);
     expect(game.cameraShake).toBeGreaterThan(0.15);
     expect(logged).toHaveBeenCalledWith(2);
   });

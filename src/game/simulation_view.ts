@@ -56,7 +56,7 @@ export abstract class SimulationView extends Game {
   reducedMotion = false;
   private _accumulator = 0;
   private _starField: StarField | undefined;
-  /** How many components the scene itself has in the world: any more are effects. */
+  /** How many of the scene's components are its own parts: any more are effects. */
   private _sceneParts = 0;
   private _restingFor = 0;
   private _shownAim = { x: Number.NaN, index: -1 };
@@ -139,7 +139,7 @@ export abstract class SimulationView extends Game {
       new AimIndicator(this),
       new BlackHoleLayer(this.simulation, this),
     ];
-    for (const part of parts) this.world.add(part);
+    for (const part of parts) this.scene.add(part);
     this._sceneParts = parts.length;
   }
 
@@ -174,7 +174,7 @@ export abstract class SimulationView extends Game {
       sim.blackHoles.length === 0 &&
       sim.mergePairs.length === 0 &&
       !sim.isRestoring &&
-      this.world.children.length === this._sceneParts &&
+      this.scene.children.length === this._sceneParts &&
       sim.objects.every(isAtRest)
     );
   }
@@ -222,7 +222,7 @@ export abstract class SimulationView extends Game {
   protected onSimEvent(event: SimEvent): void {
     this._restingFor = 0;
     if (this.soundOn) playSoundOf(event);
-    addEffectsOf(event, this.world, { reducedMotion: this.reducedMotion });
+    addEffectsOf(event, this.scene, { reducedMotion: this.reducedMotion });
     const shake = cameraShakeOf(event);
     if (shake !== undefined) this.cameraShake = shake;
   }

@@ -19,7 +19,7 @@ describe('AimIndicator', () => {
     const game = await startGame();
     stage(game.simulation, { currentIndex: 2, canDrop });
     game.aimAtWorldX(3);
-    const indicator = game.world.childrenOfType(AimIndicator)[0];
+    const indicator = game.scene.childrenOfType(AimIndicator)[0];
     const { ctx, calls } = recordingContext();
     indicator.render(ctx);
     return { game, calls };
@@ -50,7 +50,7 @@ describe('AimIndicator', () => {
     const game = await startGame();
     game.endGame();
     const { ctx, calls } = recordingContext();
-    game.world.childrenOfType(AimIndicator)[0].render(ctx);
+    game.scene.childrenOfType(AimIndicator)[0].render(ctx);
     expect(calls).toHaveLength(0);
   });
 });

@@ -14,7 +14,7 @@ export interface Star {
   readonly speed: number;
 }
 
-/** Twinkling stars behind the world, in canvas pixels, untouched by zoom or camera shake. */
+/** Twinkling stars behind the scene, in canvas pixels, untouched by zoom or camera shake. */
 export class StarField extends Component {
   readonly count = STAR_COUNT;
   readonly rng = new Random(STAR_SEED);

@@ -66,7 +66,7 @@ describe('scorePopup', () => {
   it('rises from y 5.0 to 3.6 in 0.8 s at a steady x, then is removed', async () => {
     const game = await startGame();
     const popup = scorePopup(new Vector2(3, 5), '+20', 0xffffffff);
-    game.world.add(popup);
+    game.scene.add(popup);
     game.update(0);
     const path: [number, number, boolean][] = [];
     for (let t = 0; t < 0.9; t += FRAME) {

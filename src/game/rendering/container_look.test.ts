@@ -30,7 +30,7 @@ describe('danger line dashes', () => {
 describe('ContainerWalls.renderScenery and render', () => {
   async function walls() {
     const game = await startGame();
-    return { game, walls: game.world.childrenOfType(ContainerWalls)[0] };
+    return { game, walls: game.scene.childrenOfType(ContainerWalls)[0] };
   }
 
   it('strokes the open outline from the danger line down three times, then the dashes', async () => {
