@@ -322,7 +322,7 @@ describe('game-over overlay', () => {
     // The column's objects merge as they meet, so the game has a biggest tier and stardust.
     expect(summary.maxLevel).toBeGreaterThan(0);
     expect(await card.locator('.game-over-biggest .planet-widget').getAttribute('data-tier')).toBe(
-      String(summary.maxLevel - 1),
+      String(summary.maxLevel),
     );
     expect(await card.locator('.game-over-biggest').textContent()).toMatch(/^Biggest object: /);
     expect(summary.stardust).toBeGreaterThan(0);

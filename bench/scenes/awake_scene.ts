@@ -1,6 +1,6 @@
 import type { NevrokGame } from '../../src/game/nevrok_game';
 import type { Simulation } from '../../src/game/simulation/simulation';
-import { spaceObjectDefs } from '../../src/models/space_object_config';
+import { defOfLevel } from '../../src/models/space_object_config';
 import { runFrames } from './resting_scene';
 import { dropQueuedMerges, stage } from '../../src/game/simulation/testing/staging';
 
@@ -33,7 +33,7 @@ export function fillAwake(game: NevrokGame, count: number): AwakeScene {
   let x = WALL_LEFT;
   let rowHeight = 0;
   for (const level of levels) {
-    const r = spaceObjectDefs[level - 1].radius;
+    const r = defOfLevel(level).radius;
     if (x + 2 * r > WALL_RIGHT) {
       rowBottom -= rowHeight + GAP;
       x = WALL_LEFT;
@@ -42,7 +42,7 @@ export function fillAwake(game: NevrokGame, count: number): AwakeScene {
     if (rowBottom - 2 * r < TOP_MARGIN)
       throw new Error(`${count} objects do not fit the container`);
     const at = { x: x + r, y: rowBottom - r };
-    game.simulation.addObject(spaceObjectDefs[level - 1], at, { hasContacted: true });
+    game.simulation.addObject(defOfLevel(level), at, { hasContacted: true });
     x += 2 * r + GAP;
     rowHeight = Math.max(rowHeight, 2 * r);
   }

@@ -3,7 +3,7 @@ import { ObservableValue } from '../core/observable_value';
 import { Random } from '../core/random';
 import type { AppLifecycleState } from '../engine/game';
 import type { Vector2 } from '../engine/vector2';
-import { PowerUp, spaceObjectDefs } from '../models/space_object_config';
+import { PowerUp, defOfLevel } from '../models/space_object_config';
 import { FacebookEventsService } from '../services/facebook_events_service';
 import { GalaxyService } from '../services/galaxy_service';
 import { GameTicketService, type HeldTicket } from '../services/game_ticket_service';
@@ -62,7 +62,8 @@ export interface NevrokGameOptions {
 export class NevrokGame extends SimulationView {
   readonly score = new ObservableValue(0);
   readonly bestScore = new ObservableValue(0);
-  readonly nextIndex: ObservableValue<number>;
+  /** Level of the object after the waiting one. */
+  readonly nextLevel: ObservableValue<number>;
   readonly shakeCharges: ObservableValue<number>;
   readonly destroyCharges: ObservableValue<number>;
   readonly undoCharges: ObservableValue<number>;
@@ -112,7 +113,7 @@ export class NevrokGame extends SimulationView {
       playfield,
       ...(ticket ? { ticket: ticket.id } : {}),
     });
-    this.nextIndex = new ObservableValue(this.simulation.nextIndex);
+    this.nextLevel = new ObservableValue(this.simulation.nextLevel);
     this.shakeCharges = new ObservableValue(charges[PowerUp.shake.index]);
     this.destroyCharges = new ObservableValue(charges[PowerUp.destroy.index]);
     this.undoCharges = new ObservableValue(charges[PowerUp.undo.index]);
@@ -359,7 +360,7 @@ export class NevrokGame extends SimulationView {
     // The best can only be passed live, and an undo takes the score back below it again.
     this.bestScore.value = Math.max(this.storedBest, sim.score);
     this.isNewBest = sim.score > this.storedBest;
-    this.nextIndex.value = sim.nextIndex;
+    this.nextLevel.value = sim.nextLevel;
     this.shakeCharges.value = sim.shakeCharges;
     this.destroyCharges.value = sim.destroyCharges;
     this.undoCharges.value = sim.undoCharges;
@@ -407,7 +408,7 @@ export class NevrokGame extends SimulationView {
       ...super.describe(),
       ...this.simulation.describe(),
       bestScore: this.bestScore.value,
-      currentTier: spaceObjectDefs[this.currentIndex].nameKey,
+      currentTier: defOfLevel(this.currentLevel).nameKey,
       dangerTime: this.dangerTime,
     };
   }

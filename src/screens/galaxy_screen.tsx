@@ -2,7 +2,7 @@ import { mdiArrowLeft, mdiCreation, mdiCrosshairsGps, mdiUndo, mdiVibrate } from
 import type { CSSProperties } from 'preact';
 import { cssColor } from '../core/color';
 import { t } from '../core/translate';
-import { spaceObjectDefs } from '../models/space_object_config';
+import { defOfLevel } from '../models/space_object_config';
 import { GalaxyService } from '../services/galaxy_service';
 import { Upgrade } from '../services/upgrade';
 import { IconButton } from '../ui/buttons';
@@ -90,7 +90,7 @@ export function GalaxyScreen() {
 
 function _StardustBalance() {
   const maxLevel = GalaxyService.maxLevel;
-  const tier = maxLevel >= 1 ? spaceObjectDefs[maxLevel - 1] : null;
+  const tier = maxLevel >= 1 ? defOfLevel(maxLevel) : null;
   return (
     <section class="stardust-balance">
       <div class="balance-amount">
@@ -103,7 +103,7 @@ function _StardustBalance() {
       <div class="balance-tier">
         {tier ? (
           <>
-            <PlanetWidget tierIndex={tier.level - 1} size={BALANCE_PLANET_SIZE} />
+            <PlanetWidget level={tier.level} size={BALANCE_PLANET_SIZE} />
             <span class="balance-tier-name">{t(tier.nameKey)}</span>
           </>
         ) : (

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PowerUp, spaceObjectDefs } from '../models/space_object_config';
+import { PowerUp, defOfLevel } from '../models/space_object_config';
 import { objectsOf, startGame } from '../game/testing/game_harness';
 import type { NevrokGame } from '../game/nevrok_game';
 import { GameKeyboard, KEY_AIM_SPEED, keyIntent } from './game_keyboard';
@@ -99,7 +99,7 @@ describe('GameKeyboard', () => {
     frames.runFrames(20);
     expect(game.aimX - start).toBeCloseTo(KEY_AIM_SPEED / 3, 5);
     frames.runFrames(120);
-    const radius = spaceObjectDefs[game.currentIndex].radius;
+    const radius = defOfLevel(game.currentLevel).radius;
     expect(game.aimX).toBeCloseTo(8.75 - 0.02 - radius, 6);
     press(target, { key: 'ArrowRight', code: 'ArrowRight' }, 'keyup');
     const resting = game.aimX;

@@ -15,9 +15,7 @@ const openReplay = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('./open_replay', () => ({ openReplay }));
 
 vi.mock('./widgets/planet_widget', () => ({
-  PlanetWidget: ({ tierIndex }: { tierIndex: number }) => (
-    <i class="planet-stub" data-tier={tierIndex} />
-  ),
+  PlanetWidget: ({ level }: { level: number }) => <i class="planet-stub" data-tier={level} />,
 }));
 
 const TEXTS = {
@@ -93,10 +91,10 @@ describe('LeaderboardScreen', () => {
     show(<LeaderboardScreen />);
     await settle();
     expect(rows()).toEqual([
-      { rank: '🥇', name: 'Ay', tier: '9', score: '500', me: false },
-      { rank: '🥈', name: '<img src=x onerror=alert(1)>', tier: '0', score: '400', me: false },
-      { rank: '🥉', name: 'Cem', tier: '9', score: '300', me: false },
-      { rank: '#4', name: 'Ben (You)', tier: '3', score: '200', me: true },
+      { rank: '🥇', name: 'Ay', tier: '10', score: '500', me: false },
+      { rank: '🥈', name: '<img src=x onerror=alert(1)>', tier: '1', score: '400', me: false },
+      { rank: '🥉', name: 'Cem', tier: '10', score: '300', me: false },
+      { rank: '#4', name: 'Ben (You)', tier: '4', score: '200', me: true },
     ]);
     expect(q('.entry-tile img')).toBeNull();
     // Every name, the own one inside its label too, is isolated from its neighbours' direction.

@@ -3,7 +3,7 @@ import { Component } from 'preact';
 import { debugLog } from '../core/debug_log';
 import { t } from '../core/translate';
 import { parseReplay } from '../game/simulation/replay';
-import { spaceObjectDefs } from '../models/space_object_config';
+import { BLACK_HOLE_LEVEL } from '../models/space_object_config';
 import type { LeaderboardEntry } from '../services/leaderboard_entry';
 import { LeaderboardService } from '../services/leaderboard_service';
 import { OnlineService } from '../services/online_service';
@@ -22,7 +22,6 @@ import './pages.css';
 
 const MEDALS = ['🥇', '🥈', '🥉'];
 const ENTRY_PLANET_SIZE = 36;
-const LAST_TIER_INDEX = spaceObjectDefs.length - 1;
 
 /** The rank cell: medals for the podium, "#n" below it. */
 export function rankLabel(rank: number): string {
@@ -30,8 +29,8 @@ export function rankLabel(rank: number): string {
 }
 
 /** The tier image an entry shows; a player without a merge shows the first tier. */
-export function entryTierIndex(entry: LeaderboardEntry): number {
-  return Math.min(Math.max(entry.maxLevel - 1, 0), LAST_TIER_INDEX);
+export function entryTierLevel(entry: LeaderboardEntry): number {
+  return Math.min(Math.max(entry.maxLevel, 1), BLACK_HOLE_LEVEL);
 }
 
 /** The global top list, live, with the player's own row highlighted and the players online. */
@@ -130,7 +129,7 @@ export function EntryTile({ rank, entry }: { rank: number; entry: LeaderboardEnt
         title={t('leaderboard.watchBest', { name: entry.nickname })}
         onClick={() => void watchBest(entry)}
       >
-        <PlanetWidget tierIndex={entryTierIndex(entry)} size={ENTRY_PLANET_SIZE} />
+        <PlanetWidget level={entryTierLevel(entry)} size={ENTRY_PLANET_SIZE} />
         <span class="entry-watch-badge">
           <Icon path={mdiPlay} size={12} />
         </span>

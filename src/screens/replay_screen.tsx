@@ -162,7 +162,7 @@ function _ReachedTier({ level }: { level: number }) {
   return (
     <span class="replay-tier">
       <span class="info-label">{t('replay.reached')}</span>
-      <PlanetWidget tierIndex={level - 1} size={REACHED_TIER_SIZE} />
+      <PlanetWidget level={level} size={REACHED_TIER_SIZE} />
       <span class="replay-tier-name">{t(def.nameKey)}</span>
     </span>
   );

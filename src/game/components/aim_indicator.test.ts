@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { spaceObjectDefs } from '../../models/space_object_config';
+import { defOfLevel } from '../../models/space_object_config';
 import { PlanetSprites, type PlanetImage } from '../rendering/planet_sprites';
 import { startGame } from '../testing/game_harness';
 import { recordingContext } from '../testing/recording_context';
@@ -17,7 +17,7 @@ afterEach(() => PlanetSprites._cache.clear());
 describe('AimIndicator', () => {
   async function aimed(canDrop: boolean) {
     const game = await startGame();
-    stage(game.simulation, { currentIndex: 2, canDrop });
+    stage(game.simulation, { currentLevel: 3, canDrop });
     game.aimAtWorldX(3);
     const indicator = game.scene.childrenOfType(AimIndicator)[0];
     const { ctx, calls } = recordingContext();
@@ -32,7 +32,7 @@ describe('AimIndicator', () => {
     'with canDrop %s draws the guide and a full-size ghost at opacity %d',
     async (canDrop, k, guide) => {
       const { game, calls } = await aimed(canDrop);
-      const r = spaceObjectDefs[2].radius;
+      const r = defOfLevel(3).radius;
       expect(calls.find((call) => call.name === 'moveTo')!.args).toEqual([3, game.spawnY + r]);
       expect(calls.find((call) => call.name === 'lineTo')!.args).toEqual([3, game.floorY]);
       expect(calls.find((call) => call.name === 'stroke')!.state).toMatchObject({

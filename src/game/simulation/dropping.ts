@@ -1,5 +1,4 @@
-import { spaceObjectDefs } from '../../models/space_object_config';
-import { PowerUp } from '../../models/space_object_config';
+import { defOfLevel, PowerUp } from '../../models/space_object_config';
 import { CONTAINER_LEFT_X, CONTAINER_RIGHT_X } from './playfield';
 import { AIM_MARGIN, DROP_COOLDOWN_STEPS, SPAWN_TOTAL, SPAWN_WEIGHTS } from './rules';
 import type { SimulationCore } from './simulation_core';
@@ -25,32 +24,33 @@ export function drop(sim: SimulationCore, aimX: number): void {
   sim.mergeStreak = 0;
   captureUndoSnapshot(sim);
   const at = { x: sim.aimX, y: sim.playfield.spawnY };
-  sim.addObject(spaceObjectDefs[sim.currentIndex], at);
-  sim.emit({ kind: 'dropped', tierIndex: sim.currentIndex, at });
+  sim.addObject(defOfLevel(sim.currentLevel), at);
+  sim.emit({ kind: 'dropped', level: sim.currentLevel, at });
   // A drop before the scene stands (its first step) throws nothing and waits for the next.
   if (sim.directorMode && !sim.directorMergeDone) {
     sim.directorMergeDone = sim.throwDirectorSuns();
   }
-  sim.currentIndex = sim.nextIndex;
-  sim.nextIndex = randomSpawnIndex(sim);
+  sim.currentLevel = sim.nextLevel;
+  sim.nextLevel = randomSpawnLevel(sim);
   setAimWorldX(sim, sim.aimX);
 }
 
 /** Keeps the aim inside the walls for the current tier; `x` must be finite. */
 export function setAimWorldX(sim: SimulationCore, x: number): void {
-  const r = spaceObjectDefs[sim.currentIndex].radius;
+  const r = defOfLevel(sim.currentLevel).radius;
   const min = r + CONTAINER_LEFT_X + AIM_MARGIN;
   const max = CONTAINER_RIGHT_X - r - AIM_MARGIN;
   sim.aimX = Math.min(max, Math.max(min, x));
 }
 
-export function randomSpawnIndex(sim: SimulationCore): number {
+/** The level of a new object waiting to drop, drawn by the spawn weights. */
+export function randomSpawnLevel(sim: SimulationCore): number {
   let r = sim.random.nextInt(SPAWN_TOTAL);
-  for (let index = 0; index < SPAWN_WEIGHTS.length; index++) {
-    r -= SPAWN_WEIGHTS[index];
-    if (r < 0) return index;
+  for (let i = 0; i < SPAWN_WEIGHTS.length; i++) {
+    r -= SPAWN_WEIGHTS[i];
+    if (r < 0) return i + 1;
   }
-  return 0;
+  return 1;
 }
 
 export function tickDropCooldown(sim: SimulationCore): void {

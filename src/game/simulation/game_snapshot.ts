@@ -1,8 +1,8 @@
 import type { Point } from './space_object';
 
-/** One object as it was before the last drop; its tier is kept as a catalogue index. */
+/** One object as it was before the last drop. */
 export interface ObjectSnapshot {
-  readonly tierIndex: number;
+  readonly level: number;
   readonly position: Point;
   readonly velocity: Point;
   readonly angle: number;
@@ -15,6 +15,6 @@ export interface GameSnapshot {
   readonly objects: readonly ObjectSnapshot[];
   readonly score: number;
   readonly maxLevel: number;
-  readonly currentIndex: number;
-  readonly nextIndex: number;
+  readonly currentLevel: number;
+  readonly nextLevel: number;
 }

@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { SimEvent } from './events';
 import type { Simulation } from './simulation';
 import { levelsIn, newSim, radiusOf, stepFor } from './testing/sim_harness';
-import { spaceObjectDefs } from '../../models/space_object_config';
+import { defOfLevel } from '../../models/space_object_config';
 import { queueMerge, stage } from './testing/staging';
 
 /** Two equal objects side by side on the floor, touching at once. */
 function touchingPair(sim: Simulation, level: number, x: number): void {
   const r = radiusOf(level);
   const y = sim.playfield.floorY - r;
-  sim.addObject(spaceObjectDefs[level - 1], { x: x - r, y }, { hasContacted: true });
-  sim.addObject(spaceObjectDefs[level - 1], { x: x + r - 0.01, y }, { hasContacted: true });
+  sim.addObject(defOfLevel(level), { x: x - r, y }, { hasContacted: true });
+  sim.addObject(defOfLevel(level), { x: x + r - 0.01, y }, { hasContacted: true });
 }
 
 function merges(events: SimEvent[]) {
@@ -77,7 +77,7 @@ describe('merging', () => {
       [1, 2.8, 9.3],
       [2, 6, 9],
       [2, 7.2, 8.6],
-    ].map(([level, x, y]) => sim.addObject(spaceObjectDefs[level - 1], { x, y }));
+    ].map(([level, x, y]) => sim.addObject(defOfLevel(level), { x, y }));
     sim.step();
     expect(sim.mergePairs).toEqual([]);
     for (const [first, second] of [

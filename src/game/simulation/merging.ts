@@ -1,9 +1,4 @@
-import {
-  BLACK_HOLE_LEVEL,
-  SUN_LEVEL,
-  spaceObjectDefs,
-  type SpaceObjectDef,
-} from '../../models/space_object_config';
+import { mergedTierOf, SUN_LEVEL, type SpaceObjectDef } from '../../models/space_object_config';
 import type { BlackHole } from './black_hole';
 import { BLACK_HOLE_POINTS, multiplierForStreak, SWALLOW_POINTS } from './rules';
 import type { SimulationCore } from './simulation_core';
@@ -30,7 +25,7 @@ function mergeInto(sim: SimulationCore, def: SpaceObjectDef, at: Point): void {
   const multiplier = multiplierForStreak(sim.mergeStreak);
   sim.mergeStreak += 1;
   const makesBlackHole = def.level === SUN_LEVEL;
-  const produced = spaceObjectDefs[makesBlackHole ? BLACK_HOLE_LEVEL - 1 : def.level];
+  const produced = mergedTierOf(def);
   if (makesBlackHole) sim.addBlackHole(at);
   else sim.addObject(produced, at, { hasContacted: true });
   const isNewHighest = produced.level > sim.maxLevel;

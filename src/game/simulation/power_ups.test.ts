@@ -119,8 +119,8 @@ describe('undo', () => {
   it('takes back a drop that merged, with its black holes, score and next object', () => {
     const { sim } = newSim();
     placeNow(sim, 1, 4.5, sim.playfield.floorY - 0.34);
-    stage(sim, { currentIndex: 0 });
-    const next = sim.nextIndex;
+    stage(sim, { currentLevel: 1 });
+    const next = sim.nextLevel;
     sim.apply({ kind: 'drop', aimX: 4.5 });
     sim.addBlackHole({ x: 1, y: 1 });
     stepFor(sim, 90);
@@ -130,7 +130,7 @@ describe('undo', () => {
     stepFor(sim, 2);
     expect(levelsIn(sim)).toEqual([1]);
     expect(sim.blackHoles).toHaveLength(0);
-    expect([sim.score, sim.maxLevel, sim.currentIndex, sim.nextIndex]).toEqual([0, 0, 0, next]);
+    expect([sim.score, sim.maxLevel, sim.currentLevel, sim.nextLevel]).toEqual([0, 0, 1, next]);
     expect([sim.canDrop, sim.mergeStreak, sim.undoAvailable]).toEqual([true, 0, false]);
     expect(sim.apply(power(PowerUp.undo))).toBe(false);
   });
@@ -149,7 +149,7 @@ describe('undo', () => {
     expect(sim.mergePairs).toHaveLength(1);
     sim.apply({ kind: 'drop', aimX: 4.5 });
     const saved = undoSnapshotOf(sim)!.objects;
-    expect(saved.map((object) => object.tierIndex)).toEqual([2, 2, 2]);
+    expect(saved.map((object) => object.level)).toEqual([3, 3, 3]);
     sim.apply(power(PowerUp.undo));
     sim.step();
     // The pair comes back touching, and so merges again.

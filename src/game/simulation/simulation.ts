@@ -151,13 +151,14 @@ export class Simulation {
     return this._core.maxLevel;
   }
 
-  /** Catalogue index of the object waiting to drop. */
-  get currentIndex(): number {
-    return this._core.currentIndex;
+  /** Level of the object waiting to drop. */
+  get currentLevel(): number {
+    return this._core.currentLevel;
   }
 
-  get nextIndex(): number {
-    return this._core.nextIndex;
+  /** Level of the object after it. */
+  get nextLevel(): number {
+    return this._core.nextLevel;
   }
 
   get activePower(): PowerUp | null {

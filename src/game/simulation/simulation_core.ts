@@ -6,7 +6,7 @@ import { buildContainer } from './container';
 import { checkDangerLine, continueGame, refuseContinue } from './danger_line';
 import { destroyAt, refuseDestroyAt } from './destroy';
 import { setUpDirectorScene, throwDirectorSuns } from './director_scene';
-import { drop, randomSpawnIndex, refuseDrop, setAimWorldX, tickDropCooldown } from './dropping';
+import { drop, randomSpawnLevel, refuseDrop, setAimWorldX, tickDropCooldown } from './dropping';
 import type { SimEvent, SimListener } from './events';
 import type { GameSnapshot, ObjectSnapshot } from './game_snapshot';
 import { grant, refuseGrant } from './grants';
@@ -61,8 +61,8 @@ export class SimulationCore {
   stepCount = 0;
   score = 0;
   maxLevel = 0;
-  currentIndex: number;
-  nextIndex: number;
+  currentLevel: number;
+  nextLevel: number;
   activePower: PowerUp | null = null;
   undoAvailable = false;
   isGameOver = false;
@@ -123,8 +123,8 @@ export class SimulationCore {
       }
     });
     buildContainer(this.world, this.playfield.floorY);
-    this.currentIndex = randomSpawnIndex(this);
-    this.nextIndex = randomSpawnIndex(this);
+    this.currentLevel = randomSpawnLevel(this);
+    this.nextLevel = randomSpawnLevel(this);
   }
 
   /** Hears every event from now on; returns the way to stop. */
@@ -374,8 +374,8 @@ export class SimulationCore {
       step: this.stepCount,
       score: this.score,
       maxLevel: this.maxLevel,
-      currentIndex: this.currentIndex,
-      nextIndex: this.nextIndex,
+      currentLevel: this.currentLevel,
+      nextLevel: this.nextLevel,
       charges: [...this.charges],
       activePower: this.activePower?.toString() ?? null,
       isGameOver: this.isGameOver,

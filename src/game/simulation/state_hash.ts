@@ -43,8 +43,9 @@ export function stateHash(simulation: Simulation): string {
   const sim = coreOf(simulation);
   const h = new StateHasher();
   h.number(sim.stepCount).number(sim.random.state).number(sim.score).number(sim.maxLevel);
-  h.number(sim.currentIndex)
-    .number(sim.nextIndex)
+  // The waiting tiers count from 0 here, as every hash ever recorded has them.
+  h.number(sim.currentLevel - 1)
+    .number(sim.nextLevel - 1)
     .number(sim.activePower?.index ?? -1);
   for (const charges of sim.charges) h.number(charges);
   h.flag(sim.canDrop).number(sim.dropCooldownSteps).number(sim.dangerSteps);

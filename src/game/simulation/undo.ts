@@ -1,4 +1,4 @@
-import { PowerUp, spaceObjectDefs } from '../../models/space_object_config';
+import { defOfLevel, PowerUp } from '../../models/space_object_config';
 import { setAimWorldX } from './dropping';
 import type { ObjectSnapshot } from './game_snapshot';
 import type { SimulationCore } from './simulation_core';
@@ -13,8 +13,8 @@ export function captureUndoSnapshot(sim: SimulationCore): void {
     objects: sim.pendingRestore ?? visibleObjectSnapshots(sim),
     score: sim.score,
     maxLevel: sim.maxLevel,
-    currentIndex: sim.currentIndex,
-    nextIndex: sim.nextIndex,
+    currentLevel: sim.currentLevel,
+    nextLevel: sim.nextLevel,
   };
   sim.undoAvailable = true;
 }
@@ -28,7 +28,7 @@ function visibleObjectSnapshots(sim: SimulationCore): ObjectSnapshot[] {
     const body = object.body;
     const velocity = body.getLinearVelocity();
     return {
-      tierIndex: object.def.level - 1,
+      level: object.def.level,
       position: object.bodyPosition,
       velocity: { x: velocity.x, y: velocity.y },
       angle: object.angle,
@@ -63,8 +63,8 @@ export function undoLastDrop(sim: SimulationCore): void {
   sim.pendingRestore = snapshot.objects;
   sim.score = snapshot.score;
   sim.maxLevel = snapshot.maxLevel;
-  sim.currentIndex = snapshot.currentIndex;
-  sim.nextIndex = snapshot.nextIndex;
+  sim.currentLevel = snapshot.currentLevel;
+  sim.nextLevel = snapshot.nextLevel;
   sim.mergeStreak = 0;
   sim.dangerSteps = 0;
   sim.canDrop = true;
@@ -80,7 +80,7 @@ export function restorePending(sim: SimulationCore): void {
   if (!restore) return;
   sim.pendingRestore = null;
   for (const saved of restore) {
-    sim.addObject(spaceObjectDefs[saved.tierIndex], saved.position, {
+    sim.addObject(defOfLevel(saved.level), saved.position, {
       hasContacted: saved.hasContacted,
       initialVelocity: saved.velocity,
       initialAngle: saved.angle,

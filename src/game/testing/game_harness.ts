@@ -1,6 +1,6 @@
 import { PreferencesStore } from '../../core/preferences_store';
 import { Vector2 } from '../../engine/vector2';
-import { spaceObjectDefs } from '../../models/space_object_config';
+import { defOfLevel } from '../../models/space_object_config';
 import { SoundManager } from '../audio/sound_manager';
 import { NevrokGame } from '../nevrok_game';
 import type { AccelerometerSource } from '../shake_detector';
@@ -65,7 +65,7 @@ export function place(
   options: SpaceObjectOptions = { hasContacted: true },
 ): SpaceObject {
   const sim = target instanceof NevrokGame ? target.simulation : target;
-  return sim.addObject(spaceObjectDefs[level - 1], { x, y }, options);
+  return sim.addObject(defOfLevel(level), { x, y }, options);
 }
 
 export function objectsOf(target: NevrokGame | Simulation): readonly SpaceObject[] {

@@ -13,9 +13,7 @@ import { SnackBar } from '../../ui/snack_bar';
 import { GameOverOverlay } from './game_over_overlay';
 
 vi.mock('../widgets/planet_widget', () => ({
-  PlanetWidget: ({ tierIndex }: { tierIndex: number }) => (
-    <i class="planet-stub" data-tier={tierIndex} />
-  ),
+  PlanetWidget: ({ level }: { level: number }) => <i class="planet-stub" data-tier={level} />,
 }));
 
 const openReplay = vi.hoisted(() => vi.fn(() => Promise.resolve()));
@@ -139,7 +137,7 @@ describe('GameOverOverlay', () => {
     expect(q('.game-over-record')?.textContent).toBe('record');
     expect(q('.record-sparks')).not.toBeNull();
     expect(q('.game-over-biggest')?.textContent).toBe('Biggest: Mars');
-    expect(q('.game-over-biggest .planet-stub')?.getAttribute('data-tier')).toBe('3');
+    expect(q('.game-over-biggest .planet-stub')?.getAttribute('data-tier')).toBe('4');
     // 240 / 10 + 4 × 15 = 84
     expect(q('.game-over-stardust')?.textContent).toBe('+84 dust');
   });

@@ -2,7 +2,7 @@ import { mdiPlayCircleOutline, mdiVideo } from '@mdi/js';
 import { debugLog } from '../../core/debug_log';
 import { t } from '../../core/translate';
 import type { NevrokGame } from '../../game/nevrok_game';
-import { spaceObjectDefs } from '../../models/space_object_config';
+import { defOfLevel } from '../../models/space_object_config';
 import { AdsService } from '../../services/ads_service';
 import { showAdOfferDialog } from '../../ui/ad_offer_dialog';
 import { FilledButton, TextButton } from '../../ui/buttons';
@@ -55,7 +55,7 @@ export function GameOverOverlay({
   onWatchReplay,
 }: GameOverOverlayProps) {
   const score = game.score.value;
-  const biggest = game.maxLevel > 0 ? spaceObjectDefs[game.maxLevel - 1] : null;
+  const biggest = game.maxLevel > 0 ? defOfLevel(game.maxLevel) : null;
   return (
     <OverlayScrim
       child={
@@ -64,7 +64,7 @@ export function GameOverOverlay({
           <ScoreReveal score={score} isNewBest={game.isNewBest} animate={!prefersReducedMotion()} />
           {biggest && (
             <div class="game-over-biggest">
-              <PlanetWidget tierIndex={biggest.level - 1} size={BIGGEST_TIER_SIZE} />
+              <PlanetWidget level={biggest.level} size={BIGGEST_TIER_SIZE} />
               <span>{t('gameOver.biggest', { name: t(biggest.nameKey) })}</span>
             </div>
           )}
@@ -89,7 +89,7 @@ export function GameOverOverlay({
             <ShareButton
               result={{
                 score,
-                biggestTierIndex: biggest ? biggest.level - 1 : null,
+                biggestLevel: biggest ? biggest.level : null,
                 isNewRecord: game.isNewBest,
               }}
             />

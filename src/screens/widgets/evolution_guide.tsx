@@ -61,7 +61,7 @@ export function GuideRow({ def }: { def: SpaceObjectDef }) {
     <li class="guide-row" data-level={def.level}>
       <span class="guide-level">{def.level}</span>
       <span class="guide-planet">
-        <PlanetWidget tierIndex={def.level - 1} size={guideImageSize(def)} />
+        <PlanetWidget level={def.level} size={guideImageSize(def)} />
       </span>
       <span class="guide-name">{t(def.nameKey)}</span>
       <span class="guide-points">{guidePoints(def)}</span>

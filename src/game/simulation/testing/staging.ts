@@ -1,5 +1,5 @@
 import type { PowerUp } from '../../../models/space_object_config';
-import { randomSpawnIndex } from '../dropping';
+import { randomSpawnLevel } from '../dropping';
 import type { GameSnapshot } from '../game_snapshot';
 import type { Simulation } from '../simulation';
 import { coreOf, type SimulationCore } from '../simulation_core';
@@ -11,8 +11,8 @@ export type StagedState = Partial<
     SimulationCore,
     | 'score'
     | 'maxLevel'
-    | 'currentIndex'
-    | 'nextIndex'
+    | 'currentLevel'
+    | 'nextLevel'
     | 'aimX'
     | 'canDrop'
     | 'isGameOver'
@@ -43,9 +43,9 @@ export function dropQueuedMerges(sim: Simulation): void {
   coreOf(sim).mergePairs = [];
 }
 
-/** Draws the next spawn's catalogue index from the game's own generator. */
-export function drawSpawnIndex(sim: Simulation): number {
-  return randomSpawnIndex(coreOf(sim));
+/** Draws the next spawn's level from the game's own generator. */
+export function drawSpawnLevel(sim: Simulation): number {
+  return randomSpawnLevel(coreOf(sim));
 }
 
 /** What an undo would bring back, or null. */
