@@ -1,14 +1,13 @@
-import { mdiArrowLeft, mdiCreation, mdiCrosshairsGps, mdiUndo, mdiVibrate } from '@mdi/js';
+import { mdiCreation, mdiCrosshairsGps, mdiUndo, mdiVibrate } from '@mdi/js';
 import type { CSSProperties } from 'preact';
 import { cssColor } from '../core/color';
 import { t } from '../core/translate';
 import { defOfLevel } from '../models/space_object_config';
 import { GalaxyService } from '../services/galaxy_service';
 import { Upgrade } from '../services/upgrade';
-import { IconButton } from '../ui/buttons';
 import { Icon } from '../ui/icon';
 import { ListenableBuilder } from '../ui/listenable_builder';
-import { RouteContext } from '../ui/route_context';
+import { BackButton } from './widgets/back_button';
 import { PlanetWidget } from './widgets/planet_widget';
 import './pages.css';
 
@@ -63,7 +62,7 @@ export function GalaxyScreen() {
       <div class="page-background" />
       <div class="page-safe">
         <header class="page-header">
-          <_BackButton />
+          <BackButton />
           <h1 class="page-title">
             {/* A glow around a colour glyph is drawn as a box, so the emoji goes without. */}
             <span class="page-title-emoji">🌌 </span>
@@ -173,20 +172,5 @@ function _BuyButton({ upgrade, cost, maxed, affordable }: BuyButtonProps) {
       <span aria-hidden="true">⭐</span>
       <span>{String(cost)}</span>
     </button>
-  );
-}
-
-/** Closes the page this screen was opened in. */
-function _BackButton() {
-  return (
-    <RouteContext.Consumer>
-      {(route) => (
-        <IconButton
-          icon={mdiArrowLeft}
-          label={t('nav.back')}
-          onPressed={() => void route?.close()}
-        />
-      )}
-    </RouteContext.Consumer>
   );
 }

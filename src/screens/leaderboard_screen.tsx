@@ -1,4 +1,4 @@
-import { mdiArrowLeft, mdiPlay, mdiWifiOff } from '@mdi/js';
+import { mdiPlay, mdiWifiOff } from '@mdi/js';
 import { Component } from 'preact';
 import { debugLog } from '../core/debug_log';
 import { t } from '../core/translate';
@@ -7,14 +7,13 @@ import { BLACK_HOLE_LEVEL } from '../models/space_object_config';
 import type { LeaderboardEntry } from '../services/leaderboard_entry';
 import { LeaderboardService } from '../services/leaderboard_service';
 import { OnlineService } from '../services/online_service';
-import { IconButton } from '../ui/buttons';
 import { Icon } from '../ui/icon';
 import { ListenableBuilder } from '../ui/listenable_builder';
 import { MountedComponent } from '../ui/mounted_component';
-import { RouteContext } from '../ui/route_context';
 import { SnackBar } from '../ui/snack_bar';
 import { Spinner } from '../ui/spinner';
 import { openReplay } from './open_replay';
+import { BackButton } from './widgets/back_button';
 import { PlanetWidget } from './widgets/planet_widget';
 import { OnlineBadge } from './widgets/online_badge';
 import { RejectedGameNotice } from './widgets/rejected_game_notice';
@@ -53,7 +52,7 @@ export function LeaderboardScreen() {
 function _Header() {
   return (
     <header class="page-header">
-      <_BackButton />
+      <BackButton />
       <h1 class="page-title">{t('leaderboard.title')}</h1>
       <OnlineBadge textKey="leaderboard.online" class="leaderboard-online" />
     </header>
@@ -224,19 +223,4 @@ export class GlobalRank extends MountedComponent<{ score: number }, GlobalRankSt
     if (rank === null) return null;
     return <div class="global-rank">{t('gameOver.rank', { rank: String(rank) })}</div>;
   }
-}
-
-/** Closes the page this screen was opened in. */
-function _BackButton() {
-  return (
-    <RouteContext.Consumer>
-      {(route) => (
-        <IconButton
-          icon={mdiArrowLeft}
-          label={t('nav.back')}
-          onPressed={() => void route?.close()}
-        />
-      )}
-    </RouteContext.Consumer>
-  );
 }
