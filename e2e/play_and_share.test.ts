@@ -29,7 +29,7 @@ const DESKTOP = { width: 1440, height: 900 };
 
 /** Page-side helpers: the game being played, and merges made on the spot. */
 const HARNESS = `${WATCH_GAMES}
-const { spaceObjectDefs } = await use('/src/models/space_object_config.ts');
+const { defOfLevel } = await use('/src/models/space_object_config.ts');
 window.playHarness = {
   mergePair: (level, at = 4.5) => {
     const game = window.__nevrokGame;
