@@ -9,7 +9,6 @@ import { FacebookEventsService } from '../services/facebook_events_service';
 import { GalaxyService } from '../services/galaxy_service';
 import { GameTicketService } from '../services/game_ticket_service';
 import { Upgrade } from '../services/upgrade';
-import { GameResultService } from '../services/game_result_service';
 import { ProgressStore } from '../services/progress_store';
 import { SoundManager } from './audio/sound_manager';
 import { DropInput } from './components/drop_input';
@@ -19,6 +18,7 @@ import { runReplay } from './simulation/run_replay';
 import { stateHash } from './simulation/state_hash';
 import { addScore, FRAME, levelsOf, place, runFor, startGame } from './testing/game_harness';
 import { stageCharges } from './simulation/testing/staging';
+import { recordingGameServices } from './testing/recording_game_services';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -123,17 +123,14 @@ describe('the shell follows the simulation', () => {
   });
 
   it('records nothing of a demonstration game: no best, stardust, cloud, analytics or replay', async () => {
-    const recorders = [
-      vi.spyOn(GameResultService, 'keep'),
-      vi.spyOn(FacebookEventsService, 'logGameOver'),
-    ];
-    const game = await startGame({ directorMode: true });
+    const services = recordingGameServices();
+    const game = await startGame({ directorMode: true, services });
     addScore(game, 500);
     game.endGame();
     expect(game.earnedStardust).toBe(0);
     game.finalizeGameOver();
     expect([game.isFinalized, game.earnedStardust]).toEqual([true, 0]);
-    for (const recorder of recorders) expect(recorder).not.toHaveBeenCalled();
+    expect([services.kept, services.gameOvers, services.ticketsTaken]).toEqual([[], [], []]);
   });
 
   it('keeps the analytics events out of director mode', async () => {
@@ -402,14 +399,14 @@ describe('game over, continue and the results', () => {
   });
 
   it('ends a game the player leaves and counts it like any game over', async () => {
-    const keep = vi.spyOn(GameResultService, 'keep');
-    const game = await startGame();
+    const services = recordingGameServices();
+    const game = await startGame({ services });
     addScore(game, 60);
     game.endGame();
     game.endGame();
     expect(game.isGameOver).toBe(true);
-    expect(keep).toHaveBeenCalledTimes(1);
-    expect(keep.mock.calls[0][0]).toMatchObject({ score: 60, gameId: game.gameId });
+    expect(services.kept).toHaveLength(1);
+    expect(services.kept[0]).toMatchObject({ score: 60, gameId: game.gameId });
   });
 });
 
@@ -417,18 +414,17 @@ describe('ranked and unranked games', () => {
   const TICKET = { id: 'T1', uid: 'u', seed: 909, issuedAt: 1, charges: [1, 1, 1] } as const;
 
   async function finishedGame(ticket: typeof TICKET | null) {
-    vi.spyOn(GameTicketService, 'take').mockReturnValue(
-      ticket && { ...ticket, charges: [...ticket.charges] },
-    );
-    vi.spyOn(GameTicketService, 'ensureHeld').mockResolvedValue();
-    const keep = vi.spyOn(GameResultService, 'keep');
-    const game = new NevrokGame();
+    const services = recordingGameServices({
+      ticket: ticket && { ...ticket, charges: [...ticket.charges] },
+    });
+    const game = new NevrokGame({ services });
     await game.onLoad();
     addScore(game, 30);
     hover(game);
     runFor(game, 2.1);
     game.finalizeGameOver();
-    return { game, kept: keep.mock.calls[0][0] };
+    expect(services.gameOvers).toEqual([{ maxLevel: 0, score: 30 }]);
+    return { game, kept: services.kept[0] };
   }
 
   it('plays the held ticket’s seed, records the ticket and keeps the game for sending', async () => {

@@ -4,13 +4,10 @@ import { Random } from '../core/random';
 import type { AppLifecycleState } from '../engine/game';
 import type { Vector2 } from '../engine/vector2';
 import { PowerUp, defOfLevel } from '../models/space_object_config';
-import { FacebookEventsService } from '../services/facebook_events_service';
-import { GalaxyService } from '../services/galaxy_service';
-import { GameTicketService, type HeldTicket } from '../services/game_ticket_service';
-import { GameResultService } from '../services/game_result_service';
-import { HighScoreService } from '../services/high_score_service';
+import type { HeldTicket } from '../services/game_ticket_service';
 import { DropInput } from './components/drop_input';
 import { NevrokGameEvents } from './game_events';
+import { appGameServices, type GameServices } from './game_services';
 import { ShakeDetector, type AccelerometerSource } from './shake_detector';
 import type { SimEvent } from './simulation/events';
 import type { SimInput } from './simulation/inputs';
@@ -29,8 +26,8 @@ const INPUT_REFUSED = 'Oyun girdiyi kabul etmedi: ';
  * A game's starting charges of `power`, at most what the galaxy's upgrades give: a stored level
  * beyond the last would make a game that no verifier accepts.
  */
-function startingCharges(power: PowerUp): number {
-  const charges = GalaxyService.startingCharge(power);
+function startingCharges(services: GameServices, power: PowerUp): number {
+  const charges = services.startingCharge(power);
   if (charges <= MAX_STARTING_CHARGES) return charges;
   debugLog('Başlangıç hakkı sınırı aştı: ', `${power.name} ${charges}`);
   return MAX_STARTING_CHARGES;
@@ -52,6 +49,8 @@ export interface NevrokGameOptions {
   playfield?: Playfield;
   /** Where a shake window's readings come from; the device's accelerometer when left out. */
   accelerometer?: AccelerometerSource;
+  /** The services the game reports to and reads from; the app's own when left out. */
+  services?: GameServices;
 }
 
 /**
@@ -91,21 +90,24 @@ export class NevrokGame extends SimulationView {
   readonly checkpoints: string[] = [];
   private _shakeDetectorInstance: ShakeDetector | undefined;
   private readonly _accelerometer: AccelerometerSource | undefined;
+  private readonly _services: GameServices;
 
   constructor({
     directorMode = false,
     seed,
     playfield = PLAYFIELD,
     accelerometer,
+    services = appGameServices,
   }: NevrokGameOptions = {}) {
-    const charges = PowerUp.values.map(startingCharges);
+    const charges = PowerUp.values.map((power) => startingCharges(services, power));
     // Only a game of the player's own takes the held ticket: the board ranks it.
-    const ticket = directorMode || seed !== undefined ? null : GameTicketService.take(charges);
+    const ticket = directorMode || seed !== undefined ? null : services.takeTicket(charges);
     const simSeed = seed ?? ticket?.seed ?? new Random().nextInt(0x100000000);
     super(new Simulation({ seed: simSeed, charges, directorMode, playfield }));
     this.directorMode = directorMode;
     this.ticket = ticket;
     this._accelerometer = accelerometer;
+    this._services = services;
     this.recorder = new ReplayRecorder({
       seed: simSeed,
       charges,
@@ -155,7 +157,7 @@ export class NevrokGame extends SimulationView {
   // ---- engine hooks ----
 
   override async onLoad(): Promise<void> {
-    this.storedBest = await HighScoreService.load();
+    this.storedBest = await this._services.loadBestScore();
     this.sync();
     this.addScene();
     this.camera.viewport.add(new DropInput(this));
@@ -320,7 +322,7 @@ export class NevrokGame extends SimulationView {
       this.events.emit({ kind: 'merged', level: event.level, multiplier: event.multiplier });
     }
     if (event.kind === 'merged' && event.isNewHighest && !this.directorMode) {
-      FacebookEventsService.logLevelAchieved(event.level);
+      this._services.logLevelAchieved(event.level);
     }
     if (event.kind === 'powerUsed' && event.power === PowerUp.shake) this._shakeDetector.start();
     if (event.kind === 'gameOver') this._onGameOver();
@@ -335,11 +337,11 @@ export class NevrokGame extends SimulationView {
     // A demonstration earns nothing and is not the player's.
     this.earnedStardust = this.directorMode
       ? 0
-      : GalaxyService.compute(this.maxLevel, this.score.value);
+      : this._services.stardustFor(this.maxLevel, this.score.value);
     if (!this.directorMode) this._keepResult();
     if (this.hasContinued) this.finalizeGameOver();
     // The next game's ticket comes while the player reads the card.
-    if (!this.directorMode) void GameTicketService.ensureHeld();
+    if (!this.directorMode) void this._services.ensureTicketHeld();
     this.events.emit({ kind: 'gameOver' });
   }
 
@@ -386,7 +388,7 @@ export class NevrokGame extends SimulationView {
       replay: JSON.stringify(this.replay),
       ranked: this.isRanked,
     };
-    this.resultKept = GameResultService.keep(result).then(() => undefined);
+    this.resultKept = this._services.keepResult(result).then(() => undefined);
   }
 
   /** Ends a game being played, counting it as a game over does: the player chose to leave it. */
@@ -400,7 +402,7 @@ export class NevrokGame extends SimulationView {
     if (!this.isGameOver || this.isFinalized) return;
     this.isFinalized = true;
     if (this.directorMode) return;
-    FacebookEventsService.logGameOver(this.maxLevel, this.score.value);
+    this._services.logGameOver(this.maxLevel, this.score.value);
   }
 
   override describe(): Record<string, unknown> {

@@ -8,12 +8,19 @@ import { STEP } from '../simulation/rules';
 import type { Simulation } from '../simulation/simulation';
 import { stage, type StagedState } from '../simulation/testing/staging';
 import type { SpaceObject, SpaceObjectOptions } from '../simulation/space_object';
+import type { GameServices } from '../game_services';
 
 export const FRAME = STEP;
 
 /** A loaded game on a 390 × 844 canvas: the playfield fills it, 43.33 pixels per unit. */
 export async function startGame(
-  options: { directorMode?: boolean; seed?: number; size?: Vector2; ranked?: boolean } = {},
+  options: {
+    directorMode?: boolean;
+    seed?: number;
+    size?: Vector2;
+    ranked?: boolean;
+    services?: GameServices;
+  } = {},
 ): Promise<NevrokGame> {
   PreferencesStore.useStorage(undefined);
   // Node has no audio; tests that care spy on SoundManager.play, which still records the calls.
@@ -24,6 +31,7 @@ export async function startGame(
     seed: options.ranked ? undefined : (options.seed ?? 1),
     // Node has no accelerometer: a shake window listens to a still phone instead.
     accelerometer: stillPhone,
+    services: options.services,
   });
   game.onGameResize(options.size ?? new Vector2(390, 845));
   await game.onLoad();
