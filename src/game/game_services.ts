@@ -1,5 +1,5 @@
 import type { PowerUp } from '../models/space_object_config';
-import { FacebookEventsService } from '../services/facebook_events_service';
+import { facebookEvents } from '../services/facebook_events_service';
 import { GalaxyService } from '../services/galaxy_service';
 import type { GameResult } from '../services/game_result';
 import { GameResultService } from '../services/game_result_service';
@@ -35,6 +35,6 @@ export const appGameServices: GameServices = {
   ensureTicketHeld: () => GameTicketService.ensureHeld(),
   keepResult: (result) => GameResultService.keep(result),
   loadBestScore: () => HighScoreService.load(),
-  logLevelAchieved: (level) => FacebookEventsService.logLevelAchieved(level),
-  logGameOver: (maxLevel, score) => FacebookEventsService.logGameOver(maxLevel, score),
+  logLevelAchieved: (level) => facebookEvents.logLevelAchieved(level),
+  logGameOver: (maxLevel, score) => facebookEvents.logGameOver(maxLevel, score),
 };

@@ -5,7 +5,7 @@ import { mapStorage } from '../core/testing/map_storage';
 import { Vector2 } from '../engine/vector2';
 import { TextComponent } from '../engine/text_component';
 import { PowerUp } from '../models/space_object_config';
-import { FacebookEventsService } from '../services/facebook_events_service';
+import { facebookEvents } from '../services/facebook_events_service';
 import { GalaxyService } from '../services/galaxy_service';
 import { GameTicketService } from '../services/game_ticket_service';
 import { Upgrade } from '../services/upgrade';
@@ -110,8 +110,8 @@ describe('the shell follows the simulation', () => {
 
   it('turns a merge into its sound, score text, camera shake and analytics event', async () => {
     const play = vi.spyOn(SoundManager, 'play');
-    const logged = vi.spyOn(FacebookEventsService, 'logLevelAchieved');
-    const game = await startGame();
+    const services = recordingGameServices();
+    const game = await startGame({ services });
     place(game, 1, 4.5 - 0.34, 18.81);
     place(game, 1, 4.5 + 0.33, 18.81);
     runFor(game, 0.05);
@@ -119,7 +119,7 @@ describe('the shell follows the simulation', () => {
     expect(play).toHaveBeenCalledWith('merge.mp3', 0.7);
     expect(game.scene.childrenOfType(TextComponent).map((text) => text.text)).toEqual(['+20']);
     expect(game.cameraShake).toBeGreaterThan(0.15);
-    expect(logged).toHaveBeenCalledWith(2);
+    expect(services.levelsAchieved).toEqual([2]);
   });
 
   it('records nothing of a demonstration game: no best, stardust, cloud, analytics or replay', async () => {
@@ -134,13 +134,13 @@ describe('the shell follows the simulation', () => {
   });
 
   it('keeps the analytics events out of director mode', async () => {
-    const logged = vi.spyOn(FacebookEventsService, 'logLevelAchieved');
-    const game = await startGame({ directorMode: true });
+    const services = recordingGameServices();
+    const game = await startGame({ directorMode: true, services });
     runFor(game, 0.1);
     game.dropCurrent();
     runFor(game, 2);
     expect(game.maxLevel).toBe(10);
-    expect(logged).not.toHaveBeenCalled();
+    expect(services.levelsAchieved).toEqual([]);
   });
 
   it('decays the camera shake on frame time and leaves the viewfinder at the origin', async () => {
@@ -375,7 +375,7 @@ describe('game over, continue and the results', () => {
     PreferencesStore.useStorage(storage);
     ProgressStore.resetForTests();
     await GalaxyService.init();
-    const logGameOver = vi.spyOn(FacebookEventsService, 'logGameOver');
+    const logGameOver = vi.spyOn(facebookEvents, 'logGameOver');
     const stored = () => JSON.parse(storage.data.get('nevrok_progress') ?? '{}');
     addScore(game, 30);
     hover(game);
