@@ -12,7 +12,7 @@ import { PlayerService } from './services/player_service';
 import { PresenceService } from './services/presence_service';
 import { ScoreSubmissionService } from './services/score_submission_service';
 import { facebookEvents, startTrackingAndAds } from './services/facebook_events_service';
-import { UpdateService } from './services/update_service';
+import { updates } from './services/update_service';
 import { PersistentStorage } from './platform/persistent_storage';
 import { SettingsService } from './services/settings_service';
 import { ProgressStore } from './services/progress_store';
@@ -54,7 +54,7 @@ async function main(): Promise<void> {
   });
   // The offline worker and the storage request stay off the start-up path too.
   afterFirstFrame(() => {
-    void UpdateService.init();
+    void updates.init();
     void PersistentStorage.request();
   });
 }

@@ -8,7 +8,7 @@ import { HapticsService } from '../services/haptics_service';
 import { HighScoreService } from '../services/high_score_service';
 import { LivesService } from '../services/lives_service';
 import { PlayerService } from '../services/player_service';
-import { UpdateService } from '../services/update_service';
+import { updates } from '../services/update_service';
 import { FilledButton, IconButton, OutlinedButton } from '../ui/buttons';
 import { StarPainter } from '../game/rendering/star_painter';
 import { CustomPaint, type Painter } from '../ui/custom_paint';
@@ -349,14 +349,10 @@ class _NicknameChip extends MountedComponent<{ onChanged: () => void }> {
 function _UpdatePrompt() {
   return (
     <ListenableBuilder
-      listenables={[UpdateService.updateReady]}
+      listenables={[updates.updateReady]}
       builder={() =>
-        UpdateService.updateReady.value ? (
-          <button
-            type="button"
-            class="chip update-chip"
-            onClick={() => void UpdateService.applyUpdate()}
-          >
+        updates.updateReady.value ? (
+          <button type="button" class="chip update-chip" onClick={() => void updates.applyUpdate()}>
             {t('menu.updateReady')}
           </button>
         ) : null
