@@ -74,5 +74,25 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A game's state is written by its rules and inputs alone: the shell, the screens and the
+    // tools read it through `Simulation`; only the rules' own folder and the testing harnesses
+    // (which stage scenes for tests, benchmarks and pictures) reach the writable core.
+    files: ['src/**/*.{ts,tsx}', 'functions/src/**/*.ts', 'tools/**/*.ts'],
+    ignores: ['src/game/simulation/**', '**/testing/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/simulation/simulation_core', '**/testing/*'],
+              message: 'Product code changes a game only through its inputs.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

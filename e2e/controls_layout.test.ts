@@ -197,7 +197,7 @@ describe.each(SCREENS)('on a $name ($width x $height)', (screen) => {
     expect(await smallTargets(page, '.game-overlay[data-overlay="pause"]')).toEqual([]);
     await page.getByRole('button', { name: 'Resume' }).click();
     await app.overlay('powerBar').waitFor();
-    await page.evaluate(() => window.__nevrokGame!._triggerGameOver());
+    await page.evaluate(() => window.__nevrokGame!.endGame());
     await app.overlay('gameOver').locator('.watch-replay-button').waitFor();
     expect(await smallTargets(page, '.game-overlay[data-overlay="gameOver"]')).toEqual([]);
     await app.overlay('gameOver').locator('.watch-replay-button').click();

@@ -113,6 +113,8 @@ describe('the first game', () => {
     await startGame(app);
     await app.tapPlayArea(0.5);
     await page.locator('.pointer-tip[data-tip="nextPreview"]').waitFor();
+    // The drop joins the world at the game's next step, which a busy machine may not have run.
+    await page.waitForFunction(() => (window.__nevrokGame?.objectsInPlay.length ?? 0) > 0);
     // A landed planet just under the line: its tip comes before anything waiting.
     await page.evaluate(() => {
       const game = window.__nevrokGame!;
@@ -167,7 +169,7 @@ describe('the menu', () => {
       const clashes = await app.page.evaluate(() => {
         // Half the picture's side over the body radius, as the painter leaves room for glow;
         // the saturn's rings reach nearly across its picture.
-        const reachOf = (tier: string) => (tier === '6' ? 1.1 : 1.18);
+        const reachOf = (tier: string) => (tier === '7' ? 1.1 : 1.18);
         // Texts by where their letters are, boxed parts by their boxes; the outlined buttons
         // are drawn see-through over the background by design, so their labels count.
         const texts = document.querySelectorAll(

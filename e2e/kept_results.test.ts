@@ -36,7 +36,7 @@ async function playShortGame(app: AppDriver): Promise<void> {
     await app.tapPlayArea(x);
     await app.waitForNextDrop();
   }
-  await app.page.evaluate(() => window.__nevrokGame?._triggerGameOver());
+  await app.page.evaluate(() => window.__nevrokGame?.endGame());
   await app.overlay('gameOver').waitFor();
 }
 

@@ -29,11 +29,11 @@ const DESKTOP = { width: 1440, height: 900 };
 
 /** Page-side helpers: the game being played, and merges made on the spot. */
 const HARNESS = `${WATCH_GAMES}
-const { spaceObjectDefs } = await use('/src/models/space_object_config.ts');
+const { defOfLevel } = await use('/src/models/space_object_config.ts');
 window.playHarness = {
   mergePair: (level, at = 4.5) => {
     const game = window.__nevrokGame;
-    const def = spaceObjectDefs[level - 1];
+    const def = defOfLevel(level);
     const y = game.floorY - def.radius;
     for (const x of [at - def.radius, at + def.radius - 0.01]) {
       game.simulation.addObject(def, { x, y }, { hasContacted: true });
@@ -44,7 +44,7 @@ window.playHarness = {
     const sim = window.__nevrokGame.simulation;
     for (const object of sim.objectsInPlay) sim.removeObject(object);
   },
-  endGame: () => window.__nevrokGame._triggerGameOver(),
+  endGame: () => window.__nevrokGame.endGame(),
 };
 `;
 
@@ -223,7 +223,7 @@ describe('with a mouse and a keyboard', () => {
     const page = await openApp(desktop);
     await startGame(page, 'click');
     const bounds = await game(page, (g) => {
-      const r = [0.34, 0.46, 0.6, 0.76, 0.94][g.currentIndex];
+      const r = [0.34, 0.46, 0.6, 0.76, 0.94][g.currentLevel - 1];
       return { min: 0.25 + 0.02 + r, max: 8.75 - 0.02 - r };
     });
     await page.keyboard.down('ArrowLeft');

@@ -9,7 +9,7 @@ import { NevrokGame } from '../src/game/nevrok_game';
 import { DeviceSprites } from '../src/game/rendering/device_sprites';
 import type { SimEvent } from '../src/game/simulation/events';
 import type { SpaceObject } from '../src/game/simulation/space_object';
-import { spaceObjectDefs } from '../src/models/space_object_config';
+import { defOfLevel } from '../src/models/space_object_config';
 import { imageDifference, type ImageDifference } from './webkit/image_difference';
 
 const BACKGROUND = '#0a0e2a';
@@ -94,7 +94,7 @@ function layPile(game: NevrokGame): void {
     let x = WALL_LEFT;
     let height = 0;
     for (const level of row) {
-      const def = spaceObjectDefs[level - 1];
+      const def = defOfLevel(level);
       if (x + 2 * def.radius > 8.7) break;
       game.simulation.addObject(
         def,
@@ -134,7 +134,7 @@ export async function runLayerScene(
   const ratio = window.devicePixelRatio;
   const size = new Vector2(window.innerWidth, window.innerHeight);
   const game = await loadedGame(size, ratio);
-  const layer = game.world.childrenOfType(SpaceObjectLayer)[0];
+  const layer = game.scene.childrenOfType(SpaceObjectLayer)[0];
   const layered = surface(size, ratio);
   const full = surface(size, ratio);
   layPile(game);
@@ -152,8 +152,8 @@ export async function runLayerScene(
   const top = topObject(game);
   const p = top.bodyPosition;
   if (scene === 'moving') {
-    game.simulation.addObject(spaceObjectDefs[7], { x: 4.5, y: game.spawnY });
-    game.simulation.addObject(spaceObjectDefs[0], { x: 2, y: game.spawnY });
+    game.simulation.addObject(defOfLevel(8), { x: 4.5, y: game.spawnY });
+    game.simulation.addObject(defOfLevel(1), { x: 2, y: game.spawnY });
   } else if (scene === 'merge') {
     game.simulation.addObject(top.def, { x: p.x, y: p.y - 2.5 * top.def.radius });
   }

@@ -3,12 +3,13 @@
  * draws one frame as the game screen would, at the phone's size and pixel ratio.
  */
 import { Vector2 } from '../src/engine/vector2';
-import { spaceObjectDefs } from '../src/models/space_object_config';
+import { defOfLevel } from '../src/models/space_object_config';
 import { ContainerWalls } from '../src/game/components/container_walls';
 import { mergeBurst, scorePopup } from '../src/game/effects/merge_effects';
 import { NevrokGame } from '../src/game/nevrok_game';
 import { STEPS_PER_SECOND } from '../src/game/simulation/rules';
 import { DeviceSprites } from '../src/game/rendering/device_sprites';
+import { stage } from '../src/game/simulation/testing/staging';
 
 export interface SceneOptions {
   dangerTime?: number;
@@ -32,17 +33,17 @@ export interface SceneResult {
   starPixels: number;
 }
 
-/** Tiers by catalogue index and where they sit, in world units. */
+/** Tiers by level and where they sit, in world units. */
 const LAYOUT: [number, number, number][] = [
-  [8, 2.3, 17.2],
-  [7, 6.8, 17.5],
-  [6, 3.3, 13.4],
-  [5, 1.6, 9.9],
-  [4, 4.2, 9.8],
-  [3, 6.2, 9.9],
-  [2, 7.9, 9.8],
-  [1, 1.0, 7.6],
-  [0, 2.3, 7.6],
+  [9, 2.3, 17.2],
+  [8, 6.8, 17.5],
+  [7, 3.3, 13.4],
+  [6, 1.6, 9.9],
+  [5, 4.2, 9.8],
+  [4, 6.2, 9.9],
+  [3, 7.9, 9.8],
+  [2, 1.0, 7.6],
+  [1, 2.3, 7.6],
 ];
 const BLACK_HOLE_AT = new Vector2(7.2, 13.4);
 const BACKGROUND = '#0a0e2a';
@@ -58,8 +59,8 @@ export async function renderScene(options: SceneOptions = {}): Promise<SceneResu
   DeviceSprites.warmUp();
   game.update(0);
   const sim = game.simulation;
-  for (const [index, x, y] of LAYOUT) {
-    sim.addObject(spaceObjectDefs[index], { x, y }, { hasContacted: true });
+  for (const [level, x, y] of LAYOUT) {
+    sim.addObject(defOfLevel(level), { x, y }, { hasContacted: true });
   }
   sim.addBlackHole(BLACK_HOLE_AT);
   // One step creates the bodies; the pose before it is where each was put.
@@ -68,23 +69,25 @@ export async function renderScene(options: SceneOptions = {}): Promise<SceneResu
     object.ageBy(STEPS_PER_SECOND - object.ageSteps);
     object.body.setPosition({ x: object.previousX, y: object.previousY });
   }
-  const burst = mergeBurst(new Vector2(5.2, 7.4), spaceObjectDefs[3]);
+  const burst = mergeBurst(new Vector2(5.2, 7.4), defOfLevel(4));
   const popup = scorePopup(new Vector2(5.2, 6.9), 'x2 +80', 0xffffd54f, {
     fontSizeMultiplier: 1.15,
   });
-  game.world.add(burst);
-  game.world.add(popup);
+  game.scene.add(burst);
+  game.scene.add(popup);
   game.update(0);
   // The effects a moment into their life; the bodies stay where they were put.
   burst.updateTree(0.12);
   popup.updateTree(0.12);
   // The hole `blackHoleAge` seconds into its life, as the frame after that step draws it.
   sim.blackHoles[0].ageSteps = Math.round((options.blackHoleAge ?? 1) * STEPS_PER_SECOND) + 1;
-  sim.dangerSteps = Math.round((options.dangerTime ?? 0) * STEPS_PER_SECOND);
-  sim.isGameOver = options.gameOver ?? false;
-  const walls = game.world.childrenOfType(ContainerWalls)[0];
+  stage(sim, {
+    dangerSteps: Math.round((options.dangerTime ?? 0) * STEPS_PER_SECOND),
+    isGameOver: options.gameOver ?? false,
+    aimX: 4.5,
+  });
+  const walls = game.scene.childrenOfType(ContainerWalls)[0];
   walls.time = options.wallTime ?? 0;
-  sim.aimX = 4.5;
   game.interpolation = 1;
 
   const canvas = document.createElement('canvas');

@@ -69,7 +69,7 @@ async function playAShortGame(device: CloudDevice): Promise<{ score: number; tic
   const played = await device.page.evaluate(() => {
     const game = window.__nevrokGame!;
     // As the danger line would: the replay holds only the drops, so the verifier sees a game.
-    game._triggerGameOver();
+    game.endGame();
     return { score: game.score.value, ticket: game.ticket?.id ?? '' };
   });
   await app.overlay('gameOver').getByRole('button', { name: 'Main Menu' }).tap();

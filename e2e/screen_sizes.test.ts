@@ -274,7 +274,7 @@ describe('the leaderboard on a small phone', () => {
       const use = (path: string) =>
         importInPage(loaded.find((name) => new URL(name).pathname === path) ?? path);
       const { h, render } = (await use('/node_modules/.vite/deps/preact.js')) as PreactModule;
-      const { _EntryTile } = (await use('/src/screens/leaderboard_screen.tsx')) as BoardModule;
+      const { EntryTile } = (await use('/src/screens/leaderboard_screen.tsx')) as BoardModule;
       const host = document.createElement('ol');
       host.className = 'leaderboard-list';
       host.style.cssText = 'position:fixed;left:0;top:0;width:320px;margin:0;z-index:50';
@@ -287,7 +287,7 @@ describe('the leaderboard on a small phone', () => {
         maxLevel: 9,
         isMe: true,
       } as LeaderboardEntry;
-      render(h(_EntryTile, { rank: 4, entry }), host);
+      render(h(EntryTile, { rank: 4, entry }), host);
       const name = host.querySelector<HTMLElement>('.entry-nickname')!;
       const mark = host.querySelector<HTMLElement>('.entry-name-mark')!;
       const text = host.querySelector<HTMLElement>('.entry-text')!.getBoundingClientRect();

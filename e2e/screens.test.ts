@@ -85,6 +85,7 @@ type Prefs = Record<string, number | string | boolean>;
  */
 const HARNESS = `${WATCH_GAMES}
 const { LivesService } = await use('/src/services/lives_service.ts');
+const { stageGame } = await use('/src/game/testing/game_harness.ts');
 const dialogs = {
   ...(await use('/src/screens/widgets/language_dialog.tsx')),
   ...(await use('/src/screens/widgets/evolution_guide.tsx')),
@@ -98,6 +99,12 @@ window.screensHarness = {
     sim.step();
     sim.throwDirectorSuns();
   },
+  // A staged ending: the card's look, not the rules, is what its picture is for.
+  stageEnding: (score, maxLevel) => {
+    const game = window.__nevrokGame;
+    stageGame(game, { score, maxLevel });
+    game.endGame();
+  },
   lives: () => LivesService.lives.value,
   spendAllLives: () => {
     while (LivesService.consumeLife()) {}
@@ -108,6 +115,7 @@ window.screensHarness = {
 
 interface ScreensHarness {
   stagePile(): void;
+  stageEnding(score: number, maxLevel: number): void;
   lives(): number;
   spendAllLives(): void;
   open(name: 'showLanguageDialog' | 'showEvolutionGuide' | 'showNicknameDialog'): void;
@@ -314,7 +322,7 @@ describe('game-over overlay', () => {
     // The column's objects merge as they meet, so the game has a biggest tier and stardust.
     expect(summary.maxLevel).toBeGreaterThan(0);
     expect(await card.locator('.game-over-biggest .planet-widget').getAttribute('data-tier')).toBe(
-      String(summary.maxLevel - 1),
+      String(summary.maxLevel),
     );
     expect(await card.locator('.game-over-biggest').textContent()).toMatch(/^Biggest object: /);
     expect(summary.stardust).toBeGreaterThan(0);
@@ -603,12 +611,7 @@ describe.each([
     await phone.shot(`${locale}_pause`);
     await phone.overlay('pause').locator('.overlay-button').first().tap();
     await phone.overlay('pause').waitFor({ state: 'detached' });
-    // A staged ending: the card's look, not the rules, is what this picture is for.
-    await phone.game((game) => {
-      game.addScore(3120);
-      game.simulation.maxLevel = 8;
-      game._triggerGameOver();
-    });
+    await phone.harness('stageEnding', 3120, 8);
     // The count-up has ended and the card says where the result stands (checked, or not ranked).
     await phone.gameOverCard.locator('.game-over-score:not([data-counting])').waitFor();
     expect(await phone.gameOverCard.locator('.overlay-title').textContent()).toBe(gameOverTitle);

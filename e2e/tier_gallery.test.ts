@@ -30,7 +30,7 @@ it('shows every tier in planet widgets of each size, painted at the size they ar
   expect(widgets).toHaveLength(40);
   const sizes = [150, 64, 46, 38];
   widgets.forEach((widget, i) => {
-    expect(widget.tier).toBe(i % 10);
+    expect(widget.tier).toBe((i % 10) + 1);
     expect(widget.width).toBe(sizes[Math.floor(i / 10)]);
     expect(widget.height).toBe(widget.width);
     // Painted at the size it is shown, in device pixels, not scaled down from a larger picture.

@@ -3,6 +3,7 @@ import { debugLog } from './core/debug_log';
 import { Localization } from './core/localization';
 import { SoundManager } from './game/audio/sound_manager';
 import { NevrokApp } from './nevrok_app';
+import { AdsService } from './services/ads_service';
 import { GalaxyService } from './services/galaxy_service';
 import { GameTicketService } from './services/game_ticket_service';
 import { LivesService } from './services/lives_service';
@@ -10,8 +11,8 @@ import { OnlineService } from './services/online_service';
 import { PlayerService } from './services/player_service';
 import { PresenceService } from './services/presence_service';
 import { ScoreSubmissionService } from './services/score_submission_service';
-import { FacebookEventsService } from './services/facebook_events_service';
-import { UpdateService } from './services/update_service';
+import { facebookEvents, startTrackingAndAds } from './services/facebook_events_service';
+import { updates } from './services/update_service';
 import { PersistentStorage } from './platform/persistent_storage';
 import { SettingsService } from './services/settings_service';
 import { ProgressStore } from './services/progress_store';
@@ -49,11 +50,11 @@ async function main(): Promise<void> {
   afterFirstPaint(() => {
     performance.mark('nevrok:first-menu-frame');
     FirstFrame.mark();
-    void FacebookEventsService._initTrackingAndAds();
+    void startTrackingAndAds(facebookEvents, AdsService);
   });
   // The offline worker and the storage request stay off the start-up path too.
   afterFirstFrame(() => {
-    void UpdateService.init();
+    void updates.init();
     void PersistentStorage.request();
   });
 }

@@ -19,7 +19,7 @@ import { mergeBurst, scorePopup } from '../../src/game/effects/merge_effects';
 import { mergeScoreText, presentationOf } from '../../src/game/merge_presentation';
 import { multiplierForStreak } from '../../src/game/simulation/rules';
 import type { NevrokGame } from '../../src/game/nevrok_game';
-import { spaceObjectDefs } from '../../src/models/space_object_config';
+import { mergedTierOf } from '../../src/models/space_object_config';
 import { fillAwake } from '../scenes/awake_scene';
 import { fillResting, objectsInPlay, quietGame } from '../scenes/resting_scene';
 import { spritePlacement, type SpritePlacement } from './sprite_placement';
@@ -112,12 +112,12 @@ const AIM_SWING_FRAMES = 90;
 function addMergeEffects(target: NevrokGame): void {
   const objects = objectsInPlay(target);
   const object = objects[effectRandom.nextInt(objects.length)];
-  const produced = spaceObjectDefs[Math.min(object.def.level, spaceObjectDefs.length - 1)];
+  const produced = mergedTierOf(object.def);
   const multiplier = multiplierForStreak(effectRandom.nextInt(4));
   const look = presentationOf(multiplier);
   const at = new Vector2(object.bodyPosition.x, object.bodyPosition.y);
-  target.world.add(mergeBurst(at, produced));
-  target.world.add(
+  target.scene.add(mergeBurst(at, produced));
+  target.scene.add(
     scorePopup(
       at.plus(new Vector2(0, -produced.radius - POPUP_LIFT)),
       mergeScoreText(multiplier, produced.level * 10 * multiplier),

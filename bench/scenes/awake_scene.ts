@@ -1,7 +1,8 @@
 import type { NevrokGame } from '../../src/game/nevrok_game';
 import type { Simulation } from '../../src/game/simulation/simulation';
-import { spaceObjectDefs } from '../../src/models/space_object_config';
+import { defOfLevel } from '../../src/models/space_object_config';
 import { runFrames } from './resting_scene';
+import { dropQueuedMerges, stage } from '../../src/game/simulation/testing/staging';
 
 /** Every tier a game can hold, the largest first: each appears at least once. */
 const EVERY_LEVEL = [9, 8, 7, 6, 5, 4, 3, 2, 1] as const;
@@ -32,7 +33,7 @@ export function fillAwake(game: NevrokGame, count: number): AwakeScene {
   let x = WALL_LEFT;
   let rowHeight = 0;
   for (const level of levels) {
-    const r = spaceObjectDefs[level - 1].radius;
+    const r = defOfLevel(level).radius;
     if (x + 2 * r > WALL_RIGHT) {
       rowBottom -= rowHeight + GAP;
       x = WALL_LEFT;
@@ -41,7 +42,7 @@ export function fillAwake(game: NevrokGame, count: number): AwakeScene {
     if (rowBottom - 2 * r < TOP_MARGIN)
       throw new Error(`${count} objects do not fit the container`);
     const at = { x: x + r, y: rowBottom - r };
-    game.simulation.addObject(spaceObjectDefs[level - 1], at, { hasContacted: true });
+    game.simulation.addObject(defOfLevel(level), at, { hasContacted: true });
     x += 2 * r + GAP;
     rowHeight = Math.max(rowHeight, 2 * r);
   }
@@ -75,11 +76,11 @@ function holdStill(game: NevrokGame): void {
   const step = sim.step.bind(sim);
   sim.step = () => {
     for (const [a, b] of sim.mergePairs) {
-      a.isMerging = false;
-      b.isMerging = false;
+      a.isClaimed = false;
+      b.isClaimed = false;
     }
-    sim.mergePairs = [];
-    sim.dangerSteps = 0;
+    dropQueuedMerges(sim);
+    stage(sim, { dangerSteps: 0 });
     step();
   };
 }

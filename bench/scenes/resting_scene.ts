@@ -5,7 +5,7 @@ import { SoundManager } from '../../src/game/audio/sound_manager';
 import { NevrokGame } from '../../src/game/nevrok_game';
 import type { Playfield } from '../../src/game/simulation/playfield';
 import type { SpaceObject } from '../../src/game/simulation/space_object';
-import { spaceObjectDefs } from '../../src/models/space_object_config';
+import { defOfLevel } from '../../src/models/space_object_config';
 
 export const BENCH_FRAME = 1 / 60;
 /** The phone the figures are taken for, in logical pixels. */
@@ -109,10 +109,10 @@ interface Spot {
 
 function layOne(game: NevrokGame, random: Random): void {
   const objects = objectsInPlay(game);
-  const probe = spaceObjectDefs[FILL_LEVELS[FILL_LEVELS.length - 1] - 1].radius;
+  const probe = defOfLevel(FILL_LEVELS[FILL_LEVELS.length - 1]).radius;
   const spot = lowestSpot(game, objects, probe, random);
   const level = levelFreeAt(spot, objects, random);
-  const def = spaceObjectDefs[level - 1];
+  const def = defOfLevel(level);
   if (spot.y - 2 * def.radius < game.dangerLineY + DANGER_LINE_CLEARANCE) {
     throw new Error(`the pile reached the danger line with ${objects.length} objects`);
   }

@@ -21,10 +21,9 @@ afterAll(async () => {
 async function endGameAndWatchDownloads(): Promise<void> {
   const load = (0, eval)('(path) => import(path)') as (path: string) => Promise<never>;
   const { NevrokGame } = await load('/src/game/nevrok_game.ts');
+  const { stageGame } = await load('/src/game/testing/game_harness.ts');
   type Game = {
-    addScore(points: number): void;
-    maxLevel: number;
-    _triggerGameOver(): void;
+    endGame(): void;
     update(dt: number): void;
   };
   const prototype = (NevrokGame as { prototype: Game }).prototype;
@@ -57,9 +56,8 @@ async function endGameAndWatchDownloads(): Promise<void> {
     },
     true,
   );
-  running.addScore(150);
-  running.maxLevel = 6;
-  running._triggerGameOver();
+  (stageGame as (game: Game, state: object) => void)(running, { score: 150, maxLevel: 6 });
+  running.endGame();
 }
 
 describe('sharing in WebKit', () => {

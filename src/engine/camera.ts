@@ -1,7 +1,7 @@
 import { Component } from './component';
 import { Anchor, Vector2 } from './vector2';
 
-/** What part of the world the camera shows: world point `position` sits at `anchor` of the canvas. */
+/** What part of the scene the camera shows: world point `position` sits at `anchor` of the canvas. */
 export class Viewfinder {
   readonly anchor: Vector2 = Anchor.topLeft.clone();
   /** Pixels per world unit. */
@@ -11,8 +11,8 @@ export class Viewfinder {
 }
 
 /**
- * The camera: a viewfinder onto the world, a backdrop drawn behind the world in canvas pixels,
- * and a viewport whose children live in canvas pixels over the world (input, for instance).
+ * The camera: a viewfinder onto the scene, a backdrop drawn behind it in canvas pixels,
+ * and a viewport whose children live in canvas pixels over it (input, for instance).
  */
 export class Camera {
   readonly viewfinder = new Viewfinder();
@@ -27,7 +27,7 @@ export class Camera {
     if (!still) ctx.translate(-position.x, -position.y);
   }
 
-  /** Where the view's offset (camera shake) moves the world on the canvas, in logical pixels. */
+  /** Where the view's offset (camera shake) moves the scene on the canvas, in logical pixels. */
   offsetOnCanvas(): Vector2 {
     const { zoom, position } = this.viewfinder;
     return new Vector2(-position.x * zoom, -position.y * zoom);

@@ -24,7 +24,7 @@ describe('Component tree', () => {
   it('defers additions and removals to the next lifecycle pass', () => {
     const game = newGame();
     const probe = new Probe();
-    game.world.add(probe);
+    game.scene.add(probe);
     expect(probe.isMounted).toBe(false);
     game.update(0.016);
     expect(probe.isMounted).toBe(true);
@@ -32,9 +32,9 @@ describe('Component tree', () => {
 
     probe.removeFromParent();
     expect(probe.isRemoving).toBe(true);
-    expect(game.world.children).toContain(probe);
+    expect(game.scene.children).toContain(probe);
     game.update(0.016);
-    expect(game.world.children).not.toContain(probe);
+    expect(game.scene.children).not.toContain(probe);
     expect(probe.events).toEqual(['mount', 'update', 'remove']);
   });
 
@@ -43,17 +43,17 @@ describe('Component tree', () => {
     const late = new Component({ priority: 10 });
     const first = new Component({ priority: 10 });
     const low = new Component({ priority: 1 });
-    game.world.add(first);
-    game.world.add(late);
-    game.world.add(low);
+    game.scene.add(first);
+    game.scene.add(late);
+    game.scene.add(low);
     game.update(0);
-    expect(game.world.children).toEqual([low, first, late]);
+    expect(game.scene.children).toEqual([low, first, late]);
   });
 
   it('processes a removal queued before an addition first, and skips additions removed early', () => {
     const game = newGame();
     const old = new Probe();
-    game.world.add(old);
+    game.scene.add(old);
     game.update(0);
     const order: string[] = [];
     old.onRemove = () => order.push('old removed');
@@ -61,8 +61,8 @@ describe('Component tree', () => {
     fresh.onMount = () => order.push('fresh mounted');
     const never = new Probe();
     old.removeFromParent();
-    game.world.add(fresh);
-    game.world.add(never);
+    game.scene.add(fresh);
+    game.scene.add(never);
     never.removeFromParent();
     game.update(0);
     expect(order).toEqual(['old removed', 'fresh mounted']);
@@ -74,10 +74,10 @@ describe('Component tree', () => {
     const parent = new Probe();
     const child = new Probe();
     parent.add(child);
-    game.world.add(parent);
+    game.scene.add(parent);
     game.update(0);
     expect(child.isMounted).toBe(true);
-    expect(game.world.childrenOfType(Probe)).toEqual([parent]);
+    expect(game.scene.childrenOfType(Probe)).toEqual([parent]);
     parent.removeFromParent();
     game.update(0);
     expect(child.events.at(-1)).toBe('remove');
@@ -95,14 +95,14 @@ describe('Component loading and sizing', () => {
       loads += 1;
       return new Promise<void>((resolve) => (finishLoad = resolve));
     };
-    game.world.add(slow);
+    game.scene.add(slow);
     game.update(0);
-    game.world.add(slow);
+    game.scene.add(slow);
     game.update(0);
     expect(slow.isMounted).toBe(false);
     finishLoad();
     await Promise.resolve();
-    expect(game.lifecycle.pendingChildrenOf(game.world)).toEqual([slow]);
+    expect(game.lifecycle.pendingChildrenOf(game.scene)).toEqual([slow]);
     game.update(0);
     expect(slow.isMounted).toBe(true);
     expect(loads).toBe(1);
@@ -119,12 +119,12 @@ describe('Component loading and sizing', () => {
     const early = sized('early');
     const child = sized('child');
     early.add(child);
-    game.world.add(early);
+    game.scene.add(early);
     game.update(0);
     expect(sizes).toEqual([]);
     game.onGameResize(new Vector2(390, 844));
     expect(game.canvasSize).toEqual(new Vector2(390, 844));
-    game.world.add(sized('late'));
+    game.scene.add(sized('late'));
     game.update(0);
     expect(sizes).toEqual(['early 390x844', 'child 390x844', 'late 390x844']);
   });
@@ -132,13 +132,13 @@ describe('Component loading and sizing', () => {
   it('lists only the additions still waiting for the parent asked about', () => {
     const game = newGame();
     const other = new Probe();
-    game.world.add(other);
+    game.scene.add(other);
     game.update(0);
     const forWorld = new Probe();
-    game.world.add(forWorld);
+    game.scene.add(forWorld);
     other.add(new Probe());
     forWorld.removeFromParent();
-    expect(game.lifecycle.pendingChildrenOf(game.world)).toEqual([forWorld]);
+    expect(game.lifecycle.pendingChildrenOf(game.scene)).toEqual([forWorld]);
   });
 
   it('refuses to name the game of a component outside one', () => {

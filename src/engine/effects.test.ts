@@ -13,7 +13,7 @@ function newGame(): Game {
 }
 
 function mounted(game: Game, component: Component): Component {
-  game.world.add(component);
+  game.scene.add(component);
   game.update(0);
   return component;
 }

@@ -8,12 +8,14 @@ import { Vector2 } from './vector2';
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 /**
- * The root of one game: it owns the physics world, the camera and the component tree, runs the
- * deferred lifecycle pass and keeps the paused flag that the host's frame loop follows.
+ * The root of one game: it owns the component tree (the scene the camera looks at, its backdrop
+ * and viewport) and the camera, runs the deferred lifecycle pass and keeps the paused flag that
+ * the host's frame loop follows. It knows nothing of physics: planck's world is the game's
+ * simulation's own.
  */
 export class Game extends Component {
-  /** The layer drawn through the camera, in world units. */
-  readonly world: Component;
+  /** The layer drawn through the camera, in world units: the container, the objects, effects. */
+  readonly scene: Component;
   readonly camera: Camera;
   readonly overlays = new OverlayManager();
   readonly lifecycle: LifecycleQueue;
@@ -26,13 +28,13 @@ export class Game extends Component {
   private _canvasSize: Vector2 | undefined;
   private _pausedByLifecycle = false;
 
-  constructor(options: { world?: Component; camera?: Camera } = {}) {
+  constructor(options: { scene?: Component; camera?: Camera } = {}) {
     super();
-    this.world = options.world ?? new Component();
+    this.scene = options.scene ?? new Component();
     this.camera = options.camera ?? new Camera();
     this.lifecycle = new LifecycleQueue(this);
     this._mountAsRoot(this);
-    for (const part of [this.camera.backdrop, this.world, this.camera.viewport]) {
+    for (const part of [this.camera.backdrop, this.scene, this.camera.viewport]) {
       part._beginLoad(() => undefined);
       this._attach(part, this, undefined);
     }
@@ -81,8 +83,8 @@ export class Game extends Component {
   }
 
   /**
-   * Draws the world's scenery (unless the host has drawn its cached picture of it already), the
-   * backdrop in canvas pixels, the world through the camera, then the viewport.
+   * Draws the scene's scenery (unless the host has drawn its cached picture of it already), the
+   * backdrop in canvas pixels, the scene through the camera, then the viewport.
    */
   renderFrame(ctx: CanvasRenderingContext2D, options: { sceneryDrawn?: boolean } = {}): void {
     const size = this._canvasSize;
@@ -90,24 +92,24 @@ export class Game extends Component {
     if (!options.sceneryDrawn) {
       ctx.save();
       this.camera.applyWorldTransform(ctx, size);
-      this.world.renderSceneryTree(ctx);
+      this.scene.renderSceneryTree(ctx);
       ctx.restore();
     }
     this.camera.backdrop.renderTree(ctx);
     ctx.save();
     this.camera.applyWorldTransform(ctx, size);
-    this.world.renderTree(ctx);
+    this.scene.renderTree(ctx);
     ctx.restore();
     this.camera.viewport.renderTree(ctx);
   }
 
-  /** The world's scenery through the camera, without the view's offset: the host moves it whole. */
+  /** The scene's scenery through the camera, without the view's offset: the host moves it whole. */
   renderSceneryLayer(ctx: CanvasRenderingContext2D): void {
     const size = this._canvasSize;
     if (!size) return;
     ctx.save();
     this.camera.applyWorldTransform(ctx, size, true);
-    this.world.renderSceneryTree(ctx);
+    this.scene.renderSceneryTree(ctx);
     ctx.restore();
   }
 

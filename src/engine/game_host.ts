@@ -10,7 +10,7 @@ const MAX_FRAME_SECONDS = 0.25;
 export interface GameHostOptions {
   /** Called once the first frame has been drawn and handed to the browser to show. */
   onFirstFrame?: () => void;
-  /** Where the world's scenery is shown, under the canvas; without it, every frame draws it. */
+  /** Where the scene's scenery is shown, under the canvas; without it, every frame draws it. */
   scenery?: SceneryLayer;
 }
 

@@ -5,8 +5,8 @@ import { CountingPopup } from './effects/chain_popup';
 import { addEffectsOf } from './game_effects';
 import type { SimEvent } from './simulation/events';
 
-/** A world that keeps what is added to it, in order. */
-class RecordingWorld extends Component {
+/** A scene that keeps what is added to it, in order. */
+class RecordingScene extends Component {
   readonly added: Component[] = [];
   override add(child: Component): void {
     this.added.push(child);
@@ -28,12 +28,12 @@ describe('addEffectsOf', () => {
     { motion: 'full', reducedMotion: false, particles: 2, rise: true },
     { motion: 'reduced', reducedMotion: true, particles: 0, rise: false },
   ])('with $motion motion shows the points, and bursts only when motion is welcome', (look) => {
-    const world = new RecordingWorld();
-    addEffectsOf(MERGE, world, { reducedMotion: look.reducedMotion });
-    addEffectsOf(SWALLOW, world, { reducedMotion: look.reducedMotion });
-    const popups = world.added.filter((effect) => effect instanceof CountingPopup);
+    const scene = new RecordingScene();
+    addEffectsOf(MERGE, scene, { reducedMotion: look.reducedMotion });
+    addEffectsOf(SWALLOW, scene, { reducedMotion: look.reducedMotion });
+    const popups = scene.added.filter((effect) => effect instanceof CountingPopup);
     expect(popups.map((popup) => popup.text)).toEqual(['+30', '+50']);
-    const particles = world.added.filter((effect) => effect instanceof ParticleSystemComponent);
+    const particles = scene.added.filter((effect) => effect instanceof ParticleSystemComponent);
     expect(particles).toHaveLength(look.particles);
     const before = popups[0].position.y;
     popups[0].update(0.2);

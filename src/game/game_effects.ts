@@ -24,14 +24,14 @@ export interface EffectOptions {
   readonly reducedMotion?: boolean;
 }
 
-/** Adds the bursts, puffs and score texts of a game event to `world`. */
+/** Adds the bursts, puffs and score texts of a game event to `scene`. */
 export function addEffectsOf(
   event: SimEvent,
-  world: Component,
+  scene: Component,
   { reducedMotion = false }: EffectOptions = {},
 ): void {
   const decorate = (effect: Component) => {
-    if (!reducedMotion) world.add(effect);
+    if (!reducedMotion) scene.add(effect);
   };
   switch (event.kind) {
     case 'merged': {
@@ -39,7 +39,7 @@ export function addEffectsOf(
       const at = new Vector2(event.at.x, event.at.y);
       decorate(mergeBurst(at, def));
       // The first merge after a drop starts a chain; the ones it sets off join its pop-up.
-      CountingPopup.show(world, 'chain', {
+      CountingPopup.show(scene, 'chain', {
         at: at.plus(new Vector2(0, -def.radius - 0.3)),
         points: event.points,
         multiplier: event.multiplier,
@@ -52,7 +52,7 @@ export function addEffectsOf(
     case 'swallowed': {
       const at = new Vector2(event.at.x, event.at.y);
       decorate(swallowPuff(at, defOfLevel(event.level)));
-      CountingPopup.show(world, 'swallow', {
+      CountingPopup.show(scene, 'swallow', {
         at: at.plus(new Vector2(0, -0.4)),
         points: event.points,
         multiplier: 1,
@@ -66,7 +66,7 @@ export function addEffectsOf(
       const def = defOfLevel(event.level);
       const at = new Vector2(event.at.x, event.at.y);
       decorate(swallowPuff(at, def));
-      world.add(
+      scene.add(
         scorePopup(
           at.plus(new Vector2(0, -def.radius - 0.3)),
           `+${event.points}`,

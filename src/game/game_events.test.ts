@@ -17,8 +17,8 @@ describe('game events', () => {
       place(game, level, 4.5 + r - 0.01, game.floorY - r);
       runFor(game, 0.1);
     }
-    game._triggerGameOver();
-    game._triggerGameOver();
+    game.simulation.end();
+    game.simulation.end();
     expect(events.filter((event) => event.kind !== 'merged' || event.level !== 2)).toEqual([
       { kind: 'dropped' },
       // The second merge since the drop scores double.

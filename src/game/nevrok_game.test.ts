@@ -5,11 +5,10 @@ import { mapStorage } from '../core/testing/map_storage';
 import { Vector2 } from '../engine/vector2';
 import { TextComponent } from '../engine/text_component';
 import { PowerUp } from '../models/space_object_config';
-import { FacebookEventsService } from '../services/facebook_events_service';
+import { facebookEvents } from '../services/facebook_events_service';
 import { GalaxyService } from '../services/galaxy_service';
 import { GameTicketService } from '../services/game_ticket_service';
 import { Upgrade } from '../services/upgrade';
-import { GameResultService } from '../services/game_result_service';
 import { ProgressStore } from '../services/progress_store';
 import { SoundManager } from './audio/sound_manager';
 import { DropInput } from './components/drop_input';
@@ -18,7 +17,9 @@ import { MAX_GRANTS_PER_GAME, MAX_STARTING_CHARGES } from './simulation/rules';
 import { runReplay } from './simulation/run_replay';
 import type { Replay } from './simulation/replay';
 import { stateHash } from './simulation/state_hash';
-import { FRAME, levelsOf, place, runFor, startGame } from './testing/game_harness';
+import { addScore, FRAME, levelsOf, place, runFor, startGame } from './testing/game_harness';
+import { stageCharges } from './simulation/testing/staging';
+import { recordingGameServices } from './testing/recording_game_services';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -101,7 +102,7 @@ describe('the shell follows the simulation', () => {
     place(game, 1, 3, 18);
     game.update(FRAME);
     game.dropCurrent();
-    game.addScore(50);
+    addScore(game, 50);
     expect([game.score.value, game.bestScore.value, game.isNewBest]).toEqual([50, 50, true]);
     expect(game.activatePower(PowerUp.undo)).toBe(true);
     expect([game.score.value, game.bestScore.value, game.isNewBest]).toEqual([0, 10, false]);
@@ -110,40 +111,37 @@ describe('the shell follows the simulation', () => {
 
   it('turns a merge into its sound, score text, camera shake and analytics event', async () => {
     const play = vi.spyOn(SoundManager, 'play');
-    const logged = vi.spyOn(FacebookEventsService, 'logLevelAchieved');
-    const game = await startGame();
+    const services = recordingGameServices();
+    const game = await startGame({ services });
     place(game, 1, 4.5 - 0.34, 18.81);
     place(game, 1, 4.5 + 0.33, 18.81);
     runFor(game, 0.05);
     expect(levelsOf(game)).toEqual([2]);
     expect(play).toHaveBeenCalledWith('merge.mp3', 0.7);
-    expect(game.world.childrenOfType(TextComponent).map((text) => text.text)).toEqual(['+20']);
+    expect(game.scene.childrenOfType(TextComponent).map((text) => text.text)).toEqual(['+20']);
     expect(game.cameraShake).toBeGreaterThan(0.15);
-    expect(logged).toHaveBeenCalledWith(2);
+    expect(services.levelsAchieved).toEqual([2]);
   });
 
   it('records nothing of a demonstration game: no best, stardust, cloud, analytics or replay', async () => {
-    const recorders = [
-      vi.spyOn(GameResultService, 'keep'),
-      vi.spyOn(FacebookEventsService, 'logGameOver'),
-    ];
-    const game = await startGame({ directorMode: true });
-    game.addScore(500);
-    game._triggerGameOver();
+    const services = recordingGameServices();
+    const game = await startGame({ directorMode: true, services });
+    addScore(game, 500);
+    game.endGame();
     expect(game.earnedStardust).toBe(0);
     game.finalizeGameOver();
     expect([game.isFinalized, game.earnedStardust]).toEqual([true, 0]);
-    for (const recorder of recorders) expect(recorder).not.toHaveBeenCalled();
+    expect([services.kept, services.gameOvers, services.ticketsTaken]).toEqual([[], [], []]);
   });
 
   it('keeps the analytics events out of director mode', async () => {
-    const logged = vi.spyOn(FacebookEventsService, 'logLevelAchieved');
-    const game = await startGame({ directorMode: true });
+    const services = recordingGameServices();
+    const game = await startGame({ directorMode: true, services });
     runFor(game, 0.1);
     game.dropCurrent();
     runFor(game, 2);
     expect(game.maxLevel).toBe(10);
-    expect(logged).not.toHaveBeenCalled();
+    expect(services.levelsAchieved).toEqual([]);
   });
 
   it('decays the camera shake on frame time and leaves the viewfinder at the origin', async () => {
@@ -197,7 +195,7 @@ describe('pause, suspension and the app lifecycle', () => {
 
   it('does nothing on pause or suspend during game over', async () => {
     const game = await startGame();
-    game._triggerGameOver();
+    game.endGame();
     const overlays = game.overlays.active.value;
     game.pauseGame();
     game.suspend();
@@ -212,7 +210,7 @@ describe('pause, suspension and the app lifecycle', () => {
     expect(game.paused).toBe(true);
     expect(game.overlays.active.value).toEqual(['hud', 'pause']);
     const over = await startGame();
-    over._triggerGameOver();
+    over.endGame();
     over.lifecycleStateChange('hidden');
     over.lifecycleStateChange('resumed');
     expect(over.overlays.active.value).toEqual(['hud', 'gameOver']);
@@ -247,7 +245,7 @@ describe('pause, suspension and the app lifecycle', () => {
 });
 
 describe('power-ups through the shell', () => {
-  it('misses a destroy tap just outside an object, keeping the charge', async () => {
+  it('misses a destroy tap just outside an object, ending the mode and keeping the charge', async () => {
     const game = await startGame();
     const moon = place(game, 2, 4.5, 10);
     game.update(FRAME);
@@ -255,8 +253,25 @@ describe('power-ups through the shell', () => {
     const zoom = game.camera.viewfinder.zoom;
     const { x, y } = moon.bodyPosition;
     const outside = new Vector2((x + moon.def.radius + 0.05) * zoom, y * zoom);
+    // The miss takes effect (the mode ends) and is recorded; the same tap again is refused.
+    expect(game.tryDestroyAt(outside)).toBe(true);
     expect(game.tryDestroyAt(outside)).toBe(false);
-    expect([moon.isMerging, game.destroyCharges.value]).toEqual([false, 1]);
+    expect([moon.isClaimed, game.destroyCharges.value, game.activePower.value]).toEqual([
+      false,
+      1,
+      null,
+    ]);
+    expect(game.recorder.toReplay(0).inputs.map((input) => input[1])).toEqual(['p', 'x']);
+  });
+
+  it('disarms destroy mode on a second press, and records both presses', async () => {
+    const game = await startGame();
+    expect([game.activatePower(PowerUp.destroy), game.activatePower(PowerUp.destroy)]).toEqual([
+      true,
+      true,
+    ]);
+    expect([game.activePower.value, game.destroyCharges.value]).toEqual([null, 1]);
+    expect(game.recorder.inputCount).toBe(2);
   });
 
   it('spends one charge per undo', async () => {
@@ -284,11 +299,11 @@ describe('power-ups through the shell', () => {
   it('offers a charge for an advertisement only where the game gives one, as often as it does', async () => {
     const game = await startGame();
     expect(game.offersCharge(PowerUp.destroy)).toBe(false);
-    game.simulation.charges[PowerUp.destroy.index] = 0;
+    stageCharges(game.simulation, PowerUp.destroy, 0);
     for (let i = 0; i < MAX_GRANTS_PER_GAME; i++) {
       expect(game.offersCharge(PowerUp.destroy)).toBe(true);
       game.grantCharge(PowerUp.destroy);
-      game.simulation.charges[PowerUp.destroy.index] = 0;
+      stageCharges(game.simulation, PowerUp.destroy, 0);
     }
     expect(game.offersCharge(PowerUp.destroy)).toBe(false);
   });
@@ -361,9 +376,9 @@ describe('game over, continue and the results', () => {
     PreferencesStore.useStorage(storage);
     ProgressStore.resetForTests();
     await GalaxyService.init();
-    const logGameOver = vi.spyOn(FacebookEventsService, 'logGameOver');
+    const logGameOver = vi.spyOn(facebookEvents, 'logGameOver');
     const stored = () => JSON.parse(storage.data.get('nevrok_progress') ?? '{}');
-    game.addScore(30);
+    addScore(game, 30);
     hover(game);
     runFor(game, 2.1);
     await game.resultKept;
@@ -373,7 +388,7 @@ describe('game over, continue and the results', () => {
     expect(GalaxyService.stardust.value).toBe(103);
 
     game.continueAfterAd();
-    game.addScore(270);
+    addScore(game, 270);
     hover(game);
     runFor(game, 2.1);
     await game.resultKept;
@@ -385,14 +400,14 @@ describe('game over, continue and the results', () => {
   });
 
   it('ends a game the player leaves and counts it like any game over', async () => {
-    const keep = vi.spyOn(GameResultService, 'keep');
-    const game = await startGame();
-    game.addScore(60);
+    const services = recordingGameServices();
+    const game = await startGame({ services });
+    addScore(game, 60);
     game.endGame();
     game.endGame();
     expect(game.isGameOver).toBe(true);
-    expect(keep).toHaveBeenCalledTimes(1);
-    expect(keep.mock.calls[0][0]).toMatchObject({ score: 60, gameId: game.gameId });
+    expect(services.kept).toHaveLength(1);
+    expect(services.kept[0]).toMatchObject({ score: 60, gameId: game.gameId });
   });
 });
 
@@ -400,18 +415,17 @@ describe('ranked and unranked games', () => {
   const TICKET = { id: 'T1', uid: 'u', seed: 909, issuedAt: 1, charges: [1, 1, 1] } as const;
 
   async function finishedGame(ticket: typeof TICKET | null) {
-    vi.spyOn(GameTicketService, 'take').mockReturnValue(
-      ticket && { ...ticket, charges: [...ticket.charges] },
-    );
-    vi.spyOn(GameTicketService, 'ensureHeld').mockResolvedValue();
-    const keep = vi.spyOn(GameResultService, 'keep');
-    const game = new NevrokGame();
+    const services = recordingGameServices({
+      ticket: ticket && { ...ticket, charges: [...ticket.charges] },
+    });
+    const game = new NevrokGame({ services });
     await game.onLoad();
-    game.addScore(30);
+    addScore(game, 30);
     hover(game);
     runFor(game, 2.1);
     game.finalizeGameOver();
-    return { game, kept: keep.mock.calls[0][0] };
+    expect(services.gameOvers).toEqual([{ maxLevel: 0, score: 30 }]);
+    return { game, kept: services.kept[0] };
   }
 
   it('plays the held ticket’s seed, records the ticket and keeps the game for sending', async () => {
@@ -470,15 +484,15 @@ describe('the replay of the game played', () => {
   it('keeps, at the game over, a replay that plays to that very game over', async () => {
     // The danger line ends a game halfway through a step: a replay one step short never gets
     // there, and where that step merges it scores less than the card showed.
-    const keep = vi.spyOn(GameResultService, 'keep');
-    const game = await startGame({ seed: 3 });
+    const services = recordingGameServices();
+    const game = await startGame({ seed: 3, services });
     for (let drops = 0; drops < 200 && !game.isGameOver; drops++) {
       game.aimAtScreenX(290);
       game.dropCurrent();
       runFor(game, 0.5);
     }
-    expect(keep).toHaveBeenCalledTimes(1);
-    const kept = JSON.parse(keep.mock.calls[0][0].replay) as Replay;
+    expect(services.kept).toHaveLength(1);
+    const kept = JSON.parse(services.kept[0].replay) as Replay;
     const { checkpoints: _, ...outcome } = runReplay(kept);
     expect(outcome).toEqual({ ...kept.result, steps: kept.steps, isGameOver: true });
   });
@@ -509,7 +523,7 @@ describe('NevrokGame sounds', () => {
       },
       ['swallow.mp3', 0.6],
     ],
-    ['a game over', (game) => game._triggerGameOver(), ['game_over.mp3']],
+    ['a game over', (game) => game.endGame(), ['game_over.mp3']],
   ])('plays its sound for %s', async (_case, act, sound) => {
     const game = await startGame();
     const play = vi.spyOn(SoundManager, 'play');

@@ -3,14 +3,11 @@ import { ObservableValue } from '../core/observable_value';
 import { Random } from '../core/random';
 import type { AppLifecycleState } from '../engine/game';
 import type { Vector2 } from '../engine/vector2';
-import { PowerUp, spaceObjectDefs } from '../models/space_object_config';
-import { FacebookEventsService } from '../services/facebook_events_service';
-import { GalaxyService } from '../services/galaxy_service';
-import { GameTicketService, type HeldTicket } from '../services/game_ticket_service';
-import { GameResultService } from '../services/game_result_service';
-import { HighScoreService } from '../services/high_score_service';
+import { PowerUp, defOfLevel } from '../models/space_object_config';
+import type { HeldTicket } from '../services/game_ticket_service';
 import { DropInput } from './components/drop_input';
 import { NevrokGameEvents } from './game_events';
+import { appGameServices, type GameServices } from './game_services';
 import { ShakeDetector, type AccelerometerSource } from './shake_detector';
 import type { SimEvent } from './simulation/events';
 import type { SimInput } from './simulation/inputs';
@@ -29,8 +26,8 @@ const INPUT_REFUSED = 'Oyun girdiyi kabul etmedi: ';
  * A game's starting charges of `power`, at most what the galaxy's upgrades give: a stored level
  * beyond the last would make a game that no verifier accepts.
  */
-function startingCharges(power: PowerUp): number {
-  const charges = GalaxyService.startingCharge(power);
+function startingCharges(services: GameServices, power: PowerUp): number {
+  const charges = services.startingCharge(power);
   if (charges <= MAX_STARTING_CHARGES) return charges;
   debugLog('Başlangıç hakkı sınırı aştı: ', `${power.name} ${charges}`);
   return MAX_STARTING_CHARGES;
@@ -52,6 +49,8 @@ export interface NevrokGameOptions {
   playfield?: Playfield;
   /** Where a shake window's readings come from; the device's accelerometer when left out. */
   accelerometer?: AccelerometerSource;
+  /** The services the game reports to and reads from; the app's own when left out. */
+  services?: GameServices;
 }
 
 /**
@@ -62,7 +61,8 @@ export interface NevrokGameOptions {
 export class NevrokGame extends SimulationView {
   readonly score = new ObservableValue(0);
   readonly bestScore = new ObservableValue(0);
-  readonly nextIndex: ObservableValue<number>;
+  /** Level of the object after the waiting one. */
+  readonly nextLevel: ObservableValue<number>;
   readonly shakeCharges: ObservableValue<number>;
   readonly destroyCharges: ObservableValue<number>;
   readonly undoCharges: ObservableValue<number>;
@@ -90,21 +90,24 @@ export class NevrokGame extends SimulationView {
   readonly checkpoints: string[] = [];
   private _shakeDetectorInstance: ShakeDetector | undefined;
   private readonly _accelerometer: AccelerometerSource | undefined;
+  private readonly _services: GameServices;
 
   constructor({
     directorMode = false,
     seed,
     playfield = PLAYFIELD,
     accelerometer,
+    services = appGameServices,
   }: NevrokGameOptions = {}) {
-    const charges = PowerUp.values.map(startingCharges);
+    const charges = PowerUp.values.map((power) => startingCharges(services, power));
     // Only a game of the player's own takes the held ticket: the board ranks it.
-    const ticket = directorMode || seed !== undefined ? null : GameTicketService.take(charges);
+    const ticket = directorMode || seed !== undefined ? null : services.takeTicket(charges);
     const simSeed = seed ?? ticket?.seed ?? new Random().nextInt(0x100000000);
     super(new Simulation({ seed: simSeed, charges, directorMode, playfield }));
     this.directorMode = directorMode;
     this.ticket = ticket;
     this._accelerometer = accelerometer;
+    this._services = services;
     this.recorder = new ReplayRecorder({
       seed: simSeed,
       charges,
@@ -112,7 +115,7 @@ export class NevrokGame extends SimulationView {
       playfield,
       ...(ticket ? { ticket: ticket.id } : {}),
     });
-    this.nextIndex = new ObservableValue(this.simulation.nextIndex);
+    this.nextLevel = new ObservableValue(this.simulation.nextLevel);
     this.shakeCharges = new ObservableValue(charges[PowerUp.shake.index]);
     this.destroyCharges = new ObservableValue(charges[PowerUp.destroy.index]);
     this.undoCharges = new ObservableValue(charges[PowerUp.undo.index]);
@@ -154,8 +157,8 @@ export class NevrokGame extends SimulationView {
   // ---- engine hooks ----
 
   override async onLoad(): Promise<void> {
-    this.storedBest = await HighScoreService.load();
-    this._sync();
+    this.storedBest = await this._services.loadBestScore();
+    this.sync();
     this.addScene();
     this.camera.viewport.add(new DropInput(this));
   }
@@ -166,7 +169,7 @@ export class NevrokGame extends SimulationView {
    */
   override update(dt: number): void {
     if (this.runSteps(dt, MAX_STEPS_PER_FRAME) > 0) {
-      this._sync();
+      this.sync();
       this._watchDangerLine();
     }
     this._applyShake(dt);
@@ -295,19 +298,19 @@ export class NevrokGame extends SimulationView {
   }
 
   /**
-   * Applies an input now, between two steps, and records it. One the rules refuse changes
-   * nothing, is left out of the replay (whose player would refuse it too) and is logged.
+   * Applies an input now, between two steps, and records it when it took effect. One the rules
+   * refuse changes nothing, is left out of the replay (whose player would refuse it too) and is
+   * logged with the rules' reason.
    */
   private _input(input: SimInput): boolean {
-    const refusal = this.simulation.refusal(input);
-    if (refusal !== null) {
-      debugLog(INPUT_REFUSED, `${input.kind}: ${refusal}`);
+    const sim = this.simulation;
+    if (!sim.apply(input)) {
+      debugLog(INPUT_REFUSED, `${input.kind}: ${sim.refusal(input) ?? 'no effect'}`);
       return false;
     }
-    const tookEffect = this.simulation.apply(input);
-    this.recorder.record(this.simulation.stepCount, input);
-    this._sync();
-    return tookEffect;
+    this.recorder.record(sim.stepCount, input);
+    this.sync();
+    return true;
   }
 
   // ---- the simulation's events ----
@@ -319,7 +322,7 @@ export class NevrokGame extends SimulationView {
       this.events.emit({ kind: 'merged', level: event.level, multiplier: event.multiplier });
     }
     if (event.kind === 'merged' && event.isNewHighest && !this.directorMode) {
-      FacebookEventsService.logLevelAchieved(event.level);
+      this._services.logLevelAchieved(event.level);
     }
     if (event.kind === 'powerUsed' && event.power === PowerUp.shake) this._shakeDetector.start();
     if (event.kind === 'gameOver') this._onGameOver();
@@ -327,18 +330,18 @@ export class NevrokGame extends SimulationView {
   }
 
   private _onGameOver(): void {
-    this._sync();
+    this.sync();
     this.overlays.remove('powerBar');
     this.overlays.add('gameOver');
     this.pauseEngine();
     // A demonstration earns nothing and is not the player's.
     this.earnedStardust = this.directorMode
       ? 0
-      : GalaxyService.compute(this.maxLevel, this.score.value);
+      : this._services.stardustFor(this.maxLevel, this.score.value);
     if (!this.directorMode) this._keepResult();
     if (this.hasContinued) this.finalizeGameOver();
     // The next game's ticket comes while the player reads the card.
-    if (!this.directorMode) void GameTicketService.ensureHeld();
+    if (!this.directorMode) void this._services.ensureTicketHeld();
     this.events.emit({ kind: 'gameOver' });
   }
 
@@ -349,31 +352,23 @@ export class NevrokGame extends SimulationView {
     this.resumeEngine();
   }
 
-  /** Copies the simulation's values into the observables the overlays follow. */
-  private _sync(): void {
+  /**
+   * Copies the simulation's values into the observables the overlays follow; every step and
+   * input does it, and a scene staged between steps calls it to be shown.
+   */
+  sync(): void {
     const sim = this.simulation;
     this.score.value = sim.score;
     // The best can only be passed live, and an undo takes the score back below it again.
     this.bestScore.value = Math.max(this.storedBest, sim.score);
     this.isNewBest = sim.score > this.storedBest;
-    this.nextIndex.value = sim.nextIndex;
+    this.nextLevel.value = sim.nextLevel;
     this.shakeCharges.value = sim.shakeCharges;
     this.destroyCharges.value = sim.destroyCharges;
     this.undoCharges.value = sim.undoCharges;
     this.activePower.value = sim.activePower;
     this.undoAvailable.value = sim.undoAvailable;
     if (sim.activePower !== PowerUp.shake) this._shakeDetectorInstance?.stop();
-  }
-
-  /** Points outside the rules' own scoring: for staged scenes and pictures of the cards. */
-  addScore(points: number): void {
-    this.simulation.addScore(points);
-    this._sync();
-  }
-
-  /** Ends the game at once, as the danger line would. */
-  _triggerGameOver(): void {
-    this.simulation._triggerGameOver();
   }
 
   // ---- results ----
@@ -393,13 +388,13 @@ export class NevrokGame extends SimulationView {
       replay: JSON.stringify(this.replay),
       ranked: this.isRanked,
     };
-    this.resultKept = GameResultService.keep(result).then(() => undefined);
+    this.resultKept = this._services.keepResult(result).then(() => undefined);
   }
 
   /** Ends a game being played, counting it as a game over does: the player chose to leave it. */
   endGame(): void {
     if (this.isGameOver) return;
-    this._triggerGameOver();
+    this.simulation.end();
   }
 
   /** The player leaves the game over: counted once for the analytics. */
@@ -407,7 +402,7 @@ export class NevrokGame extends SimulationView {
     if (!this.isGameOver || this.isFinalized) return;
     this.isFinalized = true;
     if (this.directorMode) return;
-    FacebookEventsService.logGameOver(this.maxLevel, this.score.value);
+    this._services.logGameOver(this.maxLevel, this.score.value);
   }
 
   override describe(): Record<string, unknown> {
@@ -415,7 +410,7 @@ export class NevrokGame extends SimulationView {
       ...super.describe(),
       ...this.simulation.describe(),
       bestScore: this.bestScore.value,
-      currentTier: spaceObjectDefs[this.currentIndex].nameKey,
+      currentTier: defOfLevel(this.currentLevel).nameKey,
       dangerTime: this.dangerTime,
     };
   }

@@ -56,10 +56,10 @@ export abstract class SimulationView extends Game {
   reducedMotion = false;
   private _accumulator = 0;
   private _starField: StarField | undefined;
-  /** How many components the scene itself has in the world: any more are effects. */
+  /** How many of the scene's components are its own parts: any more are effects. */
   private _sceneParts = 0;
   private _restingFor = 0;
-  private _shownAim = { x: Number.NaN, index: -1 };
+  private _shownAim = { x: Number.NaN, level: 0 };
 
   protected constructor(readonly simulation: Simulation) {
     super();
@@ -68,8 +68,9 @@ export abstract class SimulationView extends Game {
     this.pausedState.subscribe(() => (this._restingFor = 0));
   }
 
-  get currentIndex(): number {
-    return this.simulation.currentIndex;
+  /** Level of the object waiting to drop. */
+  get currentLevel(): number {
+    return this.simulation.currentLevel;
   }
 
   /** The game's own generator (spawns, kicks, the staged scatter); presentation has its own. */
@@ -128,7 +129,7 @@ export abstract class SimulationView extends Game {
   protected addScene(): void {
     // The first frame shows the waiting planet: that tier is painted now, the others in the
     // background, off this thread (painting them here would hold the game's start up).
-    if (canCreateCanvas()) PlanetSprites.imageOf(this.currentIndex);
+    if (canCreateCanvas()) PlanetSprites.imageOf(this.currentLevel - 1);
     BackgroundPainting.warmUpPlanetSprites();
     this._starField = new StarField();
     this.camera.backdrop.add(this._starField);
@@ -139,7 +140,7 @@ export abstract class SimulationView extends Game {
       new AimIndicator(this),
       new BlackHoleLayer(this.simulation, this),
     ];
-    for (const part of parts) this.world.add(part);
+    for (const part of parts) this.scene.add(part);
     this._sceneParts = parts.length;
   }
 
@@ -162,8 +163,8 @@ export abstract class SimulationView extends Game {
 
   private _isAtRest(): boolean {
     const sim = this.simulation;
-    const aim = { x: this.aimX, index: this.currentIndex };
-    const aimMoved = aim.x !== this._shownAim.x || aim.index !== this._shownAim.index;
+    const aim = { x: this.aimX, level: this.currentLevel };
+    const aimMoved = aim.x !== this._shownAim.x || aim.level !== this._shownAim.level;
     this._shownAim = aim;
     return (
       !aimMoved &&
@@ -173,8 +174,8 @@ export abstract class SimulationView extends Game {
       sim.activePower === null &&
       sim.blackHoles.length === 0 &&
       sim.mergePairs.length === 0 &&
-      sim.pendingRestore === null &&
-      this.world.children.length === this._sceneParts &&
+      !sim.isRestoring &&
+      this.scene.children.length === this._sceneParts &&
       sim.objects.every(isAtRest)
     );
   }
@@ -222,7 +223,7 @@ export abstract class SimulationView extends Game {
   protected onSimEvent(event: SimEvent): void {
     this._restingFor = 0;
     if (this.soundOn) playSoundOf(event);
-    addEffectsOf(event, this.world, { reducedMotion: this.reducedMotion });
+    addEffectsOf(event, this.scene, { reducedMotion: this.reducedMotion });
     const shake = cameraShakeOf(event);
     if (shake !== undefined) this.cameraShake = shake;
   }

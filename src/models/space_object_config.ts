@@ -1,4 +1,8 @@
-/** One tier of the catalogue. Colours are 32-bit ARGB (0xAARRGGBB). */
+/**
+ * One tier of the catalogue, numbered by `level` from 1 (the asteroid) to 10 (the black hole):
+ * every API names a tier by its level, and `defOfLevel` finds it. Colours are 32-bit ARGB
+ * (0xAARRGGBB).
+ */
 export class SpaceObjectDef {
   constructor(
     readonly level: number,
@@ -22,13 +26,33 @@ export const spaceObjectDefs: readonly SpaceObjectDef[] = Object.freeze([
   new SpaceObjectDef(10, 'planets.blackHole', 1.1, 0xff9575cd, 0xff1a1030),
 ]);
 
-/** The sun: two of them make a black hole instead of a falling object. */
-export const SUN_LEVEL = 9;
-/** The black hole's record: drawing, score text placement and merge bookkeeping only. */
-export const BLACK_HOLE_LEVEL = 10;
+/** The levels of the tiers by name, for code that means one tier in particular. */
+export const TierLevel = Object.freeze({
+  asteroid: 1,
+  moon: 2,
+  mercury: 3,
+  mars: 4,
+  earth: 5,
+  neptune: 6,
+  saturn: 7,
+  jupiter: 8,
+  sun: 9,
+  blackHole: 10,
+});
 
+/** The sun: two of them make a black hole instead of a falling object. */
+export const SUN_LEVEL = TierLevel.sun;
+/** The black hole's record: drawing, score text placement and merge bookkeeping only. */
+export const BLACK_HOLE_LEVEL = TierLevel.blackHole;
+
+/** The tier of `level`; the catalogue's list position stays inside this file. */
 export function defOfLevel(level: number): SpaceObjectDef {
   return spaceObjectDefs[level - 1];
+}
+
+/** What two of `def` merge into: the next level, and a black hole from two suns. */
+export function mergedTierOf(def: SpaceObjectDef): SpaceObjectDef {
+  return defOfLevel(def.level >= SUN_LEVEL ? BLACK_HOLE_LEVEL : def.level + 1);
 }
 
 /** The power-ups, in their fixed order: charges, upgrades and actions dispatch on `index`. */

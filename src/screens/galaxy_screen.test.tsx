@@ -10,9 +10,7 @@ import { Upgrade } from '../services/upgrade';
 import { GalaxyScreen } from './galaxy_screen';
 
 vi.mock('./widgets/planet_widget', () => ({
-  PlanetWidget: ({ tierIndex }: { tierIndex: number }) => (
-    <i class="planet-stub" data-tier={tierIndex} />
-  ),
+  PlanetWidget: ({ level }: { level: number }) => <i class="planet-stub" data-tier={level} />,
 }));
 
 let root: HTMLElement;
@@ -90,7 +88,7 @@ describe('GalaxyScreen', () => {
     expect(card(Upgrade.undoCharge).querySelector('.level-text')?.textContent).toBe('Level 2/2');
     expect(buy(Upgrade.undoCharge)).toBeNull();
     expect(card(Upgrade.undoCharge).querySelector('.buy-maxed')?.textContent).toBe('MAX');
-    expect(root.querySelector('.balance-tier .planet-stub')?.getAttribute('data-tier')).toBe('9');
+    expect(root.querySelector('.balance-tier .planet-stub')?.getAttribute('data-tier')).toBe('10');
     expect(root.querySelector('.balance-tier-name')?.textContent).toBe('Black Hole');
   });
 

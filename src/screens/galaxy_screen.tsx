@@ -1,21 +1,20 @@
-import { mdiArrowLeft, mdiCreation, mdiCrosshairsGps, mdiUndo, mdiVibrate } from '@mdi/js';
+import { mdiCreation, mdiCrosshairsGps, mdiUndo, mdiVibrate } from '@mdi/js';
 import type { CSSProperties } from 'preact';
 import { cssColor } from '../core/color';
 import { t } from '../core/translate';
-import { spaceObjectDefs } from '../models/space_object_config';
+import { defOfLevel } from '../models/space_object_config';
 import { GalaxyService } from '../services/galaxy_service';
 import { Upgrade } from '../services/upgrade';
-import { IconButton } from '../ui/buttons';
 import { Icon } from '../ui/icon';
 import { ListenableBuilder } from '../ui/listenable_builder';
-import { RouteContext } from '../ui/route_context';
+import { BackButton } from './widgets/back_button';
 import { PlanetWidget } from './widgets/planet_widget';
 import './pages.css';
 
 const BALANCE_PLANET_SIZE = 56;
 
 /** How one upgrade looks everywhere on its card. */
-export interface _UpgradeCardData {
+export interface UpgradeCardData {
   upgrade: Upgrade;
   /** An @mdi/js path. */
   icon: string;
@@ -25,7 +24,7 @@ export interface _UpgradeCardData {
   descKey: string;
 }
 
-export const upgradeCards: readonly _UpgradeCardData[] = [
+export const upgradeCards: readonly UpgradeCardData[] = [
   {
     upgrade: Upgrade.shakeCharge,
     icon: mdiVibrate,
@@ -63,7 +62,7 @@ export function GalaxyScreen() {
       <div class="page-background" />
       <div class="page-safe">
         <header class="page-header">
-          <_BackButton />
+          <BackButton />
           <h1 class="page-title">
             {/* A glow around a colour glyph is drawn as a box, so the emoji goes without. */}
             <span class="page-title-emoji">🌌 </span>
@@ -90,7 +89,7 @@ export function GalaxyScreen() {
 
 function _StardustBalance() {
   const maxLevel = GalaxyService.maxLevel;
-  const tier = maxLevel >= 1 ? spaceObjectDefs[maxLevel - 1] : null;
+  const tier = maxLevel >= 1 ? defOfLevel(maxLevel) : null;
   return (
     <section class="stardust-balance">
       <div class="balance-amount">
@@ -103,7 +102,7 @@ function _StardustBalance() {
       <div class="balance-tier">
         {tier ? (
           <>
-            <PlanetWidget tierIndex={tier.level - 1} size={BALANCE_PLANET_SIZE} />
+            <PlanetWidget level={tier.level} size={BALANCE_PLANET_SIZE} />
             <span class="balance-tier-name">{t(tier.nameKey)}</span>
           </>
         ) : (
@@ -114,7 +113,7 @@ function _StardustBalance() {
   );
 }
 
-function _UpgradeCard({ data }: { data: _UpgradeCardData }) {
+function _UpgradeCard({ data }: { data: UpgradeCardData }) {
   const { upgrade } = data;
   const color = cssColor(data.color);
   const style: CSSProperties = { '--accent': color };
@@ -126,10 +125,7 @@ function _UpgradeCard({ data }: { data: _UpgradeCardData }) {
       <div class="upgrade-text">
         <span class="upgrade-title">{t(data.titleKey)}</span>
         <span class="upgrade-desc">{t(data.descKey)}</span>
-        <_LevelDots
-          level={GalaxyService.levelOf(upgrade)}
-          max={GalaxyService.maxLevelOf(upgrade)}
-        />
+        <LevelDots level={GalaxyService.levelOf(upgrade)} max={GalaxyService.maxLevelOf(upgrade)} />
       </div>
       <_BuyButton
         upgrade={upgrade}
@@ -142,7 +138,7 @@ function _UpgradeCard({ data }: { data: _UpgradeCardData }) {
 }
 
 /** `max` bars, the first `level` of them lit in the card's colour, then the level text. */
-export function _LevelDots({ level, max }: { level: number; max: number }) {
+export function LevelDots({ level, max }: { level: number; max: number }) {
   return (
     <span class="level-dots">
       <span class="level-bars" aria-hidden="true">
@@ -176,20 +172,5 @@ function _BuyButton({ upgrade, cost, maxed, affordable }: BuyButtonProps) {
       <span aria-hidden="true">⭐</span>
       <span>{String(cost)}</span>
     </button>
-  );
-}
-
-/** Closes the page this screen was opened in. */
-function _BackButton() {
-  return (
-    <RouteContext.Consumer>
-      {(route) => (
-        <IconButton
-          icon={mdiArrowLeft}
-          label={t('nav.back')}
-          onPressed={() => void route?.close()}
-        />
-      )}
-    </RouteContext.Consumer>
   );
 }

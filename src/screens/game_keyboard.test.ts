@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PowerUp, spaceObjectDefs } from '../models/space_object_config';
+import { PowerUp, defOfLevel } from '../models/space_object_config';
 import { objectsOf, startGame } from '../game/testing/game_harness';
 import type { NevrokGame } from '../game/nevrok_game';
 import { GameKeyboard, KEY_AIM_SPEED, keyIntent } from './game_keyboard';
+import { stage } from '../game/simulation/testing/staging';
 
 /** Frames run by hand: each `runFrames` call hands every waiting callback the next timestamp. */
 class ManualFrames {
@@ -98,7 +99,7 @@ describe('GameKeyboard', () => {
     frames.runFrames(20);
     expect(game.aimX - start).toBeCloseTo(KEY_AIM_SPEED / 3, 5);
     frames.runFrames(120);
-    const radius = spaceObjectDefs[game.currentIndex].radius;
+    const radius = defOfLevel(game.currentLevel).radius;
     expect(game.aimX).toBeCloseTo(8.75 - 0.02 - radius, 6);
     press(target, { key: 'ArrowRight', code: 'ArrowRight' }, 'keyup');
     const resting = game.aimX;
@@ -113,7 +114,7 @@ describe('GameKeyboard', () => {
     press(target, { key: ' ', code: 'Space', repeat: true });
     game.update(1 / 60);
     expect(objectsOf(game)).toHaveLength(1);
-    game.simulation.canDrop = true;
+    stage(game.simulation, { canDrop: true });
     game.pauseGame();
     press(target, { key: 'Enter', code: 'Enter' });
     game.update(1 / 60);
@@ -147,7 +148,7 @@ describe('GameKeyboard', () => {
     press(target, { key: 'Escape', code: 'Escape' });
     expect(game.overlays.isActive('pause')).toBe(false);
     expect(game.paused).toBe(false);
-    game._triggerGameOver();
+    game.endGame();
     press(target, { key: 'Escape', code: 'Escape' });
     expect(game.overlays.active.value).toEqual(['hud', 'gameOver']);
   });

@@ -17,7 +17,7 @@ it('counts a finished game once towards full-screen ads, whichever ways out are 
   const dialog = vi.spyOn(noLivesDialog, 'showNoLivesDialog').mockResolvedValue(false);
   const screen = new GameScreen({ directorMode: false });
   const game = screen.state.game;
-  game._triggerGameOver();
+  game.endGame();
 
   // Play again is refused for want of a life, the dialog is closed, then the menu.
   await screen._restart();

@@ -8,16 +8,14 @@ import { LeaderboardService } from '../services/leaderboard_service';
 import { OnlineService } from '../services/online_service';
 import { PresenceService } from '../services/presence_service';
 import { SnackBar } from '../ui/snack_bar';
-import { _GlobalRank, LeaderboardScreen } from './leaderboard_screen';
+import { GlobalRank, LeaderboardScreen } from './leaderboard_screen';
 import golden from '../game/simulation/fixtures/power_ups.replay.json';
 
 const openReplay = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('./open_replay', () => ({ openReplay }));
 
 vi.mock('./widgets/planet_widget', () => ({
-  PlanetWidget: ({ tierIndex }: { tierIndex: number }) => (
-    <i class="planet-stub" data-tier={tierIndex} />
-  ),
+  PlanetWidget: ({ level }: { level: number }) => <i class="planet-stub" data-tier={level} />,
 }));
 
 const TEXTS = {
@@ -93,10 +91,10 @@ describe('LeaderboardScreen', () => {
     show(<LeaderboardScreen />);
     await settle();
     expect(rows()).toEqual([
-      { rank: '🥇', name: 'Ay', tier: '9', score: '500', me: false },
-      { rank: '🥈', name: '<img src=x onerror=alert(1)>', tier: '0', score: '400', me: false },
-      { rank: '🥉', name: 'Cem', tier: '9', score: '300', me: false },
-      { rank: '#4', name: 'Ben (You)', tier: '3', score: '200', me: true },
+      { rank: '🥇', name: 'Ay', tier: '10', score: '500', me: false },
+      { rank: '🥈', name: '<img src=x onerror=alert(1)>', tier: '1', score: '400', me: false },
+      { rank: '🥉', name: 'Cem', tier: '10', score: '300', me: false },
+      { rank: '#4', name: 'Ben (You)', tier: '4', score: '200', me: true },
     ]);
     expect(q('.entry-tile img')).toBeNull();
     // Every name, the own one inside its label too, is isolated from its neighbours' direction.
@@ -173,7 +171,7 @@ describe('LeaderboardScreen', () => {
   });
 });
 
-describe('_GlobalRank', () => {
+describe('GlobalRank', () => {
   it.each([
     { case: 'a score of 0', score: 0, online: true },
     { case: 'offline', score: 250, online: false },
@@ -181,7 +179,7 @@ describe('_GlobalRank', () => {
     if (!online) fx.cloud.failures.set('signIn', new Error('no network'));
     await OnlineService.init();
     fx.cloud.poke('players', { a: { bestScore: 300 } });
-    show(<_GlobalRank score={score} />);
+    show(<GlobalRank score={score} />);
     await settle();
     expect(root.innerHTML).toBe('');
   });
@@ -189,13 +187,13 @@ describe('_GlobalRank', () => {
   it('shows the rank the score takes, and nothing when the query fails', async () => {
     await OnlineService.init();
     fx.cloud.poke('players', { a: { bestScore: 300 }, b: { bestScore: 200 } });
-    show(<_GlobalRank score={250} />);
+    show(<GlobalRank score={250} />);
     await settle();
     expect(q('.global-rank')?.textContent).toBe('rank #2');
 
     render(null, root);
     fx.cloud.failures.set('get', new Error('timeout'));
-    show(<_GlobalRank score={250} />);
+    show(<GlobalRank score={250} />);
     await settle();
     expect(root.innerHTML).toBe('');
     expect(fx.log.some((line) => line.includes('timeout'))).toBe(true);

@@ -1,20 +1,19 @@
-import { mdiArrowLeft, mdiPlay, mdiWifiOff } from '@mdi/js';
+import { mdiPlay, mdiWifiOff } from '@mdi/js';
 import { Component } from 'preact';
 import { debugLog } from '../core/debug_log';
 import { t } from '../core/translate';
 import { parseReplay } from '../game/simulation/replay';
-import { spaceObjectDefs } from '../models/space_object_config';
+import { BLACK_HOLE_LEVEL } from '../models/space_object_config';
 import type { LeaderboardEntry } from '../services/leaderboard_entry';
 import { LeaderboardService } from '../services/leaderboard_service';
 import { OnlineService } from '../services/online_service';
-import { IconButton } from '../ui/buttons';
 import { Icon } from '../ui/icon';
 import { ListenableBuilder } from '../ui/listenable_builder';
 import { MountedComponent } from '../ui/mounted_component';
-import { RouteContext } from '../ui/route_context';
 import { SnackBar } from '../ui/snack_bar';
 import { Spinner } from '../ui/spinner';
 import { openReplay } from './open_replay';
+import { BackButton } from './widgets/back_button';
 import { PlanetWidget } from './widgets/planet_widget';
 import { OnlineBadge } from './widgets/online_badge';
 import { RejectedGameNotice } from './widgets/rejected_game_notice';
@@ -22,7 +21,6 @@ import './pages.css';
 
 const MEDALS = ['🥇', '🥈', '🥉'];
 const ENTRY_PLANET_SIZE = 36;
-const LAST_TIER_INDEX = spaceObjectDefs.length - 1;
 
 /** The rank cell: medals for the podium, "#n" below it. */
 export function rankLabel(rank: number): string {
@@ -30,8 +28,8 @@ export function rankLabel(rank: number): string {
 }
 
 /** The tier image an entry shows; a player without a merge shows the first tier. */
-export function entryTierIndex(entry: LeaderboardEntry): number {
-  return Math.min(Math.max(entry.maxLevel - 1, 0), LAST_TIER_INDEX);
+export function entryTierLevel(entry: LeaderboardEntry): number {
+  return Math.min(Math.max(entry.maxLevel, 1), BLACK_HOLE_LEVEL);
 }
 
 /** The global top list, live, with the player's own row highlighted and the players online. */
@@ -44,7 +42,7 @@ export function LeaderboardScreen() {
         <RejectedGameNotice />
         <ListenableBuilder
           listenables={[OnlineService.ready]}
-          builder={() => (OnlineService.ready.value ? <_LiveList /> : <_OfflineNotice />)}
+          builder={() => (OnlineService.ready.value ? <LiveList /> : <_OfflineNotice />)}
         />
       </div>
     </div>
@@ -54,7 +52,7 @@ export function LeaderboardScreen() {
 function _Header() {
   return (
     <header class="page-header">
-      <_BackButton />
+      <BackButton />
       <h1 class="page-title">{t('leaderboard.title')}</h1>
       <OnlineBadge textKey="leaderboard.online" class="leaderboard-online" />
     </header>
@@ -77,7 +75,7 @@ interface LiveListState {
   failed: boolean;
 }
 
-export class _LiveList extends Component<object, LiveListState> {
+export class LiveList extends Component<object, LiveListState> {
   override state: LiveListState = { entries: null, failed: false };
   private _unsubscribe: (() => void) | undefined;
 
@@ -109,14 +107,14 @@ export class _LiveList extends Component<object, LiveListState> {
     return (
       <ol class="leaderboard-list">
         {entries.map((entry, index) => (
-          <_EntryTile key={entry.uid} rank={index + 1} entry={entry} />
+          <EntryTile key={entry.uid} rank={index + 1} entry={entry} />
         ))}
       </ol>
     );
   }
 }
 
-export function _EntryTile({ rank, entry }: { rank: number; entry: LeaderboardEntry }) {
+export function EntryTile({ rank, entry }: { rank: number; entry: LeaderboardEntry }) {
   const me = entry.isMe;
   return (
     <li class={me ? 'entry-tile entry-tile-me' : 'entry-tile'} data-rank={rank}>
@@ -130,7 +128,7 @@ export function _EntryTile({ rank, entry }: { rank: number; entry: LeaderboardEn
         title={t('leaderboard.watchBest', { name: entry.nickname })}
         onClick={() => void watchBest(entry)}
       >
-        <PlanetWidget tierIndex={entryTierIndex(entry)} size={ENTRY_PLANET_SIZE} />
+        <PlanetWidget level={entryTierLevel(entry)} size={ENTRY_PLANET_SIZE} />
         <span class="entry-watch-badge">
           <Icon path={mdiPlay} size={12} />
         </span>
@@ -196,7 +194,7 @@ interface GlobalRankState {
 }
 
 /** The place the game's score takes in the top list; nothing while unknown or offline. */
-export class _GlobalRank extends MountedComponent<{ score: number }, GlobalRankState> {
+export class GlobalRank extends MountedComponent<{ score: number }, GlobalRankState> {
   override state: GlobalRankState = { rank: null };
   private _query = 0;
 
@@ -225,19 +223,4 @@ export class _GlobalRank extends MountedComponent<{ score: number }, GlobalRankS
     if (rank === null) return null;
     return <div class="global-rank">{t('gameOver.rank', { rank: String(rank) })}</div>;
   }
-}
-
-/** Closes the page this screen was opened in. */
-function _BackButton() {
-  return (
-    <RouteContext.Consumer>
-      {(route) => (
-        <IconButton
-          icon={mdiArrowLeft}
-          label={t('nav.back')}
-          onPressed={() => void route?.close()}
-        />
-      )}
-    </RouteContext.Consumer>
-  );
 }

@@ -2,14 +2,15 @@ import { mdiAccount, mdiPencil, mdiWeb } from '@mdi/js';
 import { createRef } from 'preact';
 import { debugLog } from '../core/debug_log';
 import { t } from '../core/translate';
+import { TierLevel } from '../models/space_object_config';
 import { GalaxyService } from '../services/galaxy_service';
 import { HapticsService } from '../services/haptics_service';
 import { HighScoreService } from '../services/high_score_service';
 import { LivesService } from '../services/lives_service';
 import { PlayerService } from '../services/player_service';
-import { UpdateService } from '../services/update_service';
+import { updates } from '../services/update_service';
 import { FilledButton, IconButton, OutlinedButton } from '../ui/buttons';
-import { _StarPainter } from '../game/rendering/star_painter';
+import { StarPainter } from '../game/rendering/star_painter';
 import { CustomPaint, type Painter } from '../ui/custom_paint';
 import { Icon } from '../ui/icon';
 import { ListenableBuilder } from '../ui/listenable_builder';
@@ -36,7 +37,6 @@ import { SettingIconButton, SOUND_SETTING, VIBRATION_SETTING } from './widgets/s
 /** The game screen and the physics engine load apart from the menu, fetched once it shows. */
 const loadGameScreen = () => import('./game_screen');
 
-const EARTH_INDEX = 4;
 const EARTH_SIZE = 92;
 /** One sweep of the drift, 0 to 1 or back; the full back-and-forth cycle takes twice this. */
 const DRIFT_SWEEP_MS = 6000;
@@ -45,20 +45,20 @@ const DRIFT_AMPLITUDE = 7;
 /** Keyframes per sweep: a sine through this many straight pieces is smooth to the eye. */
 const DRIFT_KEYFRAMES = 48;
 
-const paintStars: Painter = (ctx, size) => _StarPainter.paint(ctx, size);
+const paintStars: Painter = (ctx, size) => StarPainter.paint(ctx, size);
 
 interface FloatingPlanetSpec {
   alignment: readonly [number, number];
-  tierIndex: number;
+  level: number;
   size: number;
   phase: number;
 }
 
 /** The decorative planets, in drawing order (later ones on top). */
 const FLOATING_PLANETS: readonly FloatingPlanetSpec[] = [
-  { alignment: [1.25, -0.72], tierIndex: 6, size: 150, phase: 0.0 },
-  { alignment: [-1.2, 0.62], tierIndex: 3, size: 90, phase: 0.5 },
-  { alignment: [-0.95, -0.85], tierIndex: 1, size: 56, phase: 0.8 },
+  { alignment: [1.25, -0.72], level: TierLevel.saturn, size: 150, phase: 0.0 },
+  { alignment: [-1.2, 0.62], level: TierLevel.mars, size: 90, phase: 0.5 },
+  { alignment: [-0.95, -0.85], level: TierLevel.moon, size: 56, phase: 0.8 },
 ];
 
 interface MainMenuState {
@@ -135,7 +135,7 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
         <div class="menu-background" />
         <CustomPaint class="menu-stars" painter={paintStars} />
         {FLOATING_PLANETS.map((spec) => (
-          <_FloatingPlanet key={spec.tierIndex} drift={this._drift} {...spec} />
+          <_FloatingPlanet key={spec.level} drift={this._drift} {...spec} />
         ))}
         <div class="menu-safe">
           <_TopBar onStardustTap={this._openGalaxy} />
@@ -143,7 +143,7 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
             <div class="menu-column">
               <div class="menu-header">
                 <div class="menu-earth">
-                  <PlanetWidget tierIndex={EARTH_INDEX} size={EARTH_SIZE} />
+                  <PlanetWidget level={TierLevel.earth} size={EARTH_SIZE} />
                 </div>
                 <h1 class="menu-title">NEVROK</h1>
               </div>
@@ -251,13 +251,13 @@ class _FloatingPlanet extends MountedComponent<FloatingPlanetProps> {
   }
 
   override render() {
-    const { alignment, tierIndex, size } = this.props;
+    const { alignment, level, size } = this.props;
     const [x, y] = alignment;
     return (
       <div
         ref={this._element}
         class="floating-planet"
-        data-tier={tierIndex}
+        data-tier={level}
         aria-hidden="true"
         style={{
           '--size': `${size}px`,
@@ -265,7 +265,7 @@ class _FloatingPlanet extends MountedComponent<FloatingPlanetProps> {
           '--align-y': String((y + 1) / 2),
         }}
       >
-        <PlanetWidget tierIndex={tierIndex} size={size} />
+        <PlanetWidget level={level} size={size} />
       </div>
     );
   }
@@ -349,14 +349,10 @@ class _NicknameChip extends MountedComponent<{ onChanged: () => void }> {
 function _UpdatePrompt() {
   return (
     <ListenableBuilder
-      listenables={[UpdateService.updateReady]}
+      listenables={[updates.updateReady]}
       builder={() =>
-        UpdateService.updateReady.value ? (
-          <button
-            type="button"
-            class="chip update-chip"
-            onClick={() => void UpdateService.applyUpdate()}
-          >
+        updates.updateReady.value ? (
+          <button type="button" class="chip update-chip" onClick={() => void updates.applyUpdate()}>
             {t('menu.updateReady')}
           </button>
         ) : null

@@ -5,7 +5,7 @@ import { Translate } from '../core/translate';
 import { ReplayGame } from '../game/replay_game';
 import { GOLDEN_SCRIPTS, playScript } from '../game/simulation/scripted_player';
 import { spaceObjectDefs } from '../models/space_object_config';
-import { _ReplayControls } from './replay_screen';
+import { ReplayControls } from './replay_screen';
 
 // The tier pictures are painted on a canvas, which this DOM lacks.
 vi.mock('./widgets/planet_widget', () => ({ PlanetWidget: () => <i class="planet-stub" /> }));
@@ -16,7 +16,7 @@ const onClose = vi.fn();
 const onAgain = vi.fn();
 
 function show(): void {
-  render(<_ReplayControls game={game} title="Replay" onClose={onClose} onAgain={onAgain} />, root);
+  render(<ReplayControls game={game} title="Replay" onClose={onClose} onAgain={onAgain} />, root);
 }
 
 /** Lets the re-renders that follow a change happen. */

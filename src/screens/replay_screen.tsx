@@ -70,7 +70,7 @@ export class ReplayScreen extends MountedComponent<ReplayScreenProps, { game: Re
           overlayBuilders={{
             replayControls: () => (
               <PlayfieldFrame game={game}>
-                <_ReplayControls
+                <ReplayControls
                   game={game}
                   title={this.props.playerName ?? t('replay.title')}
                   onClose={this._close}
@@ -93,7 +93,7 @@ interface ReplayControlsProps {
   onAgain: () => void;
 }
 
-export function _ReplayControls({ game, title, onClose, onAgain }: ReplayControlsProps) {
+export function ReplayControls({ game, title, onClose, onAgain }: ReplayControlsProps) {
   return (
     <div class="replay-controls">
       <div class="replay-bar">
@@ -162,7 +162,7 @@ function _ReachedTier({ level }: { level: number }) {
   return (
     <span class="replay-tier">
       <span class="info-label">{t('replay.reached')}</span>
-      <PlanetWidget tierIndex={level - 1} size={REACHED_TIER_SIZE} />
+      <PlanetWidget level={level} size={REACHED_TIER_SIZE} />
       <span class="replay-tier-name">{t(def.nameKey)}</span>
     </span>
   );

@@ -29,9 +29,9 @@ function WidgetRow({ size }: { size: number }) {
     <section>
       <h2>Widgets, {size} px</h2>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: '8px', alignItems: 'center' }}>
-        {spaceObjectDefs.map((def, index) => (
+        {spaceObjectDefs.map((def) => (
           <figure key={def.level} style={{ margin: 0, textAlign: 'center' }}>
-            <PlanetWidget tierIndex={index} size={size} />
+            <PlanetWidget level={def.level} size={size} />
             {size >= 64 && <figcaption>{tierName(def.nameKey)}</figcaption>}
           </figure>
         ))}

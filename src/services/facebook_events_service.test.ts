@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../core/debug_log';
-import type { AdsSdk } from '../platform/ads/ads_sdk';
 import type { TrackingStatus } from '../platform/analytics/analytics_sdk';
 import { LogAnalyticsProvider } from '../platform/analytics/log_analytics_provider';
 import { place, runFor, startGame } from '../game/testing/game_harness';
 import type { NevrokGame } from '../game/nevrok_game';
-import { AdsService } from './ads_service';
 import { GameResultService } from './game_result_service';
 import { EMPTY_PROGRESS } from './stored_progress';
-import { FacebookEventsService } from './facebook_events_service';
+import { appGameServices } from '../game/game_services';
+import { FacebookEventsService, startTrackingAndAds } from './facebook_events_service';
 
 /** Answers the tracking question only when told to, like a prompt the player has not yet seen. */
 class PromptingAnalytics extends LogAnalyticsProvider {
@@ -26,23 +25,24 @@ beforeEach(() => {
 
 afterEach(() => {
   log.restore();
-  FacebookEventsService.resetForTests();
-  AdsService.resetForTests();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
+/** The analytics of one test, on `sdk`. */
+let analytics: FacebookEventsService;
+
 function useSdk<T extends LogAnalyticsProvider>(sdk: T): T {
-  FacebookEventsService.resetForTests(() => sdk);
+  analytics = new FacebookEventsService(() => sdk);
   return sdk;
 }
 
 describe('FacebookEventsService', () => {
   it('sends the two events with their parameters once started', async () => {
     const sdk = useSdk(new LogAnalyticsProvider());
-    await FacebookEventsService.init();
-    FacebookEventsService.logLevelAchieved(5);
-    FacebookEventsService.logGameOver(5, 1234);
+    await analytics.init();
+    analytics.logLevelAchieved(5);
+    analytics.logGameOver(5, 1234);
     expect(sdk.activated).toBe(true);
     expect(sdk.events).toEqual([
       { name: 'fb_mobile_level_achieved', parameters: { fb_level: 5 } },
@@ -60,11 +60,11 @@ describe('FacebookEventsService', () => {
     'with tracking %s, advertiser-id collection is %s and events still flow',
     async (status, on) => {
       const sdk = useSdk(new PromptingAnalytics());
-      const started = FacebookEventsService.init();
+      const started = analytics.init();
       await Promise.resolve();
       sdk.answer(status);
       await started;
-      FacebookEventsService.logLevelAchieved(2);
+      analytics.logLevelAchieved(2);
       expect(sdk.advertiserIdCollection).toBe(on);
       expect(sdk.events).toHaveLength(1);
     },
@@ -72,13 +72,13 @@ describe('FacebookEventsService', () => {
 
   it('drops events raised before the start finished instead of queueing them', async () => {
     const sdk = useSdk(new PromptingAnalytics());
-    FacebookEventsService.logLevelAchieved(2);
-    const started = FacebookEventsService.init();
+    analytics.logLevelAchieved(2);
+    const started = analytics.init();
     await Promise.resolve();
-    FacebookEventsService.logGameOver(2, 20);
+    analytics.logGameOver(2, 20);
     sdk.answer('not supported');
     await started;
-    FacebookEventsService.logLevelAchieved(3);
+    analytics.logLevelAchieved(3);
     expect(sdk.events.map((event) => event.parameters)).toEqual([{ fb_level: 3 }]);
   });
 
@@ -86,44 +86,43 @@ describe('FacebookEventsService', () => {
     const sdk = new LogAnalyticsProvider();
     vi.spyOn(sdk, 'logActivateApp').mockRejectedValue(new Error('blocked'));
     useSdk(sdk);
-    await FacebookEventsService.init();
-    FacebookEventsService.logGameOver(3, 60);
+    await analytics.init();
+    analytics.logGameOver(3, 60);
     expect(sdk.events).toEqual([]);
     expect(log.lines).toEqual(['Facebook App Events başlatılamadı: blocked']);
   });
 
   it('keeps a throwing send away from the game', async () => {
     const sdk = useSdk(new LogAnalyticsProvider());
-    await FacebookEventsService.init();
+    await analytics.init();
     vi.spyOn(sdk, 'logEvent').mockImplementation(() => {
       throw new Error('offline');
     });
-    expect(() => FacebookEventsService.logLevelAchieved(2)).not.toThrow();
+    expect(() => analytics.logLevelAchieved(2)).not.toThrow();
   });
 });
 
-describe('_initTrackingAndAds', () => {
+describe('startTrackingAndAds', () => {
   it('waits 300 ms, then starts analytics and only after the tracking answer the ads', async () => {
     vi.useFakeTimers();
-    const analytics = useSdk(new PromptingAnalytics());
+    const sdk = useSdk(new PromptingAnalytics());
     const adsStarts: number[] = [];
-    const ads = { initialize: async () => void adsStarts.push(Date.now()) } as unknown as AdsSdk;
-    AdsService.resetForTests(() => ads);
-    const requested = vi.spyOn(analytics, 'requestTrackingAuthorization');
+    const ads = { init: async () => void adsStarts.push(Date.now()) };
+    const requested = vi.spyOn(sdk, 'requestTrackingAuthorization');
 
-    const startUp = FacebookEventsService._initTrackingAndAds();
+    const startUp = startTrackingAndAds(analytics, ads);
     await vi.advanceTimersByTimeAsync(299);
-    FacebookEventsService.logLevelAchieved(2);
+    analytics.logLevelAchieved(2);
     expect(requested).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(requested).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(adsStarts).toEqual([]);
 
-    analytics.answer('not supported');
+    sdk.answer('not supported');
     await startUp;
     expect(adsStarts).toHaveLength(1);
-    expect(analytics.events).toEqual([]);
+    expect(sdk.events).toEqual([]);
   });
 });
 
@@ -149,13 +148,23 @@ describe('in a real game', () => {
   async function started(): Promise<LogAnalyticsProvider> {
     vi.spyOn(GameResultService, 'keep').mockResolvedValue(EMPTY_PROGRESS);
     const sdk = useSdk(new LogAnalyticsProvider());
-    await FacebookEventsService.init();
+    await analytics.init();
     return sdk;
+  }
+
+  /** A game that reports to this test's analytics. */
+  function reportingGame(options: { directorMode?: boolean } = {}): Promise<NevrokGame> {
+    const services = {
+      ...appGameServices,
+      logLevelAchieved: (level: number) => analytics.logLevelAchieved(level),
+      logGameOver: (maxLevel: number, score: number) => analytics.logGameOver(maxLevel, score),
+    };
+    return startGame({ ...options, services });
   }
 
   it('sends one level event per new highest tier and one game over', async () => {
     const sdk = await started();
-    const game = await startGame();
+    const game = await reportingGame();
     merge(game, 1, 1.2);
     merge(game, 2, 3.6);
     merge(game, 2, 6.4);
@@ -173,13 +182,13 @@ describe('in a real game', () => {
 
   it('sends max_level 0 for a game without merges, and nothing in director mode', async () => {
     const sdk = await started();
-    const game = await startGame();
+    const game = await reportingGame();
     endGame(game);
     expect(sdk.events).toEqual([
       { name: 'game_over', parameters: { score: 0, max_level: 0 }, valueToSum: 0 },
     ]);
 
-    const director = await startGame({ directorMode: true });
+    const director = await reportingGame({ directorMode: true });
     merge(director, 1, 4.5);
     endGame(director);
     expect(director.maxLevel).toBeGreaterThanOrEqual(2);

@@ -1,7 +1,6 @@
 import { debugLog } from '../core/debug_log';
 import { loadAnalyticsSdk } from '../platform/analytics/analytics_provider';
 import type { AnalyticsSdk, TrackingStatus } from '../platform/analytics/analytics_sdk';
-import { AdsService } from './ads_service';
 
 export const LEVEL_ACHIEVED_EVENT = 'fb_mobile_level_achieved';
 export const GAME_OVER_EVENT = 'game_over';
@@ -20,63 +19,62 @@ const ADVERTISER_ID_ALLOWED: ReadonlySet<TrackingStatus> = new Set<TrackingStatu
 /**
  * Analytics: a level-achieved event at each new highest tier of a game and a game-over event
  * with the score. Until a successful start, and for good after a failed one, reports are dropped.
+ * The SDK comes in through the constructor; the app's own is `facebookEvents`.
  */
 export class FacebookEventsService {
-  private static _events: AnalyticsSdk | undefined;
-  private static _ready = false;
-  private static _sdkLoader: () => Promise<AnalyticsSdk> = loadAnalyticsSdk;
+  private _events: AnalyticsSdk | undefined;
+  private _ready = false;
+
+  constructor(
+    private readonly _loadSdk: () => AnalyticsSdk | Promise<AnalyticsSdk> = loadAnalyticsSdk,
+  ) {}
 
   /** Asks for tracking permission, configures the SDK and reports the activation. */
-  static async init(): Promise<void> {
+  async init(): Promise<void> {
     try {
-      const events = (FacebookEventsService._events ??= await FacebookEventsService._sdkLoader());
+      const events = (this._events ??= await this._loadSdk());
       const status = await events.requestTrackingAuthorization();
       await events.setAdvertiserIdCollectionEnabled(ADVERTISER_ID_ALLOWED.has(status));
       await events.logActivateApp();
-      FacebookEventsService._ready = true;
+      this._ready = true;
     } catch (error) {
       debugLog(INIT_FAILED, error);
     }
   }
 
   /** A game reached a new highest tier `level` (2 to 10). */
-  static logLevelAchieved(level: number): void {
-    FacebookEventsService._send(LEVEL_ACHIEVED_EVENT, { fb_level: level });
+  logLevelAchieved(level: number): void {
+    this._send(LEVEL_ACHIEVED_EVENT, { fb_level: level });
   }
 
   /** A game's results were finalised with its highest tier `level` (0 to 10) and `score`. */
-  static logGameOver(level: number, score: number): void {
-    FacebookEventsService._send(GAME_OVER_EVENT, { score, max_level: level }, score);
+  logGameOver(level: number, score: number): void {
+    this._send(GAME_OVER_EVENT, { score, max_level: level }, score);
   }
 
-  /**
-   * The start-up step after the first frame: analytics first, so that the tracking question is
-   * answered before the ad SDK starts, then advertising.
-   */
-  static async _initTrackingAndAds(): Promise<void> {
-    await new Promise<void>((resolve) => setTimeout(resolve, START_DELAY_MS));
-    await FacebookEventsService.init();
-    await AdsService.init();
-  }
-
-  /** Forgets the start and uses `sdk` from now on. */
-  static resetForTests(sdk: () => AnalyticsSdk | Promise<AnalyticsSdk> = loadAnalyticsSdk): void {
-    FacebookEventsService._events = undefined;
-    FacebookEventsService._ready = false;
-    FacebookEventsService._sdkLoader = async () => sdk();
-  }
-
-  private static _send(
-    name: string,
-    parameters: Record<string, number>,
-    valueToSum?: number,
-  ): void {
-    const events = FacebookEventsService._events;
-    if (!FacebookEventsService._ready || events === undefined) return;
+  private _send(name: string, parameters: Record<string, number>, valueToSum?: number): void {
+    const events = this._events;
+    if (!this._ready || events === undefined) return;
     try {
       events.logEvent(name, parameters, valueToSum);
     } catch {
       // A failed send is not observed: it must never reach the game.
     }
   }
+}
+
+/** The app's analytics, on the SDK the build chose. */
+export const facebookEvents = new FacebookEventsService();
+
+/**
+ * The start-up step after the first frame: analytics first, so that the tracking question is
+ * answered before the ad SDK starts, then advertising.
+ */
+export async function startTrackingAndAds(
+  events: FacebookEventsService,
+  ads: { init(): Promise<void> },
+): Promise<void> {
+  await new Promise<void>((resolve) => setTimeout(resolve, START_DELAY_MS));
+  await events.init();
+  await ads.init();
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../core/debug_log';
 import { openStorage, PreferencesStore, type StorageLike } from '../core/preferences_store';
 import { Random } from '../core/random';
-import { _format } from '../screens/widgets/lives_bar';
+import { formatCountdown } from '../screens/widgets/lives_bar';
 import { GalaxyService } from './galaxy_service';
 import { GameResultService } from './game_result_service';
 import { HighScoreService } from './high_score_service';
@@ -228,7 +228,7 @@ async function startUp(): Promise<Seen> {
   const timeToNext = LivesService.timeToNext.value;
   return {
     lives: LivesService.lives.value,
-    nextLife: timeToNext === null ? null : _format(timeToNext),
+    nextLife: timeToNext === null ? null : formatCountdown(timeToNext),
     stardust: GalaxyService.stardust.value,
     boost: GalaxyService.levelOf(Upgrade.stardustBoost),
     highestTier: GalaxyService.maxLevel,

@@ -25,20 +25,26 @@ function fakeWorker(options: { interacted?: boolean; takeFails?: boolean } = {})
 describe('UpdateService', () => {
   let log: ReturnType<typeof captureLog>;
   beforeEach(() => {
-    UpdateService.resetForTests();
     log = captureLog();
   });
+
+  /** The service of one test, started on `worker`. */
+  async function started(worker: OfflineWorker): Promise<UpdateService> {
+    const updates = new UpdateService(async () => worker);
+    await updates.init();
+    return updates;
+  }
   afterEach(() => log.restore());
 
   it('shows the prompt for a version found while playing, and takes it only when tapped', async () => {
     const worker = fakeWorker({ interacted: true });
-    await UpdateService.init(worker);
-    expect(UpdateService.updateReady.value).toBe(false);
+    const updates = await started(worker);
+    expect(updates.updateReady.value).toBe(false);
     worker.events!.onUpdateWaiting(false);
-    expect(UpdateService.updateReady.value).toBe(true);
+    expect(updates.updateReady.value).toBe(true);
     expect(worker.takes).toBe(0);
-    await UpdateService.applyUpdate();
-    await UpdateService.applyUpdate();
+    await updates.applyUpdate();
+    await updates.applyUpdate();
     expect(worker.takes).toBe(1);
   });
 
@@ -58,26 +64,26 @@ describe('UpdateService', () => {
     { case: 'found during this start', earlier: false, interacted: false, takes: 0 },
   ])('at start-up takes a version $case: $takes', async ({ earlier, interacted, takes }) => {
     const worker = fakeWorker({ interacted });
-    await UpdateService.init(worker);
+    const updates = await started(worker);
     worker.events!.onUpdateWaiting(earlier);
     await Promise.resolve();
     expect(worker.takes).toBe(takes);
-    expect(UpdateService.updateReady.value).toBe(true);
+    expect(updates.updateReady.value).toBe(true);
   });
 
   it('does nothing when tapped with no update waiting', async () => {
     const worker = fakeWorker();
-    await UpdateService.init(worker);
-    await UpdateService.applyUpdate();
+    const updates = await started(worker);
+    await updates.applyUpdate();
     expect(worker.takes).toBe(0);
   });
 
   it('logs a failed take and lets the player try again', async () => {
     const worker = fakeWorker({ interacted: true, takeFails: true });
-    await UpdateService.init(worker);
+    const updates = await started(worker);
     worker.events!.onUpdateWaiting(false);
-    await UpdateService.applyUpdate();
-    await UpdateService.applyUpdate();
+    await updates.applyUpdate();
+    await updates.applyUpdate();
     expect(worker.takes).toBe(2);
     expect(log.lines).toEqual([
       'Güncelleme uygulanamadı: no waiting worker',
@@ -86,13 +92,13 @@ describe('UpdateService', () => {
   });
 
   it('logs a registration that throws and carries on without updates', async () => {
-    await UpdateService.init({
+    const updates = await started({
       register: () => {
         throw new Error('SecurityError');
       },
       playerHasInteracted: () => false,
     });
-    await UpdateService.applyUpdate();
+    await updates.applyUpdate();
     expect(log.lines).toEqual(['Servis çalışanı kaydedilemedi: SecurityError']);
   });
 });

@@ -16,24 +16,27 @@ async function platformWorker(): Promise<OfflineWorker> {
 /**
  * New versions of the game. A version found while the game runs waits: it is taken on the next
  * start, or earlier when the player taps the menu's prompt, and never in the middle of a game.
+ * The offline worker comes in through the constructor; the app's own service is `updates`.
  */
 export class UpdateService {
   /** True while a new version waits; the menu shows its small prompt then. */
-  static readonly updateReady = new ObservableValue<boolean>(false);
+  readonly updateReady = new ObservableValue<boolean>(false);
 
-  private static _control: ServiceWorkerControl | undefined;
-  private static _taking = false;
+  private _control: ServiceWorkerControl | undefined;
+  private _taking = false;
+
+  constructor(private readonly _worker: () => Promise<OfflineWorker> = platformWorker) {}
 
   /** Registers the offline worker; started without waiting, after the first screen is up. */
-  static async init(worker?: OfflineWorker): Promise<void> {
+  async init(): Promise<void> {
     try {
-      const offline = worker ?? (await platformWorker());
-      UpdateService._control = offline.register({
+      const offline = await this._worker();
+      this._control = offline.register({
         onUpdateWaiting: (fromEarlierStart) => {
-          UpdateService.updateReady.value = true;
+          this.updateReady.value = true;
           // A version an earlier start left waiting is this start's to take, as long as the
           // player has not begun to play.
-          if (fromEarlierStart && !offline.playerHasInteracted()) void UpdateService.applyUpdate();
+          if (fromEarlierStart && !offline.playerHasInteracted()) void this.applyUpdate();
         },
       });
     } catch (error) {
@@ -42,21 +45,18 @@ export class UpdateService {
   }
 
   /** Takes the waiting version; the page reloads into it. Called from the menu's prompt. */
-  static async applyUpdate(): Promise<void> {
-    const control = UpdateService._control;
-    if (!control || !UpdateService.updateReady.value || UpdateService._taking) return;
-    UpdateService._taking = true;
+  async applyUpdate(): Promise<void> {
+    const control = this._control;
+    if (!control || !this.updateReady.value || this._taking) return;
+    this._taking = true;
     try {
       await control.takeUpdate();
     } catch (error) {
-      UpdateService._taking = false;
+      this._taking = false;
       debugLog('Güncelleme uygulanamadı: ', error);
     }
   }
-
-  static resetForTests(): void {
-    UpdateService.updateReady.value = false;
-    UpdateService._control = undefined;
-    UpdateService._taking = false;
-  }
 }
+
+/** The app's own updates, through the platform's offline worker. */
+export const updates = new UpdateService();

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { spaceObjectDefs } from '../../models/space_object_config';
+import { defOfLevel } from '../../models/space_object_config';
 import { PlanetSprites, type PlanetImage } from '../rendering/planet_sprites';
 import { startGame } from '../testing/game_harness';
 import { recordingContext } from '../testing/recording_context';
 import { AimIndicator } from './aim_indicator';
+import { stage } from '../simulation/testing/staging';
 
 beforeEach(() => {
   for (let index = 0; index < 10; index++) {
@@ -16,10 +17,9 @@ afterEach(() => PlanetSprites._cache.clear());
 describe('AimIndicator', () => {
   async function aimed(canDrop: boolean) {
     const game = await startGame();
-    game.simulation.currentIndex = 2;
-    game.simulation.aimX = 3;
-    game.simulation.canDrop = canDrop;
-    const indicator = game.world.childrenOfType(AimIndicator)[0];
+    stage(game.simulation, { currentLevel: 3, canDrop });
+    game.aimAtWorldX(3);
+    const indicator = game.scene.childrenOfType(AimIndicator)[0];
     const { ctx, calls } = recordingContext();
     indicator.render(ctx);
     return { game, calls };
@@ -32,7 +32,7 @@ describe('AimIndicator', () => {
     'with canDrop %s draws the guide and a full-size ghost at opacity %d',
     async (canDrop, k, guide) => {
       const { game, calls } = await aimed(canDrop);
-      const r = spaceObjectDefs[2].radius;
+      const r = defOfLevel(3).radius;
       expect(calls.find((call) => call.name === 'moveTo')!.args).toEqual([3, game.spawnY + r]);
       expect(calls.find((call) => call.name === 'lineTo')!.args).toEqual([3, game.floorY]);
       expect(calls.find((call) => call.name === 'stroke')!.state).toMatchObject({
@@ -48,9 +48,9 @@ describe('AimIndicator', () => {
 
   it('disappears during game over', async () => {
     const game = await startGame();
-    game.simulation.isGameOver = true;
+    game.endGame();
     const { ctx, calls } = recordingContext();
-    game.world.childrenOfType(AimIndicator)[0].render(ctx);
+    game.scene.childrenOfType(AimIndicator)[0].render(ctx);
     expect(calls).toHaveLength(0);
   });
 });

@@ -1,6 +1,6 @@
 import { cssColor } from '../../core/color';
 import { Component } from '../../engine/component';
-import { spaceObjectDefs } from '../../models/space_object_config';
+import { defOfLevel } from '../../models/space_object_config';
 import type { SimulationView } from '../simulation_view';
 import { drawSprite } from '../rendering/sprite_drawing';
 
@@ -21,7 +21,7 @@ export class AimIndicator extends Component {
   override render(ctx: CanvasRenderingContext2D): void {
     const game = this._nevrokGame;
     if (game.isGameOver) return;
-    const def = spaceObjectDefs[game.currentIndex];
+    const def = defOfLevel(game.currentLevel);
     const r = def.radius;
     const x = game.aimX;
     const k = game.canDrop ? READY_OPACITY : COOLDOWN_OPACITY;

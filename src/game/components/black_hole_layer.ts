@@ -1,5 +1,5 @@
 import { Component } from '../../engine/component';
-import { spaceObjectDefs } from '../../models/space_object_config';
+import { defOfLevel, spaceObjectDefs } from '../../models/space_object_config';
 import { blackHoleFade, blackHolePictureAngle, drawSwirl } from '../rendering/object_looks';
 import { drawSprite } from '../rendering/sprite_drawing';
 import { STEP } from '../simulation/rules';
@@ -13,7 +13,7 @@ const SPIN_RATE = 5;
 /** Draws every black hole: spinning, and fading out in its last half second. */
 export class BlackHoleLayer extends Component {
   /** The level-10 record, used for drawing. */
-  static readonly _defBlackHole = spaceObjectDefs[spaceObjectDefs.length - 1];
+  static readonly _defBlackHole = defOfLevel(spaceObjectDefs.length);
 
   constructor(
     private readonly _sim: Simulation,

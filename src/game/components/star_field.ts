@@ -6,7 +6,7 @@ const STAR_COUNT = 90;
 const STAR_SEED = 42;
 
 /** One star: place as fractions of the canvas, radius in logical pixels, twinkle phase and rate. */
-export interface _Star {
+export interface Star {
   readonly x: number;
   readonly y: number;
   readonly radius: number;
@@ -14,11 +14,11 @@ export interface _Star {
   readonly speed: number;
 }
 
-/** Twinkling stars behind the world, in canvas pixels, untouched by zoom or camera shake. */
+/** Twinkling stars behind the scene, in canvas pixels, untouched by zoom or camera shake. */
 export class StarField extends Component {
   readonly count = STAR_COUNT;
   readonly rng = new Random(STAR_SEED);
-  readonly stars: _Star[] = [];
+  readonly stars: Star[] = [];
   readonly size = Vector2.zero();
   time = 0;
   /** While the game holds still the stars keep their brightness, to go on from it after. */
@@ -44,7 +44,7 @@ export class StarField extends Component {
   }
 
   /** Each star breathes between 0.35 and 0.75 at its own rate. */
-  alphaOf(star: _Star): number {
+  alphaOf(star: Star): number {
     return 0.35 + 0.4 * (0.5 + 0.5 * Math.sin(this.time * star.speed + star.phase));
   }
 

@@ -13,12 +13,12 @@ function share(points: number, multiplier: number, at = new Vector2(4.5, 10)): P
 
 describe('CountingPopup', () => {
   it('gathers one chain into one pop-up that counts its total up', () => {
-    const world = new Component();
-    const first = CountingPopup.show(world, 'chain', share(20, 1));
+    const scene = new Component();
+    const first = CountingPopup.show(scene, 'chain', share(20, 1));
     first.update(0.1);
     // Within one frame: the first pop-up is not in the tree yet, and still takes the rest.
-    expect(CountingPopup.show(world, 'chain', share(60, 2))).toBe(first);
-    expect(CountingPopup.show(world, 'chain', share(120, 3))).toBe(first);
+    expect(CountingPopup.show(scene, 'chain', share(60, 2))).toBe(first);
+    expect(CountingPopup.show(scene, 'chain', share(120, 3))).toBe(first);
     expect(first.total).toBe(200);
     first.update(0.15);
     const halfway = Number(first.text.split('+')[1]);
@@ -29,15 +29,15 @@ describe('CountingPopup', () => {
   });
 
   it('starts a new pop-up for the next drop, for a chain whose pop-up has gone, and per kind', () => {
-    const world = new Component();
-    const chain = CountingPopup.show(world, 'chain', share(20, 1));
-    expect(CountingPopup.show(world, 'chain', share(30, 1))).not.toBe(chain);
-    expect(CountingPopup.show(world, 'swallow', { ...share(50, 1), join: true })).not.toBe(chain);
+    const scene = new Component();
+    const chain = CountingPopup.show(scene, 'chain', share(20, 1));
+    expect(CountingPopup.show(scene, 'chain', share(30, 1))).not.toBe(chain);
+    expect(CountingPopup.show(scene, 'swallow', { ...share(50, 1), join: true })).not.toBe(chain);
 
-    const ended = CountingPopup.show(world, 'chain', share(20, 1));
+    const ended = CountingPopup.show(scene, 'chain', share(20, 1));
     ended.update(0.9);
     expect(ended.isLive).toBe(false);
-    expect(CountingPopup.show(world, 'chain', share(60, 2))).not.toBe(ended);
+    expect(CountingPopup.show(scene, 'chain', share(60, 2))).not.toBe(ended);
   });
 
   it.each([
@@ -45,9 +45,9 @@ describe('CountingPopup', () => {
     ['the right wall', new Vector2(PLAYFIELD_WIDTH - 0.1, 10)],
     ['the top', new Vector2(4.5, -2)],
   ])('keeps a pop-up born at %s inside the playfield, as it grows and rises', (_case, at) => {
-    const world = new Component();
-    const popup = CountingPopup.show(world, 'chain', share(20, 1, at));
-    CountingPopup.show(world, 'chain', share(12_000, 4, at));
+    const scene = new Component();
+    const popup = CountingPopup.show(scene, 'chain', share(20, 1, at));
+    CountingPopup.show(scene, 'chain', share(12_000, 4, at));
     for (let frame = 0; frame < 40; frame++) {
       popup.update(1 / 60);
       const halfWidth = (popup.text.length * 0.62 * popup.style.fontSize * 0.012) / 2;

@@ -71,17 +71,17 @@ export class CountingPopup extends TextComponent {
   }
 
   /**
-   * Adds `points` to the live pop-up of `kind` in `world` when `join` asks for it and there is
+   * Adds `points` to the live pop-up of `kind` in `scene` when `join` asks for it and there is
    * one, else adds a new pop-up at `at`. The live pop-ups are kept apart from the component
    * tree, which takes in additions only at its next pass: a chain may go on within one frame.
    */
   static show(
-    world: Component,
+    scene: Component,
     kind: PopupKind,
     { at, points, multiplier, look, join, rises = true }: PopupShare,
   ): CountingPopup {
-    const live = livePopups.get(world) ?? new Map<PopupKind, CountingPopup>();
-    livePopups.set(world, live);
+    const live = livePopups.get(scene) ?? new Map<PopupKind, CountingPopup>();
+    livePopups.set(scene, live);
     const current = live.get(kind);
     if (join && current?.isLive) {
       current.join(points, multiplier, look);
@@ -89,7 +89,7 @@ export class CountingPopup extends TextComponent {
     }
     const popup = new CountingPopup(kind, at, points, multiplier, look, rises);
     live.set(kind, popup);
-    world.add(popup);
+    scene.add(popup);
     return popup;
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ComposedParticle } from '../../engine/particle';
 import { Vector2 } from '../../engine/vector2';
-import { spaceObjectDefs } from '../../models/space_object_config';
+import { defOfLevel } from '../../models/space_object_config';
 import { FRAME, startGame } from '../testing/game_harness';
 import { recordingContext } from '../testing/recording_context';
 import { BurstSpark, mergeBurst, PuffSpark, scorePopup, swallowPuff } from './merge_effects';
@@ -12,7 +12,7 @@ function sparksOf<T>(component: { particle: unknown }): T[] {
 
 describe('mergeBurst', () => {
   it('throws 18 sparks alternating light and dark, starting at 0.226 for a black hole', () => {
-    const blackHole = spaceObjectDefs[9];
+    const blackHole = defOfLevel(10);
     const burst = mergeBurst(new Vector2(4, 5), blackHole);
     expect(burst.priority).toBe(25);
     expect(burst.particle.lifespan).toBe(0.6);
@@ -38,7 +38,7 @@ describe('mergeBurst', () => {
   });
 
   it('slows each spark to 0.28 of its speed after travelling 0.384 of it, then expires', () => {
-    const burst = mergeBurst(new Vector2(0, 0), spaceObjectDefs[1]);
+    const burst = mergeBurst(new Vector2(0, 0), defOfLevel(2));
     const sparks = sparksOf<BurstSpark>(burst);
     const speeds = sparks.map((spark) => spark.velocity.length);
     for (const speed of speeds) {
@@ -56,7 +56,7 @@ describe('mergeBurst', () => {
 
   it('keeps a copy of the position', () => {
     const at = new Vector2(1, 2);
-    const burst = mergeBurst(at, spaceObjectDefs[2]);
+    const burst = mergeBurst(at, defOfLevel(3));
     at.x = 9;
     expect(burst.position).toEqual(new Vector2(1, 2));
   });
@@ -66,7 +66,7 @@ describe('scorePopup', () => {
   it('rises from y 5.0 to 3.6 in 0.8 s at a steady x, then is removed', async () => {
     const game = await startGame();
     const popup = scorePopup(new Vector2(3, 5), '+20', 0xffffffff);
-    game.world.add(popup);
+    game.scene.add(popup);
     game.update(0);
     const path: [number, number, boolean][] = [];
     for (let t = 0; t < 0.9; t += FRAME) {
@@ -106,7 +106,7 @@ describe('scorePopup', () => {
 
 describe('swallowPuff', () => {
   it('starts eight sparks on the outline and brings them all to the centre at 0.35 s', () => {
-    const asteroid = spaceObjectDefs[0];
+    const asteroid = defOfLevel(1);
     const puff = swallowPuff(new Vector2(2, 2), asteroid);
     const sparks = sparksOf<PuffSpark>(puff);
     expect(sparks).toHaveLength(8);

@@ -3,6 +3,7 @@ import { ContainerWalls } from '../components/container_walls';
 import { startGame } from '../testing/game_harness';
 import { RecordedPath, recordingContext } from '../testing/recording_context';
 import { dangerDashes, wallOutline } from './container_look';
+import { stage } from '../simulation/testing/staging';
 
 beforeEach(() => vi.stubGlobal('Path2D', RecordedPath));
 afterEach(() => vi.unstubAllGlobals());
@@ -29,7 +30,7 @@ describe('danger line dashes', () => {
 describe('ContainerWalls.renderScenery and render', () => {
   async function walls() {
     const game = await startGame();
-    return { game, walls: game.world.childrenOfType(ContainerWalls)[0] };
+    return { game, walls: game.scene.childrenOfType(ContainerWalls)[0] };
   }
 
   it('strokes the open outline from the danger line down three times, then the dashes', async () => {
@@ -80,7 +81,7 @@ describe('ContainerWalls.renderScenery and render', () => {
     'with %d steps above the line at time %d strokes the dashes in %s, width %d',
     async (dangerSteps, time, colour, width) => {
       const { game, walls: container } = await walls();
-      game.simulation.dangerSteps = dangerSteps;
+      stage(game.simulation, { dangerSteps });
       container.time = time;
       const { ctx, calls } = recordingContext();
       container.render(ctx);
@@ -99,7 +100,7 @@ describe('the container outline as scenery', () => {
     async (drawn, times) => {
       const game = await startGame();
       // No sprite to paint (there is no canvas to paint one in here): the aim guide is hidden.
-      game.simulation.isGameOver = true;
+      stage(game.simulation, { isGameOver: true });
       const { ctx, calls } = recordingContext();
       game.renderFrame(ctx, { sceneryDrawn: drawn });
       const glows = calls.filter((call) => call.name === 'stroke' && call.state.lineWidth === 0.42);

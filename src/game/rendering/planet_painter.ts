@@ -1,5 +1,6 @@
 import { cssColor } from '../../core/color';
 import { Random } from '../../core/random';
+import { spaceObjectDefs, TierLevel } from '../../models/space_object_config';
 import { createCanvasSurface, type Canvas2D } from './canvas_surface';
 
 /**
@@ -66,18 +67,19 @@ type Recipe = (t: Target) => void;
  * a tier comes out identical every time.
  */
 export class PlanetPainter {
-  private static readonly _recipes: readonly Recipe[] = [
-    (t) => PlanetPainter._asteroid(t),
-    (t) => PlanetPainter._moon(t),
-    (t) => PlanetPainter._mercury(t),
-    (t) => PlanetPainter._mars(t),
-    (t) => PlanetPainter._earth(t),
-    (t) => PlanetPainter._neptune(t),
-    (t) => PlanetPainter._saturn(t),
-    (t) => PlanetPainter._jupiter(t),
-    (t) => PlanetPainter._sun(t),
-    (t) => PlanetPainter._blackHole(t),
-  ];
+  /** Each tier's look, by the tier's level. */
+  private static readonly _recipes: ReadonlyMap<number, Recipe> = new Map<number, Recipe>([
+    [TierLevel.asteroid, (t) => PlanetPainter._asteroid(t)],
+    [TierLevel.moon, (t) => PlanetPainter._moon(t)],
+    [TierLevel.mercury, (t) => PlanetPainter._mercury(t)],
+    [TierLevel.mars, (t) => PlanetPainter._mars(t)],
+    [TierLevel.earth, (t) => PlanetPainter._earth(t)],
+    [TierLevel.neptune, (t) => PlanetPainter._neptune(t)],
+    [TierLevel.saturn, (t) => PlanetPainter._saturn(t)],
+    [TierLevel.jupiter, (t) => PlanetPainter._jupiter(t)],
+    [TierLevel.sun, (t) => PlanetPainter._sun(t)],
+    [TierLevel.blackHole, (t) => PlanetPainter._blackHole(t)],
+  ]);
 
   /**
    * Paints the tier of catalogue index `index` centred on the canvas origin, a body of radius
@@ -85,7 +87,8 @@ export class PlanetPainter {
    * shadow method in browsers that have both).
    */
   static paint(ctx: Canvas2D, index: number, blur: BlurMethod = supportedBlurMethod(ctx)): void {
-    const recipe = Number.isInteger(index) ? PlanetPainter._recipes[index] : undefined;
+    const def = Number.isInteger(index) ? spaceObjectDefs[index] : undefined;
+    const recipe = def && PlanetPainter._recipes.get(def.level);
     if (!recipe) return;
     const m = ctx.getTransform();
     const pixelsPerUnit = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));

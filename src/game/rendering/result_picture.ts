@@ -1,9 +1,9 @@
 import { cssColor } from '../../core/color';
 import { DEFAULT_FONT_FAMILY } from '../../engine/text_component';
-import { spaceObjectDefs } from '../../models/space_object_config';
+import { defOfLevel } from '../../models/space_object_config';
 import { createCanvasSurface, type Canvas2D } from './canvas_surface';
 import { PlanetSprites } from './planet_sprites';
-import { _StarPainter } from './star_painter';
+import { StarPainter } from './star_painter';
 
 /** The picture is laid out on a 360-unit square and painted three times larger. */
 const LAYOUT_SIDE = 360;
@@ -21,7 +21,7 @@ const RIBBON_INSET = 46;
 export interface GameResult {
   readonly score: number;
   /** Catalogue index of the biggest object made, or null when nothing merged. */
-  readonly biggestTierIndex: number | null;
+  readonly biggestLevel: number | null;
   readonly isNewRecord: boolean;
 }
 
@@ -48,7 +48,7 @@ export function paintResultPicture(
 ): void {
   ctx.save();
   ctx.scale(PIXELS_PER_UNIT, PIXELS_PER_UNIT);
-  const tier = result.biggestTierIndex;
+  const tier = result.biggestLevel;
   _paintBackdrop(ctx, tier);
   ctx.textAlign = 'center';
   ctx.textBaseline = 'alphabetic';
@@ -103,17 +103,17 @@ function _paintBackdrop(ctx: Canvas2D, tier: number | null): void {
   sky.addColorStop(1, '#04061a');
   ctx.fillStyle = sky;
   ctx.fillRect(0, 0, LAYOUT_SIDE, LAYOUT_SIDE);
-  const light = tier === null ? CYAN : spaceObjectDefs[tier].lightColor;
+  const light = tier === null ? CYAN : defOfLevel(tier).lightColor;
   const glow = ctx.createRadialGradient(180, 170, 0, 180, 170, 200);
   glow.addColorStop(0, cssColor(light, 0.3));
   glow.addColorStop(1, cssColor(light, 0));
   ctx.fillStyle = glow;
   ctx.fillRect(0, 0, LAYOUT_SIDE, LAYOUT_SIDE);
-  _StarPainter.paint(ctx, { width: LAYOUT_SIDE, height: LAYOUT_SIDE });
+  StarPainter.paint(ctx, { width: LAYOUT_SIDE, height: LAYOUT_SIDE });
 }
 
 function _paintPlanet(ctx: Canvas2D, tier: number): void {
-  const image = PlanetSprites.imageOf(tier);
+  const image = PlanetSprites.imageOf(tier - 1);
   const left = (LAYOUT_SIDE - PLANET_BOX) / 2;
   ctx.drawImage(image, left, 66, PLANET_BOX, PLANET_BOX);
 }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { recordingContext } from '../testing/recording_context';
-import { _StarPainter } from './star_painter';
+import { StarPainter } from './star_painter';
 
-describe('_StarPainter', () => {
+describe('StarPainter', () => {
   it('paints the same 80 still stars inside the area every time', () => {
     const first = recordingContext();
     const second = recordingContext();
-    _StarPainter.paint(first.ctx, { width: 390, height: 844 });
-    _StarPainter.paint(second.ctx, { width: 390, height: 844 });
+    StarPainter.paint(first.ctx, { width: 390, height: 844 });
+    StarPainter.paint(second.ctx, { width: 390, height: 844 });
     expect(second.calls).toEqual(first.calls);
     const arcs = first.calls.filter((call) => call.name === 'arc');
     expect(arcs).toHaveLength(80);

@@ -7,7 +7,7 @@ const MENU_STAR_COUNT = 80;
 const WHITE = 0xffffffff;
 
 /** The main menu's still stars: the same 80 white dots on every paint, in logical pixels. */
-export class _StarPainter {
+export class StarPainter {
   static paint(ctx: Canvas2D, size: { readonly width: number; readonly height: number }): void {
     const rng = new Random(MENU_STAR_SEED);
     for (let i = 0; i < MENU_STAR_COUNT; i++) {

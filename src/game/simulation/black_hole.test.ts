@@ -20,8 +20,8 @@ describe('black hole', () => {
     const [near, far] = placed;
     // The pull applied after a step moves the object in the next.
     sim.step();
-    expect(near.isMerging).toBe(true);
-    expect(far.isMerging).toBe(false);
+    expect(near.isClaimed).toBe(true);
+    expect(far.isClaimed).toBe(false);
     expect(far.body.getLinearVelocity().x).toBeGreaterThan(0);
     expect(sim.score).toBe(50);
     expect(events).toContainEqual(expect.objectContaining({ kind: 'swallowed', points: 50 }));
@@ -34,7 +34,7 @@ describe('black hole', () => {
     ]);
     stepFor(sim, 30);
     for (const object of placed) {
-      expect(object.isMerging).toBe(false);
+      expect(object.isClaimed).toBe(false);
       expect(Math.abs(object.body.getLinearVelocity().x)).toBeLessThan(0.5);
     }
   });
@@ -58,7 +58,7 @@ describe('black hole', () => {
     const { sim, placed } = holeWith([[level, -distance]]);
     sim.step();
     const [object] = placed;
-    const seen = object.isMerging
+    const seen = object.isClaimed
       ? 'swallowed'
       : object.body.getLinearVelocity().x > 0
         ? 'pulled'

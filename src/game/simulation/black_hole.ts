@@ -39,7 +39,7 @@ export class BlackHole {
       const vy = this.position.y - p.y;
       const distance = Math.sqrt(vx * vx + vy * vy);
       if (distance < object.def.radius / 2 + SWALLOW_MARGIN) {
-        object.isMerging = true;
+        object.isClaimed = true;
         swallowed.push(object);
       } else if (distance < PULL_RANGE) {
         const strength = (body.getMass() * PULL_STRENGTH) / Math.max(distance, MIN_PULL_DISTANCE);

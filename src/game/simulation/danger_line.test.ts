@@ -80,7 +80,7 @@ describe('continue', () => {
     expect(sim.apply({ kind: 'continue' })).toBe(false);
     stepFor(sim, GAME_OVER_DELAY_STEPS + 1);
     expect(sim.apply({ kind: 'continue' })).toBe(true);
-    expect([fresh.isMerging, low.isMerging]).toEqual([true, false]);
+    expect([fresh.isClaimed, low.isClaimed]).toEqual([true, false]);
     expect([sim.isGameOver, sim.dangerSteps, sim.hasContinued]).toEqual([false, 0, true]);
     expect(events.at(-1)).toEqual({
       kind: 'continued',

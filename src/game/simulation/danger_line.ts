@@ -1,9 +1,9 @@
 import { GAME_OVER_DELAY_STEPS } from './rules';
-import type { Simulation } from './simulation';
+import type { SimulationCore } from './simulation_core';
 import type { Point, SpaceObject } from './space_object';
 
 /** Between steps, where the latest step left the object. */
-export function isAboveLine(sim: Simulation, object: SpaceObject): boolean {
+export function isAboveLine(sim: SimulationCore, object: SpaceObject): boolean {
   return object.topY < sim.playfield.dangerLineY;
 }
 
@@ -14,7 +14,7 @@ export function isAboveLine(sim: Simulation, object: SpaceObject): boolean {
  * up, and only where it comes to rest can end the game, and only once the player has dropped
  * again where the line was clear as the shake began.
  */
-export function checkDangerLine(sim: Simulation, aboveLine: readonly SpaceObject[]): void {
+export function checkDangerLine(sim: SimulationCore, aboveLine: readonly SpaceObject[]): void {
   if (sim.isShakeSettling || sim.dangerWaitsForDrop) return;
   for (const object of aboveLine) {
     if (!object.hasContacted || !object.isInPlay) continue;
@@ -25,33 +25,33 @@ export function checkDangerLine(sim: Simulation, aboveLine: readonly SpaceObject
   sim.dangerSteps = 0;
 }
 
-export function triggerGameOver(sim: Simulation): void {
+export function triggerGameOver(sim: SimulationCore): void {
   if (sim.isGameOver) return;
   sim.isGameOver = true;
   sim.activePower = null;
   // The snapshot stays, but undo is offered again only after the next drop.
   sim.undoAvailable = false;
-  sim._emitAfterStep({ kind: 'gameOver' });
+  sim.emitAfterStep({ kind: 'gameOver' });
 }
 
 /** Once a game, and only at its game over, after the advertisement. */
-export function refuseContinue(sim: Simulation): string | null {
+export function refuseContinue(sim: SimulationCore): string | null {
   if (!sim.isGameOver) return 'not game over';
   if (sim.hasContinued) return 'already continued';
   return null;
 }
 
 /** Clears what pokes above the line and plays on. */
-export function continueGame(sim: Simulation): void {
+export function continueGame(sim: SimulationCore): void {
   sim.hasContinued = true;
   const cleared: { level: number; at: Point }[] = [];
   for (const object of sim.objectsInPlay) {
     if (!isAboveLine(sim, object)) continue;
-    object.isMerging = true;
-    sim._remove(object);
+    object.isClaimed = true;
+    sim.remove(object);
     cleared.push({ level: object.def.level, at: object.bodyPosition });
   }
   sim.dangerSteps = 0;
   sim.isGameOver = false;
-  sim._emit({ kind: 'continued', cleared });
+  sim.emit({ kind: 'continued', cleared });
 }

@@ -1,24 +1,19 @@
 import { PowerUp } from '../../models/space_object_config';
-import type { Simulation } from './simulation';
+import type { SimulationCore } from './simulation_core';
 import type { Point, SpaceObject } from './space_object';
 
-/** A second press disarms destroy mode (and returns false); arming needs a charge. */
-export function refuseDestroyToggle(sim: Simulation): string | null {
+/** A second press disarms destroy mode; arming needs a charge. */
+export function refuseDestroyToggle(sim: SimulationCore): string | null {
   if (sim.activePower !== PowerUp.destroy && sim.destroyCharges <= 0) return 'no charges';
   return null;
 }
 
-export function toggleDestroy(sim: Simulation): boolean {
-  if (sim.activePower === PowerUp.destroy) {
-    sim.activePower = null;
-    return false;
-  }
-  sim.activePower = PowerUp.destroy;
-  return true;
+export function toggleDestroy(sim: SimulationCore): void {
+  sim.activePower = sim.activePower === PowerUp.destroy ? null : PowerUp.destroy;
 }
 
 /** A destroy tap is taken only in destroy mode, and only on the playfield. */
-export function refuseDestroyAt(sim: Simulation, point: Point): string | null {
+export function refuseDestroyAt(sim: SimulationCore, point: Point): string | null {
   if (!Number.isFinite(point.x) || !Number.isFinite(point.y)) return 'point not finite';
   const { width, height } = sim.playfield;
   if (point.x < 0 || point.x > width || point.y < 0 || point.y > height) {
@@ -29,22 +24,21 @@ export function refuseDestroyAt(sim: Simulation, point: Point): string | null {
 }
 
 /** Ends destroy mode, hit or miss; a hit spends the charge and scores the object's level × 10. */
-export function tryDestroyAt(sim: Simulation, point: Point): boolean {
+export function destroyAt(sim: SimulationCore, point: Point): void {
   sim.activePower = null;
   const target = objectAt(sim, point);
-  if (!target || sim.destroyCharges <= 0) return false;
-  sim._spend(PowerUp.destroy);
+  if (!target || sim.destroyCharges <= 0) return;
+  sim.spend(PowerUp.destroy);
   const at = target.bodyPosition;
-  target.isMerging = true;
-  sim._remove(target);
+  target.isClaimed = true;
+  sim.remove(target);
   const points = target.def.level * 10;
   sim.addScore(points);
-  sim._emit({ kind: 'destroyed', level: target.def.level, at, points });
-  return true;
+  sim.emit({ kind: 'destroyed', level: target.def.level, at, points });
 }
 
 /** The object whose centre is nearest to `point` among those it lies within; ties go to the first. */
-function objectAt(sim: Simulation, point: Point): SpaceObject | undefined {
+function objectAt(sim: SimulationCore, point: Point): SpaceObject | undefined {
   let best: SpaceObject | undefined;
   let bestDistance = Infinity;
   for (const object of sim.objectsInPlay) {

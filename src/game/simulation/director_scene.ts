@@ -1,11 +1,11 @@
-import { SUN_LEVEL, spaceObjectDefs, type SpaceObjectDef } from '../../models/space_object_config';
+import { defOfLevel, SUN_LEVEL, type SpaceObjectDef } from '../../models/space_object_config';
 import { CONTAINER_LEFT_X, CONTAINER_RIGHT_X, type Playfield } from './playfield';
-import type { Simulation } from './simulation';
+import type { SimulationCore } from './simulation_core';
 import type { Point } from './space_object';
 
 const SUN_CENTRES_X = [2.56, 6.44] as const;
-/** Catalogue indices of the rows stacked above the suns, bottom row first. */
-const ROW_PATTERN = [0, 1, 2, 1, 3, 0, 2, 1] as const;
+/** Levels of the rows stacked above the suns, bottom row first. */
+const ROW_PATTERN = [1, 2, 3, 2, 4, 1, 3, 2] as const;
 const ROW_GAP = 0.08;
 const NEIGHBOUR_GAP = 0.1;
 /** Rows stop this far below the danger line so the staged pile never ends the game. */
@@ -24,14 +24,14 @@ export interface StagedObject {
  * of small planets above them, scattered a little by `nextDouble`.
  */
 export function stageDirectorScene(playfield: Playfield, nextDouble: () => number): StagedObject[] {
-  const sun = spaceObjectDefs[SUN_LEVEL - 1];
+  const sun = defOfLevel(SUN_LEVEL);
   const sunY = playfield.floorY - sun.radius;
   const staged: StagedObject[] = SUN_CENTRES_X.map((x) => ({ def: sun, at: { x, y: sunY } }));
   let top = sunY - sun.radius;
   const limit = playfield.dangerLineY + LIMIT_BELOW_DANGER_LINE;
-  for (const tierIndex of ROW_PATTERN) {
+  for (const level of ROW_PATTERN) {
     if (top <= limit) break;
-    const def = spaceObjectDefs[tierIndex];
+    const def = defOfLevel(level);
     const r = def.radius;
     const rowY = top - ROW_GAP - r;
     const newTop = rowY - r;
@@ -50,7 +50,7 @@ export function stageDirectorScene(playfield: Playfield, nextDouble: () => numbe
 }
 
 /** Stages the demonstration's pile in a game; director games do it at their first step. */
-export function setUpDirectorScene(sim: Simulation): void {
+export function setUpDirectorScene(sim: SimulationCore): void {
   const staged = stageDirectorScene(sim.playfield, () => sim.random.nextDouble());
   // Held still until the throw: the suns cannot meet and the rows cannot merge before it.
   const made = staged.map(({ def, at }) =>
@@ -64,7 +64,7 @@ export function setUpDirectorScene(sim: Simulation): void {
  * Lets the staged pile go and throws the two suns into each other, to make a black hole;
  * false when the scene is not standing yet.
  */
-export function throwDirectorSuns(sim: Simulation): boolean {
+export function throwDirectorSuns(sim: SimulationCore): boolean {
   const left = sim.directorLeft;
   const right = sim.directorRight;
   if (!left?.isMounted || !right?.isMounted) return false;

@@ -6,7 +6,7 @@ import type { Point } from './space_object';
  * analytics. The simulation only reports; it never plays, draws or sends anything itself.
  */
 export type SimEvent =
-  | { readonly kind: 'dropped'; readonly tierIndex: number; readonly at: Point }
+  | { readonly kind: 'dropped'; readonly level: number; readonly at: Point }
   | {
       readonly kind: 'merged';
       /** The tier made: 10 for two suns, which make a black hole. */

@@ -1,8 +1,8 @@
 import type { Point } from './space_object';
 
-/** One object as it was before the last drop; its tier is kept as a catalogue index. */
-export interface _ObjSnapshot {
-  readonly tierIndex: number;
+/** One object as it was before the last drop. */
+export interface ObjectSnapshot {
+  readonly level: number;
   readonly position: Point;
   readonly velocity: Point;
   readonly angle: number;
@@ -11,10 +11,10 @@ export interface _ObjSnapshot {
 }
 
 /** The state just before the last drop, which an undo puts back. */
-export interface _GameSnapshot {
-  readonly objects: readonly _ObjSnapshot[];
+export interface GameSnapshot {
+  readonly objects: readonly ObjectSnapshot[];
   readonly score: number;
   readonly maxLevel: number;
-  readonly currentIndex: number;
-  readonly nextIndex: number;
+  readonly currentLevel: number;
+  readonly nextLevel: number;
 }

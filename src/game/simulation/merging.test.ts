@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { SimEvent } from './events';
 import type { Simulation } from './simulation';
 import { levelsIn, newSim, radiusOf, stepFor } from './testing/sim_harness';
-import { spaceObjectDefs } from '../../models/space_object_config';
+import { defOfLevel } from '../../models/space_object_config';
+import { queueMerge, stage } from './testing/staging';
 
 /** Two equal objects side by side on the floor, touching at once. */
 function touchingPair(sim: Simulation, level: number, x: number): void {
   const r = radiusOf(level);
   const y = sim.playfield.floorY - r;
-  sim.addObject(spaceObjectDefs[level - 1], { x: x - r, y }, { hasContacted: true });
-  sim.addObject(spaceObjectDefs[level - 1], { x: x + r - 0.01, y }, { hasContacted: true });
+  sim.addObject(defOfLevel(level), { x: x - r, y }, { hasContacted: true });
+  sim.addObject(defOfLevel(level), { x: x + r - 0.01, y }, { hasContacted: true });
 }
 
 function merges(events: SimEvent[]) {
@@ -46,7 +47,7 @@ describe('merging', () => {
 
   it('makes a black hole from two suns, scored 500 × the multiplier', () => {
     const { sim, events } = newSim();
-    sim.mergeStreak = 4;
+    stage(sim, { mergeStreak: 4 });
     touchingPair(sim, 9, 4.5);
     stepFor(sim, 3);
     expect(levelsIn(sim)).toEqual([]);
@@ -63,7 +64,7 @@ describe('merging', () => {
     a.isRemoving = true;
     sim.step();
     expect(sim.score).toBe(0);
-    expect(b.isMerging).toBe(true);
+    expect(b.isClaimed).toBe(true);
     expect(sim.blackHoles).toHaveLength(0);
   });
 
@@ -76,14 +77,14 @@ describe('merging', () => {
       [1, 2.8, 9.3],
       [2, 6, 9],
       [2, 7.2, 8.6],
-    ].map(([level, x, y]) => sim.addObject(spaceObjectDefs[level - 1], { x, y }));
+    ].map(([level, x, y]) => sim.addObject(defOfLevel(level), { x, y }));
     sim.step();
     expect(sim.mergePairs).toEqual([]);
     for (const [first, second] of [
       [a, b],
       [c, d],
     ]) {
-      if (first.beginContact(second)) sim.mergePairs.push([first, second]);
+      if (first.beginContact(second)) queueMerge(sim, first, second);
     }
     sim.step();
     // Queue order: the asteroids' moon at ×1, then the moons' mercury at ×2.

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PowerUp } from '../../models/space_object_config';
 import { KICK_INTERVAL_STEPS, SHAKE_WINDOW_STEPS } from './rules';
 import { levelsIn, newSim, placeNow, stepFor } from './testing/sim_harness';
+import { stage, stageCharges, undoSnapshotOf } from './testing/staging';
 
 const power = (p: PowerUp) => ({ kind: 'power', power: p }) as const;
 
@@ -11,9 +12,9 @@ describe('power-ups', () => {
     expect(sim.apply(power(PowerUp.destroy))).toBe(true);
     expect(sim.apply(power(PowerUp.shake))).toBe(false);
     // A second press disarms without spending.
-    expect(sim.apply(power(PowerUp.destroy))).toBe(false);
+    expect(sim.apply(power(PowerUp.destroy))).toBe(true);
     expect([sim.activePower, sim.destroyCharges]).toEqual([null, 1]);
-    sim.isGameOver = true;
+    sim.end();
     expect(sim.apply(power(PowerUp.shake))).toBe(false);
   });
 
@@ -81,15 +82,16 @@ describe('destroy', () => {
     const second = placeNow(sim, 1, 4.75, 10);
     sim.apply(power(PowerUp.destroy));
     expect(sim.apply({ kind: 'destroyAt', x: 4.5, y: 10 })).toBe(true);
-    expect([first.isMerging, second.isMerging]).toEqual([true, false]);
+    expect([first.isClaimed, second.isClaimed]).toEqual([true, false]);
   });
 
   it('cannot arm without charges; a miss ends the mode and keeps the charge', () => {
     const { sim } = newSim({ charges: [1, 0, 1] });
     expect(sim.apply(power(PowerUp.destroy))).toBe(false);
-    sim.charges[1] = 1;
+    stageCharges(sim, PowerUp.destroy, 1);
     expect(sim.apply(power(PowerUp.destroy))).toBe(true);
-    expect(sim.apply({ kind: 'destroyAt', x: 0.2, y: 0.2 })).toBe(false);
+    // A miss still takes effect: it ends the mode.
+    expect(sim.apply({ kind: 'destroyAt', x: 0.2, y: 0.2 })).toBe(true);
     expect([sim.activePower, sim.destroyCharges]).toEqual([null, 1]);
   });
 
@@ -100,7 +102,7 @@ describe('destroy', () => {
     const near = placeNow(sim, 4, 4.9, 10);
     sim.apply(power(PowerUp.destroy));
     expect(sim.apply({ kind: 'destroyAt', x: 4.6, y: 10 })).toBe(true);
-    expect([near.isMerging, far.isMerging]).toEqual([true, false]);
+    expect([near.isClaimed, far.isClaimed]).toEqual([true, false]);
     expect([sim.score, sim.destroyCharges]).toEqual([40, 0]);
     expect(events.at(-1)).toEqual(expect.objectContaining({ kind: 'destroyed', points: 40 }));
   });
@@ -117,8 +119,8 @@ describe('undo', () => {
   it('takes back a drop that merged, with its black holes, score and next object', () => {
     const { sim } = newSim();
     placeNow(sim, 1, 4.5, sim.playfield.floorY - 0.34);
-    sim.currentIndex = 0;
-    const next = sim.nextIndex;
+    stage(sim, { currentLevel: 1 });
+    const next = sim.nextLevel;
     sim.apply({ kind: 'drop', aimX: 4.5 });
     sim.addBlackHole({ x: 1, y: 1 });
     stepFor(sim, 90);
@@ -128,7 +130,7 @@ describe('undo', () => {
     stepFor(sim, 2);
     expect(levelsIn(sim)).toEqual([1]);
     expect(sim.blackHoles).toHaveLength(0);
-    expect([sim.score, sim.maxLevel, sim.currentIndex, sim.nextIndex]).toEqual([0, 0, 0, next]);
+    expect([sim.score, sim.maxLevel, sim.currentLevel, sim.nextLevel]).toEqual([0, 0, 1, next]);
     expect([sim.canDrop, sim.mergeStreak, sim.undoAvailable]).toEqual([true, 0, false]);
     expect(sim.apply(power(PowerUp.undo))).toBe(false);
   });
@@ -146,8 +148,8 @@ describe('undo', () => {
     sim.step();
     expect(sim.mergePairs).toHaveLength(1);
     sim.apply({ kind: 'drop', aimX: 4.5 });
-    const saved = sim.undoSnapshot!.objects;
-    expect(saved.map((object) => object.tierIndex)).toEqual([2, 2, 2]);
+    const saved = undoSnapshotOf(sim)!.objects;
+    expect(saved.map((object) => object.level)).toEqual([3, 3, 3]);
     sim.apply(power(PowerUp.undo));
     sim.step();
     // The pair comes back touching, and so merges again.

@@ -1,11 +1,11 @@
 import { PowerUp } from '../../models/space_object_config';
 import { refuseDestroyToggle, toggleDestroy } from './destroy';
 import { activateShake } from './shake';
-import type { Simulation } from './simulation';
+import type { SimulationCore } from './simulation_core';
 import { refuseUndo, undoLastDrop } from './undo';
 
 /** One power-up in force at a time, none at game over; then each power-up's own terms. */
-export function refusePower(sim: Simulation, power: PowerUp): string | null {
+export function refusePower(sim: SimulationCore, power: PowerUp): string | null {
   if (sim.isGameOver) return 'game over';
   if (sim.activePower !== null && sim.activePower !== power) return 'another power in force';
   if (power === PowerUp.undo) return refuseUndo(sim);
@@ -14,10 +14,9 @@ export function refusePower(sim: Simulation, power: PowerUp): string | null {
   return sim.shakeCharges <= 0 ? 'no charges' : null;
 }
 
-/** A press of a power-up's button that the rules take; false only for disarming destroy. */
-export function activatePower(sim: Simulation, power: PowerUp): boolean {
+/** A press of a power-up's button that the rules take. */
+export function activatePower(sim: SimulationCore, power: PowerUp): void {
   if (power === PowerUp.undo) undoLastDrop(sim);
-  else if (power === PowerUp.destroy) return toggleDestroy(sim);
+  else if (power === PowerUp.destroy) toggleDestroy(sim);
   else activateShake(sim);
-  return true;
 }

@@ -10,6 +10,7 @@ import {
 import type { Simulation } from './simulation';
 import { stateHash } from './state_hash';
 import { newSim, placeNow, stepFor } from './testing/sim_harness';
+import { stageCharges } from './testing/staging';
 
 const shake = { kind: 'power', power: PowerUp.shake } as const;
 
@@ -22,7 +23,7 @@ function shaking(sim: Simulation): void {
 function gameOverAfterADrop(sim: Simulation): void {
   sim.apply({ kind: 'drop', aimX: 4.5 });
   sim.step();
-  sim._triggerGameOver();
+  sim.end();
 }
 
 /** Everything an input could change, besides the world's bodies that the hash covers. */
@@ -69,7 +70,7 @@ describe('inputs no device sends', () => {
       (sim) => {
         gameOverAfterADrop(sim);
         sim.apply({ kind: 'continue' });
-        sim._triggerGameOver();
+        sim.end();
       },
       { kind: 'continue' },
     ],
@@ -82,21 +83,21 @@ describe('inputs no device sends', () => {
     ['a grant with charges left', () => {}, { kind: 'grant', power: PowerUp.destroy }],
     [
       'a grant of undo with nothing to undo',
-      (sim) => (sim.charges[2] = 0),
+      (sim) => stageCharges(sim, PowerUp.undo, 0),
       { kind: 'grant', power: PowerUp.undo },
     ],
     [
       'a grant at game over',
-      (sim) => (gameOverAfterADrop(sim), (sim.charges[0] = 0)),
+      (sim) => (gameOverAfterADrop(sim), stageCharges(sim, PowerUp.shake, 0)),
       { kind: 'grant', power: PowerUp.shake },
     ],
     [
       'a grant past the bound of a game',
       (sim) => {
-        sim.charges[0] = 0;
+        stageCharges(sim, PowerUp.shake, 0);
         for (let i = 0; i < MAX_GRANTS_PER_GAME; i++) {
           expect(sim.apply({ kind: 'grant', power: PowerUp.shake })).toBe(true);
-          sim.charges[0] = 0;
+          stageCharges(sim, PowerUp.shake, 0);
         }
       },
       { kind: 'grant', power: PowerUp.shake },
@@ -133,7 +134,7 @@ describe('inputs no device sends', () => {
     expect(sim.apply({ kind: 'kick', strength: MAX_SHAKE_KICK })).toBe(true);
     sim.apply({ kind: 'drop', aimX: 8.75 });
     expect(sim.apply({ kind: 'grant', power: PowerUp.undo })).toBe(true);
-    sim._triggerGameOver();
+    sim.end();
     expect(sim.apply({ kind: 'continue' })).toBe(true);
   });
 

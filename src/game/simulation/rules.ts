@@ -22,7 +22,7 @@ export const SHAKE_WINDOW_STEPS = 300;
 /** 3 s of black hole. */
 export const BLACK_HOLE_LIFETIME_STEPS = 180;
 
-/** Catalogue indices 0..4 and their chances out of the total. */
+/** The chances of levels 1..5 (asteroid to earth) to be the next object, out of the total. */
 export const SPAWN_WEIGHTS = [30, 25, 20, 15, 10] as const;
 export const SPAWN_TOTAL = SPAWN_WEIGHTS.reduce((sum, weight) => sum + weight, 0);
 /** Keeps a dropped object's edge this far inside each wall. */

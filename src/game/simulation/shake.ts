@@ -8,21 +8,21 @@ import {
   SHAKE_WINDOW_STEPS,
 } from './rules';
 import { buildShakeLid } from './shake_lid';
-import type { Simulation } from './simulation';
+import type { SimulationCore } from './simulation_core';
 
 /** The shake power-up: the first kick, then five seconds in which each real shake kicks again. */
-export function activateShake(sim: Simulation): void {
-  sim._spend(PowerUp.shake);
+export function activateShake(sim: SimulationCore): void {
+  sim.spend(PowerUp.shake);
   sim.activePower = PowerUp.shake;
   sim.shakeStepsLeft = SHAKE_WINDOW_STEPS;
   // A count already running goes on where it stood once the pile has settled.
   if (sim.dangerSteps === 0) sim.dangerWaitsForDrop = true;
   kickAll(sim, SHAKE_KICK);
-  sim._emit({ kind: 'powerUsed', power: PowerUp.shake });
+  sim.emit({ kind: 'powerUsed', power: PowerUp.shake });
 }
 
 /** Why a phone's kick of `strength` cannot be taken now, or null when it can. */
-export function refuseKick(sim: Simulation, strength: number): string | null {
+export function refuseKick(sim: SimulationCore, strength: number): string | null {
   if (!Number.isFinite(strength)) return 'strength not finite';
   if (strength < MIN_SHAKE_KICK || strength > MAX_SHAKE_KICK) return 'strength out of range';
   if (sim.activePower !== PowerUp.shake) return 'no shake window';
@@ -30,16 +30,16 @@ export function refuseKick(sim: Simulation, strength: number): string | null {
   return null;
 }
 
-export function kick(sim: Simulation, strength: number): void {
+export function kick(sim: SimulationCore, strength: number): void {
   kickAll(sim, strength);
-  sim._emit({ kind: 'kicked', strength });
+  sim.emit({ kind: 'kicked', strength });
 }
 
 /**
  * Every kick closes the lid across the top, so nothing is thrown out, and restarts the time
  * the pile has to settle before the lid opens and the danger line counts again.
  */
-function kickAll(sim: Simulation, strength: number): void {
+function kickAll(sim: SimulationCore, strength: number): void {
   sim.shakeLid ??= buildShakeLid(sim.world, sim.playfield);
   sim.lastKickStep = sim.stepCount;
   sim.shakeSettleSteps = SHAKE_SETTLE_STEPS;
@@ -47,7 +47,7 @@ function kickAll(sim: Simulation, strength: number): void {
 }
 
 /** A step of the shake window and of the settling after the last kick. */
-export function tickShake(sim: Simulation): void {
+export function tickShake(sim: SimulationCore): void {
   if (sim.activePower === PowerUp.shake) {
     sim.shakeStepsLeft -= 1;
     if (sim.shakeStepsLeft <= 0) sim.activePower = null;
@@ -62,11 +62,11 @@ export function tickShake(sim: Simulation): void {
 }
 
 /** A pause ends a running shake window; the settling goes on. */
-export function refusePause(sim: Simulation): string | null {
+export function refusePause(sim: SimulationCore): string | null {
   return sim.activePower === PowerUp.shake ? null : 'no shake window';
 }
 
-export function endShakeWindow(sim: Simulation): void {
+export function endShakeWindow(sim: SimulationCore): void {
   sim.activePower = null;
 }
 
@@ -74,7 +74,7 @@ export function endShakeWindow(sim: Simulation): void {
  * Kicks every object upward (sideways either way); each changes speed by `strength` at once
  * and counts as having touched something from then on.
  */
-export function jostleAll(sim: Simulation, strength: number): void {
+export function jostleAll(sim: SimulationCore, strength: number): void {
   for (const object of sim.objectsInPlay) {
     const u1 = sim.random.nextDouble();
     const u2 = sim.random.nextDouble();

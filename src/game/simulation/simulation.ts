@@ -1,164 +1,33 @@
-import { World, type Body } from 'planck';
-import { Random } from '../../core/random';
-import { PowerUp, type SpaceObjectDef } from '../../models/space_object_config';
-import { BlackHole } from './black_hole';
-import { buildContainer } from './container';
-import { checkDangerLine, continueGame, refuseContinue, triggerGameOver } from './danger_line';
-import { refuseDestroyAt, tryDestroyAt } from './destroy';
-import { setUpDirectorScene, throwDirectorSuns } from './director_scene';
-import { drop, randomSpawnIndex, refuseDrop, setAimWorldX, tickDropCooldown } from './dropping';
-import type { SimEvent, SimListener } from './events';
-import type { _GameSnapshot, _ObjSnapshot } from './game_snapshot';
-import { grant, refuseGrant } from './grants';
+import type { Body, World } from 'planck';
+import type { Random } from '../../core/random';
+import type { PowerUp, SpaceObjectDef } from '../../models/space_object_config';
+import type { BlackHole } from './black_hole';
+import { triggerGameOver } from './danger_line';
+import type { SimListener } from './events';
 import type { SimInput } from './inputs';
-import { processMerges, tendBlackHole } from './merging';
-import { activatePower, refusePower } from './power_ups';
-import { PLAYFIELD, type Playfield } from './playfield';
-import { GRAVITY, POSITION_ITERATIONS, STEP, VELOCITY_ITERATIONS } from './rules';
-import { endShakeWindow, jostleAll, kick, refuseKick, refusePause, tickShake } from './shake';
-import { SpaceObject, type Point, type SpaceObjectOptions } from './space_object';
-import { isStill, putToSleep, STILL_STEPS_TO_SLEEP } from './still_pile';
-import { restorePending } from './undo';
-import { WorldContents } from './world_contents';
+import type { Playfield } from './playfield';
+import { SimulationCore, type MergePair, type SimulationOptions } from './simulation_core';
+import type { Point, SpaceObject, SpaceObjectOptions } from './space_object';
 
-export type MergePair = [SpaceObject, SpaceObject];
-
-export interface SimulationOptions {
-  /** Drives every random choice of the game: spawns, kicks, the staged scatter. */
-  seed: number;
-  /** Starting charges of shake, destroy and undo, in `PowerUp` order. */
-  charges: readonly number[];
-  directorMode?: boolean;
-  playfield?: Playfield;
-}
+export type { MergePair, SimulationOptions };
 
 /**
  * The rules of one game, with nothing of a screen, a speaker or a network in it: inputs are
  * applied between steps, `step()` advances the game by exactly one fixed step, and listeners
- * hear what happened. The same seed, inputs and steps give the same game in every engine.
- * Each family of rules lives in a file of its name (dropping, merging, danger_line, power_ups,
- * shake, destroy, undo, grants, still_pile, director_scene); this class holds the state they
- * share and the order of a step.
+ * hear what happened. The same seed, inputs and steps give the same game in every engine, so
+ * the state can be read here and changed only by an input, a step, or the staging of a scene
+ * (objects placed and taken away) that tests, benchmarks and the demonstration use.
  */
 export class Simulation {
-  readonly seed: number;
-  readonly directorMode: boolean;
-  readonly playfield: Playfield;
-  readonly random: Random;
-  readonly world: World;
-  /** Shake, destroy and undo charges, in `PowerUp` order. */
-  readonly charges: number[];
-  stepCount = 0;
-  score = 0;
-  maxLevel = 0;
-  currentIndex: number;
-  nextIndex: number;
-  activePower: PowerUp | null = null;
-  undoAvailable = false;
-  isGameOver = false;
-  hasContinued = false;
-  canDrop = true;
-  dropCooldownSteps = 0;
-  dangerSteps = 0;
-  shakeStepsLeft = 0;
-  /** The step of the latest kick, the power-up's own included. */
-  lastKickStep = Number.NEGATIVE_INFINITY;
-  /** Steps until the pile has settled after the latest kick; the lid stays closed meanwhile. */
-  shakeSettleSteps = 0;
-  /**
-   * A shake that began with nothing over the danger line leaves the line's count at zero until
-   * the player drops again after the pile has settled: what the kicks and their merges leave
-   * over the line is the shake's doing, and a power-up never ends the game.
-   */
-  dangerWaitsForDrop = false;
-  /** The lid across the container's top while a shake settles. */
-  shakeLid: Body | null = null;
-  /** Charges given for rewarded advertisements in this game. */
-  grantsUsed = 0;
-  /** Steps in a row that every object has been still (see still_pile.ts). */
-  stillSteps = 0;
-  mergeStreak = 0;
-  /** Where the next drop falls; every drop brings its own, clamped to the current tier. */
-  aimX: number;
-  undoSnapshot: _GameSnapshot | null = null;
-  pendingRestore: readonly _ObjSnapshot[] | null = null;
-  mergePairs: MergePair[] = [];
-  directorSceneReady = false;
-  directorMergeDone = false;
-  directorLeft: SpaceObject | null = null;
-  directorRight: SpaceObject | null = null;
-  private readonly _contents: WorldContents;
-  /** Objects whose top was above the danger line after the latest step. */
-  private readonly _aboveLine: SpaceObject[] = [];
-  /** Every object settled after the last step's care (see SpaceObject.isSettled). */
-  private _allSettled = false;
-  private _nextId = 1;
-  private readonly _listeners: SimListener[] = [];
-  /** Events of the step under way that its listeners hear only once the step is complete. */
-  private readonly _afterStep: SimEvent[] = [];
-  private _stepping = false;
+  private readonly _core: SimulationCore;
 
   constructor(options: SimulationOptions) {
-    this.seed = options.seed >>> 0;
-    this.random = new Random(this.seed);
-    this.charges = [0, 1, 2].map((index) => Math.max(0, Math.floor(options.charges[index] ?? 0)));
-    this.directorMode = options.directorMode ?? false;
-    this.playfield = options.playfield ?? PLAYFIELD;
-    this.aimX = this.playfield.width / 2;
-    this.world = new World({ gravity: { x: 0, y: GRAVITY } });
-    this._contents = new WorldContents(this.world, this, (hole) =>
-      this._emit({ kind: 'blackHoleOpened', at: hole.position }),
-    );
-    this.world.on('begin-contact', (contact) => {
-      const first = contact.getFixtureA().getBody().getUserData();
-      const second = contact.getFixtureB().getBody().getUserData();
-      // Both sides hear the contact, the contact's first body first.
-      if (first instanceof SpaceObject && first.beginContact(second)) {
-        this.mergePairs.push([first, second]);
-      }
-      if (second instanceof SpaceObject && second.beginContact(first)) {
-        this.mergePairs.push([second, first]);
-      }
-    });
-    buildContainer(this.world, this.playfield.floorY);
-    this.currentIndex = randomSpawnIndex(this);
-    this.nextIndex = randomSpawnIndex(this);
+    this._core = new SimulationCore(options, this);
   }
 
   /** Hears every event from now on; returns the way to stop. */
   subscribe(listener: SimListener): () => void {
-    this._listeners.push(listener);
-    return () => {
-      const index = this._listeners.indexOf(listener);
-      if (index >= 0) this._listeners.splice(index, 1);
-    };
-  }
-
-  /** Seconds of game time played. */
-  get time(): number {
-    return this.stepCount * STEP;
-  }
-
-  get shakeCharges(): number {
-    return this.charges[PowerUp.shake.index];
-  }
-
-  get destroyCharges(): number {
-    return this.charges[PowerUp.destroy.index];
-  }
-
-  get undoCharges(): number {
-    return this.charges[PowerUp.undo.index];
-  }
-
-  /** A shake's kicks are still settling: the lid is closed and the danger line waits. */
-  get isShakeSettling(): boolean {
-    return this.shakeSettleSteps > 0;
-  }
-
-  /** Every object still in play: in the world, not claimed and not on its way out. */
-  get objectsInPlay(): SpaceObject[] {
-    return this.objects.filter((object) => object.isInPlay);
+    return this._core.subscribe(listener);
   }
 
   /**
@@ -167,52 +36,12 @@ export class Simulation {
    * refused here, and a refused input changes nothing.
    */
   refusal(input: SimInput): string | null {
-    switch (input.kind) {
-      case 'drop':
-        return refuseDrop(this, input.aimX);
-      case 'power':
-        return refusePower(this, input.power);
-      case 'destroyAt':
-        return refuseDestroyAt(this, { x: input.x, y: input.y });
-      case 'kick':
-        return refuseKick(this, input.strength);
-      case 'grant':
-        return refuseGrant(this, input.power);
-      case 'continue':
-        return refuseContinue(this);
-      case 'pause':
-        return refusePause(this);
-    }
+    return this._core.refusal(input);
   }
 
-  /**
-   * Applies one input between two steps; true when it took effect. A refused input returns
-   * false and changes nothing. Two taken ones return false too, as their buttons report:
-   * disarming destroy mode, and a destroy tap that hits nothing (which ends the mode).
-   */
+  /** Applies one input between two steps; true when it took effect, false when refused. */
   apply(input: SimInput): boolean {
-    if (this.refusal(input) !== null) return false;
-    switch (input.kind) {
-      case 'drop':
-        drop(this, input.aimX);
-        return true;
-      case 'power':
-        return activatePower(this, input.power);
-      case 'destroyAt':
-        return tryDestroyAt(this, { x: input.x, y: input.y });
-      case 'kick':
-        kick(this, input.strength);
-        return true;
-      case 'grant':
-        grant(this, input.power);
-        return true;
-      case 'continue':
-        continueGame(this);
-        return true;
-      case 'pause':
-        endShakeWindow(this);
-        return true;
-    }
+    return this._core.apply(input);
   }
 
   /**
@@ -220,196 +49,226 @@ export class Simulation {
    * that is not a number is refused (false); one beyond a wall is held inside.
    */
   setAim(x: number): boolean {
-    if (this.isGameOver || !Number.isFinite(x)) return false;
-    setAimWorldX(this, x);
-    return true;
+    return this._core.setAim(x);
+  }
+
+  /** One fixed step; nothing moves while the game is over. */
+  step(): void {
+    this._core.step();
   }
 
   /**
-   * One fixed step: the game's rules, then the world's additions and removals, then physics and
-   * the objects' and black holes' care. Nothing moves while the game is over.
+   * Ends the game now, as the danger line would: the player left it. Its replay ends at this
+   * step too, so the game and its replay come to the same score.
    */
-  step(): void {
-    if (this.isGameOver) return;
-    this._stepping = true;
-    if (this.directorMode && !this.directorSceneReady) {
-      this.directorSceneReady = true;
-      this.setupDirectorScene();
-    }
-    restorePending(this);
-    processMerges(this);
-    tickDropCooldown(this);
-    tickShake(this);
-    checkDangerLine(this, this._aboveLine);
-    // What joined or left is given its care after this step, even in a world asleep.
-    if (this._contents.process()) this._allSettled = false;
-    this._advanceWorld();
-    // Removals wait for the next lifecycle pass, so the list stays as it is meanwhile.
-    for (const hole of this.blackHoles) tendBlackHole(this, hole);
-    this.stepCount += 1;
-    this._stepping = false;
-    for (const event of this._afterStep.splice(0)) this._emit(event);
+  end(): void {
+    triggerGameOver(this._core);
   }
 
-  // ---- the world's contents ----
-
-  get objects(): readonly SpaceObject[] {
-    return this._contents.objects;
-  }
-
-  get blackHoles(): readonly BlackHole[] {
-    return this._contents.blackHoles;
-  }
-
-  /** Objects asked for but not in the world yet (a drop made since the last step, say). */
-  get pendingObjects(): SpaceObject[] {
-    return this._contents.pendingObjects;
-  }
-
-  /** Asks for an object or a black hole to leave at the next lifecycle pass; for the rules. */
-  _remove(item: SpaceObject | BlackHole): void {
-    this._contents.remove(item);
-  }
+  // ---- staging a scene ----
 
   /** Adds an object that joins the world at the next step; tests and benchmarks stage scenes with it. */
   addObject(def: SpaceObjectDef, at: Point, options?: SpaceObjectOptions): SpaceObject {
-    const object = new SpaceObject(this._nextId++, def, at, options);
-    this._contents.add(object);
-    return object;
+    return this._core.addObject(def, at, options);
   }
 
   /** Takes an object out of play; it leaves the world at the next step. Scenes clear with it. */
   removeObject(object: SpaceObject): void {
-    object.isMerging = true;
-    this._remove(object);
+    this._core.removeObject(object);
   }
 
-  /** Adds a black hole that opens at the next step; a sun merge makes one, scenes stage one. */
+  /** Adds a black hole that opens at the next step. */
   addBlackHole(at: Point): BlackHole {
-    const hole = new BlackHole(this._nextId++, { x: at.x, y: at.y });
-    this._contents.add(hole);
-    return hole;
+    return this._core.addBlackHole(at);
   }
-
-  /** Tells every listener; for the rules. */
-  _emit(event: SimEvent): void {
-    for (const listener of this._listeners) listener(event);
-  }
-
-  /**
-   * Tells every listener once the step under way is complete (at once between steps). A game
-   * over decided halfway through a step is heard with the whole step taken, so that what the
-   * shell keeps of it (the replay's length, the score, the state hash) is what a replay of
-   * that many steps comes to.
-   */
-  _emitAfterStep(event: SimEvent): void {
-    if (this._stepping) this._afterStep.push(event);
-    else this._emit(event);
-  }
-
-  addScore(points: number): void {
-    this.score += points;
-  }
-
-  /** Spends one charge of `power`; for the rules. */
-  _spend(power: PowerUp): void {
-    this.charges[power.index] -= 1;
-  }
-
-  // ---- kept for the shell, tests and staged scenes ----
-
-  _setAimWorldX(x: number): void {
-    setAimWorldX(this, x);
-  }
-
-  _randomSpawnIndex(): number {
-    return randomSpawnIndex(this);
-  }
-
-  _jostleAll(strength: number): void {
-    jostleAll(this, strength);
-  }
-
-  /** Ends the game now; the danger line does it after 2 s, pictures of the game-over card at once. */
-  _triggerGameOver(): void {
-    triggerGameOver(this);
-  }
-
-  // ---- the world's step ----
-
-  /**
-   * The world's step and the objects' care after it. While every body sleeps, planck's step
-   * changes nothing (whatever wakes a body, from a drop to a push, sets it awake first), so it
-   * is not taken; once the objects have settled there is no care to give either.
-   */
-  private _advanceWorld(): void {
-    if (!this._isWorldAsleep()) {
-      this.world.step(STEP, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
-    } else {
-      this.stillSteps = 0;
-      if (this._allSettled) return;
-    }
-    this._careAfterStep();
-  }
-
-  private _isWorldAsleep(): boolean {
-    for (let body = this.world.getBodyList(); body; body = body.getNext()) {
-      if (body.isAwake() && !body.isStatic()) return false;
-    }
-    return true;
-  }
-
-  /**
-   * Every object's care after a step, in one walk that leaves settled ones all but untouched,
-   * noting those whose top is above the danger line: the next step's check looks at them only.
-   */
-  private _careAfterStep(): void {
-    const aboveLine = this._aboveLine;
-    // Usually empty, and emptying a list costs a call into the engine.
-    if (aboveLine.length > 0) aboveLine.length = 0;
-    let allSettled = true;
-    let allStill = true;
-    const lineY = this.playfield.dangerLineY;
-    for (const object of this.objects) {
-      object.afterStep();
-      allSettled &&= object.isSettled;
-      allStill &&= object.isSettled || isStill(object);
-      if (object.topY < lineY) aboveLine.push(object);
-    }
-    this._allSettled = allSettled;
-    this.stillSteps = allStill ? this.stillSteps + 1 : 0;
-    if (this.stillSteps >= STILL_STEPS_TO_SLEEP) {
-      putToSleep(this.objects);
-      this.stillSteps = 0;
-    }
-  }
-
-  // ---- director scene ----
 
   /** Stages the demonstration's pile; director games do it at their first step. */
   setupDirectorScene(): void {
-    setUpDirectorScene(this);
+    this._core.setupDirectorScene();
   }
 
   /** Throws the staged suns into each other; false when the scene is not standing yet. */
   throwDirectorSuns(): boolean {
-    return throwDirectorSuns(this);
+    return this._core.throwDirectorSuns();
+  }
+
+  // ---- the state, read only ----
+
+  get seed(): number {
+    return this._core.seed;
+  }
+
+  get directorMode(): boolean {
+    return this._core.directorMode;
+  }
+
+  get playfield(): Playfield {
+    return this._core.playfield;
+  }
+
+  /** The game's own generator: spawns, kicks, the staged scatter. */
+  get random(): Random {
+    return this._core.random;
+  }
+
+  /** planck's world of the game's bodies. */
+  get world(): World {
+    return this._core.world;
+  }
+
+  /** Shake, destroy and undo charges, in `PowerUp` order. */
+  get charges(): readonly number[] {
+    return this._core.charges;
+  }
+
+  get shakeCharges(): number {
+    return this._core.shakeCharges;
+  }
+
+  get destroyCharges(): number {
+    return this._core.destroyCharges;
+  }
+
+  get undoCharges(): number {
+    return this._core.undoCharges;
+  }
+
+  get stepCount(): number {
+    return this._core.stepCount;
+  }
+
+  /** Seconds of game time played. */
+  get time(): number {
+    return this._core.time;
+  }
+
+  get score(): number {
+    return this._core.score;
+  }
+
+  /** Highest tier made by a merge; 0 when nothing merged. */
+  get maxLevel(): number {
+    return this._core.maxLevel;
+  }
+
+  /** Level of the object waiting to drop. */
+  get currentLevel(): number {
+    return this._core.currentLevel;
+  }
+
+  /** Level of the object after it. */
+  get nextLevel(): number {
+    return this._core.nextLevel;
+  }
+
+  get activePower(): PowerUp | null {
+    return this._core.activePower;
+  }
+
+  get undoAvailable(): boolean {
+    return this._core.undoAvailable;
+  }
+
+  get isGameOver(): boolean {
+    return this._core.isGameOver;
+  }
+
+  get hasContinued(): boolean {
+    return this._core.hasContinued;
+  }
+
+  get canDrop(): boolean {
+    return this._core.canDrop;
+  }
+
+  /** Steps that an object has stayed above the danger line without a break. */
+  get dangerSteps(): number {
+    return this._core.dangerSteps;
+  }
+
+  /** Steps until the pile has settled after the latest kick; the lid stays closed meanwhile. */
+  get shakeSettleSteps(): number {
+    return this._core.shakeSettleSteps;
+  }
+
+  /** After a shake begun over a clear line, the line counts again only from the next drop. */
+  get dangerWaitsForDrop(): boolean {
+    return this._core.dangerWaitsForDrop;
+  }
+
+  /** The step of the latest kick, the power-up's own included. */
+  get lastKickStep(): number {
+    return this._core.lastKickStep;
+  }
+
+  /** Steps until the next drop is allowed. */
+  get dropCooldownSteps(): number {
+    return this._core.dropCooldownSteps;
+  }
+
+  /** Merges since the last drop. */
+  get mergeStreak(): number {
+    return this._core.mergeStreak;
+  }
+
+  /** Charges given for rewarded advertisements in this game. */
+  get grantsUsed(): number {
+    return this._core.grantsUsed;
+  }
+
+  /** A shake's kicks are still settling: the lid is closed and the danger line waits. */
+  get isShakeSettling(): boolean {
+    return this._core.isShakeSettling;
+  }
+
+  /** The lid across the container's top while a shake settles. */
+  get shakeLid(): Body | null {
+    return this._core.shakeLid;
+  }
+
+  /** Where the next drop falls. */
+  get aimX(): number {
+    return this._core.aimX;
+  }
+
+  /** Contacts of two of a tier waiting for the next step to merge. */
+  get mergePairs(): readonly MergePair[] {
+    return this._core.mergePairs;
+  }
+
+  /** An undo's objects wait for the next step to come back. */
+  get isRestoring(): boolean {
+    return this._core.pendingRestore !== null;
+  }
+
+  get directorSceneReady(): boolean {
+    return this._core.directorSceneReady;
+  }
+
+  /** The demonstration's suns have been thrown. */
+  get directorMergeDone(): boolean {
+    return this._core.directorMergeDone;
+  }
+
+  get objects(): readonly SpaceObject[] {
+    return this._core.objects;
+  }
+
+  /** Every object still in play: in the world, not claimed and not on its way out. */
+  get objectsInPlay(): SpaceObject[] {
+    return this._core.objectsInPlay;
+  }
+
+  /** Objects asked for but not in the world yet (a drop made since the last step, say). */
+  get pendingObjects(): SpaceObject[] {
+    return this._core.pendingObjects;
+  }
+
+  get blackHoles(): readonly BlackHole[] {
+    return this._core.blackHoles;
   }
 
   describe(): Record<string, unknown> {
-    return {
-      step: this.stepCount,
-      score: this.score,
-      maxLevel: this.maxLevel,
-      currentIndex: this.currentIndex,
-      nextIndex: this.nextIndex,
-      charges: [...this.charges],
-      activePower: this.activePower?.toString() ?? null,
-      isGameOver: this.isGameOver,
-      dangerSteps: this.dangerSteps,
-      shakeSettleSteps: this.shakeSettleSteps,
-      objects: this.objects.map((object) => object.describe()),
-      blackHoles: this.blackHoles.map((hole) => hole.describe()),
-    };
+    return this._core.describe();
   }
 }

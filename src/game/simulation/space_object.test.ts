@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PowerUp, spaceObjectDefs } from '../../models/space_object_config';
+import { defOfLevel, PowerUp } from '../../models/space_object_config';
 import { CONTAINER } from './container';
 import { levelsIn, newSim, placeNow, radiusOf } from './testing/sim_harness';
 
@@ -19,11 +19,11 @@ describe('space object bodies', () => {
     const r = radiusOf(1);
     const y = sim.playfield.floorY - r;
     const trio = [4.5 - 2 * r + 0.02, 4.5, 4.5 + 2 * r - 0.02].map((x) =>
-      sim.addObject(spaceObjectDefs[0], { x, y }, { hasContacted: true }),
+      sim.addObject(defOfLevel(1), { x, y }, { hasContacted: true }),
     );
     sim.step();
     expect(sim.mergePairs).toHaveLength(1);
-    expect(trio.filter((object) => !object.isMerging)).toHaveLength(1);
+    expect(trio.filter((object) => !object.isClaimed)).toHaveLength(1);
     sim.step();
     expect(levelsIn(sim)).toEqual([1, 2]);
   });
@@ -31,8 +31,8 @@ describe('space object bodies', () => {
   it('only mark a contact between different tiers, or with the container', () => {
     const { sim } = newSim();
     const floor = sim.playfield.floorY;
-    const small = sim.addObject(spaceObjectDefs[0], { x: 4.0, y: floor - radiusOf(1) });
-    const big = sim.addObject(spaceObjectDefs[1], { x: 4.79, y: floor - radiusOf(2) });
+    const small = sim.addObject(defOfLevel(1), { x: 4.0, y: floor - radiusOf(1) });
+    const big = sim.addObject(defOfLevel(2), { x: 4.79, y: floor - radiusOf(2) });
     sim.step();
     sim.step();
     expect([small.hasContacted, big.hasContacted]).toEqual([true, true]);

@@ -42,7 +42,7 @@ export class SpaceObject {
   hasContacted: boolean;
   readonly held: boolean;
   /** Claimed by a merge, a black hole, a destroy, an undo or a continue: out of play. */
-  isMerging = false;
+  isClaimed = false;
   /** Asked to leave; it goes at the next lifecycle pass. */
   isRemoving = false;
   /** In the world: from the lifecycle pass that adds it until the one that removes it. */
@@ -101,7 +101,7 @@ export class SpaceObject {
 
   /** Still taking part in play: in the world, not claimed and not on its way out. */
   get isInPlay(): boolean {
-    return this.isMounted && !this.isMerging && !this.isRemoving;
+    return this.isMounted && !this.isClaimed && !this.isRemoving;
   }
 
   /** The object's angle in radians: the body's turn since creation plus the starting angle. */
@@ -176,9 +176,9 @@ export class SpaceObject {
   beginContact(other: unknown): other is SpaceObject {
     this.hasContacted = true;
     if (!(other instanceof SpaceObject)) return false;
-    if (other.def.level !== this.def.level || this.isMerging || other.isMerging) return false;
-    this.isMerging = true;
-    other.isMerging = true;
+    if (other.def.level !== this.def.level || this.isClaimed || other.isClaimed) return false;
+    this.isClaimed = true;
+    other.isClaimed = true;
     return true;
   }
 
@@ -244,7 +244,7 @@ export class SpaceObject {
       x: position.x,
       y: position.y,
       hasContacted: this.hasContacted,
-      isMerging: this.isMerging,
+      isClaimed: this.isClaimed,
       ageSteps: this.ageSteps,
     };
   }

@@ -1,4 +1,5 @@
 import type { Simulation } from './simulation';
+import { coreOf } from './simulation_core';
 
 /**
  * A 64-bit hash (two 32-bit lanes) over the exact bits of numbers: two runs whose hashes agree
@@ -38,11 +39,13 @@ function hex(word: number): string {
 }
 
 /** The hash of everything that decides how a game goes on from here. */
-export function stateHash(sim: Simulation): string {
+export function stateHash(simulation: Simulation): string {
+  const sim = coreOf(simulation);
   const h = new StateHasher();
   h.number(sim.stepCount).number(sim.random.state).number(sim.score).number(sim.maxLevel);
-  h.number(sim.currentIndex)
-    .number(sim.nextIndex)
+  // The waiting tiers count from 0 here, as every hash ever recorded has them.
+  h.number(sim.currentLevel - 1)
+    .number(sim.nextLevel - 1)
     .number(sim.activePower?.index ?? -1);
   for (const charges of sim.charges) h.number(charges);
   h.flag(sim.canDrop).number(sim.dropCooldownSteps).number(sim.dangerSteps);
@@ -62,7 +65,7 @@ export function stateHash(sim: Simulation): string {
     const v = body.getLinearVelocity();
     h.number(object.id).number(object.def.level).number(p.x).number(p.y).number(object.angle);
     h.number(v.x).number(v.y).number(body.getAngularVelocity());
-    h.flag(object.hasContacted).flag(object.isMerging).flag(object.isRemoving);
+    h.flag(object.hasContacted).flag(object.isClaimed).flag(object.isRemoving);
     h.flag(body.isAwake());
   }
   for (const hole of sim.blackHoles) h.number(hole.id).number(hole.ageSteps);

@@ -1,18 +1,26 @@
 import { PreferencesStore } from '../../core/preferences_store';
 import { Vector2 } from '../../engine/vector2';
-import { spaceObjectDefs } from '../../models/space_object_config';
+import { defOfLevel } from '../../models/space_object_config';
 import { SoundManager } from '../audio/sound_manager';
 import { NevrokGame } from '../nevrok_game';
 import type { AccelerometerSource } from '../shake_detector';
 import { STEP } from '../simulation/rules';
 import type { Simulation } from '../simulation/simulation';
+import { stage, type StagedState } from '../simulation/testing/staging';
 import type { SpaceObject, SpaceObjectOptions } from '../simulation/space_object';
+import type { GameServices } from '../game_services';
 
 export const FRAME = STEP;
 
 /** A loaded game on a 390 × 844 canvas: the playfield fills it, 43.33 pixels per unit. */
 export async function startGame(
-  options: { directorMode?: boolean; seed?: number; size?: Vector2; ranked?: boolean } = {},
+  options: {
+    directorMode?: boolean;
+    seed?: number;
+    size?: Vector2;
+    ranked?: boolean;
+    services?: GameServices;
+  } = {},
 ): Promise<NevrokGame> {
   PreferencesStore.useStorage(undefined);
   // Node has no audio; tests that care spy on SoundManager.play, which still records the calls.
@@ -23,6 +31,7 @@ export async function startGame(
     seed: options.ranked ? undefined : (options.seed ?? 1),
     // Node has no accelerometer: a shake window listens to a still phone instead.
     accelerometer: stillPhone,
+    services: options.services,
   });
   game.onGameResize(options.size ?? new Vector2(390, 845));
   await game.onLoad();
@@ -32,6 +41,17 @@ export async function startGame(
 }
 
 const stillPhone: AccelerometerSource = () => ({ cancel: () => {} });
+
+/** Sets a staged game's state outright (a card's picture, say) and shows it at once. */
+export function stageGame(game: NevrokGame, state: StagedState): void {
+  stage(game.simulation, state);
+  game.sync();
+}
+
+/** Points outside the rules' own scoring, for staged scenes and pictures of the cards. */
+export function addScore(game: NevrokGame, points: number): void {
+  stageGame(game, { score: game.simulation.score + points });
+}
 
 /** Runs frames of `dt` for `seconds` of game time, as the frame loop would while not paused. */
 export function runFor(game: NevrokGame, seconds: number, dt = FRAME): void {
@@ -53,7 +73,7 @@ export function place(
   options: SpaceObjectOptions = { hasContacted: true },
 ): SpaceObject {
   const sim = target instanceof NevrokGame ? target.simulation : target;
-  return sim.addObject(spaceObjectDefs[level - 1], { x, y }, options);
+  return sim.addObject(defOfLevel(level), { x, y }, options);
 }
 
 export function objectsOf(target: NevrokGame | Simulation): readonly SpaceObject[] {

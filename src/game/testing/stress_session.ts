@@ -14,6 +14,7 @@ import {
 import type { Simulation } from '../simulation/simulation';
 import type { SpaceObject } from '../simulation/space_object';
 import { FRAME, startGame } from './game_harness';
+import { stage, stageCharges } from '../simulation/testing/staging';
 
 /** Something that must never happen to an object in play. */
 export interface StressFinding {
@@ -111,7 +112,7 @@ export async function runStressSession(options: StressOptions): Promise<StressRe
   let countingAtShake = false;
   // The hand that shakes the phone does not drop: what a shake leaves is the kicks' alone.
   const watchingKicks = () =>
-    sim.shakeStepsLeft > 0 || sim.stepCount - sim.lastKickStep <= AFTER_KICK_STEPS;
+    sim.activePower === PowerUp.shake || sim.stepCount - sim.lastKickStep <= AFTER_KICK_STEPS;
   const frameLimit = dropTarget * FRAMES_PER_DROP_LIMIT;
   // A second of play after the last drop lets it land.
   let settleFrames = Math.round(1 / FRAME);
@@ -131,7 +132,7 @@ export async function runStressSession(options: StressOptions): Promise<StressRe
         else if (countingAtShake) report.gameOversCountingBeforeKicks += 1;
         else report.gameOversAfterKicks += 1;
       }
-      sim.hasContinued = false;
+      stage(sim, { hasContinued: false });
       game.continueAfterAd();
     }
     if (report.drops < dropTarget && game.canDrop && !watchingKicks()) {
@@ -162,7 +163,7 @@ export async function runStressSession(options: StressOptions): Promise<StressRe
 /** Presses shake, with a charge given as an advertisement would once the game's are used up. */
 function shake(game: NevrokGame, report: StressReport): boolean {
   if (game.activePower.value !== null) return false;
-  game.simulation.charges[PowerUp.shake.index] = Math.max(1, game.shakeCharges.value);
+  stageCharges(game.simulation, PowerUp.shake, Math.max(1, game.shakeCharges.value));
   if (!game.activatePower(PowerUp.shake)) return false;
   report.shakes += 1;
   return true;

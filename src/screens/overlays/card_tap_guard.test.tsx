@@ -5,7 +5,7 @@ import { SoundManager } from '../../game/audio/sound_manager';
 import { NevrokGame } from '../../game/nevrok_game';
 import type { Route } from '../../ui/route';
 import { TAP_GUARD_MS, TapGuard } from '../../ui/tap_guard';
-import { _NoLivesDialog } from '../widgets/no_lives_dialog';
+import { NoLivesDialog } from '../widgets/no_lives_dialog';
 import { GameOverOverlay } from './game_over_overlay';
 import { PauseOverlay } from './pause_overlay';
 
@@ -35,7 +35,7 @@ function tap(button: Element): void {
 function gameOver(action: () => void): ComponentChild {
   const game = new NevrokGame();
   game.overlays.setInitial(['hud', 'powerBar']);
-  game._triggerGameOver();
+  game.endGame();
   return <GameOverOverlay game={game} onRestart={action} onMenu={action} />;
 }
 
@@ -45,7 +45,7 @@ function pause(action: () => void): ComponentChild {
 
 function noLives(action: () => void): ComponentChild {
   const route = { isOpen: true, close: action } as unknown as Route<boolean>;
-  return <_NoLivesDialog route={route} />;
+  return <NoLivesDialog route={route} />;
 }
 
 it.each([

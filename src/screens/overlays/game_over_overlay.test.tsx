@@ -4,6 +4,7 @@ import { render } from 'preact';
 import { Translate } from '../../core/translate';
 import { SoundManager } from '../../game/audio/sound_manager';
 import { NevrokGame } from '../../game/nevrok_game';
+import { addScore, stageGame } from '../../game/testing/game_harness';
 import { AdsService } from '../../services/ads_service';
 import { GameTicketService } from '../../services/game_ticket_service';
 import { Navigator } from '../../ui/navigator';
@@ -12,9 +13,7 @@ import { SnackBar } from '../../ui/snack_bar';
 import { GameOverOverlay } from './game_over_overlay';
 
 vi.mock('../widgets/planet_widget', () => ({
-  PlanetWidget: ({ tierIndex }: { tierIndex: number }) => (
-    <i class="planet-stub" data-tier={tierIndex} />
-  ),
+  PlanetWidget: ({ level }: { level: number }) => <i class="planet-stub" data-tier={level} />,
 }));
 
 const openReplay = vi.hoisted(() => vi.fn(() => Promise.resolve()));
@@ -108,14 +107,14 @@ describe('GameOverOverlay', () => {
   ])('%s', (_, ticket, note) => {
     vi.spyOn(GameTicketService, 'take').mockReturnValue(ticket);
     game = new NevrokGame();
-    game._triggerGameOver();
+    game.endGame();
     showOverlay();
     expect(q('.game-over-unranked')?.textContent).toBe(note);
   });
 
   it('after a game without merges shows the score but no tier row, stardust box or record', async () => {
     game.score.value = 0;
-    game._triggerGameOver();
+    game.endGame();
     showOverlay();
     expect(q('.game-over-score')?.textContent).toBe('0');
     expect(q('.game-over-biggest')).toBeNull();
@@ -125,9 +124,9 @@ describe('GameOverOverlay', () => {
   });
 
   it('shows the new record, the biggest tier with its picture and the stardust earned', async () => {
-    game.addScore(240);
-    game.simulation.maxLevel = 4;
-    game._triggerGameOver();
+    addScore(game, 240);
+    stageGame(game, { maxLevel: 4 });
+    game.endGame();
     showOverlay();
     // The number counts up; its accessible name is the final score from the start.
     expect(q('.game-over-score')?.getAttribute('aria-label')).toBe('240');
@@ -138,15 +137,15 @@ describe('GameOverOverlay', () => {
     expect(q('.game-over-record')?.textContent).toBe('record');
     expect(q('.record-sparks')).not.toBeNull();
     expect(q('.game-over-biggest')?.textContent).toBe('Biggest: Mars');
-    expect(q('.game-over-biggest .planet-stub')?.getAttribute('data-tier')).toBe('3');
+    expect(q('.game-over-biggest .planet-stub')?.getAttribute('data-tier')).toBe('4');
     // 240 / 10 + 4 × 15 = 84
     expect(q('.game-over-stardust')?.textContent).toBe('+84 dust');
   });
 
   it('shows the final score at once, without a celebration, for players who ask for less motion', () => {
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
-    game.addScore(240);
-    game._triggerGameOver();
+    addScore(game, 240);
+    game.endGame();
     showOverlay();
     vi.unstubAllGlobals();
     expect(q('.game-over-score')?.textContent).toBe('240');
@@ -156,7 +155,7 @@ describe('GameOverOverlay', () => {
   });
 
   it('runs the play-again and menu actions', () => {
-    game._triggerGameOver();
+    game.endGame();
     showOverlay();
     const buttons = root.querySelectorAll<HTMLButtonElement>('.overlay-actions .button');
     buttons[1].click();
@@ -166,7 +165,7 @@ describe('GameOverOverlay', () => {
   });
 
   it('offers the game just played as a replay', () => {
-    game._triggerGameOver();
+    game.endGame();
     showOverlay();
     (q('.watch-replay-button') as HTMLButtonElement).click();
     expect(openReplay).toHaveBeenCalledWith(
@@ -176,7 +175,7 @@ describe('GameOverOverlay', () => {
   });
 
   it('opens the leaderboard as a page over the game', () => {
-    game._triggerGameOver();
+    game.endGame();
     showOverlay();
     root.querySelectorAll<HTMLButtonElement>('.overlay-actions .button')[2].click();
     expect(Navigator.routes.value.map((route) => route.kind)).toEqual(['page']);
@@ -184,9 +183,9 @@ describe('GameOverOverlay', () => {
   });
 });
 
-describe('_ContinueButton', () => {
+describe('ContinueButton', () => {
   beforeEach(() => {
-    game._triggerGameOver();
+    game.endGame();
     showOverlay();
   });
 
@@ -260,7 +259,7 @@ describe('_ContinueButton', () => {
 
   it('is gone after a continue: the second game over starts with play again', async () => {
     game.continueAfterAd();
-    game._triggerGameOver();
+    game.endGame();
     render(null, root);
     showOverlay();
     expect(continueButton()).toBeNull();

@@ -2,7 +2,7 @@ import { mdiPlayCircleOutline, mdiVideo } from '@mdi/js';
 import { debugLog } from '../../core/debug_log';
 import { t } from '../../core/translate';
 import type { NevrokGame } from '../../game/nevrok_game';
-import { spaceObjectDefs } from '../../models/space_object_config';
+import { defOfLevel } from '../../models/space_object_config';
 import { AdsService } from '../../services/ads_service';
 import { showAdOfferDialog } from '../../ui/ad_offer_dialog';
 import { FilledButton, TextButton } from '../../ui/buttons';
@@ -10,7 +10,7 @@ import { showLoadingDialog } from '../../ui/loading_dialog';
 import { MountedComponent } from '../../ui/mounted_component';
 import { Navigator } from '../../ui/navigator';
 import { SnackBar } from '../../ui/snack_bar';
-import { _GlobalRank, LeaderboardScreen } from '../leaderboard_screen';
+import { GlobalRank, LeaderboardScreen } from '../leaderboard_screen';
 import { prefersReducedMotion } from '../../ui/reduced_motion';
 import { openReplay } from '../open_replay';
 import { PlanetWidget } from '../widgets/planet_widget';
@@ -55,7 +55,7 @@ export function GameOverOverlay({
   onWatchReplay,
 }: GameOverOverlayProps) {
   const score = game.score.value;
-  const biggest = game.maxLevel > 0 ? spaceObjectDefs[game.maxLevel - 1] : null;
+  const biggest = game.maxLevel > 0 ? defOfLevel(game.maxLevel) : null;
   return (
     <OverlayScrim
       child={
@@ -64,7 +64,7 @@ export function GameOverOverlay({
           <ScoreReveal score={score} isNewBest={game.isNewBest} animate={!prefersReducedMotion()} />
           {biggest && (
             <div class="game-over-biggest">
-              <PlanetWidget tierIndex={biggest.level - 1} size={BIGGEST_TIER_SIZE} />
+              <PlanetWidget level={biggest.level} size={BIGGEST_TIER_SIZE} />
               <span>{t('gameOver.biggest', { name: t(biggest.nameKey) })}</span>
             </div>
           )}
@@ -81,7 +81,7 @@ export function GameOverOverlay({
           {/* The rank and the share button share a row, so the card stays short. */}
           <div class="game-over-row">
             {game.directorMode ? (
-              <_GlobalRank score={score} />
+              <GlobalRank score={score} />
             ) : (
               // A game without a server ticket is never sent: the note above says so.
               game.isRanked && <VerificationState gameId={game.gameId} score={score} />
@@ -89,13 +89,13 @@ export function GameOverOverlay({
             <ShareButton
               result={{
                 score,
-                biggestTierIndex: biggest ? biggest.level - 1 : null,
+                biggestLevel: biggest ? biggest.level : null,
                 isNewRecord: game.isNewBest,
               }}
             />
           </div>
           <div class="overlay-actions">
-            {!game.hasContinued && <_ContinueButton game={game} />}
+            {!game.hasContinued && <ContinueButton game={game} />}
             <PrimaryButton label={t('gameOver.playAgain')} onPressed={onRestart} />
             <SecondaryButton
               label={t('gameOver.leaderboard')}
@@ -121,7 +121,7 @@ interface ContinueButtonState {
 }
 
 /** One continue per game, bought by watching a rewarded advertisement to its reward. */
-export class _ContinueButton extends MountedComponent<{ game: NevrokGame }, ContinueButtonState> {
+export class ContinueButton extends MountedComponent<{ game: NevrokGame }, ContinueButtonState> {
   override state: ContinueButtonState = { busy: false };
 
   readonly _offerAd = async (): Promise<void> => {

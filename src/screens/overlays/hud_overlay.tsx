@@ -2,7 +2,7 @@ import { mdiPauseCircleOutline } from '@mdi/js';
 import { cssColor } from '../../core/color';
 import { t } from '../../core/translate';
 import type { NevrokGame } from '../../game/nevrok_game';
-import { spaceObjectDefs, type SpaceObjectDef } from '../../models/space_object_config';
+import { defOfLevel, type SpaceObjectDef } from '../../models/space_object_config';
 import { AppColors } from '../../ui/theme';
 import { IconButton } from '../../ui/buttons';
 import { ListenableBuilder } from '../../ui/listenable_builder';
@@ -46,10 +46,8 @@ function _HudRow({ game, compact }: { game: NevrokGame; compact: boolean }) {
       />
       <div class="spacer" />
       <ListenableBuilder
-        listenables={[game.nextIndex]}
-        builder={() => (
-          <_NextPreview def={spaceObjectDefs[game.nextIndex.value]} compact={compact} />
-        )}
+        listenables={[game.nextLevel]}
+        builder={() => <_NextPreview def={defOfLevel(game.nextLevel.value)} compact={compact} />}
       />
       <div class="spacer" />
       <div class="hud-end">
@@ -103,7 +101,7 @@ function _NextPreview({ def, compact }: { def: SpaceObjectDef; compact: boolean 
         style={{ '--glow': cssColor(def.lightColor, 0.55), '--rim': cssColor(def.lightColor, 0.5) }}
       >
         <PlanetWidget
-          tierIndex={def.level - 1}
+          level={def.level}
           size={compact ? COMPACT_NEXT_PREVIEW_SIZE : NEXT_PREVIEW_SIZE}
         />
       </div>

@@ -2,7 +2,7 @@ import { mdiShareVariant } from '@mdi/js';
 import { debugLog } from '../../core/debug_log';
 import { t } from '../../core/translate';
 import { resultPictureBlob, type GameResult } from '../../game/rendering/result_picture';
-import { spaceObjectDefs } from '../../models/space_object_config';
+import { defOfLevel } from '../../models/space_object_config';
 import { sharePicture } from '../../platform/share';
 import { TextButton } from '../../ui/buttons';
 import { MountedComponent } from '../../ui/mounted_component';
@@ -15,12 +15,12 @@ function gameAddress(): string {
 
 /** The result's picture as a file, with the words in the player's language. */
 async function paintResultFile(result: GameResult): Promise<File> {
-  const tier = result.biggestTierIndex;
+  const tier = result.biggestLevel;
   const blob = await resultPictureBlob(result, {
     title: 'NEVROK',
     scoreCaption: t('gameOver.score'),
     newRecord: t('gameOver.newRecord'),
-    biggest: tier === null ? '' : t('gameOver.biggest', { name: t(spaceObjectDefs[tier].nameKey) }),
+    biggest: tier === null ? '' : t('gameOver.biggest', { name: t(defOfLevel(tier).nameKey) }),
     address: gameAddress()
       .replace(/^https?:\/\//, '')
       .replace(/\/$/, ''),

@@ -2,7 +2,7 @@ import { t } from '../../core/translate';
 import { OnlineService } from '../../services/online_service';
 import { ScoreSubmissionService } from '../../services/score_submission_service';
 import { ListenableBuilder } from '../../ui/listenable_builder';
-import { _GlobalRank } from '../leaderboard_screen';
+import { GlobalRank } from '../leaderboard_screen';
 import { rejectionReason } from '../widgets/rejection_reason';
 
 interface VerificationStateProps {
@@ -31,7 +31,7 @@ export function VerificationState({ gameId, score }: VerificationStateProps) {
               {t('verification.rejected', { reason: rejectionReason(state.reason) })}
             </div>
           );
-        return <_GlobalRank score={score} />;
+        return <GlobalRank score={score} />;
       }}
     />
   );

@@ -10,8 +10,8 @@ import { showEvolutionGuide } from './evolution_guide';
 
 // The tier pictures are painted on a canvas, which this DOM lacks; the box size is what counts.
 vi.mock('./planet_widget', () => ({
-  PlanetWidget: ({ tierIndex, size }: { tierIndex: number; size: number }) => (
-    <i class="planet-stub" data-tier={tierIndex} data-size={size} />
+  PlanetWidget: ({ level, size }: { level: number; size: number }) => (
+    <i class="planet-stub" data-tier={level} data-size={size} />
   ),
 }));
 
@@ -48,8 +48,8 @@ describe('showEvolutionGuide', () => {
       points: row.querySelector('.guide-points')?.textContent,
     }));
     expect(rows).toHaveLength(10);
-    expect(rows[0]).toMatchObject({ level: '1', tier: '0', points: '+10' });
-    expect(rows[9]).toMatchObject({ level: '10', tier: '9', points: '+100' });
+    expect(rows[0]).toMatchObject({ level: '1', tier: '1', points: '+10' });
+    expect(rows[9]).toMatchObject({ level: '10', tier: '10', points: '+100' });
     // The bodies, not the pictures with their rings and glows, keep the game's order of size.
     const bodies = rows.map(({ size }, index) => size / PlanetSprites.extentOf(index));
     const bySize = (order: number[]) => [...order].sort((a, b) => a - b);

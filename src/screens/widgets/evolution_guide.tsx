@@ -48,7 +48,7 @@ export async function showEvolutionGuide(): Promise<void> {
       <p class="guide-subtitle">{t('guide.subtitle')}</p>
       <ol class="guide-rows">
         {spaceObjectDefs.map((def) => (
-          <_GuideRow key={def.level} def={def} />
+          <GuideRow key={def.level} def={def} />
         ))}
       </ol>
       <p class="guide-tip">{t('guide.blackHoleTip')}</p>
@@ -56,12 +56,12 @@ export async function showEvolutionGuide(): Promise<void> {
   ));
 }
 
-export function _GuideRow({ def }: { def: SpaceObjectDef }) {
+export function GuideRow({ def }: { def: SpaceObjectDef }) {
   return (
     <li class="guide-row" data-level={def.level}>
       <span class="guide-level">{def.level}</span>
       <span class="guide-planet">
-        <PlanetWidget tierIndex={def.level - 1} size={guideImageSize(def)} />
+        <PlanetWidget level={def.level} size={guideImageSize(def)} />
       </span>
       <span class="guide-name">{t(def.nameKey)}</span>
       <span class="guide-points">{guidePoints(def)}</span>

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { _format } from './lives_bar';
+import { formatCountdown } from './lives_bar';
 
 const MINUTE = 60_000;
 
-describe('_format', () => {
+describe('formatCountdown', () => {
   it.each([
     [29 * MINUTE + 59_000, '29:59'],
     [65_000, '01:05'],
@@ -16,6 +16,6 @@ describe('_format', () => {
     // Parts of a second are cut off, never rounded up to the next second.
     [59_999, '00:59'],
   ])('%i ms shows %s', (ms, text) => {
-    expect(_format(ms)).toBe(text);
+    expect(formatCountdown(ms)).toBe(text);
   });
 });

@@ -10,7 +10,7 @@ const HEART_SIZE = 26;
  * The time to the next life in milliseconds: "mm:ss" (whole minutes, at least two digits), or
  * "h:mm:ss" once an hour or more is left.
  */
-export function _format(durationMs: number): string {
+export function formatCountdown(durationMs: number): string {
   const totalSeconds = Math.trunc(durationMs / 1000);
   const hours = Math.trunc(totalSeconds / 3600);
   const minutes = Math.trunc(totalSeconds / 60) % 60;
@@ -42,7 +42,7 @@ export function LivesBar() {
             <div class="lives-caption">
               {timeToNext === null
                 ? t('lives.full')
-                : t('lives.nextIn', { time: _format(timeToNext) })}
+                : t('lives.nextIn', { time: formatCountdown(timeToNext) })}
             </div>
           </div>
         );

@@ -14,7 +14,7 @@ import './dialogs.css';
 
 /** Edits the public nickname; true when a new one was saved, false when cancelled or dismissed. */
 export async function showNicknameDialog(): Promise<boolean> {
-  const result = await Navigator.showDialog<boolean>((route) => <_NicknameDialog route={route} />);
+  const result = await Navigator.showDialog<boolean>((route) => <NicknameDialog route={route} />);
   return result === true;
 }
 
@@ -38,7 +38,7 @@ interface NicknameDialogState {
   errorText: string | null;
 }
 
-export class _NicknameDialog extends MountedComponent<NicknameDialogProps, NicknameDialogState> {
+export class NicknameDialog extends MountedComponent<NicknameDialogProps, NicknameDialogState> {
   override state: NicknameDialogState = { text: PlayerService.nickname.value, errorText: null };
   private _saving = false;
 

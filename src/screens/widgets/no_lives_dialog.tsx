@@ -9,7 +9,7 @@ import { MountedComponent } from '../../ui/mounted_component';
 import { Navigator } from '../../ui/navigator';
 import { TapGuard } from '../../ui/tap_guard';
 import type { Route } from '../../ui/route';
-import { _format } from './lives_bar';
+import { formatCountdown } from './lives_bar';
 import './dialogs.css';
 
 function hasLife(): boolean {
@@ -22,7 +22,7 @@ function hasLife(): boolean {
  * outside or the back action answers whether a life is there at that moment.
  */
 export async function showNoLivesDialog(): Promise<boolean> {
-  const result = await Navigator.showDialog<boolean>((route) => <_NoLivesDialog route={route} />);
+  const result = await Navigator.showDialog<boolean>((route) => <NoLivesDialog route={route} />);
   return result ?? hasLife();
 }
 
@@ -37,7 +37,7 @@ interface NoLivesDialogState {
   loading: boolean;
 }
 
-export class _NoLivesDialog extends MountedComponent<NoLivesDialogProps, NoLivesDialogState> {
+export class NoLivesDialog extends MountedComponent<NoLivesDialogProps, NoLivesDialogState> {
   override state: NoLivesDialogState = { adFailed: false, loading: false };
   /** While the reward flow runs, its new life must not close the dialog before the ad has gone. */
   adInProgress = false;
@@ -123,7 +123,9 @@ export class _NoLivesDialog extends MountedComponent<NoLivesDialogProps, NoLives
               const timeToNext = LivesService.timeToNext.value;
               if (timeToNext === null) return null;
               return (
-                <p class="no-lives-countdown">{t('lives.nextIn', { time: _format(timeToNext) })}</p>
+                <p class="no-lives-countdown">
+                  {t('lives.nextIn', { time: formatCountdown(timeToNext) })}
+                </p>
               );
             }}
           />

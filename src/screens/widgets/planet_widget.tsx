@@ -13,12 +13,14 @@ import { MountedComponent } from '../../ui/mounted_component';
 class _ShownPlanets {
   private static readonly _pictures = new Map<string, Promise<PlanetImage>>();
 
-  static of(tierIndex: number, sidePx: number): Promise<PlanetImage> {
-    const key = `${tierIndex}:${sidePx}`;
+  static of(level: number, sidePx: number): Promise<PlanetImage> {
+    const key = `${level}:${sidePx}`;
     let picture = _ShownPlanets._pictures.get(key);
     if (!picture) {
-      const bodyRadius = sidePx / (2 * PlanetSprites.extentOf(tierIndex));
-      picture = BackgroundPainting.paint(tierIndex, bodyRadius);
+      // The sprite painters keep their pictures by catalogue position.
+      const spriteIndex = level - 1;
+      const bodyRadius = sidePx / (2 * PlanetSprites.extentOf(spriteIndex));
+      picture = BackgroundPainting.paint(spriteIndex, bodyRadius);
       _ShownPlanets._pictures.set(key, picture);
     }
     return picture;
@@ -26,8 +28,8 @@ class _ShownPlanets {
 }
 
 export interface PlanetWidgetProps {
-  /** Catalogue index, 0..9. */
-  tierIndex: number;
+  /** The tier's level, 1..10. */
+  level: number;
   /** Edge of the square box in logical pixels. */
   size: number;
 }
@@ -52,12 +54,12 @@ export class PlanetWidget extends MountedComponent<PlanetWidgetProps> {
   private async _paint(): Promise<void> {
     const canvas = this._canvas.current;
     if (!this.mounted || !canvas || !canCreateCanvas()) return;
-    const { tierIndex } = this.props;
+    const { level } = this.props;
     const side = canvas.width;
-    const key = `${tierIndex}:${side}`;
+    const key = `${level}:${side}`;
     if (key === this._painted) return;
     this._painted = key;
-    const picture = await _ShownPlanets.of(tierIndex, side);
+    const picture = await _ShownPlanets.of(level, side);
     // The widget may have been given another tier or size meanwhile, or left the screen.
     if (!this.mounted || this._painted !== key || this._canvas.current !== canvas) return;
     const ctx = canvas.getContext('2d');
@@ -67,13 +69,13 @@ export class PlanetWidget extends MountedComponent<PlanetWidgetProps> {
     ctx.drawImage(picture, 0, 0, side, side);
   }
 
-  override render({ tierIndex, size }: PlanetWidgetProps) {
+  override render({ level, size }: PlanetWidgetProps) {
     const side = Math.max(1, Math.round(size * devicePixelRatioOf()));
     return (
       <canvas
         ref={this._canvas}
         class="planet-widget"
-        data-tier={tierIndex}
+        data-tier={level}
         width={side}
         height={side}
         aria-hidden="true"

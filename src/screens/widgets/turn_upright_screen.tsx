@@ -1,7 +1,7 @@
 import { mdiCellphone } from '@mdi/js';
 import { createRef } from 'preact';
 import { t } from '../../core/translate';
-import { _StarPainter } from '../../game/rendering/star_painter';
+import { StarPainter } from '../../game/rendering/star_painter';
 import { CustomPaint, type Painter } from '../../ui/custom_paint';
 import { Icon } from '../../ui/icon';
 import { MountedComponent } from '../../ui/mounted_component';
@@ -9,7 +9,7 @@ import './turn_upright_screen.css';
 
 const PHONE_ICON_SIZE = 64;
 
-const paintStars: Painter = (ctx, size) => _StarPainter.paint(ctx, size);
+const paintStars: Painter = (ctx, size) => StarPainter.paint(ctx, size);
 
 /**
  * Covers the whole viewport while the phone is held sideways: the game is played upright, and

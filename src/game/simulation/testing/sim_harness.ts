@@ -1,4 +1,4 @@
-import { spaceObjectDefs } from '../../../models/space_object_config';
+import { defOfLevel } from '../../../models/space_object_config';
 import type { SimEvent } from '../events';
 import { Simulation, type SimulationOptions } from '../simulation';
 import type { SpaceObject, SpaceObjectOptions } from '../space_object';
@@ -27,7 +27,7 @@ export function placeNow(
   y: number,
   options: SpaceObjectOptions = { hasContacted: true },
 ): SpaceObject {
-  const object = sim.addObject(spaceObjectDefs[level - 1], { x, y }, options);
+  const object = sim.addObject(defOfLevel(level), { x, y }, options);
   sim.step();
   return object;
 }
@@ -38,5 +38,5 @@ export function levelsIn(sim: Simulation): number[] {
 }
 
 export function radiusOf(level: number): number {
-  return spaceObjectDefs[level - 1].radius;
+  return defOfLevel(level).radius;
 }
