@@ -5,7 +5,7 @@ import { importBundled } from '../bench/lib/node_bundle.mjs';
 
 const { DATABASE_LIMITS, DESIGNS, SESSION_SECONDS, breakingPoint, brokenLimits } =
   await importBundled('tools/online_load_model.ts');
-const { ONLINE_SHARD_COUNT, publishInterval } = await importBundled('src/models/online_count.ts');
+const { publishInterval } = await importBundled('src/models/online_count.ts');
 
 const ONLINE = [
   1_000, 2_000, 3_000, 5_000, 10_000, 20_000, 50_000, 75_000, 100_000, 150_000, 200_000,
@@ -38,7 +38,7 @@ function rows() {
 console.log(
   `Sessions of ${SESSION_SECONDS} s; one database instance: ${whole(DATABASE_LIMITS.connections)} ` +
     `connections, ~${whole(DATABASE_LIMITS.responsesPerSecond)} responses/s, ` +
-    `${whole(DATABASE_LIMITS.writesPerSecond)} writes/s. Counter: ${ONLINE_SHARD_COUNT} shards, total ` +
+    `${whole(DATABASE_LIMITS.writesPerSecond)} writes/s. Counter: increments on each instance, total ` +
     `published every ${publishInterval(1_000) / 1_000} s up to every ${publishInterval(200_000) / 1_000} s at 200,000.`,
 );
 console.table(rows());

@@ -1,12 +1,11 @@
 // The cost of counting the players online, worked out for N players, for the two ways of
 // counting: every client listening to the whole presence list, and a counter kept by the server
 // that clients read as one small value. `npm run loadmodel` prints it.
-import {
-  ONLINE_SHARD_COUNT,
-  SHARD_WRITES_BUDGET,
-  publishInterval,
-} from '../src/models/online_count';
-import { HEARTBEAT_MS } from '../src/services/presence_service';
+import { publishInterval } from '../src/models/online_count';
+import { HEARTBEAT_MS } from '../src/models/presence_timing';
+
+/** Writes a second that one location takes before its writers queue behind each other. */
+const SHARD_WRITES_BUDGET = 1_000;
 
 /** Published limits of one Realtime Database instance (sustained load). */
 export const DATABASE_LIMITS = Object.freeze({
@@ -79,10 +78,7 @@ export function serverCounter(online: number, { ownInstance = false } = {}): Des
     writesPerSecond: ownInstance
       ? Math.max(presenceWrites, counterWrites)
       : presenceWrites + counterWrites,
-    writesPerCounterLocation: Math.max(
-      changesPerSecond / ONLINE_SHARD_COUNT,
-      publicationsPerSecond,
-    ),
+    writesPerCounterLocation: Math.max(changesPerSecond, publicationsPerSecond),
     downloadBytesPerClientPerMinute: publicationsPerSecond * COUNT_VALUE_BYTES * 60,
     messagesPerClientPerConnect: publicationsPerSecond / connectsPerSecond,
   };

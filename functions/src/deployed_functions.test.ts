@@ -17,7 +17,8 @@ describe('the deployed functions', () => {
     ['countPresenceCreated', onDatabase('created', 'presence/{uid}')],
     ['countPresenceDeleted', onDatabase('deleted', 'presence/{uid}')],
     ['recountOnline', onSchedule('every 5 minutes')],
-    ['prunePresence', onSchedule('every 10 minutes')],
+    ['prunePresence', onSchedule('every 1 minutes')],
+    ['sumOnline', onSchedule('every 1 minutes')],
   ])('%s', (name, trigger) => {
     const functions = deployed as Record<string, { __endpoint?: object } | undefined>;
     expect(functions[name]?.__endpoint).toMatchObject({ platform: 'gcfv2', ...trigger });

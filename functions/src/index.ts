@@ -1,6 +1,6 @@
 /** The deployed Cloud Functions. */
-import { initializeApp } from 'firebase-admin/app';
-import { getDatabase } from 'firebase-admin/database';
+import { getApp, initializeApp } from 'firebase-admin/app';
+import { getDatabase, getDatabaseWithUrl, type Database } from 'firebase-admin/database';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { adminNicknameDatabase } from './admin_nickname_database';
@@ -22,6 +22,7 @@ import { verifySubmissionTrigger } from './verify_submission_trigger';
 import { DEFERRED_VERIFY_SCHEDULE } from './deferred_verify_schedule';
 import { verifyDeferredSubmissions as verifyDeferred } from './verify_submission';
 import { presencePruneTrigger } from './presence_prune_trigger';
+import { PRESENCE_DATABASE_URLS_SETTING, presenceDatabaseUrls } from './presence_instances';
 
 initializeApp();
 setGlobalOptions(GLOBAL_OPTIONS);
@@ -51,11 +52,24 @@ export const expirePending = onSchedule(
 
 export const claimNickname = claimNicknameTrigger(() => adminNicknameDatabase(getDatabase()));
 
+/** The instance at `url`, or the default one. */
+const databaseAt = (url: string | undefined): Database =>
+  url ? getDatabaseWithUrl(url, getApp()) : getDatabase();
+
+/** Every instance that holds presence, in shard order. */
+function presenceDatabases(): Database[] {
+  const urls = presenceDatabaseUrls(process.env[PRESENCE_DATABASE_URLS_SETTING]);
+  return urls.length > 0 ? urls.map(databaseAt) : [getDatabase()];
+}
+
 export const prunePresence = presencePruneTrigger(() => ({
-  db: adminPresenceDatabase(getDatabase()),
+  dbs: presenceDatabases().map(adminPresenceDatabase),
   now: () => Date.now(),
 }));
 
-export const { countPresenceCreated, countPresenceDeleted, recountOnline } = onlineCounterTriggers(
-  () => ({ db: adminOnlineCounterDatabase(getDatabase()), clock: systemClock }),
-);
+export const { countPresenceCreated, countPresenceDeleted, recountOnline, sumOnline } =
+  onlineCounterTriggers(() => ({
+    instance: (url) => adminOnlineCounterDatabase(databaseAt(url)),
+    instances: () => presenceDatabases().map(adminOnlineCounterDatabase),
+    clock: systemClock,
+  }));

@@ -2,6 +2,7 @@ import { nowMs } from '../core/clock';
 import { debugLog } from '../core/debug_log';
 import { ObservableValue } from '../core/observable_value';
 import { ONLINE_COUNT_PATH } from '../models/online_count';
+import { HEARTBEAT_MS } from '../models/presence_timing';
 import { CONNECTED_PATH, serverTimestamp, type Unsubscribe } from '../platform/cloud';
 import { documentVisibility, type PageVisibility } from '../platform/page_visibility';
 import { OnlineService } from './online_service';
@@ -9,11 +10,10 @@ import { PlayerService } from './player_service';
 
 const PRESENCE_PATH = 'presence';
 /**
- * While the game is on screen its mark is rewritten this often: 15 writes a player an hour. The
- * server removes marks not rewritten for two and a half beats; a shorter beat would spend the
- * database's writes (1,000 a second for all players) on keeping marks fresh.
+ * While the game is on screen its mark is rewritten once a heartbeat (about 13 writes a player
+ * an hour): the slowest beat that keeps the count true within its stated time.
  */
-export const HEARTBEAT_MS = 4 * 60_000;
+export { HEARTBEAT_MS };
 /** The database refuses a rewrite of a mark sooner than this after the last one. */
 const MIN_REWRITE_MS = 10_000;
 
