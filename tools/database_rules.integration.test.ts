@@ -94,6 +94,10 @@ const readSeed = () => ({
   pending: { bob: { id: 'old', since: OLD } },
   bestReplays: { bob: { score: 900, replay: '{}' }, zed: { score: 50, replay: '{}' } },
   onlineCount: 3,
+  board: {
+    top: { bob: { nickname: 'Komşu', bestScore: 900, maxLevel: 4, gamesPlayed: 3 } },
+    publishedAt: OLD,
+  },
   nameClaims: { eve: { name: 'Dürüst', at: OLD }, bob: { name: 'Komşu', at: OLD } },
   acceptedNicknames: { eve: 'Dürüst', bob: 'Komşu' },
   nicknames: { dürüst: 'eve' },
@@ -547,6 +551,11 @@ const ATTACKS: [string, Attack][] = [
   ],
   // The online count is kept by the server alone.
   ['an online count written by a player', { write: (eve) => eve.set('onlineCount', 1e6) }],
+  // The board is published by the server alone.
+  [
+    'a board row written by a player',
+    { write: (eve) => eve.set('board/top/eve', { nickname: 'Eve', bestScore: 1e6 }) },
+  ],
   [
     'a counter shard written by a player',
     { write: (eve) => eve.set('onlineCounter/shards/0', 1e6) },
@@ -649,6 +658,7 @@ describe('the database rules refuse', () => {
     ['another player’s pending mark', 'pending/bob', {}],
     ['a best replay', 'bestReplays/bob', {}],
     ['the online count', 'onlineCount', {}],
+    ['the board', 'board/top', {}],
     ['the root', '', {}],
   ])('reading %s without signing in', async (_name, path, query) => {
     const local = await server(readSeed());
@@ -674,6 +684,7 @@ describe('the database rules refuse', () => {
     ['the name index', { path: 'nicknames' }],
     ['the own quota', { path: 'submissionQuota/eve' }],
     ['the counter’s shards', { path: 'onlineCounter' }],
+    ['the board’s publication time', { path: 'board/publishedAt' }],
     ['another player’s tickets', { path: 'tickets/bob' }],
     ['another player’s ticket requests', { path: 'ticketRequests/bob' }],
     ['the games held for review', { path: 'heldGames' }],
@@ -793,6 +804,7 @@ describe('the database rules allow', () => {
       'nameClaims/eve',
       'bestReplays/bob',
       'onlineCount',
+      'board/top',
     ]) {
       expect((await within(eve.get({ path }), path)).value, path).not.toBeNull();
     }

@@ -3,7 +3,9 @@ import { getApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase, getDatabaseWithUrl, type Database } from 'firebase-admin/database';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { adminBoardDatabase } from './admin_board_database';
 import { adminNicknameDatabase } from './admin_nickname_database';
+import { boardTriggers } from './board_triggers';
 import { adminOnlineCounterDatabase } from './admin_online_counter_database';
 import { adminPresenceDatabase } from './admin_presence_database';
 import { adminTicketIssuerDatabase } from './admin_ticket_issuer_database';
@@ -73,3 +75,8 @@ export const { countPresenceCreated, countPresenceDeleted, recountOnline, sumOnl
     instances: () => presenceDatabases().map(adminOnlineCounterDatabase),
     clock: systemClock,
   }));
+
+export const { publishBoardOnBest, publishBoardOnName } = boardTriggers(() => ({
+  db: adminBoardDatabase(getDatabase()),
+  clock: systemClock,
+}));

@@ -11,7 +11,9 @@ import {
   type Database,
   type DataSnapshot,
 } from 'firebase-admin/database';
+import { adminBoardDatabase } from './admin_board_database';
 import { adminNicknameDatabase } from './admin_nickname_database';
+import { boardChanged } from './board';
 import { adminOnlineCounterDatabase } from './admin_online_counter_database';
 import { adminPresenceDatabase } from './admin_presence_database';
 import { adminTicketIssuerDatabase } from './admin_ticket_issuer_database';
@@ -26,7 +28,7 @@ import {
   recountCutoff,
   recountOnline,
 } from './online_counter';
-import { ONLINE_RECOUNT_EVERY_MS } from './online_counter_triggers';
+import { ONLINE_RECOUNT_EVERY_MS, systemClock } from './online_counter_triggers';
 import { sumOnline, type Publication } from './online_sum';
 import { PRESENCE_PRUNE_EVERY_MS } from './presence_prune_schedule';
 import { prunePresence } from './prune_presence';
@@ -96,6 +98,7 @@ function localTriggers(
 ): LocalTriggers {
   const verifier = adminVerifierDatabase(db);
   const counters = presence.map(adminOnlineCounterDatabase);
+  const board = { db: adminBoardDatabase(db), clock: systemClock };
   let publication: Publication | null = null;
   const issuer = { db: adminTicketIssuerDatabase(db), ...serverTicketSources };
   return {
@@ -121,6 +124,13 @@ function localTriggers(
         name: 'claimNickname',
         root: 'nameClaims',
         onWritten: (uid, value) => claimNickname({ uid, value }, adminNicknameDatabase(db)),
+      },
+      {
+        // Every write of a record, the backlog at the start included; the handler publishes
+        // only when the record changes the board, as the deployed best and name triggers do.
+        name: 'publishBoard',
+        root: 'players',
+        onWritten: (uid) => boardChanged(uid, board),
       },
     ],
     children: presence.map((instance, shard) => ({
