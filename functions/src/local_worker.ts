@@ -338,8 +338,9 @@ function watchWritten(
 
 /**
  * Calls the trigger for each child of `root` added or removed, those there at the start
- * included, then `onStart` once. The first value event comes after the child events of what
- * was already there, which tells the backlog from what came later.
+ * included, then `onStart` once, before any later event is handled. The first value event
+ * comes after the child events of what was already there, which tells the backlog from what
+ * came later.
  */
 function watchChildren(
   db: Database,
@@ -349,24 +350,35 @@ function watchChildren(
   const ref = (trigger.db ?? db).ref(trigger.root);
   // What the start waits for: the backlog handed to `onAdded` before the first value event.
   let backlog: Promise<void>[] | undefined = [];
+  // What later events wait for: the start, which may read and rewrite what they change.
+  let started: Promise<unknown> = Promise.resolve();
+  const handle = (what: string, task: () => Promise<unknown>) => {
+    const waitFor = backlog ? Promise.resolve() : started;
+    const done = run(what, async () => {
+      await waitFor;
+      return task();
+    });
+    backlog?.push(done);
+  };
   const onAdded = (child: DataSnapshot) => {
     const key = child.key ?? '';
     const value = child.val() as unknown;
-    const done = run(`${trigger.name} for ${key}`, () => trigger.onAdded(key, value));
-    backlog?.push(done);
+    handle(`${trigger.name} for ${key}`, () => trigger.onAdded(key, value));
   };
   const onRemoved = (child: DataSnapshot) => {
     const key = child.key ?? '';
     const value = child.val() as unknown;
-    run(`${trigger.name} for ${key}`, () => trigger.onRemoved(key, value));
+    handle(`${trigger.name} for ${key}`, () => trigger.onRemoved(key, value));
   };
   ref.on('child_added', onAdded);
   ref.on('child_removed', onRemoved);
-  void ref.once('value').then(async () => {
+  void ref.once('value').then(() => {
     const waiting = backlog ?? [];
     backlog = undefined;
-    await Promise.all(waiting);
-    if (trigger.onStart) await run(`${trigger.name} at start`, trigger.onStart);
+    started = run(`${trigger.name} at start`, async () => {
+      await Promise.all(waiting);
+      await trigger.onStart?.();
+    });
   });
   return () => {
     ref.off('child_added', onAdded);
