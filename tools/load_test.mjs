@@ -52,17 +52,20 @@ console.log(
 console.table({
   [`${clients} join`]: {
     'wave written in': time(result.start.waveMs),
+    'counted after': time(result.start.countedAfterMs),
     'true count shown after': time(result.start.trueAfterMs),
     'worst error after': result.start.worstError,
   },
   [`${wave} more join`]: {
     'wave written in': time(result.join.waveMs),
+    'counted after': time(result.join.countedAfterMs),
     'true count shown after': time(result.join.trueAfterMs),
     'worst error after': result.join.worstError,
     [`goal ≤ ${TRUE_WITHIN_MS / 1_000} s`]: met(result.join.trueAfterMs),
   },
   [`${wave} leave`]: {
     'wave written in': time(result.leave.waveMs),
+    'counted after': time(result.leave.countedAfterMs),
     'true count shown after': time(result.leave.trueAfterMs),
     'worst error after': result.leave.worstError,
     [`goal ≤ ${TRUE_WITHIN_MS / 1_000} s`]: met(result.leave.trueAfterMs),

@@ -5,7 +5,11 @@
 // after a wave of joins and one of leaves, and the count's worst error once the wave is in.
 import type { LocalCloudServer } from './cloud_server.mjs';
 import { openLocalClient } from './local_cloud_client';
-import { ONLINE_COUNT_PATH, presenceInstanceOf } from '../src/models/online_count';
+import {
+  ONLINE_COUNT_PATH,
+  presenceInstanceOf,
+  sumInstanceCounts,
+} from '../src/models/online_count';
 import { serverTimestamp, type Cloud } from '../src/platform/cloud';
 
 export interface LoadTestOptions {
@@ -22,6 +26,8 @@ export interface LoadTestOptions {
 export interface WaveResult {
   /** From the wave's first connect (or close) to its last write. */
   waveMs: number;
+  /** From the wave's last write until the instances' own counts add up to the truth. */
+  countedAfterMs: number | undefined;
   /** From the wave's last write until every client shows the true count; undefined if never. */
   trueAfterMs: number | undefined;
   /** The largest difference between a client's count and the truth, sampled from then on. */
@@ -97,14 +103,22 @@ async function inBatches<T, R>(items: readonly T[], task: (item: T) => Promise<R
   return results;
 }
 
-/** The marks all instances hold now. */
-async function truth(clouds: readonly LocalCloudServer[]): Promise<number> {
-  const values = await Promise.all(clouds.map((cloud) => cloud.server.getValue()));
-  return values.reduce<number>(
-    (sum, value) =>
-      sum + Object.keys((value as { presence?: object } | null)?.presence ?? {}).length,
-    0,
-  );
+interface InstanceContents {
+  presence?: object;
+  onlineCounter?: { count?: unknown };
+}
+
+/** The marks all instances hold now, and what their own counts add up to. */
+async function truth(
+  clouds: readonly LocalCloudServer[],
+): Promise<{ marks: number; counted: number }> {
+  const values = (await Promise.all(
+    clouds.map((cloud) => cloud.server.getValue()),
+  )) as (InstanceContents | null)[];
+  return {
+    marks: values.reduce((sum, value) => sum + Object.keys(value?.presence ?? {}).length, 0),
+    counted: sumInstanceCounts(values.map((value) => value?.onlineCounter?.count)),
+  };
 }
 
 /**
@@ -118,10 +132,13 @@ async function settle(
   waveMs: number,
 ): Promise<WaveResult> {
   const started = performance.now();
+  let countedAfterMs: number | undefined;
   let trueAfterMs: number | undefined;
   let worstError = 0;
   while (performance.now() - started < timeoutMs) {
-    const expected = await truth(clouds);
+    const { marks: expected, counted } = await truth(clouds);
+    if (counted === expected && expected === online.length)
+      countedAfterMs ??= performance.now() - started;
     const error = Math.max(0, ...online.map((player) => Math.abs(player.shown - expected)));
     if (trueAfterMs !== undefined) worstError = Math.max(worstError, error);
     if (error === 0 && expected === online.length && trueAfterMs === undefined)
@@ -130,7 +147,12 @@ async function settle(
       break;
     await new Promise((resolve) => setTimeout(resolve, POLL_MS));
   }
-  return { waveMs, trueAfterMs, worstError: trueAfterMs === undefined ? Infinity : worstError };
+  return {
+    waveMs,
+    countedAfterMs,
+    trueAfterMs,
+    worstError: trueAfterMs === undefined ? Infinity : worstError,
+  };
 }
 
 /** The most messages one client received within any minute. */
