@@ -52,12 +52,14 @@ console.log(
 console.table({
   [`${clients} join`]: {
     'wave written in': time(result.start.waveMs),
+    'marks true after': time(result.start.marksAfterMs),
     'counted after': time(result.start.countedAfterMs),
     'true count shown after': time(result.start.trueAfterMs),
     'worst error after': result.start.worstError,
   },
   [`${wave} more join`]: {
     'wave written in': time(result.join.waveMs),
+    'marks true after': time(result.join.marksAfterMs),
     'counted after': time(result.join.countedAfterMs),
     'true count shown after': time(result.join.trueAfterMs),
     'worst error after': result.join.worstError,
@@ -65,6 +67,7 @@ console.table({
   },
   [`${wave} leave`]: {
     'wave written in': time(result.leave.waveMs),
+    'marks true after': time(result.leave.marksAfterMs),
     'counted after': time(result.leave.countedAfterMs),
     'true count shown after': time(result.leave.trueAfterMs),
     'worst error after': result.leave.worstError,

@@ -26,6 +26,8 @@ export interface LoadTestOptions {
 export interface WaveResult {
   /** From the wave's first connect (or close) to its last write. */
   waveMs: number;
+  /** From the wave's last write until the servers hold exactly the marks of those online. */
+  marksAfterMs: number | undefined;
   /** From the wave's last write until the instances' own counts add up to the truth. */
   countedAfterMs: number | undefined;
   /** From the wave's last write until every client shows the true count; undefined if never. */
@@ -132,11 +134,13 @@ async function settle(
   waveMs: number,
 ): Promise<WaveResult> {
   const started = performance.now();
+  let marksAfterMs: number | undefined;
   let countedAfterMs: number | undefined;
   let trueAfterMs: number | undefined;
   let worstError = 0;
   while (performance.now() - started < timeoutMs) {
     const { marks: expected, counted } = await truth(clouds);
+    if (expected === online.length) marksAfterMs ??= performance.now() - started;
     if (counted === expected && expected === online.length)
       countedAfterMs ??= performance.now() - started;
     const error = Math.max(0, ...online.map((player) => Math.abs(player.shown - expected)));
@@ -149,6 +153,7 @@ async function settle(
   }
   return {
     waveMs,
+    marksAfterMs,
     countedAfterMs,
     trueAfterMs,
     worstError: trueAfterMs === undefined ? Infinity : worstError,
