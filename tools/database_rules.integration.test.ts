@@ -102,7 +102,7 @@ const readSeed = () => ({
   acceptedNicknames: { eve: 'Dürüst', bob: 'Komşu' },
   nicknames: { dürüst: 'eve' },
   submissionQuota: { eve: { since: OLD, games: 1, steps: 60, nextAt: OLD } },
-  onlineCounter: { shards: { 0: 3 } },
+  onlineCounter: { count: 3, marks: { bob: { at: OLD, online: true } } },
 });
 
 /** A submission as the game writes it, with the pending mark that must come with it. */
@@ -557,8 +557,16 @@ const ATTACKS: [string, Attack][] = [
     { write: (eve) => eve.set('board/top/eve', { nickname: 'Eve', bestScore: 1e6 }) },
   ],
   [
-    'a counter shard written by a player',
-    { write: (eve) => eve.set('onlineCounter/shards/0', 1e6) },
+    'a board publication time written by a player',
+    { write: (eve) => eve.set('board/publishedAt', 9e15) },
+  ],
+  [
+    'an instance’s count written by a player',
+    { write: (eve) => eve.set('onlineCounter/count', 1e6) },
+  ],
+  [
+    'a ledger entry written by a player',
+    { write: (eve) => eve.set('onlineCounter/marks/eve', { at: 9e15, online: false }) },
   ],
   // Anything else.
   ['a write outside the known paths', { write: (eve) => eve.set('config/admins/eve', true) }],
@@ -683,7 +691,8 @@ describe('the database rules refuse', () => {
     ['the accepted names', { path: 'acceptedNicknames' }],
     ['the name index', { path: 'nicknames' }],
     ['the own quota', { path: 'submissionQuota/eve' }],
-    ['the counter’s shards', { path: 'onlineCounter' }],
+    ['the counter', { path: 'onlineCounter' }],
+    ['the counter’s ledger', { path: 'onlineCounter/marks' }],
     ['the board’s publication time', { path: 'board/publishedAt' }],
     ['another player’s tickets', { path: 'tickets/bob' }],
     ['another player’s ticket requests', { path: 'ticketRequests/bob' }],

@@ -97,7 +97,9 @@ export async function boardChanged(uid: string, { db, clock }: BoardDeps): Promi
 }
 
 /** Writes the board from the records with the highest best scores. */
-export async function publishBoard(db: BoardDatabase): Promise<void> {
+export async function publishBoard(
+  db: Pick<BoardDatabase, 'readTopPlayers' | 'writeBoard'>,
+): Promise<void> {
   const rows: Record<string, BoardRow> = {};
   for (const [uid, record] of Object.entries(await db.readTopPlayers(BOARD_SIZE))) {
     const row = boardRowOf(record);
