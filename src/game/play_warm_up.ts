@@ -6,8 +6,12 @@ const SEED = 1;
 const DROPS = 8;
 const PAUSE_STEPS = 6;
 const STEPS = 150;
-/** Steps per slice: a slice stays well under a long task even on a slow phone. */
-const STEPS_PER_SLICE = 15;
+/**
+ * Steps per slice: the first steps run before the script engine has compiled them, several
+ * milliseconds each here, and a slice must stay well under a long task (50 ms) on a phone four
+ * times slower.
+ */
+const STEPS_PER_SLICE = 4;
 
 /** Runs `slice` later, in a task of its own (idle time, for instance). */
 export type SliceScheduler = (slice: () => void) => void;
@@ -19,11 +23,17 @@ export type SliceScheduler = (slice: () => void) => void;
  * the menu's thread long enough for a tap to wait on it.
  */
 export function warmUpPlay(later: SliceScheduler): void {
-  const sim = new Simulation({ seed: SEED, charges: [1, 1, 1] });
+  let sim: Simulation | undefined;
   const aims = new Random(SEED);
   let drops = 0;
   let wait = 0;
   const slice = (): void => {
+    // Building the world is a slice of its own.
+    if (!sim) {
+      sim = new Simulation({ seed: SEED, charges: [1, 1, 1] });
+      later(slice);
+      return;
+    }
     for (let i = 0; i < STEPS_PER_SLICE && sim.stepCount < STEPS && !sim.isGameOver; i++) {
       if (drops < DROPS && sim.canDrop && wait <= 0) {
         sim.apply({ kind: 'drop', aimX: 4 + aims.nextDouble() });
