@@ -7,11 +7,11 @@ const DROPS = 8;
 const PAUSE_STEPS = 6;
 const STEPS = 150;
 /**
- * Steps per slice: the first steps run before the script engine has compiled them, several
- * milliseconds each here, and a slice must stay well under a long task (50 ms) on a phone four
- * times slower.
+ * How long a slice may run, in milliseconds: the first steps run before the script engine has
+ * compiled them, several milliseconds each, and a slice must stay well under a long task (50 ms)
+ * on a phone four times slower than this machine. A slice takes at least one step.
  */
-const STEPS_PER_SLICE = 4;
+const SLICE_BUDGET_MS = 4;
 
 /** Runs `slice` later, in a task of its own (idle time, for instance). */
 export type SliceScheduler = (slice: () => void) => void;
@@ -34,7 +34,8 @@ export function warmUpPlay(later: SliceScheduler): void {
       later(slice);
       return;
     }
-    for (let i = 0; i < STEPS_PER_SLICE && sim.stepCount < STEPS && !sim.isGameOver; i++) {
+    const start = performance.now();
+    do {
       if (drops < DROPS && sim.canDrop && wait <= 0) {
         sim.apply({ kind: 'drop', aimX: 4 + aims.nextDouble() });
         drops += 1;
@@ -42,7 +43,11 @@ export function warmUpPlay(later: SliceScheduler): void {
       }
       sim.step();
       wait -= 1;
-    }
+    } while (
+      sim.stepCount < STEPS &&
+      !sim.isGameOver &&
+      performance.now() - start < SLICE_BUDGET_MS
+    );
     if (sim.stepCount < STEPS && !sim.isGameOver) later(slice);
   };
   later(slice);
