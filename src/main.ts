@@ -18,14 +18,10 @@ import { ProgressStore } from './services/progress_store';
 import { DisplayMode } from './ui/display_mode';
 import { afterFirstFrame, afterFirstPaint, FirstFrame } from './core/first_frame';
 import { onFirstGesture } from './core/first_gesture';
-import { whenIdle, type IdleWait } from './core/when_idle';
 import { HistorySync } from './ui/history_sync';
 import { LocalizedApp } from './ui/localized_app';
 import './ui/styles.css';
 import './screens/screens.css';
-
-/** The sounds load in an idle period with this much time left, or once they have waited this long. */
-const SOUND_IDLE: IdleWait = { wantedMs: 10, timeoutMs: 2000 };
 
 /** Brings the services up in their fixed order, then shows the application. */
 async function main(): Promise<void> {
@@ -43,10 +39,9 @@ async function main(): Promise<void> {
   await GalaxyService.init();
   // The first screen never waits for the network or the sounds. Making the audio context alone
   // takes tens of milliseconds of the page's thread, and no sound can play before the player's
-  // first gesture: the sounds load from then on, in idle time, since that gesture is most often
-  // the tap on Play, whose first game frame must not wait for them.
+  // first gesture: the sounds load from then on.
   void OnlineService.init();
-  onFirstGesture(() => whenIdle(() => void SoundManager.preload(), SOUND_IDLE));
+  onFirstGesture(() => void SoundManager.preload());
   await PlayerService.init();
   PresenceService.init();
   await GameTicketService.init();

@@ -102,12 +102,10 @@ export class WebAudio implements AudioPlayer {
   }
 
   private async fetchAndDecode(name: string): Promise<AudioBufferLike> {
-    // Made now, in the caller's task (the context is slow to make), not when the file arrives.
-    const context = this.audioContext;
     const fetchFile = this.options.fetchFile ?? fetchArrayBuffer;
     const data = await fetchFile(this.urlOf(name));
-    const decoded = await context.decodeAudioData(data);
-    return trimLeadingSilence(context, decoded);
+    const decoded = await this.audioContext.decodeAudioData(data);
+    return trimLeadingSilence(this.audioContext, decoded);
   }
 
   private urlOf(name: string): string {
