@@ -113,6 +113,8 @@ describe('the first game', () => {
     await startGame(app);
     await app.tapPlayArea(0.5);
     await page.locator('.pointer-tip[data-tip="nextPreview"]').waitFor();
+    // The tip follows the drop at once; the dropped planet joins the game at the next frame.
+    await page.waitForFunction(() => window.__nevrokGame!.objectsInPlay.length > 0);
     // A landed planet just under the line: its tip comes before anything waiting.
     await page.evaluate(() => {
       const game = window.__nevrokGame!;
