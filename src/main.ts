@@ -18,7 +18,6 @@ import { SettingsService } from './services/settings_service';
 import { ProgressStore } from './services/progress_store';
 import { DisplayMode } from './ui/display_mode';
 import { afterFirstFrame, afterFirstPaint, FirstFrame } from './core/first_frame';
-import { onFirstGesture } from './core/first_gesture';
 import { HistorySync } from './ui/history_sync';
 import { LocalizedApp } from './ui/localized_app';
 import './ui/styles.css';
@@ -38,11 +37,9 @@ async function main(): Promise<void> {
   await SettingsService.init();
   await LivesService.init();
   await GalaxyService.init();
-  // The first screen never waits for the network or the sounds. Making the audio context alone
-  // takes tens of milliseconds of the page's thread, and no sound can play before the player's
-  // first gesture: the sounds load from then on.
+  // The first screen never waits for the network or the sounds.
   void OnlineService.init();
-  onFirstGesture(() => void SoundManager.preload());
+  void SoundManager.preload();
   await PlayerService.init();
   PresenceService.init();
   await GameTicketService.init();
