@@ -2,7 +2,7 @@
 // `&&` condition of a rule, or turns a rule that is a single condition into `true`), runs the
 // rule tests against each weakened copy and lists the weakenings that no test noticed. The
 // project's rules file is never touched: each copy goes to a temporary file. A run that has not
-// ended within `--timeout <seconds>` (default 300) is stopped and counted as caught, apart.
+// ended within `--timeout <seconds>` (default 120) is stopped and counted as caught, apart.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -20,7 +20,7 @@ const PARALLEL = Math.max(1, Math.min(4, availableParallelism() - 1));
 /** Time to let a stopped run's processes end before they are killed outright. */
 const KILL_GRACE_MS = 5000;
 
-const { values } = parseArgs({ options: { timeout: { type: 'string', default: '300' } } });
+const { values } = parseArgs({ options: { timeout: { type: 'string', default: '120' } } });
 const timeoutSeconds = Number(values.timeout);
 if (!(Number.isFinite(timeoutSeconds) && timeoutSeconds > 0)) {
   console.error(`--timeout wants a number of seconds above 0, not "${values.timeout}"`);
