@@ -37,7 +37,7 @@ describe('replay format', () => {
   });
 
   const withInputs = (...inputs: unknown[]) => ({ ...VALID, inputs });
-  it.each([
+  it.each<[string, unknown, string, string]>([
     ['not an object', 'x', 'replay', 'must be an object'],
     ['an unknown key', { ...VALID, speed: 2 }, 'speed', 'unknown replay field'],
     ['another format', { ...VALID, format: 2 }, 'format', 'unsupported format 2'],
@@ -167,12 +167,14 @@ describe('replay format', () => {
       '"d" takes 1 arguments',
     ],
     ['a result of null', { ...VALID, result: null }, 'result', 'must be an object'],
-    ...[1234567890123456, `x${'0'.repeat(16)}`, `${'0'.repeat(16)}x`].map((hash) => [
-      `a result hash ${String(hash)}`,
-      { ...VALID, result: { score: 1, maxLevel: 0, hash } },
-      'result hash',
-      'must be 16 hexadecimal digits',
-    ]),
+    ...[1234567890123456, `x${'0'.repeat(16)}`, `${'0'.repeat(16)}x`].map(
+      (hash): [string, unknown, string, string] => [
+        `a result hash ${String(hash)}`,
+        { ...VALID, result: { score: 1, maxLevel: 0, hash } },
+        'result hash',
+        'must be 16 hexadecimal digits',
+      ],
+    ),
     [
       'a negative result score',
       { ...VALID, result: { score: -1, maxLevel: 0, hash: '0'.repeat(16) } },
