@@ -53,14 +53,14 @@ describe('a still pile', () => {
     expect(sim.objects.every((o) => o.body.isAwake())).toBe(true);
   });
 
-  it.each<[string, { x: number; y: number }, number, boolean]>([
-    ['at rest', { x: 0, y: 0 }, 0, true],
-    ['as fast as the linear tolerance', { x: LINEAR_TOLERANCE, y: 0 }, 0, true],
-    ['faster than the linear tolerance', { x: 0, y: LINEAR_TOLERANCE * 1.001 }, 0, false],
-    ['turning as fast as the angular tolerance', { x: 0, y: 0 }, ANGULAR_TOLERANCE, true],
-    ['turning faster', { x: 0, y: 0 }, -ANGULAR_TOLERANCE * 1.001, false],
-    ['turning at 0.1 a second', { x: 0, y: 0 }, 0.1, false],
-  ])('counts a body moving %s as still: %s', (_what, velocity, spin, still) => {
+  it.each<[string, boolean, { x: number; y: number }, number]>([
+    ['at rest', true, { x: 0, y: 0 }, 0],
+    ['as fast as the linear tolerance', true, { x: LINEAR_TOLERANCE, y: 0 }, 0],
+    ['faster than the linear tolerance', false, { x: 0, y: LINEAR_TOLERANCE * 1.001 }, 0],
+    ['turning as fast as the angular tolerance', true, { x: 0, y: 0 }, ANGULAR_TOLERANCE],
+    ['turning faster', false, { x: 0, y: 0 }, -ANGULAR_TOLERANCE * 1.001],
+    ['turning at 0.1 a second', false, { x: 0, y: 0 }, 0.1],
+  ])('counts a body %s as still: %s', (_what, still, velocity, spin) => {
     const object = objectIn(new World());
     object.body.setLinearVelocity(velocity);
     object.body.setAngularVelocity(spin);
