@@ -221,6 +221,8 @@ describe('replay format', () => {
       result: { score: 0, maxLevel: 0, hash: '0123456789abcdef' },
     });
     expect(replay.inputs).toHaveLength(9);
+    const most = Array.from({ length: 200_000 }, (_, step) => [step, 'z']);
+    expect(parseReplay({ ...VALID, steps: 200_000, inputs: most }).inputs).toHaveLength(200_000);
     expect('ticket' in replay).toBe(false);
     expect(parseReplay({ ...VALID, ticket: 'Qx3_-a' }).ticket).toBe('Qx3_-a');
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PowerUp, spaceObjectDefs } from '../../models/space_object_config';
 import type { SimEvent } from './events';
+import { Simulation } from './simulation';
 import { GAME_OVER_DELAY_STEPS } from './rules';
 import { newSim, placeNow, radiusOf, stepFor } from './testing/sim_harness';
 
@@ -8,7 +9,7 @@ const drop = { kind: 'drop', aimX: 4.5 } as const;
 
 describe('a simulation', () => {
   it('stops telling a listener once it unsubscribes, and only that one', () => {
-    const { sim } = newSim();
+    const sim = new Simulation({ seed: 1, charges: [1, 1, 1] });
     const [first, second]: SimEvent[][] = [[], []];
     const stopFirst = sim.subscribe((event) => first.push(event));
     sim.subscribe((event) => second.push(event));
