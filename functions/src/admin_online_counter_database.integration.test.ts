@@ -3,26 +3,43 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startCloudServer, type LocalCloudServer } from '../../tools/cloud_server.mjs';
+import { ONLINE_COUNTER_AUTH } from '../../src/models/online_count';
 import { adminOnlineCounterDatabase } from './admin_online_counter_database';
 import { adminPresenceDatabase } from './admin_presence_database';
 
-const running: { cloud?: LocalCloudServer; app?: App } = {};
+const running: { cloud?: LocalCloudServer; apps: App[] } = { apps: [] };
 
 afterEach(async () => {
-  if (running.app) await deleteApp(running.app);
+  for (const app of running.apps) await deleteApp(app);
   await running.cloud?.close();
-  running.app = undefined;
+  running.apps = [];
   running.cloud = undefined;
 });
 
-async function adminOn(data: unknown) {
-  const cloud = await startCloudServer({ adminToken: 'owner', data });
-  running.cloud = cloud;
-  running.app = initializeApp(
-    { projectId: 'nevrok-local', databaseURL: `http://${cloud.address}?ns=nevrok-local` },
-    `counter-port-${Date.now()}`,
+/** An admin connection, or with `auth` one held to the rules as that identity. */
+function connect(cloud: LocalCloudServer, auth?: object) {
+  const app = initializeApp(
+    {
+      projectId: 'nevrok-local',
+      databaseURL: `http://${cloud.address}?ns=nevrok-local`,
+      ...(auth ? { databaseAuthVariableOverride: auth } : {}),
+    },
+    `counter-port-${running.apps.length}-${Date.now()}`,
   );
-  return getDatabase(running.app);
+  running.apps.push(app);
+  return getDatabase(app);
+}
+
+async function adminOn(data: unknown) {
+  running.cloud = await startCloudServer({ adminToken: 'owner', data });
+  return connect(running.cloud);
+}
+
+/** The counter's port as deployed (under its identity), and an admin view of the same data. */
+async function counterOn(data: unknown) {
+  const db = await adminOn(data);
+  if (!running.cloud) throw new Error('no server');
+  return { db, counter: adminOnlineCounterDatabase(connect(running.cloud, ONLINE_COUNTER_AUTH)) };
 }
 
 describe('the counter and presence ports over the admin SDK', () => {
@@ -35,30 +52,36 @@ describe('the counter and presence ports over the admin SDK', () => {
     expect(await adminPresenceDatabase(db).readMarksUpTo(Number.MAX_SAFE_INTEGER)).toEqual({});
   });
 
-  it('increment the count from what is stored, and apply a ledger step only when decided', async () => {
-    const db = await adminOn({
+  it('write a step and its count change together, and only when it follows from the entry', async () => {
+    const { db, counter } = await counterOn({
       onlineCounter: { count: 2, marks: { ada: { at: 4, online: true }, bo: 'x' } },
     });
-    const counter = adminOnlineCounterDatabase(db);
-    await counter.addToCount(-3);
-    expect(await counter.readCount()).toBe(-1);
-    // The SDK asks first with what it holds (nothing yet), then with what the server holds.
-    const seen: unknown[] = [];
-    const step = await counter.applyToLedger('ada', (previous) => {
-      seen.push(previous);
-      return { entry: { at: 9, online: false }, delta: -1 };
+    const on = (at: number) => ({ at, online: true });
+    const off = (at: number) => ({ at, online: false });
+    expect(await counter.readLedger('ada')).toEqual(on(4));
+    // A damaged entry reads, and is checked, as none.
+    expect(await counter.readLedger('bo')).toBeNull();
+    const refused = [
+      ['a step from a guess that is wrong', 'ada', { entry: on(9), delta: 1 }],
+      ['an entry that is not later', 'ada', { entry: on(4), delta: 0 }],
+      ['a count moved by other than the step', 'ada', { entry: off(9), delta: 1 }],
+      ['a removal that leaves the count', 'ada', { entry: off(9), delta: 0 }],
+    ] as const;
+    for (const [what, uid, step] of refused)
+      expect([what, await counter.writeStep(uid, step)]).toEqual([what, false]);
+    expect(await counter.writeStep('ada', { entry: off(9), delta: -1 })).toBe(true);
+    expect(await counter.writeStep('bo', { entry: on(3), delta: 1 })).toBe(true);
+    expect(await counter.writeStep('cem', { entry: off(3), delta: 0 })).toBe(true);
+    expect((await db.ref('onlineCounter').get()).val()).toEqual({
+      count: 2,
+      marks: { ada: off(9), bo: on(3), cem: off(3) },
     });
-    expect([step?.delta, seen.at(-1)]).toEqual([-1, { at: 4, online: true }]);
-    // A damaged entry reads as none; a decision to leave it writes nothing.
-    const left = await counter.applyToLedger('bo', (previous) => {
-      expect(previous).toBeNull();
-      return undefined;
-    });
-    expect(left).toBeUndefined();
-    expect((await db.ref('onlineCounter/marks').get()).val()).toEqual({
-      ada: { at: 9, online: false },
-      bo: 'x',
-    });
+  });
+
+  it('start a missing count from the first step', async () => {
+    const { counter } = await counterOn(null);
+    expect(await counter.writeStep('ada', { entry: { at: 1, online: true }, delta: 1 })).toBe(true);
+    expect(await counter.readCount()).toBe(1);
   });
 
   it('read ledger entries and marks only up to the cut-off, timeless ones included', async () => {

@@ -28,6 +28,8 @@ export const COUNTER_OPTIONS = {
   maxInstances: 10,
   // The longest wait for a publication: ten seconds at 200,000 online.
   timeoutSeconds: 60,
+  // A run that failed part-way is run again: the handler takes a repeat, and so no event is lost.
+  retry: true,
 } as const;
 
 /**

@@ -1,5 +1,6 @@
 /** The deployed Cloud Functions. */
-import { getApp, initializeApp } from 'firebase-admin/app';
+import { getApp, initializeApp, type App } from 'firebase-admin/app';
+import { ONLINE_COUNTER_AUTH } from '../../src/models/online_count';
 import { getDatabase, getDatabaseWithUrl, type Database } from 'firebase-admin/database';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
@@ -59,25 +60,38 @@ export const expirePending = onSchedule(
 
 export const claimNickname = claimNicknameTrigger(() => adminNicknameDatabase(getDatabase()));
 
-/** The instance at `url`, or the default one. */
-const databaseAt = (url: string | undefined): Database =>
-  url ? getDatabaseWithUrl(url, getApp()) : getDatabase();
+/** The instance at `url` (the default one when none) of `app`. */
+const databaseAt = (url: string | undefined, app: App = getApp()): Database =>
+  url ? getDatabaseWithUrl(url, app) : getDatabase(app);
 
-/** Every instance that holds presence, in shard order. */
-function presenceDatabases(): Database[] {
+/** The URLs of every instance that holds presence, in shard order (none: the default alone). */
+function presenceUrls(): (string | undefined)[] {
   const urls = presenceDatabaseUrls(process.env[PRESENCE_DATABASE_URLS_SETTING]);
-  return urls.length > 0 ? urls.map(databaseAt) : [getDatabase()];
+  return urls.length > 0 ? urls : [undefined];
+}
+
+/**
+ * The admin SDK under the online counter's identity, made on first use: the rules check each
+ * of its ledger steps, which keeps a step and its count change one guarded write.
+ */
+let counterApp: App | undefined;
+function counterAt(url: string | undefined) {
+  counterApp ??= initializeApp(
+    { ...getApp().options, databaseAuthVariableOverride: ONLINE_COUNTER_AUTH },
+    'online-counter',
+  );
+  return adminOnlineCounterDatabase(databaseAt(url, counterApp));
 }
 
 export const prunePresence = presencePruneTrigger(() => ({
-  dbs: presenceDatabases().map(adminPresenceDatabase),
+  dbs: presenceUrls().map((url) => adminPresenceDatabase(databaseAt(url))),
   now: () => Date.now(),
 }));
 
 export const { countPresenceCreated, countPresenceDeleted, recountOnline, sumOnline } =
   onlineCounterTriggers(() => ({
-    instance: (url) => adminOnlineCounterDatabase(databaseAt(url)),
-    instances: () => presenceDatabases().map(adminOnlineCounterDatabase),
+    instance: counterAt,
+    instances: () => presenceUrls().map(counterAt),
     clock: systemClock,
   }));
 

@@ -21,7 +21,7 @@ import { adminVerifierDatabase } from './admin_verifier_database';
 import { claimNickname } from './claim_nickname';
 import { EXPIRE_PENDING_EVERY_MS, expirePending } from './expire_pending';
 import { gameReplayRunner } from './game_replay_runner';
-import { SUM_EVERY_MS } from '../../src/models/online_count';
+import { ONLINE_COUNTER_AUTH, SUM_EVERY_MS } from '../../src/models/online_count';
 import {
   countPresenceChange,
   rebuildInstanceCount,
@@ -93,14 +93,16 @@ export interface LocalTriggers {
 /**
  * Every deployed function in index.ts has its local counterpart here. `presence` holds the
  * instances that hold presence marks, in shard order; the first is the worker's own.
+ * `counting` holds the same instances signed in as the online counter.
  */
 function localTriggers(
   db: Database,
   replays: ReplayThreadPool,
   presence: readonly Database[] = [db],
+  counting: readonly Database[] = presence,
 ): LocalTriggers {
   const verifier = adminVerifierDatabase(db);
-  const counters = presence.map(adminOnlineCounterDatabase);
+  const counters = counting.map(adminOnlineCounterDatabase);
   const board = { db: adminBoardDatabase(db), clock: systemClock };
   let publication: Publication | null = null;
   const issuer = { db: adminTicketIssuerDatabase(db), ...serverTicketSources };
@@ -204,10 +206,16 @@ export interface LocalWorkerOptions {
   presenceAddresses?: readonly string[];
   projectId?: string;
   /**
-   * Replaces the deployed functions (tests); `replays` runs replays on the worker's threads and
-   * `presence` holds the presence instances' databases.
+   * Replaces the deployed functions (tests); `replays` runs replays on the worker's threads,
+   * `presence` holds the presence instances' databases and `counting` the same signed in as
+   * the online counter.
    */
-  triggers?: (db: Database, replays: ReplayThreadPool, presence: Database[]) => LocalTriggers;
+  triggers?: (
+    db: Database,
+    replays: ReplayThreadPool,
+    presence: Database[],
+    counting: Database[],
+  ) => LocalTriggers;
   log?: (line: string) => void;
 }
 
@@ -222,16 +230,23 @@ export function startLocalWorker({
     throw new Error('the first presence instance must be the cloud server itself');
   // An http address makes the admin SDK treat the server as an emulator and send "owner".
   const urlOf = (address: string) => `http://${address}?ns=${projectId}`;
-  const app = initializeApp(
-    { projectId, databaseURL: urlOf(cloudAddress) },
-    // Unique per start: a restarted worker is loaded afresh and must not meet an old app's name.
-    `local-worker-${Date.now()}-${Math.random().toString(36).slice(2)}`,
+  // Unique per start: a restarted worker is loaded afresh and must not meet an old app's name.
+  const name = `local-worker-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  const app = initializeApp({ projectId, databaseURL: urlOf(cloudAddress) }, name);
+  // The counter as deployed: the admin SDK under the counter's identity, so the rules apply.
+  const counterApp = initializeApp(
+    {
+      projectId,
+      databaseURL: urlOf(cloudAddress),
+      databaseAuthVariableOverride: ONLINE_COUNTER_AUTH,
+    },
+    `${name}-counter`,
   );
   const db = getDatabase(app);
-  const presence = [
-    db,
-    ...presenceAddresses.slice(1).map((address) => getDatabaseWithUrl(urlOf(address), app)),
-  ];
+  const instancesOf = (owner: typeof app) =>
+    presenceAddresses.map((address) => getDatabaseWithUrl(urlOf(address), owner));
+  const presence = [db, ...instancesOf(app).slice(1)];
+  const counting = instancesOf(counterApp);
   const replays = new ReplayThreadPool(REPLAY_THREAD, gameReplayRunner);
   // Each scheduled function one run at a time, as its single instance would take it, and a
   // tick that finds its run still going is skipped (the next run does the same work). The
@@ -251,7 +266,12 @@ export function startLocalWorker({
       queue.finally(() => busy.delete(what)),
     );
   };
-  const { created, written = [], children = [], scheduled } = triggers(db, replays, presence);
+  const {
+    created,
+    written = [],
+    children = [],
+    scheduled,
+  } = triggers(db, replays, presence, counting);
   const running = new Set<Promise<void>>();
   const runAside = (what: string, task: () => Promise<unknown>) => {
     const done = task().then(
@@ -296,6 +316,7 @@ export function startLocalWorker({
       await Promise.all([...running]);
       await replays.close();
       await deleteApp(app);
+      await deleteApp(counterApp);
     },
   };
 }

@@ -5,7 +5,11 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getDatabase, type Database } from 'firebase-admin/database';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startCloudServer, type LocalCloudServer } from '../../tools/cloud_server.mjs';
-import { INSTANCE_COUNT_PATH, ONLINE_COUNT_PATH } from '../../src/models/online_count';
+import {
+  INSTANCE_COUNT_PATH,
+  ONLINE_COUNTER_AUTH,
+  ONLINE_COUNT_PATH,
+} from '../../src/models/online_count';
 import { adminOnlineCounterDatabase } from './admin_online_counter_database';
 import { startLocalWorker, type LocalWorker } from './local_worker';
 import { countPresenceChange } from './online_counter';
@@ -42,7 +46,23 @@ async function start(data: readonly unknown[]) {
       `presence-writer-${index}-${Date.now()}`,
     ),
   );
-  return { clouds, dbs: running.writers.map((writer) => getDatabase(writer)) };
+  const counters = clouds.map((cloud, index) => {
+    const app = initializeApp(
+      {
+        projectId: 'nevrok-local',
+        databaseURL: `http://${cloud.address}?ns=nevrok-local`,
+        databaseAuthVariableOverride: ONLINE_COUNTER_AUTH,
+      },
+      `presence-counter-${index}-${Date.now()}`,
+    );
+    running.writers.push(app);
+    return adminOnlineCounterDatabase(getDatabase(app));
+  });
+  return {
+    clouds,
+    dbs: running.writers.slice(0, clouds.length).map((writer) => getDatabase(writer)),
+    counters,
+  };
 }
 
 async function stored(cloud: LocalCloudServer, path: string): Promise<unknown> {
@@ -70,7 +90,7 @@ async function join(db: Database, uid: string, since: number) {
 
 describe('the online counter over two local instances', () => {
   it('moves the one count with a join and a leave on each, and not for a repeated trigger', async () => {
-    const { clouds, dbs } = await start([null, null]);
+    const { clouds, dbs, counters } = await start([null, null]);
     await countBecomes(clouds, 0);
 
     await join(dbs[0], 'ada', 1);
@@ -81,8 +101,7 @@ describe('the online counter over two local instances', () => {
     await countBecomes(clouds, 1);
 
     // The trigger of Bo's creation delivered again, and Ada's removal again: nothing moves.
-    const second = adminOnlineCounterDatabase(dbs[1]);
-    const first = adminOnlineCounterDatabase(dbs[0]);
+    const [first, second] = counters;
     await countPresenceChange({ uid: 'bo', mark: mark(2), online: true }, second);
     await countPresenceChange({ uid: 'ada', mark: mark(1), online: false }, first);
     await countPresenceChange({ uid: 'ada', mark: mark(1), online: true }, first);

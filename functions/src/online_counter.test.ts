@@ -38,6 +38,43 @@ describe('countPresenceChange', () => {
   });
 });
 
+describe('countPresenceChange as one guarded write', () => {
+  it('costs one write when the entry is the likely one, and a refusal and a read when not', async () => {
+    const db = new MemoryOnlineCounterDatabase();
+    await countPresenceChange(created('ada', 10), db);
+    // The mark was rewritten by heartbeats: its removal carries a later time, as guessed.
+    await countPresenceChange(deleted('ada', 40), db);
+    expect([db.count, db.refusals]).toEqual([0, 0]);
+    // A repeat is refused, read, and found to change nothing.
+    await countPresenceChange(deleted('ada', 40), db);
+    expect([db.count, db.refusals]).toEqual([0, 1]);
+  });
+
+  it('keeps the count true when a session’s events, repeats included, run all at once', async () => {
+    // Created at 1, removed carrying a heartbeat's 4; back at 7. Each order starts every event
+    // together, so each works out its step from an entry another may change before it writes.
+    const events = [created('ada', 1), deleted('ada', 4), created('ada', 7)];
+    for (const order of permutations([...events, ...events])) {
+      const db = new MemoryOnlineCounterDatabase();
+      const seen: unknown[] = [];
+      const readLedger = db.readLedger.bind(db);
+      db.readLedger = async (uid) => {
+        seen.push(db.count);
+        return readLedger(uid);
+      };
+      await Promise.all(order.map((event) => countPresenceChange(event, db)));
+      expect([db.count, db.ledger.get('ada')]).toEqual([1, { at: 7, online: true }]);
+      expect(seen.every((count) => count === null || count === 0 || count === 1)).toBe(true);
+    }
+  });
+
+  it('gives up, for the platform to run it again, when every write is refused', async () => {
+    const db = new MemoryOnlineCounterDatabase();
+    db.writeStep = async () => false;
+    await expect(countPresenceChange(created('ada', 1), db)).rejects.toThrow('kept changing');
+  });
+});
+
 describe('recountOnline', () => {
   const NOW = 100 * PRESENCE_STALE_MS;
   const old = NOW - PRESENCE_STALE_MS - 1;
@@ -126,3 +163,13 @@ describe('rebuildInstanceCount', () => {
     expect(db.count).toBe(1);
   });
 });
+
+function permutations<T>(items: readonly T[]): T[][] {
+  if (items.length <= 1) return [[...items]];
+  return items.flatMap((item, index) =>
+    permutations([...items.slice(0, index), ...items.slice(index + 1)]).map((rest) => [
+      item,
+      ...rest,
+    ]),
+  );
+}

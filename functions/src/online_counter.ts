@@ -10,16 +10,40 @@ export async function countPresenceChange(
   await applyEvent(db, change.uid, { at: markTime(change.mark), online: change.online });
 }
 
-/** Moves the player's ledger entry to `event` and the count by what that changes. */
+/**
+ * How often a step is worked out again after the database refused it: each refusal means the
+ * entry changed in between (another event of the same player), which a few tries outlast.
+ */
+const STEP_TRIES = 5;
+
+/**
+ * What the player's entry most likely is when `event` arrives: a creation follows a removal
+ * (or nothing), a removal follows the creation of the mark it removes, which is not later. A
+ * right guess costs one write; a wrong one a refusal, a read and the write.
+ */
+function likelyPrevious(event: LedgerEntry): LedgerEntry | null {
+  return event.online ? null : { at: event.at, online: true };
+}
+
+/**
+ * Moves the player's ledger entry to `event` and the count by what that changes, in one write
+ * the database refuses unless it follows from the stored entry: so a crash never leaves one
+ * without the other, and a step worked out from a stale entry never moves the count.
+ */
 async function applyEvent(
   db: InstanceCounterDatabase,
   uid: string,
   event: LedgerEntry,
+  previous: LedgerEntry | null = likelyPrevious(event),
 ): Promise<void> {
-  const step = await db.applyToLedger(uid, (previous) => ledgerStep(previous, event));
-  // The entry is written before the count: a crash between the two leaves the count off by
-  // one until the recount finds the entry old and the mark gone, never the entry unwritten.
-  if (step && step.delta !== 0) await db.addToCount(step.delta);
+  for (let tries = 0; tries < STEP_TRIES; tries += 1) {
+    const step = ledgerStep(previous, event);
+    if (!step) return;
+    if (await db.writeStep(uid, step)) return;
+    previous = await db.readLedger(uid);
+  }
+  // A failed run is retried by the platform; the recount repairs what a lost one leaves.
+  throw new Error(`the online ledger entry of ${uid} kept changing`);
 }
 
 /** The recount's cut-off at `nowMs`: entries older than the stale time. */
@@ -49,10 +73,10 @@ export async function recountOnline(
     }
     const mark = await db.readMark(uid);
     if (mark === null) {
-      await applyEvent(db, uid, { at: entry.at, online: false });
+      await applyEvent(db, uid, { at: entry.at, online: false }, entry);
       gone.push(uid);
     } else if (markTime(mark) > entry.at) {
-      await applyEvent(db, uid, { at: markTime(mark), online: true });
+      await applyEvent(db, uid, { at: markTime(mark), online: true }, entry);
     }
   }
   if (dropped.length > 0) await db.removeLedgerEntries(dropped);

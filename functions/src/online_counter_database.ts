@@ -5,17 +5,15 @@ import type { LedgerStep, LedgerEntry } from './presence_ledger';
  * and locally. Each instance counts only the presence marks it holds.
  */
 export interface InstanceCounterDatabase {
+  /** The player's stored ledger entry, or null when there is none (or it is damaged). */
+  readLedger(uid: string): Promise<LedgerEntry | null>;
   /**
-   * Runs `decide` on the player's stored ledger entry in a transaction and stores the step's
-   * entry; `undefined` leaves it alone. Resolves to the step committed, if any. The entry is
-   * the player's own location, so two players never contend for it.
+   * Stores the step's entry and moves the count by its delta, in one write that the database
+   * takes only when the step follows from the entry it holds: the entry is later and the delta
+   * is what the two entries' states differ by. Resolves to false when it was refused, so a step
+   * worked out from an entry that has changed since (or a guess) never moves the count.
    */
-  applyToLedger(
-    uid: string,
-    decide: (previous: LedgerEntry | null) => LedgerStep | undefined,
-  ): Promise<LedgerStep | undefined>;
-  /** Adds `delta` to the instance's count with a server-side increment (no transaction). */
-  addToCount(delta: number): Promise<void>;
+  writeStep(uid: string, step: LedgerStep): Promise<boolean>;
   /** The instance's count as stored (anything, when damaged). */
   readCount(): Promise<unknown>;
   /** Replaces the instance's count (a rebuild). */

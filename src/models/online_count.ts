@@ -8,13 +8,22 @@
 
 /** The published number of players online, on every instance: a non-negative integer. */
 export const ONLINE_COUNT_PATH = 'onlineCount';
+/** On each instance, the counter's own node: the count and the ledger below it. */
+export const ONLINE_COUNTER_PATH = 'onlineCounter';
 /** On each instance, the number of its presence marks, kept by increments. */
-export const INSTANCE_COUNT_PATH = 'onlineCounter/count';
+export const INSTANCE_COUNT_PATH = `${ONLINE_COUNTER_PATH}/count`;
 /**
  * On each instance, per player, the latest presence event counted: `{ at, online }`. It is the
  * idempotence key that keeps a repeated or reordered trigger from moving the count.
  */
-export const PRESENCE_LEDGER_PATH = 'onlineCounter/marks';
+export const PRESENCE_LEDGER_PATH = `${ONLINE_COUNTER_PATH}/marks`;
+
+/**
+ * Who the online counter's functions are to the rules (the admin SDK's auth override): the
+ * rules check every ledger step this identity writes, which an unrestricted admin would skip.
+ * No signed-in player can have this id.
+ */
+export const ONLINE_COUNTER_AUTH = { uid: 'online-counter' } as const;
 
 /** How often the instances' counts are summed and, when the sum changed, published. */
 export const SUM_EVERY_MS = 1_000;

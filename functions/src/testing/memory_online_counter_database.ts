@@ -1,5 +1,5 @@
 import type { CounterClock, InstanceCounterDatabase } from '../online_counter_database';
-import { ledgerEntryOf, type LedgerStep } from '../presence_ledger';
+import { ledgerEntryOf, ledgerStep, type LedgerEntry, type LedgerStep } from '../presence_ledger';
 
 /** One instance's counter in memory, with every published total kept in order. */
 export class MemoryOnlineCounterDatabase implements InstanceCounterDatabase {
@@ -10,18 +10,25 @@ export class MemoryOnlineCounterDatabase implements InstanceCounterDatabase {
   /** Ledger reads by the recount, as the cut-offs asked for. */
   ledgerReads: number[] = [];
 
-  async applyToLedger(
-    uid: string,
-    decide: (previous: ReturnType<typeof ledgerEntryOf>) => LedgerStep | undefined,
-  ): Promise<LedgerStep | undefined> {
-    const step = decide(ledgerEntryOf(this.ledger.get(uid) ?? null));
-    if (step) this.ledger.set(uid, { ...step.entry });
-    return step;
+  /** Steps refused, as the rules refuse a step that does not follow from the stored entry. */
+  refusals = 0;
+
+  async readLedger(uid: string): Promise<LedgerEntry | null> {
+    return ledgerEntryOf(this.ledger.get(uid) ?? null);
   }
 
-  async addToCount(delta: number): Promise<void> {
+  async writeStep(uid: string, step: LedgerStep): Promise<boolean> {
+    // As the rules check it: the step must be the one the stored entry gives.
+    const expected = ledgerStep(ledgerEntryOf(this.ledger.get(uid) ?? null), step.entry);
+    if (!expected || expected.delta !== step.delta) {
+      this.refusals += 1;
+      return false;
+    }
+    this.ledger.set(uid, { ...step.entry });
     // A server increment adds to whatever number is there, below zero included.
-    this.count = (typeof this.count === 'number' ? this.count : 0) + delta;
+    if (step.delta !== 0)
+      this.count = (typeof this.count === 'number' ? this.count : 0) + step.delta;
+    return true;
   }
 
   async readCount(): Promise<unknown> {
