@@ -275,6 +275,47 @@ describe('the local cloud server with the real SDK', () => {
     }
   });
 
+  it('sends a plain listener the whole node once, then only the children that changed', async () => {
+    const small = await startCloudServer({
+      data: { presence: { a: { since: 1 }, b: { since: 2 } } },
+      rules: { rules: { '.read': true, '.write': true } },
+    });
+    const socket = new WebSocket(`ws://${small.address}/.ws?v=5&ns=nevrok-local`);
+    const pushes: { a?: string; b?: { p?: string; d?: unknown } }[] = [];
+    const send = (r: number, a: string, b: object) =>
+      socket.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
+    try {
+      socket.on('message', (frame) => {
+        const message = JSON.parse(String(frame)) as { d?: { a?: string; b?: object } };
+        if (message.d?.a === 'd' || message.d?.a === 'm') pushes.push(message.d);
+      });
+      await within(new Promise((resolve) => socket.once('open', resolve)), 'open');
+      send(1, 'l', { p: '/presence', h: '' });
+      await eventually(
+        async () => pushes.length,
+        (count) => count === 1,
+        'first value',
+      );
+      send(2, 'p', { p: '/presence/c', d: { since: 3 } });
+      send(3, 'p', { p: '/presence/a', d: null });
+      send(4, 'p', { p: '/presence/b/since', d: 5 });
+      await eventually(
+        async () => pushes.length,
+        (count) => count === 4,
+        'three changes',
+      );
+      expect(pushes).toEqual([
+        { a: 'd', b: { p: 'presence', d: { a: { since: 1 }, b: { since: 2 } } } },
+        { a: 'm', b: { p: 'presence', d: { c: { since: 3 } } } },
+        { a: 'm', b: { p: 'presence', d: { a: null } } },
+        { a: 'm', b: { p: 'presence', d: { b: { since: 5 } } } },
+      ]);
+    } finally {
+      socket.close();
+      await small.close();
+    }
+  });
+
   it('streams the published board through the leaderboard and follows a new best score', async () => {
     const log = captureLog();
     // The server's publisher, as its trigger runs it after each change that moves the board,
