@@ -11,10 +11,14 @@ import FirebaseServer from 'firebase-server';
 const LOOPBACK = '127.0.0.1';
 const FIREBASE_JSON = new URL('../firebase.json', import.meta.url);
 
-/** The project's rules, from the file firebase.json names: the one a deploy sends. */
+/**
+ * The project's rules, from the file firebase.json names: the one a deploy sends to every
+ * instance (its one database target names them all).
+ */
 export async function loadProjectRules() {
   const { database } = JSON.parse(await readFile(FIREBASE_JSON, 'utf8'));
-  return JSON.parse(await readFile(new URL(`../${database.rules}`, import.meta.url), 'utf8'));
+  const [{ rules }] = [database].flat();
+  return JSON.parse(await readFile(new URL(`../${rules}`, import.meta.url), 'utf8'));
 }
 
 /**

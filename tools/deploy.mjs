@@ -9,7 +9,13 @@ import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
-import { loadFirebaseConfig } from './deploy_checks.mjs';
+import {
+  DATABASE_TARGET,
+  functionsSettings,
+  loadFirebaseConfig,
+  readFirebaseRc,
+  targetInstances,
+} from './deploy_checks.mjs';
 
 const REPO = resolve(fileURLToPath(import.meta.url), '../..');
 
@@ -39,7 +45,11 @@ export function hasCredentials(env = process.env) {
 }
 
 /** What stops a deploy before it starts, as the one line to show; null when nothing does. */
-export function deployRefusal(env = process.env, repo = REPO) {
+/**
+ * `files` stands in for .firebaserc's contents (`rc`) and the functions' settings for the
+ * project (`functionsEnv`, from functions/.env.<project>), read from `repo` when not given.
+ */
+export function deployRefusal(env = process.env, repo = REPO, files = {}) {
   const project = targetProject(env, repo);
   if (!project) {
     return 'No Firebase project: set FIREBASE_PROJECT=<project id> or run `npx firebase use --add` (README: Deploying).';
@@ -56,7 +66,44 @@ export function deployRefusal(env = process.env, repo = REPO) {
   }
   const { schemaErrors } = loadFirebaseConfig(repo);
   if (schemaErrors.length > 0) return `firebase.json is invalid: ${schemaErrors.join('; ')}`;
+  const rc = files.rc ?? readFirebaseRc(repo);
+  const functionsEnv = files.functionsEnv ?? functionsSettings(repo, project);
+  return instancesRefusal({ project, built, rc, functionsEnv });
+}
+
+/**
+ * What stops a deploy to K database instances: the rules go to every instance the target
+ * names, and the build and the functions must list the same presence instances, each of them
+ * one the rules reach (an instance without them refuses the counter).
+ */
+function instancesRefusal({ project, built, rc, functionsEnv }) {
+  const instances = targetInstances(rc, project);
+  if (instances.length === 0) {
+    return `No database instances named for ${project}: run \`npx firebase target:apply database ${DATABASE_TARGET} ${project}-default-rtdb [<more instances>]\` (README: Deploying).`;
+  }
+  const clientList = urlList(built.VITE_PRESENCE_DATABASES);
+  const functionsList = urlList(functionsEnv.PRESENCE_DATABASE_URLS);
+  if (clientList.join() !== functionsList.join()) {
+    return `VITE_PRESENCE_DATABASES (${clientList.join(',') || 'none'}) and the functions' PRESENCE_DATABASE_URLS in functions/.env.${project} (${functionsList.join(',') || 'none'}) must list the same instances in the same order (README: Deploying).`;
+  }
+  const outside = clientList.filter((url) => !instances.includes(instanceName(url)));
+  if (outside.length > 0) {
+    return `Presence instances without the rules: ${outside.join(', ')}; add them with \`npx firebase target:apply database ${DATABASE_TARGET} <instance>\` (README: Deploying).`;
+  }
   return null;
+}
+
+function urlList(setting) {
+  return (setting ?? '').split(/[\s,]+/).filter((url) => url !== '');
+}
+
+/** The instance a database URL names: its host's first label. */
+function instanceName(url) {
+  try {
+    return new URL(url).hostname.split('.')[0];
+  } catch {
+    return url;
+  }
 }
 
 function pick(env, prefix) {

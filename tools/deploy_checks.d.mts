@@ -11,7 +11,11 @@ export interface DiscoveredEndpoint {
   maxInstances?: number | null;
   minInstances?: number | null;
   concurrency?: number | null;
-  eventTrigger?: { eventType: string; eventFilterPathPatterns: { ref: string } };
+  eventTrigger?: {
+    eventType: string;
+    eventFilterPathPatterns: { ref: string; instance?: string };
+    retry?: boolean;
+  };
   scheduleTrigger?: { schedule: string };
   httpsTrigger?: unknown;
   callableTrigger?: unknown;
@@ -29,9 +33,19 @@ export function loadFirebaseConfig(repo?: string): {
   config: FirebaseConfig;
   schemaErrors: string[];
 };
+export const DATABASE_TARGET: string;
+export interface FirebaseRc {
+  projects?: Record<string, string>;
+  targets?: Record<string, { database?: Record<string, string[]> }>;
+}
+export function readFirebaseRc(repo?: string): FirebaseRc;
 export function deployedDatabaseRules(
   repo?: string,
+  project?: string,
+  rc?: FirebaseRc,
 ): { instance: string; path: string; text: string }[];
+export function targetInstances(rc: FirebaseRc, project: string): string[];
+export function functionsSettings(repo: string, project: string): Record<string, string>;
 export function discoverFunctions(repo?: string): Promise<
   {
     source: string;

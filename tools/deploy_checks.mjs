@@ -1,6 +1,7 @@
 // What a deploy would do with this repository, found offline with the deploy tool's own code:
 // firebase.json read and validated as firebase-tools reads it, the functions bundle loaded as it
 // loads it (the SDK's manifest of every exported function), and the rules file it would send.
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,16 +23,45 @@ export function loadFirebaseConfig(repo = REPO) {
   return { config, schemaErrors: valid ? [] : validate.errors.map(getErrorMessage) };
 }
 
-/** The rules files a database deploy sends, by instance, as the text it sends. */
-export function deployedDatabaseRules(repo = REPO) {
+/** The database target that names every instance of the project: presence shards and all. */
+export const DATABASE_TARGET = 'instances';
+
+/** .firebaserc's contents (none: no projects, no targets). */
+export function readFirebaseRc(repo = REPO) {
+  const file = join(repo, '.firebaserc');
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+}
+
+/**
+ * The rules files a database deploy to `project` sends, by instance, as the text it sends;
+ * `rc` is .firebaserc's contents, whose database target names the instances.
+ */
+export function deployedDatabaseRules(
+  repo = REPO,
+  project = OFFLINE_PROJECT,
+  rc = readFirebaseRc(repo),
+) {
   const { config } = loadFirebaseConfig(repo);
   const { getRulesConfig } = tool('database/rulesConfig.js');
-  const options = { config, project: OFFLINE_PROJECT, rc: {} };
-  return getRulesConfig(OFFLINE_PROJECT, options).map(({ rules, instance }) => ({
+  const { RC } = tool('rc.js');
+  const options = { config, project, rc: new RC(undefined, rc) };
+  return getRulesConfig(project, options).map(({ rules, instance }) => ({
     instance,
     path: config.path(rules),
     text: config.readProjectFile(rules),
   }));
+}
+
+/** The instances the database target names for `project` in .firebaserc's contents `rc`. */
+export function targetInstances(rc, project) {
+  const instances = rc?.targets?.[project]?.database?.[DATABASE_TARGET];
+  return Array.isArray(instances) ? instances : [];
+}
+
+/** The functions' settings for `project` as the deploy reads them (functions/.env files). */
+export function functionsSettings(repo, project) {
+  const { loadUserEnvs } = tool('functions/env.js');
+  return loadUserEnvs({ functionsSource: join(repo, 'functions'), projectId: project });
 }
 
 /**
@@ -80,10 +110,11 @@ export const DEFAULT_FUNCTIONS_REGION = 'us-central1';
 export function describeEndpoint(name, endpoint) {
   const event = endpoint.eventTrigger;
   const kind = event?.eventType.match(/ref\.v1\.(\w+)$/)?.[1];
+  const everywhere = event?.eventFilterPathPatterns?.instance === '*' ? ' on every instance' : '';
   const trigger = endpoint.scheduleTrigger
     ? `schedule \`${endpoint.scheduleTrigger.schedule}\``
     : kind
-      ? `${kind} at \`${event.eventFilterPathPatterns.ref}\``
+      ? `${kind} at \`${event.eventFilterPathPatterns.ref}\`${everywhere}`
       : JSON.stringify(endpoint.httpsTrigger ?? endpoint.callableTrigger ?? event);
   const region = (endpoint.region ?? [])
     .map((r) => (r === 'REGION_TBD' ? DEFAULT_FUNCTIONS_REGION : r))
@@ -94,6 +125,7 @@ export function describeEndpoint(name, endpoint) {
     endpoint.maxInstances ? `at most ${endpoint.maxInstances} instances` : null,
     endpoint.minInstances ? `at least ${endpoint.minInstances} instances` : null,
     endpoint.concurrency ? `concurrency ${endpoint.concurrency}` : null,
+    event?.retry ? 'retried on failure' : null,
   ].filter(Boolean);
   return {
     name,

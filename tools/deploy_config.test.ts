@@ -132,41 +132,78 @@ describe('the functions as the deploy tool loads them', () => {
   });
 });
 
+/** .firebaserc with the database target naming two instances of project `p`. */
+const TWO_INSTANCES = {
+  targets: { p: { database: { instances: ['p-default-rtdb', 'p-presence-1'] } } },
+};
+const PRESENCE_URLS = 'https://p-default-rtdb.firebaseio.com,https://p-presence-1.firebaseio.com';
+const THREE_URLS = `${PRESENCE_URLS},https://p-presence-2.firebaseio.com`;
+
 describe('the database rules', () => {
-  it('are the file the local cloud server loads, read as the deploy reads it', async () => {
-    const [deployed, ...others] = deployedDatabaseRules(REPO);
-    expect(others).toEqual([]);
-    expect(deployed.path).toBe(join(REPO, 'database.rules.json'));
+  it('are the file the local cloud server loads, sent to every instance the target names', async () => {
+    const deployed = deployedDatabaseRules(REPO, 'p', TWO_INSTANCES);
+    expect(deployed.map(({ instance, path }) => [instance, path])).toEqual([
+      ['p-default-rtdb', join(REPO, 'database.rules.json')],
+      ['p-presence-1', join(REPO, 'database.rules.json')],
+    ]);
     // The deploy sends the text as it is; the local server must read the same rules from it.
-    expect(await loadProjectRules()).toEqual(JSON.parse(deployed.text));
+    for (const { text } of deployed) expect(await loadProjectRules()).toEqual(JSON.parse(text));
   });
 });
 
 describe('npm run deploy', () => {
+  const ready = { FIREBASE_PROJECT: 'p', FIREBASE_TOKEN: 't', VITE_FIREBASE_PROJECT_ID: 'p' };
   it.each([
-    ['no project', {}, /^No Firebase project/],
-    ['no credentials', { FIREBASE_PROJECT: 'p' }, /^No Firebase credentials/],
+    ['no project', {}, {}, /^No Firebase project/],
+    ['no credentials', { FIREBASE_PROJECT: 'p' }, {}, /^No Firebase credentials/],
     [
       'build settings of another project',
-      { FIREBASE_PROJECT: 'p', FIREBASE_TOKEN: 't', VITE_FIREBASE_PROJECT_ID: 'q' },
+      { ...ready, VITE_FIREBASE_PROJECT_ID: 'q' },
+      { rc: TWO_INSTANCES },
       /name project "q", not p/,
     ],
     [
       'a build for the local cloud',
-      { FIREBASE_PROJECT: 'p', FIREBASE_TOKEN: 't', VITE_LOCAL_CLOUD: '127.0.0.1:1' },
+      { ...ready, VITE_LOCAL_CLOUD: '127.0.0.1:1' },
+      { rc: TWO_INSTANCES },
       /^VITE_LOCAL_CLOUD is set/,
     ],
-  ])('stops at once with one line for %s', (_, env, line) => {
+    ['no instances named for the rules', ready, { rc: {} }, /^No database instances named for p/],
+    [
+      'presence instances the functions are not told',
+      { ...ready, VITE_PRESENCE_DATABASES: PRESENCE_URLS },
+      { rc: TWO_INSTANCES },
+      /must list the same instances/,
+    ],
+    [
+      'a presence instance the rules do not reach',
+      { ...ready, VITE_PRESENCE_DATABASES: THREE_URLS },
+      { rc: TWO_INSTANCES, functionsEnv: { PRESENCE_DATABASE_URLS: THREE_URLS } },
+      /^Presence instances without the rules: https:\/\/p-presence-2/,
+    ],
+  ])('stops at once with one line for %s', (_, env, files, line) => {
     const refusal = deployRefusal(
       { HOME: mkdtempSync(join(tmpdir(), 'nevrok-home-')), ...env },
       REPO,
+      { functionsEnv: {}, ...files },
     );
     expect(refusal).toMatch(line);
     expect(refusal).not.toContain('\n');
   });
 
-  it('goes ahead with a project, credentials and its build settings', () => {
-    const env = { FIREBASE_PROJECT: 'p', FIREBASE_TOKEN: 't', VITE_FIREBASE_PROJECT_ID: 'p' };
-    expect(deployRefusal(env, REPO)).toBeNull();
-  });
+  it.each([
+    ['one instance', {}, {}],
+    [
+      'presence on two',
+      { VITE_PRESENCE_DATABASES: PRESENCE_URLS },
+      { PRESENCE_DATABASE_URLS: PRESENCE_URLS },
+    ],
+  ])(
+    'goes ahead with a project, credentials, its build settings and %s',
+    (_, env, functionsEnv) => {
+      expect(
+        deployRefusal({ ...ready, ...env }, REPO, { rc: TWO_INSTANCES, functionsEnv }),
+      ).toBeNull();
+    },
+  );
 });

@@ -2,6 +2,7 @@
 import { getApp, initializeApp, type App } from 'firebase-admin/app';
 import { ONLINE_COUNTER_AUTH } from '../../src/models/online_count';
 import { getDatabase, getDatabaseWithUrl, type Database } from 'firebase-admin/database';
+import { defineList } from 'firebase-functions/params';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { adminBoardDatabase } from './admin_board_database';
@@ -64,9 +65,16 @@ export const claimNickname = claimNicknameTrigger(() => adminNicknameDatabase(ge
 const databaseAt = (url: string | undefined, app: App = getApp()): Database =>
   url ? getDatabaseWithUrl(url, app) : getDatabase(app);
 
+/** Declared, so a deploy asks for it or takes it from functions/.env.<project>. */
+const presenceDatabaseSetting = defineList(PRESENCE_DATABASE_URLS_SETTING, {
+  default: [],
+  description:
+    'The URLs of the database instances that hold presence, in shard order, as the build lists them in VITE_PRESENCE_DATABASES; empty: the default instance alone.',
+});
+
 /** The URLs of every instance that holds presence, in shard order (none: the default alone). */
 function presenceUrls(): (string | undefined)[] {
-  const urls = presenceDatabaseUrls(process.env[PRESENCE_DATABASE_URLS_SETTING]);
+  const urls = presenceDatabaseUrls(presenceDatabaseSetting.value().join(','));
   return urls.length > 0 ? urls : [undefined];
 }
 
