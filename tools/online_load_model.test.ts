@@ -11,12 +11,13 @@ import {
 
 describe('online load model', () => {
   it('works out a presence shard’s writes as by hand', () => {
-    // 30,000 players on the shard: 2/300 changes a player-second, each the mark, the ledger
-    // entry and the increment (600); a beat every 270 s (111.1); the count every 3 s (0.33);
+    // 30,000 players on the shard: 2/300 changes a player-second, each the mark and one write
+    // of the ledger entry with the increment (400); a beat every 270 s (111.1); the count
+    // every 3 s (0.33);
     // the recount's refreshes of the e^(−540/300) who stay past the stale time, every 270 s
     // (30,000 × 0.1653 / 270 = 18.37).
     const shard = clusterLoad(60_000, 2, 'as built').instances[1];
-    expect(shard.writesPerSecond).toBeCloseTo(729.8, 0);
+    expect(shard.writesPerSecond).toBeCloseTo(529.8, 0);
     expect(shard.connections).toBe(30_000);
   });
 

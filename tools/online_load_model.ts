@@ -60,8 +60,8 @@ export const PRICES = Object.freeze({
 
 /** Function time per event (seconds of one instance) and the instance's memory in GiB. */
 const FUNCTION_WORK = Object.freeze({
-  /** The counter's two database round trips; 80 events share an instance. */
-  counter: { seconds: 0.05 / 80, gib: 0.25 },
+  /** The counter's one guarded write (a read too only when it was refused); 80 events share an instance. */
+  counter: { seconds: 0.025 / 80, gib: 0.25 },
   ticket: { seconds: 0.05 / 80, gib: 0.25 },
   /** A 200-s game replays in 0.8–1.4 s; with its round trips about 1.7 s (README). */
   verifier: { seconds: 1.7, gib: 0.5 },
@@ -102,10 +102,11 @@ function presenceLoad(online: number): InstanceLoad {
   const refreshes = longStays / ((PRESENCE_STALE_MS - HEARTBEAT_MS) / 1_000);
   return {
     connections: online,
-    // Each change: the mark (written or removed), the ledger entry and the increment.
-    writesPerSecond: 3 * changes + heartbeats + publications + refreshes,
-    // The count to every listener, once to each newcomer; the counter's transaction reads.
-    responsesPerSecond: publications * online + changes / 2 + 2 * changes + 2 * refreshes,
+    // Each change: the mark (written or removed), and the ledger entry with the increment as
+    // one multi-path write.
+    writesPerSecond: 2 * changes + heartbeats + publications + refreshes,
+    // The count to every listener, once to each newcomer; the counter's write answered.
+    responsesPerSecond: publications * online + changes / 2 + changes + 2 * refreshes,
     functionBytesPerSecond: changes * BYTES.presenceEvent,
     downloadBytesPerSecond: (publications * online + changes / 2) * BYTES.count,
   };
