@@ -105,6 +105,26 @@ describe('recountOnline', () => {
   });
 });
 
+describe('what a lost trigger leaves', () => {
+  it('is true again after a lost creation once that player leaves, and after a lost removal at the recount', async () => {
+    const NOW = 100 * PRESENCE_STALE_MS;
+    const db = new MemoryOnlineCounterDatabase();
+    await countPresenceChange(created('ada', 10), db);
+    await countPresenceChange(created('cem', 10), db);
+    // Bo's creation never reached the counter: one short while Bo stays.
+    db.marks.set('bo', mark(20));
+    expect(db.count).toBe(2);
+    // Bo's removal finds nothing counted and moves nothing: ada and cem are the two online.
+    db.marks.delete('bo');
+    await countPresenceChange(deleted('bo', 20), db);
+    expect(db.count).toBe(2);
+    // Cem's removal never reached the counter: the recount finds the old entry and no mark.
+    db.marks.set('ada', mark(NOW - 1_000));
+    expect(await recountOnline(db, recountCutoff(NOW))).toEqual(['cem']);
+    expect(db.count).toBe(1);
+  });
+});
+
 describe('summing the instances', () => {
   it.each([
     ['first publication', null, 5, 0, 0, true],
