@@ -59,6 +59,6 @@ describe('PresenceService over several database instances', () => {
     const uid = ['a', 'b', 'c', 'd', 'e', 'f'].find((id) => presenceInstanceOf(id, 3) === 2) ?? '';
     await startAs(uid);
     expect(fx.cloud.valueAt(`presence/${uid}`)).toEqual({ nickname: 'Kuasar', since: T0 });
-    expect(fx.log.some((line) => line.startsWith('Presence veritabanı açılamadı: '))).toBe(true);
+    expect(fx.log.some((line) => line.startsWith('Oyuncu veritabanı açılamadı: '))).toBe(true);
   });
 });

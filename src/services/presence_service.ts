@@ -1,12 +1,12 @@
-import { config } from '../config';
 import { nowMs } from '../core/clock';
 import { debugLog } from '../core/debug_log';
 import { ObservableValue } from '../core/observable_value';
-import { ONLINE_COUNT_PATH, presenceInstanceOf } from '../models/online_count';
+import { ONLINE_COUNT_PATH } from '../models/online_count';
 import { HEARTBEAT_MS } from '../models/presence_timing';
-import { CONNECTED_PATH, serverTimestamp, type Cloud, type Unsubscribe } from '../platform/cloud';
+import { CONNECTED_PATH, serverTimestamp, type Unsubscribe } from '../platform/cloud';
 import { documentVisibility, type PageVisibility } from '../platform/page_visibility';
 import { OnlineService } from './online_service';
+import { playerCloud } from './player_instance';
 import { PlayerService } from './player_service';
 
 const PRESENCE_PATH = 'presence';
@@ -46,27 +46,12 @@ export class PresenceService {
     PresenceService._start();
   };
 
-  /**
-   * The instance that holds this player's mark, where the published count is read too: a
-   * device keeps one connection for presence, to one instance of K.
-   */
-  private static _presenceCloud(main: Cloud, uid: string): Cloud {
-    const instances = config.presenceDatabases;
-    if (instances.length === 0) return main;
-    try {
-      return main.database(instances[presenceInstanceOf(uid, instances.length)]);
-    } catch (error) {
-      // A build with a bad address: the main instance still counts the player, as shard 0.
-      debugLog('Presence veritabanı açılamadı: ', error);
-      return main;
-    }
-  }
-
   private static _start(): void {
     const uid = OnlineService.uid;
     const main = OnlineService.cloud;
     if (uid === null || !main) return;
-    const cloud = PresenceService._presenceCloud(main, uid);
+    // One connection for presence, to the player's own instance, where the count is read too.
+    const cloud = playerCloud(main, uid);
     const me = `${PRESENCE_PATH}/${uid}`;
     const markOnline = async (): Promise<void> => {
       try {

@@ -1,0 +1,26 @@
+import { config } from '../config';
+import { debugLog } from '../core/debug_log';
+import { presenceInstanceOf } from '../models/online_count';
+import type { Cloud } from '../platform/cloud';
+
+/**
+ * The database instance that holds a player's own records: the same one of the K instances the
+ * build lists (`VITE_PRESENCE_DATABASES`) for every device and function that asks, chosen from
+ * the id; the main instance itself when the build lists none (K = 1). Presence lives there
+ * today; any client code that writes or reads a record of its own player under
+ * `<root>/<uid>` asks here for the cloud to use, instead of taking the main one.
+ */
+export function playerCloud(
+  main: Cloud,
+  uid: string,
+  instances: readonly string[] = config.presenceDatabases,
+): Cloud {
+  if (instances.length === 0) return main;
+  try {
+    return main.database(instances[presenceInstanceOf(uid, instances.length)]);
+  } catch (error) {
+    // A build with a bad address: the main instance still takes the player, as shard 0.
+    debugLog('Oyuncu veritabanı açılamadı: ', error);
+    return main;
+  }
+}
