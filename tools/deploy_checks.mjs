@@ -115,7 +115,9 @@ export function describeEndpoint(name, endpoint) {
     ? `schedule \`${endpoint.scheduleTrigger.schedule}\``
     : kind
       ? `${kind} at \`${event.eventFilterPathPatterns.ref}\`${everywhere}`
-      : JSON.stringify(endpoint.httpsTrigger ?? endpoint.callableTrigger ?? event);
+      : endpoint.httpsTrigger
+        ? 'HTTPS request'
+        : JSON.stringify(endpoint.callableTrigger ?? event);
   const region = (endpoint.region ?? [])
     .map((r) => (r === 'REGION_TBD' ? DEFAULT_FUNCTIONS_REGION : r))
     .join(', ');

@@ -43,6 +43,17 @@ export const BOARD_OPTIONS = {
   timeoutSeconds: 30,
 } as const;
 
+/**
+ * The board's static copy: one small read per request, and the CDN in front answers most of
+ * them, so few instances serve any crowd.
+ */
+export const BOARD_COPY_OPTIONS = {
+  concurrency: 80,
+  memory: '256MiB',
+  maxInstances: 5,
+  timeoutSeconds: 10,
+} as const;
+
 /** Minting a ticket is a few small reads and writes. */
 export const TICKET_OPTIONS = {
   concurrency: 80,

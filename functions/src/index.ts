@@ -8,6 +8,7 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { adminBoardDatabase } from './admin_board_database';
 import { adminNicknameDatabase } from './admin_nickname_database';
 import { boardTriggers } from './board_triggers';
+import { boardCopyFunction } from './board_copy_trigger';
 import { adminOnlineCounterDatabase } from './admin_online_counter_database';
 import { adminPresenceDatabase } from './admin_presence_database';
 import { adminTicketIssuerDatabase } from './admin_ticket_issuer_database';
@@ -133,3 +134,5 @@ export const { publishBoardOnBest, publishBoardOnName } = boardTriggers(() => ({
   db: adminBoardDatabase(getDatabase()),
   clock: systemClock,
 }));
+
+export const boardCopy = boardCopyFunction(() => adminBoardDatabase(getDatabase()));
