@@ -1,9 +1,9 @@
 /** The deployed Cloud Functions. */
 import { getApp, initializeApp, type App } from 'firebase-admin/app';
-import { ONLINE_COUNTER_AUTH } from '../../src/models/online_count';
 import { getDatabase, getDatabaseWithUrl, type Database } from 'firebase-admin/database';
 import { defineList } from 'firebase-functions/params';
 import { setGlobalOptions } from 'firebase-functions/v2';
+import { ONLINE_COUNTER_AUTH } from '../../src/models/online_count';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { adminBoardDatabase } from './admin_board_database';
 import { adminNicknameDatabase } from './admin_nickname_database';
