@@ -1,8 +1,9 @@
 import { h, render } from 'preact';
 import { debugLog } from './core/debug_log';
-import { Localization } from './core/localization';
+import { localization } from './core/localization';
 import { SoundManager } from './game/audio/sound_manager';
 import { NevrokApp } from './nevrok_app';
+import { appScreenServices } from './screens/app_screen_services';
 import { AdsService } from './services/ads_service';
 import { GalaxyService } from './services/galaxy_service';
 import { GameTicketService } from './services/game_ticket_service';
@@ -30,7 +31,7 @@ async function main(): Promise<void> {
   HistorySync.install();
   ProgressStore.installFlushOnHide();
 
-  await Localization.init();
+  await localization.init();
   await DisplayMode.lockPortrait();
   DisplayMode.armImmersive();
 
@@ -45,7 +46,11 @@ async function main(): Promise<void> {
   await GameTicketService.init();
   ScoreSubmissionService.init();
 
-  render(h(LocalizedApp, { build: () => h(NevrokApp, null) }), root);
+  const services = appScreenServices();
+  render(
+    h(LocalizedApp, { locale: localization.locale, build: () => h(NevrokApp, { services }) }),
+    root,
+  );
   // Advertising, the tracking prompt and the code of later screens wait until the menu is shown.
   afterFirstPaint(() => {
     performance.mark('nevrok:first-menu-frame');

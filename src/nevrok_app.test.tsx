@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { Translate } from './core/translate';
 import { NevrokApp } from './nevrok_app';
+import { testScreenServices } from './screens/testing/test_screen_services';
 import { PlayerService } from './services/player_service';
 import { SnackBar } from './ui/snack_bar';
 
@@ -23,7 +24,7 @@ describe('NevrokApp', () => {
   });
 
   it('tells the player once per session that the cloud refused the profile', () => {
-    render(<NevrokApp />, root);
+    render(<NevrokApp services={testScreenServices()} />, root);
     expect(SnackBar.current.value).toBeNull();
     PlayerService.cloudRefused.value = true;
     expect(SnackBar.current.value?.text).toBe('Profile not saved online');
@@ -36,7 +37,7 @@ describe('NevrokApp', () => {
 
   it('tells a refusal that came before the shell was shown', () => {
     PlayerService.cloudRefused.value = true;
-    render(<NevrokApp />, root);
+    render(<NevrokApp services={testScreenServices()} />, root);
     expect(SnackBar.current.value?.text).toBe('Profile not saved online');
   });
 });

@@ -2,6 +2,7 @@ import { Component } from 'preact';
 import { PreferencesStore } from './core/preferences_store';
 import { t } from './core/translate';
 import { MainMenuScreen } from './screens/main_menu_screen';
+import { type ScreenServices, ServicesContext } from './screens/screen_services';
 import { shownGame } from './screens/shown_game';
 import { TurnUprightScreen } from './screens/widgets/turn_upright_screen';
 import { PlayerService } from './services/player_service';
@@ -14,13 +15,14 @@ export const APP_TITLE = 'Nevrok';
 
 /**
  * The root of the interface: the navigator with the main menu as its home, and the message bar;
- * while the phone is held sideways, the request to turn it upright covers them all.
+ * while the phone is held sideways, the request to turn it upright covers them all. Every screen
+ * below it gets `services` through `ServicesContext`.
  */
-export class NevrokApp extends Component {
+export class NevrokApp extends Component<{ services: ScreenServices }> {
   private _unsubscribe: (() => void) | undefined;
 
-  constructor() {
-    super();
+  constructor(props: { services: ScreenServices }) {
+    super(props);
     // Known before the first frame, so a phone already sideways never shows the menu squeezed.
     OrientationWatch.start();
   }
@@ -42,13 +44,13 @@ export class NevrokApp extends Component {
   override render() {
     const sideways = OrientationWatch.sideways.value;
     return (
-      <>
+      <ServicesContext.Provider value={this.props.services}>
         <div class="app-root" inert={sideways} aria-hidden={sideways ? 'true' : undefined}>
           <NavigatorHost home={() => <MainMenuScreen />} />
           <SnackBarHost />
         </div>
         {sideways && <TurnUprightScreen gameWaiting={shownGame.current?.isGameOver === false} />}
-      </>
+      </ServicesContext.Provider>
     );
   }
 }

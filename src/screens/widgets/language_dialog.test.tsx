@@ -2,11 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { Localization, supportedLanguages } from '../../core/localization';
+import { Translate } from '../../core/translate';
+import { ServicesContext } from '../screen_services';
+import { testScreenServices } from '../testing/test_screen_services';
 import { Navigator } from '../../ui/navigator';
 import { NavigatorHost } from '../../ui/navigator_host';
 import { languageOptions, showLanguageDialog } from './language_dialog';
 
 let root: HTMLElement;
+let localization: Localization;
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -16,18 +20,23 @@ const option = (code: string): HTMLButtonElement =>
   root.querySelector(`.language-option[data-code="${code}"]`) as HTMLButtonElement;
 
 beforeEach(async () => {
-  Localization.resetForTests(async (code) => ({ language: { title: `title ${code}` } }));
-  await Localization.setLocale('de');
+  localization = new Localization(async (code) => ({ language: { title: `title ${code}` } }));
+  await localization.setLocale('de');
   root = document.createElement('div');
   document.body.append(root);
-  render(<NavigatorHost home={() => null} />, root);
+  render(
+    <ServicesContext.Provider value={testScreenServices({ localization })}>
+      <NavigatorHost home={() => null} />
+    </ServicesContext.Provider>,
+    root,
+  );
 });
 
 afterEach(() => {
   Navigator.resetForTests();
   render(null, root);
   root.remove();
-  Localization.resetForTests();
+  Translate.use({});
   vi.restoreAllMocks();
 });
 
@@ -57,11 +66,11 @@ describe('showLanguageDialog', () => {
     await settle();
     option('tr').click();
     await expect(closed).resolves.toBeUndefined();
-    await vi.waitFor(() => expect(Localization.locale.value).toBe('tr'));
+    await vi.waitFor(() => expect(localization.locale.value).toBe('tr'));
   });
 
   it('closes with nothing changed when the current language is chosen or it is dismissed', async () => {
-    const setLocale = vi.spyOn(Localization, 'setLocale');
+    const setLocale = vi.spyOn(localization, 'setLocale');
     const first = showLanguageDialog();
     await settle();
     option('de').click();
@@ -70,7 +79,7 @@ describe('showLanguageDialog', () => {
     await settle();
     (root.querySelector('.dialog-barrier') as HTMLElement).click();
     await second;
-    expect(Localization.locale.value).toBe('de');
+    expect(localization.locale.value).toBe('de');
     expect(setLocale.mock.calls).toEqual([['de']]);
   });
 });

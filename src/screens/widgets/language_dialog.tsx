@@ -1,10 +1,11 @@
 import { mdiCheck } from '@mdi/js';
-import { Localization, type LanguageCode } from '../../core/localization';
+import type { LanguageCode } from '../../core/localization';
 import { t } from '../../core/translate';
 import { DialogFrame } from '../../ui/dialog_frame';
 import { Icon } from '../../ui/icon';
 import { Navigator } from '../../ui/navigator';
 import type { Route } from '../../ui/route';
+import { useServices } from '../screen_services';
 import './dialogs.css';
 
 export interface LanguageOption {
@@ -30,10 +31,11 @@ export async function showLanguageDialog(): Promise<void> {
 }
 
 function _LanguageDialog({ route }: { route: Route<void> }) {
-  const current = Localization.locale.value;
+  const { localization } = useServices();
+  const current = localization.locale.value;
   const choose = (code: LanguageCode): void => {
     // Not awaited: the whole application rebuilds in the new language once its texts are loaded.
-    void Localization.setLocale(code);
+    void localization.setLocale(code);
     route.close();
   };
   return (

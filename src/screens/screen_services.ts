@@ -1,0 +1,27 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { Localization } from '../core/localization';
+
+/**
+ * The services the screens use, handed in from the application's root: the app builds its own
+ * at start-up, a test builds a bag of fresh instances, and no screen reaches a shared one.
+ */
+export interface ScreenServices {
+  readonly localization: Localization;
+}
+
+export const ServicesContext = createContext<ScreenServices | undefined>(undefined);
+
+/** The services of the tree a function component is rendered in. */
+export function useServices(): ScreenServices {
+  return servicesOf(useContext(ServicesContext));
+}
+
+/**
+ * The services a class component got through `static contextType = ServicesContext`; a tree
+ * without them is a wiring fault, told at once rather than as a missing field later.
+ */
+export function servicesOf(context: unknown): ScreenServices {
+  if (context === undefined) throw new Error('no ServicesContext above this screen');
+  return context as ScreenServices;
+}
