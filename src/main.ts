@@ -15,7 +15,7 @@ import { ScoreSubmissionService } from './services/score_submission_service';
 import { facebookEvents, startTrackingAndAds } from './services/facebook_events_service';
 import { updates } from './services/update_service';
 import { PersistentStorage } from './platform/persistent_storage';
-import { SettingsService } from './services/settings_service';
+import { settings } from './services/settings_service';
 import { ProgressStore } from './services/progress_store';
 import { DisplayMode } from './ui/display_mode';
 import { afterFirstFrame, afterFirstPaint, FirstFrame } from './core/first_frame';
@@ -35,7 +35,7 @@ async function main(): Promise<void> {
   await DisplayMode.lockPortrait();
   DisplayMode.armImmersive();
 
-  await SettingsService.init();
+  await settings.init();
   await LivesService.init();
   await GalaxyService.init();
   // The first screen never waits for the network or the sounds.

@@ -170,7 +170,7 @@ export class GameScreen
           initialActiveOverlays={INITIAL_OVERLAYS}
           modalOverlays={CARD_OVERLAYS}
         >
-          <GameReactions game={game} />
+          <GameReactions game={game} route={this._route} />
         </GameView>
         <div class="game-banner">
           <AdBanner />

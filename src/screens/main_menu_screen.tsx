@@ -4,7 +4,6 @@ import { debugLog } from '../core/debug_log';
 import { t } from '../core/translate';
 import { TierLevel } from '../models/space_object_config';
 import { GalaxyService } from '../services/galaxy_service';
-import { HapticsService } from '../services/haptics_service';
 import { HighScoreService } from '../services/high_score_service';
 import { LivesService } from '../services/lives_service';
 import { PlayerService } from '../services/player_service';
@@ -32,7 +31,8 @@ import { FirstFrame } from '../core/first_frame';
 import { whenIdle } from '../core/when_idle';
 import { REDUCED_MOTION_QUERY } from '../ui/reduced_motion';
 import { OnlineBadge } from './widgets/online_badge';
-import { SettingIconButton, SOUND_SETTING, VIBRATION_SETTING } from './widgets/setting_switches';
+import { useServices } from './screen_services';
+import { SettingIconButton, soundSetting, vibrationSetting } from './widgets/setting_switches';
 
 /** The game screen and the physics engine load apart from the menu, fetched once it shows. */
 const loadGameScreen = () => import('./game_screen');
@@ -272,6 +272,7 @@ class _FloatingPlanet extends MountedComponent<FloatingPlanetProps> {
 }
 
 function _TopBar({ onStardustTap }: { onStardustTap: () => void }) {
+  const { settings, haptics } = useServices();
   return (
     <div class="menu-top-bar">
       <_StardustChip onTap={onStardustTap} />
@@ -282,8 +283,8 @@ function _TopBar({ onStardustTap }: { onStardustTap: () => void }) {
         label={t('language.title')}
         onPressed={() => void showLanguageDialog()}
       />
-      <SettingIconButton setting={SOUND_SETTING} />
-      {HapticsService.isAvailable && <SettingIconButton setting={VIBRATION_SETTING} />}
+      <SettingIconButton setting={soundSetting(settings)} />
+      {haptics.isAvailable && <SettingIconButton setting={vibrationSetting(settings)} />}
     </div>
   );
 }

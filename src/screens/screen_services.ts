@@ -1,6 +1,8 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { Localization } from '../core/localization';
+import type { HapticsService } from '../services/haptics_service';
+import type { SettingsService } from '../services/settings_service';
 
 /**
  * The services the screens use, handed in from the application's root: the app builds its own
@@ -8,6 +10,8 @@ import type { Localization } from '../core/localization';
  */
 export interface ScreenServices {
   readonly localization: Localization;
+  readonly settings: SettingsService;
+  readonly haptics: HapticsService;
 }
 
 export const ServicesContext = createContext<ScreenServices | undefined>(undefined);

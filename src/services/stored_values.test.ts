@@ -220,8 +220,11 @@ class LowestRandom extends Random {
   }
 }
 
+/** The services of one start, fresh for each row. */
+let settings: SettingsService;
+
 async function startUp(): Promise<Seen> {
-  await SettingsService.init();
+  await settings.init();
   await LivesService.init();
   await GalaxyService.init();
   await PlayerService.init();
@@ -234,7 +237,7 @@ async function startUp(): Promise<Seen> {
     highestTier: GalaxyService.maxLevel,
     bestScore: await HighScoreService.load(),
     nickname: PlayerService.nickname.value,
-    sound: SettingsService.soundEnabled.value,
+    sound: settings.soundEnabled.value,
   };
 }
 
@@ -266,7 +269,7 @@ describe('bad stored values', () => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
     log = captureLog();
-    SettingsService.resetForTests();
+    settings = new SettingsService({ enabled: true });
     LivesService.resetForTests();
     GalaxyService.resetForTests();
     ProgressStore.resetForTests();

@@ -5,6 +5,8 @@ import { SoundManager } from '../../game/audio/sound_manager';
 import { NevrokGame } from '../../game/nevrok_game';
 import type { Route } from '../../ui/route';
 import { TAP_GUARD_MS, TapGuard } from '../../ui/tap_guard';
+import { ServicesContext } from '../screen_services';
+import { testScreenServices } from '../testing/test_screen_services';
 import { NoLivesDialog } from '../widgets/no_lives_dialog';
 import { GameOverOverlay } from './game_over_overlay';
 import { PauseOverlay } from './pause_overlay';
@@ -54,7 +56,12 @@ it.each([
   ['no-lives dialog', noLives, '.no-lives-close'],
 ])('the %s takes no tap while its buttons fade in', async (_name, card, selector) => {
   const action = vi.fn();
-  render(card(action), root);
+  render(
+    <ServicesContext.Provider value={testScreenServices()}>
+      {card(action)}
+    </ServicesContext.Provider>,
+    root,
+  );
   const button = root.querySelector(selector)!;
   tap(button);
   vi.advanceTimersByTime(TAP_GUARD_MS - 10);

@@ -1,4 +1,6 @@
 import { Localization } from '../../core/localization';
+import { HapticsService } from '../../services/haptics_service';
+import { SettingsService } from '../../services/settings_service';
 import type { ScreenServices } from '../screen_services';
 
 /**
@@ -6,8 +8,11 @@ import type { ScreenServices } from '../screen_services';
  * ones a test builds itself.
  */
 export function testScreenServices(overrides: Partial<ScreenServices> = {}): ScreenServices {
+  const settings = overrides.settings ?? new SettingsService({ enabled: false });
   return {
     localization: new Localization(async () => ({})),
+    settings,
+    haptics: new HapticsService(settings),
     ...overrides,
   };
 }
