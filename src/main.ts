@@ -7,7 +7,7 @@ import { appScreenServices } from './screens/app_screen_services';
 import { AdsService } from './services/ads_service';
 import { GalaxyService } from './services/galaxy_service';
 import { GameTicketService } from './services/game_ticket_service';
-import { LivesService } from './services/lives_service';
+import { lives } from './services/lives_service';
 import { OnlineService } from './services/online_service';
 import { PlayerService } from './services/player_service';
 import { PresenceService } from './services/presence_service';
@@ -36,7 +36,7 @@ async function main(): Promise<void> {
   DisplayMode.armImmersive();
 
   await settings.init();
-  await LivesService.init();
+  await lives.init();
   await GalaxyService.init();
   // The first screen never waits for the network or the sounds.
   void OnlineService.init();

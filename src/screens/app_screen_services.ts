@@ -1,9 +1,10 @@
 import { localization } from '../core/localization';
 import { haptics } from '../services/haptics_service';
+import { lives } from '../services/lives_service';
 import { settings } from '../services/settings_service';
 import type { ScreenServices } from './screen_services';
 
 /** The app's own services, as the screens get them. */
 export function appScreenServices(): ScreenServices {
-  return { localization, settings, haptics };
+  return { localization, settings, haptics, lives };
 }

@@ -3,8 +3,8 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { PreferencesStore } from '../core/preferences_store';
 import { SoundManager } from '../game/audio/sound_manager';
 import { AdsService } from '../services/ads_service';
-import { LivesService } from '../services/lives_service';
-import { GameScreen } from './game_screen';
+import { GameScreenPage } from './game_screen';
+import { testScreenServices } from './testing/test_screen_services';
 import * as noLivesDialog from './widgets/no_lives_dialog';
 
 afterEach(() => vi.restoreAllMocks());
@@ -13,9 +13,10 @@ it('counts a finished game once towards full-screen ads, whichever ways out are 
   PreferencesStore.useStorage(undefined);
   SoundManager.enabled = false;
   const finished = vi.spyOn(AdsService, 'onGameFinished').mockResolvedValue();
-  vi.spyOn(LivesService, 'consumeLife').mockReturnValue(false);
+  const services = testScreenServices();
+  vi.spyOn(services.lives, 'consumeLife').mockReturnValue(false);
   const dialog = vi.spyOn(noLivesDialog, 'showNoLivesDialog').mockResolvedValue(false);
-  const screen = new GameScreen({ directorMode: false });
+  const screen = new GameScreenPage({ directorMode: false, services });
   const game = screen.state.game;
   game.endGame();
 

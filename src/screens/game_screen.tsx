@@ -1,12 +1,12 @@
 import { NevrokGame } from '../game/nevrok_game';
 import { AdsService } from '../services/ads_service';
-import { LivesService } from '../services/lives_service';
 import { GameView, type OverlayBuilder } from '../ui/game_view';
 import { MountedComponent } from '../ui/mounted_component';
 import { OrientationWatch } from '../ui/orientation_watch';
 import type { Route } from '../ui/route';
 import { RouteContext } from '../ui/route_context';
 import { GameReactions } from './game_reactions';
+import { type ScreenServices, useServices } from './screen_services';
 import { GameOverOverlay } from './overlays/game_over_overlay';
 import { HudOverlay } from './overlays/hud_overlay';
 import { PauseOverlay } from './overlays/pause_overlay';
@@ -28,18 +28,30 @@ interface GameScreenProps {
   directorMode: boolean;
 }
 
+interface GameScreenPageProps extends GameScreenProps {
+  services: ScreenServices;
+}
+
+/** The game screen over the services of the tree it is opened in. */
+export function GameScreen(props: GameScreenProps) {
+  return <GameScreenPage {...props} services={useServices()} />;
+}
+
 interface GameScreenState {
   game: NevrokGame;
 }
 
-/** Hosts one game at a time with its overlays, and the banner under the play area. */
-export class GameScreen
-  extends MountedComponent<GameScreenProps, GameScreenState>
+/**
+ * Hosts one game at a time with its overlays, and the banner under the play area. Its route is
+ * its context, so its services come in as a prop.
+ */
+export class GameScreenPage
+  extends MountedComponent<GameScreenPageProps, GameScreenState>
   implements ShownGame
 {
   static override contextType = RouteContext;
 
-  constructor(props: GameScreenProps) {
+  constructor(props: GameScreenPageProps) {
     super(props);
     this.state = { game: new NevrokGame({ directorMode: props.directorMode }) };
   }
@@ -122,10 +134,11 @@ export class GameScreen
   readonly _restart = async (): Promise<void> => {
     await this._leaveGame();
     if (!this.mounted) return;
-    if (!LivesService.consumeLife()) {
-      const mayPlay = await showNoLivesDialog();
+    const { lives } = this.props.services;
+    if (!lives.consumeLife()) {
+      const mayPlay = await showNoLivesDialog(lives);
       if (!this.mounted || !mayPlay) return;
-      if (!LivesService.consumeLife()) return;
+      if (!lives.consumeLife()) return;
     }
     this.setState({ game: new NevrokGame() });
   };

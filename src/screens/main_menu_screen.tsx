@@ -5,7 +5,6 @@ import { t } from '../core/translate';
 import { TierLevel } from '../models/space_object_config';
 import { GalaxyService } from '../services/galaxy_service';
 import { HighScoreService } from '../services/high_score_service';
-import { LivesService } from '../services/lives_service';
 import { PlayerService } from '../services/player_service';
 import { updates } from '../services/update_service';
 import { FilledButton, IconButton, OutlinedButton } from '../ui/buttons';
@@ -31,7 +30,7 @@ import { FirstFrame } from '../core/first_frame';
 import { whenIdle } from '../core/when_idle';
 import { REDUCED_MOTION_QUERY } from '../ui/reduced_motion';
 import { OnlineBadge } from './widgets/online_badge';
-import { useServices } from './screen_services';
+import { servicesOf, ServicesContext, useServices } from './screen_services';
 import { SettingIconButton, soundSetting, vibrationSetting } from './widgets/setting_switches';
 
 /** The game screen and the physics engine load apart from the menu, fetched once it shows. */
@@ -67,6 +66,7 @@ interface MainMenuState {
 
 /** The home screen: title, lives, nickname, the four main actions and the best score. */
 export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
+  static override contextType = ServicesContext;
   override state: MainMenuState = { highScore: 0 };
 
   private readonly _drift = new _Drift();
@@ -111,10 +111,11 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
       return;
     }
     if (!this.mounted) return;
-    if (!LivesService.consumeLife()) {
-      const mayPlay = await showNoLivesDialog();
+    const { lives } = servicesOf(this.context);
+    if (!lives.consumeLife()) {
+      const mayPlay = await showNoLivesDialog(lives);
       if (!this.mounted || !mayPlay) return;
-      if (!LivesService.consumeLife()) return;
+      if (!lives.consumeLife()) return;
     }
     if (!this.mounted) return;
     await Navigator.pushPage(() => <GameScreen directorMode={launchOptions.directorMode} />);

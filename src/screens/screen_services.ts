@@ -2,6 +2,7 @@ import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { Localization } from '../core/localization';
 import type { HapticsService } from '../services/haptics_service';
+import type { LivesService } from '../services/lives_service';
 import type { SettingsService } from '../services/settings_service';
 
 /**
@@ -12,6 +13,7 @@ export interface ScreenServices {
   readonly localization: Localization;
   readonly settings: SettingsService;
   readonly haptics: HapticsService;
+  readonly lives: LivesService;
 }
 
 export const ServicesContext = createContext<ScreenServices | undefined>(undefined);

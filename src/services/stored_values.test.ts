@@ -222,15 +222,16 @@ class LowestRandom extends Random {
 
 /** The services of one start, fresh for each row. */
 let settings: SettingsService;
+let lives: LivesService;
 
 async function startUp(): Promise<Seen> {
   await settings.init();
-  await LivesService.init();
+  await lives.init();
   await GalaxyService.init();
   await PlayerService.init();
-  const timeToNext = LivesService.timeToNext.value;
+  const timeToNext = lives.timeToNext.value;
   return {
-    lives: LivesService.lives.value,
+    lives: lives.lives.value,
     nextLife: timeToNext === null ? null : formatCountdown(timeToNext),
     stardust: GalaxyService.stardust.value,
     boost: GalaxyService.levelOf(Upgrade.stardustBoost),
@@ -243,7 +244,7 @@ async function startUp(): Promise<Seen> {
 
 /** One game from the menu: a life spent, then the results of a game with tier 3 and 500 points. */
 async function playOneGame(): Promise<void> {
-  expect(LivesService.consumeLife()).toBe(true);
+  expect(lives.consumeLife()).toBe(true);
   const stardust = GalaxyService.compute(3, 500);
   await GameResultService.keep({
     gameId: 'g1',
@@ -270,14 +271,13 @@ describe('bad stored values', () => {
     vi.setSystemTime(NOW);
     log = captureLog();
     settings = new SettingsService({ enabled: true });
-    LivesService.resetForTests();
+    lives = new LivesService();
     GalaxyService.resetForTests();
     ProgressStore.resetForTests();
     PlayerService.resetForTests(new LowestRandom());
   });
   afterEach(() => {
     log.restore();
-    LivesService.resetForTests();
     vi.useRealTimers();
   });
 

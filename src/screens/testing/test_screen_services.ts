@@ -1,5 +1,6 @@
 import { Localization } from '../../core/localization';
 import { HapticsService } from '../../services/haptics_service';
+import { LivesService } from '../../services/lives_service';
 import { SettingsService } from '../../services/settings_service';
 import type { ScreenServices } from '../screen_services';
 
@@ -13,6 +14,7 @@ export function testScreenServices(overrides: Partial<ScreenServices> = {}): Scr
     localization: new Localization(async () => ({})),
     settings,
     haptics: new HapticsService(settings),
+    lives: new LivesService(),
     ...overrides,
   };
 }

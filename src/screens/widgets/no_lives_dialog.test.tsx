@@ -5,6 +5,8 @@ import { PreferencesStore } from '../../core/preferences_store';
 import { Translate } from '../../core/translate';
 import { AdsService } from '../../services/ads_service';
 import { LivesService } from '../../services/lives_service';
+import { ServicesContext } from '../screen_services';
+import { testScreenServices } from '../testing/test_screen_services';
 import { Navigator } from '../../ui/navigator';
 import { NavigatorHost } from '../../ui/navigator_host';
 import { showNoLivesDialog } from './no_lives_dialog';
@@ -22,6 +24,7 @@ const LIVES_TEXTS = {
 };
 
 let root: HTMLElement;
+let service: LivesService;
 
 /** Lets promise chains and Preact's batched renders run; timers stay where they are. */
 async function settle(): Promise<void> {
@@ -38,7 +41,7 @@ async function startWithoutLives(msToNext: number): Promise<void> {
     getItem: (key) => storage.get(key) ?? null,
     setItem: (key, value) => void storage.set(key, value),
   });
-  await LivesService.init();
+  await service.init();
 }
 
 function text(selector: string): string | null {
@@ -71,17 +74,21 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(START);
   Translate.use(LIVES_TEXTS);
-  LivesService.resetForTests();
+  service = new LivesService();
   root = document.createElement('div');
   document.body.append(root);
-  render(<NavigatorHost home={() => null} />, root);
+  render(
+    <ServicesContext.Provider value={testScreenServices({ lives: service })}>
+      <NavigatorHost home={() => null} />
+    </ServicesContext.Provider>,
+    root,
+  );
 });
 
 afterEach(() => {
   Navigator.resetForTests();
   render(null, root);
   root.remove();
-  LivesService.resetForTests();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -89,7 +96,7 @@ afterEach(() => {
 describe('showNoLivesDialog', () => {
   it('counts down every second and closes itself with true when a life regenerates', async () => {
     await startWithoutLives(65_000);
-    const result = showNoLivesDialog();
+    const result = showNoLivesDialog(service);
     await settle();
     expect(text('.no-lives-countdown')).toBe('next 01:05');
 
@@ -99,7 +106,7 @@ describe('showNoLivesDialog', () => {
     await vi.advanceTimersByTimeAsync(64_000);
     await expect(result).resolves.toBe(true);
     expect(Navigator.routes.value).toHaveLength(0);
-    expect(LivesService.lives.value).toBe(1);
+    expect(service.lives.value).toBe(1);
   });
 
   it.each([
@@ -107,18 +114,18 @@ describe('showNoLivesDialog', () => {
     { lives: 1, expected: true },
   ])('dismissed with $lives lives answers $expected', async ({ lives, expected }) => {
     await startWithoutLives(29 * MINUTE);
-    const result = showNoLivesDialog();
+    const result = showNoLivesDialog(service);
     await settle();
     // Set directly: the listener would otherwise close the dialog with a life before the back.
     Navigator.routes.value[0].close(undefined);
-    LivesService.lives.value = lives;
+    service.lives.value = lives;
     await expect(result).resolves.toBe(expected);
   });
 
   it('shows the warning and stays open when no advertisement could be shown', async () => {
     await startWithoutLives(29 * MINUTE);
     const ad = fakeRewarded();
-    const result = showNoLivesDialog();
+    const result = showNoLivesDialog(service);
     await settle();
     button('.no-lives-watch').click();
     await settle();
@@ -139,14 +146,14 @@ describe('showNoLivesDialog', () => {
   it('grants nothing and shows no warning when the advertisement is closed before the reward', async () => {
     await startWithoutLives(29 * MINUTE);
     const ad = fakeRewarded();
-    void showNoLivesDialog();
+    void showNoLivesDialog(service);
     await settle();
     button('.no-lives-watch').click();
     ad.finish(true);
     await settle();
     ad.closed();
     await settle();
-    expect(LivesService.lives.value).toBe(0);
+    expect(service.lives.value).toBe(0);
     expect(button('.no-lives-watch').disabled).toBe(false);
     expect(text('.dialog-warning')).toBeNull();
     expect(Navigator.routes.value).toHaveLength(1);
@@ -155,13 +162,13 @@ describe('showNoLivesDialog', () => {
   it('holds the earned life until the advertisement has gone, then closes once with true', async () => {
     await startWithoutLives(29 * MINUTE);
     const ad = fakeRewarded();
-    const result = showNoLivesDialog();
+    const result = showNoLivesDialog(service);
     await settle();
     button('.no-lives-watch').click();
     ad.earned();
     await settle();
     // The life is there, but the dialog waits for the advertisement to close.
-    expect(LivesService.lives.value).toBe(1);
+    expect(service.lives.value).toBe(1);
     expect(Navigator.routes.value).toHaveLength(1);
 
     const closes = vi.spyOn(Navigator.routes.value[0], 'close');
@@ -172,6 +179,6 @@ describe('showNoLivesDialog', () => {
     await vi.advanceTimersByTimeAsync(29 * MINUTE);
     await expect(result).resolves.toBe(true);
     expect(closes).toHaveBeenCalledTimes(1);
-    expect(LivesService.lives.value).toBe(2);
+    expect(service.lives.value).toBe(2);
   });
 });
