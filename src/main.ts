@@ -5,7 +5,7 @@ import { SoundManager } from './game/audio/sound_manager';
 import { NevrokApp } from './nevrok_app';
 import { appScreenServices } from './screens/app_screen_services';
 import { AdsService } from './services/ads_service';
-import { GalaxyService } from './services/galaxy_service';
+import { galaxy } from './services/galaxy_service';
 import { GameTicketService } from './services/game_ticket_service';
 import { lives } from './services/lives_service';
 import { OnlineService } from './services/online_service';
@@ -37,7 +37,7 @@ async function main(): Promise<void> {
 
   await settings.init();
   await lives.init();
-  await GalaxyService.init();
+  await galaxy.init();
   // The first screen never waits for the network or the sounds.
   void OnlineService.init();
   void SoundManager.preload();

@@ -6,7 +6,7 @@ import { Vector2 } from '../engine/vector2';
 import { TextComponent } from '../engine/text_component';
 import { PowerUp } from '../models/space_object_config';
 import { facebookEvents } from '../services/facebook_events_service';
-import { GalaxyService } from '../services/galaxy_service';
+import { galaxy } from '../services/galaxy_service';
 import { GameTicketService } from '../services/game_ticket_service';
 import { Upgrade } from '../services/upgrade';
 import { ProgressStore } from '../services/progress_store';
@@ -311,7 +311,7 @@ describe('power-ups through the shell', () => {
   it('starts with no more charges than the galaxy upgrades can give, whatever is stored', async () => {
     const most = Math.max(...PowerUp.values.map((p) => Upgrade.chargeOf(p).def.levels)) + 1;
     expect(MAX_STARTING_CHARGES).toBe(most);
-    vi.spyOn(GalaxyService, 'startingCharge').mockReturnValue(most + 5);
+    vi.spyOn(galaxy, 'startingCharge').mockReturnValue(most + 5);
     const log = captureLog();
     const game = await startGame();
     log.restore();
@@ -348,7 +348,7 @@ describe('game over, continue and the results', () => {
     const storage = mapStorage({ nevrok_stardust: '40' });
     PreferencesStore.useStorage(storage);
     ProgressStore.resetForTests();
-    await GalaxyService.init();
+    await galaxy.init();
     hover(game);
     runFor(game, 2.1);
     const shown = game.earnedStardust;
@@ -356,7 +356,7 @@ describe('game over, continue and the results', () => {
     await game.resultKept;
     game.finalizeGameOver();
     expect(game.earnedStardust).toBe(shown);
-    expect(GalaxyService.stardust.value).toBe(40 + shown);
+    expect(galaxy.stardust.value).toBe(40 + shown);
     const stored = JSON.parse(storage.data.get('nevrok_progress') ?? '{}') as { stardust?: number };
     expect(stored.stardust).toBe(40 + shown);
   });
@@ -375,7 +375,7 @@ describe('game over, continue and the results', () => {
     const storage = mapStorage({ nevrok_games_played: '4', nevrok_stardust: '100' });
     PreferencesStore.useStorage(storage);
     ProgressStore.resetForTests();
-    await GalaxyService.init();
+    await galaxy.init();
     const logGameOver = vi.spyOn(facebookEvents, 'logGameOver');
     const stored = () => JSON.parse(storage.data.get('nevrok_progress') ?? '{}');
     addScore(game, 30);
@@ -385,7 +385,7 @@ describe('game over, continue and the results', () => {
     // Kept before the player leaves the card, without waiting for them.
     expect(stored()).toMatchObject({ highScore: 30, gamesPlayed: 5, stardust: 103 });
     expect(stored().pending).toMatchObject({ score: 30, gameId: game.gameId });
-    expect(GalaxyService.stardust.value).toBe(103);
+    expect(galaxy.stardust.value).toBe(103);
 
     game.continueAfterAd();
     addScore(game, 270);

@@ -1,4 +1,5 @@
 import { localization } from '../core/localization';
+import { galaxy } from '../services/galaxy_service';
 import { haptics } from '../services/haptics_service';
 import { lives } from '../services/lives_service';
 import { settings } from '../services/settings_service';
@@ -6,5 +7,5 @@ import type { ScreenServices } from './screen_services';
 
 /** The app's own services, as the screens get them. */
 export function appScreenServices(): ScreenServices {
-  return { localization, settings, haptics, lives };
+  return { localization, settings, haptics, lives, galaxy };
 }

@@ -3,7 +3,6 @@ import { createRef } from 'preact';
 import { debugLog } from '../core/debug_log';
 import { t } from '../core/translate';
 import { TierLevel } from '../models/space_object_config';
-import { GalaxyService } from '../services/galaxy_service';
 import { HighScoreService } from '../services/high_score_service';
 import { PlayerService } from '../services/player_service';
 import { updates } from '../services/update_service';
@@ -306,18 +305,19 @@ function _MenuButton({ label, onPressed, primary = false }: MenuButtonProps) {
 }
 
 function _StardustChip({ onTap }: { onTap: () => void }) {
+  const { galaxy } = useServices();
   return (
     <ListenableBuilder
-      listenables={[GalaxyService.stardust]}
+      listenables={[galaxy.stardust]}
       builder={() => (
         <button
           type="button"
           class="chip stardust-chip"
           onClick={onTap}
-          aria-label={`${t('galaxy.stardust')}: ${GalaxyService.stardust.value}`}
+          aria-label={`${t('galaxy.stardust')}: ${galaxy.stardust.value}`}
         >
           <span aria-hidden="true">⭐</span>
-          <span class="chip-value">{String(GalaxyService.stardust.value)}</span>
+          <span class="chip-value">{String(galaxy.stardust.value)}</span>
         </button>
       )}
     />

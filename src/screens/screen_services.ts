@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { Localization } from '../core/localization';
+import type { GalaxyService } from '../services/galaxy_service';
 import type { HapticsService } from '../services/haptics_service';
 import type { LivesService } from '../services/lives_service';
 import type { SettingsService } from '../services/settings_service';
@@ -14,6 +15,7 @@ export interface ScreenServices {
   readonly settings: SettingsService;
   readonly haptics: HapticsService;
   readonly lives: LivesService;
+  readonly galaxy: GalaxyService;
 }
 
 export const ServicesContext = createContext<ScreenServices | undefined>(undefined);

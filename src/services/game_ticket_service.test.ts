@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TICKET_LIFETIME_MS } from '../models/game_ticket';
 import { T0, onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
-import { GalaxyService } from './galaxy_service';
+import { galaxy } from './galaxy_service';
 import { GameTicketService } from './game_ticket_service';
 import { OnlineService } from './online_service';
 
@@ -73,8 +73,8 @@ describe('GameTicketService', () => {
   it('asks anew when an upgrade changes the starting charges: the old ticket fits no game', async () => {
     await online();
     expect(GameTicketService.take([2, 1, 1])).toBeNull();
-    vi.spyOn(GalaxyService, 'startingCharge').mockReturnValue(2);
-    GalaxyService.revision.value += 1;
+    vi.spyOn(galaxy, 'startingCharge').mockReturnValue(2);
+    galaxy.revision.value += 1;
     await settle();
     expect(GameTicketService.held([2, 2, 2])).toMatchObject({ charges: [2, 2, 2] });
   });

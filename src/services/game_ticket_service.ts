@@ -10,7 +10,7 @@ import {
 } from '../models/game_ticket';
 import { PowerUp } from '../models/space_object_config';
 import { CONNECTED_PATH, type Unsubscribe } from '../platform/cloud';
-import { GalaxyService } from './galaxy_service';
+import { galaxy } from './galaxy_service';
 import { OnlineService } from './online_service';
 
 const HELD_TICKET_KEY = 'nevrok_game_ticket';
@@ -46,7 +46,7 @@ export class GameTicketService {
 
   static async init(): Promise<void> {
     GameTicketService._store = await PreferencesStore.getInstance();
-    GalaxyService.revision.addListener(GameTicketService._onUpgrade);
+    galaxy.revision.addListener(GameTicketService._onUpgrade);
     if (OnlineService.ready.value) GameTicketService._start();
     else OnlineService.ready.addListener(GameTicketService._onReady);
   }
@@ -152,7 +152,7 @@ export class GameTicketService {
 
   static resetForTests(): void {
     OnlineService.ready.removeListener(GameTicketService._onReady);
-    GalaxyService.revision.removeListener(GameTicketService._onUpgrade);
+    galaxy.revision.removeListener(GameTicketService._onUpgrade);
     GameTicketService._connection?.();
     GameTicketService._connection = undefined;
     GameTicketService._fetching = null;
@@ -161,7 +161,7 @@ export class GameTicketService {
 }
 
 function currentCharges(): [number, number, number] {
-  const [shake, destroy, undo] = PowerUp.values.map((power) => GalaxyService.startingCharge(power));
+  const [shake, destroy, undo] = PowerUp.values.map((power) => galaxy.startingCharge(power));
   return [shake, destroy, undo];
 }
 

@@ -223,19 +223,20 @@ class LowestRandom extends Random {
 /** The services of one start, fresh for each row. */
 let settings: SettingsService;
 let lives: LivesService;
+let galaxy: GalaxyService;
 
 async function startUp(): Promise<Seen> {
   await settings.init();
   await lives.init();
-  await GalaxyService.init();
+  await galaxy.init();
   await PlayerService.init();
   const timeToNext = lives.timeToNext.value;
   return {
     lives: lives.lives.value,
     nextLife: timeToNext === null ? null : formatCountdown(timeToNext),
-    stardust: GalaxyService.stardust.value,
-    boost: GalaxyService.levelOf(Upgrade.stardustBoost),
-    highestTier: GalaxyService.maxLevel,
+    stardust: galaxy.stardust.value,
+    boost: galaxy.levelOf(Upgrade.stardustBoost),
+    highestTier: galaxy.maxLevel,
     bestScore: await HighScoreService.load(),
     nickname: PlayerService.nickname.value,
     sound: settings.soundEnabled.value,
@@ -245,7 +246,7 @@ async function startUp(): Promise<Seen> {
 /** One game from the menu: a life spent, then the results of a game with tier 3 and 500 points. */
 async function playOneGame(): Promise<void> {
   expect(lives.consumeLife()).toBe(true);
-  const stardust = GalaxyService.compute(3, 500);
+  const stardust = galaxy.compute(3, 500);
   await GameResultService.keep({
     gameId: 'g1',
     score: 500,
@@ -272,7 +273,7 @@ describe('bad stored values', () => {
     log = captureLog();
     settings = new SettingsService({ enabled: true });
     lives = new LivesService();
-    GalaxyService.resetForTests();
+    galaxy = new GalaxyService();
     ProgressStore.resetForTests();
     PlayerService.resetForTests(new LowestRandom());
   });

@@ -1,4 +1,5 @@
 import { Localization } from '../../core/localization';
+import { GalaxyService } from '../../services/galaxy_service';
 import { HapticsService } from '../../services/haptics_service';
 import { LivesService } from '../../services/lives_service';
 import { SettingsService } from '../../services/settings_service';
@@ -15,6 +16,7 @@ export function testScreenServices(overrides: Partial<ScreenServices> = {}): Scr
     settings,
     haptics: new HapticsService(settings),
     lives: new LivesService(),
+    galaxy: new GalaxyService(),
     ...overrides,
   };
 }
