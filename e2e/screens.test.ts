@@ -85,6 +85,7 @@ type Prefs = Record<string, number | string | boolean>;
  */
 const HARNESS = `${WATCH_GAMES}
 const { lives: appLives } = await use('/src/services/lives_service.ts');
+const { rootNavigator } = await use('/src/ui/navigator.ts');
 const { stageGame } = await use('/src/game/testing/game_harness.ts');
 const dialogs = {
   ...(await use('/src/screens/widgets/language_dialog.tsx')),
@@ -109,7 +110,7 @@ window.screensHarness = {
   spendAllLives: () => {
     while (appLives.consumeLife()) {}
   },
-  open: (name) => void dialogs[name](),
+  open: (name) => void dialogs[name](rootNavigator),
 };
 `;
 

@@ -20,6 +20,7 @@ import { ProgressStore } from './services/progress_store';
 import { DisplayMode } from './ui/display_mode';
 import { afterFirstFrame, afterFirstPaint, FirstFrame } from './core/first_frame';
 import { HistorySync } from './ui/history_sync';
+import { rootNavigator } from './ui/navigator';
 import { LocalizedApp } from './ui/localized_app';
 import './ui/styles.css';
 import './screens/screens.css';
@@ -28,7 +29,7 @@ import './screens/screens.css';
 async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('the page has no #app element');
-  HistorySync.install();
+  HistorySync.install(rootNavigator);
   ProgressStore.installFlushOnHide();
 
   await localization.init();

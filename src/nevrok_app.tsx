@@ -46,7 +46,10 @@ export class NevrokApp extends Component<{ services: ScreenServices }> {
     return (
       <ServicesContext.Provider value={this.props.services}>
         <div class="app-root" inert={sideways} aria-hidden={sideways ? 'true' : undefined}>
-          <NavigatorHost home={() => <MainMenuScreen />} />
+          <NavigatorHost
+            navigator={this.props.services.navigator}
+            home={() => <MainMenuScreen />}
+          />
           <SnackBarHost />
         </div>
         {sideways && <TurnUprightScreen gameWaiting={shownGame.current?.isGameOver === false} />}

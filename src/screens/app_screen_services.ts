@@ -3,9 +3,10 @@ import { galaxy } from '../services/galaxy_service';
 import { haptics } from '../services/haptics_service';
 import { lives } from '../services/lives_service';
 import { settings } from '../services/settings_service';
+import { rootNavigator } from '../ui/navigator';
 import type { ScreenServices } from './screen_services';
 
 /** The app's own services, as the screens get them. */
 export function appScreenServices(): ScreenServices {
-  return { localization, settings, haptics, lives, galaxy };
+  return { navigator: rootNavigator, localization, settings, haptics, lives, galaxy };
 }

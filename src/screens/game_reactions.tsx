@@ -1,6 +1,5 @@
 import { Component } from 'preact';
 import type { NevrokGame } from '../game/nevrok_game';
-import { Navigator } from '../ui/navigator';
 import { OrientationWatch } from '../ui/orientation_watch';
 import { prefersReducedMotion } from '../ui/reduced_motion';
 import type { Route } from '../ui/route';
@@ -24,9 +23,9 @@ export class GameReactions extends Component<{ game: NevrokGame; route?: Route<u
     // Keys belong to the game only while nothing covers its screen: no page or dialog over it,
     // no turn-upright notice.
     const { route } = this.props;
-    const { haptics } = servicesOf(this.context);
+    const { haptics, navigator } = servicesOf(this.context);
     this._keyboard = new GameKeyboard(game, {
-      isInFront: () => Navigator.top === route && !OrientationWatch.sideways.value,
+      isInFront: () => navigator.top === route && !OrientationWatch.sideways.value,
     });
     this._keyboard.attach();
     this._unsubscribe = game.events.subscribe((event) => haptics.react(event));

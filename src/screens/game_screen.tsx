@@ -101,7 +101,7 @@ export class GameScreenPage
     if (this._asking) return;
     this._asking = true;
     game.pauseIfPlaying();
-    const leave = await showLeaveGameDialog();
+    const leave = await showLeaveGameDialog(this.props.services.navigator);
     this._asking = false;
     if (!this.mounted || game !== this.state.game || !leave) return;
     // Unlike the pause card's Main Menu, which abandons the game, leaving by Back counts it:
@@ -134,9 +134,9 @@ export class GameScreenPage
   readonly _restart = async (): Promise<void> => {
     await this._leaveGame();
     if (!this.mounted) return;
-    const { lives } = this.props.services;
+    const { lives, navigator } = this.props.services;
     if (!lives.consumeLife()) {
-      const mayPlay = await showNoLivesDialog(lives);
+      const mayPlay = await showNoLivesDialog(navigator, lives);
       if (!this.mounted || !mayPlay) return;
       if (!lives.consumeLife()) return;
     }

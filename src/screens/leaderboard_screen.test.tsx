@@ -9,6 +9,8 @@ import { OnlineService } from '../services/online_service';
 import { PresenceService } from '../services/presence_service';
 import { SnackBar } from '../ui/snack_bar';
 import { GlobalRank, LeaderboardScreen } from './leaderboard_screen';
+import { ServicesContext, type ScreenServices } from './screen_services';
+import { testScreenServices } from './testing/test_screen_services';
 import golden from '../game/simulation/fixtures/power_ups.replay.json';
 
 const openReplay = vi.hoisted(() => vi.fn(() => Promise.resolve()));
@@ -34,9 +36,11 @@ const TEXTS = {
 
 let fx: OnlineFixture;
 let root: HTMLElement;
+let services: ScreenServices;
 
 function show(element: ComponentChild): void {
-  render(element, root);
+  services = testScreenServices();
+  render(<ServicesContext.Provider value={services}>{element}</ServicesContext.Provider>, root);
 }
 
 const q = (selector: string) => root.querySelector(selector);
@@ -123,7 +127,11 @@ describe('LeaderboardScreen', () => {
 
     watch('Ay');
     await settle();
-    expect(openReplay).toHaveBeenCalledWith(expect.objectContaining({ seed: golden.seed }), 'Ay');
+    expect(openReplay).toHaveBeenCalledWith(
+      services.navigator,
+      expect.objectContaining({ seed: golden.seed }),
+      'Ay',
+    );
     watch('Bo');
     await settle();
     expect(openReplay).toHaveBeenCalledTimes(1);

@@ -12,7 +12,6 @@ import { CustomPaint, type Painter } from '../ui/custom_paint';
 import { Icon } from '../ui/icon';
 import { ListenableBuilder } from '../ui/listenable_builder';
 import { MountedComponent } from '../ui/mounted_component';
-import { Navigator } from '../ui/navigator';
 import { SnackBar } from '../ui/snack_bar';
 import { GalaxyScreen } from './galaxy_screen';
 import { LeaderboardScreen } from './leaderboard_screen';
@@ -110,23 +109,23 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
       return;
     }
     if (!this.mounted) return;
-    const { lives } = servicesOf(this.context);
+    const { lives, navigator } = servicesOf(this.context);
     if (!lives.consumeLife()) {
-      const mayPlay = await showNoLivesDialog(lives);
+      const mayPlay = await showNoLivesDialog(navigator, lives);
       if (!this.mounted || !mayPlay) return;
       if (!lives.consumeLife()) return;
     }
     if (!this.mounted) return;
-    await Navigator.pushPage(() => <GameScreen directorMode={launchOptions.directorMode} />);
+    await navigator.pushPage(() => <GameScreen directorMode={launchOptions.directorMode} />);
     void this._loadHighScore();
   }
 
   readonly _openLeaderboard = (): void => {
-    void Navigator.pushPage(() => <LeaderboardScreen />);
+    void servicesOf(this.context).navigator.pushPage(() => <LeaderboardScreen />);
   };
 
   readonly _openGalaxy = (): void => {
-    void Navigator.pushPage(() => <GalaxyScreen />);
+    void servicesOf(this.context).navigator.pushPage(() => <GalaxyScreen />);
   };
 
   override render() {
@@ -163,7 +162,7 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
                 <_MenuButton label={`🌌 ${t('galaxy.menuButton')}`} onPressed={this._openGalaxy} />
                 <_MenuButton
                   label={t('menu.howToPlay')}
-                  onPressed={() => void showEvolutionGuide()}
+                  onPressed={() => void showEvolutionGuide(servicesOf(this.context).navigator)}
                 />
               </div>
               <p class="menu-high-score">
@@ -272,7 +271,7 @@ class _FloatingPlanet extends MountedComponent<FloatingPlanetProps> {
 }
 
 function _TopBar({ onStardustTap }: { onStardustTap: () => void }) {
-  const { settings, haptics } = useServices();
+  const { settings, haptics, navigator } = useServices();
   return (
     <div class="menu-top-bar">
       <_StardustChip onTap={onStardustTap} />
@@ -281,7 +280,7 @@ function _TopBar({ onStardustTap }: { onStardustTap: () => void }) {
       <IconButton
         icon={mdiWeb}
         label={t('language.title')}
-        onPressed={() => void showLanguageDialog()}
+        onPressed={() => void showLanguageDialog(navigator)}
       />
       <SettingIconButton setting={soundSetting(settings)} />
       {haptics.isAvailable && <SettingIconButton setting={vibrationSetting(settings)} />}
@@ -326,8 +325,10 @@ function _StardustChip({ onTap }: { onTap: () => void }) {
 
 /** The player's nickname; a tap edits it and, once a new one is saved, rebuilds the menu. */
 class _NicknameChip extends MountedComponent<{ onChanged: () => void }> {
+  static override contextType = ServicesContext;
+
   private readonly _edit = async (): Promise<void> => {
-    const changed = await showNicknameDialog();
+    const changed = await showNicknameDialog(servicesOf(this.context).navigator);
     if (changed && this.mounted) this.props.onChanged();
   };
 

@@ -5,12 +5,14 @@ import type { GalaxyService } from '../services/galaxy_service';
 import type { HapticsService } from '../services/haptics_service';
 import type { LivesService } from '../services/lives_service';
 import type { SettingsService } from '../services/settings_service';
+import type { Navigator } from '../ui/navigator';
 
 /**
  * The services the screens use, handed in from the application's root: the app builds its own
  * at start-up, a test builds a bag of fresh instances, and no screen reaches a shared one.
  */
 export interface ScreenServices {
+  readonly navigator: Navigator;
   readonly localization: Localization;
   readonly settings: SettingsService;
   readonly haptics: HapticsService;

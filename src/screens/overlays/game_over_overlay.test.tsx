@@ -7,8 +7,9 @@ import { NevrokGame } from '../../game/nevrok_game';
 import { addScore, stageGame } from '../../game/testing/game_harness';
 import { AdsService } from '../../services/ads_service';
 import { GameTicketService } from '../../services/game_ticket_service';
-import { Navigator } from '../../ui/navigator';
-import { NavigatorHost } from '../../ui/navigator_host';
+import type { ScreenServices } from '../screen_services';
+import { renderScreens } from '../testing/render_screens';
+import { testScreenServices } from '../testing/test_screen_services';
 import { SnackBar } from '../../ui/snack_bar';
 import { GameOverOverlay } from './game_over_overlay';
 
@@ -36,6 +37,7 @@ const TEXTS = {
 };
 
 let root: HTMLElement;
+let services: ScreenServices;
 let game: NevrokGame;
 const onRestart = vi.fn();
 const onMenu = vi.fn();
@@ -45,12 +47,9 @@ async function settle(): Promise<void> {
 }
 
 function showOverlay(): void {
-  render(
-    <NavigatorHost
-      home={() => <GameOverOverlay game={game} onRestart={onRestart} onMenu={onMenu} />}
-    />,
-    root,
-  );
+  renderScreens(root, services, () => (
+    <GameOverOverlay game={game} onRestart={onRestart} onMenu={onMenu} />
+  ));
 }
 
 const q = (selector: string) => root.querySelector(selector);
@@ -84,12 +83,12 @@ beforeEach(() => {
   // Never loaded: the overlay reads only the game's state, and this DOM cannot paint tiers.
   game = new NevrokGame();
   game.overlays.setInitial(['hud', 'powerBar']);
+  services = testScreenServices();
   root = document.createElement('div');
   document.body.append(root);
 });
 
 afterEach(() => {
-  Navigator.resetForTests();
   render(null, root);
   root.remove();
   SnackBar.hide();
@@ -169,6 +168,7 @@ describe('GameOverOverlay', () => {
     showOverlay();
     (q('.watch-replay-button') as HTMLButtonElement).click();
     expect(openReplay).toHaveBeenCalledWith(
+      services.navigator,
       expect.objectContaining({ seed: game.simulation.seed, steps: game.simulation.stepCount }),
     );
     expect(game.isGameOver).toBe(true);
@@ -178,7 +178,7 @@ describe('GameOverOverlay', () => {
     game.endGame();
     showOverlay();
     root.querySelectorAll<HTMLButtonElement>('.overlay-actions .button')[2].click();
-    expect(Navigator.routes.value.map((route) => route.kind)).toEqual(['page']);
+    expect(services.navigator.routes.value.map((route) => route.kind)).toEqual(['page']);
     expect(game.isGameOver).toBe(true);
   });
 });

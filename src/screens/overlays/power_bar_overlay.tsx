@@ -12,6 +12,7 @@ import { showLoadingDialog } from '../../ui/loading_dialog';
 import { MountedComponent } from '../../ui/mounted_component';
 import { readSafeAreaInsets } from '../../ui/safe_area';
 import { SnackBar } from '../../ui/snack_bar';
+import { servicesOf, ServicesContext } from '../screen_services';
 import { placementOf, powerBarLayout, type PowerBarLayout } from './power_bar_layout';
 
 const SHAKE_COLOR = 0xff4de1ff;
@@ -89,6 +90,8 @@ interface PowerButtonProps {
 
 /** One power-up: uses a charge, or offers an advertisement for one when none is left. */
 class _PowerButton extends MountedComponent<PowerButtonProps> {
+  static override contextType = ServicesContext;
+
   /** With no charge left, only where the game gives one for an advertisement. */
   _isEnabled(): boolean {
     const { game, power } = this.props;
@@ -110,6 +113,7 @@ class _PowerButton extends MountedComponent<PowerButtonProps> {
     const { game, power, label, color } = this.props;
     game.suspend();
     const accepted = await showAdOfferDialog(
+      servicesOf(this.context).navigator,
       {
         title: label,
         body: t('power.adPrompt'),
@@ -142,7 +146,11 @@ class _PowerButton extends MountedComponent<PowerButtonProps> {
   }
 
   _showLoading(): () => void {
-    return showLoadingDialog(t('power.adLoading'), cssColor(this.props.color));
+    return showLoadingDialog(
+      servicesOf(this.context).navigator,
+      t('power.adLoading'),
+      cssColor(this.props.color),
+    );
   }
 
   override render() {

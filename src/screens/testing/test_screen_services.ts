@@ -3,6 +3,7 @@ import { GalaxyService } from '../../services/galaxy_service';
 import { HapticsService } from '../../services/haptics_service';
 import { LivesService } from '../../services/lives_service';
 import { SettingsService } from '../../services/settings_service';
+import { Navigator } from '../../ui/navigator';
 import type { ScreenServices } from '../screen_services';
 
 /**
@@ -12,6 +13,7 @@ import type { ScreenServices } from '../screen_services';
 export function testScreenServices(overrides: Partial<ScreenServices> = {}): ScreenServices {
   const settings = overrides.settings ?? new SettingsService({ enabled: false });
   return {
+    navigator: new Navigator(),
     localization: new Localization(async () => ({})),
     settings,
     haptics: new HapticsService(settings),

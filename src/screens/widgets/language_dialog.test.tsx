@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { Localization, supportedLanguages } from '../../core/localization';
 import { Translate } from '../../core/translate';
-import { ServicesContext } from '../screen_services';
+import type { ScreenServices } from '../screen_services';
+import { renderScreens } from '../testing/render_screens';
 import { testScreenServices } from '../testing/test_screen_services';
-import { Navigator } from '../../ui/navigator';
-import { NavigatorHost } from '../../ui/navigator_host';
 import { languageOptions, showLanguageDialog } from './language_dialog';
 
 let root: HTMLElement;
 let localization: Localization;
+let services: ScreenServices;
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -24,16 +24,11 @@ beforeEach(async () => {
   await localization.setLocale('de');
   root = document.createElement('div');
   document.body.append(root);
-  render(
-    <ServicesContext.Provider value={testScreenServices({ localization })}>
-      <NavigatorHost home={() => null} />
-    </ServicesContext.Provider>,
-    root,
-  );
+  services = testScreenServices({ localization });
+  renderScreens(root, services);
 });
 
 afterEach(() => {
-  Navigator.resetForTests();
   render(null, root);
   root.remove();
   Translate.use({});
@@ -42,7 +37,7 @@ afterEach(() => {
 
 describe('showLanguageDialog', () => {
   it('offers the six languages in order with flags and native names, the current one checked', async () => {
-    void showLanguageDialog();
+    void showLanguageDialog(services.navigator);
     await settle();
     expect(languageOptions.map((entry) => entry.code)).toEqual([...supportedLanguages]);
     const rows = [...root.querySelectorAll('.language-option')].map((row) => row.textContent);
@@ -62,7 +57,7 @@ describe('showLanguageDialog', () => {
   });
 
   it('switches to the chosen language and closes', async () => {
-    const closed = showLanguageDialog();
+    const closed = showLanguageDialog(services.navigator);
     await settle();
     option('tr').click();
     await expect(closed).resolves.toBeUndefined();
@@ -71,11 +66,11 @@ describe('showLanguageDialog', () => {
 
   it('closes with nothing changed when the current language is chosen or it is dismissed', async () => {
     const setLocale = vi.spyOn(localization, 'setLocale');
-    const first = showLanguageDialog();
+    const first = showLanguageDialog(services.navigator);
     await settle();
     option('de').click();
     await first;
-    const second = showLanguageDialog();
+    const second = showLanguageDialog(services.navigator);
     await settle();
     (root.querySelector('.dialog-barrier') as HTMLElement).click();
     await second;

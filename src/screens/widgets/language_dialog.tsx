@@ -3,7 +3,7 @@ import type { LanguageCode } from '../../core/localization';
 import { t } from '../../core/translate';
 import { DialogFrame } from '../../ui/dialog_frame';
 import { Icon } from '../../ui/icon';
-import { Navigator } from '../../ui/navigator';
+import type { Navigator } from '../../ui/navigator';
 import type { Route } from '../../ui/route';
 import { useServices } from '../screen_services';
 import './dialogs.css';
@@ -26,8 +26,8 @@ export const languageOptions: readonly LanguageOption[] = [
 ];
 
 /** Switches the interface language; a tap outside or the back action changes nothing. */
-export async function showLanguageDialog(): Promise<void> {
-  await Navigator.showDialog((route) => <_LanguageDialog route={route} />);
+export async function showLanguageDialog(navigator: Navigator): Promise<void> {
+  await navigator.showDialog((route) => <_LanguageDialog route={route} />);
 }
 
 function _LanguageDialog({ route }: { route: Route<void> }) {

@@ -8,13 +8,13 @@ import {
 import { FilledButton, TextButton } from '../../ui/buttons';
 import { DialogFrame } from '../../ui/dialog_frame';
 import { MountedComponent } from '../../ui/mounted_component';
-import { Navigator } from '../../ui/navigator';
+import type { Navigator } from '../../ui/navigator';
 import type { Route } from '../../ui/route';
 import './dialogs.css';
 
 /** Edits the public nickname; true when a new one was saved, false when cancelled or dismissed. */
-export async function showNicknameDialog(): Promise<boolean> {
-  const result = await Navigator.showDialog<boolean>((route) => <NicknameDialog route={route} />);
+export async function showNicknameDialog(navigator: Navigator): Promise<boolean> {
+  const result = await navigator.showDialog<boolean>((route) => <NicknameDialog route={route} />);
   return result === true;
 }
 

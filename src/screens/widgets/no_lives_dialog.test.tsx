@@ -5,10 +5,9 @@ import { PreferencesStore } from '../../core/preferences_store';
 import { Translate } from '../../core/translate';
 import { AdsService } from '../../services/ads_service';
 import { LivesService } from '../../services/lives_service';
-import { ServicesContext } from '../screen_services';
+import type { ScreenServices } from '../screen_services';
+import { renderScreens } from '../testing/render_screens';
 import { testScreenServices } from '../testing/test_screen_services';
-import { Navigator } from '../../ui/navigator';
-import { NavigatorHost } from '../../ui/navigator_host';
 import { showNoLivesDialog } from './no_lives_dialog';
 
 const MINUTE = 60_000;
@@ -25,6 +24,7 @@ const LIVES_TEXTS = {
 
 let root: HTMLElement;
 let service: LivesService;
+let services: ScreenServices;
 
 /** Lets promise chains and Preact's batched renders run; timers stay where they are. */
 async function settle(): Promise<void> {
@@ -77,16 +77,11 @@ beforeEach(() => {
   service = new LivesService();
   root = document.createElement('div');
   document.body.append(root);
-  render(
-    <ServicesContext.Provider value={testScreenServices({ lives: service })}>
-      <NavigatorHost home={() => null} />
-    </ServicesContext.Provider>,
-    root,
-  );
+  services = testScreenServices({ lives: service });
+  renderScreens(root, services);
 });
 
 afterEach(() => {
-  Navigator.resetForTests();
   render(null, root);
   root.remove();
   vi.restoreAllMocks();
@@ -96,7 +91,7 @@ afterEach(() => {
 describe('showNoLivesDialog', () => {
   it('counts down every second and closes itself with true when a life regenerates', async () => {
     await startWithoutLives(65_000);
-    const result = showNoLivesDialog(service);
+    const result = showNoLivesDialog(services.navigator, service);
     await settle();
     expect(text('.no-lives-countdown')).toBe('next 01:05');
 
@@ -105,7 +100,7 @@ describe('showNoLivesDialog', () => {
 
     await vi.advanceTimersByTimeAsync(64_000);
     await expect(result).resolves.toBe(true);
-    expect(Navigator.routes.value).toHaveLength(0);
+    expect(services.navigator.routes.value).toHaveLength(0);
     expect(service.lives.value).toBe(1);
   });
 
@@ -114,10 +109,10 @@ describe('showNoLivesDialog', () => {
     { lives: 1, expected: true },
   ])('dismissed with $lives lives answers $expected', async ({ lives, expected }) => {
     await startWithoutLives(29 * MINUTE);
-    const result = showNoLivesDialog(service);
+    const result = showNoLivesDialog(services.navigator, service);
     await settle();
     // Set directly: the listener would otherwise close the dialog with a life before the back.
-    Navigator.routes.value[0].close(undefined);
+    services.navigator.routes.value[0].close(undefined);
     service.lives.value = lives;
     await expect(result).resolves.toBe(expected);
   });
@@ -125,7 +120,7 @@ describe('showNoLivesDialog', () => {
   it('shows the warning and stays open when no advertisement could be shown', async () => {
     await startWithoutLives(29 * MINUTE);
     const ad = fakeRewarded();
-    const result = showNoLivesDialog(service);
+    const result = showNoLivesDialog(services.navigator, service);
     await settle();
     button('.no-lives-watch').click();
     await settle();
@@ -137,7 +132,7 @@ describe('showNoLivesDialog', () => {
     expect(button('.no-lives-watch').disabled).toBe(false);
     expect(text('.no-lives-watch')).toBe('watch');
     expect(text('.dialog-warning')).toBe('no video');
-    expect(Navigator.routes.value).toHaveLength(1);
+    expect(services.navigator.routes.value).toHaveLength(1);
 
     button('.no-lives-close').click();
     await expect(result).resolves.toBe(false);
@@ -146,7 +141,7 @@ describe('showNoLivesDialog', () => {
   it('grants nothing and shows no warning when the advertisement is closed before the reward', async () => {
     await startWithoutLives(29 * MINUTE);
     const ad = fakeRewarded();
-    void showNoLivesDialog(service);
+    void showNoLivesDialog(services.navigator, service);
     await settle();
     button('.no-lives-watch').click();
     ad.finish(true);
@@ -156,22 +151,22 @@ describe('showNoLivesDialog', () => {
     expect(service.lives.value).toBe(0);
     expect(button('.no-lives-watch').disabled).toBe(false);
     expect(text('.dialog-warning')).toBeNull();
-    expect(Navigator.routes.value).toHaveLength(1);
+    expect(services.navigator.routes.value).toHaveLength(1);
   });
 
   it('holds the earned life until the advertisement has gone, then closes once with true', async () => {
     await startWithoutLives(29 * MINUTE);
     const ad = fakeRewarded();
-    const result = showNoLivesDialog(service);
+    const result = showNoLivesDialog(services.navigator, service);
     await settle();
     button('.no-lives-watch').click();
     ad.earned();
     await settle();
     // The life is there, but the dialog waits for the advertisement to close.
     expect(service.lives.value).toBe(1);
-    expect(Navigator.routes.value).toHaveLength(1);
+    expect(services.navigator.routes.value).toHaveLength(1);
 
-    const closes = vi.spyOn(Navigator.routes.value[0], 'close');
+    const closes = vi.spyOn(services.navigator.routes.value[0], 'close');
     ad.closed();
     ad.finish(true);
     await settle();

@@ -6,7 +6,7 @@ import { FilledButton, TextButton } from '../../ui/buttons';
 import { DialogFrame } from '../../ui/dialog_frame';
 import { ListenableBuilder } from '../../ui/listenable_builder';
 import { MountedComponent } from '../../ui/mounted_component';
-import { Navigator } from '../../ui/navigator';
+import type { Navigator } from '../../ui/navigator';
 import { TapGuard } from '../../ui/tap_guard';
 import type { Route } from '../../ui/route';
 import { servicesOf, ServicesContext } from '../screen_services';
@@ -22,8 +22,11 @@ function hasLife(lives: LivesService): boolean {
  * life arrives) or a rewarded advertisement. True when the player may now spend a life; a tap
  * outside or the back action answers whether a life is there at that moment.
  */
-export async function showNoLivesDialog(lives: LivesService): Promise<boolean> {
-  const result = await Navigator.showDialog<boolean>((route) => <NoLivesDialog route={route} />);
+export async function showNoLivesDialog(
+  navigator: Navigator,
+  lives: LivesService,
+): Promise<boolean> {
+  const result = await navigator.showDialog<boolean>((route) => <NoLivesDialog route={route} />);
   return result ?? hasLife(lives);
 }
 
