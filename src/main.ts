@@ -4,7 +4,7 @@ import { localization } from './core/localization';
 import { SoundManager } from './game/audio/sound_manager';
 import { NevrokApp } from './nevrok_app';
 import { appScreenServices } from './screens/app_screen_services';
-import { AdsService } from './services/ads_service';
+import { ads } from './services/ads_service';
 import { galaxy } from './services/galaxy_service';
 import { GameTicketService } from './services/game_ticket_service';
 import { lives } from './services/lives_service';
@@ -56,7 +56,7 @@ async function main(): Promise<void> {
   afterFirstPaint(() => {
     performance.mark('nevrok:first-menu-frame');
     FirstFrame.mark();
-    void startTrackingAndAds(facebookEvents, AdsService);
+    void startTrackingAndAds(facebookEvents, ads);
   });
   // The offline worker and the storage request stay off the start-up path too.
   afterFirstFrame(() => {

@@ -1,4 +1,5 @@
 import { localization } from '../core/localization';
+import { ads } from '../services/ads_service';
 import { galaxy } from '../services/galaxy_service';
 import { haptics } from '../services/haptics_service';
 import { lives } from '../services/lives_service';
@@ -8,5 +9,5 @@ import type { ScreenServices } from './screen_services';
 
 /** The app's own services, as the screens get them. */
 export function appScreenServices(): ScreenServices {
-  return { navigator: rootNavigator, localization, settings, haptics, lives, galaxy };
+  return { navigator: rootNavigator, localization, settings, haptics, lives, galaxy, ads };
 }

@@ -1,5 +1,4 @@
 import { NevrokGame } from '../game/nevrok_game';
-import { AdsService } from '../services/ads_service';
 import { GameView, type OverlayBuilder } from '../ui/game_view';
 import { MountedComponent } from '../ui/mounted_component';
 import { OrientationWatch } from '../ui/orientation_watch';
@@ -127,7 +126,7 @@ export class GameScreenPage
     game.finalizeGameOver();
     if (this._countedGame === game) return Promise.resolve();
     this._countedGame = game;
-    return AdsService.onGameFinished();
+    return this.props.services.ads.onGameFinished();
   }
 
   /** Play again: records the finished game, lets a full-screen ad run, spends a life. */

@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { Localization } from '../core/localization';
+import type { AdsService } from '../services/ads_service';
 import type { GalaxyService } from '../services/galaxy_service';
 import type { HapticsService } from '../services/haptics_service';
 import type { LivesService } from '../services/lives_service';
@@ -18,6 +19,7 @@ export interface ScreenServices {
   readonly haptics: HapticsService;
   readonly lives: LivesService;
   readonly galaxy: GalaxyService;
+  readonly ads: AdsService;
 }
 
 export const ServicesContext = createContext<ScreenServices | undefined>(undefined);

@@ -5,7 +5,6 @@ import { Translate } from '../../core/translate';
 import { SoundManager } from '../../game/audio/sound_manager';
 import { NevrokGame } from '../../game/nevrok_game';
 import { addScore, stageGame } from '../../game/testing/game_harness';
-import { AdsService } from '../../services/ads_service';
 import { GameTicketService } from '../../services/game_ticket_service';
 import type { ScreenServices } from '../screen_services';
 import { renderScreens } from '../testing/render_screens';
@@ -66,7 +65,7 @@ function answerOffer(watch: boolean): void {
 /** A rewarded advertisement the test plays through by hand. */
 function fakeRewarded() {
   const ad = { closed: () => {}, earned: () => {}, finish: (_shown: boolean) => {} };
-  vi.spyOn(AdsService, 'showRewarded').mockImplementation(
+  vi.spyOn(services.ads, 'showRewarded').mockImplementation(
     (onClosed, onEarned) =>
       new Promise<boolean>((resolve) => {
         ad.closed = onClosed;
@@ -190,7 +189,7 @@ describe('ContinueButton', () => {
   });
 
   it('leaves the game over and the button enabled when the offer is cancelled or dismissed', async () => {
-    const showRewarded = vi.spyOn(AdsService, 'showRewarded');
+    const showRewarded = vi.spyOn(services.ads, 'showRewarded');
     continueButton()?.click();
     await settle();
     expect(continueButton()?.disabled).toBe(true);

@@ -3,7 +3,6 @@ import { debugLog } from '../../core/debug_log';
 import { t } from '../../core/translate';
 import type { NevrokGame } from '../../game/nevrok_game';
 import { defOfLevel } from '../../models/space_object_config';
-import { AdsService } from '../../services/ads_service';
 import { showAdOfferDialog } from '../../ui/ad_offer_dialog';
 import { FilledButton, TextButton } from '../../ui/buttons';
 import { showLoadingDialog } from '../../ui/loading_dialog';
@@ -145,7 +144,7 @@ export class ContinueButton extends MountedComponent<{ game: NevrokGame }, Conti
     }
     const closeLoading = this._showLoading();
     let rewarded = false;
-    const shown = await AdsService.showRewarded(
+    const shown = await servicesOf(this.context).ads.showRewarded(
       () => {
         // Once earned, the button stays busy until the overlay goes with the continue.
         if (rewarded) this.props.game.continueAfterAd();

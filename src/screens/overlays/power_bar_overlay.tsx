@@ -4,7 +4,6 @@ import type { ObservableValue } from '../../core/observable_value';
 import { t } from '../../core/translate';
 import type { NevrokGame } from '../../game/nevrok_game';
 import { PowerUp } from '../../models/space_object_config';
-import { AdsService } from '../../services/ads_service';
 import { showAdOfferDialog } from '../../ui/ad_offer_dialog';
 import { Icon } from '../../ui/icon';
 import { ListenableBuilder } from '../../ui/listenable_builder';
@@ -129,7 +128,7 @@ class _PowerButton extends MountedComponent<PowerButtonProps> {
     }
     const closeLoading = this._showLoading();
     let rewarded = false;
-    const shown = await AdsService.showRewarded(
+    const shown = await servicesOf(this.context).ads.showRewarded(
       () => {
         game.unsuspend();
         if (rewarded) game.activatePower(power);

@@ -1,4 +1,5 @@
 import { Localization } from '../../core/localization';
+import { AdsService } from '../../services/ads_service';
 import { GalaxyService } from '../../services/galaxy_service';
 import { HapticsService } from '../../services/haptics_service';
 import { LivesService } from '../../services/lives_service';
@@ -19,6 +20,7 @@ export function testScreenServices(overrides: Partial<ScreenServices> = {}): Scr
     haptics: new HapticsService(settings),
     lives: new LivesService(),
     galaxy: new GalaxyService(),
+    ads: new AdsService(),
     ...overrides,
   };
 }

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { PreferencesStore } from '../../core/preferences_store';
 import { Translate } from '../../core/translate';
-import { AdsService } from '../../services/ads_service';
 import { LivesService } from '../../services/lives_service';
 import type { ScreenServices } from '../screen_services';
 import { renderScreens } from '../testing/render_screens';
@@ -59,7 +58,7 @@ function fakeRewarded() {
     earned: () => {},
     finish: (_shown: boolean) => {},
   };
-  vi.spyOn(AdsService, 'showRewarded').mockImplementation(
+  vi.spyOn(services.ads, 'showRewarded').mockImplementation(
     (onClosed, onEarned) =>
       new Promise<boolean>((resolve) => {
         run.closed = onClosed;

@@ -1,6 +1,5 @@
 import { mdiHeartBroken, mdiPlay } from '@mdi/js';
 import { t } from '../../core/translate';
-import { AdsService } from '../../services/ads_service';
 import type { LivesService } from '../../services/lives_service';
 import { FilledButton, TextButton } from '../../ui/buttons';
 import { DialogFrame } from '../../ui/dialog_frame';
@@ -80,7 +79,7 @@ export class NoLivesDialog extends MountedComponent<NoLivesDialogProps, NoLivesD
     if (this.state.loading || this.adInProgress) return;
     this.setState({ loading: true, adFailed: false });
     this.adInProgress = true;
-    const shown = await AdsService.showRewarded(
+    const shown = await servicesOf(this.context).ads.showRewarded(
       () => {
         this.adInProgress = false;
         if (this._lives.lives.value > 0) this._close(true);
