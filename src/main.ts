@@ -1,7 +1,7 @@
 import { h, render } from 'preact';
 import { debugLog } from './core/debug_log';
 import { localization } from './core/localization';
-import { SoundManager } from './game/audio/sound_manager';
+import { sounds } from './game/audio/sound_manager';
 import { NevrokApp } from './nevrok_app';
 import { appScreenServices } from './screens/app_screen_services';
 import { ads } from './services/ads_service';
@@ -41,7 +41,7 @@ async function main(): Promise<void> {
   await galaxy.init();
   // The first screen never waits for the network or the sounds.
   void OnlineService.init();
-  void SoundManager.preload();
+  void sounds.preload();
   await PlayerService.init();
   PresenceService.init();
   await GameTicketService.init();

@@ -10,7 +10,7 @@ import { galaxy } from '../services/galaxy_service';
 import { GameTicketService } from '../services/game_ticket_service';
 import { Upgrade } from '../services/upgrade';
 import { ProgressStore } from '../services/progress_store';
-import { SoundManager } from './audio/sound_manager';
+import { sounds } from './audio/sound_manager';
 import { DropInput } from './components/drop_input';
 import { NevrokGame } from './nevrok_game';
 import { MAX_GRANTS_PER_GAME, MAX_STARTING_CHARGES } from './simulation/rules';
@@ -110,7 +110,7 @@ describe('the shell follows the simulation', () => {
   });
 
   it('turns a merge into its sound, score text, camera shake and analytics event', async () => {
-    const play = vi.spyOn(SoundManager, 'play');
+    const play = vi.spyOn(sounds, 'play');
     const services = recordingGameServices();
     const game = await startGame({ services });
     place(game, 1, 4.5 - 0.34, 18.81);
@@ -526,7 +526,7 @@ describe('NevrokGame sounds', () => {
     ['a game over', (game) => game.endGame(), ['game_over.mp3']],
   ])('plays its sound for %s', async (_case, act, sound) => {
     const game = await startGame();
-    const play = vi.spyOn(SoundManager, 'play');
+    const play = vi.spyOn(sounds, 'play');
     act(game);
     expect(play.mock.calls.at(-1)).toEqual(sound);
   });

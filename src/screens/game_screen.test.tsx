@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it, vi } from 'vitest';
 import { PreferencesStore } from '../core/preferences_store';
-import { SoundManager } from '../game/audio/sound_manager';
+import { sounds } from '../game/audio/sound_manager';
 import { GameScreenPage } from './game_screen';
 import { testScreenServices } from './testing/test_screen_services';
 import * as noLivesDialog from './widgets/no_lives_dialog';
@@ -10,7 +10,7 @@ afterEach(() => vi.restoreAllMocks());
 
 it('counts a finished game once towards full-screen ads, whichever ways out are tried', async () => {
   PreferencesStore.useStorage(undefined);
-  SoundManager.enabled = false;
+  sounds.enabled = false;
   const services = testScreenServices();
   const finished = vi.spyOn(services.ads, 'onGameFinished').mockResolvedValue();
   vi.spyOn(services.lives, 'consumeLife').mockReturnValue(false);

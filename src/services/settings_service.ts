@@ -1,7 +1,7 @@
 import { debugLog } from '../core/debug_log';
 import { ObservableValue } from '../core/observable_value';
 import { PreferencesStore } from '../core/preferences_store';
-import { SoundManager } from '../game/audio/sound_manager';
+import { sounds } from '../game/audio/sound_manager';
 
 const SOUND_ENABLED_KEY = 'nevrok_sound_enabled';
 const DEFAULT_SOUND_ENABLED = true;
@@ -24,7 +24,7 @@ export class SettingsService {
   private _stopWatching: (() => void) | undefined;
 
   constructor(
-    private readonly _sound: SoundSwitch = SoundManager,
+    private readonly _sound: SoundSwitch = sounds,
     private readonly _store: () => Promise<PreferencesStore> = () => PreferencesStore.getInstance(),
   ) {}
 

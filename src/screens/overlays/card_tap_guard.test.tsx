@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { render, type ComponentChild } from 'preact';
-import { SoundManager } from '../../game/audio/sound_manager';
+import { sounds } from '../../game/audio/sound_manager';
 import { NevrokGame } from '../../game/nevrok_game';
 import type { Route } from '../../ui/route';
 import { TAP_GUARD_MS, TapGuard } from '../../ui/tap_guard';
@@ -16,7 +16,7 @@ let root: HTMLElement;
 beforeEach(() => {
   vi.useFakeTimers();
   TapGuard.delayMs = TAP_GUARD_MS;
-  SoundManager.enabled = false;
+  sounds.enabled = false;
   root = document.createElement('div');
   document.body.append(root);
 });

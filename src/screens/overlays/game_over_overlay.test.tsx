@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { Translate } from '../../core/translate';
-import { SoundManager } from '../../game/audio/sound_manager';
+import { sounds } from '../../game/audio/sound_manager';
 import { NevrokGame } from '../../game/nevrok_game';
 import { addScore, stageGame } from '../../game/testing/game_harness';
 import { GameTicketService } from '../../services/game_ticket_service';
@@ -78,7 +78,7 @@ function fakeRewarded() {
 
 beforeEach(() => {
   Translate.use(TEXTS);
-  SoundManager.enabled = false;
+  sounds.enabled = false;
   // Never loaded: the overlay reads only the game's state, and this DOM cannot paint tiers.
   game = new NevrokGame();
   game.overlays.setInitial(['hud', 'powerBar']);
