@@ -9,8 +9,8 @@ import { galaxy } from './services/galaxy_service';
 import { GameTicketService } from './services/game_ticket_service';
 import { lives } from './services/lives_service';
 import { OnlineService } from './services/online_service';
-import { PlayerService } from './services/player_service';
-import { PresenceService } from './services/presence_service';
+import { player } from './services/player_service';
+import { presence } from './services/presence_service';
 import { ScoreSubmissionService } from './services/score_submission_service';
 import { facebookEvents, startTrackingAndAds } from './services/facebook_events_service';
 import { updates } from './services/update_service';
@@ -42,8 +42,8 @@ async function main(): Promise<void> {
   // The first screen never waits for the network or the sounds.
   void OnlineService.init();
   void sounds.preload();
-  await PlayerService.init();
-  PresenceService.init();
+  await player.init();
+  presence.init();
   await GameTicketService.init();
   ScoreSubmissionService.init();
 

@@ -5,7 +5,7 @@ import { MainMenuScreen } from './screens/main_menu_screen';
 import { type ScreenServices, ServicesContext } from './screens/screen_services';
 import { shownGame } from './screens/shown_game';
 import { TurnUprightScreen } from './screens/widgets/turn_upright_screen';
-import { PlayerService } from './services/player_service';
+import type { ObservableValue } from './core/observable_value';
 import { NavigatorHost } from './ui/navigator_host';
 import { OrientationWatch } from './ui/orientation_watch';
 import { SnackBar } from './ui/snack_bar';
@@ -31,8 +31,7 @@ export class NevrokApp extends Component<{ services: ScreenServices }> {
     document.title = APP_TITLE;
     this._unsubscribe = OrientationWatch.sideways.subscribe(() => this.forceUpdate());
     // Set once per process, so the player hears about a refused profile once per session.
-    if (PlayerService.cloudRefused.value) _tellProfileRefused(true);
-    else PlayerService.cloudRefused.addListener(_tellProfileRefused);
+    _tellOnce(this.props.services.player.cloudRefused, 'leaderboard.profileRefused');
     if (PreferencesStore.savingFailed.value) _tellSavingFailed(true);
     else PreferencesStore.savingFailed.addListener(_tellSavingFailed);
   }
@@ -58,10 +57,15 @@ export class NevrokApp extends Component<{ services: ScreenServices }> {
   }
 }
 
-function _tellProfileRefused(refused: boolean): void {
-  if (!refused) return;
-  PlayerService.cloudRefused.removeListener(_tellProfileRefused);
-  SnackBar.show(t('leaderboard.profileRefused'));
+/** Shows the message of `key` the first time `flag` is true, now or later. */
+function _tellOnce(flag: ObservableValue<boolean>, key: string): void {
+  const tell = (set: boolean): void => {
+    if (!set) return;
+    flag.removeListener(tell);
+    SnackBar.show(t(key));
+  };
+  if (flag.value) tell(true);
+  else flag.addListener(tell);
 }
 
 /** Once a session: from now on some progress lives only until the page closes. */

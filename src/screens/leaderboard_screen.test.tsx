@@ -6,7 +6,6 @@ import { onlineFixture, settle, type OnlineFixture } from '../services/cloud_tes
 import { LeaderboardEntry } from '../services/leaderboard_entry';
 import { LeaderboardService } from '../services/leaderboard_service';
 import { OnlineService } from '../services/online_service';
-import { PresenceService } from '../services/presence_service';
 import { SnackBar } from '../ui/snack_bar';
 import { GlobalRank, LeaderboardScreen } from './leaderboard_screen';
 import { ServicesContext, type ScreenServices } from './screen_services';
@@ -39,7 +38,7 @@ let root: HTMLElement;
 let services: ScreenServices;
 
 function show(element: ComponentChild): void {
-  services = testScreenServices();
+  services = testScreenServices({ player: fx.player, presence: fx.presence });
   render(<ServicesContext.Provider value={services}>{element}</ServicesContext.Provider>, root);
 }
 
@@ -141,10 +140,10 @@ describe('LeaderboardScreen', () => {
   it('shows the online pill only for a count of one or more', async () => {
     show(<LeaderboardScreen />);
     expect(q('.leaderboard-online')).toBeNull();
-    PresenceService.onlineCount.value = 3;
+    fx.presence.onlineCount.value = 3;
     await settle();
     expect(q('.leaderboard-online')?.textContent).toBe('3 online');
-    PresenceService.onlineCount.value = 0;
+    fx.presence.onlineCount.value = 0;
     await settle();
     expect(q('.leaderboard-online')).toBeNull();
   });

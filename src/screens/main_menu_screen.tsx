@@ -4,7 +4,6 @@ import { debugLog } from '../core/debug_log';
 import { t } from '../core/translate';
 import { TierLevel } from '../models/space_object_config';
 import { HighScoreService } from '../services/high_score_service';
-import { PlayerService } from '../services/player_service';
 import { updates } from '../services/update_service';
 import { FilledButton, IconButton, OutlinedButton } from '../ui/buttons';
 import { StarPainter } from '../game/rendering/star_painter';
@@ -335,11 +334,11 @@ class _NicknameChip extends MountedComponent<{ onChanged: () => void }> {
   override render() {
     return (
       <ListenableBuilder
-        listenables={[PlayerService.nickname]}
+        listenables={[servicesOf(this.context).player.nickname]}
         builder={() => (
           <button type="button" class="chip nickname-chip" onClick={() => void this._edit()}>
             <Icon path={mdiAccount} size={18} />
-            <bdi class="nickname-text">{PlayerService.nickname.value}</bdi>
+            <bdi class="nickname-text">{servicesOf(this.context).player.nickname.value}</bdi>
             <Icon path={mdiPencil} size={14} class="nickname-pencil" />
           </button>
         )}

@@ -5,6 +5,8 @@ import type { AdsService } from '../services/ads_service';
 import type { GalaxyService } from '../services/galaxy_service';
 import type { HapticsService } from '../services/haptics_service';
 import type { LivesService } from '../services/lives_service';
+import type { PlayerService } from '../services/player_service';
+import type { PresenceService } from '../services/presence_service';
 import type { SettingsService } from '../services/settings_service';
 import type { Navigator } from '../ui/navigator';
 
@@ -20,6 +22,8 @@ export interface ScreenServices {
   readonly lives: LivesService;
   readonly galaxy: GalaxyService;
   readonly ads: AdsService;
+  readonly player: PlayerService;
+  readonly presence: PresenceService;
 }
 
 export const ServicesContext = createContext<ScreenServices | undefined>(undefined);

@@ -224,12 +224,13 @@ class LowestRandom extends Random {
 let settings: SettingsService;
 let lives: LivesService;
 let galaxy: GalaxyService;
+let player: PlayerService;
 
 async function startUp(): Promise<Seen> {
   await settings.init();
   await lives.init();
   await galaxy.init();
-  await PlayerService.init();
+  await player.init();
   const timeToNext = lives.timeToNext.value;
   return {
     lives: lives.lives.value,
@@ -238,7 +239,7 @@ async function startUp(): Promise<Seen> {
     boost: galaxy.levelOf(Upgrade.stardustBoost),
     highestTier: galaxy.maxLevel,
     bestScore: await HighScoreService.load(),
-    nickname: PlayerService.nickname.value,
+    nickname: player.nickname.value,
     sound: settings.soundEnabled.value,
   };
 }
@@ -275,7 +276,7 @@ describe('bad stored values', () => {
     lives = new LivesService();
     galaxy = new GalaxyService();
     ProgressStore.resetForTests();
-    PlayerService.resetForTests(new LowestRandom());
+    player = new PlayerService(undefined, new LowestRandom());
   });
   afterEach(() => {
     log.restore();

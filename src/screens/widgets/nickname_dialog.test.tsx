@@ -10,6 +10,7 @@ import { showNicknameDialog } from './nickname_dialog';
 
 let root: HTMLElement;
 let services: ScreenServices;
+let player: PlayerService;
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -43,11 +44,11 @@ beforeEach(() => {
       cancel: 'cancel',
     },
   });
-  PlayerService.resetForTests();
-  PlayerService.nickname.value = 'Oyuncu1234';
+  player = new PlayerService();
+  player.nickname.value = 'Oyuncu1234';
   root = document.createElement('div');
   document.body.append(root);
-  services = testScreenServices();
+  services = testScreenServices({ player });
   renderScreens(root, services);
 });
 
@@ -79,7 +80,7 @@ describe('showNicknameDialog', () => {
     ['markup', '<b>Nova</b>', 'bad characters'],
     ['three marks on one letter', 'No\u0301\u0302\u0303va', 'too many marks'],
   ])('refuses %s with the error text and stays open', async (_case, name, text) => {
-    const setNickname = vi.spyOn(PlayerService, 'setNickname');
+    const setNickname = vi.spyOn(player, 'setNickname');
     void showNicknameDialog(services.navigator);
     await settle();
     await type(name);
@@ -91,7 +92,7 @@ describe('showNicknameDialog', () => {
   });
 
   it('saves the trimmed name and closes with true, after an earlier refusal', async () => {
-    const setNickname = vi.spyOn(PlayerService, 'setNickname');
+    const setNickname = vi.spyOn(player, 'setNickname');
     const result = showNicknameDialog(services.navigator);
     await settle();
     await type(' x ');
@@ -102,7 +103,7 @@ describe('showNicknameDialog', () => {
     await save();
     expect(setNickname).toHaveBeenCalledWith('Ay');
     await expect(result).resolves.toBe(true);
-    expect(PlayerService.nickname.value).toBe('Ay');
+    expect(player.nickname.value).toBe('Ay');
   });
 
   it.each([
@@ -113,14 +114,14 @@ describe('showNicknameDialog', () => {
   ] as const)(
     'shows the server’s refusal (%s), stays open and keeps the old name',
     async (problem, text) => {
-      vi.spyOn(PlayerService, 'setNickname').mockResolvedValue(problem);
+      vi.spyOn(player, 'setNickname').mockResolvedValue(problem);
       void showNicknameDialog(services.navigator);
       await settle();
       await type('Nova');
       await save();
       expect(error()).toBe(text);
       expect(services.navigator.routes.value).toHaveLength(1);
-      expect(PlayerService.nickname.value).toBe('Oyuncu1234');
+      expect(player.nickname.value).toBe('Oyuncu1234');
     },
   );
 
@@ -130,7 +131,7 @@ describe('showNicknameDialog', () => {
     await type('Orion');
     root.querySelector('form')?.dispatchEvent(new Event('submit', { bubbles: true }));
     await expect(result).resolves.toBe(true);
-    expect(PlayerService.nickname.value).toBe('Orion');
+    expect(player.nickname.value).toBe('Orion');
   });
 
   it.each([
@@ -142,6 +143,6 @@ describe('showNicknameDialog', () => {
     await type('Changed');
     dismiss();
     await expect(result).resolves.toBe(false);
-    expect(PlayerService.nickname.value).toBe('Oyuncu1234');
+    expect(player.nickname.value).toBe('Oyuncu1234');
   });
 });
