@@ -6,7 +6,7 @@ import { NevrokApp } from './nevrok_app';
 import { appScreenServices } from './screens/app_screen_services';
 import { ads } from './services/ads_service';
 import { galaxy } from './services/galaxy_service';
-import { GameTicketService } from './services/game_ticket_service';
+import { tickets } from './services/game_ticket_service';
 import { lives } from './services/lives_service';
 import { OnlineService } from './services/online_service';
 import { player } from './services/player_service';
@@ -44,7 +44,7 @@ async function main(): Promise<void> {
   void sounds.preload();
   await player.init();
   presence.init();
-  await GameTicketService.init();
+  await tickets.init();
   ScoreSubmissionService.init();
 
   const services = appScreenServices();

@@ -3,7 +3,7 @@ import { facebookEvents } from '../services/facebook_events_service';
 import { galaxy } from '../services/galaxy_service';
 import type { GameResult } from '../services/game_result';
 import { GameResultService } from '../services/game_result_service';
-import { GameTicketService, type HeldTicket } from '../services/game_ticket_service';
+import { tickets, type HeldTicket } from '../services/game_ticket_service';
 import { HighScoreService } from '../services/high_score_service';
 
 /**
@@ -31,8 +31,8 @@ export interface GameServices {
 export const appGameServices: GameServices = {
   startingCharge: (power) => galaxy.startingCharge(power),
   stardustFor: (maxLevel, score) => galaxy.compute(maxLevel, score),
-  takeTicket: (charges) => GameTicketService.take(charges),
-  ensureTicketHeld: () => GameTicketService.ensureHeld(),
+  takeTicket: (charges) => tickets.take(charges),
+  ensureTicketHeld: () => tickets.ensureHeld(),
   keepResult: (result) => GameResultService.keep(result),
   loadBestScore: () => HighScoreService.load(),
   logLevelAchieved: (level) => facebookEvents.logLevelAchieved(level),

@@ -7,7 +7,7 @@ import { TextComponent } from '../engine/text_component';
 import { PowerUp } from '../models/space_object_config';
 import { facebookEvents } from '../services/facebook_events_service';
 import { galaxy } from '../services/galaxy_service';
-import { GameTicketService } from '../services/game_ticket_service';
+import { tickets } from '../services/game_ticket_service';
 import { Upgrade } from '../services/upgrade';
 import { ProgressStore } from '../services/progress_store';
 import { sounds } from './audio/sound_manager';
@@ -362,14 +362,14 @@ describe('game over, continue and the results', () => {
   });
 
   it('keeps the result the moment the game is over; a continue replaces it, counted once', async () => {
-    vi.spyOn(GameTicketService, 'take').mockReturnValue({
+    vi.spyOn(tickets, 'take').mockReturnValue({
       id: 'T1',
       uid: 'u',
       seed: 5,
       issuedAt: 1,
       charges: [1, 1, 1],
     });
-    vi.spyOn(GameTicketService, 'ensureHeld').mockResolvedValue();
+    vi.spyOn(tickets, 'ensureHeld').mockResolvedValue();
     const game = await startGame({ ranked: true });
     // The harness starts over no storage; this test reads what is stored.
     const storage = mapStorage({ nevrok_games_played: '4', nevrok_stardust: '100' });

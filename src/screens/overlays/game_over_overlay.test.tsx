@@ -5,7 +5,7 @@ import { Translate } from '../../core/translate';
 import { sounds } from '../../game/audio/sound_manager';
 import { NevrokGame } from '../../game/nevrok_game';
 import { addScore, stageGame } from '../../game/testing/game_harness';
-import { GameTicketService } from '../../services/game_ticket_service';
+import { tickets } from '../../services/game_ticket_service';
 import type { ScreenServices } from '../screen_services';
 import { renderScreens } from '../testing/render_screens';
 import { testScreenServices } from '../testing/test_screen_services';
@@ -103,7 +103,7 @@ describe('GameOverOverlay', () => {
       undefined,
     ],
   ])('%s', (_, ticket, note) => {
-    vi.spyOn(GameTicketService, 'take').mockReturnValue(ticket);
+    vi.spyOn(tickets, 'take').mockReturnValue(ticket);
     game = new NevrokGame();
     game.endGame();
     showOverlay();
