@@ -3,19 +3,19 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, newPhonePage } from './browser';
 
 /**
- * The test ad provider in a real browser, driven through AdsService. The harness is page-side
+ * The test ad provider in a real browser, driven through the app's advertising service. The harness is page-side
  * source text so that nothing of this file's own module handling leaks into the page.
  */
 const HARNESS = `
-import { AdsService } from '/src/services/ads_service.ts';
+import { ads } from '/src/services/ads_service.ts';
 const runs = [];
 window.adsHarness = {
   runs,
   async start() {
-    await AdsService.init();
+    await ads.init();
     // Waits for the background loads of the quick test ads to arrive.
     const loaded = () =>
-      AdsService._interstitial.ad !== undefined && AdsService._rewarded.ad !== undefined;
+      ads._interstitial.ad !== undefined && ads._rewarded.ad !== undefined;
     for (let tries = 0; tries < 300 && !loaded(); tries++) {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
@@ -23,7 +23,7 @@ window.adsHarness = {
   showRewarded() {
     const run = { closed: 0, earned: 0, earnedBeforeClose: false, result: null, earnedWhenSettled: null };
     runs.push(run);
-    AdsService.showRewarded(
+    ads.showRewarded(
       () => { run.closed += 1; },
       () => { run.earned += 1; run.earnedBeforeClose = run.closed === 0; },
     ).then((result) => {
@@ -34,13 +34,13 @@ window.adsHarness = {
   finishGame() {
     const run = { done: false };
     runs.push(run);
-    AdsService.onGameFinished().then(() => { run.done = true; });
+    ads.onGameFinished().then(() => { run.done = true; });
   },
   async banner() {
-    await AdsService.init();
+    await ads.init();
     const run = { loaded: false };
     runs.push(run);
-    const banner = AdsService.createBanner(() => { run.loaded = true; });
+    const banner = ads.createBanner(() => { run.loaded = true; });
     document.body.append(banner.view);
     banner.load();
   },

@@ -14,12 +14,12 @@ export interface CloudDevice {
 
 /**
  * Runs code in the page against the app's own service modules (the same module instances):
- * `OnlineService`, `PresenceService`, `LeaderboardService` and `ScoreSubmissionService`.
+ * `OnlineService`, `presence`, `LeaderboardService` and `ScoreSubmissionService`.
  */
 export function inApp<T>(page: Page, body: string): Promise<T> {
   return page.evaluate(`(async () => {
     const { OnlineService } = await import('/src/services/online_service.ts');
-    const { PresenceService } = await import('/src/services/presence_service.ts');
+    const { presence } = await import('/src/services/presence_service.ts');
     const { LeaderboardService } = await import('/src/services/leaderboard_service.ts');
     const { ScoreSubmissionService } = await import('/src/services/score_submission_service.ts');
     ${body}

@@ -57,8 +57,7 @@ async function openPhone(uid: string) {
   return { context, page };
 }
 
-const onlineCount = (page: Page) =>
-  inApp<number>(page, 'return PresenceService.onlineCount.value;');
+const onlineCount = (page: Page) => inApp<number>(page, 'return presence.onlineCount.value;');
 
 const marksOn = async (cloud: LocalCloudServer) =>
   Object.keys(((await cloud.server.getValue()) as { presence?: object } | null)?.presence ?? {});

@@ -18,8 +18,7 @@ afterAll(async () => {
   await cloud?.stop();
 });
 
-const onlineCount = (page: Page) =>
-  inApp<number>(page, 'return PresenceService.onlineCount.value;');
+const onlineCount = (page: Page) => inApp<number>(page, 'return presence.onlineCount.value;');
 
 it('counts two devices online and drops one when it closes', async () => {
   const first = await openDevice(browser, cloud.baseUrl);

@@ -52,8 +52,8 @@ it('rejects a forged claim and keeps it off the board', async () => {
 const ticketHeld = (page: Page) =>
   inApp<boolean>(
     page,
-    `const { GameTicketService } = await import('/src/services/game_ticket_service.ts');
-    return GameTicketService.held() !== null;`,
+    `const { tickets } = await import('/src/services/game_ticket_service.ts');
+    return tickets.held() !== null;`,
   );
 
 /** Drops in the middle until something merges, ends the game there, and goes to the menu. */

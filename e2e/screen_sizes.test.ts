@@ -7,6 +7,8 @@ import type { LeaderboardEntry } from '../src/services/leaderboard_entry';
 
 type PreactModule = typeof import('preact');
 type BoardModule = typeof import('../src/screens/leaderboard_screen');
+type ServicesModule = typeof import('../src/screens/screen_services');
+type AppServicesModule = typeof import('../src/screens/app_screen_services');
 
 /**
  * The app on the screens players bring: phones upright and sideways, the smallest phone still
@@ -275,6 +277,10 @@ describe('the leaderboard on a small phone', () => {
         importInPage(loaded.find((name) => new URL(name).pathname === path) ?? path);
       const { h, render } = (await use('/node_modules/.vite/deps/preact.js')) as PreactModule;
       const { EntryTile } = (await use('/src/screens/leaderboard_screen.tsx')) as BoardModule;
+      const { ServicesContext } = (await use('/src/screens/screen_services.ts')) as ServicesModule;
+      const { appScreenServices } = (await use(
+        '/src/screens/app_screen_services.ts',
+      )) as AppServicesModule;
       const host = document.createElement('ol');
       host.className = 'leaderboard-list';
       host.style.cssText = 'position:fixed;left:0;top:0;width:320px;margin:0;z-index:50';
@@ -287,7 +293,8 @@ describe('the leaderboard on a small phone', () => {
         maxLevel: 9,
         isMe: true,
       } as LeaderboardEntry;
-      render(h(EntryTile, { rank: 4, entry }), host);
+      const tile = h(EntryTile, { rank: 4, entry });
+      render(h(ServicesContext.Provider, { value: appScreenServices() }, tile), host);
       const name = host.querySelector<HTMLElement>('.entry-nickname')!;
       const mark = host.querySelector<HTMLElement>('.entry-name-mark')!;
       const text = host.querySelector<HTMLElement>('.entry-text')!.getBoundingClientRect();

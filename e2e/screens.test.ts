@@ -84,7 +84,8 @@ type Prefs = Record<string, number | string | boolean>;
  * every game the game screen starts is recorded, and the pile, lives and dialogs are in reach.
  */
 const HARNESS = `${WATCH_GAMES}
-const { LivesService } = await use('/src/services/lives_service.ts');
+const { lives: appLives } = await use('/src/services/lives_service.ts');
+const { rootNavigator } = await use('/src/ui/navigator.ts');
 const { stageGame } = await use('/src/game/testing/game_harness.ts');
 const dialogs = {
   ...(await use('/src/screens/widgets/language_dialog.tsx')),
@@ -105,11 +106,11 @@ window.screensHarness = {
     stageGame(game, { score, maxLevel });
     game.endGame();
   },
-  lives: () => LivesService.lives.value,
+  lives: () => appLives.lives.value,
   spendAllLives: () => {
-    while (LivesService.consumeLife()) {}
+    while (appLives.consumeLife()) {}
   },
-  open: (name) => void dialogs[name](),
+  open: (name) => void dialogs[name](rootNavigator),
 };
 `;
 

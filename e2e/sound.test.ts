@@ -38,10 +38,10 @@ it('decodes and plays the five sound files without an error', async () => {
       const importInPage = new Function('url', 'return import(url)') as (
         url: string,
       ) => Promise<unknown>;
-      const { SoundManager } = (await importInPage(soundUrl)) as SoundModule;
+      const { sounds } = (await importInPage(soundUrl)) as SoundModule;
       const { webAudio } = (await importInPage(audioUrl)) as AudioModule;
-      await SoundManager.preload();
-      for (const name of names) await SoundManager.play(name, 0.5);
+      await sounds.preload();
+      for (const name of names) await sounds.play(name, 0.5);
       const player = webAudio();
       const buffers = await Promise.all(names.map((name) => player.load(name)));
       const audioContext = player.audioContext as AudioContext;
@@ -52,8 +52,8 @@ it('decodes and plays the five sound files without an error', async () => {
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
       return {
-        pools: [...SoundManager._pools.keys()],
-        played: [...SoundManager._lastPlayed.keys()],
+        pools: [...sounds._pools.keys()],
+        played: [...sounds._lastPlayed.keys()],
         durations: Object.fromEntries(names.map((name, i) => [name, buffers[i].duration])),
         channels: buffers.map((buffer) => (buffer as AudioBuffer).numberOfChannels),
         state: audioContext.state,

@@ -1,24 +1,26 @@
 import { h, render } from 'preact';
 import { debugLog } from './core/debug_log';
-import { Localization } from './core/localization';
-import { SoundManager } from './game/audio/sound_manager';
+import { localization } from './core/localization';
+import { sounds } from './game/audio/sound_manager';
 import { NevrokApp } from './nevrok_app';
-import { AdsService } from './services/ads_service';
-import { GalaxyService } from './services/galaxy_service';
-import { GameTicketService } from './services/game_ticket_service';
-import { LivesService } from './services/lives_service';
+import { appScreenServices } from './screens/app_screen_services';
+import { ads } from './services/ads_service';
+import { galaxy } from './services/galaxy_service';
+import { tickets } from './services/game_ticket_service';
+import { lives } from './services/lives_service';
 import { OnlineService } from './services/online_service';
-import { PlayerService } from './services/player_service';
-import { PresenceService } from './services/presence_service';
+import { player } from './services/player_service';
+import { presence } from './services/presence_service';
 import { ScoreSubmissionService } from './services/score_submission_service';
 import { facebookEvents, startTrackingAndAds } from './services/facebook_events_service';
 import { updates } from './services/update_service';
 import { PersistentStorage } from './platform/persistent_storage';
-import { SettingsService } from './services/settings_service';
+import { settings } from './services/settings_service';
 import { ProgressStore } from './services/progress_store';
 import { DisplayMode } from './ui/display_mode';
 import { afterFirstFrame, afterFirstPaint, FirstFrame } from './core/first_frame';
 import { HistorySync } from './ui/history_sync';
+import { rootNavigator } from './ui/navigator';
 import { LocalizedApp } from './ui/localized_app';
 import './ui/styles.css';
 import './screens/screens.css';
@@ -27,30 +29,34 @@ import './screens/screens.css';
 async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('the page has no #app element');
-  HistorySync.install();
+  HistorySync.install(rootNavigator);
   ProgressStore.installFlushOnHide();
 
-  await Localization.init();
+  await localization.init();
   await DisplayMode.lockPortrait();
   DisplayMode.armImmersive();
 
-  await SettingsService.init();
-  await LivesService.init();
-  await GalaxyService.init();
+  await settings.init();
+  await lives.init();
+  await galaxy.init();
   // The first screen never waits for the network or the sounds.
   void OnlineService.init();
-  void SoundManager.preload();
-  await PlayerService.init();
-  PresenceService.init();
-  await GameTicketService.init();
+  void sounds.preload();
+  await player.init();
+  presence.init();
+  await tickets.init();
   ScoreSubmissionService.init();
 
-  render(h(LocalizedApp, { build: () => h(NevrokApp, null) }), root);
+  const services = appScreenServices();
+  render(
+    h(LocalizedApp, { locale: localization.locale, build: () => h(NevrokApp, { services }) }),
+    root,
+  );
   // Advertising, the tracking prompt and the code of later screens wait until the menu is shown.
   afterFirstPaint(() => {
     performance.mark('nevrok:first-menu-frame');
     FirstFrame.mark();
-    void startTrackingAndAds(facebookEvents, AdsService);
+    void startTrackingAndAds(facebookEvents, ads);
   });
   // The offline worker and the storage request stay off the start-up path too.
   afterFirstFrame(() => {

@@ -2,9 +2,10 @@ import { Component } from 'preact';
 import { PreferencesStore } from './core/preferences_store';
 import { t } from './core/translate';
 import { MainMenuScreen } from './screens/main_menu_screen';
+import { type ScreenServices, ServicesContext } from './screens/screen_services';
 import { shownGame } from './screens/shown_game';
 import { TurnUprightScreen } from './screens/widgets/turn_upright_screen';
-import { PlayerService } from './services/player_service';
+import type { ObservableValue } from './core/observable_value';
 import { NavigatorHost } from './ui/navigator_host';
 import { OrientationWatch } from './ui/orientation_watch';
 import { SnackBar } from './ui/snack_bar';
@@ -14,13 +15,14 @@ export const APP_TITLE = 'Nevrok';
 
 /**
  * The root of the interface: the navigator with the main menu as its home, and the message bar;
- * while the phone is held sideways, the request to turn it upright covers them all.
+ * while the phone is held sideways, the request to turn it upright covers them all. Every screen
+ * below it gets `services` through `ServicesContext`.
  */
-export class NevrokApp extends Component {
+export class NevrokApp extends Component<{ services: ScreenServices }> {
   private _unsubscribe: (() => void) | undefined;
 
-  constructor() {
-    super();
+  constructor(props: { services: ScreenServices }) {
+    super(props);
     // Known before the first frame, so a phone already sideways never shows the menu squeezed.
     OrientationWatch.start();
   }
@@ -29,8 +31,7 @@ export class NevrokApp extends Component {
     document.title = APP_TITLE;
     this._unsubscribe = OrientationWatch.sideways.subscribe(() => this.forceUpdate());
     // Set once per process, so the player hears about a refused profile once per session.
-    if (PlayerService.cloudRefused.value) _tellProfileRefused(true);
-    else PlayerService.cloudRefused.addListener(_tellProfileRefused);
+    _tellOnce(this.props.services.player.cloudRefused, 'leaderboard.profileRefused');
     if (PreferencesStore.savingFailed.value) _tellSavingFailed(true);
     else PreferencesStore.savingFailed.addListener(_tellSavingFailed);
   }
@@ -42,21 +43,29 @@ export class NevrokApp extends Component {
   override render() {
     const sideways = OrientationWatch.sideways.value;
     return (
-      <>
+      <ServicesContext.Provider value={this.props.services}>
         <div class="app-root" inert={sideways} aria-hidden={sideways ? 'true' : undefined}>
-          <NavigatorHost home={() => <MainMenuScreen />} />
+          <NavigatorHost
+            navigator={this.props.services.navigator}
+            home={() => <MainMenuScreen />}
+          />
           <SnackBarHost />
         </div>
         {sideways && <TurnUprightScreen gameWaiting={shownGame.current?.isGameOver === false} />}
-      </>
+      </ServicesContext.Provider>
     );
   }
 }
 
-function _tellProfileRefused(refused: boolean): void {
-  if (!refused) return;
-  PlayerService.cloudRefused.removeListener(_tellProfileRefused);
-  SnackBar.show(t('leaderboard.profileRefused'));
+/** Shows the message of `key` the first time `flag` is true, now or later. */
+function _tellOnce(flag: ObservableValue<boolean>, key: string): void {
+  const tell = (set: boolean): void => {
+    if (!set) return;
+    flag.removeListener(tell);
+    SnackBar.show(t(key));
+  };
+  if (flag.value) tell(true);
+  else flag.addListener(tell);
 }
 
 /** Once a session: from now on some progress lives only until the page closes. */

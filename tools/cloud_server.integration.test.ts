@@ -110,8 +110,6 @@ afterAll(async () => {
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((cloud) => within(cloud.close(), 'close')));
   OnlineService.resetForTests();
-  PlayerService.resetForTests();
-  PresenceService.resetForTests();
 });
 
 describe('the local cloud server with the real SDK', () => {
@@ -140,7 +138,7 @@ describe('the local cloud server with the real SDK', () => {
       });
       const before = Date.now();
       await within(OnlineService.init(), 'sign-in');
-      await PlayerService.init();
+      await new PlayerService().init();
       const readRecord = async () => {
         const all = (await ruled.server.getValue()) as { players?: Record<string, unknown> };
         return all?.players?.syncer as Record<string, number> | undefined;
@@ -391,15 +389,16 @@ describe('the local cloud server with the real SDK', () => {
       PreferencesStore.useStorage(mapStorage());
       OnlineService.resetForTests(() => client('leaver'));
       await within(OnlineService.init(), 'sign-in');
-      await PlayerService.init();
-      PresenceService.init();
+      const player = new PlayerService();
+      await player.init();
+      new PresenceService(OnlineService, player).init();
       const mark = (await eventually(
         () => stored('presence/leaver'),
         (value) => value !== undefined,
         'mark stored',
       )) as Record<string, unknown>;
       expect(Object.keys(mark).sort()).toEqual(['nickname', 'since']);
-      expect(mark.nickname).toBe(PlayerService.nickname.value);
+      expect(mark.nickname).toBe(player.nickname.value);
       await eventually(
         async () => seen.at(-1) ?? [],
         (keys) => keys.includes('leaver'),

@@ -1,7 +1,7 @@
 import { PreferencesStore } from '../../src/core/preferences_store';
 import type { Random } from '../../src/core/random';
 import { Vector2 } from '../../src/engine/vector2';
-import { SoundManager } from '../../src/game/audio/sound_manager';
+import { sounds } from '../../src/game/audio/sound_manager';
 import { NevrokGame } from '../../src/game/nevrok_game';
 import type { Playfield } from '../../src/game/simulation/playfield';
 import type { SpaceObject } from '../../src/game/simulation/space_object';
@@ -40,7 +40,7 @@ export interface RestingScene {
 /** A new game with sound and stored preferences kept out of the way. */
 export function quietGame(seed: number, playfield?: Playfield): NevrokGame {
   PreferencesStore.useStorage(undefined);
-  SoundManager.enabled = false;
+  sounds.enabled = false;
   return new NevrokGame({ seed, playfield });
 }
 

@@ -8,7 +8,7 @@ import {
   translationUrl,
 } from './localization';
 import { PreferencesStore } from './preferences_store';
-import { t } from './translate';
+import { t, Translate } from './translate';
 import { mapStorage } from './testing/map_storage';
 
 const tables: Record<LanguageCode, unknown> = {
@@ -67,24 +67,24 @@ describe('startLanguage', () => {
 
 describe('Localization', () => {
   afterEach(() => {
-    Localization.resetForTests();
+    Translate.use({});
     vi.unstubAllGlobals();
   });
 
   it('starts in the saved language whatever the device says', async () => {
     vi.stubGlobal('navigator', { languages: ['tr-TR'], language: 'tr-TR' });
     PreferencesStore.useStorage(mapStorage({ locale: '"de"' }));
-    Localization.resetForTests(loaderOf().loader);
-    await Localization.init();
-    expect(Localization.locale.value).toBe('de');
+    const localization = new Localization(loaderOf().loader);
+    await localization.init();
+    expect(localization.locale.value).toBe('de');
     expect(t('menu.start')).toBe('Starten');
   });
 
   it('starts in the device language when nothing is saved', async () => {
     vi.stubGlobal('navigator', { languages: [], language: 'tr-TR' });
     PreferencesStore.useStorage(mapStorage());
-    Localization.resetForTests(loaderOf().loader);
-    await Localization.init();
+    const localization = new Localization(loaderOf().loader);
+    await localization.init();
     expect(t('menu.start')).toBe('Başla');
   });
 
@@ -94,18 +94,18 @@ describe('Localization', () => {
   ])('starts on a device that reports %s', async (_case, navigator, text) => {
     vi.stubGlobal('navigator', navigator);
     PreferencesStore.useStorage(mapStorage());
-    Localization.resetForTests(loaderOf().loader);
-    await Localization.init();
+    const localization = new Localization(loaderOf().loader);
+    await localization.init();
     expect(t('menu.start')).toBe(text);
   });
 
   it('stores a new choice, switches the texts and tells listeners once they are in use', async () => {
     const storage = mapStorage();
     PreferencesStore.useStorage(storage);
-    Localization.resetForTests(loaderOf().loader);
+    const localization = new Localization(loaderOf().loader);
     const seen: string[] = [];
-    Localization.locale.addListener((code) => seen.push(`${code}:${t('menu.start')}`));
-    await Localization.setLocale('ru');
+    localization.locale.addListener((code) => seen.push(`${code}:${t('menu.start')}`));
+    await localization.setLocale('ru');
     expect(seen).toEqual(['ru:Играть']);
     expect(storage.data.get('locale')).toBe('"ru"');
   });
@@ -116,9 +116,9 @@ describe('Localization', () => {
     ['a file that is not an object', () => ['Başla']],
   ])('falls back to English after %s, and logs it', async (_case, failure) => {
     PreferencesStore.useStorage(mapStorage());
-    Localization.resetForTests(loaderOf({ tr: failure }).loader);
-    await Localization.setLocale('tr');
-    expect(Localization.locale.value).toBe('en');
+    const localization = new Localization(loaderOf({ tr: failure }).loader);
+    await localization.setLocale('tr');
+    expect(localization.locale.value).toBe('en');
     expect(t('menu.start')).toBe('Start');
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^Çeviri dosyası yüklenemedi \(tr\): /);
@@ -127,8 +127,8 @@ describe('Localization', () => {
   it('shows keys when even English cannot be loaded', async () => {
     PreferencesStore.useStorage(mapStorage());
     const fail = () => Promise.reject(new Error('offline'));
-    Localization.resetForTests(loaderOf({ tr: fail, en: fail }).loader);
-    await Localization.setLocale('tr');
+    const localization = new Localization(loaderOf({ tr: fail, en: fail }).loader);
+    await localization.setLocale('tr');
     expect(t('menu.start')).toBe('menu.start');
     expect(log.lines).toHaveLength(2);
   });
@@ -136,22 +136,22 @@ describe('Localization', () => {
   it('asks for English once when English itself fails', async () => {
     PreferencesStore.useStorage(mapStorage());
     const { loader, requested } = loaderOf({ en: () => Promise.reject(new Error('offline')) });
-    Localization.resetForTests(loader);
-    await Localization.setLocale('en');
+    const localization = new Localization(loader);
+    await localization.setLocale('en');
     expect(requested).toEqual(['en']);
   });
 
   it('retries a language that failed before and switches to it once it loads', async () => {
     PreferencesStore.useStorage(mapStorage());
     let online = false;
-    Localization.resetForTests(
+    const localization = new Localization(
       loaderOf({ de: () => (online ? tables.de : Promise.reject(new Error('offline'))) }).loader,
     );
-    await Localization.setLocale('de');
-    expect(Localization.locale.value).toBe('en');
+    await localization.setLocale('de');
+    expect(localization.locale.value).toBe('en');
     online = true;
-    await Localization.setLocale('de');
-    expect(Localization.locale.value).toBe('de');
+    await localization.setLocale('de');
+    expect(localization.locale.value).toBe('de');
     expect(t('menu.start')).toBe('Starten');
   });
 
@@ -159,12 +159,14 @@ describe('Localization', () => {
     PreferencesStore.useStorage(mapStorage());
     let releaseFrench: () => void = () => {};
     const frenchArrives = new Promise<void>((resolve) => (releaseFrench = resolve));
-    Localization.resetForTests(loaderOf({ fr: () => frenchArrives.then(() => tables.fr) }).loader);
-    const slow = Localization.setLocale('fr');
-    await Localization.setLocale('es');
+    const localization = new Localization(
+      loaderOf({ fr: () => frenchArrives.then(() => tables.fr) }).loader,
+    );
+    const slow = localization.setLocale('fr');
+    await localization.setLocale('es');
     releaseFrench();
     await slow;
-    expect(Localization.locale.value).toBe('es');
+    expect(localization.locale.value).toBe('es');
     expect(t('menu.start')).toBe('Empezar');
   });
 
@@ -173,9 +175,9 @@ describe('Localization', () => {
     vi.stubGlobal('fetch', fetchMock);
     vi.stubGlobal('document', { baseURI: 'http://127.0.0.1:5173/nevrok/index.html' });
     PreferencesStore.useStorage(mapStorage());
-    Localization.resetForTests();
-    await Localization.setLocale('tr');
-    await Localization.setLocale('tr');
+    const localization = new Localization();
+    await localization.setLocale('tr');
+    await localization.setLocale('tr');
     expect(fetchMock.mock.calls).toEqual([
       ['http://127.0.0.1:5173/nevrok/assets/translations/tr.json'],
     ]);
@@ -190,8 +192,8 @@ describe('Localization', () => {
     );
     vi.stubGlobal('document', { baseURI: 'http://127.0.0.1/' });
     PreferencesStore.useStorage(mapStorage());
-    Localization.resetForTests();
-    await Localization.setLocale('fr');
+    const localization = new Localization();
+    await localization.setLocale('fr');
     expect(t('menu.start')).toBe('Start');
     expect(log.lines).toEqual(['Çeviri dosyası yüklenemedi (fr): HTTP 404']);
   });

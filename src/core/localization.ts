@@ -42,64 +42,61 @@ export function translationUrl(code: LanguageCode, baseUri: string): string {
 
 /**
  * The language facility: picks the start language, loads its texts into `Translate`, and
- * remembers the player's choice under "locale".
+ * remembers the player's choice under "locale". The store and the loader come in as
+ * parameters; the app's own is `localization`.
  */
 export class Localization {
   /** The language whose texts are in use; the application rebuilds when it changes. */
-  static readonly locale = new ObservableValue<LanguageCode>(fallbackLanguage);
+  readonly locale = new ObservableValue<LanguageCode>(fallbackLanguage);
 
-  private static _loader: TranslationLoader = fetchTranslations;
-  private static readonly _tables = new Map<LanguageCode, TranslationTable>();
-  private static _request = 0;
+  private readonly _tables = new Map<LanguageCode, TranslationTable>();
+  private _request = 0;
 
-  static async init(): Promise<void> {
-    const store = await PreferencesStore.getInstance();
-    await Localization._show(startLanguage(store.getString(LOCALE_KEY), deviceLanguages()));
+  constructor(
+    private readonly _loader: TranslationLoader = fetchTranslations,
+    private readonly _store: () => Promise<PreferencesStore> = () => PreferencesStore.getInstance(),
+  ) {}
+
+  async init(): Promise<void> {
+    const store = await this._store();
+    await this._show(startLanguage(store.getString(LOCALE_KEY), deviceLanguages()));
   }
 
   /** Switches to `code`, stores the choice and resolves once the texts are in use. */
-  static async setLocale(code: LanguageCode): Promise<void> {
-    const store = await PreferencesStore.getInstance();
+  async setLocale(code: LanguageCode): Promise<void> {
+    const store = await this._store();
     store
       .setString(LOCALE_KEY, code)
       .catch((error: unknown) => debugLog('Dil seçimi kaydedilemedi: ', error));
-    await Localization._show(code);
+    await this._show(code);
   }
 
   /** Loads `code`, else English, else nothing (keys show as themselves); a later call wins. */
-  private static async _show(code: LanguageCode): Promise<void> {
-    const request = ++Localization._request;
+  private async _show(code: LanguageCode): Promise<void> {
+    const request = ++this._request;
     let shown = code;
-    let table = await Localization._load(code);
+    let table = await this._load(code);
     if (table === undefined && code !== fallbackLanguage) {
       shown = fallbackLanguage;
-      table = await Localization._load(fallbackLanguage);
+      table = await this._load(fallbackLanguage);
     }
-    if (request !== Localization._request) return;
+    if (request !== this._request) return;
     Translate.use(table ?? {});
-    Localization.locale.value = shown;
+    this.locale.value = shown;
   }
 
-  private static async _load(code: LanguageCode): Promise<TranslationTable | undefined> {
-    const cached = Localization._tables.get(code);
+  private async _load(code: LanguageCode): Promise<TranslationTable | undefined> {
+    const cached = this._tables.get(code);
     if (cached !== undefined) return cached;
     try {
-      const parsed = await Localization._loader(code);
+      const parsed = await this._loader(code);
       if (!isTranslationTable(parsed)) throw new TypeError('not a JSON object');
-      Localization._tables.set(code, parsed);
+      this._tables.set(code, parsed);
       return parsed;
     } catch (error) {
       debugLog(`Çeviri dosyası yüklenemedi (${code}): `, error);
       return undefined;
     }
-  }
-
-  static resetForTests(loader: TranslationLoader = fetchTranslations): void {
-    Localization._loader = loader;
-    Localization._tables.clear();
-    Localization._request = 0;
-    Localization.locale.value = fallbackLanguage;
-    Translate.use({});
   }
 }
 
@@ -118,3 +115,6 @@ function deviceLanguages(): readonly string[] {
   if (nav === undefined) return [];
   return nav.languages?.length ? nav.languages : [nav.language].filter(Boolean);
 }
+
+/** The app's language facility, over the translation files served beside the page. */
+export const localization = new Localization();

@@ -1,9 +1,9 @@
 import type { PowerUp } from '../models/space_object_config';
 import { facebookEvents } from '../services/facebook_events_service';
-import { GalaxyService } from '../services/galaxy_service';
+import { galaxy } from '../services/galaxy_service';
 import type { GameResult } from '../services/game_result';
 import { GameResultService } from '../services/game_result_service';
-import { GameTicketService, type HeldTicket } from '../services/game_ticket_service';
+import { tickets, type HeldTicket } from '../services/game_ticket_service';
 import { HighScoreService } from '../services/high_score_service';
 
 /**
@@ -29,10 +29,10 @@ export interface GameServices {
 
 /** The app's own services: each call goes to the service at the time it is made. */
 export const appGameServices: GameServices = {
-  startingCharge: (power) => GalaxyService.startingCharge(power),
-  stardustFor: (maxLevel, score) => GalaxyService.compute(maxLevel, score),
-  takeTicket: (charges) => GameTicketService.take(charges),
-  ensureTicketHeld: () => GameTicketService.ensureHeld(),
+  startingCharge: (power) => galaxy.startingCharge(power),
+  stardustFor: (maxLevel, score) => galaxy.compute(maxLevel, score),
+  takeTicket: (charges) => tickets.take(charges),
+  ensureTicketHeld: () => tickets.ensureHeld(),
   keepResult: (result) => GameResultService.keep(result),
   loadBestScore: () => HighScoreService.load(),
   logLevelAchieved: (level) => facebookEvents.logLevelAchieved(level),

@@ -1,5 +1,5 @@
 import { PowerUp } from '../models/space_object_config';
-import { SoundManager } from './audio/sound_manager';
+import { sounds } from './audio/sound_manager';
 import { presentationOf } from './merge_presentation';
 import type { SimEvent } from './simulation/events';
 
@@ -12,26 +12,26 @@ const DESTROY_VOLUME = 0.6;
 export function playSoundOf(event: SimEvent): void {
   switch (event.kind) {
     case 'dropped':
-      void SoundManager.play('drop.mp3', DROP_VOLUME);
+      void sounds.play('drop.mp3', DROP_VOLUME);
       return;
     case 'merged':
-      void SoundManager.play('merge.mp3', presentationOf(event.multiplier).volume);
+      void sounds.play('merge.mp3', presentationOf(event.multiplier).volume);
       return;
     case 'blackHoleOpened':
-      void SoundManager.play('black_hole.mp3');
+      void sounds.play('black_hole.mp3');
       return;
     case 'swallowed':
-      void SoundManager.play('swallow.mp3', SWALLOW_VOLUME);
+      void sounds.play('swallow.mp3', SWALLOW_VOLUME);
       return;
     case 'destroyed':
-      void SoundManager.play('swallow.mp3', DESTROY_VOLUME);
+      void sounds.play('swallow.mp3', DESTROY_VOLUME);
       return;
     case 'powerUsed':
       // Shake and undo share the soft drop sound; arming destroy is silent.
-      if (event.power !== PowerUp.destroy) void SoundManager.play('drop.mp3', POWER_VOLUME);
+      if (event.power !== PowerUp.destroy) void sounds.play('drop.mp3', POWER_VOLUME);
       return;
     case 'gameOver':
-      void SoundManager.play('game_over.mp3');
+      void sounds.play('game_over.mp3');
       return;
     case 'kicked':
     case 'continued':

@@ -6,11 +6,11 @@ import { Vector2 } from '../engine/vector2';
 import { TextComponent } from '../engine/text_component';
 import { PowerUp } from '../models/space_object_config';
 import { facebookEvents } from '../services/facebook_events_service';
-import { GalaxyService } from '../services/galaxy_service';
-import { GameTicketService } from '../services/game_ticket_service';
+import { galaxy } from '../services/galaxy_service';
+import { tickets } from '../services/game_ticket_service';
 import { Upgrade } from '../services/upgrade';
 import { ProgressStore } from '../services/progress_store';
-import { SoundManager } from './audio/sound_manager';
+import { sounds } from './audio/sound_manager';
 import { DropInput } from './components/drop_input';
 import { NevrokGame } from './nevrok_game';
 import { MAX_GRANTS_PER_GAME, MAX_STARTING_CHARGES } from './simulation/rules';
@@ -110,7 +110,7 @@ describe('the shell follows the simulation', () => {
   });
 
   it('turns a merge into its sound, score text, camera shake and analytics event', async () => {
-    const play = vi.spyOn(SoundManager, 'play');
+    const play = vi.spyOn(sounds, 'play');
     const services = recordingGameServices();
     const game = await startGame({ services });
     place(game, 1, 4.5 - 0.34, 18.81);
@@ -311,7 +311,7 @@ describe('power-ups through the shell', () => {
   it('starts with no more charges than the galaxy upgrades can give, whatever is stored', async () => {
     const most = Math.max(...PowerUp.values.map((p) => Upgrade.chargeOf(p).def.levels)) + 1;
     expect(MAX_STARTING_CHARGES).toBe(most);
-    vi.spyOn(GalaxyService, 'startingCharge').mockReturnValue(most + 5);
+    vi.spyOn(galaxy, 'startingCharge').mockReturnValue(most + 5);
     const log = captureLog();
     const game = await startGame();
     log.restore();
@@ -348,7 +348,7 @@ describe('game over, continue and the results', () => {
     const storage = mapStorage({ nevrok_stardust: '40' });
     PreferencesStore.useStorage(storage);
     ProgressStore.resetForTests();
-    await GalaxyService.init();
+    await galaxy.init();
     hover(game);
     runFor(game, 2.1);
     const shown = game.earnedStardust;
@@ -356,26 +356,26 @@ describe('game over, continue and the results', () => {
     await game.resultKept;
     game.finalizeGameOver();
     expect(game.earnedStardust).toBe(shown);
-    expect(GalaxyService.stardust.value).toBe(40 + shown);
+    expect(galaxy.stardust.value).toBe(40 + shown);
     const stored = JSON.parse(storage.data.get('nevrok_progress') ?? '{}') as { stardust?: number };
     expect(stored.stardust).toBe(40 + shown);
   });
 
   it('keeps the result the moment the game is over; a continue replaces it, counted once', async () => {
-    vi.spyOn(GameTicketService, 'take').mockReturnValue({
+    vi.spyOn(tickets, 'take').mockReturnValue({
       id: 'T1',
       uid: 'u',
       seed: 5,
       issuedAt: 1,
       charges: [1, 1, 1],
     });
-    vi.spyOn(GameTicketService, 'ensureHeld').mockResolvedValue();
+    vi.spyOn(tickets, 'ensureHeld').mockResolvedValue();
     const game = await startGame({ ranked: true });
     // The harness starts over no storage; this test reads what is stored.
     const storage = mapStorage({ nevrok_games_played: '4', nevrok_stardust: '100' });
     PreferencesStore.useStorage(storage);
     ProgressStore.resetForTests();
-    await GalaxyService.init();
+    await galaxy.init();
     const logGameOver = vi.spyOn(facebookEvents, 'logGameOver');
     const stored = () => JSON.parse(storage.data.get('nevrok_progress') ?? '{}');
     addScore(game, 30);
@@ -385,7 +385,7 @@ describe('game over, continue and the results', () => {
     // Kept before the player leaves the card, without waiting for them.
     expect(stored()).toMatchObject({ highScore: 30, gamesPlayed: 5, stardust: 103 });
     expect(stored().pending).toMatchObject({ score: 30, gameId: game.gameId });
-    expect(GalaxyService.stardust.value).toBe(103);
+    expect(galaxy.stardust.value).toBe(103);
 
     game.continueAfterAd();
     addScore(game, 270);
@@ -526,7 +526,7 @@ describe('NevrokGame sounds', () => {
     ['a game over', (game) => game.endGame(), ['game_over.mp3']],
   ])('plays its sound for %s', async (_case, act, sound) => {
     const game = await startGame();
-    const play = vi.spyOn(SoundManager, 'play');
+    const play = vi.spyOn(sounds, 'play');
     act(game);
     expect(play.mock.calls.at(-1)).toEqual(sound);
   });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { Vector2 } from '../engine/vector2';
-import { SoundManager } from './audio/sound_manager';
+import { sounds } from './audio/sound_manager';
 import { ReplayGame } from './replay_game';
 import type { Replay } from './simulation/replay';
 import { runReplay } from './simulation/run_replay';
@@ -14,7 +14,7 @@ const REPLAY = JSON.parse(
 ) as Replay;
 
 async function watching(speed: 1 | 2 | 4): Promise<ReplayGame> {
-  SoundManager.enabled = false;
+  sounds.enabled = false;
   const game = new ReplayGame(REPLAY);
   game.onGameResize(new Vector2(390, 845));
   game.onLoad();
@@ -39,7 +39,7 @@ describe('ReplayGame', () => {
   );
 
   it('makes the sounds at 1x only', async () => {
-    const play = vi.spyOn(SoundManager, 'play');
+    const play = vi.spyOn(sounds, 'play');
     const game = await watching(1);
     for (let frame = 0; frame < 200; frame++) game.update(1 / 60);
     expect(play).toHaveBeenCalled();

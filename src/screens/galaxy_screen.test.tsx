@@ -4,6 +4,8 @@ import { render } from 'preact';
 import { PreferencesStore } from '../core/preferences_store';
 import { Translate } from '../core/translate';
 import { GalaxyService } from '../services/galaxy_service';
+import { ServicesContext } from './screen_services';
+import { testScreenServices } from './testing/test_screen_services';
 import { GameResultService } from '../services/game_result_service';
 import { ProgressStore } from '../services/progress_store';
 import { Upgrade } from '../services/upgrade';
@@ -14,6 +16,7 @@ vi.mock('./widgets/planet_widget', () => ({
 }));
 
 let root: HTMLElement;
+let galaxy: GalaxyService;
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -26,8 +29,13 @@ async function startWith(values: Record<string, number>): Promise<void> {
     setItem: (key, value) => void data.set(key, value),
   });
   ProgressStore.resetForTests();
-  await GalaxyService.init();
-  render(<GalaxyScreen />, root);
+  await galaxy.init();
+  render(
+    <ServicesContext.Provider value={testScreenServices({ galaxy })}>
+      <GalaxyScreen />
+    </ServicesContext.Provider>,
+    root,
+  );
 }
 
 const card = (upgrade: Upgrade) =>
@@ -41,7 +49,7 @@ beforeEach(() => {
     galaxy: { noPlanetYet: 'no planet', level: 'Level {level}/{max}', max: 'MAX' },
     planets: { blackHole: 'Black Hole' },
   });
-  GalaxyService.resetForTests();
+  galaxy = new GalaxyService();
   root = document.createElement('div');
   document.body.append(root);
 });
@@ -49,7 +57,6 @@ beforeEach(() => {
 afterEach(() => {
   render(null, root);
   root.remove();
-  GalaxyService.resetForTests();
 });
 
 describe('GalaxyScreen', () => {

@@ -3,10 +3,10 @@ import type { CSSProperties } from 'preact';
 import { cssColor } from '../core/color';
 import { t } from '../core/translate';
 import { defOfLevel } from '../models/space_object_config';
-import { GalaxyService } from '../services/galaxy_service';
 import { Upgrade } from '../services/upgrade';
 import { Icon } from '../ui/icon';
 import { ListenableBuilder } from '../ui/listenable_builder';
+import { useServices } from './screen_services';
 import { BackButton } from './widgets/back_button';
 import { PlanetWidget } from './widgets/planet_widget';
 import './pages.css';
@@ -57,6 +57,7 @@ export const upgradeCards: readonly UpgradeCardData[] = [
 
 /** The shop of the meta-game; everything shown is read from the galaxy service at each build. */
 export function GalaxyScreen() {
+  const { galaxy } = useServices();
   return (
     <div class="page galaxy-screen">
       <div class="page-background" />
@@ -70,7 +71,7 @@ export function GalaxyScreen() {
           </h1>
         </header>
         <ListenableBuilder
-          listenables={[GalaxyService.stardust, GalaxyService.revision]}
+          listenables={[galaxy.stardust, galaxy.revision]}
           builder={() => (
             <div class="galaxy-content">
               <_StardustBalance />
@@ -88,7 +89,8 @@ export function GalaxyScreen() {
 }
 
 function _StardustBalance() {
-  const maxLevel = GalaxyService.maxLevel;
+  const { galaxy } = useServices();
+  const maxLevel = galaxy.maxLevel;
   const tier = maxLevel >= 1 ? defOfLevel(maxLevel) : null;
   return (
     <section class="stardust-balance">
@@ -96,7 +98,7 @@ function _StardustBalance() {
         <span class="balance-label">{t('galaxy.stardust')}</span>
         <span class="balance-value">
           <span aria-hidden="true">⭐</span>
-          <span class="balance-number">{String(GalaxyService.stardust.value)}</span>
+          <span class="balance-number">{String(galaxy.stardust.value)}</span>
         </span>
       </div>
       <div class="balance-tier">
@@ -114,6 +116,7 @@ function _StardustBalance() {
 }
 
 function _UpgradeCard({ data }: { data: UpgradeCardData }) {
+  const { galaxy } = useServices();
   const { upgrade } = data;
   const color = cssColor(data.color);
   const style: CSSProperties = { '--accent': color };
@@ -125,13 +128,13 @@ function _UpgradeCard({ data }: { data: UpgradeCardData }) {
       <div class="upgrade-text">
         <span class="upgrade-title">{t(data.titleKey)}</span>
         <span class="upgrade-desc">{t(data.descKey)}</span>
-        <LevelDots level={GalaxyService.levelOf(upgrade)} max={GalaxyService.maxLevelOf(upgrade)} />
+        <LevelDots level={galaxy.levelOf(upgrade)} max={galaxy.maxLevelOf(upgrade)} />
       </div>
       <_BuyButton
         upgrade={upgrade}
-        cost={GalaxyService.nextCost(upgrade)}
-        maxed={GalaxyService.isMaxed(upgrade)}
-        affordable={GalaxyService.canAfford(upgrade)}
+        cost={galaxy.nextCost(upgrade)}
+        maxed={galaxy.isMaxed(upgrade)}
+        affordable={galaxy.canAfford(upgrade)}
       />
     </li>
   );
@@ -161,13 +164,14 @@ interface BuyButtonProps {
 }
 
 function _BuyButton({ upgrade, cost, maxed, affordable }: BuyButtonProps) {
+  const { galaxy } = useServices();
   if (maxed || cost === null) return <span class="buy-maxed">{t('galaxy.max')}</span>;
   return (
     <button
       type="button"
       class="buy-button"
       disabled={!affordable}
-      onClick={affordable ? () => GalaxyService.purchase(upgrade) : undefined}
+      onClick={affordable ? () => galaxy.purchase(upgrade) : undefined}
     >
       <span aria-hidden="true">⭐</span>
       <span>{String(cost)}</span>

@@ -1,21 +1,21 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it, vi } from 'vitest';
 import { PreferencesStore } from '../core/preferences_store';
-import { SoundManager } from '../game/audio/sound_manager';
-import { AdsService } from '../services/ads_service';
-import { LivesService } from '../services/lives_service';
-import { GameScreen } from './game_screen';
+import { sounds } from '../game/audio/sound_manager';
+import { GameScreenPage } from './game_screen';
+import { testScreenServices } from './testing/test_screen_services';
 import * as noLivesDialog from './widgets/no_lives_dialog';
 
 afterEach(() => vi.restoreAllMocks());
 
 it('counts a finished game once towards full-screen ads, whichever ways out are tried', async () => {
   PreferencesStore.useStorage(undefined);
-  SoundManager.enabled = false;
-  const finished = vi.spyOn(AdsService, 'onGameFinished').mockResolvedValue();
-  vi.spyOn(LivesService, 'consumeLife').mockReturnValue(false);
+  sounds.enabled = false;
+  const services = testScreenServices();
+  const finished = vi.spyOn(services.ads, 'onGameFinished').mockResolvedValue();
+  vi.spyOn(services.lives, 'consumeLife').mockReturnValue(false);
   const dialog = vi.spyOn(noLivesDialog, 'showNoLivesDialog').mockResolvedValue(false);
-  const screen = new GameScreen({ directorMode: false });
+  const screen = new GameScreenPage({ directorMode: false, services });
   const game = screen.state.game;
   game.endGame();
 

@@ -1,12 +1,11 @@
 import { NevrokGame } from '../game/nevrok_game';
-import { AdsService } from '../services/ads_service';
-import { LivesService } from '../services/lives_service';
 import { GameView, type OverlayBuilder } from '../ui/game_view';
 import { MountedComponent } from '../ui/mounted_component';
 import { OrientationWatch } from '../ui/orientation_watch';
 import type { Route } from '../ui/route';
 import { RouteContext } from '../ui/route_context';
 import { GameReactions } from './game_reactions';
+import { type ScreenServices, useServices } from './screen_services';
 import { GameOverOverlay } from './overlays/game_over_overlay';
 import { HudOverlay } from './overlays/hud_overlay';
 import { PauseOverlay } from './overlays/pause_overlay';
@@ -28,18 +27,30 @@ interface GameScreenProps {
   directorMode: boolean;
 }
 
+interface GameScreenPageProps extends GameScreenProps {
+  services: ScreenServices;
+}
+
+/** The game screen over the services of the tree it is opened in. */
+export function GameScreen(props: GameScreenProps) {
+  return <GameScreenPage {...props} services={useServices()} />;
+}
+
 interface GameScreenState {
   game: NevrokGame;
 }
 
-/** Hosts one game at a time with its overlays, and the banner under the play area. */
-export class GameScreen
-  extends MountedComponent<GameScreenProps, GameScreenState>
+/**
+ * Hosts one game at a time with its overlays, and the banner under the play area. Its route is
+ * its context, so its services come in as a prop.
+ */
+export class GameScreenPage
+  extends MountedComponent<GameScreenPageProps, GameScreenState>
   implements ShownGame
 {
   static override contextType = RouteContext;
 
-  constructor(props: GameScreenProps) {
+  constructor(props: GameScreenPageProps) {
     super(props);
     this.state = { game: new NevrokGame({ directorMode: props.directorMode }) };
   }
@@ -89,7 +100,7 @@ export class GameScreen
     if (this._asking) return;
     this._asking = true;
     game.pauseIfPlaying();
-    const leave = await showLeaveGameDialog();
+    const leave = await showLeaveGameDialog(this.props.services.navigator);
     this._asking = false;
     if (!this.mounted || game !== this.state.game || !leave) return;
     // Unlike the pause card's Main Menu, which abandons the game, leaving by Back counts it:
@@ -115,17 +126,18 @@ export class GameScreen
     game.finalizeGameOver();
     if (this._countedGame === game) return Promise.resolve();
     this._countedGame = game;
-    return AdsService.onGameFinished();
+    return this.props.services.ads.onGameFinished();
   }
 
   /** Play again: records the finished game, lets a full-screen ad run, spends a life. */
   readonly _restart = async (): Promise<void> => {
     await this._leaveGame();
     if (!this.mounted) return;
-    if (!LivesService.consumeLife()) {
-      const mayPlay = await showNoLivesDialog();
+    const { lives, navigator } = this.props.services;
+    if (!lives.consumeLife()) {
+      const mayPlay = await showNoLivesDialog(navigator, lives);
       if (!this.mounted || !mayPlay) return;
-      if (!LivesService.consumeLife()) return;
+      if (!lives.consumeLife()) return;
     }
     this.setState({ game: new NevrokGame() });
   };
@@ -170,7 +182,7 @@ export class GameScreen
           initialActiveOverlays={INITIAL_OVERLAYS}
           modalOverlays={CARD_OVERLAYS}
         >
-          <GameReactions game={game} />
+          <GameReactions game={game} route={this._route} />
         </GameView>
         <div class="game-banner">
           <AdBanner />

@@ -6,9 +6,10 @@ import { onlineFixture, settle, type OnlineFixture } from '../services/cloud_tes
 import { LeaderboardEntry } from '../services/leaderboard_entry';
 import { LeaderboardService } from '../services/leaderboard_service';
 import { OnlineService } from '../services/online_service';
-import { PresenceService } from '../services/presence_service';
 import { SnackBar } from '../ui/snack_bar';
 import { GlobalRank, LeaderboardScreen } from './leaderboard_screen';
+import { ServicesContext, type ScreenServices } from './screen_services';
+import { testScreenServices } from './testing/test_screen_services';
 import golden from '../game/simulation/fixtures/power_ups.replay.json';
 
 const openReplay = vi.hoisted(() => vi.fn(() => Promise.resolve()));
@@ -34,9 +35,11 @@ const TEXTS = {
 
 let fx: OnlineFixture;
 let root: HTMLElement;
+let services: ScreenServices;
 
 function show(element: ComponentChild): void {
-  render(element, root);
+  services = testScreenServices({ player: fx.player, presence: fx.presence });
+  render(<ServicesContext.Provider value={services}>{element}</ServicesContext.Provider>, root);
 }
 
 const q = (selector: string) => root.querySelector(selector);
@@ -123,7 +126,11 @@ describe('LeaderboardScreen', () => {
 
     watch('Ay');
     await settle();
-    expect(openReplay).toHaveBeenCalledWith(expect.objectContaining({ seed: golden.seed }), 'Ay');
+    expect(openReplay).toHaveBeenCalledWith(
+      services.navigator,
+      expect.objectContaining({ seed: golden.seed }),
+      'Ay',
+    );
     watch('Bo');
     await settle();
     expect(openReplay).toHaveBeenCalledTimes(1);
@@ -133,10 +140,10 @@ describe('LeaderboardScreen', () => {
   it('shows the online pill only for a count of one or more', async () => {
     show(<LeaderboardScreen />);
     expect(q('.leaderboard-online')).toBeNull();
-    PresenceService.onlineCount.value = 3;
+    fx.presence.onlineCount.value = 3;
     await settle();
     expect(q('.leaderboard-online')?.textContent).toBe('3 online');
-    PresenceService.onlineCount.value = 0;
+    fx.presence.onlineCount.value = 0;
     await settle();
     expect(q('.leaderboard-online')).toBeNull();
   });

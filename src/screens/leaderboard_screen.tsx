@@ -10,9 +10,11 @@ import { OnlineService } from '../services/online_service';
 import { Icon } from '../ui/icon';
 import { ListenableBuilder } from '../ui/listenable_builder';
 import { MountedComponent } from '../ui/mounted_component';
+import type { Navigator } from '../ui/navigator';
 import { SnackBar } from '../ui/snack_bar';
 import { Spinner } from '../ui/spinner';
 import { openReplay } from './open_replay';
+import { useServices } from './screen_services';
 import { BackButton } from './widgets/back_button';
 import { PlanetWidget } from './widgets/planet_widget';
 import { OnlineBadge } from './widgets/online_badge';
@@ -115,6 +117,7 @@ export class LiveList extends Component<object, LiveListState> {
 }
 
 export function EntryTile({ rank, entry }: { rank: number; entry: LeaderboardEntry }) {
+  const { navigator } = useServices();
   const me = entry.isMe;
   return (
     <li class={me ? 'entry-tile entry-tile-me' : 'entry-tile'} data-rank={rank}>
@@ -126,7 +129,7 @@ export function EntryTile({ rank, entry }: { rank: number; entry: LeaderboardEnt
         class="entry-watch"
         aria-label={t('leaderboard.watchBest', { name: entry.nickname })}
         title={t('leaderboard.watchBest', { name: entry.nickname })}
-        onClick={() => void watchBest(entry)}
+        onClick={() => void watchBest(navigator, entry)}
       >
         <PlanetWidget level={entryTierLevel(entry)} size={ENTRY_PLANET_SIZE} />
         <span class="entry-watch-badge">
@@ -145,11 +148,11 @@ export function EntryTile({ rank, entry }: { rank: number; entry: LeaderboardEnt
 }
 
 /** Opens the verified game behind a row, or says that it cannot be watched. */
-async function watchBest(entry: LeaderboardEntry): Promise<void> {
+async function watchBest(navigator: Navigator, entry: LeaderboardEntry): Promise<void> {
   try {
     const stored = await LeaderboardService.fetchBestReplay(entry.uid);
     if (stored !== null) {
-      await openReplay(parseReplay(JSON.parse(stored)), entry.nickname);
+      await openReplay(navigator, parseReplay(JSON.parse(stored)), entry.nickname);
       return;
     }
   } catch (error) {

@@ -3,11 +3,7 @@ import { createRef } from 'preact';
 import { debugLog } from '../core/debug_log';
 import { t } from '../core/translate';
 import { TierLevel } from '../models/space_object_config';
-import { GalaxyService } from '../services/galaxy_service';
-import { HapticsService } from '../services/haptics_service';
 import { HighScoreService } from '../services/high_score_service';
-import { LivesService } from '../services/lives_service';
-import { PlayerService } from '../services/player_service';
 import { updates } from '../services/update_service';
 import { FilledButton, IconButton, OutlinedButton } from '../ui/buttons';
 import { StarPainter } from '../game/rendering/star_painter';
@@ -15,7 +11,6 @@ import { CustomPaint, type Painter } from '../ui/custom_paint';
 import { Icon } from '../ui/icon';
 import { ListenableBuilder } from '../ui/listenable_builder';
 import { MountedComponent } from '../ui/mounted_component';
-import { Navigator } from '../ui/navigator';
 import { SnackBar } from '../ui/snack_bar';
 import { GalaxyScreen } from './galaxy_screen';
 import { LeaderboardScreen } from './leaderboard_screen';
@@ -32,7 +27,8 @@ import { FirstFrame } from '../core/first_frame';
 import { whenIdle } from '../core/when_idle';
 import { REDUCED_MOTION_QUERY } from '../ui/reduced_motion';
 import { OnlineBadge } from './widgets/online_badge';
-import { SettingIconButton, SOUND_SETTING, VIBRATION_SETTING } from './widgets/setting_switches';
+import { servicesOf, ServicesContext, useServices } from './screen_services';
+import { SettingIconButton, soundSetting, vibrationSetting } from './widgets/setting_switches';
 
 /** The game screen and the physics engine load apart from the menu, fetched once it shows. */
 const loadGameScreen = () => import('./game_screen');
@@ -67,6 +63,7 @@ interface MainMenuState {
 
 /** The home screen: title, lives, nickname, the four main actions and the best score. */
 export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
+  static override contextType = ServicesContext;
   override state: MainMenuState = { highScore: 0 };
 
   private readonly _drift = new _Drift();
@@ -111,22 +108,23 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
       return;
     }
     if (!this.mounted) return;
-    if (!LivesService.consumeLife()) {
-      const mayPlay = await showNoLivesDialog();
+    const { lives, navigator } = servicesOf(this.context);
+    if (!lives.consumeLife()) {
+      const mayPlay = await showNoLivesDialog(navigator, lives);
       if (!this.mounted || !mayPlay) return;
-      if (!LivesService.consumeLife()) return;
+      if (!lives.consumeLife()) return;
     }
     if (!this.mounted) return;
-    await Navigator.pushPage(() => <GameScreen directorMode={launchOptions.directorMode} />);
+    await navigator.pushPage(() => <GameScreen directorMode={launchOptions.directorMode} />);
     void this._loadHighScore();
   }
 
   readonly _openLeaderboard = (): void => {
-    void Navigator.pushPage(() => <LeaderboardScreen />);
+    void servicesOf(this.context).navigator.pushPage(() => <LeaderboardScreen />);
   };
 
   readonly _openGalaxy = (): void => {
-    void Navigator.pushPage(() => <GalaxyScreen />);
+    void servicesOf(this.context).navigator.pushPage(() => <GalaxyScreen />);
   };
 
   override render() {
@@ -163,7 +161,7 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
                 <_MenuButton label={`🌌 ${t('galaxy.menuButton')}`} onPressed={this._openGalaxy} />
                 <_MenuButton
                   label={t('menu.howToPlay')}
-                  onPressed={() => void showEvolutionGuide()}
+                  onPressed={() => void showEvolutionGuide(servicesOf(this.context).navigator)}
                 />
               </div>
               <p class="menu-high-score">
@@ -272,6 +270,7 @@ class _FloatingPlanet extends MountedComponent<FloatingPlanetProps> {
 }
 
 function _TopBar({ onStardustTap }: { onStardustTap: () => void }) {
+  const { settings, haptics, navigator } = useServices();
   return (
     <div class="menu-top-bar">
       <_StardustChip onTap={onStardustTap} />
@@ -280,10 +279,10 @@ function _TopBar({ onStardustTap }: { onStardustTap: () => void }) {
       <IconButton
         icon={mdiWeb}
         label={t('language.title')}
-        onPressed={() => void showLanguageDialog()}
+        onPressed={() => void showLanguageDialog(navigator)}
       />
-      <SettingIconButton setting={SOUND_SETTING} />
-      {HapticsService.isAvailable && <SettingIconButton setting={VIBRATION_SETTING} />}
+      <SettingIconButton setting={soundSetting(settings)} />
+      {haptics.isAvailable && <SettingIconButton setting={vibrationSetting(settings)} />}
     </div>
   );
 }
@@ -304,18 +303,19 @@ function _MenuButton({ label, onPressed, primary = false }: MenuButtonProps) {
 }
 
 function _StardustChip({ onTap }: { onTap: () => void }) {
+  const { galaxy } = useServices();
   return (
     <ListenableBuilder
-      listenables={[GalaxyService.stardust]}
+      listenables={[galaxy.stardust]}
       builder={() => (
         <button
           type="button"
           class="chip stardust-chip"
           onClick={onTap}
-          aria-label={`${t('galaxy.stardust')}: ${GalaxyService.stardust.value}`}
+          aria-label={`${t('galaxy.stardust')}: ${galaxy.stardust.value}`}
         >
           <span aria-hidden="true">⭐</span>
-          <span class="chip-value">{String(GalaxyService.stardust.value)}</span>
+          <span class="chip-value">{String(galaxy.stardust.value)}</span>
         </button>
       )}
     />
@@ -324,19 +324,21 @@ function _StardustChip({ onTap }: { onTap: () => void }) {
 
 /** The player's nickname; a tap edits it and, once a new one is saved, rebuilds the menu. */
 class _NicknameChip extends MountedComponent<{ onChanged: () => void }> {
+  static override contextType = ServicesContext;
+
   private readonly _edit = async (): Promise<void> => {
-    const changed = await showNicknameDialog();
+    const changed = await showNicknameDialog(servicesOf(this.context).navigator);
     if (changed && this.mounted) this.props.onChanged();
   };
 
   override render() {
     return (
       <ListenableBuilder
-        listenables={[PlayerService.nickname]}
+        listenables={[servicesOf(this.context).player.nickname]}
         builder={() => (
           <button type="button" class="chip nickname-chip" onClick={() => void this._edit()}>
             <Icon path={mdiAccount} size={18} />
-            <bdi class="nickname-text">{PlayerService.nickname.value}</bdi>
+            <bdi class="nickname-text">{servicesOf(this.context).player.nickname.value}</bdi>
             <Icon path={mdiPencil} size={14} class="nickname-pencil" />
           </button>
         )}

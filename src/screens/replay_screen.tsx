@@ -7,7 +7,7 @@ import { IconButton, TextButton } from '../ui/buttons';
 import { GameView } from '../ui/game_view';
 import { ListenableBuilder } from '../ui/listenable_builder';
 import { MountedComponent } from '../ui/mounted_component';
-import { Navigator } from '../ui/navigator';
+import type { Navigator } from '../ui/navigator';
 import { prefersReducedMotion } from '../ui/reduced_motion';
 import type { Route } from '../ui/route';
 import { RouteContext } from '../ui/route_context';
@@ -24,10 +24,14 @@ export interface ReplayScreenProps {
 }
 
 /** Pushes the replay's page over the current one; resolves once it is closed. */
-export function pushReplayScreen(replay: Replay, playerName?: string): Promise<void> {
-  return Navigator.pushPage(() => <ReplayScreen replay={replay} playerName={playerName} />).then(
-    () => undefined,
-  );
+export function pushReplayScreen(
+  navigator: Navigator,
+  replay: Replay,
+  playerName?: string,
+): Promise<void> {
+  return navigator
+    .pushPage(() => <ReplayScreen replay={replay} playerName={playerName} />)
+    .then(() => undefined);
 }
 
 const CONTROLS = ['replayControls'] as const;

@@ -98,23 +98,24 @@ const settle = async (): Promise<void> => {
 const last = <T>(items: T[]): T => items[items.length - 1];
 
 let sdk: FakeSdk;
+let ads: AdsService;
 let log: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   sdk = new FakeSdk();
-  AdsService.resetForTests(() => sdk);
+  ads = new AdsService(() => sdk);
   log = captureLog();
 });
 
 afterEach(() => {
   log.restore();
-  AdsService.resetForTests();
+  // The fake clock takes the service's retry timers with it.
   vi.useRealTimers();
 });
 
 async function started(): Promise<void> {
-  await AdsService.init();
+  await ads.init();
   await settle();
 }
 
@@ -129,25 +130,25 @@ async function failLoads(requests: Request[], times: number): Promise<void> {
 
 describe('init', () => {
   it('starts the SDK once for concurrent callers and then loads one ad of each kind', async () => {
-    const first = AdsService.init();
-    const second = AdsService.init();
+    const first = ads.init();
+    const second = ads.init();
     await Promise.all([first, second]);
-    await AdsService.init();
+    await ads.init();
     expect(sdk.initCalls).toBe(1);
-    expect(AdsService.ready.value).toBe(true);
+    expect(ads.ready.value).toBe(true);
     expect([sdk.interstitials.length, sdk.rewardeds.length]).toEqual([1, 1]);
   });
 
   it('logs a failed start, stays not ready and lets a later call try again', async () => {
     sdk.initFailuresLeft = 1;
-    await AdsService.init();
-    expect(AdsService.ready.value).toBe(false);
+    await ads.init();
+    expect(ads.ready.value).toBe(false);
     expect(log.lines).toEqual(['AdMob başlatılamadı: no network']);
-    expect(AdsService.createBanner(() => {})).toBeUndefined();
-    await AdsService.onGameFinished();
-    await AdsService.init();
+    expect(ads.createBanner(() => {})).toBeUndefined();
+    await ads.onGameFinished();
+    await ads.init();
     expect(sdk.initCalls).toBe(2);
-    expect(AdsService.ready.value).toBe(true);
+    expect(ads.ready.value).toBe(true);
   });
 });
 
@@ -158,11 +159,11 @@ describe('interstitial between games', () => {
     sdk.interstitials[0].resolve(ad);
     await settle();
 
-    await AdsService.onGameFinished();
+    await ads.onGameFinished();
     expect(ad.shows).toBe(0);
 
     let finished = false;
-    const second = AdsService.onGameFinished().then(() => (finished = true));
+    const second = ads.onGameFinished().then(() => (finished = true));
     await settle();
     expect(ad.shows).toBe(1);
     expect(finished).toBe(false);
@@ -177,19 +178,19 @@ describe('interstitial between games', () => {
     const next = new FakeAd();
     sdk.interstitials[1].resolve(next);
     await settle();
-    await AdsService.onGameFinished();
+    await ads.onGameFinished();
     expect(next.shows).toBe(0);
   });
 
   it('keeps the count when no ad is loaded, so the third game shows it', async () => {
     await started();
-    await AdsService.onGameFinished();
-    await AdsService.onGameFinished();
+    await ads.onGameFinished();
+    await ads.onGameFinished();
     const ad = new FakeAd();
     sdk.interstitials[0].resolve(ad);
     await settle();
 
-    const third = AdsService.onGameFinished();
+    const third = ads.onGameFinished();
     await settle();
     expect(ad.shows).toBe(1);
     ad.dismiss();
@@ -205,8 +206,8 @@ describe('interstitial between games', () => {
     breakAd(ad);
     sdk.interstitials[0].resolve(ad);
     await settle();
-    await AdsService.onGameFinished();
-    await AdsService.onGameFinished();
+    await ads.onGameFinished();
+    await ads.onGameFinished();
     expect(log.lines).toEqual([`Geçiş reklamı gösterilemedi: ${message}`]);
     expect(ad.disposed).toBe(true);
     expect(sdk.interstitials).toHaveLength(2);
@@ -235,8 +236,8 @@ describe('load back-off', () => {
     const ad = new FakeAd();
     last(sdk.interstitials).resolve(ad);
     await settle();
-    await AdsService.onGameFinished();
-    const shown = AdsService.onGameFinished();
+    await ads.onGameFinished();
+    const shown = ads.onGameFinished();
     await settle();
     ad.dismiss();
     await shown;
@@ -260,7 +261,7 @@ describe('load back-off', () => {
 describe('showRewarded', () => {
   const calls = { closed: 0, earned: 0 };
   const show = (): Promise<boolean> =>
-    AdsService.showRewarded(
+    ads.showRewarded(
       () => (calls.closed += 1),
       () => (calls.earned += 1),
     );
@@ -324,7 +325,7 @@ describe('showRewarded', () => {
 
   it('tries init again when the SDK failed to start, and gives false if it fails again', async () => {
     sdk.initFailuresLeft = 2;
-    await AdsService.init();
+    await ads.init();
     expect(await show()).toBe(false);
     expect(sdk.initCalls).toBe(2);
     expect(calls).toEqual({ closed: 0, earned: 0 });
@@ -392,14 +393,14 @@ describe('createBanner', () => {
   it('makes a 320 × 50 banner that reports its load, and disposes one that fails', async () => {
     await started();
     const loaded: BannerAd[] = [];
-    const banner = AdsService.createBanner((ad) => loaded.push(ad));
+    const banner = ads.createBanner((ad) => loaded.push(ad));
     const fake = sdk.banners[0];
     expect(banner).toBe(fake);
     expect(fake.size).toEqual({ width: 320, height: 50 });
     fake.listener.onLoaded(fake);
     expect(loaded).toEqual([fake]);
 
-    AdsService.createBanner(() => {});
+    ads.createBanner(() => {});
     const failing = sdk.banners[1];
     failing.listener.onFailedToLoad(failing, NO_FILL);
     expect(failing.disposed).toBe(true);

@@ -137,48 +137,50 @@ class _FullScreenSlot<T> {
  * Advertising: brings the ad SDK up, keeps one interstitial and one rewarded ad loaded in the
  * background, shows an interstitial between games and rewarded ads on the player's request, and
  * makes the banners. Every SDK failure is logged here and becomes the documented fallback.
+ * The SDK comes in through the constructor; the app's own is `ads`.
  */
 export class AdsService {
   /** The SDK has started; banners wait for it. */
-  static readonly ready = new ObservableValue(false);
+  readonly ready = new ObservableValue(false);
 
-  private static _initialized = false;
-  private static _initFuture: Promise<void> | undefined;
-  private static _gamesSinceInterstitial = 0;
-  private static _interstitial = new _FullScreenSlot<InterstitialAd>('Geçiş');
-  private static _rewarded = new _FullScreenSlot<RewardedAd>('Ödüllü');
-  private static _sdk: AdsSdk | undefined;
-  private static _sdkLoader: () => Promise<AdsSdk> = loadAdsSdk;
+  private _initialized = false;
+  private _initFuture: Promise<void> | undefined;
+  private _gamesSinceInterstitial = 0;
+  private _interstitial = new _FullScreenSlot<InterstitialAd>('Geçiş');
+  private _rewarded = new _FullScreenSlot<RewardedAd>('Ödüllü');
+  private _sdk: AdsSdk | undefined;
+
+  constructor(private readonly _sdkLoader: () => AdsSdk | Promise<AdsSdk> = loadAdsSdk) {}
 
   /** Starts the SDK once; concurrent and repeated calls share that start. Never fails. */
-  static init(): Promise<void> {
-    if (AdsService._initialized) return Promise.resolve();
-    AdsService._initFuture ??= AdsService._doInit();
-    return AdsService._initFuture;
+  init(): Promise<void> {
+    if (this._initialized) return Promise.resolve();
+    this._initFuture ??= this._doInit();
+    return this._initFuture;
   }
 
   /**
    * Counts a finished game and, every second one, shows the loaded interstitial. Completes when
    * that interstitial has gone, or at once when none is shown.
    */
-  static async onGameFinished(): Promise<void> {
-    if (!AdsService._initialized) return;
-    AdsService._gamesSinceInterstitial += 1;
-    if (AdsService._gamesSinceInterstitial < GAMES_PER_INTERSTITIAL) return;
-    const ad = AdsService._interstitial.take();
+  async onGameFinished(): Promise<void> {
+    if (!this._initialized) return;
+    this._gamesSinceInterstitial += 1;
+    if (this._gamesSinceInterstitial < GAMES_PER_INTERSTITIAL) return;
+    const ad = this._interstitial.take();
     if (ad === undefined) {
       // The count stays, so the next finished game tries again.
-      AdsService._loadInterstitial();
+      this._loadInterstitial();
       return;
     }
-    AdsService._gamesSinceInterstitial = 0;
-    await AdsService._showInterstitial(ad);
+    this._gamesSinceInterstitial = 0;
+    await this._showInterstitial(ad);
   }
 
   /** A banner not loaded yet, or none before the SDK has started. */
-  static createBanner(onLoaded: (banner: BannerAd) => void): BannerAd | undefined {
-    const sdk = AdsService._sdk;
-    if (!AdsService._initialized || sdk === undefined) return undefined;
+  createBanner(onLoaded: (banner: BannerAd) => void): BannerAd | undefined {
+    const sdk = this._sdk;
+    if (!this._initialized || sdk === undefined) return undefined;
     try {
       return sdk.createBanner(config.ads.bannerUnit, STANDARD_BANNER, {
         onLoaded: (banner) => onLoaded(banner),
@@ -200,15 +202,15 @@ export class AdsService {
    * - true: the ad is on screen; `onEarned` runs if the player earns the reward, and `onClosed`
    *   runs exactly once when the ad goes.
    */
-  static async showRewarded(onClosed: () => void, onEarned: () => void): Promise<boolean> {
-    const ad = await AdsService._acquireRewarded();
+  async showRewarded(onClosed: () => void, onEarned: () => void): Promise<boolean> {
+    const ad = await this._acquireRewarded();
     if (ad === undefined) return false;
     let closed = false;
     const closeOnce = (): void => {
       if (closed) return;
       closed = true;
       ad.dispose();
-      AdsService._loadRewarded();
+      this._loadRewarded();
       onClosed();
     };
     let earned = false;
@@ -234,69 +236,55 @@ export class AdsService {
     }
   }
 
-  /** Forgets all state and uses `sdk` from now on; pending timers are cancelled. */
-  static resetForTests(sdk: () => AdsSdk | Promise<AdsSdk> = loadAdsSdk): void {
-    AdsService._interstitial.cancelRetry();
-    AdsService._rewarded.cancelRetry();
-    AdsService._interstitial = new _FullScreenSlot<InterstitialAd>('Geçiş');
-    AdsService._rewarded = new _FullScreenSlot<RewardedAd>('Ödüllü');
-    AdsService._initialized = false;
-    AdsService._initFuture = undefined;
-    AdsService._gamesSinceInterstitial = 0;
-    AdsService._sdk = undefined;
-    AdsService._sdkLoader = async () => sdk();
-    AdsService.ready.value = false;
-  }
-
-  private static async _doInit(): Promise<void> {
+  private async _doInit(): Promise<void> {
     try {
-      const sdk = AdsService._sdk ?? (await AdsService._sdkLoader());
-      AdsService._sdk = sdk;
+      const sdk = this._sdk ?? (await this._sdkLoader());
+      this._sdk = sdk;
       await sdk.initialize();
     } catch (error) {
       debugLog(INIT_FAILED, asAdError(error).message);
       // The next init tries again.
-      AdsService._initFuture = undefined;
+      this._initFuture = undefined;
       return;
     }
-    AdsService._initialized = true;
-    AdsService.ready.value = true;
-    AdsService._loadInterstitial();
-    AdsService._loadRewarded();
+    this._initialized = true;
+    this.ready.value = true;
+    this._loadInterstitial();
+    this._loadRewarded();
   }
 
-  private static _loadInterstitial(resetBackoff = false): void {
-    if (!AdsService._initialized) return;
-    const slot = AdsService._interstitial;
+  private _loadInterstitial(resetBackoff = false): void {
+    if (!this._initialized) return;
+    const slot = this._interstitial;
     if (!slot.beginLoad(resetBackoff)) return;
-    AdsService._request(
+    this._request(
       slot,
       (sdk) => sdk.loadInterstitial(config.ads.interstitialUnit),
-      () => AdsService._loadInterstitial(),
+      () => this._loadInterstitial(),
     );
   }
 
-  private static _loadRewarded(resetBackoff = false): void {
-    if (!AdsService._initialized) return;
-    if (!AdsService._rewarded.beginLoad(resetBackoff)) return;
-    AdsService._requestRewarded();
+  private _loadRewarded(resetBackoff = false): void {
+    if (!this._initialized) return;
+    if (!this._rewarded.beginLoad(resetBackoff)) return;
+    this._requestRewarded();
   }
 
   /** The request half of a rewarded load, for a slot whose `beginLoad` has just agreed. */
-  private static _requestRewarded(): void {
-    AdsService._request(
-      AdsService._rewarded,
+  private _requestRewarded(): void {
+    this._request(
+      this._rewarded,
       (sdk) => sdk.loadRewarded(config.ads.rewardedUnit),
-      () => AdsService._loadRewarded(),
+      () => this._loadRewarded(),
     );
   }
 
-  private static _request<T>(
+  private _request<T>(
     slot: _FullScreenSlot<T>,
     load: (sdk: AdsSdk) => Promise<T>,
     retry: () => void,
   ): void {
-    const sdk = AdsService._sdk;
+    const sdk = this._sdk;
     if (sdk === undefined) return;
     // The executor runs at once, so the request is issued now and a throw becomes a failure.
     new Promise<T>((resolve) => resolve(load(sdk))).then(
@@ -305,12 +293,12 @@ export class AdsService {
     );
   }
 
-  private static async _showInterstitial(ad: InterstitialAd): Promise<void> {
+  private async _showInterstitial(ad: InterstitialAd): Promise<void> {
     const done = new _Signal();
     const finish = (): void => {
       if (done.isCompleted) return;
       ad.dispose();
-      AdsService._loadInterstitial();
+      this._loadInterstitial();
       done.complete();
     };
     ad.setCallbacks({
@@ -330,12 +318,12 @@ export class AdsService {
   }
 
   /** A loaded rewarded ad within the deadline, restarting loading at once, or none. */
-  private static async _acquireRewarded(): Promise<RewardedAd | undefined> {
-    if (!AdsService._initialized) {
-      await AdsService.init();
-      if (!AdsService._initialized) return undefined;
+  private async _acquireRewarded(): Promise<RewardedAd | undefined> {
+    if (!this._initialized) {
+      await this.init();
+      if (!this._initialized) return undefined;
     }
-    const slot = AdsService._rewarded;
+    const slot = this._rewarded;
     const deadline = nowMs() + REWARDED_DEADLINE_MS;
     let first = true;
     for (;;) {
@@ -343,7 +331,7 @@ export class AdsService {
       const remaining = deadline - nowMs();
       if (remaining < MIN_WAIT_MS) break;
       // The first pass cancels a pending back-off: the player is waiting.
-      if (slot.beginLoad(first)) AdsService._requestRewarded();
+      if (slot.beginLoad(first)) this._requestRewarded();
       if (!slot.loading && slot.retryTimer === undefined) break;
       slot.waiter ??= new _Signal();
       await waitAtMost(slot.waiter.promise, remaining);
@@ -356,3 +344,6 @@ export class AdsService {
 function logBannerFailure(error: AdError): void {
   debugLog(`Banner yüklenemedi (${error.code}): ${error.message}`);
 }
+
+/** The app's advertising, on the SDK the build chose. */
+export const ads = new AdsService();

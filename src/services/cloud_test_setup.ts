@@ -21,6 +21,11 @@ export interface OnlineFixture {
   storage: Map<string, string>;
   log: string[];
   setNow(ms: number): void;
+  /** This process's profile and presence, on the fixture's session. */
+  player: PlayerService;
+  presence: PresenceService;
+  /** A new profile (and presence for it) that draws generated names from `random`. */
+  renewPlayer(random: Random): void;
   /** A new process on the same device and cloud: services back to their start state. */
   restartServices(): void;
   dispose(): void;
@@ -51,10 +56,15 @@ export function onlineFixture(random: Random = new Random(7)): OnlineFixture {
     setNow: (ms) => {
       now = ms;
     },
+    player: new PlayerService(OnlineService, random),
+    presence: new PresenceService(OnlineService),
+    renewPlayer: (names) => {
+      fixture.player = new PlayerService(OnlineService, names);
+      fixture.presence = new PresenceService(OnlineService, fixture.player);
+    },
     restartServices: () => {
       OnlineService.resetForTests(async () => cloud);
-      PlayerService.resetForTests(random);
-      PresenceService.resetForTests();
+      fixture.renewPlayer(random);
       ScoreSubmissionService.resetForTests();
       ProgressStore.resetForTests();
       fixture.store = PreferencesStore.useStorage(mapStorage(storage));

@@ -7,10 +7,12 @@ import { ProgressStore } from './progress_store';
 import { Upgrade } from './upgrade';
 import { fullStorage, mapStorage, useOneOfTwoTabs } from '../core/testing/map_storage';
 
+let galaxy: GalaxyService;
+
 async function startWith(initial: Record<string, string> = {}) {
   const storage = mapStorage(initial);
   PreferencesStore.useStorage(storage);
-  await GalaxyService.init();
+  await galaxy.init();
   return storage;
 }
 
@@ -27,7 +29,7 @@ async function settle(): Promise<void> {
 describe('GalaxyService', () => {
   const log = captureLog();
   beforeEach(() => {
-    GalaxyService.resetForTests();
+    galaxy = new GalaxyService();
     ProgressStore.resetForTests();
   });
   afterEach(() => {
@@ -47,48 +49,48 @@ describe('GalaxyService', () => {
     'with boost level %i, score %i and tier %i computes %i',
     async (boost, score, level, expected) => {
       await startWith({ nevrok_upgrade_stardustBoost: String(boost) });
-      expect(GalaxyService.compute(level, score)).toBe(expected);
+      expect(galaxy.compute(level, score)).toBe(expected);
     },
   );
 
   it('buys shakeCharge twice with 440, storing price and level together, then refuses a third', async () => {
     const storage = await startWith({ nevrok_stardust: '440' });
     const revisions: number[] = [];
-    GalaxyService.revision.addListener((r) => revisions.push(r));
-    expect(GalaxyService.canAfford(Upgrade.shakeCharge)).toBe(true);
-    expect([
-      GalaxyService.purchase(Upgrade.shakeCharge),
-      GalaxyService.purchase(Upgrade.shakeCharge),
-    ]).toEqual([true, true]);
-    expect(GalaxyService.purchase(Upgrade.shakeCharge)).toBe(false);
+    galaxy.revision.addListener((r) => revisions.push(r));
+    expect(galaxy.canAfford(Upgrade.shakeCharge)).toBe(true);
+    expect([galaxy.purchase(Upgrade.shakeCharge), galaxy.purchase(Upgrade.shakeCharge)]).toEqual([
+      true,
+      true,
+    ]);
+    expect(galaxy.purchase(Upgrade.shakeCharge)).toBe(false);
     await settle();
-    expect(GalaxyService.stardust.value).toBe(0);
-    expect(GalaxyService.nextCost(Upgrade.shakeCharge)).toBeNull();
-    expect(GalaxyService.isMaxed(Upgrade.shakeCharge)).toBe(true);
-    expect(GalaxyService.startingCharge(PowerUp.shake)).toBe(3);
+    expect(galaxy.stardust.value).toBe(0);
+    expect(galaxy.nextCost(Upgrade.shakeCharge)).toBeNull();
+    expect(galaxy.isMaxed(Upgrade.shakeCharge)).toBe(true);
+    expect(galaxy.startingCharge(PowerUp.shake)).toBe(3);
     expect(revisions).toEqual([1, 2]);
     expect(stored(storage.data)).toMatchObject({ stardust: 0, upgrades: { shakeCharge: 2 } });
   });
 
   it('refuses a purchase one stardust short and writes nothing', async () => {
     const storage = await startWith({ nevrok_stardust: '179' });
-    expect(GalaxyService.canAfford(Upgrade.undoCharge)).toBe(false);
-    expect(GalaxyService.purchase(Upgrade.undoCharge)).toBe(false);
+    expect(galaxy.canAfford(Upgrade.undoCharge)).toBe(false);
+    expect(galaxy.purchase(Upgrade.undoCharge)).toBe(false);
     await settle();
-    expect(GalaxyService.stardust.value).toBe(179);
-    expect(GalaxyService.revision.value).toBe(0);
+    expect(galaxy.stardust.value).toBe(179);
+    expect(galaxy.revision.value).toBe(0);
     expect([...storage.data.keys()]).toEqual(['nevrok_stardust']);
   });
 
   it('gives each power-up one starting charge per bought level plus one', async () => {
     await startWith({ nevrok_stardust: '2900' });
-    expect(PowerUp.values.map((p) => GalaxyService.startingCharge(p))).toEqual([1, 1, 1]);
+    expect(PowerUp.values.map((p) => galaxy.startingCharge(p))).toEqual([1, 1, 1]);
     for (const upgrade of Upgrade.values) {
-      while (GalaxyService.purchase(upgrade));
+      while (galaxy.purchase(upgrade));
     }
-    expect(GalaxyService.stardust.value).toBe(0);
-    expect(PowerUp.values.map((p) => GalaxyService.startingCharge(p))).toEqual([3, 3, 3]);
-    expect(GalaxyService.stardustMultiplier).toBeCloseTo(1.4, 12);
+    expect(galaxy.stardust.value).toBe(0);
+    expect(PowerUp.values.map((p) => galaxy.startingCharge(p))).toEqual([3, 3, 3]);
+    expect(galaxy.stardustMultiplier).toBeCloseTo(1.4, 12);
   });
 
   it.each([
@@ -99,10 +101,10 @@ describe('GalaxyService', () => {
   ])('repairs %s into range and logs it', async (_case, values, expected) => {
     await startWith(values);
     expect({
-      undo: GalaxyService.levelOf(Upgrade.undoCharge),
-      maxLevel: GalaxyService.maxLevel,
+      undo: galaxy.levelOf(Upgrade.undoCharge),
+      maxLevel: galaxy.maxLevel,
     }).toEqual(expected);
-    expect(GalaxyService.startingCharge(PowerUp.undo)).toBe(expected.undo + 1);
+    expect(galaxy.startingCharge(PowerUp.undo)).toBe(expected.undo + 1);
     expect(log.lines.join('\n')).toMatch(/onarıldı/);
   });
 
@@ -123,10 +125,10 @@ describe('GalaxyService', () => {
       expect(log.lines.some((line) => line.includes(key))).toBe(true);
       const intact = (k: string, read: () => number) =>
         expect(read()).toBe(k === key ? 0 : Number(values[k]));
-      intact('nevrok_stardust', () => GalaxyService.stardust.value);
-      intact('nevrok_upgrade_shakeCharge', () => GalaxyService.levelOf(Upgrade.shakeCharge));
-      intact('nevrok_upgrade_stardustBoost', () => GalaxyService.levelOf(Upgrade.stardustBoost));
-      intact('nevrok_max_level', () => GalaxyService.maxLevel);
+      intact('nevrok_stardust', () => galaxy.stardust.value);
+      intact('nevrok_upgrade_shakeCharge', () => galaxy.levelOf(Upgrade.shakeCharge));
+      intact('nevrok_upgrade_stardustBoost', () => galaxy.levelOf(Upgrade.stardustBoost));
+      intact('nevrok_max_level', () => galaxy.maxLevel);
     },
   );
 
@@ -152,47 +154,47 @@ describe('GalaxyService', () => {
     async (_case, make, error) => {
       const storage = make();
       PreferencesStore.useStorage(storage);
-      await GalaxyService.init();
-      expect(GalaxyService.purchase(Upgrade.stardustBoost)).toBe(true);
+      await galaxy.init();
+      expect(galaxy.purchase(Upgrade.stardustBoost)).toBe(true);
       await settle();
       expect(log.lines).toEqual([`İlerleme kaydedilemedi: ${error}`]);
       expect(PreferencesStore.savingFailed.value).toBe(true);
       // Nothing of the purchase reached storage: neither the price nor the level.
       expect([...storage.data]).toEqual([['nevrok_stardust', '200']]);
-      expect(GalaxyService.stardust.value).toBe(100);
-      expect(GalaxyService.levelOf(Upgrade.stardustBoost)).toBe(1);
-      expect(GalaxyService.purchase(Upgrade.shakeCharge)).toBe(false);
+      expect(galaxy.stardust.value).toBe(100);
+      expect(galaxy.levelOf(Upgrade.stardustBoost)).toBe(1);
+      expect(galaxy.purchase(Upgrade.shakeCharge)).toBe(false);
     },
   );
 
   describe('with another tab', () => {
     it('shows the other tab’s purchase and cannot spend the same stardust again', async () => {
       const { shared, other } = useOneOfTwoTabs({ nevrok_stardust: '300' });
-      await GalaxyService.init();
+      await galaxy.init();
       const revisions: number[] = [];
-      GalaxyService.revision.addListener((r) => revisions.push(r));
+      galaxy.revision.addListener((r) => revisions.push(r));
       // The other tab buys the first shake level with 120 of the 300.
       await other.setRecord('nevrok_progress', { stardust: 180, upgrades: { shakeCharge: 1 } });
       shared.deliverChanges();
-      expect(GalaxyService.stardust.value).toBe(180);
-      expect(GalaxyService.levelOf(Upgrade.shakeCharge)).toBe(1);
+      expect(galaxy.stardust.value).toBe(180);
+      expect(galaxy.levelOf(Upgrade.shakeCharge)).toBe(1);
       expect(revisions).toEqual([1]);
 
       // Spent there before this tab was told: the purchase here sees the stored balance.
       await other.setRecord('nevrok_progress', { stardust: 0, upgrades: { shakeCharge: 1 } });
-      expect(GalaxyService.purchase(Upgrade.destroyCharge)).toBe(false);
-      expect(GalaxyService.stardust.value).toBe(0);
+      expect(galaxy.purchase(Upgrade.destroyCharge)).toBe(false);
+      expect(galaxy.stardust.value).toBe(0);
     });
 
     it('takes back a purchase the other tab’s spending left no stardust for', async () => {
       const { shared } = useOneOfTwoTabs({ nevrok_stardust: '200' });
-      await GalaxyService.init();
-      expect(GalaxyService.purchase(Upgrade.destroyCharge)).toBe(true);
+      await galaxy.init();
+      expect(galaxy.purchase(Upgrade.destroyCharge)).toBe(true);
       // The other tab spends the balance between this tab's check and its locked write.
       shared.data.set('nevrok_progress', JSON.stringify({ stardust: 50, upgrades: {} }));
       await settle();
-      expect(GalaxyService.stardust.value).toBe(50);
-      expect(GalaxyService.levelOf(Upgrade.destroyCharge)).toBe(0);
+      expect(galaxy.stardust.value).toBe(50);
+      expect(galaxy.levelOf(Upgrade.destroyCharge)).toBe(0);
       expect(stored(shared.data)).toMatchObject({ stardust: 50, upgrades: {} });
     });
   });

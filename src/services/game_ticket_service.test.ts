@@ -10,6 +10,8 @@ const KEY = 'nevrok_game_ticket';
 
 describe('GameTicketService', () => {
   let fx: OnlineFixture;
+  let galaxy: GalaxyService;
+  let tickets: GameTicketService;
   let seeds: number;
   /** What the issuer answers a request with; a minted ticket by default. */
   let answer: (charges: unknown) => unknown;
@@ -17,6 +19,8 @@ describe('GameTicketService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     fx = onlineFixture();
+    galaxy = new GalaxyService();
+    tickets = new GameTicketService(OnlineService, galaxy);
     seeds = 100;
     answer = (charges) => ({ kind: 'ranked', seed: (seeds += 1), issuedAt: T0, charges });
     // The server's issuer: each request is answered under the same id.
@@ -34,55 +38,54 @@ describe('GameTicketService', () => {
   });
 
   afterEach(() => {
-    GameTicketService.resetForTests();
     fx.dispose();
     vi.useRealTimers();
   });
 
   async function online(): Promise<void> {
     await OnlineService.init();
-    await GameTicketService.init();
+    await tickets.init();
     await settle();
   }
 
   it('holds a ticket once online, hands it to one game at once, and fetches the next', async () => {
     await online();
-    const held = GameTicketService.held([1, 1, 1]);
+    const held = tickets.held([1, 1, 1]);
     expect(held).toMatchObject({ uid: UID, seed: 101, issuedAt: T0, charges: [1, 1, 1] });
-    expect(GameTicketService.take([1, 1, 1])).toEqual(held);
+    expect(tickets.take([1, 1, 1])).toEqual(held);
     await settle();
     // Spent: a second game started at once is unranked rather than a copy of the first.
-    expect(GameTicketService.take([1, 1, 1])).toBeNull();
+    expect(tickets.take([1, 1, 1])).toBeNull();
     await vi.advanceTimersByTimeAsync(3_000);
-    expect(GameTicketService.held([1, 1, 1])).toMatchObject({ seed: 102 });
+    expect(tickets.held([1, 1, 1])).toMatchObject({ seed: 102 });
   });
 
   it('keeps the held ticket for a game started without network after a restart', async () => {
     await online();
-    const held = GameTicketService.held([1, 1, 1]);
+    const held = tickets.held([1, 1, 1]);
     expect(held).not.toBeNull();
-    GameTicketService.resetForTests();
     fx.restartServices();
+    tickets = new GameTicketService(OnlineService, galaxy);
     // The next process never reaches the cloud.
     OnlineService.resetForTests(() => Promise.reject(new Error('offline')));
     await OnlineService.init();
-    await GameTicketService.init();
-    expect(GameTicketService.take([1, 1, 1])).toEqual(held);
+    await tickets.init();
+    expect(tickets.take([1, 1, 1])).toEqual(held);
   });
 
   it('asks anew when an upgrade changes the starting charges: the old ticket fits no game', async () => {
     await online();
-    expect(GameTicketService.take([2, 1, 1])).toBeNull();
-    vi.spyOn(GalaxyService, 'startingCharge').mockReturnValue(2);
-    GalaxyService.revision.value += 1;
+    expect(tickets.take([2, 1, 1])).toBeNull();
+    vi.spyOn(galaxy, 'startingCharge').mockReturnValue(2);
+    galaxy.revision.value += 1;
     await settle();
-    expect(GameTicketService.held([2, 2, 2])).toMatchObject({ charges: [2, 2, 2] });
+    expect(tickets.held([2, 2, 2])).toMatchObject({ charges: [2, 2, 2] });
   });
 
   it('swaps a ticket within a day of its expiry rather than start a game that cannot rank', async () => {
     await online();
     fx.setNow(T0 + TICKET_LIFETIME_MS - 24 * 60 * 60 * 1000 + 1);
-    expect(GameTicketService.take([1, 1, 1])).toBeNull();
+    expect(tickets.take([1, 1, 1])).toBeNull();
   });
 
   it.each([
@@ -91,15 +94,15 @@ describe('GameTicketService', () => {
   ])('holds nothing and says why on %s from the issuer', async (_, issued, logged) => {
     answer = issued;
     await online();
-    expect(GameTicketService.held([1, 1, 1])).toBeNull();
+    expect(tickets.held([1, 1, 1])).toBeNull();
     expect(fx.log.join('\n')).toMatch(logged);
   });
 
   it('logs a damaged stored ticket and plays unranked', async () => {
     await fx.store.setString(KEY, '{"id":"x","seed":"many"}');
     OnlineService.resetForTests(() => Promise.reject(new Error('offline')));
-    await GameTicketService.init();
-    expect(GameTicketService.take([1, 1, 1])).toBeNull();
+    await tickets.init();
+    expect(tickets.take([1, 1, 1])).toBeNull();
     expect(fx.log.join('\n')).toMatch(/Saklanan oyun bileti okunamadı/);
   });
 });

@@ -9,9 +9,9 @@ import {
   sameCharges,
 } from '../models/game_ticket';
 import { PowerUp } from '../models/space_object_config';
-import { CONNECTED_PATH, type Unsubscribe } from '../platform/cloud';
-import { GalaxyService } from './galaxy_service';
-import { OnlineService } from './online_service';
+import { CONNECTED_PATH, type Cloud, type Unsubscribe } from '../platform/cloud';
+import { galaxy, type GalaxyService } from './galaxy_service';
+import { OnlineService, type OnlineSession } from './online_service';
 
 const HELD_TICKET_KEY = 'nevrok_game_ticket';
 /** A held ticket this close to its expiry is swapped: a game started on it might not rank. */
@@ -37,25 +37,33 @@ export interface HeldTicket {
  * Keeps one unused server ticket on the device, so that Start never waits for the network: a
  * ranked game takes the held ticket at once and the next one is fetched while the player is on
  * the menu or at game over. The held ticket is stored, so a game started without network later
- * ranks all the same. With no ticket (never online) a game plays unranked.
+ * ranks all the same. With no ticket (never online) a game plays unranked. The session, the
+ * upgrades and the storage come in as parameters; the app's own is `tickets`.
  */
 export class GameTicketService {
-  private static _store: PreferencesStore | null = null;
-  private static _fetching: Promise<void> | null = null;
-  private static _connection: Unsubscribe | undefined;
+  private _store: PreferencesStore | null = null;
+  private _fetching: Promise<void> | null = null;
+  private _connection: Unsubscribe | undefined;
 
-  static async init(): Promise<void> {
-    GameTicketService._store = await PreferencesStore.getInstance();
-    GalaxyService.revision.addListener(GameTicketService._onUpgrade);
-    if (OnlineService.ready.value) GameTicketService._start();
-    else OnlineService.ready.addListener(GameTicketService._onReady);
+  constructor(
+    private readonly _online: OnlineSession = OnlineService,
+    private readonly _galaxy: Pick<GalaxyService, 'revision' | 'startingCharge'> = galaxy,
+    private readonly _storage: () => Promise<PreferencesStore> = () =>
+      PreferencesStore.getInstance(),
+  ) {}
+
+  async init(): Promise<void> {
+    this._store = await this._storage();
+    this._galaxy.revision.addListener(this._onUpgrade);
+    if (this._online.ready.value) this._start();
+    else this._online.ready.addListener(this._onReady);
   }
 
   /** The ticket held now, if one fits a game with these starting charges. */
-  static held(charges: readonly number[] = currentCharges()): HeldTicket | null {
-    const ticket = GameTicketService._read();
+  held(charges: readonly number[] = currentCharges(this._galaxy)): HeldTicket | null {
+    const ticket = this._read();
     if (!ticket || !sameCharges(ticket.charges, charges)) return null;
-    if (OnlineService.uid !== null && ticket.uid !== OnlineService.uid) return null;
+    if (this._online.uid !== null && ticket.uid !== this._online.uid) return null;
     if (nowMs() > ticket.issuedAt + TICKET_LIFETIME_MS - EXPIRY_MARGIN_MS) return null;
     return ticket;
   }
@@ -64,63 +72,63 @@ export class GameTicketService {
    * Takes the held ticket for a game starting now with these charges, or none when no held
    * ticket fits (the game is then unranked). Never waits: the next ticket comes later.
    */
-  static take(charges: readonly number[]): HeldTicket | null {
-    const ticket = GameTicketService.held(charges);
-    void GameTicketService._drop();
-    setTimeout(() => void GameTicketService.ensureHeld(), NEXT_TICKET_DELAY_MS);
+  take(charges: readonly number[]): HeldTicket | null {
+    const ticket = this.held(charges);
+    void this._drop();
+    setTimeout(() => void this.ensureHeld(), NEXT_TICKET_DELAY_MS);
     return ticket;
   }
 
   /** Fetches a ticket when none fits the player's upgrades and the device is online. */
-  static ensureHeld(): Promise<void> {
-    if (GameTicketService.held()) return Promise.resolve();
-    GameTicketService._fetching ??= GameTicketService._fetch().finally(() => {
-      GameTicketService._fetching = null;
+  ensureHeld(): Promise<void> {
+    if (this.held()) return Promise.resolve();
+    this._fetching ??= this._fetch().finally(() => {
+      this._fetching = null;
     });
-    return GameTicketService._fetching;
+    return this._fetching;
   }
 
-  private static _onReady = (ready: boolean): void => {
+  private _onReady = (ready: boolean): void => {
     if (!ready) return;
-    OnlineService.ready.removeListener(GameTicketService._onReady);
-    GameTicketService._start();
+    this._online.ready.removeListener(this._onReady);
+    this._start();
   };
 
   // An upgrade bought changes the charges a game starts with: the held ticket no longer fits.
-  private static _onUpgrade = (): void => void GameTicketService.ensureHeld();
+  private _onUpgrade = (): void => void this.ensureHeld();
 
   /** Fetches on every (re)connection: a device that comes online on the menu gets its ticket. */
-  private static _start(): void {
-    const cloud = OnlineService.cloud;
-    if (!cloud || GameTicketService._connection) return;
-    GameTicketService._connection = cloud.onValue(
+  private _start(): void {
+    const cloud = this._online.cloud;
+    if (!cloud || this._connection) return;
+    this._connection = cloud.onValue(
       { path: CONNECTED_PATH },
       (snapshot) => {
-        if (snapshot.value === true) void GameTicketService.ensureHeld();
+        if (snapshot.value === true) void this.ensureHeld();
       },
       (error) => debugLog('Bağlantı durumu okunamadı: ', error),
     );
   }
 
-  private static async _fetch(): Promise<void> {
-    const uid = OnlineService.uid;
-    const cloud = OnlineService.cloud;
+  private async _fetch(): Promise<void> {
+    const uid = this._online.uid;
+    const cloud = this._online.cloud;
     if (uid === null || !cloud) return;
     const id = newTicketId();
-    const charges = currentCharges();
+    const charges = currentCharges(this._galaxy);
     try {
-      const answer = waitForValue(`${TICKETS_PATH}/${uid}/${id}`);
+      const answer = waitForValue(this._online.cloud, `${TICKETS_PATH}/${uid}/${id}`);
       await cloud.set(`${TICKET_REQUESTS_PATH}/${uid}/${id}`, { charges });
       const ticket = parseGameTicket(await answer);
       if (typeof ticket === 'string') throw new Error(ticket);
-      await GameTicketService._keep({ id, uid, ...ticket });
+      await this._keep({ id, uid, ...ticket });
     } catch (error) {
       debugLog('Oyun bileti alınamadı: ', error);
     }
   }
 
-  private static _read(): HeldTicket | null {
-    const stored = GameTicketService._store?.getString(HELD_TICKET_KEY);
+  private _read(): HeldTicket | null {
+    const stored = this._store?.getString(HELD_TICKET_KEY);
     if (!stored) return null;
     try {
       const value = JSON.parse(stored) as Partial<HeldTicket>;
@@ -134,40 +142,30 @@ export class GameTicketService {
     }
   }
 
-  private static async _keep({ id, uid, seed, issuedAt, charges }: HeldTicket): Promise<void> {
-    await GameTicketService._store?.setString(
+  private async _keep({ id, uid, seed, issuedAt, charges }: HeldTicket): Promise<void> {
+    await this._store?.setString(
       HELD_TICKET_KEY,
       JSON.stringify({ id, uid, seed, issuedAt, charges }),
     );
   }
 
-  private static async _drop(): Promise<void> {
+  private async _drop(): Promise<void> {
     try {
-      await GameTicketService._store?.setString(HELD_TICKET_KEY, '');
+      await this._store?.setString(HELD_TICKET_KEY, '');
     } catch (error) {
       // The ticket is spent all the same: the verifier refuses a second game on it.
       debugLog('Oyun bileti silinemedi: ', error);
     }
   }
-
-  static resetForTests(): void {
-    OnlineService.ready.removeListener(GameTicketService._onReady);
-    GalaxyService.revision.removeListener(GameTicketService._onUpgrade);
-    GameTicketService._connection?.();
-    GameTicketService._connection = undefined;
-    GameTicketService._fetching = null;
-    GameTicketService._store = null;
-  }
 }
 
-function currentCharges(): [number, number, number] {
-  const [shake, destroy, undo] = PowerUp.values.map((power) => GalaxyService.startingCharge(power));
+function currentCharges(galaxy: Pick<GalaxyService, 'startingCharge'>): [number, number, number] {
+  const [shake, destroy, undo] = PowerUp.values.map((power) => galaxy.startingCharge(power));
   return [shake, destroy, undo];
 }
 
 /** The first value written at `path`, within ANSWER_TIMEOUT_MS. */
-function waitForValue(path: string): Promise<unknown> {
-  const cloud = OnlineService.cloud;
+function waitForValue(cloud: Cloud | null, path: string): Promise<unknown> {
   if (!cloud) return Promise.reject(new Error('offline'));
   return new Promise((resolve, reject) => {
     let done = false;
@@ -198,3 +196,6 @@ function newTicketId(): string {
   globalThis.crypto.getRandomValues(bytes);
   return Array.from(bytes, (byte) => ID_ALPHABET[byte % ID_ALPHABET.length]).join('');
 }
+
+/** The app's tickets, for the app's session and upgrades. */
+export const tickets = new GameTicketService();

@@ -4,6 +4,9 @@ import type { NevrokGameEvent } from '../game/game_events';
 import { HapticsService, hapticPatternFor } from './haptics_service';
 import { SettingsService } from './settings_service';
 
+const settings = new SettingsService({ enabled: true });
+const haptics = new HapticsService(settings);
+
 function withVibrate(vibrate: (pattern: number | number[]) => boolean) {
   vi.stubGlobal('navigator', { vibrate: vi.fn(vibrate) });
   return navigator.vibrate as unknown as ReturnType<typeof vi.fn>;
@@ -11,7 +14,7 @@ function withVibrate(vibrate: (pattern: number | number[]) => boolean) {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  SettingsService.resetForTests();
+  settings.vibrationEnabled.value = true;
 });
 
 describe('haptics', () => {
@@ -32,22 +35,22 @@ describe('haptics', () => {
 
   it('vibrates only while the player has vibration on', () => {
     const vibrate = withVibrate(() => true);
-    HapticsService.react({ kind: 'merged', level: 3, multiplier: 1 });
-    SettingsService.vibrationEnabled.value = false;
-    HapticsService.react({ kind: 'gameOver' });
+    haptics.react({ kind: 'merged', level: 3, multiplier: 1 });
+    settings.vibrationEnabled.value = false;
+    haptics.react({ kind: 'gameOver' });
     expect(vibrate.mock.calls).toEqual([[12]]);
   });
 
   it('does nothing without a vibration motor and logs a refusing one', () => {
     vi.stubGlobal('navigator', {});
-    expect(HapticsService.isAvailable).toBe(false);
-    expect(() => HapticsService.react({ kind: 'gameOver' })).not.toThrow();
+    expect(haptics.isAvailable).toBe(false);
+    expect(() => haptics.react({ kind: 'gameOver' })).not.toThrow();
     withVibrate(() => {
       throw new Error('blocked');
     });
     const lines: string[] = [];
     const restore = setLogSink((line) => lines.push(line));
-    HapticsService.react({ kind: 'gameOver' });
+    haptics.react({ kind: 'gameOver' });
     restore();
     expect(lines).toEqual(['Titreşim verilemedi: blocked']);
   });

@@ -1,7 +1,7 @@
 import type { NevrokGameEvent } from '../game/game_events';
 import { BLACK_HOLE_LEVEL, SUN_LEVEL } from '../models/space_object_config';
 import { Haptics, type VibrationPattern } from '../platform/haptics';
-import { SettingsService } from './settings_service';
+import { settings, type SettingsService } from './settings_service';
 
 /** Milliseconds: a tick for a merge, a thump for a sun or a black hole, a long buzz at the end. */
 const MERGE_PULSE: VibrationPattern = 12;
@@ -22,15 +22,20 @@ export function hapticPatternFor(event: NevrokGameEvent): VibrationPattern | nul
   }
 }
 
-/** Turns game events into vibrations while the player has vibration on. */
+/** Turns game events into vibrations while the player has vibration on; the app's own is `haptics`. */
 export class HapticsService {
-  static get isAvailable(): boolean {
+  constructor(private readonly _settings: Pick<SettingsService, 'vibrationEnabled'>) {}
+
+  get isAvailable(): boolean {
     return Haptics.isSupported;
   }
 
-  static react(event: NevrokGameEvent): void {
-    if (!SettingsService.vibrationEnabled.value) return;
+  react(event: NevrokGameEvent): void {
+    if (!this._settings.vibrationEnabled.value) return;
     const pattern = hapticPatternFor(event);
     if (pattern !== null) Haptics.vibrate(pattern);
   }
 }
+
+/** The app's haptics, following the app's settings. */
+export const haptics = new HapticsService(settings);

@@ -7,10 +7,12 @@ import { fullStorage, mapStorage, useOneOfTwoTabs } from '../core/testing/map_st
 const MINUTE = 60 * 1000;
 const START = Date.UTC(2026, 4, 1, 12, 0, 0);
 
+let service: LivesService;
+
 async function startWith(initial: Record<string, string> = {}) {
   const storage = mapStorage(initial);
   PreferencesStore.useStorage(storage);
-  await LivesService.init();
+  await service.init();
   return storage;
 }
 
@@ -24,10 +26,10 @@ describe('LivesService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(START);
-    LivesService.resetForTests();
+    service = new LivesService();
   });
   afterEach(() => {
-    LivesService.resetForTests();
+    // The fake clock takes the service's tick timer with it.
     vi.useRealTimers();
     log.lines.splice(0);
   });
@@ -41,14 +43,14 @@ describe('LivesService', () => {
       written.push(key);
       setItem(key, value);
     };
-    expect(LivesService.lives.value).toBe(5);
-    expect(LivesService.timeToNext.value).toBeNull();
+    expect(service.lives.value).toBe(5);
+    expect(service.timeToNext.value).toBeNull();
     expect(storage.data.size).toBe(0);
 
-    expect(LivesService.consumeLife()).toBe(true);
+    expect(service.consumeLife()).toBe(true);
     await settle();
-    expect(LivesService.lives.value).toBe(4);
-    expect(LivesService.timeToNext.value).toBe(30 * MINUTE);
+    expect(service.lives.value).toBe(4);
+    expect(service.timeToNext.value).toBe(30 * MINUTE);
     expect(storage.data.get('nevrok_lives')).toBe('4');
     expect(storage.data.get('nevrok_lives_last_regen')).toBe(String(START));
     // The time first: another tab told of the new count with the old time would grow it back.
@@ -57,15 +59,15 @@ describe('LivesService', () => {
 
   it('spends five lives, refuses the sixth, and counts from the first spend', async () => {
     const storage = await startWith();
-    const results = [LivesService.consumeLife()];
+    const results = [service.consumeLife()];
     for (let i = 0; i < 5; i++) {
       vi.advanceTimersByTime(MINUTE);
-      results.push(LivesService.consumeLife());
+      results.push(service.consumeLife());
     }
     await settle();
     expect(results).toEqual([true, true, true, true, true, false]);
-    expect(LivesService.lives.value).toBe(0);
-    expect(LivesService.timeToNext.value).toBe(25 * MINUTE);
+    expect(service.lives.value).toBe(0);
+    expect(service.timeToNext.value).toBe(25 * MINUTE);
     expect(storage.data.get('nevrok_lives_last_regen')).toBe(String(START));
   });
 
@@ -75,8 +77,8 @@ describe('LivesService', () => {
       nevrok_lives_last_regen: String(START - 100 * MINUTE),
     });
     await settle();
-    expect(LivesService.lives.value).toBe(4);
-    expect(LivesService.timeToNext.value).toBe(20 * MINUTE);
+    expect(service.lives.value).toBe(4);
+    expect(service.timeToNext.value).toBe(20 * MINUTE);
     expect(storage.data.get('nevrok_lives')).toBe('4');
     expect(storage.data.get('nevrok_lives_last_regen')).toBe(String(START - 10 * MINUTE));
   });
@@ -87,25 +89,25 @@ describe('LivesService', () => {
       nevrok_lives_last_regen: String(START - 24 * 60 * MINUTE),
     });
     await settle();
-    expect(LivesService.lives.value).toBe(5);
-    expect(LivesService.timeToNext.value).toBeNull();
+    expect(service.lives.value).toBe(5);
+    expect(service.timeToNext.value).toBeNull();
     expect(storage.data.get('nevrok_lives')).toBe('5');
   });
 
   it('ticks every second and brings a life back during play', async () => {
     await startWith({ nevrok_lives: '2', nevrok_lives_last_regen: String(START) });
     const told: (number | null)[] = [];
-    LivesService.timeToNext.addListener((left) => told.push(left));
+    service.timeToNext.addListener((left) => told.push(left));
     vi.advanceTimersByTime(3000);
     expect(told).toEqual([30 * MINUTE - 1000, 30 * MINUTE - 2000, 30 * MINUTE - 3000]);
     vi.advanceTimersByTime(30 * MINUTE - 3000);
-    expect(LivesService.lives.value).toBe(3);
-    expect(LivesService.timeToNext.value).toBe(30 * MINUTE);
+    expect(service.lives.value).toBe(3);
+    expect(service.timeToNext.value).toBe(30 * MINUTE);
   });
 
   it('starts its tick only once however often it is initialised', async () => {
     await startWith();
-    await LivesService.init();
+    await service.init();
     expect(vi.getTimerCount()).toBe(1);
   });
 
@@ -118,10 +120,10 @@ describe('LivesService', () => {
       nevrok_lives: stored,
       nevrok_lives_last_regen: String(START - 10 * MINUTE),
     });
-    LivesService.addLife();
+    service.addLife();
     await settle();
-    expect(LivesService.lives.value).toBe(lives);
-    expect(LivesService.timeToNext.value).toBe(timeToNext);
+    expect(service.lives.value).toBe(lives);
+    expect(service.timeToNext.value).toBe(timeToNext);
     expect(storage.data.get('nevrok_lives')).toBe(String(lives));
     expect(storage.data.get('nevrok_lives_last_regen')).toBe(String(START - 10 * MINUTE));
   });
@@ -135,11 +137,11 @@ describe('LivesService', () => {
       nevrok_lives_last_regen: String(START + ahead),
     });
     await settle();
-    expect(LivesService.timeToNext.value).toBe(30 * MINUTE);
+    expect(service.timeToNext.value).toBe(30 * MINUTE);
     expect(storage.data.get('nevrok_lives_last_regen')).toBe(String(START));
     expect(log.lines).toEqual([`Can sayacı ileri tarihli, şimdiden sayılıyor: ${ahead} ms ahead`]);
     vi.advanceTimersByTime(30 * MINUTE);
-    expect(LivesService.lives.value).toBe(3);
+    expect(service.lives.value).toBe(3);
   });
 
   it('counts from the new time when the clock is set back while it runs', async () => {
@@ -147,12 +149,12 @@ describe('LivesService', () => {
     vi.setSystemTime(START - 10 * MINUTE);
     vi.advanceTimersByTime(1000);
     await settle();
-    expect(LivesService.timeToNext.value).toBe(30 * MINUTE);
+    expect(service.timeToNext.value).toBe(30 * MINUTE);
     expect(storage.data.get('nevrok_lives_last_regen')).toBe(String(START - 10 * MINUTE + 1000));
     vi.advanceTimersByTime(30 * MINUTE - 1000);
-    expect(LivesService.lives.value).toBe(3);
+    expect(service.lives.value).toBe(3);
     vi.advanceTimersByTime(1000);
-    expect(LivesService.lives.value).toBe(4);
+    expect(service.lives.value).toBe(4);
   });
 
   it.each([
@@ -163,11 +165,11 @@ describe('LivesService', () => {
       nevrok_lives: stored,
       nevrok_lives_last_regen: String(regen),
     });
-    expect([LivesService.lives.value, LivesService.timeToNext.value]).toEqual([5, null]);
+    expect([service.lives.value, service.timeToNext.value]).toEqual([5, null]);
     expect(log.lines.join('\n')).toContain(`${stored} is outside 0 to 5, taken as 5`);
-    LivesService.consumeLife();
+    service.consumeLife();
     await settle();
-    expect([LivesService.lives.value, LivesService.timeToNext.value]).toEqual([4, 30 * MINUTE]);
+    expect([service.lives.value, service.timeToNext.value]).toEqual([4, 30 * MINUTE]);
     expect(storage.data.get('nevrok_lives')).toBe('4');
   });
 
@@ -181,9 +183,9 @@ describe('LivesService', () => {
       nevrok_lives_last_regen: String(START - 10 * MINUTE),
       nevrok_stardust: '300',
     });
-    expect(LivesService.lives.value).toBe(5);
+    expect(service.lives.value).toBe(5);
     expect(log.lines.some((line) => line.includes('nevrok_lives'))).toBe(true);
-    LivesService.consumeLife();
+    service.consumeLife();
     await settle();
     expect(storage.data.get('nevrok_lives')).toBe('4');
     expect(storage.data.get('nevrok_stardust')).toBe('300');
@@ -191,8 +193,8 @@ describe('LivesService', () => {
 
   it('counts from now when the stored time is unreadable', async () => {
     await startWith({ nevrok_lives: '2', nevrok_lives_last_regen: 'yesterday' });
-    expect(LivesService.lives.value).toBe(2);
-    expect(LivesService.timeToNext.value).toBe(30 * MINUTE);
+    expect(service.lives.value).toBe(2);
+    expect(service.timeToNext.value).toBe(30 * MINUTE);
   });
 
   it.each([
@@ -213,17 +215,17 @@ describe('LivesService', () => {
     ],
   ])('logs a save that storage %s refused and plays on', async (_case, make, error) => {
     PreferencesStore.useStorage(make());
-    await LivesService.init();
-    expect([LivesService.consumeLife(), LivesService.consumeLife()]).toEqual([true, true]);
+    await service.init();
+    expect([service.consumeLife(), service.consumeLife()]).toEqual([true, true]);
     await settle();
-    expect(LivesService.lives.value).toBe(3);
+    expect(service.lives.value).toBe(3);
     expect(log.lines).toEqual([`Canlar kaydedilemedi: ${error}`, `Canlar kaydedilemedi: ${error}`]);
   });
 
   describe('with another tab', () => {
     async function twoTabs(initial: Record<string, string>) {
       const tabs = useOneOfTwoTabs(initial);
-      await LivesService.init();
+      await service.init();
       return tabs;
     }
 
@@ -234,8 +236,8 @@ describe('LivesService', () => {
       });
       // The other tab spends the last life; this tab has not been told yet.
       await other.setInt('nevrok_lives', 0);
-      expect(LivesService.consumeLife()).toBe(false);
-      expect(LivesService.lives.value).toBe(0);
+      expect(service.consumeLife()).toBe(false);
+      expect(service.lives.value).toBe(0);
     });
 
     it('shows a life spent from a full supply there, and does not grow it back', async () => {
@@ -244,7 +246,7 @@ describe('LivesService', () => {
         nevrok_lives_last_regen: String(START - 24 * 60 * MINUTE),
       });
       const told: number[] = [];
-      LivesService.lives.addListener((lives) => told.push(lives));
+      service.lives.addListener((lives) => told.push(lives));
       // What the other tab's LivesService writes when it spends from five lives.
       await other.setInt('nevrok_lives_last_regen', START);
       shared.deliverChanges();
@@ -252,7 +254,7 @@ describe('LivesService', () => {
       shared.deliverChanges();
       await settle();
       expect(told).toEqual([4]);
-      expect(LivesService.timeToNext.value).toBe(30 * MINUTE);
+      expect(service.timeToNext.value).toBe(30 * MINUTE);
       expect(shared.data.get('nevrok_lives')).toBe('4');
     });
 
@@ -263,12 +265,12 @@ describe('LivesService', () => {
       });
       vi.advanceTimersByTime(30 * MINUTE);
       await settle();
-      expect(LivesService.lives.value).toBe(3);
+      expect(service.lives.value).toBe(3);
       // The other tab's tick of the same second reads what this one stored and finds no life due.
       expect(other.getInt('nevrok_lives')).toBe(3);
       expect(other.getInt('nevrok_lives_last_regen')).toBe(START + 30 * MINUTE);
       shared.deliverChanges();
-      expect(LivesService.lives.value).toBe(3);
+      expect(service.lives.value).toBe(3);
     });
   });
 });

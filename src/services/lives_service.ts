@@ -11,59 +11,64 @@ const TICK_INTERVAL_MS = 1000;
  * Rations play: every game costs a life, and lives come back one per period up to the maximum,
  * also while the application is closed. Durations are in milliseconds. Another tab of the game
  * shares the stored lives: every change starts from the stored values, and the other tab's
- * writes show here at once.
+ * writes show here at once. The storage and the clock come in as parameters; the app's own is
+ * `lives`.
  */
 export class LivesService {
   static readonly maxLives = 5;
   static readonly regenPeriod = 30 * 60 * 1000;
 
-  static readonly lives = new ObservableValue<number>(LivesService.maxLives);
+  readonly lives = new ObservableValue<number>(LivesService.maxLives);
   /** Time left until the next life; null while lives are at the maximum. */
-  static readonly timeToNext = new ObservableValue<number | null>(null);
+  readonly timeToNext = new ObservableValue<number | null>(null);
 
-  private static _lastRegenMs: number | undefined;
-  private static _tickTimer: ReturnType<typeof setInterval> | undefined;
-  private static _store: PreferencesStore | undefined;
-  private static _stopWatching: (() => void) | undefined;
+  private _lastRegenMs: number | undefined;
+  private _tickTimer: ReturnType<typeof setInterval> | undefined;
+  private _store: PreferencesStore | undefined;
+  private _stopWatching: (() => void) | undefined;
 
-  static async init(): Promise<void> {
-    const store = await PreferencesStore.getInstance();
-    LivesService._store = store;
-    LivesService._stopWatching ??= store.watch([LIVES_KEY, LAST_REGEN_KEY], () =>
-      LivesService._refreshAndTick(),
-    );
-    LivesService._refreshAndTick();
-    LivesService._tickTimer ??= setInterval(() => LivesService._refreshAndTick(), TICK_INTERVAL_MS);
+  constructor(
+    private readonly _storage: () => Promise<PreferencesStore> = () =>
+      PreferencesStore.getInstance(),
+    private readonly _clock: () => number = nowMs,
+  ) {}
+
+  async init(): Promise<void> {
+    const store = await this._storage();
+    this._store = store;
+    this._stopWatching ??= store.watch([LIVES_KEY, LAST_REGEN_KEY], () => this._refreshAndTick());
+    this._refreshAndTick();
+    this._tickTimer ??= setInterval(() => this._refreshAndTick(), TICK_INTERVAL_MS);
   }
 
   /** Spends one life; false, with nothing spent, when none is left. */
-  static consumeLife(): boolean {
-    LivesService._refreshAndTick();
-    if (LivesService.lives.value < 1) return false;
+  consumeLife(): boolean {
+    this._refreshAndTick();
+    if (this.lives.value < 1) return false;
     // The count for the next life starts when the first life is spent from a full supply.
-    if (LivesService.lives.value === LivesService.maxLives) LivesService._lastRegenMs = nowMs();
-    LivesService.lives.value -= 1;
-    LivesService._tick();
-    LivesService._startPersist();
+    if (this.lives.value === LivesService.maxLives) this._lastRegenMs = this._clock();
+    this.lives.value -= 1;
+    this._tick();
+    this._startPersist();
     return true;
   }
 
   /** Grants one life, never beyond the maximum; a running countdown goes on. */
-  static addLife(): void {
-    LivesService._refresh();
-    LivesService.lives.value = Math.min(LivesService.lives.value + 1, LivesService.maxLives);
-    LivesService._tick();
-    LivesService._startPersist();
+  addLife(): void {
+    this._refresh();
+    this.lives.value = Math.min(this.lives.value + 1, LivesService.maxLives);
+    this._tick();
+    this._startPersist();
   }
 
-  private static get _lastRegen(): number {
-    LivesService._lastRegenMs ??= nowMs();
-    return LivesService._lastRegenMs;
+  private get _lastRegen(): number {
+    this._lastRegenMs ??= this._clock();
+    return this._lastRegenMs;
   }
 
   /** Takes the stored values (another tab may have written them); absent or corrupt ones keep memory's. */
-  private static _refresh(): void {
-    const store = LivesService._store;
+  private _refresh(): void {
+    const store = this._store;
     if (!store) return;
     // The game never grants more than the maximum: a count above it is damage, repaired.
     // A negative one counts as absent: the player starts with full lives, not none.
@@ -71,71 +76,63 @@ export class LivesService {
       store.getNonNegativeInt(LIVES_KEY) === undefined
         ? undefined
         : store.getClampedInt(LIVES_KEY, 0, LivesService.maxLives);
-    LivesService.lives.value = stored ?? LivesService.lives.value;
-    LivesService._lastRegenMs = store.getNonNegativeInt(LAST_REGEN_KEY) ?? LivesService._lastRegen;
+    this.lives.value = stored ?? this.lives.value;
+    this._lastRegenMs = store.getNonNegativeInt(LAST_REGEN_KEY) ?? this._lastRegen;
   }
 
-  private static _refreshAndTick(): void {
-    LivesService._refresh();
-    LivesService._tick();
+  private _refreshAndTick(): void {
+    this._refresh();
+    this._tick();
   }
 
-  private static _tick(): void {
-    const now = nowMs();
-    let changed = LivesService._countFromNowIfAhead(now);
+  private _tick(): void {
+    const now = this._clock();
+    let changed = this._countFromNowIfAhead(now);
     // Whole periods only, so the part of a period already run carries over to the next life.
     while (
-      LivesService.lives.value < LivesService.maxLives &&
-      now - LivesService._lastRegen >= LivesService.regenPeriod
+      this.lives.value < LivesService.maxLives &&
+      now - this._lastRegen >= LivesService.regenPeriod
     ) {
-      LivesService.lives.value += 1;
-      LivesService._lastRegenMs = LivesService._lastRegen + LivesService.regenPeriod;
+      this.lives.value += 1;
+      this._lastRegenMs = this._lastRegen + LivesService.regenPeriod;
       changed = true;
     }
-    LivesService.timeToNext.value =
-      LivesService.lives.value < LivesService.maxLives
-        ? LivesService.regenPeriod - (now - LivesService._lastRegen)
+    this.timeToNext.value =
+      this.lives.value < LivesService.maxLives
+        ? LivesService.regenPeriod - (now - this._lastRegen)
         : null;
-    if (changed) LivesService._startPersist();
+    if (changed) this._startPersist();
   }
 
   /**
    * A count that starts in the future (the clock was wrong when a life was spent, or moved back
    * since) would hold the next life back for as long; it starts now instead. True when moved.
    */
-  private static _countFromNowIfAhead(now: number): boolean {
-    const ahead = LivesService._lastRegen - now;
+  private _countFromNowIfAhead(now: number): boolean {
+    const ahead = this._lastRegen - now;
     if (ahead <= 0) return false;
     debugLog('Can sayacı ileri tarihli, şimdiden sayılıyor: ', `${ahead} ms ahead`);
-    LivesService._lastRegenMs = now;
+    this._lastRegenMs = now;
     return true;
   }
 
-  private static _startPersist(): void {
-    LivesService._persist().catch((error: unknown) => debugLog('Canlar kaydedilemedi: ', error));
+  private _startPersist(): void {
+    this._persist().catch((error: unknown) => debugLog('Canlar kaydedilemedi: ', error));
   }
 
   /**
    * The time goes first: another tab that sees the new count with the old time would grow the
    * lives it has just been told were spent, and write that back.
    */
-  private static async _persist(): Promise<void> {
+  private async _persist(): Promise<void> {
     // Written at once, not a turn later: the next change reads the stored values back.
-    const store = LivesService._store ?? (await PreferencesStore.getInstance());
+    const store = this._store ?? (await this._storage());
     await allWritten([
-      store.setInt(LAST_REGEN_KEY, Math.floor(LivesService._lastRegen)),
-      store.setInt(LIVES_KEY, LivesService.lives.value),
+      store.setInt(LAST_REGEN_KEY, Math.floor(this._lastRegen)),
+      store.setInt(LIVES_KEY, this.lives.value),
     ]);
   }
-
-  static resetForTests(): void {
-    if (LivesService._tickTimer !== undefined) clearInterval(LivesService._tickTimer);
-    LivesService._tickTimer = undefined;
-    LivesService._stopWatching?.();
-    LivesService._stopWatching = undefined;
-    LivesService._store = undefined;
-    LivesService._lastRegenMs = undefined;
-    LivesService.lives.value = LivesService.maxLives;
-    LivesService.timeToNext.value = null;
-  }
 }
+
+/** The app's lives, over the device's storage and clock. */
+export const lives = new LivesService();

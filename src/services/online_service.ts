@@ -9,6 +9,13 @@ const RETRY_BASE_MS = 5_000;
 
 export type CloudOpener = () => Promise<Cloud>;
 
+/** What the services on the cloud need of the signed-in session. */
+export interface OnlineSession {
+  readonly ready: ObservableValue<boolean>;
+  readonly uid: string | null;
+  readonly cloud: Cloud | null;
+}
+
 /**
  * Starts the cloud back end and signs the device in anonymously, with retries. Until sign-in
  * succeeds (and for good when the cloud cannot start) the game is offline.

@@ -6,8 +6,7 @@ import { useOneOfTwoTabs } from '../core/testing/map_storage';
 import { T0, mapStorage, onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
 import { OnlineService } from './online_service';
 import { CLAIM_TIMEOUT_MS } from './nickname_claim';
-import { nicknameProblem, PlayerService } from './player_service';
-import { PresenceService } from './presence_service';
+import { nicknameProblem } from './player_service';
 
 class FixedRandom extends Random {
   constructor(private readonly _pick: (max: number) => number) {
@@ -44,15 +43,15 @@ describe('PlayerService', () => {
 
     it('generates and stores a nickname and leaves the cloud alone', async () => {
       await OnlineService.init();
-      await PlayerService.init();
-      PresenceService.init();
-      const name = PlayerService.nickname.value;
+      await fx.player.init();
+      fx.presence.init();
+      const name = fx.player.nickname.value;
       expect(name).toMatch(/^Player\d{4}$/);
       expect(fx.store.getString('nevrok_nickname')).toBe(name);
       expect(fx.storage.get('nevrok_nickname')).toBe(JSON.stringify(name));
 
       expect(OnlineService.ready.value).toBe(false);
-      expect(PresenceService.onlineCount.value).toBe(0);
+      expect(fx.presence.onlineCount.value).toBe(0);
       expect(fx.cloud.calls.filter((call) => !/^(currentUser|signIn)$/.test(call))).toEqual([]);
       expect(fx.cloud.valueAt('')).toBeNull();
     });
@@ -61,9 +60,9 @@ describe('PlayerService', () => {
       ['the lowest number', () => 0, 'Player1000'],
       ['the highest number', (max: number) => max - 1, 'Player9999'],
     ])('generates names from 1000 to 9999: %s', async (_case, pick, expected) => {
-      PlayerService.resetForTests(new FixedRandom(pick));
-      await PlayerService.init();
-      expect(PlayerService.nickname.value).toBe(expected);
+      fx.renewPlayer(new FixedRandom(pick));
+      await fx.player.init();
+      expect(fx.player.nickname.value).toBe(expected);
     });
 
     describe("in the player's language", () => {
@@ -77,29 +76,29 @@ describe('PlayerService', () => {
         ['a word too long for a name', 'Spielerin und Spieler', 'Player2234'],
       ])('starts a generated name with the word for "Player": %s', async (_case, word, name) => {
         Translate.use({ player: { generatedName: word } });
-        PlayerService.resetForTests(new FixedRandom(() => 1234));
-        await PlayerService.init();
-        expect(PlayerService.nickname.value).toBe(name);
+        fx.renewPlayer(new FixedRandom(() => 1234));
+        await fx.player.init();
+        expect(fx.player.nickname.value).toBe(name);
       });
 
       it('keeps an existing name whatever the language', async () => {
         await fx.store.setString('nevrok_nickname', 'Oyuncu4242');
         Translate.use({ player: { generatedName: 'Player' } });
-        await PlayerService.init();
-        expect(PlayerService.nickname.value).toBe('Oyuncu4242');
+        await fx.player.init();
+        expect(fx.player.nickname.value).toBe('Oyuncu4242');
       });
     });
 
     it('keeps a stored nickname and replaces an empty one', async () => {
       await fx.store.setString('nevrok_nickname', 'Yıldız');
-      await PlayerService.init();
-      expect(PlayerService.nickname.value).toBe('Yıldız');
+      await fx.player.init();
+      expect(fx.player.nickname.value).toBe('Yıldız');
 
       await fx.store.setString('nevrok_nickname', '');
       fx.restartServices();
-      PlayerService.resetForTests(new FixedRandom(() => 1234));
-      await PlayerService.init();
-      expect(PlayerService.nickname.value).toBe('Player2234');
+      fx.renewPlayer(new FixedRandom(() => 1234));
+      await fx.player.init();
+      expect(fx.player.nickname.value).toBe('Player2234');
       expect(fx.store.getString('nevrok_nickname')).toBe('Player2234');
     });
 
@@ -111,9 +110,9 @@ describe('PlayerService', () => {
       ['a control character', 'Nova\u0007'],
     ])('replaces a stored nickname of %s by a fresh one and logs it', async (_case, stored) => {
       await fx.store.setString('nevrok_nickname', stored);
-      PlayerService.resetForTests(new FixedRandom(() => 4821));
-      await PlayerService.init();
-      expect(PlayerService.nickname.value).toBe('Player5821');
+      fx.renewPlayer(new FixedRandom(() => 4821));
+      await fx.player.init();
+      expect(fx.player.nickname.value).toBe('Player5821');
       expect(fx.store.getString('nevrok_nickname')).toBe('Player5821');
       expect(fx.log).toHaveLength(1);
       expect(fx.log[0]).toMatch(/^Kayıtlı takma ad geçersiz, yenisi verildi: /);
@@ -122,23 +121,23 @@ describe('PlayerService', () => {
 
     it('keeps a stored nickname with blanks around it, without them', async () => {
       await fx.store.setString('nevrok_nickname', '  Kuyruklu ');
-      await PlayerService.init();
-      expect(PlayerService.nickname.value).toBe('Kuyruklu');
+      await fx.player.init();
+      expect(fx.player.nickname.value).toBe('Kuyruklu');
       expect(fx.store.getString('nevrok_nickname')).toBe('Kuyruklu');
     });
 
     it('follows a nickname chosen in another tab', async () => {
       const { shared, other } = useOneOfTwoTabs();
-      await PlayerService.init();
+      await fx.player.init();
       await other.setString('nevrok_nickname', 'Pulsar');
       shared.deliverChanges();
-      expect(PlayerService.nickname.value).toBe('Pulsar');
+      expect(fx.player.nickname.value).toBe('Pulsar');
       await other.setString('nevrok_nickname', '<i>');
       shared.deliverChanges();
-      expect(PlayerService.nickname.value).toBe('Pulsar');
+      expect(fx.player.nickname.value).toBe('Pulsar');
       await other.setString('nevrok_nickname', ' Kuasar  ');
       shared.deliverChanges();
-      expect(PlayerService.nickname.value).toBe('Kuasar');
+      expect(fx.player.nickname.value).toBe('Kuasar');
     });
 
     it('plays on when storage refuses every write: logged, kept for the session', async () => {
@@ -147,9 +146,9 @@ describe('PlayerService', () => {
         throw new DOMException('the quota has been exceeded', 'QuotaExceededError');
       };
       const store = PreferencesStore.useStorage(refusing);
-      PlayerService.resetForTests(new FixedRandom(() => 1));
-      await PlayerService.init();
-      expect(PlayerService.nickname.value).toBe('Player1001');
+      fx.renewPlayer(new FixedRandom(() => 1));
+      await fx.player.init();
+      expect(fx.player.nickname.value).toBe('Player1001');
       expect(store.getString('nevrok_nickname')).toBe('Player1001');
       expect(fx.storage.size).toBe(0);
       expect(fx.log).toEqual(['Takma ad kaydedilemedi: the quota has been exceeded']);
@@ -166,9 +165,9 @@ describe('PlayerService', () => {
       ['nine emoji (eighteen units)', '😀'.repeat(9), 'Before'],
     ])('setNickname with %s', async (_case, input, expected) => {
       await fx.store.setString('nevrok_nickname', 'Before');
-      await PlayerService.init();
-      await PlayerService.setNickname(input);
-      expect(PlayerService.nickname.value).toBe(expected);
+      await fx.player.init();
+      await fx.player.setNickname(input);
+      expect(fx.player.nickname.value).toBe(expected);
       expect(fx.store.getString('nevrok_nickname')).toBe(expected);
     });
   });
@@ -183,7 +182,7 @@ describe('PlayerService', () => {
 
     it('creates the record at zero games with the server’s time, leaving the best to the verifier', async () => {
       await goOnline();
-      await PlayerService.init();
+      await fx.player.init();
       await settle();
       expect(fx.cloud.valueAt(RECORD)).toEqual({
         nickname: 'Kuyruklu',
@@ -197,7 +196,7 @@ describe('PlayerService', () => {
     it('syncs once sign-in succeeds later', async () => {
       fx.cloud.anonymousUid = null;
       await OnlineService.init();
-      await PlayerService.init();
+      await fx.player.init();
       fx.cloud.anonymousUid = UID;
       await vi.advanceTimersByTimeAsync(10_000);
       await settle();
@@ -209,7 +208,7 @@ describe('PlayerService', () => {
       fx.cloud.poke(RECORD, { nickname: 'Eski', ...existing });
       fx.setNow(T0 + 1);
       await goOnline();
-      await PlayerService.init();
+      await fx.player.init();
       await settle();
       expect(fx.cloud.valueAt(RECORD)).toEqual({
         ...existing,
@@ -225,14 +224,14 @@ describe('PlayerService', () => {
 
     it('re-creates a record deleted on the server', async () => {
       await goOnline();
-      await PlayerService.init();
+      await fx.player.init();
       await settle();
       fx.cloud.poke(RECORD, null);
 
       fx.restartServices();
       fx.setNow(T0 + 60_000);
       await goOnline();
-      await PlayerService.init();
+      await fx.player.init();
       await settle();
       expect(fx.cloud.valueAt(RECORD)).toEqual({
         nickname: 'Kuyruklu',
@@ -245,7 +244,7 @@ describe('PlayerService', () => {
     it('logs a failed profile sync', async () => {
       fx.cloud.failures.set('get', new Error('disconnected'));
       await goOnline();
-      await PlayerService.init();
+      await fx.player.init();
       await settle();
       expect(fx.log).toEqual(['Profil senkronizasyonu başarısız: disconnected']);
       expect(fx.cloud.valueAt(RECORD)).toBeNull();
@@ -253,12 +252,12 @@ describe('PlayerService', () => {
 
     it('takes a new nickname once the server has put it on the record', async () => {
       await goOnline();
-      await PlayerService.init();
+      await fx.player.init();
       await settle();
       fx.setNow(T0 + 10_000);
-      expect(await PlayerService.setNickname(' Nova ')).toBeNull();
+      expect(await fx.player.setNickname(' Nova ')).toBeNull();
       expect(fx.cloud.valueAt(RECORD)).toMatchObject({ nickname: 'Nova' });
-      expect(PlayerService.nickname.value).toBe('Nova');
+      expect(fx.player.nickname.value).toBe('Nova');
       expect(fx.store.getString('nevrok_nickname')).toBe('Nova');
     });
 
@@ -272,25 +271,25 @@ describe('PlayerService', () => {
       ['a claim the server never answers', 'unchecked', () => fx.cloud.triggers.splice(0)],
     ])('keeps the old name after %s', async (_case, problem, arrange) => {
       await goOnline();
-      await PlayerService.init();
+      await fx.player.init();
       await settle();
       arrange();
-      const change = PlayerService.setNickname('Pulsar');
+      const change = fx.player.setNickname('Pulsar');
       await vi.advanceTimersByTimeAsync(CLAIM_TIMEOUT_MS);
       expect(await change).toBe(problem);
-      expect(PlayerService.nickname.value).toBe('Kuyruklu');
+      expect(fx.player.nickname.value).toBe('Kuyruklu');
       expect(fx.store.getString('nevrok_nickname')).toBe('Kuyruklu');
       expect(fx.cloud.valueAt(`${RECORD}/nickname`)).toBe('Kuyruklu');
     });
 
     it('asks again for a name the rules refused for coming too soon after the last claim', async () => {
       await goOnline();
-      await PlayerService.init();
+      await fx.player.init();
       await settle();
       // The sync has just claimed the old name; the rules' gap is not over yet.
       fx.cloud.failures.set('update', new Error('permission_denied'));
       setTimeout(() => fx.cloud.failures.delete('update'), 1_000);
-      const change = PlayerService.setNickname('Pulsar');
+      const change = fx.player.setNickname('Pulsar');
       await vi.advanceTimersByTimeAsync(CLAIM_TIMEOUT_MS);
       expect(await change).toBeNull();
       expect(fx.cloud.valueAt(`${RECORD}/nickname`)).toBe('Pulsar');
@@ -300,10 +299,10 @@ describe('PlayerService', () => {
       await fx.store.setString('nevrok_nickname', 'Oyuncu1234');
       fx.takenNames.set('oyuncu1234', 'someone');
       await goOnline();
-      await PlayerService.init();
+      await fx.player.init();
       await vi.advanceTimersByTimeAsync(0);
       await settle();
-      const fresh = PlayerService.nickname.value;
+      const fresh = fx.player.nickname.value;
       expect(fresh).toMatch(/^Player\d{4}$/);
       expect(fresh).not.toBe('Oyuncu1234');
       expect(fx.cloud.valueAt(`${RECORD}/nickname`)).toBe(fresh);
@@ -322,14 +321,14 @@ describe('PlayerService', () => {
       fx.cloud.failures.set('update', failure);
       fx.cloud.failures.set('transaction', failure);
       const told: boolean[] = [];
-      PlayerService.cloudRefused.addListener((value) => told.push(value));
+      fx.player.cloudRefused.addListener((value) => told.push(value));
       // The profile's sync at sign-in writes the record.
       await goOnline();
-      await PlayerService.init();
+      await fx.player.init();
       await settle();
       expect(told).toEqual(refused ? [true] : []);
       // A refused claim is tried again once the rules' gap is over; the shell is not told.
-      const change = PlayerService.setNickname('Kuasar');
+      const change = fx.player.setNickname('Kuasar');
       await vi.advanceTimersByTimeAsync(CLAIM_TIMEOUT_MS);
       expect(await change).toBe('unchecked');
       expect(told).toEqual(refused ? [true] : []);

@@ -12,7 +12,7 @@ import {
 } from '../models/nickname_claim';
 import { isCloudRefusal, serverIncrement, serverTimestamp, type Cloud } from '../platform/cloud';
 import { claimNickname } from './nickname_claim';
-import { OnlineService } from './online_service';
+import { OnlineService, type OnlineSession } from './online_service';
 
 const NICKNAME_KEY = 'nevrok_nickname';
 
@@ -62,31 +62,38 @@ export function isValidNickname(name: string): boolean {
 /**
  * The player's nickname and cloud record `players/<uid>`: synced once after sign-in, updated
  * after every finished game and on every nickname change. Local counters always come first;
- * the cloud gets what it can.
+ * the cloud gets what it can. The session, the name generator and the storage come in as
+ * parameters; the app's own is `player`.
  */
 export class PlayerService {
-  static nickname = new ObservableValue('');
+  readonly nickname = new ObservableValue('');
   /**
    * Becomes true the first time the cloud refuses a write of the player's own record (by its
    * rules, not for a lost connection); the shell tells the player once.
    */
-  static readonly cloudRefused = new ObservableValue(false);
+  readonly cloudRefused = new ObservableValue(false);
 
-  private static _random = new Random();
   /** When this device last asked the server for a name. */
-  private static _lastClaimMs = -Infinity;
-  private static _stopWatching: (() => void) | undefined;
+  private _lastClaimMs = -Infinity;
+  private _stopWatching: (() => void) | undefined;
 
-  static async init(): Promise<void> {
-    const store = await PreferencesStore.getInstance();
-    PlayerService.nickname.value = await PlayerService._storedOrFreshNickname(store);
+  constructor(
+    private readonly _online: OnlineSession = OnlineService,
+    private readonly _random: Random = new Random(),
+    private readonly _storage: () => Promise<PreferencesStore> = () =>
+      PreferencesStore.getInstance(),
+  ) {}
+
+  async init(): Promise<void> {
+    const store = await this._storage();
+    this.nickname.value = await this._storedOrFreshNickname(store);
     // A nickname chosen in another tab shows here too.
-    PlayerService._stopWatching ??= store.watch([NICKNAME_KEY], () => {
+    this._stopWatching ??= store.watch([NICKNAME_KEY], () => {
       const name = store.getString(NICKNAME_KEY)?.trim();
-      if (name !== undefined && isValidNickname(name)) PlayerService.nickname.value = name;
+      if (name !== undefined && isValidNickname(name)) this.nickname.value = name;
     });
-    if (OnlineService.ready.value) void PlayerService._syncProfile();
-    else OnlineService.ready.addListener(PlayerService._onReady);
+    if (this._online.ready.value) void this._syncProfile();
+    else this._online.ready.addListener(this._onReady);
   }
 
   /**
@@ -94,31 +101,31 @@ export class PlayerService {
    * (no other player holds it or a lookalike); otherwise the old name stays and the problem is
    * returned. Offline the name is taken on the device and asked for at the next sign-in.
    */
-  static async setNickname(name: string): Promise<NicknameChangeProblem | null> {
+  async setNickname(name: string): Promise<NicknameChangeProblem | null> {
     const trimmed = name.trim().normalize('NFC');
     const problem = nicknameProblem(trimmed);
     if (problem !== null) return problem;
-    const uid = OnlineService.uid;
-    const cloud = OnlineService.cloud;
+    const uid = this._online.uid;
+    const cloud = this._online.cloud;
     if (uid !== null && cloud) {
-      const verdict = await PlayerService._claim(cloud, uid, trimmed);
+      const verdict = await this._claim(cloud, uid, trimmed);
       if (verdict === null) return 'unchecked';
       if (verdict.status === 'refused') return verdict.reason ?? 'characters';
     }
-    PlayerService.nickname.value = trimmed;
-    const store = await PreferencesStore.getInstance();
-    await PlayerService._storeNickname(store, trimmed);
+    this.nickname.value = trimmed;
+    const store = await this._storage();
+    await this._storeNickname(store, trimmed);
     return null;
   }
 
-  private static _onReady = (ready: boolean): void => {
+  private _onReady = (ready: boolean): void => {
     if (!ready) return;
-    OnlineService.ready.removeListener(PlayerService._onReady);
-    void PlayerService._syncProfile();
+    this._online.ready.removeListener(this._onReady);
+    void this._syncProfile();
   };
 
-  private static _ref(): string | null {
-    return OnlineService.uid === null ? null : `players/${OnlineService.uid}`;
+  private _ref(): string | null {
+    return this._online.uid === null ? null : `players/${this._online.uid}`;
   }
 
   /**
@@ -126,23 +133,23 @@ export class PlayerService {
    * long, markup) a fresh generated one, which is stored. The cloud refuses every write of a
    * record with a bad name, so keeping one would lock the player out of the leaderboard.
    */
-  private static async _storedOrFreshNickname(store: PreferencesStore): Promise<string> {
+  private async _storedOrFreshNickname(store: PreferencesStore): Promise<string> {
     const stored = store.getString(NICKNAME_KEY);
     const trimmed = stored?.trim();
     if (trimmed !== undefined && isValidNickname(trimmed)) {
-      if (trimmed !== stored) await PlayerService._storeNickname(store, trimmed);
+      if (trimmed !== stored) await this._storeNickname(store, trimmed);
       return trimmed;
     }
     if (stored) {
       const problem = nicknameProblem(stored) ?? 'length';
       debugLog('Kayıtlı takma ad geçersiz, yenisi verildi: ', `${problem}, ${stored.length} units`);
     }
-    const fresh = PlayerService._generatedNickname();
-    await PlayerService._storeNickname(store, fresh);
+    const fresh = this._generatedNickname();
+    await this._storeNickname(store, fresh);
     return fresh;
   }
 
-  private static async _storeNickname(store: PreferencesStore, name: string): Promise<void> {
+  private async _storeNickname(store: PreferencesStore, name: string): Promise<void> {
     try {
       await store.setString(NICKNAME_KEY, name);
     } catch (error) {
@@ -150,8 +157,8 @@ export class PlayerService {
     }
   }
 
-  private static _generatedNickname(): string {
-    const number = GENERATED_NUMBER_MIN + PlayerService._random.nextInt(GENERATED_NUMBER_COUNT);
+  private _generatedNickname(): string {
+    const number = GENERATED_NUMBER_MIN + this._random.nextInt(GENERATED_NUMBER_COUNT);
     const word = t(GENERATED_NICKNAME_WORD_KEY);
     const name = `${word}${number}`;
     return word !== GENERATED_NICKNAME_WORD_KEY && isValidNickname(name)
@@ -163,12 +170,12 @@ export class PlayerService {
    * Creates the cloud record when it is missing (at zero games: the cloud counts games one at a
    * time), then asks the server for the device's nickname when the board shows another.
    */
-  private static async _syncProfile(): Promise<void> {
-    const ref = PlayerService._ref();
-    const cloud = OnlineService.cloud;
+  private async _syncProfile(): Promise<void> {
+    const ref = this._ref();
+    const cloud = this._online.cloud;
     if (!ref || !cloud) return;
     let boardName: unknown;
-    await PlayerService._cloudStep('Profil senkronizasyonu başarısız: ', async () => {
+    await this._cloudStep('Profil senkronizasyonu başarısız: ', async () => {
       const record = (await cloud.get({ path: ref })).value as Record<string, unknown> | null;
       boardName = record?.nickname ?? null;
       await cloud.update(ref, {
@@ -180,8 +187,7 @@ export class PlayerService {
     });
     // Asked for once the record was read, even when its write was refused: the name check is
     // the server's own.
-    if (boardName !== undefined && boardName !== PlayerService.nickname.value)
-      await PlayerService._claimOwnName();
+    if (boardName !== undefined && boardName !== this.nickname.value) await this._claimOwnName();
   }
 
   /**
@@ -189,28 +195,26 @@ export class PlayerService {
    * replaced by a fresh one; a chosen one that the server refuses gives way to the name the
    * board shows, which is the player's own.
    */
-  private static async _claimOwnName(): Promise<void> {
-    const uid = OnlineService.uid;
-    const cloud = OnlineService.cloud;
+  private async _claimOwnName(): Promise<void> {
+    const uid = this._online.uid;
+    const cloud = this._online.cloud;
     if (uid === null || !cloud) return;
     for (let tries = 0; tries < GENERATED_NICKNAME_TRIES; tries += 1) {
-      const name = PlayerService.nickname.value;
-      const verdict = await PlayerService._claim(cloud, uid, name);
+      const name = this.nickname.value;
+      const verdict = await this._claim(cloud, uid, name);
       if (verdict === null || verdict.status === 'accepted') return;
       debugLog('Takma ad sunucuda reddedildi: ', `${verdict.reason ?? ''}`);
-      const boardName = await PlayerService._boardName(cloud, uid);
+      const boardName = await this._boardName(cloud, uid);
       const fresh =
-        !isGeneratedNickname(name) && boardName !== null
-          ? boardName
-          : PlayerService._generatedNickname();
-      PlayerService.nickname.value = fresh;
-      await PlayerService._storeNickname(await PreferencesStore.getInstance(), fresh);
+        !isGeneratedNickname(name) && boardName !== null ? boardName : this._generatedNickname();
+      this.nickname.value = fresh;
+      await this._storeNickname(await this._storage(), fresh);
       if (fresh === boardName) return;
     }
   }
 
   /** The name the board shows for the player, none when none or it cannot be read. */
-  private static async _boardName(cloud: Cloud, uid: string): Promise<string | null> {
+  private async _boardName(cloud: Cloud, uid: string): Promise<string | null> {
     try {
       const name = (await cloud.get({ path: `players/${uid}/nickname` })).value;
       return typeof name === 'string' && isValidNickname(name) ? name : null;
@@ -221,38 +225,27 @@ export class PlayerService {
   }
 
   /** Asks the server for a name, trying again once the rules' gap after the last claim is over. */
-  private static async _claim(
-    cloud: Cloud,
-    uid: string,
-    name: string,
-  ): Promise<NicknameVerdict | null> {
-    const retryAfterMs = Math.max(0, PlayerService._lastClaimMs + MIN_CLAIM_GAP_MS - nowMs());
+  private async _claim(cloud: Cloud, uid: string, name: string): Promise<NicknameVerdict | null> {
+    const retryAfterMs = Math.max(0, this._lastClaimMs + MIN_CLAIM_GAP_MS - nowMs());
     try {
       return await claimNickname(cloud, uid, name, { retryAfterMs });
     } finally {
-      PlayerService._lastClaimMs = nowMs();
+      this._lastClaimMs = nowMs();
     }
   }
 
   /** Runs one write of the player's record; a failure is logged with `message`. True when done. */
-  private static async _cloudStep(message: string, step: () => Promise<unknown>): Promise<boolean> {
+  private async _cloudStep(message: string, step: () => Promise<unknown>): Promise<boolean> {
     try {
       await step();
       return true;
     } catch (error) {
       debugLog(message, error);
-      if (isCloudRefusal(error)) PlayerService.cloudRefused.value = true;
+      if (isCloudRefusal(error)) this.cloudRefused.value = true;
       return false;
     }
   }
-
-  static resetForTests(random: Random = new Random()): void {
-    OnlineService.ready.removeListener(PlayerService._onReady);
-    PlayerService._stopWatching?.();
-    PlayerService._stopWatching = undefined;
-    PlayerService.nickname = new ObservableValue('');
-    PlayerService.cloudRefused.value = false;
-    PlayerService._random = random;
-    PlayerService._lastClaimMs = -Infinity;
-  }
 }
+
+/** The app's player, on the app's session and the device's storage. */
+export const player = new PlayerService();

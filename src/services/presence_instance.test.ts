@@ -3,8 +3,6 @@ import { presenceInstanceOf } from '../models/online_count';
 import { MemoryCloud } from '../platform/memory_cloud';
 import { T0, onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
 import { OnlineService } from './online_service';
-import { PlayerService } from './player_service';
-import { PresenceService } from './presence_service';
 
 const INSTANCES = vi.hoisted(() => ['127.0.0.1:9001', '127.0.0.1:9002', 'not an address']);
 
@@ -37,8 +35,8 @@ describe('PresenceService over several database instances', () => {
   async function startAs(uid: string): Promise<void> {
     fx.cloud.user = uid;
     await OnlineService.init();
-    await PlayerService.init();
-    PresenceService.init();
+    await fx.player.init();
+    fx.presence.init();
     await settle();
   }
 
@@ -52,7 +50,7 @@ describe('PresenceService over several database instances', () => {
     expect(fx.cloud.valueAt(`presence/${uid}`)).toBeNull();
     own?.poke('onlineCount', 42);
     fx.cloud.poke('onlineCount', 7);
-    expect(PresenceService.onlineCount.value).toBe(42);
+    expect(fx.presence.onlineCount.value).toBe(42);
   });
 
   it('falls back to the main instance, with a log line, when its instance cannot be opened', async () => {

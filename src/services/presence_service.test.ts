@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { T0, onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
 import { OnlineService } from './online_service';
-import { PlayerService } from './player_service';
 import { HEARTBEAT_MS, PresenceService } from './presence_service';
 import type { PageVisibility } from '../platform/page_visibility';
 
@@ -21,8 +20,8 @@ describe('PresenceService', () => {
 
   async function start(): Promise<void> {
     await OnlineService.init();
-    await PlayerService.init();
-    PresenceService.init();
+    await fx.player.init();
+    fx.presence.init();
     await settle();
   }
 
@@ -36,19 +35,19 @@ describe('PresenceService', () => {
   it('shows the count the server publishes and never listens to the marks', async () => {
     await start();
     fx.cloud.poke('onlineCount', 1_234);
-    expect(PresenceService.onlineCount.value).toBe(1_234);
+    expect(fx.presence.onlineCount.value).toBe(1_234);
     fx.cloud.poke('presence/other', { nickname: 'Nebula', since: T0 });
-    expect(PresenceService.onlineCount.value).toBe(1_234);
+    expect(fx.presence.onlineCount.value).toBe(1_234);
     expect(fx.cloud.calls).not.toContain('subscribe presence');
     for (const broken of [-3, 2.5, 'many', { total: 4 }, null]) {
       fx.cloud.poke('onlineCount', broken);
-      expect(PresenceService.onlineCount.value).toBe(0);
+      expect(fx.presence.onlineCount.value).toBe(0);
     }
   });
 
   it('rewrites the mark on every reconnection, with the nickname of that moment', async () => {
     await start();
-    await PlayerService.setNickname('Yeni Ad');
+    await fx.player.setNickname('Yeni Ad');
     expect(fx.cloud.valueAt(`${ME}/nickname`)).toBe('Kuasar');
 
     fx.cloud.setConnected(false);
@@ -103,7 +102,7 @@ describe('PresenceService', () => {
 
     beforeEach(() => {
       visible = true;
-      PresenceService.resetForTests(visibility);
+      fx.presence = new PresenceService(OnlineService, fx.player, visibility);
     });
 
     /** Moves the clock and the timers on together, one heartbeat at a time. */

@@ -5,9 +5,9 @@ import { ONLINE_COUNT_PATH } from '../models/online_count';
 import { HEARTBEAT_MS } from '../models/presence_timing';
 import { CONNECTED_PATH, serverTimestamp, type Unsubscribe } from '../platform/cloud';
 import { documentVisibility, type PageVisibility } from '../platform/page_visibility';
-import { OnlineService } from './online_service';
+import { OnlineService, type OnlineSession } from './online_service';
 import { playerCloud } from './player_instance';
-import { PlayerService } from './player_service';
+import { player, type PlayerService } from './player_service';
 
 const PRESENCE_PATH = 'presence';
 /**
@@ -23,32 +23,38 @@ const MIN_REWRITE_MS = 10_000;
  * removing the mark when the connection drops, and keeps the mark fresh while the game is on
  * screen (marks nobody refreshes are removed on the server). The count of players online is
  * kept by the server and read as one value: listening to every mark would send each connect
- * and disconnect to every player.
+ * and disconnect to every player. The session, the player and the page's visibility come in
+ * as parameters; the app's own is `presence`.
  */
 export class PresenceService {
   /** Players online now, this device included once its mark is written. */
-  static onlineCount = new ObservableValue(0);
+  readonly onlineCount = new ObservableValue(0);
 
-  private static _subscriptions: Unsubscribe[] = [];
-  private static _visibility: PageVisibility = documentVisibility;
-  private static _heartbeat: ReturnType<typeof setInterval> | undefined;
-  private static _connected = false;
-  private static _lastWriteMs = -Infinity;
+  private readonly _subscriptions: Unsubscribe[] = [];
+  private _heartbeat: ReturnType<typeof setInterval> | undefined;
+  private _connected = false;
+  private _lastWriteMs = -Infinity;
 
-  static init(): void {
-    if (OnlineService.ready.value) PresenceService._start();
-    else OnlineService.ready.addListener(PresenceService._onReady);
+  constructor(
+    private readonly _online: OnlineSession = OnlineService,
+    private readonly _player: Pick<PlayerService, 'nickname'> = player,
+    private readonly _visibility: PageVisibility = documentVisibility,
+  ) {}
+
+  init(): void {
+    if (this._online.ready.value) this._start();
+    else this._online.ready.addListener(this._onReady);
   }
 
-  private static _onReady = (ready: boolean): void => {
+  private _onReady = (ready: boolean): void => {
     if (!ready) return;
-    OnlineService.ready.removeListener(PresenceService._onReady);
-    PresenceService._start();
+    this._online.ready.removeListener(this._onReady);
+    this._start();
   };
 
-  private static _start(): void {
-    const uid = OnlineService.uid;
-    const main = OnlineService.cloud;
+  private _start(): void {
+    const uid = this._online.uid;
+    const main = this._online.cloud;
     if (uid === null || !main) return;
     // One connection for presence, to the player's own instance, where the count is read too.
     const cloud = playerCloud(main, uid);
@@ -57,51 +63,38 @@ export class PresenceService {
       try {
         // Registered first, so a drop right after the write still clears the mark.
         await cloud.onDisconnectRemove(me);
-        PresenceService._lastWriteMs = nowMs();
-        await cloud.set(me, { nickname: PlayerService.nickname.value, since: serverTimestamp() });
+        this._lastWriteMs = nowMs();
+        await cloud.set(me, { nickname: this._player.nickname.value, since: serverTimestamp() });
       } catch (error) {
         debugLog('Presence yazılamadı: ', error);
       }
     };
     const refresh = () => {
-      const due = nowMs() - PresenceService._lastWriteMs >= MIN_REWRITE_MS;
-      if (PresenceService._connected && PresenceService._visibility.isVisible() && due)
-        void markOnline();
+      const due = nowMs() - this._lastWriteMs >= MIN_REWRITE_MS;
+      if (this._connected && this._visibility.isVisible() && due) void markOnline();
     };
-    PresenceService._subscriptions.push(
+    this._subscriptions.push(
       cloud.onValue(
         { path: CONNECTED_PATH },
         (snapshot) => {
-          PresenceService._connected = snapshot.value === true;
+          this._connected = snapshot.value === true;
           // The server dropped the mark with the old connection: write it again at once.
-          if (PresenceService._connected) void markOnline();
+          if (this._connected) void markOnline();
         },
         (error) => debugLog('Bağlantı durumu okunamadı: ', error),
       ),
       cloud.onValue(
         { path: ONLINE_COUNT_PATH },
         (snapshot) => {
-          PresenceService.onlineCount.value = countOf(snapshot.value);
+          this.onlineCount.value = countOf(snapshot.value);
         },
         (error) => debugLog('Çevrimiçi oyuncular okunamadı: ', error),
       ),
-      PresenceService._visibility.onChange((visible) => {
+      this._visibility.onChange((visible) => {
         if (visible) refresh();
       }),
     );
-    PresenceService._heartbeat = setInterval(refresh, HEARTBEAT_MS);
-  }
-
-  static resetForTests(visibility: PageVisibility = documentVisibility): void {
-    OnlineService.ready.removeListener(PresenceService._onReady);
-    for (const unsubscribe of PresenceService._subscriptions) unsubscribe();
-    clearInterval(PresenceService._heartbeat);
-    PresenceService._heartbeat = undefined;
-    PresenceService._subscriptions = [];
-    PresenceService._visibility = visibility;
-    PresenceService._connected = false;
-    PresenceService._lastWriteMs = -Infinity;
-    PresenceService.onlineCount = new ObservableValue(0);
+    this._heartbeat = setInterval(refresh, HEARTBEAT_MS);
   }
 }
 
@@ -109,3 +102,6 @@ export class PresenceService {
 function countOf(value: unknown): number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0;
 }
+
+/** The app's presence, for the app's player. */
+export const presence = new PresenceService();

@@ -1,39 +1,43 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PreferencesStore } from '../core/preferences_store';
-import { SoundManager } from '../game/audio/sound_manager';
-import { SettingsService } from './settings_service';
+import { SettingsService, type SoundSwitch } from './settings_service';
 import { mapStorage, useOneOfTwoTabs } from '../core/testing/map_storage';
 import { captureLog } from '../core/debug_log';
 
 describe('SettingsService', () => {
-  beforeEach(() => SettingsService.resetForTests());
+  let sound: SoundSwitch;
+  let settings: SettingsService;
+  beforeEach(() => {
+    sound = { enabled: true };
+    settings = new SettingsService(sound);
+  });
 
   it('starts with sound on when nothing is stored', async () => {
     PreferencesStore.useStorage(mapStorage());
-    SoundManager.enabled = false;
-    await SettingsService.init();
-    expect(SettingsService.soundEnabled.value).toBe(true);
-    expect(SoundManager.enabled).toBe(true);
+    sound.enabled = false;
+    await settings.init();
+    expect(settings.soundEnabled.value).toBe(true);
+    expect(sound.enabled).toBe(true);
   });
 
   it('takes the stored setting at start-up and tells listeners of the change', async () => {
     PreferencesStore.useStorage(mapStorage({ nevrok_sound_enabled: 'false' }));
     const told: boolean[] = [];
-    const unsubscribe = SettingsService.soundEnabled.subscribe((on) => told.push(on));
-    await SettingsService.init();
+    const unsubscribe = settings.soundEnabled.subscribe((on) => told.push(on));
+    await settings.init();
     unsubscribe();
     expect(told).toEqual([false]);
-    expect(SoundManager.enabled).toBe(false);
+    expect(sound.enabled).toBe(false);
   });
 
   it('switches the sound manager at once and stores the final state of two toggles', async () => {
     const storage = mapStorage();
     PreferencesStore.useStorage(storage);
-    await SettingsService.init();
-    const first = SettingsService.setSound(!SettingsService.soundEnabled.value);
-    expect(SoundManager.enabled).toBe(false);
-    const second = SettingsService.setSound(!SettingsService.soundEnabled.value);
-    expect(SoundManager.enabled).toBe(true);
+    await settings.init();
+    const first = settings.setSound(!settings.soundEnabled.value);
+    expect(sound.enabled).toBe(false);
+    const second = settings.setSound(!settings.soundEnabled.value);
+    expect(sound.enabled).toBe(true);
     await Promise.all([first, second]);
     expect(storage.data.get('nevrok_sound_enabled')).toBe('true');
     expect(PreferencesStore.useStorage(storage).getBool('nevrok_sound_enabled')).toBe(true);
@@ -41,11 +45,11 @@ describe('SettingsService', () => {
 
   it('treats a stored setting of the wrong type as absent', async () => {
     PreferencesStore.useStorage(mapStorage({ nevrok_sound_enabled: '"off"' }));
-    SettingsService.soundEnabled.value = false;
+    settings.soundEnabled.value = false;
     const log = captureLog();
-    await SettingsService.init();
+    await settings.init();
     log.restore();
-    expect(SettingsService.soundEnabled.value).toBe(true);
+    expect(settings.soundEnabled.value).toBe(true);
     expect(log.lines).toEqual([
       'Tercih değeri okunamadı (nevrok_sound_enabled): expected bool, found off',
     ]);
@@ -53,10 +57,10 @@ describe('SettingsService', () => {
 
   it('follows a toggle in another tab, and keeps a toggle storage refused for the session', async () => {
     const { shared, other } = useOneOfTwoTabs();
-    await SettingsService.init();
+    await settings.init();
     await other.setBool('nevrok_sound_enabled', false);
     shared.deliverChanges();
-    expect([SettingsService.soundEnabled.value, SoundManager.enabled]).toEqual([false, false]);
+    expect([settings.soundEnabled.value, sound.enabled]).toEqual([false, false]);
 
     const log = captureLog();
     const refusing = mapStorage();
@@ -64,33 +68,33 @@ describe('SettingsService', () => {
       throw new Error('QuotaExceededError');
     };
     PreferencesStore.useStorage(refusing);
-    await SettingsService.setSound(true);
+    await settings.setSound(true);
     log.restore();
     expect(log.lines).toEqual(['Ses ayarı kaydedilemedi: QuotaExceededError']);
-    expect(SettingsService.soundEnabled.value).toBe(true);
+    expect(settings.soundEnabled.value).toBe(true);
   });
 
   it('keeps vibration on by default and remembers it being switched off', async () => {
     const storage = mapStorage();
     PreferencesStore.useStorage(storage);
-    await SettingsService.init();
-    expect(SettingsService.vibrationEnabled.value).toBe(true);
-    await SettingsService.setVibration(false);
+    await settings.init();
+    expect(settings.vibrationEnabled.value).toBe(true);
+    await settings.setVibration(false);
     expect(storage.data.get('nevrok_vibration_enabled')).toBe('false');
-    SettingsService.resetForTests();
+    settings = new SettingsService(sound);
     PreferencesStore.useStorage(storage);
-    await SettingsService.init();
-    expect(SettingsService.vibrationEnabled.value).toBe(false);
+    await settings.init();
+    expect(settings.vibrationEnabled.value).toBe(false);
     // The sound setting is a separate one.
-    expect(SettingsService.soundEnabled.value).toBe(true);
+    expect(settings.soundEnabled.value).toBe(true);
   });
 
   it('follows vibration switched in another tab, and keeps a switch storage refused', async () => {
     const { shared, other } = useOneOfTwoTabs();
-    await SettingsService.init();
+    await settings.init();
     await other.setBool('nevrok_vibration_enabled', false);
     shared.deliverChanges();
-    expect(SettingsService.vibrationEnabled.value).toBe(false);
+    expect(settings.vibrationEnabled.value).toBe(false);
 
     const log = captureLog();
     const refusing = mapStorage();
@@ -98,9 +102,9 @@ describe('SettingsService', () => {
       throw new Error('QuotaExceededError');
     };
     PreferencesStore.useStorage(refusing);
-    await SettingsService.setVibration(true);
+    await settings.setVibration(true);
     log.restore();
     expect(log.lines).toEqual(['Titreşim ayarı kaydedilemedi: QuotaExceededError']);
-    expect(SettingsService.vibrationEnabled.value).toBe(true);
+    expect(settings.vibrationEnabled.value).toBe(true);
   });
 });

@@ -1,35 +1,48 @@
 import { debugLog } from '../core/debug_log';
 import { ObservableValue } from '../core/observable_value';
 import { PreferencesStore } from '../core/preferences_store';
-import { SoundManager } from '../game/audio/sound_manager';
+import { sounds } from '../game/audio/sound_manager';
 
 const SOUND_ENABLED_KEY = 'nevrok_sound_enabled';
 const DEFAULT_SOUND_ENABLED = true;
 const VIBRATION_ENABLED_KEY = 'nevrok_vibration_enabled';
 const DEFAULT_VIBRATION_ENABLED = true;
 
-/** The player's sound and vibration settings, remembered across starts and followed from other tabs. */
+/** Whatever plays the sounds: it follows the sound setting. */
+export interface SoundSwitch {
+  enabled: boolean;
+}
+
+/**
+ * The player's sound and vibration settings, remembered across starts and followed from other
+ * tabs. The store and the sound switch come in as parameters; the app's own is `settings`.
+ */
 export class SettingsService {
-  static readonly soundEnabled = new ObservableValue<boolean>(DEFAULT_SOUND_ENABLED);
-  static readonly vibrationEnabled = new ObservableValue<boolean>(DEFAULT_VIBRATION_ENABLED);
+  readonly soundEnabled = new ObservableValue<boolean>(DEFAULT_SOUND_ENABLED);
+  readonly vibrationEnabled = new ObservableValue<boolean>(DEFAULT_VIBRATION_ENABLED);
 
-  private static _stopWatching: (() => void) | undefined;
+  private _stopWatching: (() => void) | undefined;
 
-  static async init(): Promise<void> {
-    const store = await PreferencesStore.getInstance();
+  constructor(
+    private readonly _sound: SoundSwitch = sounds,
+    private readonly _store: () => Promise<PreferencesStore> = () => PreferencesStore.getInstance(),
+  ) {}
+
+  async init(): Promise<void> {
+    const store = await this._store();
     const load = () => {
-      SettingsService._apply(store.getBool(SOUND_ENABLED_KEY) ?? DEFAULT_SOUND_ENABLED);
-      SettingsService.vibrationEnabled.value =
+      this._apply(store.getBool(SOUND_ENABLED_KEY) ?? DEFAULT_SOUND_ENABLED);
+      this.vibrationEnabled.value =
         store.getBool(VIBRATION_ENABLED_KEY) ?? DEFAULT_VIBRATION_ENABLED;
     };
-    SettingsService._stopWatching ??= store.watch([SOUND_ENABLED_KEY, VIBRATION_ENABLED_KEY], load);
+    this._stopWatching ??= store.watch([SOUND_ENABLED_KEY, VIBRATION_ENABLED_KEY], load);
     load();
   }
 
   /** The toggle redraws and sounds stop at once; a refused write is logged and the setting holds for the session. */
-  static async setSound(on: boolean): Promise<void> {
-    SettingsService._apply(on);
-    const store = await PreferencesStore.getInstance();
+  async setSound(on: boolean): Promise<void> {
+    this._apply(on);
+    const store = await this._store();
     try {
       await store.setBool(SOUND_ENABLED_KEY, on);
     } catch (error) {
@@ -38,9 +51,9 @@ export class SettingsService {
   }
 
   /** Like the sound: the switch follows at once, and a refused write holds for the session. */
-  static async setVibration(on: boolean): Promise<void> {
-    SettingsService.vibrationEnabled.value = on;
-    const store = await PreferencesStore.getInstance();
+  async setVibration(on: boolean): Promise<void> {
+    this.vibrationEnabled.value = on;
+    const store = await this._store();
     try {
       await store.setBool(VIBRATION_ENABLED_KEY, on);
     } catch (error) {
@@ -48,15 +61,11 @@ export class SettingsService {
     }
   }
 
-  private static _apply(on: boolean): void {
-    SettingsService.soundEnabled.value = on;
-    SoundManager.enabled = on;
-  }
-
-  static resetForTests(): void {
-    SettingsService._stopWatching?.();
-    SettingsService._stopWatching = undefined;
-    SettingsService._apply(DEFAULT_SOUND_ENABLED);
-    SettingsService.vibrationEnabled.value = DEFAULT_VIBRATION_ENABLED;
+  private _apply(on: boolean): void {
+    this.soundEnabled.value = on;
+    this._sound.enabled = on;
   }
 }
+
+/** The app's settings, switching the app's sounds. */
+export const settings = new SettingsService();

@@ -220,28 +220,34 @@ class LowestRandom extends Random {
   }
 }
 
+/** The services of one start, fresh for each row. */
+let settings: SettingsService;
+let lives: LivesService;
+let galaxy: GalaxyService;
+let player: PlayerService;
+
 async function startUp(): Promise<Seen> {
-  await SettingsService.init();
-  await LivesService.init();
-  await GalaxyService.init();
-  await PlayerService.init();
-  const timeToNext = LivesService.timeToNext.value;
+  await settings.init();
+  await lives.init();
+  await galaxy.init();
+  await player.init();
+  const timeToNext = lives.timeToNext.value;
   return {
-    lives: LivesService.lives.value,
+    lives: lives.lives.value,
     nextLife: timeToNext === null ? null : formatCountdown(timeToNext),
-    stardust: GalaxyService.stardust.value,
-    boost: GalaxyService.levelOf(Upgrade.stardustBoost),
-    highestTier: GalaxyService.maxLevel,
+    stardust: galaxy.stardust.value,
+    boost: galaxy.levelOf(Upgrade.stardustBoost),
+    highestTier: galaxy.maxLevel,
     bestScore: await HighScoreService.load(),
-    nickname: PlayerService.nickname.value,
-    sound: SettingsService.soundEnabled.value,
+    nickname: player.nickname.value,
+    sound: settings.soundEnabled.value,
   };
 }
 
 /** One game from the menu: a life spent, then the results of a game with tier 3 and 500 points. */
 async function playOneGame(): Promise<void> {
-  expect(LivesService.consumeLife()).toBe(true);
-  const stardust = GalaxyService.compute(3, 500);
+  expect(lives.consumeLife()).toBe(true);
+  const stardust = galaxy.compute(3, 500);
   await GameResultService.keep({
     gameId: 'g1',
     score: 500,
@@ -266,15 +272,14 @@ describe('bad stored values', () => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
     log = captureLog();
-    SettingsService.resetForTests();
-    LivesService.resetForTests();
-    GalaxyService.resetForTests();
+    settings = new SettingsService({ enabled: true });
+    lives = new LivesService();
+    galaxy = new GalaxyService();
     ProgressStore.resetForTests();
-    PlayerService.resetForTests(new LowestRandom());
+    player = new PlayerService(undefined, new LowestRandom());
   });
   afterEach(() => {
     log.restore();
-    LivesService.resetForTests();
     vi.useRealTimers();
   });
 

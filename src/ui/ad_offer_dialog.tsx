@@ -1,7 +1,7 @@
 import { mdiVideo } from '@mdi/js';
 import { FilledButton, TextButton } from './buttons';
 import { DialogFrame } from './dialog_frame';
-import { Navigator } from './navigator';
+import type { Navigator } from './navigator';
 
 export interface AdOfferTexts {
   title: string;
@@ -15,10 +15,11 @@ export interface AdOfferTexts {
  * when dismissed by a tap outside or the back action.
  */
 export function showAdOfferDialog(
+  navigator: Navigator,
   texts: AdOfferTexts,
   color?: string,
 ): Promise<boolean | undefined> {
-  return Navigator.showDialog<boolean>((route) => (
+  return navigator.showDialog<boolean>((route) => (
     <DialogFrame
       title={texts.title}
       actions={

@@ -33,14 +33,15 @@ async function installed(answersTraversal = true) {
   vi.resetModules();
   const { Navigator } = await import('./navigator');
   const { HistorySync } = await import('./history_sync');
+  const navigator = new Navigator();
   const browser = fakeBrowser({ answersTraversal });
   vi.stubGlobal('window', browser.window);
   vi.stubGlobal('history', browser.history);
-  HistorySync.install();
-  const page = () => void Navigator.pushPage(() => null);
-  const dialog = (dismissible = true) => void Navigator.showDialog(() => null, { dismissible });
-  const open = () => Navigator.routes.value.map((route) => route.kind);
-  return { Navigator, browser, page, dialog, open };
+  HistorySync.install(navigator);
+  const page = () => void navigator.pushPage(() => null);
+  const dialog = (dismissible = true) => void navigator.showDialog(() => null, { dismissible });
+  const open = () => navigator.routes.value.map((route) => route.kind);
+  return { navigator, browser, page, dialog, open };
 }
 
 describe('HistorySync', () => {
@@ -91,9 +92,9 @@ describe('HistorySync', () => {
   });
 
   it('installs once however often it is asked', async () => {
-    const { browser, page, open } = await installed();
+    const { navigator, browser, page, open } = await installed();
     const { HistorySync } = await import('./history_sync');
-    HistorySync.install();
+    HistorySync.install(navigator);
     page();
     page();
     browser.back();
@@ -112,10 +113,10 @@ describe('HistorySync', () => {
 
   it('gives back the entry of a route the program closed', async () => {
     vi.useFakeTimers();
-    const { Navigator, browser, page, open } = await installed();
+    const { navigator, browser, page, open } = await installed();
     page();
     page();
-    Navigator.pop();
+    navigator.pop();
     await vi.advanceTimersByTimeAsync(0);
     expect([open(), browser.position()]).toEqual([['page'], 1]);
     page();
@@ -124,9 +125,9 @@ describe('HistorySync', () => {
 
   it('syncs again after a traversal that never answers', async () => {
     vi.useFakeTimers();
-    const { Navigator, browser, page } = await installed(false);
+    const { navigator, browser, page } = await installed(false);
     page();
-    Navigator.pop();
+    navigator.pop();
     page();
     expect(browser.position()).toBe(1);
     await vi.advanceTimersByTimeAsync(999);

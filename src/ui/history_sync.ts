@@ -1,4 +1,4 @@
-import { Navigator } from './navigator';
+import type { Navigator } from './navigator';
 
 const DEPTH_KEY = 'nevrokDepth';
 /** A traversal whose popstate never arrives must not freeze the syncing for good. */
@@ -19,15 +19,15 @@ export class HistorySync {
   private static _depth = 0;
   private static _traversing = false;
   private static _traversalGuard: ReturnType<typeof setTimeout> | undefined;
-  private static _installed = false;
+  private static _navigator: Navigator | undefined;
 
-  static install(): void {
-    if (HistorySync._installed) return;
-    HistorySync._installed = true;
+  static install(navigator: Navigator): void {
+    if (HistorySync._navigator) return;
+    HistorySync._navigator = navigator;
     history.replaceState({ ...(history.state as object | null), [DEPTH_KEY]: 0 }, '');
     HistorySync._depth = 0;
     window.addEventListener('popstate', (event) => HistorySync._onPopState(event.state));
-    Navigator.routes.addListener(() => HistorySync._sync());
+    navigator.routes.addListener(() => HistorySync._sync());
     HistorySync._sync();
   }
 
@@ -38,8 +38,9 @@ export class HistorySync {
       HistorySync._endTraversal();
     } else {
       // The user went back past one or more routes: close them from the top while they allow it.
-      for (let open = Navigator.routes.value.length; open > depth; open--) {
-        if (Navigator.handleBack() !== 'closed') break;
+      const navigator = HistorySync._navigator;
+      for (let open = navigator?.routes.value.length ?? 0; open > depth; open--) {
+        if (navigator?.handleBack() !== 'closed') break;
       }
     }
     HistorySync._sync();
@@ -47,7 +48,7 @@ export class HistorySync {
 
   private static _sync(): void {
     if (HistorySync._traversing) return;
-    const target = Navigator.routes.value.length;
+    const target = HistorySync._navigator?.routes.value.length ?? 0;
     while (HistorySync._depth < target) {
       HistorySync._depth += 1;
       history.pushState({ [DEPTH_KEY]: HistorySync._depth }, '');

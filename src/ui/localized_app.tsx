@@ -1,7 +1,10 @@
 import { Component, type ComponentChild } from 'preact';
-import { Localization } from '../core/localization';
+import type { LanguageCode } from '../core/localization';
+import type { ObservableValue } from '../core/observable_value';
 
 interface LocalizedAppProps {
+  /** The language in use, as the language facility publishes it. */
+  locale: ObservableValue<LanguageCode>;
   /** Builds the application; called again whenever the language changes. */
   build: () => ComponentChild;
 }
@@ -16,7 +19,7 @@ export class LocalizedApp extends Component<LocalizedAppProps> {
 
   override componentDidMount(): void {
     this._applyLanguage();
-    this._unsubscribe = Localization.locale.subscribe(() => {
+    this._unsubscribe = this.props.locale.subscribe(() => {
       this._applyLanguage();
       this.forceUpdate();
     });
@@ -27,7 +30,7 @@ export class LocalizedApp extends Component<LocalizedAppProps> {
   }
 
   private _applyLanguage(): void {
-    document.documentElement.lang = Localization.locale.value;
+    document.documentElement.lang = this.props.locale.value;
   }
 
   override render() {

@@ -1,38 +1,41 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from './navigator';
 import type { Route } from './route';
 
 const page = () => null;
 
-afterEach(() => Navigator.resetForTests());
+let navigator: Navigator;
+beforeEach(() => {
+  navigator = new Navigator();
+});
 
 describe('Navigator', () => {
   it('stacks pages and resolves each with the result it is popped with', async () => {
-    const first = Navigator.pushPage<string>(page);
-    const second = Navigator.pushPage<string>(page);
-    expect(Navigator.routes.value.map((route) => route.kind)).toEqual(['page', 'page']);
+    const first = navigator.pushPage<string>(page);
+    const second = navigator.pushPage<string>(page);
+    expect(navigator.routes.value.map((route) => route.kind)).toEqual(['page', 'page']);
 
-    expect(Navigator.pop('from second')).toBe(true);
-    expect(Navigator.pop('from first')).toBe(true);
+    expect(navigator.pop('from second')).toBe(true);
+    expect(navigator.pop('from first')).toBe(true);
     await expect(second).resolves.toBe('from second');
     await expect(first).resolves.toBe('from first');
-    expect(Navigator.pop()).toBe(false);
+    expect(navigator.pop()).toBe(false);
   });
 
   it('closes a route below the top without disturbing the others, and only once', async () => {
     let lower: Route<number> | undefined;
-    const result = Navigator.showDialog<number>((route) => {
+    const result = navigator.showDialog<number>((route) => {
       lower = route;
       return null;
     });
-    Navigator.routes.value[0].build();
-    const upper = Navigator.pushPage(page);
+    navigator.routes.value[0].build();
+    const upper = navigator.pushPage(page);
 
     expect(lower?.close(7)).toBe(true);
     expect(lower?.close(8)).toBe(false);
     await expect(result).resolves.toBe(7);
-    expect(Navigator.routes.value).toHaveLength(1);
-    expect(Navigator.pop()).toBe(true);
+    expect(navigator.routes.value).toHaveLength(1);
+    expect(navigator.pop()).toBe(true);
     await expect(upper).resolves.toBeUndefined();
   });
 
@@ -42,16 +45,16 @@ describe('Navigator', () => {
   ] as const)(
     'back on a dialog with dismissible $dismissible is $outcome',
     async ({ dismissible, outcome, left }) => {
-      const result = Navigator.showDialog<boolean>(page, { dismissible });
-      expect(Navigator.handleBack()).toBe(outcome);
-      expect(Navigator.routes.value).toHaveLength(left);
+      const result = navigator.showDialog<boolean>(page, { dismissible });
+      expect(navigator.handleBack()).toBe(outcome);
+      expect(navigator.routes.value).toHaveLength(left);
       if (dismissible) await expect(result).resolves.toBeUndefined();
     },
   );
 
   it('lets a page take the back action itself: it stays unless it closes itself', () => {
-    void Navigator.pushPage(page);
-    const route = Navigator.top!;
+    void navigator.pushPage(page);
+    const route = navigator.top!;
     let asked = 0;
     route.backHandler = () => {
       asked += 1;
@@ -59,22 +62,22 @@ describe('Navigator', () => {
       route.close();
       return 'closed';
     };
-    expect(Navigator.handleBack()).toBe('blocked');
-    expect(Navigator.routes.value).toEqual([route]);
-    expect(Navigator.handleBack()).toBe('closed');
-    expect(Navigator.routes.value).toEqual([]);
+    expect(navigator.handleBack()).toBe('blocked');
+    expect(navigator.routes.value).toEqual([route]);
+    expect(navigator.handleBack()).toBe('closed');
+    expect(navigator.routes.value).toEqual([]);
   });
 
   it('reports an empty stack to the back action so the browser may leave', () => {
-    expect(Navigator.handleBack()).toBe('empty');
+    expect(navigator.handleBack()).toBe('empty');
   });
 
   it('tells listeners about every change of the stack', () => {
     const sizes: number[] = [];
-    const unsubscribe = Navigator.routes.subscribe((routes) => sizes.push(routes.length));
-    void Navigator.pushPage(page);
-    void Navigator.showDialog(page);
-    Navigator.pop();
+    const unsubscribe = navigator.routes.subscribe((routes) => sizes.push(routes.length));
+    void navigator.pushPage(page);
+    void navigator.showDialog(page);
+    navigator.pop();
     unsubscribe();
     expect(sizes).toEqual([1, 2, 1]);
   });

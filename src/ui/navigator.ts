@@ -11,45 +11,46 @@ export interface DialogOptions {
 
 /**
  * The application's root navigator: full-screen pages and modal dialogs on one stack above the
- * home screen. Opening a route returns a promise of the result it is closed with.
+ * home screen. Opening a route returns a promise of the result it is closed with. The app has one,
+ * `rootNavigator`, handed to the screens; a test builds its own.
  */
 export class Navigator {
-  static readonly routes = new ObservableValue<readonly Route<unknown>[]>([]);
+  readonly routes = new ObservableValue<readonly Route<unknown>[]>([]);
 
-  static pushPage<T = void>(build: RouteBuilder<T>): Promise<T | undefined> {
-    return Navigator.push(new Route<T>('page', build, true));
+  pushPage<T = void>(build: RouteBuilder<T>): Promise<T | undefined> {
+    return this.push(new Route<T>('page', build, true));
   }
 
-  static showDialog<T = void>(
+  showDialog<T = void>(
     build: RouteBuilder<T>,
     options: DialogOptions = {},
   ): Promise<T | undefined> {
-    return Navigator.push(new Route<T>('dialog', build, options.dismissible ?? true));
+    return this.push(new Route<T>('dialog', build, options.dismissible ?? true));
   }
 
-  static push<T>(route: Route<T>): Promise<T | undefined> {
+  push<T>(route: Route<T>): Promise<T | undefined> {
     const entry = route as unknown as Route<unknown>;
-    entry._attach((closing, result) => Navigator._remove(closing, result));
-    Navigator.routes.value = [...Navigator.routes.value, entry];
+    entry._attach((closing, result) => this._remove(closing, result));
+    this.routes.value = [...this.routes.value, entry];
     return route.result;
   }
 
-  static get top(): Route<unknown> | undefined {
-    const routes = Navigator.routes.value;
+  get top(): Route<unknown> | undefined {
+    const routes = this.routes.value;
     return routes[routes.length - 1];
   }
 
   /** Closes the topmost route with `result`; false when only the home screen is left. */
-  static pop(result?: unknown): boolean {
-    return Navigator.top?.close(result) ?? false;
+  pop(result?: unknown): boolean {
+    return this.top?.close(result) ?? false;
   }
 
   /**
    * The system back action: closes the topmost route unless it refuses to be dismissed or
    * handles the action itself.
    */
-  static handleBack(): BackOutcome {
-    const top = Navigator.top;
+  handleBack(): BackOutcome {
+    const top = this.top;
     if (!top) return 'empty';
     if (top.backHandler) return top.backHandler();
     if (!top.dismissible) return 'blocked';
@@ -57,15 +58,11 @@ export class Navigator {
     return 'closed';
   }
 
-  private static _remove(route: Route<unknown>, result: unknown): void {
-    Navigator.routes.value = Navigator.routes.value.filter((entry) => entry !== route);
+  private _remove(route: Route<unknown>, result: unknown): void {
+    this.routes.value = this.routes.value.filter((entry) => entry !== route);
     route._finish(result);
   }
-
-  /** Closes every open route, newest first. */
-  static resetForTests(): void {
-    while (Navigator.pop()) {
-      // each pop removes one route
-    }
-  }
 }
+
+/** The app's one navigator, drawn by the root's `NavigatorHost`. */
+export const rootNavigator = new Navigator();

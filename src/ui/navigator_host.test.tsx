@@ -26,14 +26,16 @@ function layers(): string[] {
   });
 }
 
+let navigator: Navigator;
+
 beforeEach(() => {
   root = document.createElement('div');
   document.body.append(root);
-  render(<NavigatorHost home={() => <p>home</p>} />, root);
+  navigator = new Navigator();
+  render(<NavigatorHost navigator={navigator} home={() => <p>home</p>} />, root);
 });
 
 afterEach(async () => {
-  Navigator.resetForTests();
   render(null, root);
   root.remove();
   await settle();
@@ -42,9 +44,9 @@ afterEach(async () => {
 describe('NavigatorHost', () => {
   it('lets only the top layer take input; a page hides what lies under it, a dialog does not', async () => {
     expect(layers()).toEqual(['home']);
-    void Navigator.pushPage(() => <p>galaxy</p>);
-    void Navigator.pushPage(() => <p>leaderboard</p>);
-    void Navigator.showDialog(() => <p>nickname</p>);
+    void navigator.pushPage(() => <p>galaxy</p>);
+    void navigator.pushPage(() => <p>leaderboard</p>);
+    void navigator.showDialog(() => <p>nickname</p>);
     await settle();
     expect(layers()).toEqual([
       'home covered inert hidden',
@@ -55,31 +57,31 @@ describe('NavigatorHost', () => {
   });
 
   it('closes a dismissible dialog on a tap outside or Escape, and a blocking one on neither', async () => {
-    const dialog = Navigator.showDialog(() => <p>guide</p>);
+    const dialog = navigator.showDialog(() => <p>guide</p>);
     await settle();
     root.querySelector<HTMLElement>('.dialog-barrier')?.click();
     await expect(dialog).resolves.toBeUndefined();
 
-    void Navigator.showDialog(() => <p>language</p>);
+    void navigator.showDialog(() => <p>language</p>);
     await settle();
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     await settle();
     expect(layers()).toEqual(['home']);
 
-    showLoadingDialog('Loading');
-    void Navigator.pushPage(() => <p>page</p>);
+    showLoadingDialog(navigator, 'Loading');
+    void navigator.pushPage(() => <p>page</p>);
     await settle();
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-    Navigator.pop();
+    navigator.pop();
     await settle();
     root.querySelector<HTMLElement>('.dialog-barrier')?.click();
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     await settle();
-    expect(Navigator.routes.value.map((route) => route.kind)).toEqual(['dialog']);
+    expect(navigator.routes.value.map((route) => route.kind)).toEqual(['dialog']);
   });
 
   it('leaves pages to the back action rather than Escape', async () => {
-    void Navigator.pushPage(() => <p>galaxy</p>);
+    void navigator.pushPage(() => <p>galaxy</p>);
     await settle();
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     await settle();
@@ -88,21 +90,21 @@ describe('NavigatorHost', () => {
 
   it('ignores Escape with nothing open, and stops listening once gone', async () => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-    void Navigator.showDialog(() => <p>guide</p>);
+    void navigator.showDialog(() => <p>guide</p>);
     render(null, root);
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-    expect(Navigator.routes.value).toHaveLength(1);
+    expect(navigator.routes.value).toHaveLength(1);
   });
 
   it('moves the focus into a new dialog, to the field that asks for it', async () => {
-    void Navigator.showDialog(() => (
+    void navigator.showDialog(() => (
       <p>
         nickname <button>cancel</button> <input data-autofocus />
       </p>
     ));
     await settle();
     expect(document.activeElement?.tagName).toBe('INPUT');
-    void Navigator.showDialog(() => <p>plain</p>);
+    void navigator.showDialog(() => <p>plain</p>);
     await settle();
     expect(document.activeElement?.getAttribute('role')).toBe('dialog');
   });
@@ -110,19 +112,19 @@ describe('NavigatorHost', () => {
 
 describe('showLoadingDialog', () => {
   it('closes its own dialog once, and nothing once it has gone', async () => {
-    const close = showLoadingDialog('Loading');
-    const under = Navigator.pushPage(() => <p>under</p>);
-    Navigator.routes.value[0].close();
+    const close = showLoadingDialog(navigator, 'Loading');
+    const under = navigator.pushPage(() => <p>under</p>);
+    navigator.routes.value[0].close();
     await settle();
     close();
     await settle();
-    expect(Navigator.routes.value).toHaveLength(1);
-    const again = showLoadingDialog('Loading');
+    expect(navigator.routes.value).toHaveLength(1);
+    const again = showLoadingDialog(navigator, 'Loading');
     again();
     again();
     await settle();
-    expect(Navigator.routes.value).toHaveLength(1);
-    Navigator.pop();
+    expect(navigator.routes.value).toHaveLength(1);
+    navigator.pop();
     await expect(under).resolves.toBeUndefined();
   });
 });

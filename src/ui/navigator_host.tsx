@@ -1,9 +1,11 @@
 import { Component, createRef, type ComponentChild } from 'preact';
-import { Navigator } from './navigator';
+import type { Navigator } from './navigator';
 import type { Route } from './route';
 import { RouteContext } from './route_context';
 
 interface NavigatorHostProps {
+  /** The stack drawn over the home screen. */
+  navigator: Navigator;
   /** The screen under every route; it stays mounted while pages cover it. */
   home: () => ComponentChild;
 }
@@ -17,7 +19,7 @@ export class NavigatorHost extends Component<NavigatorHostProps> {
   private _unsubscribe: (() => void) | undefined;
 
   override componentDidMount(): void {
-    this._unsubscribe = Navigator.routes.subscribe(() => this.forceUpdate());
+    this._unsubscribe = this.props.navigator.routes.subscribe(() => this.forceUpdate());
     document.addEventListener('keydown', this._onKeyDown);
   }
 
@@ -27,11 +29,12 @@ export class NavigatorHost extends Component<NavigatorHostProps> {
   }
 
   private readonly _onKeyDown = (event: KeyboardEvent): void => {
-    if (event.key === 'Escape' && Navigator.top?.kind === 'dialog') Navigator.handleBack();
+    const { navigator } = this.props;
+    if (event.key === 'Escape' && navigator.top?.kind === 'dialog') navigator.handleBack();
   };
 
   override render() {
-    const routes = Navigator.routes.value;
+    const routes = this.props.navigator.routes.value;
     const lastPage = routes.findLastIndex((route) => route.kind === 'page');
     const topIndex = routes.length - 1;
     return (

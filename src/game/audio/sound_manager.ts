@@ -10,20 +10,22 @@ const CACHED_SOUNDS = ['black_hole.mp3', 'game_over.mp3'] as const;
 const REPEAT_GUARD_MS = 120;
 const DEFAULT_VOLUME = 0.7;
 
-/** Plays the game's sound effects, unless the player has switched sound off. */
+/** Plays the game's sound effects, unless the player has switched sound off; the app's own is `sounds`. */
 export class SoundManager {
   /** The sound switch; `SettingsService` keeps it equal to its `soundEnabled`. */
-  static enabled = true;
-  static _pools = new Map<string, AudioPool>();
-  static _lastPlayed = new Map<string, number>();
-  private static _player: AudioPlayer | undefined;
+  enabled = true;
+  readonly _pools = new Map<string, AudioPool>();
+  readonly _lastPlayed = new Map<string, number>();
+
+  /** `player` replaces the browser's Web Audio, which is made on first use. */
+  constructor(private _player?: AudioPlayer) {}
 
   /** Makes the pools, then fills the cache; never fails. */
-  static async preload(): Promise<void> {
-    const player = SoundManager.player;
+  async preload(): Promise<void> {
+    const player = this.player;
     for (const name of POOLED_SOUNDS) {
       try {
-        SoundManager._pools.set(name, await player.createPool(name));
+        this._pools.set(name, await player.createPool(name));
       } catch (error) {
         debugLog('Ses havuzu yüklenemedi (' + name + '): ', error);
       }
@@ -36,32 +38,27 @@ export class SoundManager {
   }
 
   /** Starts `name` at `volume` (0 to 1), or skips it; never fails. */
-  static async play(name: string, volume = DEFAULT_VOLUME): Promise<void> {
-    if (!SoundManager.enabled) return;
+  async play(name: string, volume = DEFAULT_VOLUME): Promise<void> {
+    if (!this.enabled) return;
     const now = Math.floor(nowMs());
-    const last = SoundManager._lastPlayed.get(name);
+    const last = this._lastPlayed.get(name);
     if (last !== undefined && now - last < REPEAT_GUARD_MS) return;
     // Stored before trying, so a failing sound is throttled like one that played.
-    SoundManager._lastPlayed.set(name, now);
+    this._lastPlayed.set(name, now);
     try {
-      const pool = SoundManager._pools.get(name);
+      const pool = this._pools.get(name);
       if (pool) pool.start(volume);
-      else await SoundManager.player.playOnce(name, volume);
+      else await this.player.playOnce(name, volume);
     } catch (error) {
       debugLog('SES HATASI : ', error);
     }
   }
 
-  /** Forgets pools, throttle times and the player; `player` replaces the browser's for a test. */
-  static _resetForTests(player?: AudioPlayer): void {
-    SoundManager.enabled = true;
-    SoundManager._pools = new Map();
-    SoundManager._lastPlayed = new Map();
-    SoundManager._player = player;
-  }
-
-  private static get player(): AudioPlayer {
-    SoundManager._player ??= webAudio();
-    return SoundManager._player;
+  private get player(): AudioPlayer {
+    this._player ??= webAudio();
+    return this._player;
   }
 }
+
+/** The app's sounds, on the browser's Web Audio. */
+export const sounds = new SoundManager();

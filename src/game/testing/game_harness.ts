@@ -1,7 +1,7 @@
 import { PreferencesStore } from '../../core/preferences_store';
 import { Vector2 } from '../../engine/vector2';
 import { defOfLevel } from '../../models/space_object_config';
-import { SoundManager } from '../audio/sound_manager';
+import { sounds } from '../audio/sound_manager';
 import { NevrokGame } from '../nevrok_game';
 import type { AccelerometerSource } from '../shake_detector';
 import { STEP } from '../simulation/rules';
@@ -23,8 +23,8 @@ export async function startGame(
   } = {},
 ): Promise<NevrokGame> {
   PreferencesStore.useStorage(undefined);
-  // Node has no audio; tests that care spy on SoundManager.play, which still records the calls.
-  SoundManager.enabled = false;
+  // Node has no audio; tests that care spy on sounds.play, which still records the calls.
+  sounds.enabled = false;
   // A ranked game takes its seed from the held server ticket, so it is given none here.
   const game = new NevrokGame({
     directorMode: options.directorMode,

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { render, type ComponentChild } from 'preact';
-import { SoundManager } from '../../game/audio/sound_manager';
+import { sounds } from '../../game/audio/sound_manager';
 import { NevrokGame } from '../../game/nevrok_game';
 import type { Route } from '../../ui/route';
 import { TAP_GUARD_MS, TapGuard } from '../../ui/tap_guard';
+import { ServicesContext } from '../screen_services';
+import { testScreenServices } from '../testing/test_screen_services';
 import { NoLivesDialog } from '../widgets/no_lives_dialog';
 import { GameOverOverlay } from './game_over_overlay';
 import { PauseOverlay } from './pause_overlay';
@@ -14,7 +16,7 @@ let root: HTMLElement;
 beforeEach(() => {
   vi.useFakeTimers();
   TapGuard.delayMs = TAP_GUARD_MS;
-  SoundManager.enabled = false;
+  sounds.enabled = false;
   root = document.createElement('div');
   document.body.append(root);
 });
@@ -54,7 +56,12 @@ it.each([
   ['no-lives dialog', noLives, '.no-lives-close'],
 ])('the %s takes no tap while its buttons fade in', async (_name, card, selector) => {
   const action = vi.fn();
-  render(card(action), root);
+  render(
+    <ServicesContext.Provider value={testScreenServices()}>
+      {card(action)}
+    </ServicesContext.Provider>,
+    root,
+  );
   const button = root.querySelector(selector)!;
   tap(button);
   vi.advanceTimersByTime(TAP_GUARD_MS - 10);

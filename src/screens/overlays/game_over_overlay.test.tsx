@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { Translate } from '../../core/translate';
-import { SoundManager } from '../../game/audio/sound_manager';
+import { sounds } from '../../game/audio/sound_manager';
 import { NevrokGame } from '../../game/nevrok_game';
 import { addScore, stageGame } from '../../game/testing/game_harness';
-import { AdsService } from '../../services/ads_service';
-import { GameTicketService } from '../../services/game_ticket_service';
-import { Navigator } from '../../ui/navigator';
-import { NavigatorHost } from '../../ui/navigator_host';
+import { tickets } from '../../services/game_ticket_service';
+import type { ScreenServices } from '../screen_services';
+import { renderScreens } from '../testing/render_screens';
+import { testScreenServices } from '../testing/test_screen_services';
 import { SnackBar } from '../../ui/snack_bar';
 import { GameOverOverlay } from './game_over_overlay';
 
@@ -36,6 +36,7 @@ const TEXTS = {
 };
 
 let root: HTMLElement;
+let services: ScreenServices;
 let game: NevrokGame;
 const onRestart = vi.fn();
 const onMenu = vi.fn();
@@ -45,12 +46,9 @@ async function settle(): Promise<void> {
 }
 
 function showOverlay(): void {
-  render(
-    <NavigatorHost
-      home={() => <GameOverOverlay game={game} onRestart={onRestart} onMenu={onMenu} />}
-    />,
-    root,
-  );
+  renderScreens(root, services, () => (
+    <GameOverOverlay game={game} onRestart={onRestart} onMenu={onMenu} />
+  ));
 }
 
 const q = (selector: string) => root.querySelector(selector);
@@ -67,7 +65,7 @@ function answerOffer(watch: boolean): void {
 /** A rewarded advertisement the test plays through by hand. */
 function fakeRewarded() {
   const ad = { closed: () => {}, earned: () => {}, finish: (_shown: boolean) => {} };
-  vi.spyOn(AdsService, 'showRewarded').mockImplementation(
+  vi.spyOn(services.ads, 'showRewarded').mockImplementation(
     (onClosed, onEarned) =>
       new Promise<boolean>((resolve) => {
         ad.closed = onClosed;
@@ -80,16 +78,16 @@ function fakeRewarded() {
 
 beforeEach(() => {
   Translate.use(TEXTS);
-  SoundManager.enabled = false;
+  sounds.enabled = false;
   // Never loaded: the overlay reads only the game's state, and this DOM cannot paint tiers.
   game = new NevrokGame();
   game.overlays.setInitial(['hud', 'powerBar']);
+  services = testScreenServices();
   root = document.createElement('div');
   document.body.append(root);
 });
 
 afterEach(() => {
-  Navigator.resetForTests();
   render(null, root);
   root.remove();
   SnackBar.hide();
@@ -105,7 +103,7 @@ describe('GameOverOverlay', () => {
       undefined,
     ],
   ])('%s', (_, ticket, note) => {
-    vi.spyOn(GameTicketService, 'take').mockReturnValue(ticket);
+    vi.spyOn(tickets, 'take').mockReturnValue(ticket);
     game = new NevrokGame();
     game.endGame();
     showOverlay();
@@ -169,6 +167,7 @@ describe('GameOverOverlay', () => {
     showOverlay();
     (q('.watch-replay-button') as HTMLButtonElement).click();
     expect(openReplay).toHaveBeenCalledWith(
+      services.navigator,
       expect.objectContaining({ seed: game.simulation.seed, steps: game.simulation.stepCount }),
     );
     expect(game.isGameOver).toBe(true);
@@ -178,7 +177,7 @@ describe('GameOverOverlay', () => {
     game.endGame();
     showOverlay();
     root.querySelectorAll<HTMLButtonElement>('.overlay-actions .button')[2].click();
-    expect(Navigator.routes.value.map((route) => route.kind)).toEqual(['page']);
+    expect(services.navigator.routes.value.map((route) => route.kind)).toEqual(['page']);
     expect(game.isGameOver).toBe(true);
   });
 });
@@ -190,7 +189,7 @@ describe('ContinueButton', () => {
   });
 
   it('leaves the game over and the button enabled when the offer is cancelled or dismissed', async () => {
-    const showRewarded = vi.spyOn(AdsService, 'showRewarded');
+    const showRewarded = vi.spyOn(services.ads, 'showRewarded');
     continueButton()?.click();
     await settle();
     expect(continueButton()?.disabled).toBe(true);

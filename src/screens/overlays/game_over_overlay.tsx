@@ -3,16 +3,16 @@ import { debugLog } from '../../core/debug_log';
 import { t } from '../../core/translate';
 import type { NevrokGame } from '../../game/nevrok_game';
 import { defOfLevel } from '../../models/space_object_config';
-import { AdsService } from '../../services/ads_service';
 import { showAdOfferDialog } from '../../ui/ad_offer_dialog';
 import { FilledButton, TextButton } from '../../ui/buttons';
 import { showLoadingDialog } from '../../ui/loading_dialog';
 import { MountedComponent } from '../../ui/mounted_component';
-import { Navigator } from '../../ui/navigator';
+import type { Navigator } from '../../ui/navigator';
 import { SnackBar } from '../../ui/snack_bar';
 import { GlobalRank, LeaderboardScreen } from '../leaderboard_screen';
 import { prefersReducedMotion } from '../../ui/reduced_motion';
 import { openReplay } from '../open_replay';
+import { servicesOf, ServicesContext, useServices } from '../screen_services';
 import { PlanetWidget } from '../widgets/planet_widget';
 import { OverlayCard, OverlayScrim, PrimaryButton, SecondaryButton } from './overlay_widgets';
 import { ScoreReveal } from './score_reveal';
@@ -34,13 +34,15 @@ export interface GameOverOverlayProps {
   onWatchReplay?: () => void;
 }
 
-function openLeaderboard(): void {
-  void Navigator.pushPage(() => <LeaderboardScreen />);
+function openLeaderboard(navigator: Navigator): void {
+  void navigator.pushPage(() => <LeaderboardScreen />);
 }
 
-function watchReplay(game: NevrokGame): void {
+function watchReplay(navigator: Navigator, game: NevrokGame): void {
   // The replay page loads with its first use; a page that cannot load leaves the card as it is.
-  openReplay(game.replay).catch((error: unknown) => debugLog('Tekrar açılamadı: ', error));
+  openReplay(navigator, game.replay).catch((error: unknown) =>
+    debugLog('Tekrar açılamadı: ', error),
+  );
 }
 
 /**
@@ -54,6 +56,7 @@ export function GameOverOverlay({
   onLeaderboard,
   onWatchReplay,
 }: GameOverOverlayProps) {
+  const { navigator } = useServices();
   const score = game.score.value;
   const biggest = game.maxLevel > 0 ? defOfLevel(game.maxLevel) : null;
   return (
@@ -99,7 +102,7 @@ export function GameOverOverlay({
             <PrimaryButton label={t('gameOver.playAgain')} onPressed={onRestart} />
             <SecondaryButton
               label={t('gameOver.leaderboard')}
-              onPressed={onLeaderboard ?? openLeaderboard}
+              onPressed={onLeaderboard ?? (() => openLeaderboard(navigator))}
             />
             <SecondaryButton label={t('gameOver.menu')} onPressed={onMenu} />
           </div>
@@ -107,7 +110,7 @@ export function GameOverOverlay({
             class="watch-replay-button"
             icon={mdiPlayCircleOutline}
             label={t('gameOver.watchReplay')}
-            onPressed={onWatchReplay ?? (() => watchReplay(game))}
+            onPressed={onWatchReplay ?? (() => watchReplay(navigator, game))}
           />
         </OverlayCard>
       }
@@ -122,12 +125,13 @@ interface ContinueButtonState {
 
 /** One continue per game, bought by watching a rewarded advertisement to its reward. */
 export class ContinueButton extends MountedComponent<{ game: NevrokGame }, ContinueButtonState> {
+  static override contextType = ServicesContext;
   override state: ContinueButtonState = { busy: false };
 
   readonly _offerAd = async (): Promise<void> => {
     if (this.state.busy) return;
     this.setState({ busy: true });
-    const accepted = await showAdOfferDialog({
+    const accepted = await showAdOfferDialog(servicesOf(this.context).navigator, {
       title: t('gameOver.continueButton'),
       body: t('gameOver.continuePrompt'),
       cancel: t('power.cancel'),
@@ -140,7 +144,7 @@ export class ContinueButton extends MountedComponent<{ game: NevrokGame }, Conti
     }
     const closeLoading = this._showLoading();
     let rewarded = false;
-    const shown = await AdsService.showRewarded(
+    const shown = await servicesOf(this.context).ads.showRewarded(
       () => {
         // Once earned, the button stays busy until the overlay goes with the continue.
         if (rewarded) this.props.game.continueAfterAd();
@@ -159,7 +163,7 @@ export class ContinueButton extends MountedComponent<{ game: NevrokGame }, Conti
 
   /** The blocking loading dialog; returns the action that closes it once. */
   _showLoading(): () => void {
-    return showLoadingDialog(t('power.adLoading'));
+    return showLoadingDialog(servicesOf(this.context).navigator, t('power.adLoading'));
   }
 
   override render() {

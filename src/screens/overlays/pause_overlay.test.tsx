@@ -3,12 +3,15 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { PreferencesStore } from '../../core/preferences_store';
 import { Translate } from '../../core/translate';
-import { SoundManager } from '../../game/audio/sound_manager';
 import { NevrokGame } from '../../game/nevrok_game';
-import { SettingsService } from '../../services/settings_service';
+import { SettingsService, type SoundSwitch } from '../../services/settings_service';
+import { ServicesContext } from '../screen_services';
+import { testScreenServices } from '../testing/test_screen_services';
 import { PauseOverlay } from './pause_overlay';
 
 let root: HTMLElement;
+let sound: SoundSwitch;
+let settings: SettingsService;
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -20,7 +23,8 @@ const buttons = () => root.querySelectorAll<HTMLButtonElement>('.overlay-actions
 beforeEach(() => {
   Translate.use({ pause: { soundOn: 'Sound: On', soundOff: 'Sound: Off' } });
   PreferencesStore.useStorage(undefined);
-  SettingsService.resetForTests();
+  sound = { enabled: true };
+  settings = new SettingsService(sound);
   root = document.createElement('div');
   document.body.append(root);
 });
@@ -28,17 +32,25 @@ beforeEach(() => {
 afterEach(() => {
   render(null, root);
   root.remove();
-  SettingsService.resetForTests();
 });
 
+function show(game: NevrokGame, onMenu: () => void): void {
+  render(
+    <ServicesContext.Provider value={testScreenServices({ settings })}>
+      <PauseOverlay game={game} onMenu={onMenu} />
+    </ServicesContext.Provider>,
+    root,
+  );
+}
+
 it('switches the sound off and on, with the label and the stored setting following at once', async () => {
-  render(<PauseOverlay game={new NevrokGame()} onMenu={() => {}} />, root);
+  show(new NevrokGame(), () => {});
   expect(soundSwitch().textContent).toBe('Sound: On');
   soundSwitch().click();
   await settle();
   expect(soundSwitch().textContent).toBe('Sound: Off');
-  expect(SettingsService.soundEnabled.value).toBe(false);
-  expect(SoundManager.enabled).toBe(false);
+  expect(settings.soundEnabled.value).toBe(false);
+  expect(sound.enabled).toBe(false);
   soundSwitch().click();
   await settle();
   expect(soundSwitch().textContent).toBe('Sound: On');
@@ -49,7 +61,7 @@ it('resumes the game or leaves for the menu', () => {
   game.overlays.setInitial(['hud', 'powerBar']);
   game.pauseGame();
   const onMenu = vi.fn();
-  render(<PauseOverlay game={game} onMenu={onMenu} />, root);
+  show(game, onMenu);
   buttons()[0].click();
   expect(game.overlays.active.value).toEqual(['hud', 'powerBar']);
   expect(game.paused).toBe(false);

@@ -4,7 +4,6 @@ import type { ObservableValue } from '../../core/observable_value';
 import { t } from '../../core/translate';
 import type { NevrokGame } from '../../game/nevrok_game';
 import { PowerUp } from '../../models/space_object_config';
-import { AdsService } from '../../services/ads_service';
 import { showAdOfferDialog } from '../../ui/ad_offer_dialog';
 import { Icon } from '../../ui/icon';
 import { ListenableBuilder } from '../../ui/listenable_builder';
@@ -12,6 +11,7 @@ import { showLoadingDialog } from '../../ui/loading_dialog';
 import { MountedComponent } from '../../ui/mounted_component';
 import { readSafeAreaInsets } from '../../ui/safe_area';
 import { SnackBar } from '../../ui/snack_bar';
+import { servicesOf, ServicesContext } from '../screen_services';
 import { placementOf, powerBarLayout, type PowerBarLayout } from './power_bar_layout';
 
 const SHAKE_COLOR = 0xff4de1ff;
@@ -89,6 +89,8 @@ interface PowerButtonProps {
 
 /** One power-up: uses a charge, or offers an advertisement for one when none is left. */
 class _PowerButton extends MountedComponent<PowerButtonProps> {
+  static override contextType = ServicesContext;
+
   /** With no charge left, only where the game gives one for an advertisement. */
   _isEnabled(): boolean {
     const { game, power } = this.props;
@@ -110,6 +112,7 @@ class _PowerButton extends MountedComponent<PowerButtonProps> {
     const { game, power, label, color } = this.props;
     game.suspend();
     const accepted = await showAdOfferDialog(
+      servicesOf(this.context).navigator,
       {
         title: label,
         body: t('power.adPrompt'),
@@ -125,7 +128,7 @@ class _PowerButton extends MountedComponent<PowerButtonProps> {
     }
     const closeLoading = this._showLoading();
     let rewarded = false;
-    const shown = await AdsService.showRewarded(
+    const shown = await servicesOf(this.context).ads.showRewarded(
       () => {
         game.unsuspend();
         if (rewarded) game.activatePower(power);
@@ -142,7 +145,11 @@ class _PowerButton extends MountedComponent<PowerButtonProps> {
   }
 
   _showLoading(): () => void {
-    return showLoadingDialog(t('power.adLoading'), cssColor(this.props.color));
+    return showLoadingDialog(
+      servicesOf(this.context).navigator,
+      t('power.adLoading'),
+      cssColor(this.props.color),
+    );
   }
 
   override render() {

@@ -4,6 +4,8 @@ import { render } from 'preact';
 import { captureLog } from '../../core/debug_log';
 import type { AdSize, AdsSdk, BannerAd, BannerListener } from '../../platform/ads/ads_sdk';
 import { AdsService } from '../../services/ads_service';
+import { ServicesContext } from '../screen_services';
+import { testScreenServices } from '../testing/test_screen_services';
 import { AdBanner } from './ad_banner';
 
 class FakeBanner implements BannerAd {
@@ -25,6 +27,7 @@ class FakeBanner implements BannerAd {
 
 let banners: FakeBanner[];
 let root: HTMLElement;
+let ads: AdsService;
 
 beforeEach(() => {
   banners = [];
@@ -38,7 +41,7 @@ beforeEach(() => {
       return banner;
     },
   } as AdsSdk;
-  AdsService.resetForTests(() => sdk);
+  ads = new AdsService(() => sdk);
   root = document.createElement('div');
   document.body.append(root);
 });
@@ -46,18 +49,26 @@ beforeEach(() => {
 afterEach(() => {
   render(null, root);
   root.remove();
-  AdsService.resetForTests();
 });
+
+function showBanner(): void {
+  render(
+    <ServicesContext.Provider value={testScreenServices({ ads })}>
+      <AdBanner />
+    </ServicesContext.Provider>,
+    root,
+  );
+}
 
 const box = (): HTMLElement => root.querySelector('.ad-banner') as HTMLElement;
 const slot = (): HTMLElement => box().firstElementChild as HTMLElement;
 
 it('keeps its 50 px from the start and shows the banner once the SDK is ready and it loaded', async () => {
-  render(<AdBanner />, root);
+  showBanner();
   expect(box().style.height).toBe('50px');
   expect(banners).toHaveLength(0);
 
-  await AdsService.init();
+  await ads.init();
   expect(banners).toHaveLength(1);
   const [banner] = banners;
   expect(banner.loads).toBe(1);
@@ -75,25 +86,25 @@ it('keeps its 50 px from the start and shows the banner once the SDK is ready an
 });
 
 it('takes no new banner after one failed, and ignores a load after removal', async () => {
-  await AdsService.init();
-  render(<AdBanner />, root);
+  await ads.init();
+  showBanner();
   const [failed] = banners;
   const log = captureLog();
   failed.listener.onFailedToLoad(failed, { code: 3, domain: 'test', message: 'No fill.' });
   log.restore();
   expect(log.lines).toEqual(['Banner yüklenemedi (3): No fill.']);
   expect(failed.disposed).toBe(true);
-  AdsService.ready.value = false;
-  AdsService.ready.value = true;
+  ads.ready.value = false;
+  ads.ready.value = true;
   expect(banners).toHaveLength(1);
   render(null, root);
 
-  render(<AdBanner />, root);
+  showBanner();
   const second = banners[1];
   render(null, root);
   expect(second.disposed).toBe(true);
   expect(() => second.listener.onLoaded(second)).not.toThrow();
-  AdsService.ready.value = false;
-  AdsService.ready.value = true;
+  ads.ready.value = false;
+  ads.ready.value = true;
   expect(banners).toHaveLength(2);
 });

@@ -1,6 +1,7 @@
 import { createRef } from 'preact';
-import { AdsService, type BannerAd } from '../../services/ads_service';
+import type { AdsService, BannerAd } from '../../services/ads_service';
 import { MountedComponent } from '../../ui/mounted_component';
+import { servicesOf, ServicesContext } from '../screen_services';
 
 /** The standard banner; its height is reserved from the start so the layout never jumps. */
 const BANNER_WIDTH = 320;
@@ -16,25 +17,30 @@ interface AdBannerState {
  * until the element is created anew.
  */
 export class AdBanner extends MountedComponent<object, AdBannerState> {
+  static override contextType = ServicesContext;
   override state: AdBannerState = { loaded: false };
   private _banner: BannerAd | undefined;
   private readonly _slot = createRef<HTMLDivElement>();
 
+  private get _ads(): AdsService {
+    return servicesOf(this.context).ads;
+  }
+
   override componentDidMount(): void {
-    AdsService.ready.addListener(this._createBanner);
+    this._ads.ready.addListener(this._createBanner);
     this._createBanner();
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
-    AdsService.ready.removeListener(this._createBanner);
+    this._ads.ready.removeListener(this._createBanner);
     this._banner?.dispose();
     this._banner = undefined;
   }
 
   private readonly _createBanner = (): void => {
-    if (this._banner !== undefined || !AdsService.ready.value || !this.mounted) return;
-    this._banner = AdsService.createBanner(() => this.setStateIfMounted({ loaded: true }));
+    if (this._banner !== undefined || !this._ads.ready.value || !this.mounted) return;
+    this._banner = this._ads.createBanner(() => this.setStateIfMounted({ loaded: true }));
     if (this._banner === undefined) return;
     // The view goes into the page before it loads: web ad units measure their slot when filled.
     this._slot.current?.append(this._banner.view);

@@ -4,8 +4,9 @@ import { render } from 'preact';
 import { Translate } from '../../core/translate';
 import { PlanetSprites } from '../../game/rendering/planet_sprites';
 import { spaceObjectDefs } from '../../models/space_object_config';
-import { Navigator } from '../../ui/navigator';
-import { NavigatorHost } from '../../ui/navigator_host';
+import type { ScreenServices } from '../screen_services';
+import { renderScreens } from '../testing/render_screens';
+import { testScreenServices } from '../testing/test_screen_services';
 import { showEvolutionGuide } from './evolution_guide';
 
 // The tier pictures are painted on a canvas, which this DOM lacks; the box size is what counts.
@@ -16,6 +17,7 @@ vi.mock('./planet_widget', () => ({
 }));
 
 let root: HTMLElement;
+let services: ScreenServices;
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -28,18 +30,18 @@ beforeEach(() => {
   });
   root = document.createElement('div');
   document.body.append(root);
-  render(<NavigatorHost home={() => null} />, root);
+  services = testScreenServices();
+  renderScreens(root, services);
 });
 
 afterEach(() => {
-  Navigator.resetForTests();
   render(null, root);
   root.remove();
 });
 
 describe('showEvolutionGuide', () => {
   it('lists the ten tiers in merge order with growing images and points', async () => {
-    void showEvolutionGuide();
+    void showEvolutionGuide(services.navigator);
     await settle();
     const rows = [...root.querySelectorAll('.guide-row')].map((row) => ({
       level: row.querySelector('.guide-level')?.textContent,
@@ -63,10 +65,10 @@ describe('showEvolutionGuide', () => {
   });
 
   it('closes with its button', async () => {
-    const closed = showEvolutionGuide();
+    const closed = showEvolutionGuide(services.navigator);
     await settle();
     (root.querySelector('.dialog-actions .button') as HTMLButtonElement).click();
     await expect(closed).resolves.toBeUndefined();
-    expect(Navigator.routes.value).toHaveLength(0);
+    expect(services.navigator.routes.value).toHaveLength(0);
   });
 });

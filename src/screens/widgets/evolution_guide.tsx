@@ -3,7 +3,7 @@ import { PlanetSprites } from '../../game/rendering/planet_sprites';
 import { spaceObjectDefs, type SpaceObjectDef } from '../../models/space_object_config';
 import { TextButton } from '../../ui/buttons';
 import { DialogFrame } from '../../ui/dialog_frame';
-import { Navigator } from '../../ui/navigator';
+import type { Navigator } from '../../ui/navigator';
 import { PlanetWidget } from './planet_widget';
 import './dialogs.css';
 
@@ -38,8 +38,8 @@ export function guidePoints(def: SpaceObjectDef): string {
 }
 
 /** Lists the ten tiers in merge order, with the black hole's rule. */
-export async function showEvolutionGuide(): Promise<void> {
-  await Navigator.showDialog((route) => (
+export async function showEvolutionGuide(navigator: Navigator): Promise<void> {
+  await navigator.showDialog((route) => (
     <DialogFrame
       class="guide-dialog"
       title={t('guide.title')}

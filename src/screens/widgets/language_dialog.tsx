@@ -1,10 +1,11 @@
 import { mdiCheck } from '@mdi/js';
-import { Localization, type LanguageCode } from '../../core/localization';
+import type { LanguageCode } from '../../core/localization';
 import { t } from '../../core/translate';
 import { DialogFrame } from '../../ui/dialog_frame';
 import { Icon } from '../../ui/icon';
-import { Navigator } from '../../ui/navigator';
+import type { Navigator } from '../../ui/navigator';
 import type { Route } from '../../ui/route';
+import { useServices } from '../screen_services';
 import './dialogs.css';
 
 export interface LanguageOption {
@@ -25,15 +26,16 @@ export const languageOptions: readonly LanguageOption[] = [
 ];
 
 /** Switches the interface language; a tap outside or the back action changes nothing. */
-export async function showLanguageDialog(): Promise<void> {
-  await Navigator.showDialog((route) => <_LanguageDialog route={route} />);
+export async function showLanguageDialog(navigator: Navigator): Promise<void> {
+  await navigator.showDialog((route) => <_LanguageDialog route={route} />);
 }
 
 function _LanguageDialog({ route }: { route: Route<void> }) {
-  const current = Localization.locale.value;
+  const { localization } = useServices();
+  const current = localization.locale.value;
   const choose = (code: LanguageCode): void => {
     // Not awaited: the whole application rebuilds in the new language once its texts are loaded.
-    void Localization.setLocale(code);
+    void localization.setLocale(code);
     route.close();
   };
   return (

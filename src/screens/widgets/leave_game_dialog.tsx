@@ -1,11 +1,11 @@
 import { t } from '../../core/translate';
 import { FilledButton, TextButton } from '../../ui/buttons';
 import { DialogFrame } from '../../ui/dialog_frame';
-import { Navigator } from '../../ui/navigator';
+import type { Navigator } from '../../ui/navigator';
 
 /** Asks whether to leave the game being played: true to leave, anything else to stay. */
-export async function showLeaveGameDialog(): Promise<boolean> {
-  const leave = await Navigator.showDialog<boolean>((route) => (
+export async function showLeaveGameDialog(navigator: Navigator): Promise<boolean> {
+  const leave = await navigator.showDialog<boolean>((route) => (
     <DialogFrame
       title={t('leave.title')}
       actions={

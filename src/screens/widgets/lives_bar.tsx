@@ -3,6 +3,7 @@ import { t } from '../../core/translate';
 import { LivesService } from '../../services/lives_service';
 import { Icon } from '../../ui/icon';
 import { ListenableBuilder } from '../../ui/listenable_builder';
+import { useServices } from '../screen_services';
 
 const HEART_SIZE = 26;
 
@@ -21,12 +22,13 @@ export function formatCountdown(durationMs: number): string {
 
 /** The row of hearts with the time until the next life. */
 export function LivesBar() {
+  const service = useServices().lives;
   return (
     <ListenableBuilder
-      listenables={[LivesService.lives, LivesService.timeToNext]}
+      listenables={[service.lives, service.timeToNext]}
       builder={() => {
-        const lives = LivesService.lives.value;
-        const timeToNext = LivesService.timeToNext.value;
+        const lives = service.lives.value;
+        const timeToNext = service.timeToNext.value;
         return (
           <div class="lives-bar" data-lives={Math.min(lives, LivesService.maxLives)}>
             <div class="lives-hearts">

@@ -3,11 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { Translate } from '../../core/translate';
 import { PlayerService } from '../../services/player_service';
-import { Navigator } from '../../ui/navigator';
-import { NavigatorHost } from '../../ui/navigator_host';
+import type { ScreenServices } from '../screen_services';
+import { renderScreens } from '../testing/render_screens';
+import { testScreenServices } from '../testing/test_screen_services';
 import { showNicknameDialog } from './nickname_dialog';
 
 let root: HTMLElement;
+let services: ScreenServices;
+let player: PlayerService;
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -41,15 +44,15 @@ beforeEach(() => {
       cancel: 'cancel',
     },
   });
-  PlayerService.resetForTests();
-  PlayerService.nickname.value = 'Oyuncu1234';
+  player = new PlayerService();
+  player.nickname.value = 'Oyuncu1234';
   root = document.createElement('div');
   document.body.append(root);
-  render(<NavigatorHost home={() => null} />, root);
+  services = testScreenServices({ player });
+  renderScreens(root, services);
 });
 
 afterEach(() => {
-  Navigator.resetForTests();
   render(null, root);
   root.remove();
   vi.restoreAllMocks();
@@ -57,7 +60,7 @@ afterEach(() => {
 
 describe('showNicknameDialog', () => {
   it('opens with the current nickname, limited to 16 characters and counting them', async () => {
-    void showNicknameDialog();
+    void showNicknameDialog(services.navigator);
     await settle();
     expect(field().value).toBe('Oyuncu1234');
     expect(field().maxLength).toBe(16);
@@ -77,20 +80,20 @@ describe('showNicknameDialog', () => {
     ['markup', '<b>Nova</b>', 'bad characters'],
     ['three marks on one letter', 'No\u0301\u0302\u0303va', 'too many marks'],
   ])('refuses %s with the error text and stays open', async (_case, name, text) => {
-    const setNickname = vi.spyOn(PlayerService, 'setNickname');
-    void showNicknameDialog();
+    const setNickname = vi.spyOn(player, 'setNickname');
+    void showNicknameDialog(services.navigator);
     await settle();
     await type(name);
     await save();
     expect(error()).toBe(text);
     expect(field().getAttribute('aria-invalid')).toBe('true');
     expect(setNickname).not.toHaveBeenCalled();
-    expect(Navigator.routes.value).toHaveLength(1);
+    expect(services.navigator.routes.value).toHaveLength(1);
   });
 
   it('saves the trimmed name and closes with true, after an earlier refusal', async () => {
-    const setNickname = vi.spyOn(PlayerService, 'setNickname');
-    const result = showNicknameDialog();
+    const setNickname = vi.spyOn(player, 'setNickname');
+    const result = showNicknameDialog(services.navigator);
     await settle();
     await type(' x ');
     await save();
@@ -100,7 +103,7 @@ describe('showNicknameDialog', () => {
     await save();
     expect(setNickname).toHaveBeenCalledWith('Ay');
     await expect(result).resolves.toBe(true);
-    expect(PlayerService.nickname.value).toBe('Ay');
+    expect(player.nickname.value).toBe('Ay');
   });
 
   it.each([
@@ -111,35 +114,35 @@ describe('showNicknameDialog', () => {
   ] as const)(
     'shows the server’s refusal (%s), stays open and keeps the old name',
     async (problem, text) => {
-      vi.spyOn(PlayerService, 'setNickname').mockResolvedValue(problem);
-      void showNicknameDialog();
+      vi.spyOn(player, 'setNickname').mockResolvedValue(problem);
+      void showNicknameDialog(services.navigator);
       await settle();
       await type('Nova');
       await save();
       expect(error()).toBe(text);
-      expect(Navigator.routes.value).toHaveLength(1);
-      expect(PlayerService.nickname.value).toBe('Oyuncu1234');
+      expect(services.navigator.routes.value).toHaveLength(1);
+      expect(player.nickname.value).toBe('Oyuncu1234');
     },
   );
 
   it('saves from the keyboard with the submit of the field', async () => {
-    const result = showNicknameDialog();
+    const result = showNicknameDialog(services.navigator);
     await settle();
     await type('Orion');
     root.querySelector('form')?.dispatchEvent(new Event('submit', { bubbles: true }));
     await expect(result).resolves.toBe(true);
-    expect(PlayerService.nickname.value).toBe('Orion');
+    expect(player.nickname.value).toBe('Orion');
   });
 
   it.each([
     ['cancel', () => (root.querySelector('.dialog-actions .button-text') as HTMLElement).click()],
     ['a tap outside', () => (root.querySelector('.dialog-barrier') as HTMLElement).click()],
   ])('answers false after %s and keeps the old name', async (_case, dismiss) => {
-    const result = showNicknameDialog();
+    const result = showNicknameDialog(services.navigator);
     await settle();
     await type('Changed');
     dismiss();
     await expect(result).resolves.toBe(false);
-    expect(PlayerService.nickname.value).toBe('Oyuncu1234');
+    expect(player.nickname.value).toBe('Oyuncu1234');
   });
 });

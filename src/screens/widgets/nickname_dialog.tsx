@@ -2,19 +2,20 @@ import { t } from '../../core/translate';
 import {
   nicknameProblem,
   NICKNAME_MAX_LENGTH,
-  PlayerService,
+  type PlayerService,
   type NicknameChangeProblem,
 } from '../../services/player_service';
 import { FilledButton, TextButton } from '../../ui/buttons';
 import { DialogFrame } from '../../ui/dialog_frame';
 import { MountedComponent } from '../../ui/mounted_component';
-import { Navigator } from '../../ui/navigator';
+import type { Navigator } from '../../ui/navigator';
 import type { Route } from '../../ui/route';
+import { servicesOf, ServicesContext } from '../screen_services';
 import './dialogs.css';
 
 /** Edits the public nickname; true when a new one was saved, false when cancelled or dismissed. */
-export async function showNicknameDialog(): Promise<boolean> {
-  const result = await Navigator.showDialog<boolean>((route) => <NicknameDialog route={route} />);
+export async function showNicknameDialog(navigator: Navigator): Promise<boolean> {
+  const result = await navigator.showDialog<boolean>((route) => <NicknameDialog route={route} />);
   return result === true;
 }
 
@@ -39,7 +40,9 @@ interface NicknameDialogState {
 }
 
 export class NicknameDialog extends MountedComponent<NicknameDialogProps, NicknameDialogState> {
-  override state: NicknameDialogState = { text: PlayerService.nickname.value, errorText: null };
+  static override contextType = ServicesContext;
+  private readonly _player: PlayerService = servicesOf(this.context).player;
+  override state: NicknameDialogState = { text: this._player.nickname.value, errorText: null };
   private _saving = false;
 
   readonly _save = async (): Promise<void> => {
@@ -54,7 +57,7 @@ export class NicknameDialog extends MountedComponent<NicknameDialogProps, Nickna
     this._saving = true;
     let refused: NicknameChangeProblem | null;
     try {
-      refused = await PlayerService.setNickname(name);
+      refused = await this._player.setNickname(name);
     } finally {
       this._saving = false;
     }

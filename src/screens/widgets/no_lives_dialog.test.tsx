@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { PreferencesStore } from '../../core/preferences_store';
 import { Translate } from '../../core/translate';
-import { AdsService } from '../../services/ads_service';
 import { LivesService } from '../../services/lives_service';
-import { Navigator } from '../../ui/navigator';
-import { NavigatorHost } from '../../ui/navigator_host';
+import type { ScreenServices } from '../screen_services';
+import { renderScreens } from '../testing/render_screens';
+import { testScreenServices } from '../testing/test_screen_services';
 import { showNoLivesDialog } from './no_lives_dialog';
 
 const MINUTE = 60_000;
@@ -22,6 +22,8 @@ const LIVES_TEXTS = {
 };
 
 let root: HTMLElement;
+let service: LivesService;
+let services: ScreenServices;
 
 /** Lets promise chains and Preact's batched renders run; timers stay where they are. */
 async function settle(): Promise<void> {
@@ -38,7 +40,7 @@ async function startWithoutLives(msToNext: number): Promise<void> {
     getItem: (key) => storage.get(key) ?? null,
     setItem: (key, value) => void storage.set(key, value),
   });
-  await LivesService.init();
+  await service.init();
 }
 
 function text(selector: string): string | null {
@@ -56,7 +58,7 @@ function fakeRewarded() {
     earned: () => {},
     finish: (_shown: boolean) => {},
   };
-  vi.spyOn(AdsService, 'showRewarded').mockImplementation(
+  vi.spyOn(services.ads, 'showRewarded').mockImplementation(
     (onClosed, onEarned) =>
       new Promise<boolean>((resolve) => {
         run.closed = onClosed;
@@ -71,17 +73,16 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(START);
   Translate.use(LIVES_TEXTS);
-  LivesService.resetForTests();
+  service = new LivesService();
   root = document.createElement('div');
   document.body.append(root);
-  render(<NavigatorHost home={() => null} />, root);
+  services = testScreenServices({ lives: service });
+  renderScreens(root, services);
 });
 
 afterEach(() => {
-  Navigator.resetForTests();
   render(null, root);
   root.remove();
-  LivesService.resetForTests();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -89,7 +90,7 @@ afterEach(() => {
 describe('showNoLivesDialog', () => {
   it('counts down every second and closes itself with true when a life regenerates', async () => {
     await startWithoutLives(65_000);
-    const result = showNoLivesDialog();
+    const result = showNoLivesDialog(services.navigator, service);
     await settle();
     expect(text('.no-lives-countdown')).toBe('next 01:05');
 
@@ -98,8 +99,8 @@ describe('showNoLivesDialog', () => {
 
     await vi.advanceTimersByTimeAsync(64_000);
     await expect(result).resolves.toBe(true);
-    expect(Navigator.routes.value).toHaveLength(0);
-    expect(LivesService.lives.value).toBe(1);
+    expect(services.navigator.routes.value).toHaveLength(0);
+    expect(service.lives.value).toBe(1);
   });
 
   it.each([
@@ -107,18 +108,18 @@ describe('showNoLivesDialog', () => {
     { lives: 1, expected: true },
   ])('dismissed with $lives lives answers $expected', async ({ lives, expected }) => {
     await startWithoutLives(29 * MINUTE);
-    const result = showNoLivesDialog();
+    const result = showNoLivesDialog(services.navigator, service);
     await settle();
     // Set directly: the listener would otherwise close the dialog with a life before the back.
-    Navigator.routes.value[0].close(undefined);
-    LivesService.lives.value = lives;
+    services.navigator.routes.value[0].close(undefined);
+    service.lives.value = lives;
     await expect(result).resolves.toBe(expected);
   });
 
   it('shows the warning and stays open when no advertisement could be shown', async () => {
     await startWithoutLives(29 * MINUTE);
     const ad = fakeRewarded();
-    const result = showNoLivesDialog();
+    const result = showNoLivesDialog(services.navigator, service);
     await settle();
     button('.no-lives-watch').click();
     await settle();
@@ -130,7 +131,7 @@ describe('showNoLivesDialog', () => {
     expect(button('.no-lives-watch').disabled).toBe(false);
     expect(text('.no-lives-watch')).toBe('watch');
     expect(text('.dialog-warning')).toBe('no video');
-    expect(Navigator.routes.value).toHaveLength(1);
+    expect(services.navigator.routes.value).toHaveLength(1);
 
     button('.no-lives-close').click();
     await expect(result).resolves.toBe(false);
@@ -139,32 +140,32 @@ describe('showNoLivesDialog', () => {
   it('grants nothing and shows no warning when the advertisement is closed before the reward', async () => {
     await startWithoutLives(29 * MINUTE);
     const ad = fakeRewarded();
-    void showNoLivesDialog();
+    void showNoLivesDialog(services.navigator, service);
     await settle();
     button('.no-lives-watch').click();
     ad.finish(true);
     await settle();
     ad.closed();
     await settle();
-    expect(LivesService.lives.value).toBe(0);
+    expect(service.lives.value).toBe(0);
     expect(button('.no-lives-watch').disabled).toBe(false);
     expect(text('.dialog-warning')).toBeNull();
-    expect(Navigator.routes.value).toHaveLength(1);
+    expect(services.navigator.routes.value).toHaveLength(1);
   });
 
   it('holds the earned life until the advertisement has gone, then closes once with true', async () => {
     await startWithoutLives(29 * MINUTE);
     const ad = fakeRewarded();
-    const result = showNoLivesDialog();
+    const result = showNoLivesDialog(services.navigator, service);
     await settle();
     button('.no-lives-watch').click();
     ad.earned();
     await settle();
     // The life is there, but the dialog waits for the advertisement to close.
-    expect(LivesService.lives.value).toBe(1);
-    expect(Navigator.routes.value).toHaveLength(1);
+    expect(service.lives.value).toBe(1);
+    expect(services.navigator.routes.value).toHaveLength(1);
 
-    const closes = vi.spyOn(Navigator.routes.value[0], 'close');
+    const closes = vi.spyOn(services.navigator.routes.value[0], 'close');
     ad.closed();
     ad.finish(true);
     await settle();
@@ -172,6 +173,6 @@ describe('showNoLivesDialog', () => {
     await vi.advanceTimersByTimeAsync(29 * MINUTE);
     await expect(result).resolves.toBe(true);
     expect(closes).toHaveBeenCalledTimes(1);
-    expect(LivesService.lives.value).toBe(2);
+    expect(service.lives.value).toBe(2);
   });
 });

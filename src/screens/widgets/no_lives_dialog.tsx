@@ -1,19 +1,19 @@
 import { mdiHeartBroken, mdiPlay } from '@mdi/js';
 import { t } from '../../core/translate';
-import { AdsService } from '../../services/ads_service';
-import { LivesService } from '../../services/lives_service';
+import type { LivesService } from '../../services/lives_service';
 import { FilledButton, TextButton } from '../../ui/buttons';
 import { DialogFrame } from '../../ui/dialog_frame';
 import { ListenableBuilder } from '../../ui/listenable_builder';
 import { MountedComponent } from '../../ui/mounted_component';
-import { Navigator } from '../../ui/navigator';
+import type { Navigator } from '../../ui/navigator';
 import { TapGuard } from '../../ui/tap_guard';
 import type { Route } from '../../ui/route';
+import { servicesOf, ServicesContext } from '../screen_services';
 import { formatCountdown } from './lives_bar';
 import './dialogs.css';
 
-function hasLife(): boolean {
-  return LivesService.lives.value >= 1;
+function hasLife(lives: LivesService): boolean {
+  return lives.lives.value >= 1;
 }
 
 /**
@@ -21,9 +21,12 @@ function hasLife(): boolean {
  * life arrives) or a rewarded advertisement. True when the player may now spend a life; a tap
  * outside or the back action answers whether a life is there at that moment.
  */
-export async function showNoLivesDialog(): Promise<boolean> {
-  const result = await Navigator.showDialog<boolean>((route) => <NoLivesDialog route={route} />);
-  return result ?? hasLife();
+export async function showNoLivesDialog(
+  navigator: Navigator,
+  lives: LivesService,
+): Promise<boolean> {
+  const result = await navigator.showDialog<boolean>((route) => <NoLivesDialog route={route} />);
+  return result ?? hasLife(lives);
 }
 
 interface NoLivesDialogProps {
@@ -38,18 +41,23 @@ interface NoLivesDialogState {
 }
 
 export class NoLivesDialog extends MountedComponent<NoLivesDialogProps, NoLivesDialogState> {
+  static override contextType = ServicesContext;
   override state: NoLivesDialogState = { adFailed: false, loading: false };
   /** While the reward flow runs, its new life must not close the dialog before the ad has gone. */
   adInProgress = false;
   /** Four paths can close the dialog; the first one wins. */
   closed = false;
 
+  private get _lives(): LivesService {
+    return servicesOf(this.context).lives;
+  }
+
   override componentDidMount(): void {
-    LivesService.lives.addListener(this._onLivesChanged);
+    this._lives.lives.addListener(this._onLivesChanged);
   }
 
   override componentWillUnmount(): void {
-    LivesService.lives.removeListener(this._onLivesChanged);
+    this._lives.lives.removeListener(this._onLivesChanged);
     super.componentWillUnmount();
   }
 
@@ -58,7 +66,7 @@ export class NoLivesDialog extends MountedComponent<NoLivesDialogProps, NoLivesD
   }
 
   readonly _onLivesChanged = (): void => {
-    if (!this.adInProgress && LivesService.lives.value > 0) this._close(true);
+    if (!this.adInProgress && this._lives.lives.value > 0) this._close(true);
   };
 
   _close(result: boolean): void {
@@ -71,12 +79,12 @@ export class NoLivesDialog extends MountedComponent<NoLivesDialogProps, NoLivesD
     if (this.state.loading || this.adInProgress) return;
     this.setState({ loading: true, adFailed: false });
     this.adInProgress = true;
-    const shown = await AdsService.showRewarded(
+    const shown = await servicesOf(this.context).ads.showRewarded(
       () => {
         this.adInProgress = false;
-        if (LivesService.lives.value > 0) this._close(true);
+        if (this._lives.lives.value > 0) this._close(true);
       },
-      () => LivesService.addLife(),
+      () => this._lives.addLife(),
     );
     if (!this._shown) return;
     if (shown) {
@@ -84,7 +92,7 @@ export class NoLivesDialog extends MountedComponent<NoLivesDialogProps, NoLivesD
       return;
     }
     this.adInProgress = false;
-    if (LivesService.lives.value < 1) this.setState({ loading: false, adFailed: true });
+    if (this._lives.lives.value < 1) this.setState({ loading: false, adFailed: true });
     else this._close(true);
   };
 
@@ -111,16 +119,16 @@ export class NoLivesDialog extends MountedComponent<NoLivesDialogProps, NoLivesD
               <TextButton
                 class="no-lives-close"
                 label={t('lives.close')}
-                onPressed={() => this._close(hasLife())}
+                onPressed={() => this._close(hasLife(this._lives))}
               />
             </>
           }
         >
           <p>{t('lives.noLivesBody')}</p>
           <ListenableBuilder
-            listenables={[LivesService.timeToNext]}
+            listenables={[this._lives.timeToNext]}
             builder={() => {
-              const timeToNext = LivesService.timeToNext.value;
+              const timeToNext = this._lives.timeToNext.value;
               if (timeToNext === null) return null;
               return (
                 <p class="no-lives-countdown">

@@ -1,6 +1,6 @@
 import { t } from '../../core/translate';
-import { PresenceService } from '../../services/presence_service';
 import { ListenableBuilder } from '../../ui/listenable_builder';
+import { useServices } from '../screen_services';
 
 interface OnlineBadgeProps {
   /** The text, with a {count} placeholder: the menu and the leaderboard word it differently. */
@@ -10,11 +10,12 @@ interface OnlineBadgeProps {
 
 /** The live count of players online; hidden until someone (the player, at least) is counted. */
 export function OnlineBadge({ textKey, class: extraClass }: OnlineBadgeProps) {
+  const { onlineCount } = useServices().presence;
   return (
     <ListenableBuilder
-      listenables={[PresenceService.onlineCount]}
+      listenables={[onlineCount]}
       builder={() => {
-        const count = PresenceService.onlineCount.value;
+        const count = onlineCount.value;
         if (count < 1) return null;
         return (
           <div class={extraClass ? `online-badge ${extraClass}` : 'online-badge'}>

@@ -1,7 +1,7 @@
 import { mdiVibrate, mdiVibrateOff, mdiVolumeHigh, mdiVolumeOff } from '@mdi/js';
 import type { ObservableValue } from '../../core/observable_value';
 import { t } from '../../core/translate';
-import { SettingsService } from '../../services/settings_service';
+import type { SettingsService } from '../../services/settings_service';
 import { IconButton, TextButton } from '../../ui/buttons';
 import { ListenableBuilder } from '../../ui/listenable_builder';
 
@@ -16,21 +16,25 @@ export interface OnOffSetting {
   readonly labelKeys: { readonly on: string; readonly off: string };
 }
 
-export const SOUND_SETTING: OnOffSetting = {
-  name: 'sound',
-  value: SettingsService.soundEnabled,
-  set: (on) => SettingsService.setSound(on),
-  icons: { on: mdiVolumeHigh, off: mdiVolumeOff },
-  labelKeys: { on: 'pause.soundOn', off: 'pause.soundOff' },
-};
+export function soundSetting(settings: SettingsService): OnOffSetting {
+  return {
+    name: 'sound',
+    value: settings.soundEnabled,
+    set: (on) => settings.setSound(on),
+    icons: { on: mdiVolumeHigh, off: mdiVolumeOff },
+    labelKeys: { on: 'pause.soundOn', off: 'pause.soundOff' },
+  };
+}
 
-export const VIBRATION_SETTING: OnOffSetting = {
-  name: 'vibration',
-  value: SettingsService.vibrationEnabled,
-  set: (on) => SettingsService.setVibration(on),
-  icons: { on: mdiVibrate, off: mdiVibrateOff },
-  labelKeys: { on: 'pause.vibrationOn', off: 'pause.vibrationOff' },
-};
+export function vibrationSetting(settings: SettingsService): OnOffSetting {
+  return {
+    name: 'vibration',
+    value: settings.vibrationEnabled,
+    set: (on) => settings.setVibration(on),
+    icons: { on: mdiVibrate, off: mdiVibrateOff },
+    labelKeys: { on: 'pause.vibrationOn', off: 'pause.vibrationOff' },
+  };
+}
 
 function looksOf(setting: OnOffSetting, kind: 'switch' | 'button') {
   const on = setting.value.value;

@@ -1,0 +1,25 @@
+import { localization } from '../core/localization';
+import { ads } from '../services/ads_service';
+import { galaxy } from '../services/galaxy_service';
+import { haptics } from '../services/haptics_service';
+import { lives } from '../services/lives_service';
+import { player } from '../services/player_service';
+import { presence } from '../services/presence_service';
+import { settings } from '../services/settings_service';
+import { rootNavigator } from '../ui/navigator';
+import type { ScreenServices } from './screen_services';
+
+/** The app's own services, as the screens get them. */
+export function appScreenServices(): ScreenServices {
+  return {
+    navigator: rootNavigator,
+    localization,
+    settings,
+    haptics,
+    lives,
+    galaxy,
+    ads,
+    player,
+    presence,
+  };
+}

@@ -1,0 +1,43 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { Localization } from '../core/localization';
+import type { AdsService } from '../services/ads_service';
+import type { GalaxyService } from '../services/galaxy_service';
+import type { HapticsService } from '../services/haptics_service';
+import type { LivesService } from '../services/lives_service';
+import type { PlayerService } from '../services/player_service';
+import type { PresenceService } from '../services/presence_service';
+import type { SettingsService } from '../services/settings_service';
+import type { Navigator } from '../ui/navigator';
+
+/**
+ * The services the screens use, handed in from the application's root: the app builds its own
+ * at start-up, a test builds a bag of fresh instances, and no screen reaches a shared one.
+ */
+export interface ScreenServices {
+  readonly navigator: Navigator;
+  readonly localization: Localization;
+  readonly settings: SettingsService;
+  readonly haptics: HapticsService;
+  readonly lives: LivesService;
+  readonly galaxy: GalaxyService;
+  readonly ads: AdsService;
+  readonly player: PlayerService;
+  readonly presence: PresenceService;
+}
+
+export const ServicesContext = createContext<ScreenServices | undefined>(undefined);
+
+/** The services of the tree a function component is rendered in. */
+export function useServices(): ScreenServices {
+  return servicesOf(useContext(ServicesContext));
+}
+
+/**
+ * The services a class component got through `static contextType = ServicesContext`; a tree
+ * without them is a wiring fault, told at once rather than as a missing field later.
+ */
+export function servicesOf(context: unknown): ScreenServices {
+  if (context === undefined) throw new Error('no ServicesContext above this screen');
+  return context as ScreenServices;
+}

@@ -1,0 +1,31 @@
+import { Localization } from '../../core/localization';
+import { AdsService } from '../../services/ads_service';
+import { GalaxyService } from '../../services/galaxy_service';
+import { HapticsService } from '../../services/haptics_service';
+import { LivesService } from '../../services/lives_service';
+import { PlayerService } from '../../services/player_service';
+import { PresenceService } from '../../services/presence_service';
+import { SettingsService } from '../../services/settings_service';
+import { Navigator } from '../../ui/navigator';
+import type { ScreenServices } from '../screen_services';
+
+/**
+ * A bag of fresh services for one test, each over the test's storage; `overrides` puts in the
+ * ones a test builds itself.
+ */
+export function testScreenServices(overrides: Partial<ScreenServices> = {}): ScreenServices {
+  const settings = overrides.settings ?? new SettingsService({ enabled: false });
+  const player = overrides.player ?? new PlayerService();
+  return {
+    navigator: new Navigator(),
+    localization: new Localization(async () => ({})),
+    settings,
+    haptics: new HapticsService(settings),
+    lives: new LivesService(),
+    galaxy: new GalaxyService(),
+    ads: new AdsService(),
+    player,
+    presence: new PresenceService(undefined, player),
+    ...overrides,
+  };
+}
