@@ -12,10 +12,10 @@ import {
   DAILY_TICKETS_PATH,
   dayKey,
   dayOfKey,
-} from './daily_challenge';
+} from '../../src/models/daily_challenge';
 import type { DailyDatabase } from './daily_database';
-import { countPaths } from './daily_rank_counts';
-import { parseStreak } from './daily_streak';
+import { countPaths } from '../../src/models/daily_rank_counts';
+import { parseStreak } from '../../src/models/daily_streak';
 
 /** The daily challenge's port over the admin SDK, which writes past the rules. */
 export function adminDailyDatabase(db: Database): DailyDatabase {
