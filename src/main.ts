@@ -4,6 +4,8 @@ import { Localization } from './core/localization';
 import { SoundManager } from './game/audio/sound_manager';
 import { NevrokApp } from './nevrok_app';
 import { AdsService } from './services/ads_service';
+import { DailyService } from './services/daily_service';
+import { DailySubmissionService } from './services/daily_submission_service';
 import { GalaxyService } from './services/galaxy_service';
 import { GameTicketService } from './services/game_ticket_service';
 import { LivesService } from './services/lives_service';
@@ -44,6 +46,9 @@ async function main(): Promise<void> {
   PresenceService.init();
   await GameTicketService.init();
   ScoreSubmissionService.init();
+  // The daily's reads wait for sign-in, which waits for the menu's first frame.
+  await DailyService.init();
+  DailySubmissionService.init();
 
   render(h(LocalizedApp, { build: () => h(NevrokApp, null) }), root);
   // Advertising, the tracking prompt and the code of later screens wait until the menu is shown.

@@ -1,5 +1,6 @@
 import { NevrokGame } from '../game/nevrok_game';
 import { AdsService } from '../services/ads_service';
+import type { HeldDailyTicket } from '../services/daily_service';
 import { LivesService } from '../services/lives_service';
 import { GameView, type OverlayBuilder } from '../ui/game_view';
 import { MountedComponent } from '../ui/mounted_component';
@@ -26,6 +27,10 @@ const CARD_OVERLAYS = ['pause', 'gameOver'] as const;
 
 interface GameScreenProps {
   directorMode: boolean;
+  /** A day's ticket: the screen plays that day's daily. */
+  daily?: HeldDailyTicket;
+  /** The next daily's ticket for Play Again on a daily's card; none when it cannot be had. */
+  nextDaily?: () => Promise<HeldDailyTicket | null>;
 }
 
 interface GameScreenState {
@@ -41,7 +46,8 @@ export class GameScreen
 
   constructor(props: GameScreenProps) {
     super(props);
-    this.state = { game: new NevrokGame({ directorMode: props.directorMode }) };
+    const { directorMode, daily } = props;
+    this.state = { game: new NevrokGame({ directorMode, ...(daily ? { daily } : {}) }) };
   }
 
   /** The game last counted towards full-screen ads. */
@@ -122,6 +128,10 @@ export class GameScreen
   readonly _restart = async (): Promise<void> => {
     await this._leaveGame();
     if (!this.mounted) return;
+    if (this.state.game.daily) {
+      await this._playDailyAgain();
+      return;
+    }
     if (!LivesService.consumeLife()) {
       const mayPlay = await showNoLivesDialog();
       if (!this.mounted || !mayPlay) return;
@@ -129,6 +139,14 @@ export class GameScreen
     }
     this.setState({ game: new NevrokGame() });
   };
+
+  /** A daily again is another try at the same day, as practice; it spends no life either. */
+  private async _playDailyAgain(): Promise<void> {
+    const daily = await this.props.nextDaily?.();
+    if (!this.mounted) return;
+    if (daily) this.setState({ game: new NevrokGame({ daily }) });
+    else this._backToMenu();
+  }
 
   /** Back to the menu, recording a finished game; a full-screen ad may follow on the menu. */
   readonly _backToMenu = (): void => {

@@ -3,6 +3,7 @@ import { createRef } from 'preact';
 import { debugLog } from '../core/debug_log';
 import { t } from '../core/translate';
 import { TierLevel } from '../models/space_object_config';
+import { DailyService } from '../services/daily_service';
 import { GalaxyService } from '../services/galaxy_service';
 import { HapticsService } from '../services/haptics_service';
 import { HighScoreService } from '../services/high_score_service';
@@ -17,11 +18,15 @@ import { ListenableBuilder } from '../ui/listenable_builder';
 import { MountedComponent } from '../ui/mounted_component';
 import { Navigator } from '../ui/navigator';
 import { SnackBar } from '../ui/snack_bar';
+import { DailyBoardScreen } from './daily_board_screen';
 import { GalaxyScreen } from './galaxy_screen';
 import { LeaderboardScreen } from './leaderboard_screen';
 import { AdBanner } from './widgets/ad_banner';
+import { DailyButton } from './widgets/daily_button';
+import { showDailyUnavailableDialog } from './widgets/daily_unavailable_dialog';
 import { showEvolutionGuide } from './widgets/evolution_guide';
 import { showLanguageDialog } from './widgets/language_dialog';
+import { showLoadingDialog } from '../ui/loading_dialog';
 import { LivesBar } from './widgets/lives_bar';
 import { showNicknameDialog } from './widgets/nickname_dialog';
 import { showNoLivesDialog } from './widgets/no_lives_dialog';
@@ -121,8 +126,38 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
     void this._loadHighScore();
   }
 
+  /**
+   * The day's game on the held day's ticket, or one fetched now; it spends no life. With no
+   * ticket to be had the player is told so and offered the ordinary game.
+   */
+  async _startDaily(): Promise<void> {
+    let GameScreen: Awaited<ReturnType<typeof loadGameScreen>>['GameScreen'];
+    try {
+      ({ GameScreen } = await loadGameScreen());
+    } catch (error) {
+      debugLog('Oyun ekranı yüklenemedi: ', error);
+      if (this.mounted) SnackBar.show(t('menu.gameLoadFailed'));
+      return;
+    }
+    const daily = await takeDailyTicket();
+    if (!this.mounted) return;
+    if (!daily) {
+      if (await showDailyUnavailableDialog()) await this._startGame();
+      return;
+    }
+    await Navigator.pushPage(() => (
+      <GameScreen directorMode={false} daily={daily} nextDaily={takeDailyTicket} />
+    ));
+    void this._loadHighScore();
+  }
+
   readonly _openLeaderboard = (): void => {
     void Navigator.pushPage(() => <LeaderboardScreen />);
+  };
+
+  readonly _openDailyBoard = (): void => {
+    const { day } = DailyService.today();
+    void Navigator.pushPage(() => <DailyBoardScreen day={day} />);
   };
 
   readonly _openGalaxy = (): void => {
@@ -156,6 +191,10 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
                   primary
                   onPressed={() => void this._startGame()}
                 />
+                <DailyButton
+                  onPressed={() => void this._startDaily()}
+                  onBoard={this._openDailyBoard}
+                />
                 <_MenuButton
                   label={`🏆 ${t('menu.leaderboard')}`}
                   onPressed={this._openLeaderboard}
@@ -178,6 +217,17 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
         </div>
       </div>
     );
+  }
+}
+
+/** The held day's ticket, or one fetched while the player sees that it is being fetched. */
+async function takeDailyTicket() {
+  if (DailyService.held()) return DailyService.take();
+  const close = showLoadingDialog(t('daily.loading'));
+  try {
+    return await DailyService.take();
+  } finally {
+    close();
   }
 }
 

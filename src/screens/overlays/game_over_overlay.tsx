@@ -10,11 +10,13 @@ import { showLoadingDialog } from '../../ui/loading_dialog';
 import { MountedComponent } from '../../ui/mounted_component';
 import { Navigator } from '../../ui/navigator';
 import { SnackBar } from '../../ui/snack_bar';
+import { DailyBoardScreen } from '../daily_board_screen';
 import { GlobalRank, LeaderboardScreen } from '../leaderboard_screen';
 import { prefersReducedMotion } from '../../ui/reduced_motion';
 import { openReplay } from '../open_replay';
 import { PlanetWidget } from '../widgets/planet_widget';
 import { OverlayCard, OverlayScrim, PrimaryButton, SecondaryButton } from './overlay_widgets';
+import { DailyResult } from './daily_result';
 import { ScoreReveal } from './score_reveal';
 import { ShareButton } from './share_button';
 import { VerificationState } from './verification_state';
@@ -38,6 +40,10 @@ function openLeaderboard(): void {
   void Navigator.pushPage(() => <LeaderboardScreen />);
 }
 
+function openDailyBoard(day: number): void {
+  void Navigator.pushPage(() => <DailyBoardScreen day={day} />);
+}
+
 function watchReplay(game: NevrokGame): void {
   // The replay page loads with its first use; a page that cannot load leaves the card as it is.
   openReplay(game.replay).catch((error: unknown) => debugLog('Tekrar açılamadı: ', error));
@@ -55,6 +61,7 @@ export function GameOverOverlay({
   onWatchReplay,
 }: GameOverOverlayProps) {
   const score = game.score.value;
+  const { daily } = game;
   const biggest = game.maxLevel > 0 ? defOfLevel(game.maxLevel) : null;
   return (
     <OverlayScrim
@@ -73,7 +80,8 @@ export function GameOverOverlay({
               {t('galaxy.earned', { amount: String(game.earnedStardust) })}
             </div>
           )}
-          {!game.isRanked && !game.directorMode && (
+          {daily && <DailyResult daily={daily} />}
+          {!game.isRanked && !game.directorMode && !daily && (
             <div class="game-over-unranked" role="note">
               {t('gameOver.unranked')}
             </div>
@@ -82,7 +90,7 @@ export function GameOverOverlay({
           <div class="game-over-row">
             {game.directorMode ? (
               <GlobalRank score={score} />
-            ) : (
+            ) : daily ? null : (
               // A game without a server ticket is never sent: the note above says so.
               game.isRanked && <VerificationState gameId={game.gameId} score={score} />
             )}
@@ -95,12 +103,20 @@ export function GameOverOverlay({
             />
           </div>
           <div class="overlay-actions">
-            {!game.hasContinued && <ContinueButton game={game} />}
+            {/* A daily is the same game for everyone: no one buys their way past its end. */}
+            {!game.hasContinued && !daily && <ContinueButton game={game} />}
             <PrimaryButton label={t('gameOver.playAgain')} onPressed={onRestart} />
-            <SecondaryButton
-              label={t('gameOver.leaderboard')}
-              onPressed={onLeaderboard ?? openLeaderboard}
-            />
+            {daily ? (
+              <SecondaryButton
+                label={t('daily.board')}
+                onPressed={() => openDailyBoard(daily.day)}
+              />
+            ) : (
+              <SecondaryButton
+                label={t('gameOver.leaderboard')}
+                onPressed={onLeaderboard ?? openLeaderboard}
+              />
+            )}
             <SecondaryButton label={t('gameOver.menu')} onPressed={onMenu} />
           </div>
           <TextButton
