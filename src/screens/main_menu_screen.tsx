@@ -191,10 +191,6 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
                   primary
                   onPressed={() => void this._startGame()}
                 />
-                <DailyButton
-                  onPressed={() => void this._startDaily()}
-                  onBoard={this._openDailyBoard}
-                />
                 <_MenuButton
                   label={`🏆 ${t('menu.leaderboard')}`}
                   onPressed={this._openLeaderboard}
@@ -205,6 +201,10 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
                   onPressed={() => void showEvolutionGuide()}
                 />
               </div>
+              <DailyButton
+                onPressed={() => void this._startDaily()}
+                onBoard={this._openDailyBoard}
+              />
               <p class="menu-high-score">
                 {t('menu.highScore', { score: String(this.state.highScore) })}
               </p>

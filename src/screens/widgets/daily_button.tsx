@@ -1,7 +1,8 @@
+import { mdiTrophyOutline } from '@mdi/js';
 import { nowMs } from '../../core/clock';
 import { t } from '../../core/translate';
 import { DailyService } from '../../services/daily_service';
-import { OutlinedButton, TextButton } from '../../ui/buttons';
+import { IconButton } from '../../ui/buttons';
 import { ListenableBuilder } from '../../ui/listenable_builder';
 import { MountedComponent } from '../../ui/mounted_component';
 
@@ -14,18 +15,17 @@ export function countdownText(endsAt: number, now: number): string {
   return `${Math.floor(seconds / 3600)}:${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}`;
 }
 
-/**
- * The menu's "Daily" with the day's number, the countdown to the next day and the streak. The
- * day comes from the server once signed in (after the menu is drawn) and from the device's
- * clock until then.
- */
-export function DailyButton({
-  onPressed,
-  onBoard,
-}: {
+interface DailyButtonProps {
   onPressed: () => void;
   onBoard: () => void;
-}) {
+}
+
+/**
+ * The menu's "Daily" with the day's number, the countdown to the next day and the streak, in
+ * one row with the day's board beside it. The day comes from the server once signed in (after
+ * the menu is drawn) and from the device's clock until then.
+ */
+export function DailyButton({ onPressed, onBoard }: DailyButtonProps) {
   return (
     <ListenableBuilder
       listenables={[DailyService.serverDay, DailyService.streak]}
@@ -34,18 +34,16 @@ export function DailyButton({
         const streak = DailyService.streak.value;
         return (
           <div class="daily-entry">
-            <OutlinedButton
-              class="menu-button daily-button"
-              label={`📅 ${t('daily.button', { day: String(day) })}`}
-              onPressed={onPressed}
-            />
-            <div class="daily-facts">
-              <DailyCountdown />
-              <TextButton class="daily-board-link" label={t('daily.board')} onPressed={onBoard} />
-              {streak > 0 && (
-                <span class="daily-streak">{t('daily.streak', { count: String(streak) })}</span>
-              )}
-            </div>
+            <button type="button" class="button button-outlined daily-button" onClick={onPressed}>
+              <span class="daily-label">📅 {t('daily.button', { day: String(day) })}</span>
+              <span class="daily-facts">
+                <DailyCountdown />
+                {streak > 0 && (
+                  <span class="daily-streak">{t('daily.streak', { count: String(streak) })}</span>
+                )}
+              </span>
+            </button>
+            <IconButton icon={mdiTrophyOutline} label={t('daily.board')} onPressed={onBoard} />
           </div>
         );
       }}
