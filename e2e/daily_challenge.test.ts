@@ -40,8 +40,12 @@ it('plays a ranked daily to its verified entry on the day’s board, then a prac
       })
       .toBe(true);
     const day = await inDaily<number>(page, 'return DailyService.serverDay.value.day;');
-    await expect(page.locator('.daily-button')).toContainText(`Day ${day}`);
-    await expect.poll(() => page.locator('.daily-countdown').textContent()).toMatch(/\d+:\d\d:\d\d/);
+    expect(await page.locator('.daily-button .daily-label').textContent()).toBe(
+      `📅 Daily · Day ${day}`,
+    );
+    expect(await page.locator('.daily-countdown').textContent()).toMatch(
+      /^Next day in \d+:\d\d:\d\d$/,
+    );
     const hearts = await app.filledHearts.count();
 
     await app.watchGames();
@@ -51,24 +55,34 @@ it('plays a ranked daily to its verified entry on the day’s board, then a prac
     const card = app.overlay('gameOver');
     const score = await page.evaluate(() => window.__nevrokGame!.score.value);
     // Alone on this cloud, the verified game is first on its day.
-    await expect(card.locator('.daily-rank')).toHaveAttribute('data-rank', '1', {
-      timeout: CLOUD_WAIT_MS,
-    });
-    await expect(card.locator('.continue-button')).toHaveCount(0);
-    await expect(card.locator('.daily-streak')).toContainText('1');
+    await card.locator('.daily-rank').waitFor({ timeout: CLOUD_WAIT_MS });
+    expect(await card.locator('.daily-rank').getAttribute('data-rank')).toBe('1');
+    expect(await card.locator('.continue-button').count()).toBe(0);
+    // The streak comes from the verifier's record, after the rank.
+    await expect
+      .poll(() => card.locator('.daily-streak').textContent(), { timeout: CLOUD_WAIT_MS })
+      .toBe('🔥 1-day streak');
+    await page.screenshot({ path: 'e2e/artifacts/daily-card.png' });
 
-    await card.getByRole('button', { name: 'Day’s board' }).tap();
+    await card.getByRole('button', { name: "Day's board" }).tap();
     const board = page.locator('.daily-board-screen');
-    await expect(board.locator('.entry-tile')).toHaveCount(1);
-    await expect(board.locator('.entry-tile-me .entry-score')).toHaveText(String(score));
-    await expect(board.locator('.daily-own-rank')).toHaveAttribute('data-rank', '1');
-    await board.locator('.back-button').tap();
+    await board.locator('.entry-tile-me').waitFor({ timeout: CLOUD_WAIT_MS });
+    expect(await board.locator('.entry-tile').count()).toBe(1);
+    expect(await board.locator('.entry-tile-me .entry-score').textContent()).toBe(String(score));
+    expect(await board.locator('.daily-own-rank').getAttribute('data-rank')).toBe('1');
+    await page.screenshot({ path: 'e2e/artifacts/daily-board.png' });
+    // Its replay can be watched, as the main board's.
+    await board.locator('.entry-tile-me .entry-watch').tap();
+    await page.locator('.replay-screen').waitFor();
+    await page.locator('.replay-screen .replay-close').tap();
+    await board.getByRole('button', { name: 'Back' }).tap();
 
     await card.getByRole('button', { name: 'Play Again' }).tap();
     await page.waitForFunction(() => window.__nevrokGame?.isGameOver === false);
     expect(await page.evaluate(() => window.__nevrokGame!.daily?.ranked)).toBe(false);
     await app.playUntilGameOver();
-    await expect(app.overlay('gameOver').locator('.daily-practice')).toBeVisible();
+    await app.overlay('gameOver').locator('.daily-practice').waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/daily-practice.png' });
     await app.overlay('gameOver').getByRole('button', { name: 'Main Menu' }).tap();
     await app.menuReady();
 

@@ -20,6 +20,8 @@ import { PlanetWidget } from './widgets/planet_widget';
 import './pages.css';
 
 const ENTRY_PLANET_SIZE = 36;
+/** The places `rankLabel` gives a medal. */
+const PODIUM = 3;
 
 interface DailyBoardState {
   rows: readonly DailyBoardRow[] | null;
@@ -114,7 +116,9 @@ function DailyRow({ rank, row }: { rank: number; row: DailyBoardRow }) {
   const watch = t('leaderboard.watchBest', { name: row.nickname });
   return (
     <li class={me ? 'entry-tile entry-tile-me' : 'entry-tile'} data-rank={rank}>
-      <span class="entry-rank">{rankLabel(rank)}</span>
+      <span class={rank <= PODIUM ? 'entry-rank entry-medal' : 'entry-rank'}>
+        {rankLabel(rank)}
+      </span>
       <button
         type="button"
         class="entry-watch"
