@@ -39,7 +39,10 @@ it('plays a ranked daily to its verified entry on the day’s board, then a prac
         timeout: CLOUD_WAIT_MS,
       })
       .toBe(true);
-    const day = await inDaily<number>(page, 'return DailyService.serverDay.value.day;');
+    const day = await expect
+      .poll(() => inDaily<number | null>(page, 'return DailyService.serverDay.value?.day ?? null;'))
+      .not.toBeNull()
+      .then(() => inDaily<number>(page, 'return DailyService.serverDay.value.day;'));
     expect(await page.locator('.daily-button .daily-label').textContent()).toBe(
       `📅 Daily · Day ${day}`,
     );
@@ -96,5 +99,55 @@ it('plays a ranked daily to its verified entry on the day’s board, then a prac
     app.expectNoPageErrors();
   } finally {
     await device.context.close();
+  }
+});
+
+it('ranks a daily played offline on the day’s ticket fetched earlier, once the cloud is back', async () => {
+  const device = await openDevice(browser, cloud.baseUrl);
+  const { page } = device;
+  try {
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
+    const app = await AppDriver.attach(device.context, page, page.url());
+    await expect
+      .poll(() => inDaily<boolean | null>(page, 'return DailyService.held()?.ranked ?? null;'), {
+        timeout: CLOUD_WAIT_MS,
+      })
+      .toBe(true);
+    await cloud.pause();
+    await app.watchGames();
+    await page.locator('.daily-button').tap();
+    await app.overlay('hud').waitFor();
+    await app.playUntilGameOver();
+    await app.overlay('gameOver').locator('.verification-pending').waitFor();
+    await cloud.resume();
+    await app
+      .overlay('gameOver')
+      .locator('.daily-rank')
+      .waitFor({ timeout: 40_000 })
+      .catch((error: unknown) => {
+        throw new Error(`${String(error)}\napp log:\n${log.join('\n')}`);
+      });
+  } finally {
+    await cloud.resume();
+    await device.context.close();
+  }
+});
+
+it('says so when no day’s ticket can be had, and offers the ordinary game', async () => {
+  await cloud.pause();
+  const app = await AppDriver.open(browser, cloud.baseUrl);
+  try {
+    const hearts = await app.filledHearts.count();
+    await app.page.locator('.daily-button').tap();
+    const dialog = app.page.getByRole('dialog', { name: 'Daily challenge' });
+    await dialog.locator('.daily-unavailable').waitFor({ timeout: CLOUD_WAIT_MS + 10_000 });
+    await dialog.getByRole('button', { name: 'Normal game' }).tap();
+    await app.overlay('hud').waitFor();
+    // The ordinary game it offers is one: it spends a life, as Play does.
+    await expect.poll(() => app.filledHearts.count()).toBe(hearts - 1);
+  } finally {
+    await cloud.resume();
+    await app.close();
   }
 });

@@ -143,8 +143,10 @@ export class DailyService {
     const charges = PowerUp.values.map((power) => GalaxyService.startingCharge(power));
     try {
       const answer = waitForAnswer(cloud, `${DAILY_TICKETS_PATH}/${uid}/${id}`);
-      await cloud.set(`${DAILY_TICKET_REQUESTS_PATH}/${uid}/${id}`, { charges });
-      const ticket = parseDailyTicket(await answer);
+      // Without a connection the request's write waits for one: the answer's deadline decides.
+      const sent = cloud.set(`${DAILY_TICKET_REQUESTS_PATH}/${uid}/${id}`, { charges });
+      const [value] = await Promise.all([answer, sent]);
+      const ticket = parseDailyTicket(value);
       if (typeof ticket === 'string') throw new Error(ticket);
       const held: HeldDailyTicket = {
         id,
