@@ -150,6 +150,8 @@ export class GameScreen
 
   /** Back to the menu, recording a finished game; a full-screen ad may follow on the menu. */
   readonly _backToMenu = (): void => {
+    // A daily left from its pause card is ended, not abandoned: its ticket was the day's try.
+    if (this.state.game.daily) this.state.game.endGame();
     void this._leaveGame();
     this._route?.close();
   };
