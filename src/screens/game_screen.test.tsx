@@ -3,6 +3,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { PreferencesStore } from '../core/preferences_store';
 import { SoundManager } from '../game/audio/sound_manager';
 import { AdsService } from '../services/ads_service';
+import { DailySubmissionService } from '../services/daily_submission_service';
 import { LivesService } from '../services/lives_service';
 import { GameScreen } from './game_screen';
 import * as noLivesDialog from './widgets/no_lives_dialog';
@@ -26,4 +27,29 @@ it('counts a finished game once towards full-screen ads, whichever ways out are 
   screen._backToMenu();
   expect(finished).toHaveBeenCalledTimes(1);
   expect(game.isFinalized).toBe(true);
+});
+
+it('ends a daily left from its pause card, so that its ranked try is sent, and plays again free', async () => {
+  PreferencesStore.useStorage(undefined);
+  SoundManager.enabled = false;
+  vi.spyOn(AdsService, 'onGameFinished').mockResolvedValue();
+  const life = vi.spyOn(LivesService, 'consumeLife');
+  const kept = vi.spyOn(DailySubmissionService, 'keep').mockResolvedValue();
+  const charges: [number, number, number] = [1, 1, 1];
+  const ranked = { id: 'D', uid: 'u', day: 31, seed: 9, issuedAt: 1, charges, ranked: true };
+  const practice = { ...ranked, id: 'E', ranked: false };
+  const screen = new GameScreen({
+    directorMode: false,
+    daily: ranked,
+    nextDaily: () => Promise.resolve(practice),
+  });
+  const game = screen.state.game;
+  screen._backToMenu();
+  expect(game.isGameOver).toBe(true);
+  expect(kept).toHaveBeenCalledWith(expect.objectContaining({ ticketId: 'D', day: 31 }));
+
+  const setState = vi.spyOn(screen, 'setState').mockImplementation(() => undefined);
+  await screen._restart();
+  expect(setState.mock.calls[0][0]).toMatchObject({ game: { daily: practice } });
+  expect(life).not.toHaveBeenCalled();
 });
