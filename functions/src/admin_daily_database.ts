@@ -24,13 +24,7 @@ export function adminDailyDatabase(db: Database): DailyDatabase {
     async claimDaySeed(day, seed, drawnAt) {
       const result = await db
         .ref(`${DAILY_SEEDS_PATH}/${dayKey(day)}`)
-        // Not applied locally: a read in this process must never see a draw that may yet lose
-        // to another instance's, or a ticket could carry a seed that is not the day's.
-        .transaction(
-          (stored: unknown) => (stored === null ? { seed, drawnAt } : undefined),
-          undefined,
-          false,
-        );
+        .transaction((stored: unknown) => (stored === null ? { seed, drawnAt } : undefined));
       const stored = result.snapshot.val() as { seed?: unknown } | null;
       if (typeof stored?.seed !== 'number') throw new Error(`day ${day} has no readable seed`);
       return stored.seed;
