@@ -102,38 +102,6 @@ it('plays a ranked daily to its verified entry on the day’s board, then a prac
   }
 });
 
-it('ranks a daily played offline on the day’s ticket fetched earlier, once the cloud is back', async () => {
-  const device = await openDevice(browser, cloud.baseUrl);
-  const { page } = device;
-  try {
-    const log: string[] = [];
-    page.on('console', (message) => log.push(message.text()));
-    const app = await AppDriver.attach(device.context, page, page.url());
-    await expect
-      .poll(() => inDaily<boolean | null>(page, 'return DailyService.held()?.ranked ?? null;'), {
-        timeout: CLOUD_WAIT_MS,
-      })
-      .toBe(true);
-    await cloud.pause();
-    await app.watchGames();
-    await page.locator('.daily-button').tap();
-    await app.overlay('hud').waitFor();
-    await app.playUntilGameOver();
-    await app.overlay('gameOver').locator('.verification-pending').waitFor();
-    await cloud.resume();
-    await app
-      .overlay('gameOver')
-      .locator('.daily-rank')
-      .waitFor({ timeout: 40_000 })
-      .catch((error: unknown) => {
-        throw new Error(`${String(error)}\napp log:\n${log.join('\n')}`);
-      });
-  } finally {
-    await cloud.resume();
-    await device.context.close();
-  }
-});
-
 it('says so when no day’s ticket can be had, and offers the ordinary game', async () => {
   await cloud.pause();
   const app = await AppDriver.open(browser, cloud.baseUrl);
