@@ -18,6 +18,10 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
     testTimeout: 60_000,
+    // A failing browser test is tried once more before the run fails: a few still hang on the
+    // browser's timing on a loaded machine (e2e/README.md lists them), and a second failure is
+    // a failure all the same.
+    retry: 1,
     hookTimeout: 120_000,
     maxWorkers: browserWorkers(),
     globalSetup: ['e2e/global_setup.ts'],

@@ -9,15 +9,21 @@ declare global {
 }
 
 /**
- * Page-side module source that records every game the app starts as `window.__nevrokGame`, so
- * that tests can wait on the game's own state and time. It takes the app's own module instances:
- * a module edited while the server runs is loaded with a version query, so each one is taken at
- * the address the app loaded it from (`use`, which the source around it may call too). The app's
- * sources are there only on the development server.
+ * Page-side source of `use(path)`, which imports the app's own instance of one of its modules: a
+ * module edited while the server runs is loaded with a version query, and a plain import of its
+ * path would make a second instance with state of its own, so each one is taken at the address
+ * the app loaded it from. The app's sources are there only on the development server.
  */
-export const WATCH_GAMES = `
+export const USE_APP_MODULE = `
 const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
 const use = (path) => import(loaded.find((name) => new URL(name).pathname === path) ?? path);
+`;
+
+/**
+ * Page-side module source that records every game the app starts as `window.__nevrokGame`, so
+ * that tests can wait on the game's own state and time, on the app's own module instances.
+ */
+export const WATCH_GAMES = `${USE_APP_MODULE}
 const { NevrokGame } = await use('/src/game/nevrok_game.ts');
 const load = NevrokGame.prototype.onLoad;
 NevrokGame.prototype.onLoad = function (...args) {

@@ -43,6 +43,15 @@ export const config = {
   },
   /** Address (host:port) of the local cloud server; empty to use the production project. */
   localCloud: setting('VITE_LOCAL_CLOUD', ''),
+  /**
+   * The database instances that hold presence, in shard order (URLs, or host:port of local
+   * servers), separated by commas; the functions are given the same list. Empty: the main
+   * database alone.
+   */
+  presenceDatabases: setting('VITE_PRESENCE_DATABASES')
+    .split(',')
+    .map((at) => at.trim())
+    .filter((at) => at !== ''),
   ads: {
     provider: setting('VITE_ADS_PROVIDER', 'test') as AdsProviderName,
     bannerUnit: setting('VITE_AD_UNIT_BANNER', 'ca-app-pub-3940256099942544/6300978111'),

@@ -17,6 +17,8 @@ import { ScoreSubmissionService } from '../src/services/score_submission_service
 import { PresenceService } from '../src/services/presence_service';
 import { openCloud, serverIncrement, serverTimestamp, type Cloud } from '../src/platform/cloud';
 import { LOCAL_PROJECT } from './local_cloud_client';
+import { publishBoard, type BoardDatabase } from '../functions/src/board';
+import { BOARD_TOP_PATH } from '../src/models/board';
 
 const STEP_MS = 15_000;
 const SEEDED_PLAYERS = 130;
@@ -273,9 +275,24 @@ describe('the local cloud server with the real SDK', () => {
     }
   });
 
-  it('streams the top list through the leaderboard and follows a new best score', async () => {
+  it('streams the published board through the leaderboard and follows a new best score', async () => {
     const log = captureLog();
+    // The server's publisher, as its trigger runs it after each change that moves the board,
+    // over a connection the open rules let write.
+    const publisher = await client('publisher');
+    const board: Pick<BoardDatabase, 'readTopPlayers' | 'writeBoard'> = {
+      readTopPlayers: async (size) => {
+        const top = await publisher.get({
+          path: 'players',
+          orderByChild: 'bestScore',
+          limitToLast: size,
+        });
+        return Object.fromEntries(top.children().map((child) => [child.key ?? '', child.value]));
+      },
+      writeBoard: (rows) => publisher.set(BOARD_TOP_PATH, rows),
+    };
     try {
+      await within(publishBoard(board), 'board published');
       OnlineService.resetForTests(() => client('climber'));
       PreferencesStore.useStorage(mapStorage());
       await within(OnlineService.init(), 'sign-in');
@@ -291,27 +308,28 @@ describe('the local cloud server with the real SDK', () => {
           (n) => n > 0,
           'first list',
         );
-        const top = (await expectedTop()).filter((key) => key !== 'broken').reverse();
+        // The damaged name is left off the row; the verified best stays on the board.
+        const top = (await expectedTop()).reverse();
         expect(lists[0].map((entry) => entry.uid)).toEqual(top);
+        expect(lists[0][0]).toMatchObject({ uid: 'broken', nickname: 'Oyuncu' });
         await OnlineService.cloud?.update('players/climber', {
           nickname: 'Tırmanan',
           bestScore: 5000,
           updatedAt: serverTimestamp(),
         });
+        await within(publishBoard(board), 'board published again');
         const latest = await eventually(
           async () => lists.at(-1) ?? [],
-          (list) => list[0]?.uid === 'climber',
-          'new leader',
+          (list) => list[1]?.uid === 'climber',
+          'new second',
         );
-        expect(latest[0]).toMatchObject({ nickname: 'Tırmanan', bestScore: 5000, isMe: true });
-        expect(await within(LeaderboardService.rankOf(5000), 'rank')).toBe(1);
-        // The broken record is skipped, so the list is one short of full and any score places.
-        expect(latest).toHaveLength(TOP_LIST_SIZE - 1);
-        expect(await within(LeaderboardService.rankOf(1), 'rank')).toBe(TOP_LIST_SIZE);
+        expect(latest[1]).toMatchObject({ nickname: 'Tırmanan', bestScore: 5000, isMe: true });
+        expect(await within(LeaderboardService.rankOf(5000), 'rank')).toBe(2);
+        // A full board: a score below every row places nowhere.
+        expect(latest).toHaveLength(TOP_LIST_SIZE);
+        expect(await within(LeaderboardService.rankOf(1), 'rank')).toBeNull();
         expect(errors).toEqual([]);
-        expect(
-          log.lines.every((line) => line.startsWith('Bozuk liderlik kaydı atlandı: broken')),
-        ).toBe(true);
+        expect(log.lines).toEqual([]);
       } finally {
         stop();
       }

@@ -1,9 +1,11 @@
 // The local cloud server: a Realtime Database look-alike on loopback with the project's rules.
-// `node tools/cloud_server.mjs [port]` runs it until interrupted; `npm start` and the tests
-// start it through `startCloudServer`.
+// `node tools/cloud_server.mjs [port] [--instances K]` runs it (K of them, as the database
+// instances that share presence) until interrupted; `npm start` and the tests start it through
+// `startCloudServer`.
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import FirebaseServer from 'firebase-server';
 
 const LOOPBACK = '127.0.0.1';
@@ -56,11 +58,52 @@ export async function startCloudServer({
   };
 }
 
+/** The most instances a local cloud starts: each is a server on its own port. */
+const MAX_INSTANCES = 64;
+
+/**
+ * `instances` servers on loopback, as the database instances that share presence: the first is
+ * the main one, each holds the marks of its shard, all with the project's rules.
+ * @param {number} instances
+ * @param {{ adminToken?: string }} [options]
+ */
+export async function startCloudInstances(instances, { adminToken } = {}) {
+  return Promise.all(Array.from({ length: instances }, () => startCloudServer({ adminToken })));
+}
+
+/**
+ * The `--instances K` of a command line: 1 when absent.
+ * @param {readonly string[]} args
+ */
+export function instancesArgument(args) {
+  const { values } = parseArgs({
+    args: [...args],
+    options: { instances: { type: 'string' } },
+    strict: false,
+    allowPositionals: true,
+  });
+  const instances = Number(values.instances ?? 1);
+  if (!Number.isInteger(instances) || instances < 1 || instances > MAX_INSTANCES)
+    throw new Error(
+      `--instances wants a whole number from 1 to ${MAX_INSTANCES}, not ${values.instances}`,
+    );
+  return instances;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const port = Number(process.argv[2] ?? 0);
-  const cloud = await startCloudServer({ port: Number.isInteger(port) ? port : 0 });
-  console.log(`Local cloud server: ${cloud.address}`);
-  const stop = () => void cloud.close().then(() => process.exit(0));
+  const args = process.argv.slice(2);
+  const instances = instancesArgument(args);
+  const { positionals } = parseArgs({
+    args,
+    options: { instances: { type: 'string' } },
+    allowPositionals: true,
+  });
+  const port = Number(positionals[0] ?? 0);
+  const first = await startCloudServer({ port: Number.isInteger(port) ? port : 0 });
+  const clouds = [first, ...(await startCloudInstances(instances - 1))];
+  console.log(`Local cloud server: ${clouds.map((cloud) => cloud.address).join(', ')}`);
+  const stop = () =>
+    void Promise.all(clouds.map((cloud) => cloud.close())).then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 }

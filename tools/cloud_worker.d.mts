@@ -10,5 +10,7 @@ export interface LocalCloudWorker {
 
 export function startCloudWorker(options: {
   cloudAddress: string;
+  /** Every local server that holds presence, in shard order; the first is `cloudAddress`. */
+  presenceAddresses?: readonly string[];
   log?: (line: string) => void;
 }): Promise<LocalCloudWorker>;

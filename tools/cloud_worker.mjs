@@ -9,7 +9,7 @@ const WORKER_MODULE = fileURLToPath(new URL('../functions/src/local_worker.ts', 
 export const ADMIN_TOKEN = 'owner';
 
 /**
- * @param {{ cloudAddress: string, log?: (line: string) => void }} options
+ * @param {{ cloudAddress: string, presenceAddresses?: readonly string[], log?: (line: string) => void }} options
  * @returns {Promise<{ idle: () => Promise<void>, stop: () => Promise<void> }>}
  */
 export async function startCloudWorker(options) {

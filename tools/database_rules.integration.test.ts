@@ -102,11 +102,15 @@ const readSeed = () => ({
   pending: { bob: { id: 'old', since: OLD } },
   bestReplays: { bob: { score: 900, replay: '{}' }, zed: { score: 50, replay: '{}' } },
   onlineCount: 3,
+  board: {
+    top: { bob: { nickname: 'Komşu', bestScore: 900, maxLevel: 4, gamesPlayed: 3 } },
+    publishedAt: OLD,
+  },
   nameClaims: { eve: { name: 'Dürüst', at: OLD }, bob: { name: 'Komşu', at: OLD } },
   acceptedNicknames: { eve: 'Dürüst', bob: 'Komşu' },
   nicknames: { dürüst: 'eve' },
   submissionQuota: { eve: { since: OLD, games: 1, steps: 60, nextAt: OLD } },
-  onlineCounter: { shards: { 0: 3 } },
+  onlineCounter: { count: 3, marks: { bob: { at: OLD, online: true } } },
 });
 
 /** A submission as the game writes it, with the pending mark that must come with it. */
@@ -555,9 +559,22 @@ const ATTACKS: [string, Attack][] = [
   ],
   // The online count is kept by the server alone.
   ['an online count written by a player', { write: (eve) => eve.set('onlineCount', 1e6) }],
+  // The board is published by the server alone.
   [
-    'a counter shard written by a player',
-    { write: (eve) => eve.set('onlineCounter/shards/0', 1e6) },
+    'a board row written by a player',
+    { write: (eve) => eve.set('board/top/eve', { nickname: 'Eve', bestScore: 1e6 }) },
+  ],
+  [
+    'a board publication time written by a player',
+    { write: (eve) => eve.set('board/publishedAt', 9e15) },
+  ],
+  [
+    'an instance’s count written by a player',
+    { write: (eve) => eve.set('onlineCounter/count', 1e6) },
+  ],
+  [
+    'a ledger entry written by a player',
+    { write: (eve) => eve.set('onlineCounter/marks/eve', { at: 9e15, online: false }) },
   ],
   // Anything else.
   ['a write outside the known paths', { write: (eve) => eve.set('config/admins/eve', true) }],
@@ -667,6 +684,7 @@ describe('the database rules refuse', () => {
     ['another player’s pending mark', 'pending/bob', {}],
     ['a best replay', 'bestReplays/bob', {}],
     ['the online count', 'onlineCount', {}],
+    ['the board', 'board/top', {}],
     ['the root', '', {}],
     ...DAILY_ANONYMOUS_READS,
   ])('reading %s without signing in', async (_name, path, query) => {
@@ -692,7 +710,9 @@ describe('the database rules refuse', () => {
     ['the accepted names', { path: 'acceptedNicknames' }],
     ['the name index', { path: 'nicknames' }],
     ['the own quota', { path: 'submissionQuota/eve' }],
-    ['the counter’s shards', { path: 'onlineCounter' }],
+    ['the counter', { path: 'onlineCounter' }],
+    ['the counter’s ledger', { path: 'onlineCounter/marks' }],
+    ['the board’s publication time', { path: 'board/publishedAt' }],
     ['another player’s tickets', { path: 'tickets/bob' }],
     ['another player’s ticket requests', { path: 'ticketRequests/bob' }],
     ['the games held for review', { path: 'heldGames' }],
@@ -814,6 +834,7 @@ describe('the database rules allow', () => {
       'nameClaims/eve',
       'bestReplays/bob',
       'onlineCount',
+      'board/top',
     ]) {
       expect((await within(eve.get({ path }), path)).value, path).not.toBeNull();
     }

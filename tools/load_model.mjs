@@ -1,52 +1,81 @@
-// `npm run loadmodel`: what counting the players online costs the database, from 1,000 to
-// 200,000 players, for today's presence list and for the server-kept counter, against the
-// published limits of one database instance; and the number of players at which each breaks.
+// `npm run loadmodel [-- --instances K]`: what the game's cloud costs each database instance
+// and the functions, from 10,000 to 1,000,000 players online, as built and with every player
+// record sharded; for K instances (5 by default, the fewest whose connections hold a million),
+// the number online at which the first published limit is met, and the monthly bill there.
+import { parseArgs } from 'node:util';
 import { importBundled } from '../bench/lib/node_bundle.mjs';
 
-const { DATABASE_LIMITS, DESIGNS, SESSION_SECONDS, breakingPoint, brokenLimits } =
+const { DATABASE_LIMITS, DESIGNS, PRICES, clusterLoad, firstLimit, fewestInstances, monthlyCost } =
   await importBundled('tools/online_load_model.ts');
-const { ONLINE_SHARD_COUNT, publishInterval } = await importBundled('src/models/online_count.ts');
 
-const ONLINE = [
-  1_000, 2_000, 3_000, 5_000, 10_000, 20_000, 50_000, 75_000, 100_000, 150_000, 200_000,
-];
-
-const whole = (value) => (value === undefined ? '-' : Math.round(value).toLocaleString('en-US'));
-const kilobytes = (bytes) => `${(bytes / 1024).toFixed(bytes < 10_240 ? 1 : 0)} KB`;
-
-function rows() {
-  const table = [];
-  for (const online of ONLINE) {
-    for (const [name, design] of Object.entries(DESIGNS)) {
-      const load = design(online);
-      const broken = brokenLimits(online, load);
-      table.push({
-        online: whole(online),
-        design: name,
-        'responses/s': whole(load.responsesPerSecond),
-        'writes/s': whole(load.writesPerSecond),
-        'writes/s per counter': load.writesPerCounterLocation?.toFixed(1) ?? '-',
-        'download/client/min': kilobytes(load.downloadBytesPerClientPerMinute),
-        'msgs/client/connect': load.messagesPerClientPerConnect.toPrecision(2),
-        verdict: broken.length ? `breaks: ${broken.join(', ')}` : 'within limits',
-      });
-    }
-  }
-  return table;
+const { values } = parseArgs({ options: { instances: { type: 'string', default: '5' } } });
+const instances = Number(values.instances);
+if (!Number.isInteger(instances) || instances < 1) {
+  console.error(`--instances wants a whole number of at least 1, not ${values.instances}`);
+  process.exit(1);
 }
+
+const ONLINE = [10_000, 50_000, 100_000, 200_000, 500_000, 1_000_000];
+const whole = (value) => Math.round(value).toLocaleString('en-US');
+const dollars = (value) => `$${value.toLocaleString('en-US', { maximumFractionDigits: 0 })}`;
+const LIMIT_NAMES = {
+  connections: 'connections',
+  writesPerSecond: 'writes/s',
+  responsesPerSecond: 'responses/s',
+  functionBytesPerSecond: 'bytes/s to functions',
+};
+const describe = (limits) =>
+  limits.map(({ limit, instance }) => `${LIMIT_NAMES[limit]} on instance ${instance}`).join(', ');
 
 console.log(
-  `Sessions of ${SESSION_SECONDS} s; one database instance: ${whole(DATABASE_LIMITS.connections)} ` +
-    `connections, ~${whole(DATABASE_LIMITS.responsesPerSecond)} responses/s, ` +
-    `${whole(DATABASE_LIMITS.writesPerSecond)} writes/s. Counter: ${ONLINE_SHARD_COUNT} shards, total ` +
-    `published every ${publishInterval(1_000) / 1_000} s up to every ${publishInterval(200_000) / 1_000} s at 200,000.`,
+  `One instance: ${whole(DATABASE_LIMITS.connections)} connections, ${whole(DATABASE_LIMITS.writesPerSecond)} writes/s, ` +
+    `${whole(DATABASE_LIMITS.responsesPerSecond)} responses/s, ${DATABASE_LIMITS.functionBytesPerSecond / 2 ** 20} MB/s to functions. ` +
+    `${instances} instance(s); instance 0 is the main one.`,
 );
-console.table(rows());
-for (const [name, design] of Object.entries(DESIGNS)) {
-  const point = breakingPoint(design);
+for (const design of DESIGNS) {
+  const table = ONLINE.map((online) => {
+    const load = clusterLoad(online, instances, design);
+    const main = load.instances[0];
+    const other = load.instances[load.instances.length - 1];
+    const cost = Object.values(monthlyCost(load)).reduce((sum, value) => sum + value, 0);
+    return {
+      online: whole(online),
+      'main: conns': whole(main.connections),
+      'main: writes/s': whole(main.writesPerSecond),
+      'main: responses/s': whole(main.responsesPerSecond),
+      'main: KB/s to functions': whole(main.functionBytesPerSecond / 1024),
+      'shard: writes/s': whole(other.writesPerSecond),
+      'shard: responses/s': whole(other.responsesPerSecond),
+      'count msgs/client/min': whole(load.countMessagesPerClientMinute),
+      'per month': dollars(cost),
+    };
+  });
+  console.log(`\n${design}:`);
+  console.table(table);
+  const first = firstLimit(instances, design);
+  if (!first) {
+    console.log(`${design}: within every limit up to 1,000,000 online on ${instances} instance(s)`);
+    continue;
+  }
+  const cost = monthlyCost(clusterLoad(first.online, instances, design));
+  const total = Object.values(cost).reduce((sum, value) => sum + value, 0);
   console.log(
-    point
-      ? `${name}: breaks at ${whole(point.online)} online (${point.limits.join(', ')})`
-      : `${name}: within limits up to 1,000,000 online`,
+    `${design}: first limit met at ${whole(first.online)} online on ${instances} instance(s): ${describe(first.limits)}; ` +
+      `a month at that load: ${dollars(total)} (${Object.entries(cost)
+        .map(([item, value]) => `${item} ${dollars(value)}`)
+        .join(', ')})`,
   );
 }
+for (const design of DESIGNS) {
+  const fewest = fewestInstances(design, 1_000_000);
+  console.log(
+    fewest
+      ? `${design}: 1,000,000 online within every limit on ${fewest} instances`
+      : `${design}: 1,000,000 online breaks a limit on any number of instances up to 64`,
+  );
+}
+console.log(
+  `\nPrices: $${PRICES.vCpuSecond} a vCPU-second, $${PRICES.gibSecond} a GiB-second, ` +
+    `$${PRICES.invocation * 1e6} a million invocations, $${PRICES.downloadedGb} a GB downloaded ` +
+    "(the README's list prices, not checked against the pricing pages; free allowances left out).",
+);

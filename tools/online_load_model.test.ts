@@ -1,45 +1,68 @@
 import { describe, expect, it } from 'vitest';
-import { COUNT_BROADCAST_BUDGET } from '../src/models/online_count';
 import {
+  DATABASE_LIMITS,
   DESIGNS,
-  SESSION_SECONDS,
-  breakingPoint,
-  listAllPresence,
-  serverCounter,
+  brokenLimits,
+  clusterLoad,
+  fewestInstances,
+  firstLimit,
+  monthlyCost,
 } from './online_load_model';
 
 describe('online load model', () => {
-  it('puts the presence list past the response limit where N² changes a second reach it', () => {
-    // Worked by hand from the published limit (100,000 responses/s), a 5-minute session and a
-    // 4-minute heartbeat: each player makes 2/300 + 1/240 = 0.0108 changes a second, each sent
-    // to all N, so 0.0108·N² + N/300 = 100,000 at N ≈ 3,038.
-    expect(breakingPoint(DESIGNS['presence list (today)'])).toEqual({
-      online: 3039,
-      limits: ['responses/s'],
-    });
-    // 0.0108 changes a second over a 300-second session, for each connect.
-    expect(listAllPresence(10_000).messagesPerClientPerConnect).toBeCloseTo(3.25, 9);
+  it('works out a presence shard’s writes as by hand', () => {
+    // 30,000 players on the shard: 2/300 changes a player-second, each the mark, the ledger
+    // entry and the increment (600); a beat every 270 s (111.1); the count every 3 s (0.33);
+    // the recount's refreshes of the e^(−540/300) who stay past the stale time, every 270 s
+    // (30,000 × 0.1653 / 270 = 18.37).
+    const shard = clusterLoad(60_000, 2, 'as built').instances[1];
+    expect(shard.writesPerSecond).toBeCloseTo(729.8, 0);
+    expect(shard.connections).toBe(30_000);
   });
 
-  it('keeps the counter broadcast within its budget at any size', () => {
-    for (const online of [300, 5_000, 50_000, 200_000, 1_000_000]) {
-      const load = serverCounter(online);
-      expect(load.responsesPerSecond - online / SESSION_SECONDS).toBeLessThanOrEqual(
-        COUNT_BROADCAST_BUDGET + 1e-6,
-      );
+  it('keeps every client’s main connection on the main instance as built, whatever K', () => {
+    for (const instances of [1, 5, 20]) {
+      const load = clusterLoad(500_000, instances, 'as built');
+      expect(load.instances[0].connections).toBe(500_000);
+      expect(brokenLimits(load)).toContainEqual({ limit: 'connections', instance: 0 });
+    }
+    expect(fewestInstances('as built', 1_000_000)).toBeUndefined();
+  });
+
+  it('sends no client more than one count a second however many are online', () => {
+    for (const design of DESIGNS) {
+      for (const online of [1_000, 100_000, 1_000_000]) {
+        for (const instances of [1, 5, 25]) {
+          const load = clusterLoad(online, instances, design);
+          expect(load.countMessagesPerClientMinute).toBeLessThanOrEqual(60);
+        }
+      }
     }
   });
 
-  it('is limited by writes, and a second instance carries more players', () => {
-    // Shared: presence 2/300 + 1/240 and shards 2/300 writes per player-second, 0.0175·N = 1,000
-    // less the published totals; own instance: the presence writes alone, 0.0108·N = 1,000.
-    expect(breakingPoint(DESIGNS['server counter'])).toEqual({
-      online: 57123,
-      limits: ['writes/s'],
-    });
-    expect(breakingPoint(DESIGNS['server counter, own instance'])).toEqual({
-      online: 92308,
-      limits: ['writes/s'],
-    });
+  it('finds the first limit where it is met, and more instances never meet it sooner', () => {
+    const design = 'every player record sharded (not built)';
+    let previous = 0;
+    for (const instances of [1, 2, 5, 10]) {
+      const first = firstLimit(instances, design);
+      if (!first) continue;
+      expect(brokenLimits(clusterLoad(first.online - 1, instances, design))).toEqual([]);
+      expect(first.limits.length).toBeGreaterThan(0);
+      expect(first.online).toBeGreaterThan(previous);
+      previous = first.online;
+    }
+    const fewest = fewestInstances(design, 1_000_000) ?? 0;
+    expect(brokenLimits(clusterLoad(1_000_000, fewest, design))).toEqual([]);
+    expect(brokenLimits(clusterLoad(1_000_000, fewest - 1, design)).length).toBeGreaterThan(0);
+    expect(DATABASE_LIMITS.connections * fewest).toBeGreaterThanOrEqual(1_000_000);
+  });
+
+  it('bills a month by item, growing with the players', () => {
+    const small = monthlyCost(clusterLoad(10_000, 5, 'as built'));
+    const large = monthlyCost(clusterLoad(100_000, 5, 'as built'));
+    for (const item of Object.keys(small)) {
+      expect(small[item]).toBeGreaterThan(0);
+      expect(large[item]).toBeGreaterThan(small[item]);
+    }
   });
 });

@@ -1,122 +1,258 @@
-// The cost of counting the players online, worked out for N players, for the two ways of
-// counting: every client listening to the whole presence list, and a counter kept by the server
-// that clients read as one small value. `npm run loadmodel` prints it.
-import {
-  ONLINE_SHARD_COUNT,
-  SHARD_WRITES_BUDGET,
-  publishInterval,
-} from '../src/models/online_count';
-import { HEARTBEAT_MS } from '../src/services/presence_service';
+// What the game's cloud costs the database instances and the functions for N players online:
+// presence and its count, games (tickets, results), submissions and their verdicts, and the
+// board, on each of K instances and in total, against the published limits of one Realtime
+// Database instance; the number online at which the first limit is met; and the monthly bill at
+// list prices. `npm run loadmodel` prints it.
+import { publishInterval } from '../src/models/online_count';
+import { BOARD_EVERY_MS } from '../src/models/board';
+import { HEARTBEAT_MS, PRESENCE_STALE_MS } from '../src/models/presence_timing';
 
-/** Published limits of one Realtime Database instance (sustained load). */
+/**
+ * Published limits of one Realtime Database instance (sustained load), as the issue that asked
+ * for this model gives them: simultaneous connections, writes a second, responses (messages
+ * sent) a second, and bytes a second handed to functions.
+ */
 export const DATABASE_LIMITS = Object.freeze({
   connections: 200_000,
-  responsesPerSecond: 100_000,
   writesPerSecond: 1_000,
+  responsesPerSecond: 100_000,
+  functionBytesPerSecond: 10 * 1024 * 1024,
+});
+export type Limit = keyof typeof DATABASE_LIMITS;
+
+/**
+ * How players play (assumptions, not measurements): a session online, a game finished every
+ * few minutes while online, a share of those games a new best that is submitted and verified,
+ * and how often a player opens the board and how long it stays open.
+ */
+export const PLAY = Object.freeze({
+  sessionSeconds: 300,
+  secondsPerGame: 240,
+  submittedShare: 0.2,
+  boardOpensPerSecond: 1 / 900,
+  boardOpenSeconds: 20,
 });
 
-/** How players come and go: an average session, each connect followed by a disconnect. */
-export const SESSION_SECONDS = 300;
-/** Every player rewrites its mark once a heartbeat while the game is on screen. */
-const HEARTBEATS_PER_PLAYER_SECOND = 1_000 / HEARTBEAT_MS;
-/** One presence record as the clients download it: key, nickname and timestamp. */
-export const PRESENCE_RECORD_BYTES = 80;
-/** The published total as a client downloads it. */
-export const COUNT_VALUE_BYTES = 24;
+/** Sizes as clients and functions see them (compact JSON plus the protocol's framing). */
+export const BYTES = Object.freeze({
+  count: 24,
+  presenceEvent: 600,
+  /** A replay of a 200-drop game and its submission record, as the trigger's payload. */
+  submissionEvent: 8_000,
+  ticketEvent: 600,
+  board: 15_000,
+  boardRowChange: 200,
+  gameWrite: 300,
+});
 
-export interface DesignLoad {
-  /** Messages the database sends, all clients together. */
-  responsesPerSecond: number;
-  /** Writes the database takes (the busier instance where there are two). */
+/**
+ * List prices (USD) as the project's README gives them (Cloud Run request-based billing in
+ * tier-1 regions and the Realtime Database, "at the time of writing", README of 2026-12-31). They
+ * were not checked against the pricing pages here: no pricing page could be read from this
+ * machine. The free allowances are left out (they are small at this scale).
+ */
+export const PRICES = Object.freeze({
+  vCpuSecond: 0.000024,
+  gibSecond: 0.0000025,
+  invocation: 0.4 / 1_000_000,
+  downloadedGb: 1,
+});
+
+/** Function time per event (seconds of one instance) and the instance's memory in GiB. */
+const FUNCTION_WORK = Object.freeze({
+  /** The counter's two database round trips; 80 events share an instance. */
+  counter: { seconds: 0.05 / 80, gib: 0.25 },
+  ticket: { seconds: 0.05 / 80, gib: 0.25 },
+  /** A 200-s game replays in 0.8–1.4 s; with its round trips about 1.7 s (README). */
+  verifier: { seconds: 1.7, gib: 0.5 },
+  board: { seconds: 0.05 / 80, gib: 0.25 },
+});
+
+const SECONDS_A_MONTH = 30 * 24 * 3_600;
+
+/** One instance's load. */
+export interface InstanceLoad {
+  connections: number;
   writesPerSecond: number;
-  /** Writes a second on the busiest counter location, where there is one. */
-  writesPerCounterLocation: number | undefined;
-  /** What one client downloads for the count. */
-  downloadBytesPerClientPerMinute: number;
-  /** Messages a client receives for each player who connects. */
-  messagesPerClientPerConnect: number;
+  responsesPerSecond: number;
+  functionBytesPerSecond: number;
+  /** Bytes a second sent to clients (billed as downloads). */
+  downloadBytesPerSecond: number;
 }
 
-export type Design = (online: number) => DesignLoad;
+export interface ClusterLoad {
+  /** Instance 0 is the main one, which holds every record but the presence of other shards. */
+  instances: InstanceLoad[];
+  /** Function events a second, by kind. */
+  events: { counter: number; ticket: number; verifier: number; board: number };
+  /** Messages a client receives for the count, a minute at most. */
+  countMessagesPerClientMinute: number;
+}
 
-/** Every client listens to `presence`: each connect and disconnect reaches all N listeners. */
-export function listAllPresence(online: number): DesignLoad {
-  const connectsPerSecond = online / SESSION_SECONDS;
-  // A heartbeat rewrites a mark, so it reaches every listener too.
-  const changesPerSecond = 2 * connectsPerSecond + online * HEARTBEATS_PER_PLAYER_SECOND;
+export type Design = 'as built' | 'every player record sharded (not built)';
+export const DESIGNS: readonly Design[] = ['as built', 'every player record sharded (not built)'];
+
+/** Presence on one instance holding `online` players: marks, heartbeats, the counter. */
+function presenceLoad(online: number): InstanceLoad {
+  const changes = (2 * online) / PLAY.sessionSeconds;
+  const heartbeats = online / (HEARTBEAT_MS / 1_000);
+  const publications = 1_000 / publishInterval(online);
+  // The recount looks again at entries of players online longer than the stale time.
+  const longStays = online * Math.exp(-PRESENCE_STALE_MS / 1_000 / PLAY.sessionSeconds);
+  const refreshes = longStays / ((PRESENCE_STALE_MS - HEARTBEAT_MS) / 1_000);
   return {
-    // Each change to every listener, plus the whole list once to each newcomer.
-    responsesPerSecond: changesPerSecond * online + connectsPerSecond,
-    writesPerSecond: changesPerSecond,
-    // The count is the list's length: no location holds it.
-    writesPerCounterLocation: undefined,
-    downloadBytesPerClientPerMinute:
-      ((online * PRESENCE_RECORD_BYTES) / SESSION_SECONDS +
-        changesPerSecond * PRESENCE_RECORD_BYTES) *
-      60,
-    messagesPerClientPerConnect: changesPerSecond / connectsPerSecond,
+    connections: online,
+    // Each change: the mark (written or removed), the ledger entry and the increment.
+    writesPerSecond: 3 * changes + heartbeats + publications + refreshes,
+    // The count to every listener, once to each newcomer; the counter's transaction reads.
+    responsesPerSecond: publications * online + changes / 2 + 2 * changes + 2 * refreshes,
+    functionBytesPerSecond: changes * BYTES.presenceEvent,
+    downloadBytesPerSecond: (publications * online + changes / 2) * BYTES.count,
+  };
+}
+
+/** Games, submissions, verdicts and the board for `online` players on one instance. */
+function gameLoad(online: number): InstanceLoad {
+  const games = online / PLAY.secondsPerGame;
+  const submissions = games * PLAY.submittedShare;
+  const sessions = online / PLAY.sessionSeconds;
+  const boardViewers = online * PLAY.boardOpensPerSecond * PLAY.boardOpenSeconds;
+  const boardOpens = online * PLAY.boardOpensPerSecond;
+  const boardPublications = Math.min(submissions, 1_000 / BOARD_EVERY_MS);
+  return {
+    connections: 0,
+    // A game: ticket request and ticket, the result's update; a submission: the submission,
+    // its pending mark, the verdict, the quota and the pending mark's removal; a session: the
+    // profile sync's three; the board's publications.
+    writesPerSecond: 3 * games + 5 * submissions + 3 * sessions + boardPublications,
+    // The ticket to its player; the verifier's five reads; the profile sync's two; the board
+    // once to each who opens it and each change to each who has it open.
+    responsesPerSecond:
+      games + 5 * submissions + 2 * sessions + boardOpens + boardPublications * boardViewers,
+    functionBytesPerSecond: games * BYTES.ticketEvent + submissions * BYTES.submissionEvent,
+    downloadBytesPerSecond:
+      games * BYTES.gameWrite +
+      boardOpens * BYTES.board +
+      boardPublications * boardViewers * BYTES.boardRowChange,
+  };
+}
+
+function add(a: InstanceLoad, b: InstanceLoad): InstanceLoad {
+  return {
+    connections: a.connections + b.connections,
+    writesPerSecond: a.writesPerSecond + b.writesPerSecond,
+    responsesPerSecond: a.responsesPerSecond + b.responsesPerSecond,
+    functionBytesPerSecond: a.functionBytesPerSecond + b.functionBytesPerSecond,
+    downloadBytesPerSecond: a.downloadBytesPerSecond + b.downloadBytesPerSecond,
   };
 }
 
 /**
- * A function on presence creation and removal adds ±1 to one of the counter's shards and
- * publishes their sum at most once per `publishInterval`; clients listen to that one value.
- * With `ownInstance` the shards and the total live in a second database instance, so presence
- * and counter writes each have an instance's write limit to themselves.
+ * The load of `online` players over `instances` instances. As built, presence is spread over
+ * the instances and everything else stays on the main one, where every client also keeps its
+ * connection; the other design spreads every player's records too (the board then copied to
+ * each instance), which this code does not do.
  */
-export function serverCounter(online: number, { ownInstance = false } = {}): DesignLoad {
-  const connectsPerSecond = online / SESSION_SECONDS;
-  const changesPerSecond = 2 * connectsPerSecond;
-  const interval = publishInterval(online) / 1_000;
-  const publicationsPerSecond = Math.min(changesPerSecond, 1 / interval);
-  const counterWrites = changesPerSecond + publicationsPerSecond;
-  // Heartbeats rewrite marks without creating or removing one: they cost writes, not counting.
-  const presenceWrites = changesPerSecond + online * HEARTBEATS_PER_PLAYER_SECOND;
+export function clusterLoad(online: number, instances: number, design: Design): ClusterLoad {
+  const perShard = online / instances;
+  const spread = design !== 'as built';
+  const loads = Array.from({ length: instances }, (_, index) => {
+    const presence = presenceLoad(perShard);
+    if (spread) return add(presence, gameLoad(perShard));
+    if (index > 0) return presence;
+    // Every client's main connection, beside the presence connections of the main shard.
+    return add(add(presence, gameLoad(online)), { ...zero(), connections: online - perShard });
+  });
+  const games = online / PLAY.secondsPerGame;
+  const submissions = games * PLAY.submittedShare;
   return {
-    responsesPerSecond: publicationsPerSecond * online + connectsPerSecond,
-    // Presence writes, one shard transaction per change and the published total; with two
-    // instances, the busier one.
-    writesPerSecond: ownInstance
-      ? Math.max(presenceWrites, counterWrites)
-      : presenceWrites + counterWrites,
-    writesPerCounterLocation: Math.max(
-      changesPerSecond / ONLINE_SHARD_COUNT,
-      publicationsPerSecond,
-    ),
-    downloadBytesPerClientPerMinute: publicationsPerSecond * COUNT_VALUE_BYTES * 60,
-    messagesPerClientPerConnect: publicationsPerSecond / connectsPerSecond,
+    instances: loads,
+    events: {
+      counter: (2 * online) / PLAY.sessionSeconds,
+      ticket: games,
+      verifier: submissions,
+      board: submissions,
+    },
+    countMessagesPerClientMinute: (60 * 1_000) / publishInterval(perShard),
   };
 }
 
-export const DESIGNS: Readonly<Record<string, Design>> = Object.freeze({
-  'presence list (today)': listAllPresence,
-  'server counter': (online: number) => serverCounter(online),
-  'server counter, own instance': (online: number) => serverCounter(online, { ownInstance: true }),
-});
+function zero(): InstanceLoad {
+  return {
+    connections: 0,
+    writesPerSecond: 0,
+    responsesPerSecond: 0,
+    functionBytesPerSecond: 0,
+    downloadBytesPerSecond: 0,
+  };
+}
 
-/** The limits that `load` at `online` players passes, or an empty list. */
-export function brokenLimits(online: number, load: DesignLoad): string[] {
-  const broken: string[] = [];
-  if (online > DATABASE_LIMITS.connections) broken.push('connections');
-  if (load.responsesPerSecond > DATABASE_LIMITS.responsesPerSecond) broken.push('responses/s');
-  if (load.writesPerSecond > DATABASE_LIMITS.writesPerSecond) broken.push('writes/s');
-  if ((load.writesPerCounterLocation ?? 0) > SHARD_WRITES_BUDGET)
-    broken.push('writes/s per counter');
+const LIMIT_OF: Record<Limit, (load: InstanceLoad) => number> = {
+  connections: (load) => load.connections,
+  writesPerSecond: (load) => load.writesPerSecond,
+  responsesPerSecond: (load) => load.responsesPerSecond,
+  functionBytesPerSecond: (load) => load.functionBytesPerSecond,
+};
+
+/** The limits the busiest instance passes, each with the instance that passes it. */
+export function brokenLimits(load: ClusterLoad): { limit: Limit; instance: number }[] {
+  const broken: { limit: Limit; instance: number }[] = [];
+  for (const limit of Object.keys(DATABASE_LIMITS) as Limit[]) {
+    const values = load.instances.map(LIMIT_OF[limit]);
+    const busiest = values.indexOf(Math.max(...values));
+    if (values[busiest] > DATABASE_LIMITS[limit]) broken.push({ limit, instance: busiest });
+  }
   return broken;
 }
 
-/** The smallest number of players online at which `design` breaks a limit, and which. */
-export function breakingPoint(
+/** The smallest number online at which a limit is met, up to `upTo`, and which. */
+export function firstLimit(
+  instances: number,
   design: Design,
   upTo = 1_000_000,
-): { online: number; limits: string[] } | undefined {
+): { online: number; limits: { limit: Limit; instance: number }[] } | undefined {
+  const broken = (online: number) => brokenLimits(clusterLoad(online, instances, design));
+  if (broken(upTo).length === 0) return undefined;
   let low = 1;
   let high = upTo;
-  if (brokenLimits(high, design(high)).length === 0) return undefined;
   while (high - low > 1) {
     const middle = Math.floor((low + high) / 2);
-    if (brokenLimits(middle, design(middle)).length > 0) high = middle;
+    if (broken(middle).length > 0) high = middle;
     else low = middle;
   }
-  return { online: high, limits: brokenLimits(high, design(high)) };
+  return { online: high, limits: broken(high) };
+}
+
+/** The bill of a month at this load all month long, by item, in USD. */
+export function monthlyCost(load: ClusterLoad): Record<string, number> {
+  const events = load.events;
+  const compute = (kind: keyof typeof FUNCTION_WORK, perSecond: number) => {
+    const work = FUNCTION_WORK[kind];
+    return (
+      perSecond *
+      SECONDS_A_MONTH *
+      (work.seconds * (PRICES.vCpuSecond + work.gib * PRICES.gibSecond) + PRICES.invocation)
+    );
+  };
+  const downloads = load.instances.reduce(
+    (sum, instance) => sum + instance.downloadBytesPerSecond,
+    0,
+  );
+  // The summing loop holds one instance (1 vCPU, 0.25 GiB) all the time.
+  const sumLoop = SECONDS_A_MONTH * (PRICES.vCpuSecond + 0.25 * PRICES.gibSecond);
+  return {
+    'presence counter': compute('counter', events.counter) + sumLoop,
+    tickets: compute('ticket', events.ticket),
+    verifier: compute('verifier', events.verifier),
+    board: compute('board', events.board),
+    'database downloads': ((downloads * SECONDS_A_MONTH) / 1e9) * PRICES.downloadedGb,
+  };
+}
+
+/** The fewest instances (up to 64) on which `online` players meet no limit, or none. */
+export function fewestInstances(design: Design, online: number): number | undefined {
+  for (let instances = 1; instances <= 64; instances += 1) {
+    if (brokenLimits(clusterLoad(online, instances, design)).length === 0) return instances;
+  }
+  return undefined;
 }

@@ -12,8 +12,22 @@ export const RULES_FILE = 'src/game/simulation/rules.ts';
 /** The source tree of each version, `v<N>/src/...`, where the functions' build finds it. */
 export const RELEASED_RULES_DIR = 'functions/released_rules';
 
+const tops = new Map();
+/**
+ * The work tree's top folder: a copy of the tree kept inside it (mutation testing's sandbox) has
+ * no history of its own, and git reads paths below a subfolder relative to that subfolder.
+ */
+function topOf(repo) {
+  if (!tops.has(repo)) {
+    const top = execFileSync('git', ['-C', repo, 'rev-parse', '--show-toplevel'], {
+      encoding: 'utf8',
+    });
+    tops.set(repo, top.trim());
+  }
+  return tops.get(repo);
+}
 const git = (repo, ...args) =>
-  execFileSync('git', ['-C', repo, ...args], { encoding: 'utf8', maxBuffer: 1 << 26 });
+  execFileSync('git', ['-C', topOf(repo), ...args], { encoding: 'utf8', maxBuffer: 1 << 26 });
 
 /** The RULES_VERSION a rules.ts declares, or null. */
 export function rulesVersionIn(text) {
@@ -77,7 +91,7 @@ export function extractReleasedRules(repo, outDir, commits) {
     if (extractedCommit(dir) === commit) continue;
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });
-    const archive = execFileSync('git', ['-C', repo, 'archive', commit, 'src'], {
+    const archive = execFileSync('git', ['-C', topOf(repo), 'archive', commit, 'src'], {
       maxBuffer: 1 << 28,
     });
     execFileSync('tar', ['-x', '-C', dir], { input: archive });

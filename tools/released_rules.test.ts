@@ -72,6 +72,20 @@ describe('released rules', () => {
     expect(releasedRulesCommits(repo).commits.size).toBe(0);
   });
 
+  it('reads the history of the work tree around an untracked copy of it, as in a mutation sandbox', () => {
+    newRepo();
+    const one = commitRules(1, 10);
+    commitRules(2, 20);
+    const copy = join(repo, 'sandbox');
+    mkdirSync(dirname(join(copy, RULES_FILE)), { recursive: true });
+    writeFileSync(join(copy, RULES_FILE), readFileSync(join(repo, RULES_FILE)));
+
+    const { commits } = releasedRulesCommits(copy);
+    expect([...commits]).toEqual([[1, one]]);
+    extractReleasedRules(copy, join(copy, 'out'), commits);
+    expect(readFileSync(join(copy, 'out', 'v1', SCORE_FILE), 'utf8')).toContain('SCORE = 10');
+  });
+
   it('says so when the version before is missing from a shallow clone', () => {
     newRepo();
     commitRules(1, 10);

@@ -1,3 +1,4 @@
+import { importBundled } from './node_bundle.mjs';
 import { median, percentile } from './stats.mjs';
 
 const START_BUTTON = '.menu-button-primary';
@@ -10,10 +11,6 @@ const DROP_PACE_MS = 470;
 const MAX_DROPS = 200;
 const TICKET_WAIT_MS = 20_000;
 const VERDICT_WAIT_MS = 60_000;
-
-/** The column that ends a game in about 20 drops (e2e/quick_game_over.ts). */
-const TOWER_AIM_X = 2;
-const PLAYFIELD = { width: 9, height: 19.5 };
 
 /**
  * Runs in the page before its own scripts: notes when the game-over card appears and when it
@@ -42,8 +39,12 @@ function watchVerdict(selectors) {
  * board only once the verifier has replayed the game and put it there.
  */
 export async function measureVerdictTime(browserApi, browser, baseUrl, options) {
+  // The column the browser tests end games in, in about 20 drops.
+  const { towerTapX } = await importBundled('e2e/quick_game_over.ts');
   const games = [];
-  for (let i = 0; i < options.games; i++) games.push(await playOne(browserApi, browser, baseUrl));
+  for (let i = 0; i < options.games; i++) {
+    games.push(await playOne(browserApi, browser, baseUrl, towerTapX));
+  }
   const known = games.filter((game) => game.ms !== undefined).map((game) => game.ms);
   return {
     games: games.length,
@@ -57,7 +58,7 @@ export async function measureVerdictTime(browserApi, browser, baseUrl, options) 
   };
 }
 
-async function playOne(browserApi, browser, baseUrl) {
+async function playOne(browserApi, browser, baseUrl, towerTapX) {
   const { context, page } = await browserApi.newPhonePage(browser);
   try {
     await page.addInitScript(watchVerdict, { over: GAME_OVER, rank: RANK, refused: REFUSED });
@@ -69,7 +70,7 @@ async function playOne(browserApi, browser, baseUrl) {
       { timeout: TICKET_WAIT_MS },
     );
     await page.locator(START_BUTTON).first().tap();
-    const drops = await playToGameOver(page);
+    const drops = await playToGameOver(page, towerTapX);
     await page
       .waitForFunction(() => window.__nevrokVerdict.verdictAt !== undefined, null, {
         timeout: VERDICT_WAIT_MS,
@@ -83,12 +84,11 @@ async function playOne(browserApi, browser, baseUrl) {
   }
 }
 
-async function playToGameOver(page) {
+async function playToGameOver(page, towerTapX) {
   const canvas = page.locator('canvas.game-canvas');
   await canvas.waitFor();
   const box = await canvas.boundingBox();
-  const zoom = Math.min(box.width / PLAYFIELD.width, box.height / PLAYFIELD.height);
-  const x = (box.width - PLAYFIELD.width * zoom) / 2 + TOWER_AIM_X * zoom;
+  const x = towerTapX({ ...box, x: 0 });
   for (let drop = 0; drop < MAX_DROPS; drop++) {
     if (await page.locator(GAME_OVER).isVisible()) return drop;
     // A tap that the card has come to cover is not made.

@@ -26,44 +26,59 @@ async function adminOn(data: unknown) {
 }
 
 describe('the counter and presence ports over the admin SDK', () => {
-  it('read an empty database as nothing counted, nobody present and no publication yet', async () => {
+  it('read an empty instance as nothing counted, no ledger and no marks', async () => {
     const db = await adminOn(null);
     const counter = adminOnlineCounterDatabase(db);
-    expect(await counter.readShards(3)).toEqual([0, 0, 0]);
-    expect(await counter.readTotal()).toBe(0);
-    expect(await counter.readPresentUids()).toEqual([]);
-    expect(await adminPresenceDatabase(db).readMarks()).toEqual({});
+    expect(await counter.readCount()).toBeNull();
+    expect(await counter.readLedgerUpTo(Number.MAX_SAFE_INTEGER)).toEqual({});
+    expect(await counter.readMark('ada')).toBeNull();
+    expect(await adminPresenceDatabase(db).readMarksUpTo(Number.MAX_SAFE_INTEGER)).toEqual({});
   });
 
-  it('count corrupted shards and totals as zero, and whole shards as they are', async () => {
+  it('increment the count from what is stored, and apply a ledger step only when decided', async () => {
     const db = await adminOn({
-      onlineCounter: { shards: { 0: 'x', 1: -3, 2: 2.7, 3: 5, 4: true }, publishedAt: 'soon' },
-      onlineCount: 'many',
+      onlineCounter: { count: 2, marks: { ada: { at: 4, online: true }, bo: 'x' } },
     });
     const counter = adminOnlineCounterDatabase(db);
-    expect(await counter.readShards(5)).toEqual([0, 0, 2, 5, 0]);
-    expect(await counter.readTotal()).toBe(0);
-    // A publication time that is not a time is none at all.
-    const seen: unknown[] = [];
-    const claimed = await counter.claimPublication((publishedAt) => {
-      seen.push(publishedAt);
-      return 1_000;
-    });
-    expect([claimed, seen.filter((at) => at !== null)]).toEqual([1_000, []]);
-    await counter.addToShard(0, 1);
-    expect(await counter.readShards(1)).toEqual([1]);
-  });
-
-  it('hands the stored publication time to the decision', async () => {
-    const counter = adminOnlineCounterDatabase(
-      await adminOn({ onlineCounter: { publishedAt: 4_000 } }),
-    );
+    await counter.addToCount(-3);
+    expect(await counter.readCount()).toBe(-1);
     // The SDK asks first with what it holds (nothing yet), then with what the server holds.
     const seen: unknown[] = [];
-    const claimed = await counter.claimPublication((publishedAt) => {
-      seen.push(publishedAt);
-      return 5_000;
+    const step = await counter.applyToLedger('ada', (previous) => {
+      seen.push(previous);
+      return { entry: { at: 9, online: false }, delta: -1 };
     });
-    expect([claimed, seen.at(-1)]).toEqual([5_000, 4_000]);
+    expect([step?.delta, seen.at(-1)]).toEqual([-1, { at: 4, online: true }]);
+    // A damaged entry reads as none; a decision to leave it writes nothing.
+    const left = await counter.applyToLedger('bo', (previous) => {
+      expect(previous).toBeNull();
+      return undefined;
+    });
+    expect(left).toBeUndefined();
+    expect((await db.ref('onlineCounter/marks').get()).val()).toEqual({
+      ada: { at: 9, online: false },
+      bo: 'x',
+    });
+  });
+
+  it('read ledger entries and marks only up to the cut-off, timeless ones included', async () => {
+    const db = await adminOn({
+      onlineCounter: {
+        marks: { old: { at: 5, online: true }, new: { at: 50, online: true }, bad: 'x' },
+      },
+      presence: {
+        old: { nickname: 'Eski', since: 5 },
+        new: { nickname: 'Yeni', since: 50 },
+        bad: 'x',
+      },
+    });
+    const counter = adminOnlineCounterDatabase(db);
+    expect(Object.keys(await counter.readLedgerUpTo(10)).sort()).toEqual(['bad', 'old']);
+    expect(Object.keys(await adminPresenceDatabase(db).readMarksUpTo(10)).sort()).toEqual([
+      'bad',
+      'old',
+    ]);
+    await counter.removeLedgerEntries(['old', 'bad']);
+    expect(Object.keys(await counter.readLedgerUpTo(100))).toEqual(['new']);
   });
 });

@@ -1,62 +1,59 @@
-import type { Database } from 'firebase-admin/database';
+import { ServerValue, type Database } from 'firebase-admin/database';
 import {
+  INSTANCE_COUNT_PATH,
   ONLINE_COUNT_PATH,
-  ONLINE_PUBLICATION_PATH,
-  ONLINE_SHARDS_PATH,
+  PRESENCE_LEDGER_PATH,
 } from '../../src/models/online_count';
-import type { OnlineCounterDatabase } from './online_counter_database';
+import type { InstanceCounterDatabase } from './online_counter_database';
+import { ledgerEntryOf, type LedgerStep } from './presence_ledger';
 
 const PRESENCE_PATH = 'presence';
 
-/** The online counter's database port over the admin SDK, which writes past the rules. */
-export function adminOnlineCounterDatabase(db: Database): OnlineCounterDatabase {
+/** One instance's counter port over the admin SDK, which writes past the rules. */
+export function adminOnlineCounterDatabase(db: Database): InstanceCounterDatabase {
   return {
-    async addToShard(shard, delta) {
-      await db
-        .ref(`${ONLINE_SHARDS_PATH}/${shard}`)
-        .transaction((current: unknown) => Math.max(0, countOf(current) + delta));
+    async applyToLedger(uid, decide) {
+      let step: LedgerStep | undefined;
+      const result = await db
+        .ref(`${PRESENCE_LEDGER_PATH}/${uid}`)
+        .transaction((current: unknown) => {
+          step = decide(ledgerEntryOf(current));
+          return step?.entry;
+        });
+      return result.committed ? step : undefined;
     },
 
-    async readShards(shardCount) {
-      const stored = (await db.ref(ONLINE_SHARDS_PATH).get()).val() as unknown;
-      // Stored as an object or, when the keys run densely from 0, as an array.
-      const shards = (typeof stored === 'object' && stored !== null ? stored : {}) as Record<
-        string,
-        unknown
-      >;
-      return Array.from({ length: shardCount }, (_, index) => countOf(shards[index]));
+    async addToCount(delta) {
+      await db.ref(INSTANCE_COUNT_PATH).set(ServerValue.increment(delta));
     },
 
-    async writeShards(values) {
-      await db
-        .ref(ONLINE_SHARDS_PATH)
-        .set(Object.fromEntries(values.map((value, index) => [String(index), value])));
+    async readCount() {
+      return (await db.ref(INSTANCE_COUNT_PATH).get()).val() as unknown;
     },
 
-    async readTotal() {
-      return countOf((await db.ref(ONLINE_COUNT_PATH).get()).val());
+    async writeCount(count) {
+      await db.ref(INSTANCE_COUNT_PATH).set(count);
     },
 
-    async writeTotal(total) {
+    async writeOnlineCount(total) {
       await db.ref(ONLINE_COUNT_PATH).set(total);
     },
 
-    async claimPublication(decide) {
-      let claimed: number | undefined;
-      await db.ref(ONLINE_PUBLICATION_PATH).transaction((current: unknown) => {
-        claimed = decide(typeof current === 'number' ? current : null);
-        return claimed;
-      });
-      return claimed;
+    async readLedgerUpTo(cutoff) {
+      const snapshot = await db.ref(PRESENCE_LEDGER_PATH).orderByChild('at').endAt(cutoff).get();
+      return objectOf(snapshot.val());
     },
 
-    async readPresentUids() {
-      const marks = (await db.ref(PRESENCE_PATH).get()).val() as unknown;
-      return typeof marks === 'object' && marks !== null ? Object.keys(marks) : [];
+    async removeLedgerEntries(uids) {
+      await db.ref(PRESENCE_LEDGER_PATH).update(Object.fromEntries(uids.map((uid) => [uid, null])));
+    },
+
+    async readMark(uid) {
+      return (await db.ref(`${PRESENCE_PATH}/${uid}`).get()).val() as unknown;
     },
   };
 }
 
-function countOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.trunc(value) : 0;
+function objectOf(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }

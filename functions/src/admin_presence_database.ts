@@ -6,8 +6,9 @@ const PRESENCE_PATH = 'presence';
 /** The presence clean-up's database port over the admin SDK. */
 export function adminPresenceDatabase(db: Database): PresenceDatabase {
   return {
-    async readMarks() {
-      const value = (await db.ref(PRESENCE_PATH).get()).val() as unknown;
+    async readMarksUpTo(cutoff) {
+      const snapshot = await db.ref(PRESENCE_PATH).orderByChild('since').endAt(cutoff).get();
+      const value = snapshot.val() as unknown;
       return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
     },
     async removeMarks(uids) {

@@ -30,6 +30,17 @@ export const COUNTER_OPTIONS = {
   timeoutSeconds: 60,
 } as const;
 
+/**
+ * Publishing the board mostly waits (for the next second's publication); verified bests and
+ * accepted names are few, so few instances hold them all.
+ */
+export const BOARD_OPTIONS = {
+  concurrency: 80,
+  memory: '256MiB',
+  maxInstances: 5,
+  timeoutSeconds: 30,
+} as const;
+
 /** Minting a ticket is a few small reads and writes. */
 export const TICKET_OPTIONS = {
   concurrency: 80,

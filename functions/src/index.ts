@@ -1,9 +1,11 @@
 /** The deployed Cloud Functions. */
-import { initializeApp } from 'firebase-admin/app';
-import { getDatabase } from 'firebase-admin/database';
+import { getApp, initializeApp } from 'firebase-admin/app';
+import { getDatabase, getDatabaseWithUrl, type Database } from 'firebase-admin/database';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { adminBoardDatabase } from './admin_board_database';
 import { adminNicknameDatabase } from './admin_nickname_database';
+import { boardTriggers } from './board_triggers';
 import { adminOnlineCounterDatabase } from './admin_online_counter_database';
 import { adminPresenceDatabase } from './admin_presence_database';
 import { adminTicketIssuerDatabase } from './admin_ticket_issuer_database';
@@ -27,6 +29,7 @@ import { DAILY_SEED_SCHEDULE, DAILY_SEED_TIME_ZONE, drawDaySeed } from './daily_
 import { issueDailyTicketTrigger } from './issue_daily_ticket_trigger';
 import { DAILY_PRUNE_SCHEDULE, pruneDailyDays } from './prune_daily_days';
 import { verifyDailySubmissionTrigger } from './verify_daily_submission_trigger';
+import { PRESENCE_DATABASE_URLS_SETTING, presenceDatabaseUrls } from './presence_instances';
 
 initializeApp();
 setGlobalOptions(GLOBAL_OPTIONS);
@@ -56,14 +59,27 @@ export const expirePending = onSchedule(
 
 export const claimNickname = claimNicknameTrigger(() => adminNicknameDatabase(getDatabase()));
 
+/** The instance at `url`, or the default one. */
+const databaseAt = (url: string | undefined): Database =>
+  url ? getDatabaseWithUrl(url, getApp()) : getDatabase();
+
+/** Every instance that holds presence, in shard order. */
+function presenceDatabases(): Database[] {
+  const urls = presenceDatabaseUrls(process.env[PRESENCE_DATABASE_URLS_SETTING]);
+  return urls.length > 0 ? urls.map(databaseAt) : [getDatabase()];
+}
+
 export const prunePresence = presencePruneTrigger(() => ({
-  db: adminPresenceDatabase(getDatabase()),
+  dbs: presenceDatabases().map(adminPresenceDatabase),
   now: () => Date.now(),
 }));
 
-export const { countPresenceCreated, countPresenceDeleted, recountOnline } = onlineCounterTriggers(
-  () => ({ db: adminOnlineCounterDatabase(getDatabase()), clock: systemClock }),
-);
+export const { countPresenceCreated, countPresenceDeleted, recountOnline, sumOnline } =
+  onlineCounterTriggers(() => ({
+    instance: (url) => adminOnlineCounterDatabase(databaseAt(url)),
+    instances: () => presenceDatabases().map(adminOnlineCounterDatabase),
+    clock: systemClock,
+  }));
 
 export const drawDailySeed = onSchedule(
   { schedule: DAILY_SEED_SCHEDULE, timeZone: DAILY_SEED_TIME_ZONE, ...SCHEDULED_OPTIONS },
@@ -90,3 +106,8 @@ export const pruneDailyBoards = onSchedule(
     await pruneDailyDays(adminDailyDatabase(getDatabase()), Date.now());
   },
 );
+
+export const { publishBoardOnBest, publishBoardOnName } = boardTriggers(() => ({
+  db: adminBoardDatabase(getDatabase()),
+  clock: systemClock,
+}));

@@ -5,8 +5,15 @@
  * it beside the server.
  */
 import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { getDatabase, type Database, type DataSnapshot } from 'firebase-admin/database';
+import {
+  getDatabase,
+  getDatabaseWithUrl,
+  type Database,
+  type DataSnapshot,
+} from 'firebase-admin/database';
+import { adminBoardDatabase } from './admin_board_database';
 import { adminNicknameDatabase } from './admin_nickname_database';
+import { boardChanged } from './board';
 import { adminOnlineCounterDatabase } from './admin_online_counter_database';
 import { adminPresenceDatabase } from './admin_presence_database';
 import { adminTicketIssuerDatabase } from './admin_ticket_issuer_database';
@@ -14,8 +21,15 @@ import { adminVerifierDatabase } from './admin_verifier_database';
 import { claimNickname } from './claim_nickname';
 import { EXPIRE_PENDING_EVERY_MS, expirePending } from './expire_pending';
 import { gameReplayRunner } from './game_replay_runner';
-import { countPresenceChange, recountOnline } from './online_counter';
+import { SUM_EVERY_MS } from '../../src/models/online_count';
+import {
+  countPresenceChange,
+  rebuildInstanceCount,
+  recountCutoff,
+  recountOnline,
+} from './online_counter';
 import { ONLINE_RECOUNT_EVERY_MS, systemClock } from './online_counter_triggers';
+import { sumOnline, type Publication } from './online_sum';
 import { PRESENCE_PRUNE_EVERY_MS } from './presence_prune_schedule';
 import { prunePresence } from './prune_presence';
 import { DEFERRED_VERIFY_EVERY_MS } from './deferred_verify_schedule';
@@ -42,13 +56,19 @@ export interface LocalWrittenTrigger {
   onWritten(key: string, value: unknown): Promise<unknown>;
 }
 
-/** A handler for the children of `root` coming and going, as `root/{key}`. */
+/**
+ * A handler for the children of `root` coming and going, as `root/{key}`, on the database `db`
+ * (the worker's own when not given). Children already there when the worker starts reach
+ * `onAdded` too: the deployed trigger never sees them, so its handler must take a repeat.
+ */
 export interface LocalChildTrigger {
   name: string;
   root: string;
-  onAdded(key: string): Promise<unknown>;
-  onRemoved(key: string): Promise<unknown>;
-  /** Takes in the children already there when the worker starts (the deployed trigger never sees them). */
+  db?: Database;
+  onAdded(key: string, value: unknown): Promise<unknown>;
+  /** `value` is the child as it was before its removal. */
+  onRemoved(key: string, value: unknown): Promise<unknown>;
+  /** Runs once the children there at the start were handed to `onAdded`. */
   onStart?(): Promise<unknown>;
 }
 
@@ -70,10 +90,19 @@ export interface LocalTriggers {
   scheduled: LocalScheduledTrigger[];
 }
 
-/** Every deployed function in index.ts has its local counterpart here. */
-function localTriggers(db: Database, replays: ReplayThreadPool): LocalTriggers {
+/**
+ * Every deployed function in index.ts has its local counterpart here. `presence` holds the
+ * instances that hold presence marks, in shard order; the first is the worker's own.
+ */
+function localTriggers(
+  db: Database,
+  replays: ReplayThreadPool,
+  presence: readonly Database[] = [db],
+): LocalTriggers {
   const verifier = adminVerifierDatabase(db);
-  const counter = { db: adminOnlineCounterDatabase(db), clock: systemClock };
+  const counters = presence.map(adminOnlineCounterDatabase);
+  const board = { db: adminBoardDatabase(db), clock: systemClock };
+  let publication: Publication | null = null;
   const issuer = { db: adminTicketIssuerDatabase(db), ...serverTicketSources };
   const daily = localDailyTriggers(db, verifier, replays);
   return {
@@ -101,16 +130,23 @@ function localTriggers(db: Database, replays: ReplayThreadPool): LocalTriggers {
         root: 'nameClaims',
         onWritten: (uid, value) => claimNickname({ uid, value }, adminNicknameDatabase(db)),
       },
-    ],
-    children: [
       {
-        name: 'countPresence',
-        root: 'presence',
-        onAdded: (uid) => countPresenceChange({ uid, delta: 1 }, counter),
-        onRemoved: (uid) => countPresenceChange({ uid, delta: -1 }, counter),
-        onStart: () => recountOnline(counter),
+        // Every write of a record, the backlog at the start included; the handler publishes
+        // only when the record changes the board, as the deployed best and name triggers do.
+        name: 'publishBoard',
+        root: 'players',
+        onWritten: (uid) => boardChanged(uid, board),
       },
     ],
+    children: presence.map((instance, shard) => ({
+      name: `countPresence on instance ${shard}`,
+      root: 'presence',
+      db: instance,
+      onAdded: (uid, mark) => countPresenceChange({ uid, mark, online: true }, counters[shard]),
+      onRemoved: (uid, mark) => countPresenceChange({ uid, mark, online: false }, counters[shard]),
+      // Marks removed while no worker ran, and a count left wrong: the start may read it all.
+      onStart: () => rebuildInstanceCount(counters[shard]),
+    })),
     scheduled: [
       {
         name: 'verifyDeferredSubmissions',
@@ -119,14 +155,26 @@ function localTriggers(db: Database, replays: ReplayThreadPool): LocalTriggers {
         run: () => verifyDeferredSubmissions({ db: verifier, replay: gameReplayRunner }),
       },
       {
+        name: 'sumOnline',
+        everyMs: SUM_EVERY_MS,
+        run: async () => {
+          publication = await sumOnline(counters, publication, Date.now());
+        },
+      },
+      {
         name: 'recountOnline',
         everyMs: ONLINE_RECOUNT_EVERY_MS,
-        run: () => recountOnline(counter),
+        run: async () => {
+          for (const counter of counters) await recountOnline(counter, recountCutoff(Date.now()));
+        },
       },
       {
         name: 'prunePresence',
         everyMs: PRESENCE_PRUNE_EVERY_MS,
-        run: () => prunePresence(adminPresenceDatabase(db), Date.now()),
+        run: async () => {
+          for (const instance of presence)
+            await prunePresence(adminPresenceDatabase(instance), Date.now());
+        },
       },
       {
         name: 'expirePending',
@@ -149,35 +197,61 @@ export interface LocalWorker {
 export interface LocalWorkerOptions {
   /** host:port of the local cloud server. */
   cloudAddress: string;
+  /**
+   * host:port of every local server that holds presence marks, in shard order; the first is
+   * `cloudAddress` itself. Just `cloudAddress` when not given.
+   */
+  presenceAddresses?: readonly string[];
   projectId?: string;
-  /** Replaces the deployed functions (tests); `replays` runs replays on the worker's threads. */
-  triggers?: (db: Database, replays: ReplayThreadPool) => LocalTriggers;
+  /**
+   * Replaces the deployed functions (tests); `replays` runs replays on the worker's threads and
+   * `presence` holds the presence instances' databases.
+   */
+  triggers?: (db: Database, replays: ReplayThreadPool, presence: Database[]) => LocalTriggers;
   log?: (line: string) => void;
 }
 
 export function startLocalWorker({
   cloudAddress,
+  presenceAddresses = [cloudAddress],
   projectId = 'nevrok-local',
   triggers = localTriggers,
   log = (line) => console.log(line),
 }: LocalWorkerOptions): LocalWorker {
+  if (presenceAddresses[0] !== cloudAddress)
+    throw new Error('the first presence instance must be the cloud server itself');
   // An http address makes the admin SDK treat the server as an emulator and send "owner".
+  const urlOf = (address: string) => `http://${address}?ns=${projectId}`;
   const app = initializeApp(
-    { projectId, databaseURL: `http://${cloudAddress}?ns=${projectId}` },
+    { projectId, databaseURL: urlOf(cloudAddress) },
     // Unique per start: a restarted worker is loaded afresh and must not meet an old app's name.
     `local-worker-${Date.now()}-${Math.random().toString(36).slice(2)}`,
   );
   const db = getDatabase(app);
+  const presence = [
+    db,
+    ...presenceAddresses.slice(1).map((address) => getDatabaseWithUrl(urlOf(address), app)),
+  ];
   const replays = new ReplayThreadPool(REPLAY_THREAD, gameReplayRunner);
-  // Scheduled work one run at a time, as a single instance would take it.
-  let queue = Promise.resolve();
+  // Each scheduled function one run at a time, as its single instance would take it, and a
+  // tick that finds its run still going is skipped (the next run does the same work). The
+  // functions run side by side, as their instances do: the sum each second waits for no
+  // long verification.
+  const queues = new Map<string, Promise<void>>();
+  const busy = new Set<string>();
   const enqueue = (what: string, task: () => Promise<unknown>) => {
-    queue = queue.then(task).then(
+    if (busy.has(what)) return;
+    busy.add(what);
+    const queue = task().then(
       () => undefined,
       (error: unknown) => log(`${what} failed: ${String(error)}`),
     );
+    queues.set(
+      what,
+      queue.finally(() => busy.delete(what)),
+    );
   };
-  const { created, written = [], children = [], scheduled } = triggers(db, replays);
+  const { created, written = [], children = [], scheduled } = triggers(db, replays, presence);
   const running = new Set<Promise<void>>();
   const runAside = (what: string, task: () => Promise<unknown>) => {
     const done = task().then(
@@ -186,6 +260,7 @@ export function startLocalWorker({
     );
     running.add(done);
     void done.finally(() => running.delete(done));
+    return done;
   };
   const stops = created.map((trigger) =>
     watchCreated(db, trigger, (keys, value) =>
@@ -211,13 +286,13 @@ export function startLocalWorker({
   }
   return {
     idle: async () => {
-      await queue;
+      await Promise.all([...queues.values()]);
       await Promise.all([...running]);
     },
     verifierMs: (uid) => replays.msByPlayer.get(uid) ?? 0,
     stop: async () => {
       for (const stop of stops) stop();
-      await queue;
+      await Promise.all([...queues.values()]);
       await Promise.all([...running]);
       await replays.close();
       await deleteApp(app);
@@ -269,30 +344,48 @@ function watchWritten(
 }
 
 /**
- * Calls the trigger for each child of `root` added or removed after the worker started; the
- * children there at the start go to `onStart` instead. The first value event comes after the
- * child events of what was already there, which tells the backlog from what came later.
+ * Calls the trigger for each child of `root` added or removed, those there at the start
+ * included, then `onStart` once, before any later event is handled. The first value event
+ * comes after the child events of what was already there, which tells the backlog from what
+ * came later.
  */
 function watchChildren(
   db: Database,
   trigger: LocalChildTrigger,
-  run: (what: string, task: () => Promise<unknown>) => void,
+  run: (what: string, task: () => Promise<unknown>) => Promise<void>,
 ): () => void {
-  const ref = db.ref(trigger.root);
-  let started = false;
+  const ref = (trigger.db ?? db).ref(trigger.root);
+  // What the start waits for: the backlog handed to `onAdded` before the first value event.
+  let backlog: Promise<void>[] | undefined = [];
+  // What later events wait for: the start, which may read and rewrite what they change.
+  let started: Promise<unknown> = Promise.resolve();
+  const handle = (what: string, task: () => Promise<unknown>) => {
+    const waitFor = backlog ? Promise.resolve() : started;
+    const done = run(what, async () => {
+      await waitFor;
+      return task();
+    });
+    backlog?.push(done);
+  };
   const onAdded = (child: DataSnapshot) => {
     const key = child.key ?? '';
-    if (started) run(`${trigger.name} for ${key}`, () => trigger.onAdded(key));
+    const value = child.val() as unknown;
+    handle(`${trigger.name} for ${key}`, () => trigger.onAdded(key, value));
   };
   const onRemoved = (child: DataSnapshot) => {
     const key = child.key ?? '';
-    if (started) run(`${trigger.name} for ${key}`, () => trigger.onRemoved(key));
+    const value = child.val() as unknown;
+    handle(`${trigger.name} for ${key}`, () => trigger.onRemoved(key, value));
   };
   ref.on('child_added', onAdded);
   ref.on('child_removed', onRemoved);
   void ref.once('value').then(() => {
-    started = true;
-    if (trigger.onStart) run(`${trigger.name} at start`, trigger.onStart);
+    const waiting = backlog ?? [];
+    backlog = undefined;
+    started = run(`${trigger.name} at start`, async () => {
+      await Promise.all(waiting);
+      await trigger.onStart?.();
+    });
   });
   return () => {
     ref.off('child_added', onAdded);

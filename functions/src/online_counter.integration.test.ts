@@ -1,64 +1,115 @@
-// The online counter in the local worker against the local cloud server: presence marks come and
-// go through another connection, and the published count follows.
+// The online counter in the local worker against two local cloud servers, as two database
+// instances that each hold the presence of half the players: marks come and go through other
+// connections, and the one published count follows.
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getDatabase } from 'firebase-admin/database';
+import { getDatabase, type Database } from 'firebase-admin/database';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startCloudServer, type LocalCloudServer } from '../../tools/cloud_server.mjs';
-import { ONLINE_SHARDS_PATH, shardOf } from '../../src/models/online_count';
+import { INSTANCE_COUNT_PATH, ONLINE_COUNT_PATH } from '../../src/models/online_count';
+import { adminOnlineCounterDatabase } from './admin_online_counter_database';
 import { startLocalWorker, type LocalWorker } from './local_worker';
+import { countPresenceChange } from './online_counter';
 
-const running: { cloud?: LocalCloudServer; worker?: LocalWorker; writer?: App } = {};
+const running: { clouds: LocalCloudServer[]; worker?: LocalWorker; writers: App[] } = {
+  clouds: [],
+  writers: [],
+};
 
 afterEach(async () => {
-  if (running.writer) await deleteApp(running.writer);
+  for (const writer of running.writers) await deleteApp(writer);
   await running.worker?.stop();
-  await running.cloud?.close();
-  running.writer = undefined;
+  for (const cloud of running.clouds) await cloud.close();
+  running.writers = [];
   running.worker = undefined;
-  running.cloud = undefined;
+  running.clouds = [];
 });
 
-async function start(data: unknown) {
-  const cloud = await startCloudServer({ adminToken: 'owner', data });
-  running.cloud = cloud;
-  running.worker = startLocalWorker({ cloudAddress: cloud.address, log: () => undefined });
-  running.writer = initializeApp(
-    { projectId: 'nevrok-local', databaseURL: `http://${cloud.address}?ns=nevrok-local` },
-    `presence-writer-${Date.now()}`,
+/** Two instances with their first contents, the worker over both, and an admin writer on each. */
+async function start(data: readonly unknown[]) {
+  const clouds = await Promise.all(
+    data.map((contents) => startCloudServer({ adminToken: 'owner', data: contents })),
   );
-  return { cloud, db: getDatabase(running.writer) };
+  running.clouds = clouds;
+  const addresses = clouds.map((cloud) => cloud.address);
+  running.worker = startLocalWorker({
+    cloudAddress: addresses[0],
+    presenceAddresses: addresses,
+    log: () => undefined,
+  });
+  running.writers = clouds.map((cloud, index) =>
+    initializeApp(
+      { projectId: 'nevrok-local', databaseURL: `http://${cloud.address}?ns=nevrok-local` },
+      `presence-writer-${index}-${Date.now()}`,
+    ),
+  );
+  return { clouds, dbs: running.writers.map((writer) => getDatabase(writer)) };
 }
 
-/** Waits, in steps of 50 ms and for at most 15 s, until the published count is `expected`. */
-async function countBecomes(cloud: LocalCloudServer, expected: number): Promise<void> {
-  let last: unknown;
+async function stored(cloud: LocalCloudServer, path: string): Promise<unknown> {
+  let node = (await cloud.server.getValue()) as unknown;
+  for (const key of path.split('/')) node = (node as Record<string, unknown> | null)?.[key];
+  return node;
+}
+
+/** Waits, in steps of 50 ms and for at most 15 s, until every instance publishes `expected`. */
+async function countBecomes(clouds: readonly LocalCloudServer[], expected: number): Promise<void> {
+  let last: unknown[] = [];
   for (let tries = 0; tries < 300; tries += 1) {
-    last = ((await cloud.server.getValue()) as { onlineCount?: unknown } | null)?.onlineCount;
-    if (last === expected) return;
+    last = await Promise.all(clouds.map((cloud) => stored(cloud, ONLINE_COUNT_PATH)));
+    if (last.every((count) => count === expected)) return;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  throw new Error(`the count stayed ${JSON.stringify(last)}, not ${expected}`);
+  throw new Error(`the counts stayed ${JSON.stringify(last)}, not ${expected}`);
 }
 
-const mark = { nickname: 'Oyuncu', since: 1 };
+const mark = (since: number) => ({ nickname: 'Oyuncu', since });
 
-describe('the online counter in the local worker', () => {
-  it('takes in the marks there at start, repairing the shards, then follows each change', async () => {
-    const { cloud, db } = await start({
-      presence: { ada: mark, bo: mark },
-      onlineCounter: { shards: { [shardOf('ada')]: 9, [(shardOf('ada') + 1) % 128]: 4 } },
-    });
-    await countBecomes(cloud, 2);
+async function join(db: Database, uid: string, since: number) {
+  await db.ref(`presence/${uid}`).set(mark(since));
+}
 
-    await db.ref('presence/cem').set(mark);
-    await db.ref('presence/ada').remove();
-    await countBecomes(cloud, 2);
-    // A burst: several changes inside one publication interval; the last still arrives.
-    for (const uid of ['dan', 'eda', 'fil', 'gul']) await db.ref(`presence/${uid}`).set(mark);
-    await db.ref('presence/bo').remove();
-    await countBecomes(cloud, 5);
+describe('the online counter over two local instances', () => {
+  it('moves the one count with a join and a leave on each, and not for a repeated trigger', async () => {
+    const { clouds, dbs } = await start([null, null]);
+    await countBecomes(clouds, 0);
 
-    const shards = (await db.ref(ONLINE_SHARDS_PATH).get()).val() as Record<string, number>;
-    expect(Object.values(shards).reduce((sum, value) => sum + value, 0)).toBe(5);
+    await join(dbs[0], 'ada', 1);
+    await countBecomes(clouds, 1);
+    await join(dbs[1], 'bo', 2);
+    await countBecomes(clouds, 2);
+    await dbs[0].ref('presence/ada').remove();
+    await countBecomes(clouds, 1);
+
+    // The trigger of Bo's creation delivered again, and Ada's removal again: nothing moves.
+    const second = adminOnlineCounterDatabase(dbs[1]);
+    const first = adminOnlineCounterDatabase(dbs[0]);
+    await countPresenceChange({ uid: 'bo', mark: mark(2), online: true }, second);
+    await countPresenceChange({ uid: 'ada', mark: mark(1), online: false }, first);
+    await countPresenceChange({ uid: 'ada', mark: mark(1), online: true }, first);
+    await running.worker?.idle();
+    expect([
+      await stored(clouds[0], INSTANCE_COUNT_PATH),
+      await stored(clouds[1], INSTANCE_COUNT_PATH),
+    ]).toEqual([0, 1]);
+
+    await dbs[1].ref('presence/bo').remove();
+    await countBecomes(clouds, 0);
+    await join(dbs[1], 'cem', 3);
+    await countBecomes(clouds, 1);
+  });
+
+  it('takes in the marks there at start and repairs a count their triggers left wrong', async () => {
+    const { clouds, dbs } = await start([
+      // Ada's entry says she is there, but her mark went while no worker ran.
+      {
+        presence: { bo: mark(2) },
+        onlineCounter: { count: 7, marks: { ada: { at: 1, online: true } } },
+      },
+      { presence: { cem: mark(3), dan: mark(4) } },
+    ]);
+    // 7 stored on the first instance is what lost triggers left.
+    await countBecomes(clouds, 3);
+    await join(dbs[0], 'eda', 5);
+    await countBecomes(clouds, 4);
   });
 });

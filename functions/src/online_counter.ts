@@ -1,64 +1,73 @@
-import { ONLINE_SHARD_COUNT, publishInterval, shardOf } from '../../src/models/online_count';
-import type { CounterClock, OnlineCounterDatabase } from './online_counter_database';
+import { PRESENCE_STALE_MS } from '../../src/models/presence_timing';
+import type { InstanceCounterDatabase } from './online_counter_database';
+import { ledgerEntryOf, ledgerStep, markTime, type LedgerEntry } from './presence_ledger';
 
-export interface OnlineCounterDeps {
-  db: OnlineCounterDatabase;
-  clock: CounterClock;
-}
-
-/**
- * When the next publication of the total happens, given the latest (or already scheduled) one:
- * at once when the last is an interval old, after the interval when it is more recent, and not
- * at all from here when one is already scheduled, since that one reads the shards later than
- * this change was counted. So the total is published at most once an interval, and the last
- * change of a burst is published within one.
- */
-export function nextPublication(
-  publishedAt: number | null,
-  now: number,
-  interval: number,
-): number | undefined {
-  if (publishedAt === null || now - publishedAt >= interval) return now;
-  if (publishedAt > now) return undefined;
-  return publishedAt + interval;
-}
-
-/** A presence record was created (+1) or removed (−1). */
+/** A presence mark was created (`online`) or removed on the instance `db`. */
 export async function countPresenceChange(
-  change: { uid: string; delta: 1 | -1 },
-  deps: OnlineCounterDeps,
+  change: { uid: string; mark: unknown; online: boolean },
+  db: InstanceCounterDatabase,
 ): Promise<void> {
-  await deps.db.addToShard(shardOf(change.uid), change.delta);
-  await publishTotal(deps);
+  await applyEvent(db, change.uid, { at: markTime(change.mark), online: change.online });
 }
 
-/** Publishes the shards' sum now or after the interval, unless a publication is already due. */
-export async function publishTotal({ db, clock }: OnlineCounterDeps): Promise<void> {
-  const interval = publishInterval(await db.readTotal());
-  const now = clock.now();
-  const at = await db.claimPublication((publishedAt) =>
-    nextPublication(publishedAt, now, interval),
-  );
-  if (at === undefined) return;
-  if (at > now) await clock.sleep(at - now);
-  await db.writeTotal(sum(await db.readShards(ONLINE_SHARD_COUNT)));
+/** Moves the player's ledger entry to `event` and the count by what that changes. */
+async function applyEvent(
+  db: InstanceCounterDatabase,
+  uid: string,
+  event: LedgerEntry,
+): Promise<void> {
+  const step = await db.applyToLedger(uid, (previous) => ledgerStep(previous, event));
+  // The entry is written before the count: a crash between the two leaves the count off by
+  // one until the recount finds the entry old and the mark gone, never the entry unwritten.
+  if (step && step.delta !== 0) await db.addToCount(step.delta);
+}
+
+/** The recount's cut-off at `nowMs`: entries older than the stale time. */
+export function recountCutoff(nowMs: number): number {
+  return nowMs - PRESENCE_STALE_MS;
 }
 
 /**
- * Sets every shard to the number of presence records it stands for and publishes the total:
- * repairs what lost or doubled triggers and removed ghosts left behind. A change that lands
- * between the read and the write is off by one until the next recount.
+ * Repairs what lost triggers left on one instance, reading only the ledger entries at or before
+ * `cutoff` (`recountCutoff`, never the whole tree): an entry that says a player is there whose mark is gone
+ * counts the removal; one whose mark is still there takes the mark's newer time, so a player who
+ * stays is looked at again only after another stale time; entries of players who left are
+ * dropped. Returns the players whose removal it counted.
  */
-export async function recountOnline({ db, clock }: OnlineCounterDeps): Promise<number> {
-  const shards = new Array<number>(ONLINE_SHARD_COUNT).fill(0);
-  for (const uid of await db.readPresentUids()) shards[shardOf(uid)] += 1;
-  await db.writeShards(shards);
-  const total = sum(shards);
-  await db.writeTotal(total);
-  await db.claimPublication(() => clock.now());
-  return total;
+export async function recountOnline(
+  db: InstanceCounterDatabase,
+  cutoff: number,
+): Promise<string[]> {
+  const old = await db.readLedgerUpTo(cutoff);
+  const gone: string[] = [];
+  const dropped: string[] = [];
+  for (const [uid, value] of Object.entries(old)) {
+    const entry = ledgerEntryOf(value);
+    if (!entry?.online) {
+      dropped.push(uid);
+      continue;
+    }
+    const mark = await db.readMark(uid);
+    if (mark === null) {
+      await applyEvent(db, uid, { at: entry.at, online: false });
+      gone.push(uid);
+    } else if (markTime(mark) > entry.at) {
+      await applyEvent(db, uid, { at: markTime(mark), online: true });
+    }
+  }
+  if (dropped.length > 0) await db.removeLedgerEntries(dropped);
+  return gone;
 }
 
-function sum(values: readonly number[]): number {
-  return values.reduce((total, value) => total + value, 0);
+/**
+ * Sets the instance's count to the number of ledger entries that say a player is there, after
+ * a recount of every entry: a full read of the ledger, for a start with no triggers running
+ * (the local worker's), never for a schedule. Returns the count written.
+ */
+export async function rebuildInstanceCount(db: InstanceCounterDatabase): Promise<number> {
+  await recountOnline(db, Number.MAX_SAFE_INTEGER);
+  const entries = Object.values(await db.readLedgerUpTo(Number.MAX_SAFE_INTEGER));
+  const count = entries.filter((value) => ledgerEntryOf(value)?.online === true).length;
+  await db.writeCount(count);
+  return count;
 }

@@ -1,6 +1,6 @@
 import functionsTest from 'firebase-functions-test';
 import { afterAll, describe, expect, it } from 'vitest';
-import { shardOf } from '../../src/models/online_count';
+import { PRESENCE_STALE_MS } from '../../src/models/presence_timing';
 import { onlineCounterTriggers } from './online_counter_triggers';
 import { ManualClock, MemoryOnlineCounterDatabase } from './testing/memory_online_counter_database';
 
@@ -10,37 +10,53 @@ describe('the deployed online counter triggers', () => {
   const testEnv = functionsTest({ projectId: 'nevrok-local' });
   afterAll(() => testEnv.cleanup());
 
+  const SHARD_URL = 'https://nevrok-presence-1.firebaseio.com';
+
   function deployed() {
-    const db = new MemoryOnlineCounterDatabase();
+    const main = new MemoryOnlineCounterDatabase();
+    const shard = new MemoryOnlineCounterDatabase();
     const clock = new ManualClock();
-    return { db, clock, triggers: onlineCounterTriggers(() => ({ db, clock })) };
+    const asked: (string | undefined)[] = [];
+    const triggers = onlineCounterTriggers(() => ({
+      instance: (url) => {
+        asked.push(url);
+        return url === SHARD_URL ? shard : main;
+      },
+      instances: () => [main, shard],
+      clock,
+    }));
+    return { main, shard, clock, asked, triggers };
   }
 
-  const presenceEvent = (uid: string) => ({
-    data: testEnv.database.makeDataSnapshot({ at: 1 }, `presence/${uid}`),
+  const presenceEvent = (uid: string, since: number, instance?: string) => ({
+    data: testEnv.database.makeDataSnapshot(
+      { nickname: 'Oyuncu', since },
+      `presence/${uid}`,
+      undefined,
+      instance,
+    ),
     params: { uid },
   });
 
-  it('count a created presence mark up and a deleted one down, in the player’s shard', async () => {
-    const { db, clock, triggers } = deployed();
-    // Each change an interval after the last, so each publishes at once.
-    await testEnv.wrap(triggers.countPresenceCreated)(presenceEvent('ada'));
-    await clock.advanceTo(2_000);
-    await testEnv.wrap(triggers.countPresenceCreated)(presenceEvent('grace'));
-    await clock.advanceTo(4_000);
-    await testEnv.wrap(triggers.countPresenceDeleted)(presenceEvent('ada'));
-    expect(db.published).toEqual([1, 2, 1]);
-    // The two players count in different shards.
-    expect([db.shards.get(shardOf('ada')), db.shards.get(shardOf('grace'))]).toEqual([0, 1]);
+  it('count a created mark up and a deleted one down on the instance it came from', async () => {
+    const { main, shard, asked, triggers } = deployed();
+    await testEnv.wrap(triggers.countPresenceCreated)(presenceEvent('ada', 1, SHARD_URL));
+    await testEnv.wrap(triggers.countPresenceCreated)(presenceEvent('ada', 1, SHARD_URL));
+    await testEnv.wrap(triggers.countPresenceCreated)(presenceEvent('grace', 2, SHARD_URL));
+    await testEnv.wrap(triggers.countPresenceDeleted)(presenceEvent('ada', 3, SHARD_URL));
+    expect([main.count, shard.count]).toEqual([null, 1]);
+    expect(new Set(asked)).toEqual(new Set([SHARD_URL]));
   });
 
-  it('recount the shards from the presence marks on their schedule', async () => {
-    const { db, triggers } = deployed();
-    db.present = new Set(['ada', 'grace', 'linus']);
-    db.shards.set(shardOf('ada'), 7);
+  it('recount every instance on their schedule', async () => {
+    const { main, shard, clock, triggers } = deployed();
+    await clock.advanceTo(2 * PRESENCE_STALE_MS);
+    for (const db of [main, shard]) {
+      db.count = 1;
+      db.ledger.set('ghost', { at: 1, online: true });
+    }
     // A scheduled function is run through its own `run`, as Cloud Scheduler's call reaches it.
     await triggers.recountOnline.run({ scheduleTime: new Date(0).toISOString() });
-    expect(db.published).toEqual([3]);
-    expect([...db.shards.values()].reduce((a, b) => a + b, 0)).toBe(3);
+    expect([main.count, shard.count]).toEqual([0, 0]);
   });
 });

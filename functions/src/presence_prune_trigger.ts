@@ -4,17 +4,18 @@ import { PRESENCE_PRUNE_SCHEDULE } from './presence_prune_schedule';
 import { prunePresence, type PresenceDatabase } from './prune_presence';
 
 export interface PresencePruneDeps {
-  db: PresenceDatabase;
+  /** Every instance that holds presence. */
+  dbs: PresenceDatabase[];
   now: () => number;
 }
 
 /**
- * The deployed schedule: hands the database and the time to the handler. `deps` is called per
+ * The deployed schedule: hands each instance and the time to the handler. `deps` is called per
  * run so that the admin SDK starts only where the function runs.
  */
 export function presencePruneTrigger(deps: () => PresencePruneDeps) {
   return onSchedule({ schedule: PRESENCE_PRUNE_SCHEDULE, ...SCHEDULED_OPTIONS }, async () => {
-    const { db, now } = deps();
-    await prunePresence(db, now());
+    const { dbs, now } = deps();
+    for (const db of dbs) await prunePresence(db, now());
   });
 }

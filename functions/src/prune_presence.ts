@@ -1,26 +1,26 @@
+import { PRESENCE_STALE_MS } from '../../src/models/presence_timing';
+
 /**
- * Removes presence marks that nobody has refreshed for a long time: devices that went away
- * without the server removing their mark (a crash, a killed tab, a client that never asked for
- * the removal). Clients already leave stale marks out of their count; this keeps the list that
- * every client downloads from growing without end.
+ * Removes presence marks that nobody has refreshed for the stale time: devices that went away
+ * without the server removing their mark (a crash, a frozen tab, a client that never asked for
+ * the removal). Each removal reaches the counter as any other, so the count drops with it.
  */
 export interface PresenceDatabase {
-  /** Every mark, by user id. */
-  readMarks(): Promise<Record<string, unknown>>;
+  /** The marks whose `since` is at or before `cutoff` (or missing), by an index on `since`. */
+  readMarksUpTo(cutoff: number): Promise<Record<string, unknown>>;
   /** Removes the marks of these players, in one write. */
   removeMarks(uids: string[]): Promise<void>;
 }
 
-/** Two and a half of the clients' heartbeats, so that one late beat does not remove a player. */
-export const PRESENCE_STALE_MS = 10 * 60_000;
-
 /** Removes the stale marks; returns the players whose marks were removed. */
 export async function prunePresence(db: PresenceDatabase, nowMs: number): Promise<string[]> {
-  const marks = await db.readMarks();
+  const cutoff = nowMs - PRESENCE_STALE_MS;
+  const marks = await db.readMarksUpTo(cutoff);
+  // The query's end is inclusive; a mark exactly at the cut-off is not yet stale.
   const stale = Object.entries(marks)
     .filter(([, mark]) => {
       const since = (mark as { since?: unknown } | null)?.since;
-      return typeof since !== 'number' || since < nowMs - PRESENCE_STALE_MS;
+      return typeof since !== 'number' || since < cutoff;
     })
     .map(([uid]) => uid);
   if (stale.length > 0) await db.removeMarks(stale);

@@ -10,8 +10,8 @@ import type { ReplayOutcome, ReplayRunner } from './replay_runner';
 import { streakAfter } from '../../src/models/daily_streak';
 import {
   DEFAULT_LIMITS,
-  differenceFromClaim,
   readSubmission,
+  replayAgainstClaim,
   type SubmissionEvent,
   type VerifierLimits,
 } from './verify_submission';
@@ -61,14 +61,8 @@ async function decide(
   if (!(await daily.claimDailyTicket(uid, id))) return refuse('ticket already used');
   const refusal = await quota.chargeQuota(uid, replay.steps, limits);
   if (refusal !== null) return rejected(refusal);
-  let outcome: ReplayOutcome;
-  try {
-    outcome = await runner.run(replay);
-  } catch (error) {
-    return rejected(`replay failed: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  const mismatch = differenceFromClaim(claim, outcome, replay.steps);
-  if (mismatch) return rejected(mismatch);
+  const outcome = await replayAgainstClaim(runner, claim, replay);
+  if (typeof outcome === 'string') return rejected(outcome);
   const implausible = implausiblePlay(replay, outcome);
   // Kept off the day's board: its day closes before an operator could clear it.
   if (implausible) return { status: 'held', reason: implausible, stateHash: outcome.stateHash };

@@ -121,14 +121,8 @@ async function decide(
   }
   const refusal = await db.chargeQuota(uid, replay.steps, limits);
   if (refusal !== null) return rejected(refusal);
-  let outcome: ReplayOutcome;
-  try {
-    outcome = await runner.run(replay);
-  } catch (error) {
-    return rejected(`replay failed: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  const mismatch = differenceFromClaim(claim, outcome, replay.steps);
-  if (mismatch) return rejected(mismatch);
+  const outcome = await replayAgainstClaim(runner, claim, replay);
+  if (typeof outcome === 'string') return rejected(outcome);
   // Only what was parsed is published or kept: no padding, no key the game does not write.
   const published = JSON.stringify(replay);
   const implausible = implausiblePlay(replay, outcome);
@@ -188,7 +182,22 @@ function bestOf(outcome: ReplayOutcome) {
   return { bestScore: outcome.score, maxLevel: outcome.maxLevel };
 }
 
-export function differenceFromClaim(
+/** Plays `replay`: its outcome when that is what was claimed, else why it is not. */
+export async function replayAgainstClaim(
+  runner: ReplayRunner,
+  claim: ScoreSubmission,
+  replay: Replay,
+): Promise<ReplayOutcome | string> {
+  let outcome: ReplayOutcome;
+  try {
+    outcome = await runner.run(replay);
+  } catch (error) {
+    return `replay failed: ${error instanceof Error ? error.message : String(error)}`;
+  }
+  return differenceFromClaim(claim, outcome, replay.steps) ?? outcome;
+}
+
+function differenceFromClaim(
   claim: ScoreSubmission,
   outcome: ReplayOutcome,
   steps: number,

@@ -1,10 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../core/debug_log';
 import { PreferencesStore } from '../core/preferences_store';
 import { mapStorage } from '../core/testing/map_storage';
 import { ProgressStore } from '../services/progress_store';
 import { BestReplayStore } from './best_replay_store';
-import { GOLDEN_SCRIPTS, playScript } from './simulation/scripted_player';
+import type { Replay } from './simulation/replay';
 
 afterEach(() => {
   PreferencesStore.useStorage(undefined);
@@ -13,8 +14,12 @@ afterEach(() => {
 
 describe('BestReplayStore', () => {
   // A demonstration game is never kept: the best is a game of the player's.
-  const replay = playScript(GOLDEN_SCRIPTS.power_ups);
-  const text = JSON.stringify(replay);
+  // A recorded game, read rather than played while the file loads (see replay_game.test.ts).
+  const text = readFileSync(
+    new URL('simulation/fixtures/power_ups.replay.json', import.meta.url),
+    'utf8',
+  );
+  const replay = JSON.parse(text) as Replay;
 
   it.each([
     [

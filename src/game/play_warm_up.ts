@@ -6,8 +6,12 @@ const SEED = 1;
 const DROPS = 8;
 const PAUSE_STEPS = 6;
 const STEPS = 150;
-/** Steps per slice: a slice stays well under a long task even on a slow phone. */
-const STEPS_PER_SLICE = 15;
+/**
+ * How long a slice may run, in milliseconds: the first steps run before the script engine has
+ * compiled them, several milliseconds each, and a slice must stay well under a long task (50 ms)
+ * on a phone four times slower than this machine. A slice takes at least one step.
+ */
+const SLICE_BUDGET_MS = 4;
 
 /** Runs `slice` later, in a task of its own (idle time, for instance). */
 export type SliceScheduler = (slice: () => void) => void;
@@ -19,12 +23,19 @@ export type SliceScheduler = (slice: () => void) => void;
  * the menu's thread long enough for a tap to wait on it.
  */
 export function warmUpPlay(later: SliceScheduler): void {
-  const sim = new Simulation({ seed: SEED, charges: [1, 1, 1] });
+  let sim: Simulation | undefined;
   const aims = new Random(SEED);
   let drops = 0;
   let wait = 0;
   const slice = (): void => {
-    for (let i = 0; i < STEPS_PER_SLICE && sim.stepCount < STEPS && !sim.isGameOver; i++) {
+    // Building the world is a slice of its own.
+    if (!sim) {
+      sim = new Simulation({ seed: SEED, charges: [1, 1, 1] });
+      later(slice);
+      return;
+    }
+    const start = performance.now();
+    do {
       if (drops < DROPS && sim.canDrop && wait <= 0) {
         sim.apply({ kind: 'drop', aimX: 4 + aims.nextDouble() });
         drops += 1;
@@ -32,7 +43,11 @@ export function warmUpPlay(later: SliceScheduler): void {
       }
       sim.step();
       wait -= 1;
-    }
+    } while (
+      sim.stepCount < STEPS &&
+      !sim.isGameOver &&
+      performance.now() - start < SLICE_BUDGET_MS
+    );
     if (sim.stepCount < STEPS && !sim.isGameOver) later(slice);
   };
   later(slice);

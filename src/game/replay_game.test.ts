@@ -1,12 +1,17 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { Vector2 } from '../engine/vector2';
 import { SoundManager } from './audio/sound_manager';
 import { ReplayGame } from './replay_game';
+import type { Replay } from './simulation/replay';
 import { runReplay } from './simulation/run_replay';
-import { GOLDEN_SCRIPTS, playScript } from './simulation/scripted_player';
 import { stateHash } from './simulation/state_hash';
 
-const REPLAY = playScript(GOLDEN_SCRIPTS.power_ups);
+// The recorded golden game, read rather than played here: a game played while the file loads
+// runs the rules outside every test, and mutation testing then has to run every test for them.
+const REPLAY = JSON.parse(
+  readFileSync(new URL('simulation/fixtures/power_ups.replay.json', import.meta.url), 'utf8'),
+) as Replay;
 
 async function watching(speed: 1 | 2 | 4): Promise<ReplayGame> {
   SoundManager.enabled = false;

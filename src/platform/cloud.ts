@@ -62,6 +62,11 @@ export interface Cloud {
   ): Unsubscribe;
   /** Registers on the server that the node is to be removed when this client's connection drops. */
   onDisconnectRemove(path: string): Promise<void>;
+  /**
+   * Another database instance of the same project, signed in as this one: `at` is its URL, or
+   * host:port on loopback for the local cloud. This cloud itself when `at` names its own.
+   */
+  database(at: string): Cloud;
   /** Closes the connection and lets the app go (tests and tools; the game never closes it). */
   close(): Promise<void>;
 }
@@ -145,7 +150,6 @@ async function openLocalCloud(settings: CloudSettings): Promise<Cloud> {
   const { projectId, apiKey, appId } = settings.firebase;
   const app = initializeApp({ projectId, apiKey, appId }, settings.appName);
   await startAppCheck(app, planFor(settings, true));
-  const db = database.getDatabase(app, `http://${LOOPBACK_HOST}:${port}?ns=${projectId}`);
   // The local server speaks only WebSocket. After a dropped connection the SDK would otherwise
   // fall back to long polling, which it does not serve, and never come back. The setting is the
   // SDK's own for the whole page, and it warns when set again once a connection exists.
@@ -154,11 +158,29 @@ async function openLocalCloud(settings: CloudSettings): Promise<Cloud> {
     webSocketsForced = true;
   }
   // The mock token is unsigned and accepted only by the local server; it names the device's id.
-  database.connectDatabaseEmulator(db, LOOPBACK_HOST, port, { mockUserToken: { sub: uid } });
-  return new FirebaseCloud(app, database, db, {
-    currentUser: async () => uid,
-    signInAnonymously: async () => uid,
-  });
+  const connect = (instancePort: number): Database => {
+    const instance = database.getDatabase(
+      app,
+      `http://${LOOPBACK_HOST}:${instancePort}?ns=${projectId}`,
+    );
+    database.connectDatabaseEmulator(instance, LOOPBACK_HOST, instancePort, {
+      mockUserToken: { sub: uid },
+    });
+    return instance;
+  };
+  const db = connect(port);
+  const instances = new Map<number, Database>([[port, db]]);
+  return new FirebaseCloud(
+    app,
+    database,
+    db,
+    { currentUser: async () => uid, signInAnonymously: async () => uid },
+    (at) => {
+      const instancePort = parseLoopbackPort(at);
+      if (!instances.has(instancePort)) instances.set(instancePort, connect(instancePort));
+      return instances.get(instancePort) ?? db;
+    },
+  );
 }
 
 async function openProjectCloud(settings: CloudSettings): Promise<Cloud> {
@@ -171,17 +193,27 @@ async function openProjectCloud(settings: CloudSettings): Promise<Cloud> {
   await startAppCheck(app, planFor(settings, false));
   const accounts = auth.getAuth(app);
   const db = database.getDatabase(app);
-  return new FirebaseCloud(app, database, db, {
-    currentUser: async () => {
-      // The SDK restores a kept account asynchronously; before that currentUser is null.
-      await accounts.authStateReady();
-      return accounts.currentUser?.uid ?? null;
+  const instances = new Map<string, Database>([[settings.firebase.databaseURL, db]]);
+  return new FirebaseCloud(
+    app,
+    database,
+    db,
+    {
+      currentUser: async () => {
+        // The SDK restores a kept account asynchronously; before that currentUser is null.
+        await accounts.authStateReady();
+        return accounts.currentUser?.uid ?? null;
+      },
+      signInAnonymously: async () => {
+        const credential = await auth.signInAnonymously(accounts);
+        return credential.user?.uid ?? null;
+      },
     },
-    signInAnonymously: async () => {
-      const credential = await auth.signInAnonymously(accounts);
-      return credential.user?.uid ?? null;
+    (at) => {
+      if (!instances.has(at)) instances.set(at, database.getDatabase(app, at));
+      return instances.get(at) ?? db;
     },
-  });
+  );
 }
 
 function planFor(settings: CloudSettings, localCloud: boolean): AppCheckPlan | null {
@@ -262,15 +294,34 @@ interface Accounts {
   signInAnonymously(): Promise<string | null>;
 }
 
+/** The database instance at an address (the same one for the same address). */
+type InstanceOpener = (at: string) => Database;
+
 class FirebaseCloud implements Cloud {
   private _closed = false;
+  private readonly _others = new Map<Database, FirebaseCloud>();
 
+  /** `_owner` is the cloud whose app this one shares; none for the app's own. */
   constructor(
     private readonly _app: FirebaseApp,
     private readonly _sdk: DatabaseModule,
     private readonly _db: Database,
     private readonly _accounts: Accounts,
+    private readonly _openInstance: InstanceOpener,
+    private readonly _owner: FirebaseCloud | null = null,
   ) {}
+
+  database(at: string): Cloud {
+    if (this._owner) return this._owner.database(at);
+    const db = this._openInstance(at);
+    if (db === this._db) return this;
+    let other = this._others.get(db);
+    if (!other) {
+      other = new FirebaseCloud(this._app, this._sdk, db, this._accounts, this._openInstance, this);
+      this._others.set(db, other);
+    }
+    return other;
+  }
 
   currentUser(): Promise<string | null> {
     return this._accounts.currentUser();
@@ -322,6 +373,9 @@ class FirebaseCloud implements Cloud {
     if (this._closed) return;
     this._closed = true;
     this._sdk.goOffline(this._db);
+    // Another instance of the owner's app: the app goes with its owner.
+    if (this._owner) return;
+    for (const other of this._others.values()) await other.close();
     const { deleteApp } = await import('firebase/app');
     await deleteApp(this._app);
   }

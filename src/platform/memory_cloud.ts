@@ -156,6 +156,11 @@ export class MemoryCloud implements Cloud {
     this._onDisconnect.add(path);
   }
 
+  /** One memory database stands for every instance. */
+  database(_at: string): Cloud {
+    return this;
+  }
+
   async close(): Promise<void> {
     this.setConnected(false);
     this._subscriptions.clear();

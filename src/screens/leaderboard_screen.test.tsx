@@ -69,7 +69,7 @@ describe('LeaderboardScreen', () => {
   it('shows the offline notice and replaces it with the live list once sign-in succeeds', async () => {
     fx.cloud.failures.set('signIn', new Error('no network'));
     await OnlineService.init();
-    fx.cloud.poke('players', { a: { nickname: 'Ay', bestScore: 30 } });
+    fx.cloud.poke('board/top', { a: { nickname: 'Ay', bestScore: 30 } });
     show(<LeaderboardScreen />);
     expect(q('.offline-notice')?.textContent).toBe('offline');
 
@@ -82,7 +82,7 @@ describe('LeaderboardScreen', () => {
 
   it('ranks with medals, highlights the own row and keeps names as plain text', async () => {
     await OnlineService.init();
-    fx.cloud.poke('players', {
+    fx.cloud.poke('board/top', {
       a: { nickname: 'Ay', bestScore: 500, maxLevel: 10, gamesPlayed: 9 },
       b: { nickname: '<img src=x onerror=alert(1)>', bestScore: 400, maxLevel: 0 },
       c: { nickname: 'Cem', bestScore: 300, maxLevel: 14 },
@@ -103,14 +103,14 @@ describe('LeaderboardScreen', () => {
     expect(q('.entry-tile-me .entry-games')?.textContent).toBe('Games: 3');
 
     // The list follows the cloud while the screen is open.
-    fx.cloud.poke('players/memory-uid/bestScore', 900);
+    fx.cloud.poke('board/top/memory-uid/bestScore', 900);
     await settle();
     expect(rows()[0]).toMatchObject({ rank: '🥇', name: 'Ben (You)', me: true });
   });
 
   it('opens the published game behind a row, and says so when there is none', async () => {
     await OnlineService.init();
-    fx.cloud.poke('players', {
+    fx.cloud.poke('board/top', {
       a: { nickname: 'Ay', bestScore: 500 },
       b: { nickname: 'Bo', bestScore: 400 },
     });
@@ -178,7 +178,7 @@ describe('GlobalRank', () => {
   ])('shows nothing for $case', async ({ score, online }) => {
     if (!online) fx.cloud.failures.set('signIn', new Error('no network'));
     await OnlineService.init();
-    fx.cloud.poke('players', { a: { bestScore: 300 } });
+    fx.cloud.poke('board/top', { a: { bestScore: 300 } });
     show(<GlobalRank score={score} />);
     await settle();
     expect(root.innerHTML).toBe('');
@@ -186,7 +186,7 @@ describe('GlobalRank', () => {
 
   it('shows the rank the score takes, and nothing when the query fails', async () => {
     await OnlineService.init();
-    fx.cloud.poke('players', { a: { bestScore: 300 }, b: { bestScore: 200 } });
+    fx.cloud.poke('board/top', { a: { bestScore: 300 }, b: { bestScore: 200 } });
     show(<GlobalRank score={250} />);
     await settle();
     expect(q('.global-rank')?.textContent).toBe('rank #2');

@@ -27,7 +27,7 @@ describe('LeaderboardService', () => {
   it('gives an empty list and no rank offline without touching the database', async () => {
     fx.cloud.failures.set('signIn', new Error('no network'));
     await OnlineService.init();
-    fx.cloud.poke('players', players([10, 20]));
+    fx.cloud.poke('board/top', players([10, 20]));
     expect(await LeaderboardService.fetchTop()).toEqual([]);
     expect(await LeaderboardService.rankOf(15)).toBeNull();
     expect(fx.cloud.calls.filter((call) => call.startsWith('get'))).toEqual([]);
@@ -60,7 +60,7 @@ describe('LeaderboardService', () => {
     });
 
     it('reads the records highest first, with defaults, fractions dropped and empty scores left out', async () => {
-      fx.cloud.poke('players', {
+      fx.cloud.poke('board/top', {
         a: { nickname: 'Ay', bestScore: 12.9, maxLevel: 3.7, gamesPlayed: 2 },
         b: { bestScore: 40 },
         c: { nickname: 'Sıfır', bestScore: 0 },
@@ -78,7 +78,7 @@ describe('LeaderboardService', () => {
     });
 
     it('skips and logs a malformed record instead of failing the whole list', async () => {
-      fx.cloud.poke('players', {
+      fx.cloud.poke('board/top', {
         good: { nickname: 'İyi', bestScore: 30 },
         badName: { nickname: 42, bestScore: 50 },
         badScore: { nickname: 'X', bestScore: 'çok' },
@@ -92,9 +92,9 @@ describe('LeaderboardService', () => {
       ]);
     });
 
-    it('holds only the top 100 best scores', async () => {
+    it('holds only the top 100 best scores, whatever the published node holds', async () => {
       fx.cloud.poke(
-        'players',
+        'board/top',
         players(Array.from({ length: 150 }, (_, i) => ((i * 37) % 150) + 1)),
       );
       const scores = (await LeaderboardService.fetchTop()).map((entry) => entry.bestScore);
@@ -120,7 +120,7 @@ describe('LeaderboardService', () => {
         100,
       ],
     ])('ranks %s', async (_case, scores, score, rank) => {
-      fx.cloud.poke('players', players(scores));
+      fx.cloud.poke('board/top', players(scores));
       expect(await LeaderboardService.rankOf(score)).toBe(rank);
     });
 
@@ -131,10 +131,10 @@ describe('LeaderboardService', () => {
         (entries) => lists.push(entries),
         (error) => errors.push(error),
       );
-      fx.cloud.poke('players/x', { nickname: 'X', bestScore: 10 });
-      fx.cloud.poke('players/y', { nickname: 'Y', bestScore: 20 });
+      fx.cloud.poke('board/top/x', { nickname: 'X', bestScore: 10 });
+      fx.cloud.poke('board/top/y', { nickname: 'Y', bestScore: 20 });
       stop();
-      fx.cloud.poke('players/z', { nickname: 'Z', bestScore: 30 });
+      fx.cloud.poke('board/top/z', { nickname: 'Z', bestScore: 30 });
       expect(lists.map((list) => list.map((entry) => entry.uid))).toEqual([[], ['x'], ['y', 'x']]);
       expect(errors).toEqual([]);
       expect(fx.cloud.subscriptionCount).toBe(0);

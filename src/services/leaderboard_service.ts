@@ -1,19 +1,20 @@
 import { debugLog } from '../core/debug_log';
+import { BOARD_SIZE, BOARD_TOP_PATH } from '../models/board';
 import { BEST_REPLAYS_PATH } from '../models/score_submission';
 import type { CloudQuery, CloudSnapshot, Unsubscribe } from '../platform/cloud';
 import { LeaderboardEntry } from './leaderboard_entry';
 import { OnlineService } from './online_service';
 
 /** How many best scores the top list holds. */
-export const TOP_LIST_SIZE = 100;
+export const TOP_LIST_SIZE = BOARD_SIZE;
 
-const TOP_QUERY: CloudQuery = {
-  path: 'players',
-  orderByChild: 'bestScore',
-  limitToLast: TOP_LIST_SIZE,
-};
+/**
+ * The top list as the server publishes it, one node for every client: a query over the
+ * `players` records per client would cost the database a sort and a send each.
+ */
+const TOP_QUERY: CloudQuery = { path: BOARD_TOP_PATH };
 
-/** The global top list of best scores, read from the `players` records. Stateless. */
+/** The global top list of best scores, as the server publishes it from the records. Stateless. */
 export class LeaderboardService {
   /**
    * Subscribes to the top list: `onList` gets a new list, highest first, whenever one of the
@@ -78,6 +79,6 @@ export class LeaderboardService {
         debugLog('Bozuk liderlik kaydı atlandı: ', error);
       }
     }
-    return entries.sort((a, b) => b.bestScore - a.bestScore);
+    return entries.sort((a, b) => b.bestScore - a.bestScore).slice(0, TOP_LIST_SIZE);
   }
 }

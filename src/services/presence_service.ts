@@ -1,19 +1,20 @@
+import { config } from '../config';
 import { nowMs } from '../core/clock';
 import { debugLog } from '../core/debug_log';
 import { ObservableValue } from '../core/observable_value';
-import { ONLINE_COUNT_PATH } from '../models/online_count';
-import { CONNECTED_PATH, serverTimestamp, type Unsubscribe } from '../platform/cloud';
+import { ONLINE_COUNT_PATH, presenceInstanceOf } from '../models/online_count';
+import { HEARTBEAT_MS } from '../models/presence_timing';
+import { CONNECTED_PATH, serverTimestamp, type Cloud, type Unsubscribe } from '../platform/cloud';
 import { documentVisibility, type PageVisibility } from '../platform/page_visibility';
 import { OnlineService } from './online_service';
 import { PlayerService } from './player_service';
 
 const PRESENCE_PATH = 'presence';
 /**
- * While the game is on screen its mark is rewritten this often: 15 writes a player an hour. The
- * server removes marks not rewritten for two and a half beats; a shorter beat would spend the
- * database's writes (1,000 a second for all players) on keeping marks fresh.
+ * While the game is on screen its mark is rewritten once a heartbeat (about 13 writes a player
+ * an hour): the slowest beat that keeps the count true within its stated time.
  */
-export const HEARTBEAT_MS = 4 * 60_000;
+export { HEARTBEAT_MS };
 /** The database refuses a rewrite of a mark sooner than this after the last one. */
 const MIN_REWRITE_MS = 10_000;
 
@@ -45,10 +46,27 @@ export class PresenceService {
     PresenceService._start();
   };
 
+  /**
+   * The instance that holds this player's mark, where the published count is read too: a
+   * device keeps one connection for presence, to one instance of K.
+   */
+  private static _presenceCloud(main: Cloud, uid: string): Cloud {
+    const instances = config.presenceDatabases;
+    if (instances.length === 0) return main;
+    try {
+      return main.database(instances[presenceInstanceOf(uid, instances.length)]);
+    } catch (error) {
+      // A build with a bad address: the main instance still counts the player, as shard 0.
+      debugLog('Presence veritabanı açılamadı: ', error);
+      return main;
+    }
+  }
+
   private static _start(): void {
     const uid = OnlineService.uid;
-    const cloud = OnlineService.cloud;
-    if (uid === null || !cloud) return;
+    const main = OnlineService.cloud;
+    if (uid === null || !main) return;
+    const cloud = PresenceService._presenceCloud(main, uid);
     const me = `${PRESENCE_PATH}/${uid}`;
     const markOnline = async (): Promise<void> => {
       try {

@@ -1,42 +1,58 @@
-import type { CounterClock, OnlineCounterDatabase } from '../online_counter_database';
+import type { CounterClock, InstanceCounterDatabase } from '../online_counter_database';
+import { ledgerEntryOf, type LedgerStep } from '../presence_ledger';
 
-/** The online counter's database in memory, with every published total kept in order. */
-export class MemoryOnlineCounterDatabase implements OnlineCounterDatabase {
-  shards = new Map<number, number>();
+/** One instance's counter in memory, with every published total kept in order. */
+export class MemoryOnlineCounterDatabase implements InstanceCounterDatabase {
+  count: unknown = null;
+  ledger = new Map<string, unknown>();
+  marks = new Map<string, unknown>();
   published: number[] = [];
-  publishedAt: number | null = null;
-  present = new Set<string>();
+  /** Ledger reads by the recount, as the cut-offs asked for. */
+  ledgerReads: number[] = [];
 
-  async addToShard(shard: number, delta: number): Promise<void> {
-    this.shards.set(shard, Math.max(0, (this.shards.get(shard) ?? 0) + delta));
+  async applyToLedger(
+    uid: string,
+    decide: (previous: ReturnType<typeof ledgerEntryOf>) => LedgerStep | undefined,
+  ): Promise<LedgerStep | undefined> {
+    const step = decide(ledgerEntryOf(this.ledger.get(uid) ?? null));
+    if (step) this.ledger.set(uid, { ...step.entry });
+    return step;
   }
 
-  async readShards(shardCount: number): Promise<number[]> {
-    return Array.from({ length: shardCount }, (_, index) => this.shards.get(index) ?? 0);
+  async addToCount(delta: number): Promise<void> {
+    // A server increment adds to whatever number is there, below zero included.
+    this.count = (typeof this.count === 'number' ? this.count : 0) + delta;
   }
 
-  async writeShards(values: readonly number[]): Promise<void> {
-    this.shards = new Map(values.map((value, index) => [index, value]));
+  async readCount(): Promise<unknown> {
+    return this.count;
   }
 
-  async readTotal(): Promise<number> {
-    return this.published.at(-1) ?? 0;
+  async writeCount(count: number): Promise<void> {
+    this.count = count;
   }
 
-  async writeTotal(total: number): Promise<void> {
+  async writeOnlineCount(total: number): Promise<void> {
     this.published.push(total);
   }
 
-  async claimPublication(
-    decide: (publishedAt: number | null) => number | undefined,
-  ): Promise<number | undefined> {
-    const next = decide(this.publishedAt);
-    if (next !== undefined) this.publishedAt = next;
-    return next;
+  async readLedgerUpTo(cutoff: number): Promise<Record<string, unknown>> {
+    this.ledgerReads.push(cutoff);
+    // As the index orders them: entries without a time come first, so they are always read.
+    return Object.fromEntries(
+      [...this.ledger].filter(([, value]) => {
+        const at = (value as { at?: unknown } | null)?.at;
+        return typeof at !== 'number' || at <= cutoff;
+      }),
+    );
   }
 
-  async readPresentUids(): Promise<string[]> {
-    return [...this.present];
+  async removeLedgerEntries(uids: readonly string[]): Promise<void> {
+    for (const uid of uids) this.ledger.delete(uid);
+  }
+
+  async readMark(uid: string): Promise<unknown> {
+    return this.marks.get(uid) ?? null;
   }
 }
 

@@ -32,6 +32,8 @@ export class ContainerWalls extends Component {
   static readonly _glowOuter = WALL_GLOW_OUTER;
   static readonly _glowInner = WALL_GLOW_INNER;
   static readonly _line = WALL_LINE;
+  /** Whether the scenery as last drawn holds the calm dashes (it never holds the flashing ones). */
+  private _calmInScenery = false;
 
   constructor(readonly nevrokGame: SimulationView) {
     super({ priority: CONTAINER_PRIORITY });
@@ -39,9 +41,14 @@ export class ContainerWalls extends Component {
 
   override update(dt: number): void {
     this.time += dt;
+    // The steps of this frame have run: the scenery is drawn after this, with or without the dashes.
+    if (!this._warning() !== this._calmInScenery) this.game.invalidateScenery();
   }
 
-  /** The outline never changes between frames: drawn once per geometry into the scenery. */
+  /**
+   * The outline never changes between frames: drawn once per geometry into the scenery, with the
+   * danger line while it is calm (only the warning flashes).
+   */
   override renderScenery(ctx: CanvasRenderingContext2D): void {
     const game = this.nevrokGame;
     const wallPath = this._ensurePaths(game.dangerLineY, game.floorY);
@@ -52,13 +59,19 @@ export class ContainerWalls extends Component {
     ]) {
       strokePath(ctx, wallPath, paint);
     }
+    this._calmInScenery = !this._warning();
+    if (this._calmInScenery) this._renderDangerLine(ctx);
   }
 
-  /** The danger line changes colour with the warning, so it is drawn every frame. */
+  /** The flashing warning, every frame; the calm line too while the scenery lacks it. */
   override render(ctx: CanvasRenderingContext2D): void {
     const game = this.nevrokGame;
     this._ensurePaths(game.dangerLineY, game.floorY);
-    this._renderDangerLine(ctx);
+    if (this._warning() || !this._calmInScenery) this._renderDangerLine(ctx);
+  }
+
+  private _warning(): boolean {
+    return this.nevrokGame.dangerTime > 0;
   }
 
   /** Rebuilds the outline and the dashes only when the danger line or the floor has moved. */
@@ -89,7 +102,7 @@ export class ContainerWalls extends Component {
   }
 
   _renderDangerLine(ctx: CanvasRenderingContext2D): void {
-    setDangerPaint(this.dangerPaint, this.nevrokGame.dangerTime > 0, this.time);
+    setDangerPaint(this.dangerPaint, this._warning(), this.time);
     if (this.dashPath) strokePath(ctx, this.dashPath, this.dangerPaint);
   }
 }

@@ -36,7 +36,7 @@ describe('ContainerWalls.renderScenery and render', () => {
   it('strokes the open outline from the danger line down three times, then the dashes', async () => {
     const { game, walls: container } = await walls();
     const { ctx, calls } = recordingContext();
-    // The outline is scenery, drawn under the frame; the dashes are drawn in the frame itself.
+    // The outline and the calm dashes are scenery, drawn under the frame.
     container.renderScenery(ctx);
     container.render(ctx);
     const strokes = calls.filter((call) => call.name === 'stroke');
@@ -107,6 +107,39 @@ describe('the container outline as scenery', () => {
       expect(glows).toHaveLength(times);
     },
   );
+
+  it('keeps the calm danger line in the scenery and flashes the warning in the frame', async () => {
+    const game = await startGame();
+    const container = game.scene.childrenOfType(ContainerWalls)[0];
+    const dashStrokes = (draw: (ctx: CanvasRenderingContext2D) => void) => {
+      const { ctx, calls } = recordingContext();
+      draw(ctx);
+      // The calm dashes are 0.05 wide, the flashing ones 0.08; the outline's strokes are wider.
+      return calls
+        .filter(
+          (call) => call.name === 'stroke' && [0.05, 0.08].includes(call.state.lineWidth as number),
+        )
+        .map((call) => call.state.strokeStyle);
+    };
+    expect(dashStrokes((ctx) => container.renderScenery(ctx))).toEqual(['rgba(77,225,255,0.35)']);
+    expect(dashStrokes((ctx) => container.render(ctx))).toEqual([]);
+    const drawn = game.sceneryVersion;
+    container.update(0);
+    expect(game.sceneryVersion).toBe(drawn);
+
+    stage(game.simulation, { dangerSteps: 1 });
+    container.update(0);
+    expect(game.sceneryVersion).not.toBe(drawn);
+    expect(dashStrokes((ctx) => container.renderScenery(ctx))).toEqual([]);
+    expect(dashStrokes((ctx) => container.render(ctx))).toEqual(['rgba(255,82,82,0.65)']);
+
+    stage(game.simulation, { dangerSteps: 0 });
+    const warned = game.sceneryVersion;
+    container.update(0);
+    expect(game.sceneryVersion).not.toBe(warned);
+    // Until the scenery is drawn again the frame draws the calm line itself.
+    expect(dashStrokes((ctx) => container.render(ctx))).toEqual(['rgba(77,225,255,0.35)']);
+  });
 
   it('asks for the cached picture to be redrawn on every resize', async () => {
     const game = await startGame();

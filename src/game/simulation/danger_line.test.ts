@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { PowerUp } from '../../models/space_object_config';
+import { PowerUp, spaceObjectDefs } from '../../models/space_object_config';
 import { GAME_OVER_DELAY_STEPS, STEP } from './rules';
 import type { Simulation } from './simulation';
-import { newSim, placeNow, stepFor } from './testing/sim_harness';
+import { newSim, placeNow, radiusOf, stepFor } from './testing/sim_harness';
 
 /** Holds an object with its top edge above the line, free of gravity. */
 function hover(sim: Simulation, hasContacted = true, x = 4.5) {
@@ -90,5 +90,23 @@ describe('continue', () => {
     stepFor(sim, GAME_OVER_DELAY_STEPS + 1);
     expect(sim.apply({ kind: 'continue' })).toBe(false);
     expect(sim.isGameOver).toBe(true);
+  });
+
+  it('takes what it clears out of the world, and leaves an object whose top is just at the line', () => {
+    const { sim } = newSim();
+    const line = sim.playfield.dangerLineY;
+    const r = radiusOf(1);
+    // The centre that puts the top exactly on the line, to the last bit.
+    const ulp = 2 ** (Math.floor(Math.log2(line)) - 52);
+    const atLine = [0, 1, -1, 2, -2].map((k) => line + r + k * ulp).find((y) => y - r === line)!;
+    const [above, onLine] = [line - 1, atLine].map((y, i) =>
+      sim.addObject(spaceObjectDefs[0], { x: 2 + 4 * i, y }, { hasContacted: true, held: true }),
+    );
+    stepFor(sim, GAME_OVER_DELAY_STEPS + 1);
+    expect(onLine.topY).toBe(line);
+    expect(sim.apply({ kind: 'continue' })).toBe(true);
+    sim.step();
+    expect(sim.objects).toEqual([onLine]);
+    expect(above.isMounted).toBe(false);
   });
 });

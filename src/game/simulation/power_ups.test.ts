@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PowerUp } from '../../models/space_object_config';
+import { defOfLevel, PowerUp } from '../../models/space_object_config';
 import { KICK_INTERVAL_STEPS, SHAKE_WINDOW_STEPS } from './rules';
 import { levelsIn, newSim, placeNow, stepFor } from './testing/sim_harness';
 import { stage, stageCharges, undoSnapshotOf } from './testing/staging';
@@ -108,6 +108,50 @@ describe('destroy', () => {
   });
 });
 
+describe('destroy taps', () => {
+  /** Objects held where they are put, so that nothing moves them apart before the tap. */
+  function held(placed: [level: number, x: number, y: number][]) {
+    const { sim } = newSim();
+    const objects = placed.map(([level, x, y]) =>
+      sim.addObject(defOfLevel(level), { x, y }, { held: true }),
+    );
+    sim.step();
+    sim.apply(power(PowerUp.destroy));
+    return { sim, objects };
+  }
+
+  it.each<[string, [number, number, number][], [number, number], number | null]>([
+    ['on the edge of an object', [[1, 4.5, 0]], [4.5, 0.34], 0],
+    ['just off the edge', [[1, 4.5, 0]], [4.5, 0.3400001], null],
+    [
+      'nearer the first of two',
+      [
+        [4, 4.9, 10],
+        [3, 4, 10],
+      ],
+      [4.6, 10],
+      0,
+    ],
+    [
+      'exactly between two',
+      [
+        [2, 4.25, 10],
+        [1, 4.75, 10],
+      ],
+      [4.5, 10],
+      0,
+    ],
+  ])('%s hits the object it should', (_what, placed, [x, y], hit) => {
+    const { sim, objects } = held(placed);
+    // A miss is taken too (the replay keeps it); only what leaves the world tells them apart.
+    expect(sim.apply({ kind: 'destroyAt', x, y })).toBe(true);
+    sim.step();
+    const gone = objects.filter((object) => !sim.objects.includes(object));
+    // The destroyed object leaves the world; the others stay.
+    expect(gone).toEqual(hit === null ? [] : [objects[hit]]);
+  });
+});
+
 describe('undo', () => {
   it('returns false and changes nothing without charges', () => {
     const { sim } = newSim({ charges: [1, 1, 0] });
@@ -151,6 +195,8 @@ describe('undo', () => {
     const saved = undoSnapshotOf(sim)!.objects;
     expect(saved.map((object) => object.level)).toEqual([3, 3, 3]);
     sim.apply(power(PowerUp.undo));
+    // The undone pair is not merged: its objects are gone.
+    expect(sim.mergePairs).toEqual([]);
     sim.step();
     // The pair comes back touching, and so merges again.
     expect(sim.objects.map((object) => object.def.level)).toEqual([3, 3, 3]);
@@ -175,5 +221,29 @@ describe('undo', () => {
     expect(sim.apply(power(PowerUp.undo))).toBe(true);
     stepFor(sim, 6);
     expect(levelsIn(sim)).toEqual([3, 4]);
+  });
+
+  it('does not bring back an object destroyed just before the drop', () => {
+    const { sim } = newSim();
+    const kept = placeNow(sim, 2, 2, sim.playfield.floorY - 0.46);
+    const target = placeNow(sim, 3, 6, sim.playfield.floorY - 0.6);
+    sim.apply(power(PowerUp.destroy));
+    sim.apply({ kind: 'destroyAt', x: 6, y: target.bodyPosition.y });
+    sim.apply({ kind: 'drop', aimX: 4.5 });
+    sim.apply(power(PowerUp.undo));
+    stepFor(sim, 2);
+    expect(levelsIn(sim)).toEqual([kept.def.level]);
+  });
+
+  it('keeps the aim inside the walls for the tier it brings back', () => {
+    // A game whose first tier is bigger than the one after it.
+    const { sim } = Array.from({ length: 50 }, (_, seed) => newSim({ seed })).find(
+      ({ sim: candidate }) => candidate.currentLevel > candidate.nextLevel,
+    )!;
+    const first = defOfLevel(sim.currentLevel);
+    sim.apply({ kind: 'drop', aimX: 8.75 });
+    sim.setAim(8.75);
+    sim.apply(power(PowerUp.undo));
+    expect(sim.aimX).toBeCloseTo(8.75 - first.radius - 0.02, 10);
   });
 });

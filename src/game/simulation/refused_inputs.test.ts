@@ -5,14 +5,23 @@ import {
   KICK_INTERVAL_STEPS,
   MAX_GRANTS_PER_GAME,
   MAX_SHAKE_KICK,
+  MIN_SHAKE_KICK,
   SHAKE_WINDOW_STEPS,
 } from './rules';
 import type { Simulation } from './simulation';
 import { stateHash } from './state_hash';
-import { newSim, placeNow, stepFor } from './testing/sim_harness';
+import { endByDangerLine, newSim, placeNow, stepFor } from './testing/sim_harness';
 import { stageCharges } from './testing/staging';
 
 const shake = { kind: 'power', power: PowerUp.shake } as const;
+const destroy = { kind: 'power', power: PowerUp.destroy } as const;
+const undo = { kind: 'power', power: PowerUp.undo } as const;
+const dropAt = { kind: 'drop', aimX: 4.5 } as const;
+const OUTSIDE = 'aim outside the container';
+const OFF_PLAYFIELD = 'point outside the playfield';
+
+/** What is set up, the input, and the start of the reason the rules give for refusing it. */
+type Row = [string, (sim: Simulation) => void, SimInput, string];
 
 /** A pile of three and a shake just pressed. */
 function shaking(sim: Simulation): void {
@@ -32,22 +41,30 @@ function everything(sim: Simulation): unknown {
 }
 
 describe('inputs no device sends', () => {
-  it.each<[string, (sim: Simulation) => void, SimInput]>([
-    ['a kick stronger than a phone gives', (sim) => shaking(sim), { kind: 'kick', strength: 1e6 }],
+  it.each<Row>([
+    [
+      'a kick stronger than a phone gives',
+      (sim) => shaking(sim),
+      { kind: 'kick', strength: 1e6 },
+      'strength out of range',
+    ],
     [
       'a kick just over the most',
       (sim) => (shaking(sim), stepFor(sim, KICK_INTERVAL_STEPS)),
       { kind: 'kick', strength: MAX_SHAKE_KICK + 1e-9 },
+      'strength out of range',
     ],
     [
       'a kick weaker than the least shake',
       (sim) => (shaking(sim), stepFor(sim, KICK_INTERVAL_STEPS)),
       { kind: 'kick', strength: 1 },
+      'strength out of range',
     ],
     [
       'a kick of no number',
       (sim) => (shaking(sim), stepFor(sim, KICK_INTERVAL_STEPS)),
       { kind: 'kick', strength: Number.NaN },
+      'strength not finite',
     ],
     [
       'a kick 200 ms less one step after the last',
@@ -58,12 +75,19 @@ describe('inputs no device sends', () => {
         stepFor(sim, KICK_INTERVAL_STEPS - 1);
       },
       { kind: 'kick', strength: 5 },
+      'kick too soon',
     ],
-    ['a kick with the power-up’s own', (sim) => shaking(sim), { kind: 'kick', strength: 5 }],
+    [
+      'a kick with the power-up’s own',
+      (sim) => shaking(sim),
+      { kind: 'kick', strength: 5 },
+      'kick too soon',
+    ],
     [
       'a kick after the window',
       (sim) => (shaking(sim), stepFor(sim, SHAKE_WINDOW_STEPS)),
       { kind: 'kick', strength: 5 },
+      'no shake window',
     ],
     [
       'a second continue',
@@ -73,23 +97,32 @@ describe('inputs no device sends', () => {
         sim.end();
       },
       { kind: 'continue' },
+      'already continued',
     ],
-    ['a continue during play', () => {}, { kind: 'continue' }],
+    ['a continue during play', () => {}, { kind: 'continue' }, 'not game over'],
     [
       'an undo across a continue',
       (sim) => (gameOverAfterADrop(sim), sim.apply({ kind: 'continue' })),
       { kind: 'power', power: PowerUp.undo },
+      'nothing to undo',
     ],
-    ['a grant with charges left', () => {}, { kind: 'grant', power: PowerUp.destroy }],
+    [
+      'a grant with charges left',
+      () => {},
+      { kind: 'grant', power: PowerUp.destroy },
+      'charges left',
+    ],
     [
       'a grant of undo with nothing to undo',
       (sim) => stageCharges(sim, PowerUp.undo, 0),
       { kind: 'grant', power: PowerUp.undo },
+      'nothing to undo',
     ],
     [
       'a grant at game over',
       (sim) => (gameOverAfterADrop(sim), stageCharges(sim, PowerUp.shake, 0)),
       { kind: 'grant', power: PowerUp.shake },
+      'game over',
     ],
     [
       'a grant past the bound of a game',
@@ -101,27 +134,78 @@ describe('inputs no device sends', () => {
         }
       },
       { kind: 'grant', power: PowerUp.shake },
+      'no grants left this game',
     ],
-    ['a drop at no number', () => {}, { kind: 'drop', aimX: Number.NaN }],
-    ['a drop at infinity', () => {}, { kind: 'drop', aimX: Infinity }],
-    ['a drop beyond the wall', () => {}, { kind: 'drop', aimX: 8.76 }],
+    ['a drop at no number', () => {}, { kind: 'drop', aimX: Number.NaN }, 'aim not finite'],
+    ['a drop at infinity', () => {}, { kind: 'drop', aimX: Infinity }, 'aim not finite'],
+    ['a drop beyond the wall', () => {}, { kind: 'drop', aimX: 8.76 }, OUTSIDE],
+    ['a drop beyond the left wall', () => {}, { kind: 'drop', aimX: 0.249 }, OUTSIDE],
+    ['a drop at game over', endByDangerLine, { kind: 'drop', aimX: 4.5 }, 'game over'],
+    ['a drop cooling down', (sim) => sim.apply(dropAt), dropAt, 'drop cooling down'],
+    ['a drop with destroy armed', (sim) => sim.apply(destroy), dropAt, 'destroy armed'],
+    ['a power-up at game over', endByDangerLine, shake, 'game over'],
+    ['a power-up while another is in force', (sim) => sim.apply(destroy), shake, 'another'],
+    ['a second shake in its window', (sim) => sim.apply(shake), shake, 'shake window running'],
+    [
+      'a shake without charges',
+      (sim) => (sim.apply(shake), stepFor(sim, SHAKE_WINDOW_STEPS)),
+      shake,
+      'no charges',
+    ],
+    [
+      'an undo without charges',
+      (sim) => {
+        sim.apply(dropAt);
+        sim.apply(undo);
+        sim.apply(dropAt);
+      },
+      undo,
+      'no charges',
+    ],
+    [
+      'destroy armed without charges',
+      (sim) => {
+        placeNow(sim, 3, 4.5, 17);
+        sim.apply(destroy);
+        sim.apply({ kind: 'destroyAt', x: 4.5, y: 17 });
+      },
+      destroy,
+      'no charges',
+    ],
+    // A pause that no shake window waits for would disarm destroy mode.
+    ['a pause with no shake window', (sim) => sim.apply(destroy), { kind: 'pause' }, 'no shake'],
     [
       'a destroy tap below the playfield',
-      (sim) => sim.apply({ kind: 'power', power: PowerUp.destroy }),
+      (sim) => sim.apply(destroy),
       { kind: 'destroyAt', x: 4.5, y: 19.6 },
+      OFF_PLAYFIELD,
     ],
+    ...(
+      [
+        [-0.001, 10],
+        [9.001, 10],
+        [4.5, -0.001],
+      ] as const
+    ).map(([x, y]): Row => [
+      `a destroy tap at (${x}, ${y})`,
+      (sim) => sim.apply(destroy),
+      { kind: 'destroyAt', x, y },
+      OFF_PLAYFIELD,
+    ]),
     [
       'a destroy tap at no number',
-      (sim) => sim.apply({ kind: 'power', power: PowerUp.destroy }),
+      (sim) => sim.apply(destroy),
       { kind: 'destroyAt', x: Number.NaN, y: 10 },
+      'point not finite',
     ],
-    ['a destroy tap unarmed', () => {}, { kind: 'destroyAt', x: 4.5, y: 10 }],
-  ])('refuse %s, changing nothing', (_what, setUp, input) => {
+    ['a destroy tap unarmed', () => {}, { kind: 'destroyAt', x: 4.5, y: 10 }, 'destroy not armed'],
+  ])('refuse %s, changing nothing', (_what, setUp, input, reason) => {
     const { sim, events } = newSim();
     setUp(sim);
     const before = everything(sim);
     const heard = events.length;
-    expect(sim.refusal(input)).not.toBeNull();
+    // The reason is what a refused replay reports, so that its fault can be found.
+    expect(sim.refusal(input)).toMatch(new RegExp(`^${reason}`));
     expect(sim.apply(input)).toBe(false);
     expect(everything(sim)).toEqual(before);
     expect(events).toHaveLength(heard);
@@ -136,6 +220,22 @@ describe('inputs no device sends', () => {
     expect(sim.apply({ kind: 'grant', power: PowerUp.undo })).toBe(true);
     sim.end();
     expect(sim.apply({ kind: 'continue' })).toBe(true);
+  });
+
+  it('take the edges of every range', () => {
+    const { sim } = newSim();
+    for (const aimX of [0.25, 8.75]) expect(sim.refusal({ kind: 'drop', aimX })).toBeNull();
+    sim.apply(destroy);
+    for (const [x, y] of [
+      [0, 0],
+      [9, 19.5],
+    ]) {
+      expect(sim.refusal({ kind: 'destroyAt', x, y })).toBeNull();
+    }
+    sim.apply(destroy);
+    sim.apply(shake);
+    stepFor(sim, KICK_INTERVAL_STEPS);
+    expect(sim.apply({ kind: 'kick', strength: MIN_SHAKE_KICK })).toBe(true);
   });
 
   it('leave the aim where it was for an aim of no number, which used to break the world', () => {

@@ -5,6 +5,7 @@ import { RULES_VERSION } from './rules';
 import { runReplay } from './run_replay';
 import type { SimInput } from './inputs';
 
+const REPEATS = 'repeats the input before it';
 const VALID = {
   format: 1,
   rules: RULES_VERSION,
@@ -36,45 +37,157 @@ describe('replay format', () => {
   });
 
   const withInputs = (...inputs: unknown[]) => ({ ...VALID, inputs });
-  it.each([
-    ['not an object', 'x', 'replay'],
-    ['an unknown key', { ...VALID, speed: 2 }, 'speed'],
-    ['another format', { ...VALID, format: 2 }, 'format'],
-    ['other rules', { ...VALID, rules: RULES_VERSION - 1 }, 'rules'],
-    ['a seed out of range', { ...VALID, seed: -1 }, 'seed'],
-    ['a wider playfield', { ...VALID, playfield: [10, 19.5] }, 'playfield'],
-    ['a taller playfield', { ...VALID, playfield: [9, 27] }, 'playfield'],
-    ['the demonstration flag', { ...VALID, director: true }, 'director'],
-    ['the demonstration flag set false', { ...VALID, director: false }, 'director'],
-    ['more starting charges than the upgrades give', { ...VALID, charges: [1, 4, 1] }, 'charges'],
-    ['no starting charge', { ...VALID, charges: [1, 0, 1] }, 'charges'],
-    ['a non-finite charge', { ...VALID, charges: [1, null, 1] }, 'charges'],
-    ['endless steps', { ...VALID, steps: 1e12 }, 'steps'],
-    ['unsorted steps', withInputs([5, 'c'], [4, 'c']), 'inputs[1] step'],
-    ['a repeated input', withInputs([5, 'd', 4000], [5, 'd', 4000]), 'inputs[1]'],
-    ['an input after the last step', withInputs([301, 'c']), 'inputs[0] step'],
-    ['a fractional step', withInputs([1.5, 'c']), 'inputs[0] step'],
-    ['an unknown input', withInputs([1, 'q']), 'inputs[0] code'],
-    ['an unknown power-up', withInputs([1, 'p', 3]), 'inputs[0] argument 1'],
-    ['a missing argument', withInputs([1, 'x', 4000]), 'inputs[0]'],
-    ['an argument too many', withInputs([1, 'c', 0]), 'inputs[0]'],
-    ['a fractional aim', withInputs([1, 'd', 4000.5]), 'inputs[0] argument 1'],
-    ['an aim beyond the wall', withInputs([1, 'd', 8751]), 'inputs[0] argument 1'],
-    ['a destroy point below the floor', withInputs([1, 'x', 4000, 19501]), 'inputs[0] argument 2'],
-    ['a kick stronger than a phone gives', withInputs([1, 'k', 9.5]), 'inputs[0] argument 1'],
-    ['a kick of 1e6', withInputs([1, 'k', 1e6]), 'inputs[0] argument 1'],
-    ['a kick given as text', withInputs([1, 'k', '9']), 'inputs[0] argument 1'],
+  it.each<[string, unknown, string, string]>([
+    ['not an object', 'x', 'replay', 'must be an object'],
+    ['an unknown key', { ...VALID, speed: 2 }, 'speed', 'unknown replay field'],
+    ['another format', { ...VALID, format: 2 }, 'format', 'unsupported format 2'],
+    [
+      'other rules',
+      { ...VALID, rules: RULES_VERSION - 1 },
+      'rules',
+      `recorded with rules ${RULES_VERSION - 1}, this build plays ${RULES_VERSION}`,
+    ],
+    ['a seed out of range', { ...VALID, seed: -1 }, 'seed', 'out of 0..4294967295'],
+    [
+      'a wider playfield',
+      { ...VALID, playfield: [10, 19.5] },
+      'playfield',
+      '10 × 19.5 is not the standard playfield',
+    ],
+    ['a taller playfield', { ...VALID, playfield: [9, 27] }, 'playfield', '9 × 27 is not'],
+    [
+      'the demonstration flag',
+      { ...VALID, director: true },
+      'director',
+      'a demonstration game is not played',
+    ],
+    [
+      'the demonstration flag set false',
+      { ...VALID, director: false },
+      'director',
+      'a demonstration game',
+    ],
+    [
+      'more starting charges than the upgrades give',
+      { ...VALID, charges: [1, 4, 1] },
+      'charges',
+      'out of 1..3',
+    ],
+    ['no starting charge', { ...VALID, charges: [1, 0, 1] }, 'charges', 'out of 1..3'],
+    [
+      'a non-finite charge',
+      { ...VALID, charges: [1, null, 1] },
+      'charges',
+      'must be a finite number',
+    ],
+    ['endless steps', { ...VALID, steps: 1e12 }, 'steps', 'out of 0..1296000'],
+    [
+      'unsorted steps',
+      withInputs([5, 'c'], [4, 'c']),
+      'inputs[1] step',
+      'step 4 comes after step 5',
+    ],
+    ['a repeated input', withInputs([5, 'd', 4000], [5, 'd', 4000]), 'inputs[1]', REPEATS],
+    ['an input after the last step', withInputs([301, 'c']), 'inputs[0] step', 'out of 0..300'],
+    ['a fractional step', withInputs([1.5, 'c']), 'inputs[0] step', 'must be a whole number'],
+    ['an unknown input', withInputs([1, 'q']), 'inputs[0] code', 'unknown input code "q"'],
+    ['an unknown power-up', withInputs([1, 'p', 3]), 'inputs[0] argument 1', 'out of 0..2'],
+    ['a missing argument', withInputs([1, 'x', 4000]), 'inputs[0]', '"x" takes 2 arguments'],
+    ['an argument too many', withInputs([1, 'c', 0]), 'inputs[0]', '"c" takes 0 arguments'],
+    [
+      'a fractional aim',
+      withInputs([1, 'd', 4000.5]),
+      'inputs[0] argument 1',
+      'must be a whole number',
+    ],
+    [
+      'an aim beyond the wall',
+      withInputs([1, 'd', 8751]),
+      'inputs[0] argument 1',
+      'out of 250..8750',
+    ],
+    [
+      'a destroy point below the floor',
+      withInputs([1, 'x', 4000, 19501]),
+      'inputs[0] argument 2',
+      'out of 0..19500',
+    ],
+    [
+      'a kick stronger than a phone gives',
+      withInputs([1, 'k', 9.5]),
+      'inputs[0] argument 1',
+      'out of 3..9',
+    ],
+    ['a kick of 1e6', withInputs([1, 'k', 1e6]), 'inputs[0] argument 1', 'out of 3..9'],
+    [
+      'a kick given as text',
+      withInputs([1, 'k', '9']),
+      'inputs[0] argument 1',
+      'must be a finite number',
+    ],
     [
       'a result with an unknown key',
       { ...VALID, result: { score: 1, maxLevel: 0, hash: '0'.repeat(16), x: 1 } },
       'x',
+      'unknown result field',
     ],
     [
       'a result with a bad hash',
       { ...VALID, result: { score: 1, maxLevel: 0, hash: 'z' } },
       'result hash',
+      'must be 16 hexadecimal digits',
     ],
-  ])('refuses %s with a ReplayError naming the field', (_what, value, field) => {
+    ['a playfield of one number', { ...VALID, playfield: [9] }, 'playfield', 'must be a list of 2'],
+    ['a playfield of text', { ...VALID, playfield: '9x19.5' }, 'playfield', 'must be a list'],
+    ['a ticket that is no id', { ...VALID, ticket: 'bad id!' }, 'ticket', 'must be a ticket id'],
+    ['a ticket that is a number', { ...VALID, ticket: 5 }, 'ticket', 'must be a ticket id'],
+    ['inputs that are no list', { ...VALID, inputs: {} }, 'inputs', 'must be a list of at most'],
+    [
+      'more inputs than any game has',
+      { ...VALID, inputs: new Array<unknown>(200_001).fill([0, 'c']) },
+      'inputs',
+      'must be a list of at most 200000 entries',
+    ],
+    ['an input that is no list', withInputs('c'), 'inputs[0]', 'must be [step, code'],
+    ['an input without a code', withInputs([1, 2]), 'inputs[0]', 'must be [step, code'],
+    ['a grant of no power-up', withInputs([1, 'g', 3]), 'inputs[0] argument 1', 'out of 0..2'],
+    ['an aim left of the wall', withInputs([1, 'd', 249]), 'inputs[0] argument 1', 'out of 250'],
+    [
+      'a destroy point past the wall',
+      withInputs([1, 'x', 9001, 9]),
+      'inputs[0] argument 1',
+      'out of 0..9000',
+    ],
+    ['a repeated grant of destroy', withInputs([5, 'g', 1], [5, 'g', 1]), 'inputs[1]', REPEATS],
+    ['a repeated shake press', withInputs([5, 'p', 0], [5, 'p', 0]), 'inputs[1]', REPEATS],
+    [
+      'an input cut short after a whole one',
+      withInputs([5, 'd', 4000], [5, 'd']),
+      'inputs[1]',
+      '"d" takes 1 arguments',
+    ],
+    ['a result of null', { ...VALID, result: null }, 'result', 'must be an object'],
+    ...[1234567890123456, `x${'0'.repeat(16)}`, `${'0'.repeat(16)}x`].map(
+      (hash): [string, unknown, string, string] => [
+        `a result hash ${String(hash)}`,
+        { ...VALID, result: { score: 1, maxLevel: 0, hash } },
+        'result hash',
+        'must be 16 hexadecimal digits',
+      ],
+    ),
+    [
+      'a negative result score',
+      { ...VALID, result: { score: -1, maxLevel: 0, hash: '0'.repeat(16) } },
+      'result score',
+      'out of 0..',
+    ],
+    [
+      'a result tier past the black hole',
+      { ...VALID, result: { score: 1, maxLevel: 11, hash: '0'.repeat(16) } },
+      'result maxLevel',
+      'out of 0..10',
+    ],
+  ])('refuses %s with a ReplayError naming the field', (_what, value, field, problem) => {
     const error = (() => {
       try {
         parseReplay(value);
@@ -84,7 +197,8 @@ describe('replay format', () => {
     })();
     expect(error).toBeInstanceOf(ReplayError);
     expect((error as ReplayError).field).toBe(field);
-    expect((error as ReplayError).message.startsWith(`${field}: `)).toBe(true);
+    expect((error as ReplayError).name).toBe('ReplayError');
+    expect((error as ReplayError).message.startsWith(`${field}: ${problem}`)).toBe(true);
     expect(() => runReplay(value)).toThrow(ReplayError);
   });
 
@@ -100,16 +214,24 @@ describe('replay format', () => {
         [24, 'k', 9],
         [40, 'd', 8750],
         [41, 'x', 0, 19500],
+        [42, 'p', 1],
+        [42, 'p', 1],
         [300, 'c'],
       ],
       result: { score: 0, maxLevel: 0, hash: '0123456789abcdef' },
     });
-    expect(replay.inputs).toHaveLength(7);
+    expect(replay.inputs).toHaveLength(9);
+    const most = Array.from({ length: 200_000 }, (_, step) => [step, 'z']);
+    expect(parseReplay({ ...VALID, steps: 200_000, inputs: most }).inputs).toHaveLength(200_000);
+    expect('ticket' in replay).toBe(false);
+    expect(parseReplay({ ...VALID, ticket: 'Qx3_-a' }).ticket).toBe('Qx3_-a');
   });
 
   it("takes the demonstration flag only from the project's own recordings", () => {
     const demonstration = { ...VALID, director: true };
     expect(parseReplay(demonstration, { allowDemonstration: true }).director).toBe(true);
+    const unset = { ...VALID, director: false };
+    expect(() => parseReplay(unset, { allowDemonstration: true })).toThrow(ReplayError);
   });
 
   it('gives the same outcome for the same replay, and checkpoints every 100 steps', () => {
@@ -129,7 +251,8 @@ describe('replay format', () => {
   it('records the header and inputs of a game', () => {
     const recorder = new ReplayRecorder({ seed: 2 ** 32 - 1, charges: [2, 1, 3], director: true });
     recorder.record(3, { kind: 'drop', aimX: 1.5 });
-    expect(recorder.toReplay(10)).toEqual({
+    // Strictly: an unranked game's replay has no ticket key at all.
+    expect(recorder.toReplay(10)).toStrictEqual({
       format: 1,
       rules: RULES_VERSION,
       seed: 4294967295,
@@ -139,5 +262,25 @@ describe('replay format', () => {
       steps: 10,
       inputs: [[3, 'd', 1500]],
     });
+  });
+
+  it('refuses a replay whose input the rules refuse where it stands, saying why', () => {
+    const early = {
+      ...VALID,
+      inputs: [
+        [0, 'd', 4500],
+        [1, 'd', 4500],
+      ],
+    };
+    expect(() => runReplay(early)).toThrow(
+      new ReplayError('inputs[1]', 'refused at step 1: drop cooling down'),
+    );
+  });
+
+  it.each([
+    [[1, 'q'], 'unknown input code "q"'],
+    [[1, 'p', 3], 'unknown power-up 3'],
+  ] as const)('decodes no unchecked input %j', (entry, problem) => {
+    expect(() => decodeInput(entry)).toThrow(new ReplayError('inputs', problem));
   });
 });

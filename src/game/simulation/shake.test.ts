@@ -122,4 +122,24 @@ describe('a shake', () => {
     stepFor(sim, GAME_OVER_DELAY_STEPS + 1);
     expect(sim.isGameOver).toBe(true);
   });
+
+  it('counts a kicked fresh drop as touched: no continuous collision from the kick on', () => {
+    const { sim } = newSim();
+    sim.apply({ kind: 'drop', aimX: 4.5 });
+    stepFor(sim, 2);
+    const [fresh] = sim.objects;
+    expect(fresh.body.isBullet()).toBe(true);
+    sim.apply(shake);
+    expect([fresh.hasContacted, fresh.body.isBullet()]).toEqual([true, false]);
+  });
+
+  it('settles to nothing and stays there', () => {
+    const { sim } = newSim();
+    placeNow(sim, 2, 4.5, 17);
+    stepFor(sim, 5);
+    expect(sim.describe().shakeSettleSteps).toBe(0);
+    sim.apply(shake);
+    stepFor(sim, SHAKE_SETTLE_STEPS + 5);
+    expect(sim.describe().shakeSettleSteps).toBe(0);
+  });
 });

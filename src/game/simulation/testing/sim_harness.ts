@@ -1,5 +1,6 @@
 import { defOfLevel } from '../../../models/space_object_config';
 import type { SimEvent } from '../events';
+import { GAME_OVER_DELAY_STEPS } from '../rules';
 import { Simulation, type SimulationOptions } from '../simulation';
 import type { SpaceObject, SpaceObjectOptions } from '../space_object';
 
@@ -39,4 +40,12 @@ export function levelsIn(sim: Simulation): number[] {
 
 export function radiusOf(level: number): number {
   return defOfLevel(level).radius;
+}
+
+/** Ends the game as play does: an object held above the danger line until its 2 s are up. */
+export function endByDangerLine(sim: Simulation): void {
+  const top = sim.playfield.dangerLineY - 1;
+  sim.addObject(defOfLevel(1), { x: 1, y: top }, { hasContacted: true, held: true });
+  stepFor(sim, GAME_OVER_DELAY_STEPS + 1);
+  if (!sim.isGameOver) throw new Error('the held object did not end the game');
 }
