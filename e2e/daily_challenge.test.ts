@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { AppDriver } from './app_driver';
-import { launchChromium } from './browser';
+import { launchChromium, newPhonePage } from './browser';
 import { CLOUD_WAIT_MS, inApp, openDevice } from './cloud_devices';
 import { OwnCloud } from './own_cloud';
 
@@ -102,15 +102,53 @@ it('plays a ranked daily to its verified entry on the day’s board, then a prac
   }
 });
 
-it('says so when no day’s ticket can be had, and offers the ordinary game', async () => {
+it('ranks a daily played offline on the day’s ticket fetched earlier, once the cloud is back', async () => {
+  const device = await openDevice(browser, cloud.baseUrl);
+  const { page } = device;
+  try {
+    const app = await AppDriver.attach(device.context, page, page.url());
+    await expect
+      .poll(() => inDaily<boolean | null>(page, 'return DailyService.held()?.ranked ?? null;'), {
+        timeout: CLOUD_WAIT_MS,
+      })
+      .toBe(true);
+    const held = await inDaily<string>(page, 'return DailyService.held().id;');
+    await cloud.pause();
+    await app.watchGames();
+    await page.locator('.daily-button').tap();
+    await app.overlay('hud').waitFor();
+    expect(await page.evaluate(() => window.__nevrokGame!.daily?.id)).toBe(held);
+    await app.playUntilGameOver();
+    const card = app.overlay('gameOver');
+    await card.locator('.verification-pending').waitFor();
+    // Back online, the kept game goes to the verifier (the restarted worker meets it at once)
+    // while the device asks for its next ticket of the day, which is practice.
+    await cloud.resume();
+    await card.locator('.daily-rank').waitFor({ timeout: CLOUD_WAIT_MS * 2 });
+    await expect
+      .poll(() => inDaily<boolean | null>(page, 'return DailyService.held()?.ranked ?? null;'), {
+        timeout: CLOUD_WAIT_MS,
+      })
+      .toBe(false);
+    app.expectNoPageErrors();
+  } finally {
+    await cloud.resume();
+    await device.context.close();
+  }
+});
+
+it('says so in the player’s language when no day’s ticket can be had, and offers the ordinary game', async () => {
   await cloud.pause();
-  const app = await AppDriver.open(browser, cloud.baseUrl);
+  const { context, page } = await newPhonePage(browser);
+  await page.addInitScript(() => localStorage.setItem('locale', JSON.stringify('de')));
+  const app = await AppDriver.attach(context, page, cloud.baseUrl);
   try {
     const hearts = await app.filledHearts.count();
-    await app.page.locator('.daily-button').tap();
-    const dialog = app.page.getByRole('dialog', { name: 'Daily challenge' });
+    await page.locator('.daily-button').tap();
+    const dialog = page.getByRole('dialog', { name: 'Tägliche Herausforderung' });
     await dialog.locator('.daily-unavailable').waitFor({ timeout: CLOUD_WAIT_MS + 10_000 });
-    await dialog.getByRole('button', { name: 'Normal game' }).tap();
+    expect(await dialog.locator('.daily-unavailable').textContent()).toMatch(/^Für das Tagesspiel/);
+    await dialog.getByRole('button', { name: 'Normales Spiel' }).tap();
     await app.overlay('hud').waitFor();
     // The ordinary game it offers is one: it spends a life, as Play does.
     await expect.poll(() => app.filledHearts.count()).toBe(hearts - 1);
