@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { AppDriver } from './app_driver';
 import { launchChromium } from './browser';
+import { spaceObjectDefs } from '../src/models/space_object_config';
 
 /**
  * What a new player meets in the first minutes: the first game's pointers, the menu on the
@@ -141,6 +142,53 @@ describe('the first game', () => {
     app.expectNoPageErrors();
     await app.close();
   });
+});
+
+/** Page side: the held planet's box on the page, from the game's playfield and aim. */
+function heldPlanetBox(radii: number[]): {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+} {
+  const game = window.__nevrokGame!;
+  const canvas = document.querySelector('canvas.game-canvas')!.getBoundingClientRect();
+  const rect = game.playfieldRect.value!;
+  const zoom = rect.height / game.worldHeight;
+  const radius = radii[game.currentLevel - 1] * zoom;
+  const x = canvas.left + rect.left + game.aimX * zoom;
+  const y = canvas.top + rect.top + game.spawnY * zoom;
+  return { left: x - radius, top: y - radius, right: x + radius, bottom: y + radius };
+}
+
+describe('the first game on the smallest phone', () => {
+  it.each([0.15, 0.5, 0.85])(
+    'keeps the streak’s tip clear of the held planet aimed at %s of the width',
+    async (aim) => {
+      const app = await open({ width: 320, height: 568 });
+      const { page } = app;
+      await startGame(app);
+      await app.tapPlayArea(aim);
+      await page.locator('.pointer-tip[data-tip="nextPreview"]').waitFor();
+      await page.evaluate(() =>
+        window.__nevrokGame!.events.emit({ kind: 'merged', level: 3, multiplier: 2 }),
+      );
+      await page.locator('.pointer-tip[data-tip="streak"]').waitFor();
+      const bubble = (await page.locator('.pointer-tip-bubble').boundingBox())!;
+      const held = await page.evaluate(
+        heldPlanetBox,
+        spaceObjectDefs.map((def) => def.radius),
+      );
+      const apart =
+        bubble.y + bubble.height <= held.top ||
+        bubble.y >= held.bottom ||
+        bubble.x + bubble.width <= held.left ||
+        bubble.x >= held.right;
+      await page.screenshot({ path: `e2e/artifacts/small-streak-tip-${aim}.png` });
+      expect(apart, JSON.stringify({ bubble, held })).toBe(true);
+      await app.close();
+    },
+  );
 });
 
 describe('the menu', () => {
