@@ -1,6 +1,7 @@
 // The daily challenge end to end: the menu's Daily on the day the local worker published, a
 // ranked daily played to its verified entry on the day's board, and a second try that day marked
 // practice. The cloud is this file's own: the test counts the day's board.
+import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { AppDriver } from './app_driver';
@@ -19,6 +20,29 @@ afterAll(async () => {
   await browser?.close();
   await cloud?.stop();
 });
+
+declare global {
+  interface Window {
+    /** The shares asked for, as the page's stand-in for the share sheet keeps them. */
+    __dailyShares?: { text?: string; name: string; base64: string }[];
+  }
+}
+
+/** Page side: a share sheet that takes files and keeps what it was given. */
+function recordShares(): void {
+  window.__dailyShares = [];
+  Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
+  Object.defineProperty(Navigator.prototype, 'share', {
+    configurable: true,
+    value: async (data: ShareData) => {
+      const [file] = data.files ?? [];
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      let binary = '';
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      window.__dailyShares?.push({ text: data.text, name: file.name, base64: btoa(binary) });
+    },
+  });
+}
 
 /** Runs `body` with the app's own daily service in reach as `DailyService`. */
 const inDaily = <T>(page: Page, body: string) =>
@@ -67,6 +91,17 @@ it('plays a ranked daily to its verified entry on the day’s board, then a prac
       .toBe('🔥 1-day streak');
     await page.screenshot({ path: 'e2e/artifacts/daily-card.png' });
 
+    // The shared picture takes the daily's form, and its link opens the day's board.
+    await page.evaluate(recordShares);
+    await card.getByRole('button', { name: 'Share' }).tap();
+    await page.waitForFunction(() => (window.__dailyShares?.length ?? 0) > 0);
+    const [shared] = (await page.evaluate(() => window.__dailyShares))!;
+    expect(shared.text).toBe(`Day ${day} of the Nevrok daily: ${score} points! Can you beat it?`);
+    expect(shared.name).toBe(`nevrok-day-${day}-${score}.png`);
+    const picture = Buffer.from(shared.base64, 'base64');
+    writeFileSync('e2e/artifacts/daily-share.png', picture);
+    expect([picture.readUInt32BE(16), picture.readUInt32BE(20)]).toEqual([1080, 1080]);
+
     await card.getByRole('button', { name: "Day's board" }).tap();
     const board = page.locator('.daily-board-screen');
     await board.locator('.entry-tile-me').waitFor({ timeout: CLOUD_WAIT_MS });
@@ -96,6 +131,15 @@ it('plays a ranked daily to its verified entry on the day’s board, then a prac
       'return (await LeaderboardService.fetchTop()).map((entry) => entry.uid);',
     );
     expect(mainBoard).not.toContain(device.uid);
+
+    // The shared link starts the app on the day's board, over the menu.
+    await page.goto(new URL(`?daily=${day}`, cloud.baseUrl).href);
+    const linked = page.locator('.daily-board-screen');
+    await linked.locator('.entry-tile-me').waitFor({ timeout: CLOUD_WAIT_MS });
+    expect(await linked.locator('.page-title').textContent()).toBe(`Day's board · Day ${day}`);
+    await page.screenshot({ path: 'e2e/artifacts/daily-board-linked.png' });
+    await linked.getByRole('button', { name: 'Back' }).tap();
+    await app.menuReady();
     app.expectNoPageErrors();
   } finally {
     await device.context.close();

@@ -34,14 +34,27 @@ export class DailyBoardScreen extends MountedComponent<{ day: number }, DailyBoa
   override state: DailyBoardState = { rows: null, own: null, failed: false };
 
   override componentDidMount(): void {
-    void this._load();
+    if (OnlineService.ready.value) void this._load();
+    else {
+      // Opened from a shared link, the board shows before sign-in: offline until it is done.
+      this.setState({ failed: true });
+      OnlineService.ready.addListener(this._onReady);
+    }
   }
 
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    OnlineService.ready.removeListener(this._onReady);
+  }
+
+  private readonly _onReady = (ready: boolean): void => {
+    if (!ready || !this.mounted) return;
+    OnlineService.ready.removeListener(this._onReady);
+    this.setState({ failed: false });
+    void this._load();
+  };
+
   private async _load(): Promise<void> {
-    if (!OnlineService.ready.value) {
-      this.setState({ failed: true });
-      return;
-    }
     try {
       const { day } = this.props;
       const [rows, own] = await Promise.all([

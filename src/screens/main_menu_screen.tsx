@@ -81,6 +81,14 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
     void this._loadHighScore();
     // A best score reached in another tab shows here too.
     this._stopWatchingHighScore = HighScoreService.watch(() => void this._loadHighScore());
+    // A shared daily's link opens its day's board over the menu (which lives for the process),
+    // once the menu is drawn: the navigator draws what is pushed after its own mount.
+    const sharedDay = launchOptions.dailyBoardDay;
+    if (sharedDay !== null) {
+      void FirstFrame.whenDrawn().then(() =>
+        Navigator.pushPage(() => <DailyBoardScreen day={sharedDay} />),
+      );
+    }
     // Paint the tiers the menu does not show while the player looks at it, not when Play is tapped.
     BackgroundPainting.warmUpPlanetSprites();
     // The game screen's code loads once the menu is on show, off the start-up path, and its

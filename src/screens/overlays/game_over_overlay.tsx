@@ -17,6 +17,8 @@ import { openReplay } from '../open_replay';
 import { PlanetWidget } from '../widgets/planet_widget';
 import { OverlayCard, OverlayScrim, PrimaryButton, SecondaryButton } from './overlay_widgets';
 import { DailyResult } from './daily_result';
+import { DailyService } from '../../services/daily_service';
+import { ListenableBuilder } from '../../ui/listenable_builder';
 import { ScoreReveal } from './score_reveal';
 import { ShareButton } from './share_button';
 import { VerificationState } from './verification_state';
@@ -94,11 +96,18 @@ export function GameOverOverlay({
               // A game without a server ticket is never sent: the note above says so.
               game.isRanked && <VerificationState gameId={game.gameId} score={score} />
             )}
-            <ShareButton
-              result={{
-                score,
-                biggestLevel: biggest ? biggest.level : null,
-                isNewRecord: game.isNewBest,
+            <ListenableBuilder
+              listenables={[DailyService.streak]}
+              builder={() => {
+                const streak = DailyService.streak.value;
+                const result = {
+                  score,
+                  biggestLevel: biggest ? biggest.level : null,
+                  isNewRecord: game.isNewBest,
+                  ...(daily ? { daily: { day: daily.day, streak } } : {}),
+                };
+                // A new streak (the verifier's, after the card shows) is a new picture.
+                return <ShareButton key={daily ? streak : 'game'} result={result} />;
               }}
             />
           </div>
