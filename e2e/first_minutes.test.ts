@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { AppDriver } from './app_driver';
 import { launchChromium } from './browser';
+import { USE_APP_MODULE } from './game_watch';
 import { spaceObjectDefs } from '../src/models/space_object_config';
 
 /**
@@ -210,10 +211,18 @@ describe('the menu', () => {
     await still.close();
   });
 
-  it.each(['en', 'de', 'tr'])(
+  it.each(['en', 'de', 'tr', 'fr'])(
     'keeps its planets off every text and control on a 320 x 568 phone in %s',
     async (locale) => {
       const app = await open({ width: 320, height: 568, locale });
+      // With a streak, the daily's row is at its tallest; held there, whatever the cloud says.
+      await app.page.evaluate(`(async () => {
+        ${USE_APP_MODULE}
+        const { DailyService } = await use('/src/services/daily_service.ts');
+        DailyService.streak.value = 12;
+        Object.defineProperty(DailyService.streak, 'value', { get: () => 12, set: () => {} });
+      })()`);
+      await app.page.locator('.daily-button .daily-streak').waitFor();
       const clashes = await app.page.evaluate(() => {
         // Half the picture's side over the body radius, as the painter leaves room for glow;
         // the saturn's rings reach nearly across its picture.
@@ -221,7 +230,7 @@ describe('the menu', () => {
         // Texts by where their letters are, boxed parts by their boxes; the outlined buttons
         // are drawn see-through over the background by design, so their labels count.
         const texts = document.querySelectorAll(
-          '.menu-title, .menu-subtitle, .menu-high-score, .menu-button .button-label',
+          '.menu-title, .menu-subtitle, .menu-high-score, .menu-button .button-label, .daily-button > span > *, .daily-label',
         );
         const boxed = document.querySelectorAll(
           '.main-menu .lives-bar, .nickname-chip, .menu-button-primary, .menu-top-bar > *',

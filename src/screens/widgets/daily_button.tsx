@@ -38,9 +38,7 @@ export function DailyButton({ onPressed, onBoard }: DailyButtonProps) {
               <span class="daily-label">📅 {t('daily.button', { day: String(day) })}</span>
               <span class="daily-facts">
                 <DailyCountdown />
-                {streak > 0 && (
-                  <span class="daily-streak">{t('daily.streak', { count: String(streak) })}</span>
-                )}
+                {streak > 0 && <StreakChip streak={streak} />}
               </span>
             </button>
             <IconButton icon={mdiTrophyOutline} label={t('daily.board')} onPressed={onBoard} />
@@ -48,6 +46,19 @@ export function DailyButton({ onPressed, onBoard }: DailyButtonProps) {
         );
       }}
     />
+  );
+}
+
+/**
+ * The streak beside the countdown, as short as a number can be, so that the menu's row keeps
+ * one line of facts on the smallest phones; its full words are its name.
+ */
+function StreakChip({ streak }: { streak: number }) {
+  const words = t('daily.streak', { count: String(streak) });
+  return (
+    <span class="daily-streak" role="img" aria-label={words} title={words}>
+      🔥 {streak}
+    </span>
   );
 }
 
