@@ -94,6 +94,55 @@ describe('DailyService', () => {
     expect(fx.log.some((entry) => entry.startsWith(line))).toBe(true);
   });
 
+  it('keeps the ranked ticket answering a request given up on, over a practice one taken meanwhile', async () => {
+    // The issuer answers the first request only after the device has stopped waiting.
+    const late: { key: string; charges: unknown }[] = [];
+    answer = () => null;
+    fx.cloud.onValue(
+      { path: `dailyTicketRequests/${UID}` },
+      (snapshot) => {
+        for (const request of snapshot.children()) {
+          const { charges } = request.value as { charges: unknown };
+          late.push({ key: request.key, charges });
+        }
+      },
+      () => undefined,
+    );
+    await online();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(DailyService.held()).toBeNull();
+    expect(fx.log.some((entry) => entry.startsWith('Günün bileti alınamadı: no answer'))).toBe(
+      true,
+    );
+    // A practice ticket answers the next try at once; the first request's ranked one comes after.
+    answer = (charges) => ({
+      kind: 'daily',
+      day: TODAY,
+      seed: 4242,
+      issuedAt: T0,
+      charges,
+      ranked: false,
+    });
+    const practice = DailyService.take();
+    await settle();
+    expect(await practice).toMatchObject({ ranked: false });
+    const [first] = late;
+    fx.cloud.poke(`dailyTickets/${UID}/${first.key}`, {
+      kind: 'daily',
+      day: TODAY,
+      seed: 4242,
+      issuedAt: T0,
+      charges: first.charges,
+      ranked: true,
+    });
+    await settle();
+    expect(DailyService.held()).toMatchObject({ id: first.key, ranked: true });
+    // A practice ticket fetched later never takes the ranked one's place.
+    await DailyService.fetch();
+    await settle();
+    expect(DailyService.held()).toMatchObject({ id: first.key, ranked: true });
+  });
+
   it('drops a stored ticket that is damaged or of another account', async () => {
     fx.storage.set('nevrok_daily_ticket', JSON.stringify('{"id": 3'));
     await DailyService.init();

@@ -53,6 +53,7 @@ export class DailyService {
   private static _stored: DailyStreak | null = null;
   private static _fetching: Promise<HeldDailyTicket | null> | null = null;
   private static _watches: Unsubscribe[] = [];
+  private static _lateAnswers = new Set<Unsubscribe>();
 
   static async init(): Promise<void> {
     DailyService._store = await PreferencesStore.getInstance();
@@ -81,7 +82,7 @@ export class DailyService {
    */
   static async take(): Promise<HeldDailyTicket | null> {
     const ticket = DailyService.held() ?? (await DailyService.fetch());
-    if (ticket) await DailyService._drop();
+    if (ticket) await DailyService._drop(ticket.id);
     return ticket;
   }
 
@@ -141,28 +142,62 @@ export class DailyService {
     if (uid === null || !cloud || !OnlineService.ready.value) return null;
     const id = newRecordId();
     const charges = PowerUp.values.map((power) => GalaxyService.startingCharge(power));
+    const answerPath = `${DAILY_TICKETS_PATH}/${uid}/${id}`;
+    let answered = false;
     try {
-      const answer = waitForAnswer(cloud, `${DAILY_TICKETS_PATH}/${uid}/${id}`);
+      const answer = waitForAnswer(cloud, answerPath).then((value) => {
+        answered = true;
+        return value;
+      });
       // Without a connection the request's write waits for one: the answer's deadline decides.
       const sent = cloud.set(`${DAILY_TICKET_REQUESTS_PATH}/${uid}/${id}`, { charges });
       const [value] = await Promise.all([answer, sent]);
-      const ticket = parseDailyTicket(value);
-      if (typeof ticket === 'string') throw new Error(ticket);
-      const held: HeldDailyTicket = {
-        id,
-        uid,
-        day: ticket.day,
-        seed: ticket.seed,
-        issuedAt: ticket.issuedAt,
-        charges: ticket.charges,
-        ranked: ticket.ranked,
-      };
+      const held = heldTicketOf(id, uid, value);
       await DailyService._keep(held);
       return held;
     } catch (error) {
       debugLog('Günün bileti alınamadı: ', error);
+      if (!answered) DailyService._adoptLateAnswer(answerPath, id, uid);
       return null;
     }
+  }
+
+  /**
+   * A request given up on is still sent once the connection is back, and the issuer answers
+   * it; its ticket may be the day's ranked try, which would be lost unheld. So the answer is
+   * still taken when it comes, within the day.
+   */
+  private static _adoptLateAnswer(path: string, id: string, uid: string): void {
+    const cloud = OnlineService.cloud;
+    if (!cloud) return;
+    const day = DailyService.today().day;
+    let done = false;
+    const finish = () => {
+      done = true;
+      // The first value may arrive while subscribing, before `stop` is assigned.
+      queueMicrotask(() => {
+        stop();
+        DailyService._lateAnswers.delete(stop);
+      });
+    };
+    const stop: Unsubscribe = cloud.onValue(
+      { path },
+      (snapshot) => {
+        if (done || snapshot.value === null) return;
+        finish();
+        try {
+          const late = heldTicketOf(id, uid, snapshot.value);
+          if (late.day === day) void DailyService._keep(late);
+        } catch (error) {
+          debugLog('Günün bileti alınamadı: ', error);
+        }
+      },
+      (error) => {
+        finish();
+        debugLog('Günün bileti alınamadı: ', error);
+      },
+    );
+    DailyService._lateAnswers.add(stop);
   }
 
   private static _read(): HeldDailyTicket | null {
@@ -182,6 +217,10 @@ export class DailyService {
   }
 
   private static async _keep(ticket: HeldDailyTicket): Promise<void> {
+    // The day's ranked try outranks a practice ticket that comes after it, whichever came first.
+    const held = DailyService._read();
+    if (held?.ranked && !ticket.ranked && held.day === ticket.day && held.uid === ticket.uid)
+      return;
     try {
       await DailyService._store?.setString(HELD_DAILY_TICKET_KEY, JSON.stringify(ticket));
     } catch (error) {
@@ -190,7 +229,9 @@ export class DailyService {
     DailyService.heldRevision.value += 1;
   }
 
-  private static async _drop(): Promise<void> {
+  /** Spends the held ticket `id`; another held meanwhile (a late answer) stays. */
+  private static async _drop(id: string): Promise<void> {
+    if (DailyService._read()?.id !== id) return;
     try {
       await DailyService._store?.setString(HELD_DAILY_TICKET_KEY, '');
     } catch (error) {
@@ -204,10 +245,20 @@ export class DailyService {
     OnlineService.ready.removeListener(DailyService._onReady);
     for (const stop of DailyService._watches) stop();
     DailyService._watches = [];
+    for (const stop of DailyService._lateAnswers) stop();
+    DailyService._lateAnswers.clear();
     DailyService._fetching = null;
     DailyService._store = null;
     DailyService._stored = null;
     DailyService.serverDay.value = null;
     DailyService.streak.value = 0;
   }
+}
+
+/** The issuer's answer to request `id` as the ticket the device holds; throws if it is none. */
+function heldTicketOf(id: string, uid: string, value: unknown): HeldDailyTicket {
+  const ticket = parseDailyTicket(value);
+  if (typeof ticket === 'string') throw new Error(ticket);
+  const { day, seed, issuedAt, charges, ranked } = ticket;
+  return { id, uid, day, seed, issuedAt, charges, ranked };
 }
