@@ -103,7 +103,7 @@ describe('DailyService', () => {
       (snapshot) => {
         for (const request of snapshot.children()) {
           const { charges } = request.value as { charges: unknown };
-          late.push({ key: request.key, charges });
+          if (request.key !== null) late.push({ key: request.key, charges });
         }
       },
       () => undefined,
