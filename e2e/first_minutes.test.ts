@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { AppDriver } from './app_driver';
 import { launchChromium } from './browser';
+import { USE_APP_MODULE } from './game_watch';
+import { spaceObjectDefs } from '../src/models/space_object_config';
 
 /**
  * What a new player meets in the first minutes: the first game's pointers, the menu on the
@@ -143,6 +145,53 @@ describe('the first game', () => {
   });
 });
 
+/** Page side: the held planet's box on the page, from the game's playfield and aim. */
+function heldPlanetBox(radii: number[]): {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+} {
+  const game = window.__nevrokGame!;
+  const canvas = document.querySelector('canvas.game-canvas')!.getBoundingClientRect();
+  const rect = game.playfieldRect.value!;
+  const zoom = rect.height / game.worldHeight;
+  const radius = radii[game.currentLevel - 1] * zoom;
+  const x = canvas.left + rect.left + game.aimX * zoom;
+  const y = canvas.top + rect.top + game.spawnY * zoom;
+  return { left: x - radius, top: y - radius, right: x + radius, bottom: y + radius };
+}
+
+describe('the first game on the smallest phone', () => {
+  it.each([0.15, 0.5, 0.85])(
+    'keeps the streak’s tip clear of the held planet aimed at %s of the width',
+    async (aim) => {
+      const app = await open({ width: 320, height: 568 });
+      const { page } = app;
+      await startGame(app);
+      await app.tapPlayArea(aim);
+      await page.locator('.pointer-tip[data-tip="nextPreview"]').waitFor();
+      await page.evaluate(() =>
+        window.__nevrokGame!.events.emit({ kind: 'merged', level: 3, multiplier: 2 }),
+      );
+      await page.locator('.pointer-tip[data-tip="streak"]').waitFor();
+      const bubble = (await page.locator('.pointer-tip-bubble').boundingBox())!;
+      const held = await page.evaluate(
+        heldPlanetBox,
+        spaceObjectDefs.map((def) => def.radius),
+      );
+      const apart =
+        bubble.y + bubble.height <= held.top ||
+        bubble.y >= held.bottom ||
+        bubble.x + bubble.width <= held.left ||
+        bubble.x >= held.right;
+      await page.screenshot({ path: `e2e/artifacts/small-streak-tip-${aim}.png` });
+      expect(apart, JSON.stringify({ bubble, held })).toBe(true);
+      await app.close();
+    },
+  );
+});
+
 describe('the menu', () => {
   it('holds its planets still for a player who asks for less motion, and drifts them otherwise', async () => {
     const drifting = (page: Page) =>
@@ -162,10 +211,18 @@ describe('the menu', () => {
     await still.close();
   });
 
-  it.each(['en', 'de', 'tr'])(
+  it.each(['en', 'de', 'tr', 'fr'])(
     'keeps its planets off every text and control on a 320 x 568 phone in %s',
     async (locale) => {
       const app = await open({ width: 320, height: 568, locale });
+      // With a streak, the daily's row is at its tallest; held there, whatever the cloud says.
+      await app.page.evaluate(`(async () => {
+        ${USE_APP_MODULE}
+        const { DailyService } = await use('/src/services/daily_service.ts');
+        DailyService.streak.value = 12;
+        Object.defineProperty(DailyService.streak, 'value', { get: () => 12, set: () => {} });
+      })()`);
+      await app.page.locator('.daily-button .daily-streak').waitFor();
       const clashes = await app.page.evaluate(() => {
         // Half the picture's side over the body radius, as the painter leaves room for glow;
         // the saturn's rings reach nearly across its picture.
@@ -173,7 +230,7 @@ describe('the menu', () => {
         // Texts by where their letters are, boxed parts by their boxes; the outlined buttons
         // are drawn see-through over the background by design, so their labels count.
         const texts = document.querySelectorAll(
-          '.menu-title, .menu-subtitle, .menu-high-score, .menu-button .button-label',
+          '.menu-title, .menu-subtitle, .menu-high-score, .menu-button .button-label, .daily-button > span > *, .daily-label',
         );
         const boxed = document.querySelectorAll(
           '.main-menu .lives-bar, .nickname-chip, .menu-button-primary, .menu-top-bar > *',

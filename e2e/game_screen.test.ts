@@ -37,8 +37,10 @@ describe('game screen', () => {
   it('drops an object at each tap and raises the score when objects merge', async () => {
     const app = await openGame();
     expect(await app.scoreValue()).toBe(0);
+    // Spread over the container: drops in one column stand over the danger line before any
+    // merge in about 1 seed in 170, and the game-over card would take every later tap.
     for (let drop = 0; drop < 40 && (await app.scoreValue()) === 0; drop++) {
-      await app.tapPlayArea(0.5);
+      await app.tapPlayArea([0.3, 0.5, 0.7][drop % 3]);
       await app.waitForNextDrop();
     }
     // The last drops may still be falling towards their merge.

@@ -136,6 +136,8 @@ describe.each([PHONE, SMALL_PHONE, TABLET, TABLET_LANDSCAPE, DESKTOP])(
         '.menu-subtitle',
         '.main-menu .lives-bar',
         '.nickname-chip',
+        '.daily-button',
+        '.daily-countdown',
         '.menu-high-score',
       ];
       for (const selector of parts) {

@@ -2,7 +2,7 @@
 // verified entries and their count tree (built by the verifier's own code), and one signed-in
 // player reads what the daily's screens read: the top 100, and the eight count nodes that give
 // the own rank. The sizes are of the values the SDK hands back; `npm run dailycost` prints them.
-import { countNodePaths, countPaths, rankFromCounts } from '../functions/src/daily_rank_counts';
+import { countNodePaths, countPaths, rankFromCounts } from '../src/models/daily_rank_counts';
 import { startCloudServer } from './cloud_server.mjs';
 import { openLocalClient } from './local_cloud_client';
 

@@ -3,6 +3,13 @@ import { WebKitApp } from './webkit_app';
 import { launchWebKit, type WebKitPhone } from './webkit_driver';
 
 const MAX_DROPS_TO_SCORE = 40;
+/**
+ * Across the container: drops in one column stand over the danger line unmerged in about 1 seed
+ * in 170 at the cooldown's pace and 1 in 30 at a drop a second, and the card ends the game.
+ */
+const DROP_AIMS = [0.3, 0.5, 0.7];
+/** Five seconds of game time for the last drops to land and merge. */
+const SETTLE_STEPS = 300;
 /** Filling the container takes game time, which a busy machine stretches. */
 const GAME_OVER_TEST_TIMEOUT_MS = 180_000;
 
@@ -18,7 +25,7 @@ afterAll(async () => {
   await phone?.close();
 });
 
-// One session carried through the flow: the game started first is the one paused and ended.
+// One session carried through the flow: the game that scored first is the one paused and ended.
 describe('the app in WebKit', () => {
   it('shows the main menu and starts a game from it, with sound unlocked by the tap', async () => {
     await app.openFresh();
@@ -31,11 +38,16 @@ describe('the app in WebKit', () => {
   });
 
   it('drops objects on taps and scores when they merge', async () => {
+    // Drops spread over the container, each once the game takes it. A seed whose first drops
+    // stand over the danger line before any merge ends its game unscored (under 1 in 4,000
+    // seeds so spread); the next game goes on.
     for (let drop = 0; drop < MAX_DROPS_TO_SCORE && (await app.scoreValue()) === 0; drop++) {
-      await app.tapPlayArea(0.5);
+      if ((await app.dropWhenReady(DROP_AIMS[drop % DROP_AIMS.length])) === 'over') {
+        await app.playAgain();
+      }
     }
     // The last drops may still be falling towards their merge.
-    await expect.poll(() => app.scoreValue(), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(await app.scoreWithin(SETTLE_STEPS)).toBeGreaterThan(0);
   });
 
   it('pauses from the HUD and resumes from the pause overlay', async () => {

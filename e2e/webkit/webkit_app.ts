@@ -13,6 +13,27 @@ const HELD_SPAN_MS = 600;
 /** Half-way down the play area: below the aim line, inside the container. */
 const PLAY_AREA_DEPTH = 0.55;
 
+/**
+ * A bound on a wait for the game's own state only, never the pace: a drop's cooldown and a
+ * drop's landing are well within it even at the frame rate a loaded machine leaves WebKit.
+ */
+const GAME_WAIT_TIMEOUT_MS = 60_000;
+const POLL_MS = 100;
+
+/** What the flows read of the running game. */
+interface WatchedGameState {
+  canDrop: boolean;
+  isGameOver: boolean;
+  steps: number;
+}
+
+/** The part of the app's game the page-side readers use. */
+interface WatchedGame {
+  canDrop: boolean;
+  isGameOver: boolean;
+  simulation: { stepCount: number };
+}
+
 /** The application in a WebKit phone, with the moves its flows share. */
 export class WebKitApp {
   constructor(
@@ -77,9 +98,88 @@ export class WebKitApp {
   }
 
   async startGame(): Promise<void> {
+    await this.watchGames();
     await this.tap('.menu-button-primary');
+    await this.gameShown();
+  }
+
+  /** Play Again on the game-over card, and the next game shown. */
+  async playAgain(): Promise<void> {
+    await this.tapButton('.game-overlay[data-overlay="gameOver"]', 'Play Again');
+    await this.overlay('gameOver').waitForExist({ reverse: true, timeout: READY_TIMEOUT_MS });
+    await this.gameShown();
+  }
+
+  private async gameShown(): Promise<void> {
     await this.overlay('hud').waitForDisplayed({ timeout: READY_TIMEOUT_MS });
     await this.overlay('powerBar').$('.power-button').waitForDisplayed();
+  }
+
+  /**
+   * Records every game the app starts from now on as the page's `__webkitGame`, through the
+   * app's own game module, so that the flows can wait on the game's own state and time.
+   */
+  async watchGames(): Promise<void> {
+    await this.browser.execute(async () => {
+      const load = (0, eval)('(path) => import(path)') as (path: string) => Promise<never>;
+      const { NevrokGame } = await load('/src/game/nevrok_game.ts');
+      const prototype = (NevrokGame as { prototype: { onLoad(...args: unknown[]): unknown } })
+        .prototype;
+      const onLoad = prototype.onLoad;
+      prototype.onLoad = function (this: unknown, ...args: unknown[]) {
+        (window as { __webkitGame?: unknown }).__webkitGame = this;
+        return onLoad.apply(this, args);
+      };
+    });
+  }
+
+  /** The recorded game's state that the flows wait on. */
+  async gameState(): Promise<WatchedGameState> {
+    return this.browser.execute(() => {
+      const game = (window as { __webkitGame?: WatchedGame }).__webkitGame;
+      return {
+        canDrop: game?.canDrop ?? false,
+        isGameOver: game?.isGameOver ?? false,
+        steps: game?.simulation.stepCount ?? 0,
+      };
+    });
+  }
+
+  /**
+   * Waits in game time until the game takes a drop (its cooldown run down), taps the play area
+   * at fraction `x` of its width and waits until the drop is in; or says that the game is over.
+   */
+  async dropWhenReady(x: number): Promise<'dropped' | 'over'> {
+    const ready = await this.waitForGame((state) => state.canDrop || state.isGameOver);
+    if (ready.isGameOver) return 'over';
+    await this.tapPlayArea(x);
+    await this.waitForGame((state) => !state.canDrop || state.isGameOver);
+    return 'dropped';
+  }
+
+  /** The HUD's score once it shows one, or 0 after `steps` of game time or at a game over. */
+  async scoreWithin(steps: number): Promise<number> {
+    const { steps: from } = await this.gameState();
+    let score = 0;
+    await this.browser.waitUntil(
+      async () => {
+        score = await this.scoreValue();
+        const { steps: now, isGameOver } = await this.gameState();
+        return score > 0 || isGameOver || now - from > steps;
+      },
+      { timeout: GAME_WAIT_TIMEOUT_MS, interval: POLL_MS },
+    );
+    return score;
+  }
+
+  private async waitForGame(done: (state: WatchedGameState) => boolean): Promise<WatchedGameState> {
+    let state = await this.gameState();
+    await this.browser.waitUntil(async () => done((state = await this.gameState())), {
+      timeout: GAME_WAIT_TIMEOUT_MS,
+      interval: POLL_MS,
+      timeoutMsg: 'the game never reached the state waited for',
+    });
+    return state;
   }
 
   async scoreValue(): Promise<number> {

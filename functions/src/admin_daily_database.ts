@@ -12,22 +12,29 @@ import {
   DAILY_TICKETS_PATH,
   dayKey,
   dayOfKey,
-} from './daily_challenge';
+} from '../../src/models/daily_challenge';
 import type { DailyDatabase } from './daily_database';
-import { countPaths } from './daily_rank_counts';
-import { parseStreak } from './daily_streak';
+import { countPaths } from '../../src/models/daily_rank_counts';
+import { parseStreak } from '../../src/models/daily_streak';
 
 /** The daily challenge's port over the admin SDK, which writes past the rules. */
 export function adminDailyDatabase(db: Database): DailyDatabase {
   const read = async (path: string) => (await db.ref(path).get()).val() as unknown;
+  // A claim's first try runs on what this connection has cached, often nothing; applied locally,
+  // that try would be what every read on the connection sees until the server refuses it, and
+  // a verifier reading the day's seed or ranked mark meanwhile would refuse an honest game.
+  const claim = async <T>(path: string, decide: (stored: unknown) => T | undefined) => {
+    const { committed, snapshot } = await db.ref(path).transaction(decide, undefined, false);
+    return { committed, stored: snapshot.val() as unknown };
+  };
   return {
     async claimDaySeed(day, seed, drawnAt) {
-      const result = await db
-        .ref(`${DAILY_SEEDS_PATH}/${dayKey(day)}`)
-        .transaction((stored: unknown) => (stored === null ? { seed, drawnAt } : undefined));
-      const stored = result.snapshot.val() as { seed?: unknown } | null;
-      if (typeof stored?.seed !== 'number') throw new Error(`day ${day} has no readable seed`);
-      return stored.seed;
+      const { stored } = await claim(`${DAILY_SEEDS_PATH}/${dayKey(day)}`, (current) =>
+        current === null ? { seed, drawnAt } : undefined,
+      );
+      const storedSeed = (stored as { seed?: unknown } | null)?.seed;
+      if (typeof storedSeed !== 'number') throw new Error(`day ${day} has no readable seed`);
+      return storedSeed;
     },
     async readDaySeed(day) {
       const stored = (await read(`${DAILY_SEEDS_PATH}/${dayKey(day)}/seed`)) as unknown;
@@ -55,20 +62,21 @@ export function adminDailyDatabase(db: Database): DailyDatabase {
         .update(Object.fromEntries(ids.map((id) => [id, null])));
     },
     async claimRankedTicket(day, uid, ticketId) {
-      const result = await db
-        .ref(`${DAILY_RANKED_PATH}/${dayKey(day)}/${uid}`)
-        .transaction((stored: unknown) => (stored === null ? ticketId : undefined));
-      return result.snapshot.val() === ticketId;
+      const { stored } = await claim(`${DAILY_RANKED_PATH}/${dayKey(day)}/${uid}`, (current) =>
+        current === null ? ticketId : undefined,
+      );
+      return stored === ticketId;
     },
     async readRankedTicket(day, uid) {
       const stored = await read(`${DAILY_RANKED_PATH}/${dayKey(day)}/${uid}`);
       return typeof stored === 'string' ? stored : null;
     },
     async claimDailyTicket(uid, ticketId) {
-      const result = await db
-        .ref(`${DAILY_TICKETS_PATH}/${uid}/${ticketId}/usedBy`)
-        .transaction((usedBy: unknown) => (usedBy === null ? ticketId : undefined));
-      return result.committed && result.snapshot.val() === ticketId;
+      const { committed, stored } = await claim(
+        `${DAILY_TICKETS_PATH}/${uid}/${ticketId}/usedBy`,
+        (usedBy) => (usedBy === null ? ticketId : undefined),
+      );
+      return committed && stored === ticketId;
     },
     async readNickname(uid) {
       const name = await read(`${ACCEPTED_NICKNAMES_PATH}/${uid}`);

@@ -9,9 +9,9 @@ import { stateHash } from '../../src/game/simulation/state_hash';
 import { serverTimestamp, type Cloud } from '../../src/platform/cloud';
 import { startCloudServer, type LocalCloudServer } from '../../tools/cloud_server.mjs';
 import { openLocalClient } from '../../tools/local_cloud_client';
-import { dayKey, dayNumberAt } from './daily_challenge';
-import { countNodePaths, rankFromCounts } from './daily_rank_counts';
-import { parseDailyTicket, type DailyTicket } from './daily_ticket';
+import { dayKey, dayNumberAt } from '../../src/models/daily_challenge';
+import { countNodePaths, rankFromCounts } from '../../src/models/daily_rank_counts';
+import { parseDailyTicket, type DailyTicket } from '../../src/models/daily_ticket';
 import { startLocalWorker, type LocalWorker } from './local_worker';
 
 const running: { cloud?: LocalCloudServer; worker?: LocalWorker; clients: Cloud[] } = {

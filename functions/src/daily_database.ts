@@ -1,7 +1,7 @@
 import type { RefusedTicket } from '../../src/models/game_ticket';
-import type { DailyDay } from './daily_challenge';
-import type { DailyStreak } from './daily_streak';
-import type { DailyTicket } from './daily_ticket';
+import type { DailyDay } from '../../src/models/daily_challenge';
+import type { DailyStreak } from '../../src/models/daily_streak';
+import type { DailyTicket } from '../../src/models/daily_ticket';
 import type { StoredVerdict } from './verifier_database';
 
 /** A verified ranked daily as it stands on the day's board. */

@@ -1,4 +1,4 @@
-import { dailyDayOf, dayNumberAt } from './daily_challenge';
+import { dailyDayOf, dayNumberAt } from '../../src/models/daily_challenge';
 import type { DailyDatabase } from './daily_database';
 
 /** When the day's seed is drawn, in the deployed schedule's words: at each UTC midnight. */

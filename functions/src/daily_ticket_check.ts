@@ -1,7 +1,7 @@
 import type { Replay } from '../../src/game/simulation/replay';
 import { sameCharges, TICKET_LIFETIME_MS } from '../../src/models/game_ticket';
-import { DAILY_LATE_SUBMISSION_MS, dayStartMs } from './daily_challenge';
-import type { DailyTicket } from './daily_ticket';
+import { DAILY_LATE_SUBMISSION_MS, dayStartMs } from '../../src/models/daily_challenge';
+import type { DailyTicket } from '../../src/models/daily_ticket';
 import { timeProblem } from './ticket_check';
 
 /**

@@ -4,10 +4,10 @@ import {
   parseCharges,
   type RefusedTicket,
 } from '../../src/models/game_ticket';
-import { DAILY_LATE_SUBMISSION_MS, DAY_MS } from './daily_challenge';
+import { DAILY_LATE_SUBMISSION_MS, DAY_MS } from '../../src/models/daily_challenge';
 import type { DailyDatabase } from './daily_database';
 import { drawDaySeed, type DailySeedDeps } from './daily_seed';
-import type { DailyTicket } from './daily_ticket';
+import type { DailyTicket } from '../../src/models/daily_ticket';
 import type { TicketRequestEvent } from './issue_ticket';
 
 /** A day's ticket is of no use once its day's late results are closed. */

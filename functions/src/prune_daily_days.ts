@@ -1,4 +1,4 @@
-import { DAILY_BOARD_KEPT_DAYS, dayNumberAt } from './daily_challenge';
+import { DAILY_BOARD_KEPT_DAYS, dayNumberAt } from '../../src/models/daily_challenge';
 import type { DailyDatabase } from './daily_database';
 
 /** When the old days are pruned, in the deployed schedule's words: shortly after UTC midnight. */

@@ -1,13 +1,13 @@
 import type { StoredVerdict, VerifierDatabase } from './verifier_database';
 import type { DailyDatabase } from './daily_database';
-import { dayKey } from './daily_challenge';
+import { dayKey } from '../../src/models/daily_challenge';
 import { dailyTicketProblem } from './daily_ticket_check';
-import { parseDailyTicket, type DailyTicket } from './daily_ticket';
+import { parseDailyTicket, type DailyTicket } from '../../src/models/daily_ticket';
 import type { Replay } from '../../src/game/simulation/replay';
 import { implausiblePlay } from './play_plausibility';
 import { shapeProblem } from './ranked_game_shape';
 import type { ReplayOutcome, ReplayRunner } from './replay_runner';
-import { streakAfter } from './daily_streak';
+import { streakAfter } from '../../src/models/daily_streak';
 import {
   DEFAULT_LIMITS,
   readSubmission,

@@ -61,7 +61,18 @@ describe('translation files', () => {
   });
 
   it('uses only the placeholders the screens fill in', () => {
-    const known = ['amount', 'count', 'level', 'max', 'name', 'rank', 'reason', 'score', 'time'];
+    const known = [
+      'amount',
+      'count',
+      'day',
+      'level',
+      'max',
+      'name',
+      'rank',
+      'reason',
+      'score',
+      'time',
+    ];
     for (const text of english.values()) {
       for (const name of placeholders(String(text))) expect(known).toContain(name);
     }

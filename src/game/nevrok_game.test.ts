@@ -444,6 +444,45 @@ describe('ranked and unranked games', () => {
   });
 });
 
+describe('a daily', () => {
+  const DAILY = { id: 'D1', uid: 'u', day: 31, seed: 777, issuedAt: 1 } as const;
+
+  async function finishedDaily(ranked: boolean) {
+    const services = recordingGameServices({ ticket: null, bestScore: 5 });
+    // The ticket's charges, not the galaxy's (one each here): the verifier checks them.
+    const daily = { ...DAILY, charges: [2, 3, 1] as [number, number, number], ranked };
+    const game = new NevrokGame({ services, daily });
+    await game.onLoad();
+    addScore(game, 30);
+    hover(game);
+    runFor(game, 2.1);
+    return { game, services };
+  }
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'plays the day’s seed and charges, keeps only a ranked one for its verifier (ranked %s)',
+    async (ranked, sent) => {
+      const { game, services } = await finishedDaily(ranked);
+      expect(game.replay).toMatchObject({ seed: 777, ticket: 'D1', charges: [2, 3, 1] });
+      expect([game.shakeCharges.value, game.destroyCharges.value]).toEqual([2, 3]);
+      // Never the main board's ticket, result or best, and no stardust: the daily is free.
+      expect(services.ticketsTaken).toEqual([]);
+      expect(services.kept).toEqual([]);
+      expect(game.isNewBest).toBe(false);
+      expect(game.earnedStardust).toBe(0);
+      expect(services.keptDailies).toHaveLength(sent);
+      if (sent) {
+        const [kept] = services.keptDailies;
+        expect(kept).toMatchObject({ ticketId: 'D1', day: 31, score: 30 });
+        expect(JSON.parse(kept.replay)).toMatchObject({ ticket: 'D1', seed: 777 });
+      }
+    },
+  );
+});
+
 describe('the replay of the game played', () => {
   it('records drops, power-ups, destroy taps and the continue, and plays back to the same state', async () => {
     const game = await startGame({ seed: 77 });

@@ -4,6 +4,7 @@ import { Random } from '../core/random';
 import type { AppLifecycleState } from '../engine/game';
 import type { Vector2 } from '../engine/vector2';
 import { PowerUp, defOfLevel } from '../models/space_object_config';
+import type { HeldDailyTicket } from '../services/daily_service';
 import type { HeldTicket } from '../services/game_ticket_service';
 import { DropInput } from './components/drop_input';
 import { NevrokGameEvents } from './game_events';
@@ -51,6 +52,8 @@ export interface NevrokGameOptions {
   accelerometer?: AccelerometerSource;
   /** The services the game reports to and reads from; the app's own when left out. */
   services?: GameServices;
+  /** A day's ticket: the game is that day's daily, with the ticket's seed and charges. */
+  daily?: HeldDailyTicket;
 }
 
 /**
@@ -76,6 +79,8 @@ export class NevrokGame extends SimulationView {
   readonly recorder: ReplayRecorder;
   /** The server's ticket the game started from; none for an unranked game. */
   readonly ticket: HeldTicket | null;
+  /** The day's ticket of a daily; none for every other game. */
+  readonly daily: HeldDailyTicket | null;
   /** Names this game's result in the stored progress: a continue replaces its earlier result. */
   readonly gameId = newGameId();
   /** The keeping of the latest game over's result; resolved at once before any. */
@@ -98,14 +103,20 @@ export class NevrokGame extends SimulationView {
     playfield = PLAYFIELD,
     accelerometer,
     services = appGameServices,
+    daily,
   }: NevrokGameOptions = {}) {
-    const charges = PowerUp.values.map((power) => startingCharges(services, power));
+    // A daily starts with the charges its ticket names: the verifier checks them against it.
+    const charges = daily
+      ? [...daily.charges]
+      : PowerUp.values.map((power) => startingCharges(services, power));
     // Only a game of the player's own takes the held ticket: the board ranks it.
-    const ticket = directorMode || seed !== undefined ? null : services.takeTicket(charges);
-    const simSeed = seed ?? ticket?.seed ?? new Random().nextInt(0x100000000);
+    const ticket =
+      directorMode || seed !== undefined || daily ? null : services.takeTicket(charges);
+    const simSeed = seed ?? daily?.seed ?? ticket?.seed ?? new Random().nextInt(0x100000000);
     super(new Simulation({ seed: simSeed, charges, directorMode, playfield }));
     this.directorMode = directorMode;
     this.ticket = ticket;
+    this.daily = daily ?? null;
     this._accelerometer = accelerometer;
     this._services = services;
     this.recorder = new ReplayRecorder({
@@ -114,6 +125,7 @@ export class NevrokGame extends SimulationView {
       director: directorMode,
       playfield,
       ...(ticket ? { ticket: ticket.id } : {}),
+      ...(daily ? { ticket: daily.id } : {}),
     });
     this.nextLevel = new ObservableValue(this.simulation.nextLevel);
     this.shakeCharges = new ObservableValue(charges[PowerUp.shake.index]);
@@ -334,14 +346,17 @@ export class NevrokGame extends SimulationView {
     this.overlays.remove('powerBar');
     this.overlays.add('gameOver');
     this.pauseEngine();
-    // A demonstration earns nothing and is not the player's.
-    this.earnedStardust = this.directorMode
-      ? 0
-      : this._services.stardustFor(this.maxLevel, this.score.value);
-    if (!this.directorMode) this._keepResult();
+    // A demonstration earns nothing and is not the player's; a daily spends no life and earns
+    // none either, or replaying the day would be free stardust.
+    this.earnedStardust =
+      this.directorMode || this.daily
+        ? 0
+        : this._services.stardustFor(this.maxLevel, this.score.value);
+    if (this.daily) this._keepDailyResult(this.daily);
+    else if (!this.directorMode) this._keepResult();
     if (this.hasContinued) this.finalizeGameOver();
     // The next game's ticket comes while the player reads the card.
-    if (!this.directorMode) void this._services.ensureTicketHeld();
+    if (!this.directorMode && !this.daily) void this._services.ensureTicketHeld();
     this.events.emit({ kind: 'gameOver' });
   }
 
@@ -361,7 +376,8 @@ export class NevrokGame extends SimulationView {
     this.score.value = sim.score;
     // The best can only be passed live, and an undo takes the score back below it again.
     this.bestScore.value = Math.max(this.storedBest, sim.score);
-    this.isNewBest = sim.score > this.storedBest;
+    // A daily is ranked on its day's board alone: it sets no best of the main board's.
+    this.isNewBest = !this.daily && sim.score > this.storedBest;
     this.nextLevel.value = sim.nextLevel;
     this.shakeCharges.value = sim.shakeCharges;
     this.destroyCharges.value = sim.destroyCharges;
@@ -389,6 +405,23 @@ export class NevrokGame extends SimulationView {
       ranked: this.isRanked,
     };
     this.resultKept = this._services.keepResult(result).then(() => undefined);
+  }
+
+  /**
+   * A ranked daily goes to the daily's verifier alone (a practice game is not sent at all): its
+   * result never reaches the main board, the best score or the stored best replay.
+   */
+  private _keepDailyResult(daily: HeldDailyTicket): void {
+    if (!daily.ranked) return;
+    this.resultKept = this._services
+      .keepDailyResult({
+        ticketId: daily.id,
+        day: daily.day,
+        score: this.score.value,
+        maxLevel: this.maxLevel,
+        replay: JSON.stringify(this.replay),
+      })
+      .then(() => undefined);
   }
 
   /** Ends a game being played, counting it as a game over does: the player chose to leave it. */

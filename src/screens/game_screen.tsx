@@ -1,4 +1,5 @@
 import { NevrokGame } from '../game/nevrok_game';
+import type { HeldDailyTicket } from '../services/daily_service';
 import { GameView, type OverlayBuilder } from '../ui/game_view';
 import { MountedComponent } from '../ui/mounted_component';
 import { OrientationWatch } from '../ui/orientation_watch';
@@ -25,6 +26,10 @@ const CARD_OVERLAYS = ['pause', 'gameOver'] as const;
 
 interface GameScreenProps {
   directorMode: boolean;
+  /** A day's ticket: the screen plays that day's daily. */
+  daily?: HeldDailyTicket;
+  /** The next daily's ticket for Play Again on a daily's card; none when it cannot be had. */
+  nextDaily?: () => Promise<HeldDailyTicket | null>;
 }
 
 interface GameScreenPageProps extends GameScreenProps {
@@ -52,7 +57,8 @@ export class GameScreenPage
 
   constructor(props: GameScreenPageProps) {
     super(props);
-    this.state = { game: new NevrokGame({ directorMode: props.directorMode }) };
+    const { directorMode, daily } = props;
+    this.state = { game: new NevrokGame({ directorMode, ...(daily ? { daily } : {}) }) };
   }
 
   /** The game last counted towards full-screen ads. */
@@ -133,6 +139,10 @@ export class GameScreenPage
   readonly _restart = async (): Promise<void> => {
     await this._leaveGame();
     if (!this.mounted) return;
+    if (this.state.game.daily) {
+      await this._playDailyAgain();
+      return;
+    }
     const { lives, navigator } = this.props.services;
     if (!lives.consumeLife()) {
       const mayPlay = await showNoLivesDialog(navigator, lives);
@@ -142,8 +152,18 @@ export class GameScreenPage
     this.setState({ game: new NevrokGame() });
   };
 
+  /** A daily again is another try at the same day, as practice; it spends no life either. */
+  private async _playDailyAgain(): Promise<void> {
+    const daily = await this.props.nextDaily?.();
+    if (!this.mounted) return;
+    if (daily) this.setState({ game: new NevrokGame({ daily }) });
+    else this._backToMenu();
+  }
+
   /** Back to the menu, recording a finished game; a full-screen ad may follow on the menu. */
   readonly _backToMenu = (): void => {
+    // A daily left from its pause card is ended, not abandoned: its ticket was the day's try.
+    if (this.state.game.daily) this.state.game.endGame();
     void this._leaveGame();
     this._route?.close();
   };

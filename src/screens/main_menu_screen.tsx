@@ -3,6 +3,7 @@ import { createRef } from 'preact';
 import { debugLog } from '../core/debug_log';
 import { t } from '../core/translate';
 import { TierLevel } from '../models/space_object_config';
+import { DailyService } from '../services/daily_service';
 import { HighScoreService } from '../services/high_score_service';
 import { updates } from '../services/update_service';
 import { FilledButton, IconButton, OutlinedButton } from '../ui/buttons';
@@ -11,12 +12,17 @@ import { CustomPaint, type Painter } from '../ui/custom_paint';
 import { Icon } from '../ui/icon';
 import { ListenableBuilder } from '../ui/listenable_builder';
 import { MountedComponent } from '../ui/mounted_component';
+import type { Navigator } from '../ui/navigator';
 import { SnackBar } from '../ui/snack_bar';
+import { DailyBoardScreen } from './daily_board_screen';
 import { GalaxyScreen } from './galaxy_screen';
 import { LeaderboardScreen } from './leaderboard_screen';
 import { AdBanner } from './widgets/ad_banner';
+import { DailyButton } from './widgets/daily_button';
+import { showDailyUnavailableDialog } from './widgets/daily_unavailable_dialog';
 import { showEvolutionGuide } from './widgets/evolution_guide';
 import { showLanguageDialog } from './widgets/language_dialog';
+import { showLoadingDialog } from '../ui/loading_dialog';
 import { LivesBar } from './widgets/lives_bar';
 import { showNicknameDialog } from './widgets/nickname_dialog';
 import { showNoLivesDialog } from './widgets/no_lives_dialog';
@@ -73,6 +79,14 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
     void this._loadHighScore();
     // A best score reached in another tab shows here too.
     this._stopWatchingHighScore = HighScoreService.watch(() => void this._loadHighScore());
+    // A shared daily's link opens its day's board over the menu (which lives for the process),
+    // once the menu is drawn: the navigator draws what is pushed after its own mount.
+    const sharedDay = launchOptions.dailyBoardDay;
+    if (sharedDay !== null) {
+      void FirstFrame.whenDrawn().then(() =>
+        servicesOf(this.context).navigator.pushPage(() => <DailyBoardScreen day={sharedDay} />),
+      );
+    }
     // Paint the tiers the menu does not show while the player looks at it, not when Play is tapped.
     BackgroundPainting.warmUpPlanetSprites();
     // The game screen's code loads once the menu is on show, off the start-up path, and its
@@ -119,8 +133,39 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
     void this._loadHighScore();
   }
 
+  /**
+   * The day's game on the held day's ticket, or one fetched now; it spends no life. With no
+   * ticket to be had the player is told so and offered the ordinary game.
+   */
+  async _startDaily(): Promise<void> {
+    let GameScreen: Awaited<ReturnType<typeof loadGameScreen>>['GameScreen'];
+    try {
+      ({ GameScreen } = await loadGameScreen());
+    } catch (error) {
+      debugLog('Oyun ekranı yüklenemedi: ', error);
+      if (this.mounted) SnackBar.show(t('menu.gameLoadFailed'));
+      return;
+    }
+    const { navigator } = servicesOf(this.context);
+    const daily = await takeDailyTicket(navigator);
+    if (!this.mounted) return;
+    if (!daily) {
+      if (await showDailyUnavailableDialog(navigator)) await this._startGame();
+      return;
+    }
+    await navigator.pushPage(() => (
+      <GameScreen directorMode={false} daily={daily} nextDaily={() => takeDailyTicket(navigator)} />
+    ));
+    void this._loadHighScore();
+  }
+
   readonly _openLeaderboard = (): void => {
     void servicesOf(this.context).navigator.pushPage(() => <LeaderboardScreen />);
+  };
+
+  readonly _openDailyBoard = (): void => {
+    const { day } = DailyService.today();
+    void servicesOf(this.context).navigator.pushPage(() => <DailyBoardScreen day={day} />);
   };
 
   readonly _openGalaxy = (): void => {
@@ -164,6 +209,10 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
                   onPressed={() => void showEvolutionGuide(servicesOf(this.context).navigator)}
                 />
               </div>
+              <DailyButton
+                onPressed={() => void this._startDaily()}
+                onBoard={this._openDailyBoard}
+              />
               <p class="menu-high-score">
                 {t('menu.highScore', { score: String(this.state.highScore) })}
               </p>
@@ -176,6 +225,17 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
         </div>
       </div>
     );
+  }
+}
+
+/** The held day's ticket, or one fetched while the player sees that it is being fetched. */
+async function takeDailyTicket(navigator: Navigator) {
+  if (DailyService.held()) return DailyService.take();
+  const close = showLoadingDialog(navigator, t('daily.loading'));
+  try {
+    return await DailyService.take();
+  } finally {
+    close();
   }
 }
 

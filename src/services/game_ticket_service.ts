@@ -9,19 +9,16 @@ import {
   sameCharges,
 } from '../models/game_ticket';
 import { PowerUp } from '../models/space_object_config';
-import { CONNECTED_PATH, type Cloud, type Unsubscribe } from '../platform/cloud';
+import { CONNECTED_PATH, type Unsubscribe } from '../platform/cloud';
+import { newRecordId, waitForAnswer } from './cloud_answer';
 import { galaxy, type GalaxyService } from './galaxy_service';
 import { OnlineService, type OnlineSession } from './online_service';
 
 const HELD_TICKET_KEY = 'nevrok_game_ticket';
 /** A held ticket this close to its expiry is swapped: a game started on it might not rank. */
 const EXPIRY_MARGIN_MS = 24 * 60 * 60 * 1000;
-/** How long an answer may take before the request counts as lost (the next connection retries). */
-const ANSWER_TIMEOUT_MS = 20_000;
 /** After a game starts, the next ticket is fetched once its first frames are drawn. */
 const NEXT_TICKET_DELAY_MS = 3_000;
-const ID_LENGTH = 20;
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A ticket the device holds for its next ranked game. */
 export interface HeldTicket {
@@ -114,10 +111,10 @@ export class GameTicketService {
     const uid = this._online.uid;
     const cloud = this._online.cloud;
     if (uid === null || !cloud) return;
-    const id = newTicketId();
+    const id = newRecordId();
     const charges = currentCharges(this._galaxy);
     try {
-      const answer = waitForValue(this._online.cloud, `${TICKETS_PATH}/${uid}/${id}`);
+      const answer = waitForAnswer(cloud, `${TICKETS_PATH}/${uid}/${id}`);
       await cloud.set(`${TICKET_REQUESTS_PATH}/${uid}/${id}`, { charges });
       const ticket = parseGameTicket(await answer);
       if (typeof ticket === 'string') throw new Error(ticket);
@@ -162,39 +159,6 @@ export class GameTicketService {
 function currentCharges(galaxy: Pick<GalaxyService, 'startingCharge'>): [number, number, number] {
   const [shake, destroy, undo] = PowerUp.values.map((power) => galaxy.startingCharge(power));
   return [shake, destroy, undo];
-}
-
-/** The first value written at `path`, within ANSWER_TIMEOUT_MS. */
-function waitForValue(cloud: Cloud | null, path: string): Promise<unknown> {
-  if (!cloud) return Promise.reject(new Error('offline'));
-  return new Promise((resolve, reject) => {
-    let done = false;
-    const finish = (settle: () => void) => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      // The first value may arrive while subscribing, before `stop` is assigned.
-      queueMicrotask(() => stop());
-      settle();
-    };
-    const timer = setTimeout(
-      () => finish(() => reject(new Error('no answer from the ticket issuer'))),
-      ANSWER_TIMEOUT_MS,
-    );
-    const stop: Unsubscribe = cloud.onValue(
-      { path },
-      (snapshot) => {
-        if (snapshot.value !== null) finish(() => resolve(snapshot.value));
-      },
-      (error) => finish(() => reject(error)),
-    );
-  });
-}
-
-function newTicketId(): string {
-  const bytes = new Uint8Array(ID_LENGTH);
-  globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (byte) => ID_ALPHABET[byte % ID_ALPHABET.length]).join('');
 }
 
 /** The app's tickets, for the app's session and upgrades. */

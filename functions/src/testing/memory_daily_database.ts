@@ -1,7 +1,7 @@
 import type { DailyBoardEntry, DailyDatabase } from '../daily_database';
-import { countPaths } from '../daily_rank_counts';
-import type { DailyStreak } from '../daily_streak';
-import type { DailyDay } from '../daily_challenge';
+import { countPaths } from '../../../src/models/daily_rank_counts';
+import type { DailyStreak } from '../../../src/models/daily_streak';
+import type { DailyDay } from '../../../src/models/daily_challenge';
 
 /** The daily challenge's records in memory, keyed as the database keys them. */
 export function memoryDailyDatabase(nicknames: Record<string, string> = {}) {

@@ -10,12 +10,17 @@ const LAYOUT_SIDE = 360;
 const PIXELS_PER_UNIT = 3;
 export const RESULT_PICTURE_SIDE = LAYOUT_SIDE * PIXELS_PER_UNIT;
 const TEXT_WIDTH = 320;
-const PLANET_BOX = 138;
+/** Where the biggest object sits; a daily's is smaller, under the day's badge. */
+const PLANET = { top: 66, side: 138 };
+const DAILY_PLANET = { top: 86, side: 116 };
 const CYAN = 0xff4de1ff;
 const AMBER = 0xffffd54f;
 const WHITE = 0xffffffff;
 /** How far the ribbon's middle sits from the top and right edges. */
 const RIBBON_INSET = 46;
+/** The daily's day badge, between the title and the planet. */
+const DAY_BADGE_TOP = 60;
+const DAY_BADGE_HEIGHT = 18;
 
 /** What the picture of a finished game shows. */
 export interface GameResult {
@@ -23,6 +28,8 @@ export interface GameResult {
   /** Catalogue index of the biggest object made, or null when nothing merged. */
   readonly biggestLevel: number | null;
   readonly isNewRecord: boolean;
+  /** A daily's day and the player's streak: the picture takes the daily's form. */
+  readonly daily?: { readonly day: number; readonly streak: number };
 }
 
 /** The picture's words, already in the player's language. */
@@ -32,14 +39,17 @@ export interface ResultPictureTexts {
   readonly newRecord: string;
   /** The line under the score naming the biggest object; shown only with one. */
   readonly biggest: string;
-  /** Where to play, at the foot of the picture. */
+  /** Where to play, at the foot of the picture; for a daily, the link to its day's board. */
   readonly address: string;
+  /** The daily's words: its day under the title, and the streak (empty for none). */
+  readonly daily?: { readonly day: string; readonly streak: string };
 }
 
 /**
  * Paints a finished game's result on a square `RESULT_PICTURE_SIDE` pixels wide: the star
  * field, the game's name, the biggest object in its own painted look, the score and, for a new
- * best, a ribbon across the corner.
+ * best, a ribbon across the corner. A daily's picture names its day under the title and the
+ * streak over the link to the day's board, and has no ribbon: a daily sets no best.
  */
 export function paintResultPicture(
   ctx: Canvas2D,
@@ -53,9 +63,11 @@ export function paintResultPicture(
   ctx.textAlign = 'center';
   ctx.textBaseline = 'alphabetic';
   _glowText(ctx, texts.title, { y: 52, size: 32, weight: 900, colour: CYAN, glow: 16 });
+  const daily = result.daily && texts.daily;
+  if (daily) _paintDayBadge(ctx, daily.day);
   // Without a merge the score takes the planet's place.
   const shift = tier === null ? -70 : 0;
-  if (tier !== null) _paintPlanet(ctx, tier);
+  if (tier !== null) _paintPlanet(ctx, tier, daily ? DAILY_PLANET : PLANET);
   _glowText(ctx, texts.scoreCaption.toUpperCase(), {
     y: 236 + shift,
     size: 14,
@@ -73,8 +85,14 @@ export function paintResultPicture(
   if (tier !== null) {
     _glowText(ctx, texts.biggest, { y: 320, size: 16, weight: 700, colour: WHITE, alpha: 0.9 });
   }
-  _glowText(ctx, texts.address, { y: 346, size: 10, weight: 600, colour: WHITE, alpha: 0.5 });
-  if (result.isNewRecord) _paintRibbon(ctx, texts.newRecord);
+  if (daily && daily.streak !== '') {
+    // Under the score when nothing merged, else between the object's line and the link.
+    const y = tier === null ? 290 : 336;
+    _glowText(ctx, daily.streak, { y, size: 12, weight: 800, colour: AMBER, alpha: 0.95 });
+  }
+  const addressY = daily ? 352 : 346;
+  _glowText(ctx, texts.address, { y: addressY, size: 10, weight: 600, colour: WHITE, alpha: 0.5 });
+  if (result.isNewRecord && !daily) _paintRibbon(ctx, texts.newRecord);
   ctx.restore();
 }
 
@@ -112,10 +130,10 @@ function _paintBackdrop(ctx: Canvas2D, tier: number | null): void {
   StarPainter.paint(ctx, { width: LAYOUT_SIDE, height: LAYOUT_SIDE });
 }
 
-function _paintPlanet(ctx: Canvas2D, tier: number): void {
+function _paintPlanet(ctx: Canvas2D, tier: number, box: { top: number; side: number }): void {
   const image = PlanetSprites.imageOf(tier - 1);
-  const left = (LAYOUT_SIDE - PLANET_BOX) / 2;
-  ctx.drawImage(image, left, 66, PLANET_BOX, PLANET_BOX);
+  const left = (LAYOUT_SIDE - box.side) / 2;
+  ctx.drawImage(image, left, box.top, box.side, box.side);
 }
 
 interface TextLook {
@@ -144,6 +162,28 @@ function _glowText(ctx: Canvas2D, text: string, look: TextLook): void {
   }
   ctx.fillText(text, LAYOUT_SIDE / 2, look.y);
   ctx.restore();
+}
+
+/** The daily's day in an amber-edged pill under the title. */
+function _paintDayBadge(ctx: Canvas2D, text: string): void {
+  ctx.save();
+  ctx.font = `800 12px ${DEFAULT_FONT_FAMILY}`;
+  const width = Math.min(ctx.measureText(text).width + 28, TEXT_WIDTH);
+  const left = (LAYOUT_SIDE - width) / 2;
+  ctx.beginPath();
+  ctx.roundRect(left, DAY_BADGE_TOP, width, DAY_BADGE_HEIGHT, DAY_BADGE_HEIGHT / 2);
+  ctx.fillStyle = 'rgba(8, 12, 36, 0.75)';
+  ctx.fill();
+  ctx.strokeStyle = cssColor(AMBER, 0.8);
+  ctx.lineWidth = 1;
+  ctx.stroke();
+  ctx.restore();
+  _glowText(ctx, text.toUpperCase(), {
+    y: DAY_BADGE_TOP + DAY_BADGE_HEIGHT / 2 + 4,
+    size: 11,
+    weight: 800,
+    colour: AMBER,
+  });
 }
 
 /** An amber band across the top-right corner carrying the new-record words. */

@@ -1,3 +1,4 @@
+import type { KeptDaily } from '../../services/daily_submission_service';
 import type { GameResult } from '../../services/game_result';
 import type { HeldTicket } from '../../services/game_ticket_service';
 import type { GameServices } from '../game_services';
@@ -5,6 +6,7 @@ import type { GameServices } from '../game_services';
 /** A game's services that remember what the game told them; nothing is stored or sent. */
 export interface RecordingGameServices extends GameServices {
   readonly kept: GameResult[];
+  readonly keptDailies: KeptDaily[];
   readonly gameOvers: { maxLevel: number; score: number }[];
   readonly levelsAchieved: number[];
   readonly ticketsTaken: (HeldTicket | null)[];
@@ -20,6 +22,7 @@ export function recordingGameServices(
 ): RecordingGameServices {
   const services: RecordingGameServices = {
     kept: [],
+    keptDailies: [],
     gameOvers: [],
     levelsAchieved: [],
     ticketsTaken: [],
@@ -32,6 +35,7 @@ export function recordingGameServices(
     },
     ensureTicketHeld: async () => {},
     keepResult: async (result) => void services.kept.push(result),
+    keepDailyResult: async (daily) => void services.keptDailies.push(daily),
     loadBestScore: async () => options.bestScore ?? 0,
     logLevelAchieved: (level) => void services.levelsAchieved.push(level),
     logGameOver: (maxLevel, score) => void services.gameOvers.push({ maxLevel, score }),

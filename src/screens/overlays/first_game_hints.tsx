@@ -7,6 +7,7 @@ import { TutorialService } from '../../services/tutorial_service';
 import { Icon } from '../../ui/icon';
 import { MountedComponent } from '../../ui/mounted_component';
 import { PointerTip, type TipTarget } from './pointer_tip';
+import { LARGEST_HELD_RADIUS } from './power_bar_layout';
 import { TIPS, TipQueue, type Tip } from './tip_queue';
 import './first_game_hints.css';
 
@@ -15,6 +16,8 @@ export const MERGE_HINT_MS = 4500;
 /** How long a pointer stays, and how long before the player's next drop may skip it. */
 export const TIP_MS = 5200;
 export const TIP_SKIP_AFTER_MS = 1200;
+/** Room between a tip's bubble and what it must leave in view above it, in pixels. */
+const TIP_CLEARANCE = 6;
 
 const TIP_TEXT_KEYS: Readonly<Record<Tip, string>> = {
   nextPreview: 'tutorial.nextPreview',
@@ -185,10 +188,20 @@ export class FirstGameHints extends MountedComponent<{ game: NevrokGame }, First
     const box = element.getBoundingClientRect();
     const x = box.left + box.width / 2 - origin.left;
     const y = box.bottom - origin.top;
-    // A pointer into the HUD keeps the power buttons under it in view.
-    const buttons = element.closest('.hud') && view.querySelector('.power-column');
-    const below = buttons ? buttons.getBoundingClientRect().bottom - origin.top + 6 : undefined;
-    return { x, y, bubbleTop: below };
+    if (!element.closest('.hud')) return { x, y };
+    // A pointer into the HUD keeps the power buttons and the held planet under it in view.
+    const buttons = view.querySelector('.power-column');
+    const buttonsBottom = buttons ? buttons.getBoundingClientRect().bottom - origin.top : 0;
+    return { x, y, bubbleTop: Math.max(buttonsBottom, this._heldPlanetBottom()) + TIP_CLEARANCE };
+  }
+
+  /** The lowest the held planet reaches, whichever tier is held, in this layer's pixels. */
+  private _heldPlanetBottom(): number {
+    const { game } = this.props;
+    const rect = game.playfieldRect.value;
+    if (!rect) return 0;
+    const zoom = rect.height / game.worldHeight;
+    return rect.top + (game.spawnY + LARGEST_HELD_RADIUS) * zoom;
   }
 
   override render() {

@@ -5,7 +5,9 @@ import { Translate } from '../../core/translate';
 import { sounds } from '../../game/audio/sound_manager';
 import { NevrokGame } from '../../game/nevrok_game';
 import { addScore, stageGame } from '../../game/testing/game_harness';
+import { DailySubmissionService } from '../../services/daily_submission_service';
 import { tickets } from '../../services/game_ticket_service';
+import { OnlineService } from '../../services/online_service';
 import type { ScreenServices } from '../screen_services';
 import { renderScreens } from '../testing/render_screens';
 import { testScreenServices } from '../testing/test_screen_services';
@@ -31,6 +33,14 @@ const TEXTS = {
     unranked: 'Not ranked',
   },
   galaxy: { earned: '+{amount} dust' },
+  daily: {
+    title: 'Daily',
+    day: 'Day {day}',
+    practice: 'Practice',
+    checking: 'Checking',
+    rank: 'Day {day} #{rank}',
+    board: 'Day board',
+  },
   planets: { mars: 'Mars' },
   power: { adNotReady: 'no video' },
 };
@@ -95,6 +105,35 @@ afterEach(() => {
 });
 
 describe('GameOverOverlay', () => {
+  const daily = (ranked: boolean) =>
+    new NevrokGame({
+      daily: { id: 'D', uid: 'u', day: 31, seed: 5, issuedAt: 1, charges: [1, 1, 1], ranked },
+    });
+
+  it('shows a practice daily as practice, with no continue and the day’s board', () => {
+    game = daily(false);
+    game.endGame();
+    showOverlay();
+    expect(q('.daily-result-day')?.textContent).toBe('Daily · Day 31');
+    expect(q('.daily-practice')?.textContent).toBe('Practice');
+    expect(q('.game-over-unranked')).toBeNull();
+    expect(actionLabels()).toEqual(['Again', 'Day board', 'Menu']);
+  });
+
+  it('shows a ranked daily as checked until its rank on the day’s board comes', async () => {
+    OnlineService.ready.value = true;
+    game = daily(true);
+    game.endGame();
+    showOverlay();
+    expect(q('.daily-practice')).toBeNull();
+    expect(q('.verification-pending')?.textContent).toBe('Checking');
+    vi.spyOn(DailySubmissionService, 'stateOf').mockReturnValue({ status: 'ranked', rank: 240 });
+    DailySubmissionService.revision.value += 1;
+    await settle();
+    expect(q('.daily-rank')?.textContent).toBe('Day 31 #240');
+    OnlineService.resetForTests();
+  });
+
   it.each([
     ['says a game without a server ticket is not ranked', null, 'Not ranked'],
     [

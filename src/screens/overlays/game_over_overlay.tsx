@@ -9,12 +9,16 @@ import { showLoadingDialog } from '../../ui/loading_dialog';
 import { MountedComponent } from '../../ui/mounted_component';
 import type { Navigator } from '../../ui/navigator';
 import { SnackBar } from '../../ui/snack_bar';
+import { DailyBoardScreen } from '../daily_board_screen';
 import { GlobalRank, LeaderboardScreen } from '../leaderboard_screen';
 import { prefersReducedMotion } from '../../ui/reduced_motion';
 import { openReplay } from '../open_replay';
 import { servicesOf, ServicesContext, useServices } from '../screen_services';
 import { PlanetWidget } from '../widgets/planet_widget';
 import { OverlayCard, OverlayScrim, PrimaryButton, SecondaryButton } from './overlay_widgets';
+import { DailyResult } from './daily_result';
+import { DailyService } from '../../services/daily_service';
+import { ListenableBuilder } from '../../ui/listenable_builder';
 import { ScoreReveal } from './score_reveal';
 import { ShareButton } from './share_button';
 import { VerificationState } from './verification_state';
@@ -38,6 +42,10 @@ function openLeaderboard(navigator: Navigator): void {
   void navigator.pushPage(() => <LeaderboardScreen />);
 }
 
+function openDailyBoard(navigator: Navigator, day: number): void {
+  void navigator.pushPage(() => <DailyBoardScreen day={day} />);
+}
+
 function watchReplay(navigator: Navigator, game: NevrokGame): void {
   // The replay page loads with its first use; a page that cannot load leaves the card as it is.
   openReplay(navigator, game.replay).catch((error: unknown) =>
@@ -58,6 +66,7 @@ export function GameOverOverlay({
 }: GameOverOverlayProps) {
   const { navigator } = useServices();
   const score = game.score.value;
+  const { daily } = game;
   const biggest = game.maxLevel > 0 ? defOfLevel(game.maxLevel) : null;
   return (
     <OverlayScrim
@@ -76,7 +85,8 @@ export function GameOverOverlay({
               {t('galaxy.earned', { amount: String(game.earnedStardust) })}
             </div>
           )}
-          {!game.isRanked && !game.directorMode && (
+          {daily && <DailyResult daily={daily} />}
+          {!game.isRanked && !game.directorMode && !daily && (
             <div class="game-over-unranked" role="note">
               {t('gameOver.unranked')}
             </div>
@@ -85,25 +95,40 @@ export function GameOverOverlay({
           <div class="game-over-row">
             {game.directorMode ? (
               <GlobalRank score={score} />
-            ) : (
+            ) : daily ? null : (
               // A game without a server ticket is never sent: the note above says so.
               game.isRanked && <VerificationState gameId={game.gameId} score={score} />
             )}
-            <ShareButton
-              result={{
-                score,
-                biggestLevel: biggest ? biggest.level : null,
-                isNewRecord: game.isNewBest,
+            <ListenableBuilder
+              listenables={[DailyService.streak]}
+              builder={() => {
+                const streak = DailyService.streak.value;
+                const result = {
+                  score,
+                  biggestLevel: biggest ? biggest.level : null,
+                  isNewRecord: game.isNewBest,
+                  ...(daily ? { daily: { day: daily.day, streak } } : {}),
+                };
+                // A new streak (the verifier's, after the card shows) is a new picture.
+                return <ShareButton key={daily ? streak : 'game'} result={result} />;
               }}
             />
           </div>
           <div class="overlay-actions">
-            {!game.hasContinued && <ContinueButton game={game} />}
+            {/* A daily is the same game for everyone: no one buys their way past its end. */}
+            {!game.hasContinued && !daily && <ContinueButton game={game} />}
             <PrimaryButton label={t('gameOver.playAgain')} onPressed={onRestart} />
-            <SecondaryButton
-              label={t('gameOver.leaderboard')}
-              onPressed={onLeaderboard ?? (() => openLeaderboard(navigator))}
-            />
+            {daily ? (
+              <SecondaryButton
+                label={t('daily.board')}
+                onPressed={() => openDailyBoard(navigator, daily.day)}
+              />
+            ) : (
+              <SecondaryButton
+                label={t('gameOver.leaderboard')}
+                onPressed={onLeaderboard ?? (() => openLeaderboard(navigator))}
+              />
+            )}
             <SecondaryButton label={t('gameOver.menu')} onPressed={onMenu} />
           </div>
           <TextButton

@@ -20,7 +20,7 @@ const COLUMN_GAP = 8;
 const COLUMN_MARGIN = 2;
 const BUTTON_COUNT = 3;
 /** The largest of the tiers that can come up for a drop. */
-const LARGEST_HELD_RADIUS = Math.max(
+export const LARGEST_HELD_RADIUS = Math.max(
   ...spaceObjectDefs.slice(0, SPAWN_WEIGHTS.length).map((def) => def.radius),
 );
 

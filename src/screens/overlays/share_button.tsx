@@ -7,6 +7,7 @@ import { sharePicture } from '../../platform/share';
 import { TextButton } from '../../ui/buttons';
 import { MountedComponent } from '../../ui/mounted_component';
 import { SnackBar } from '../../ui/snack_bar';
+import { dailyBoardLink } from '../launch_options';
 
 /** Where the game is played, as people share it: the page's address without its query. */
 function gameAddress(): string {
@@ -16,16 +17,38 @@ function gameAddress(): string {
 /** The result's picture as a file, with the words in the player's language. */
 async function paintResultFile(result: GameResult): Promise<File> {
   const tier = result.biggestLevel;
+  const { daily } = result;
   const blob = await resultPictureBlob(result, {
     title: 'NEVROK',
     scoreCaption: t('gameOver.score'),
     newRecord: t('gameOver.newRecord'),
     biggest: tier === null ? '' : t('gameOver.biggest', { name: t(defOfLevel(tier).nameKey) }),
-    address: gameAddress()
+    address: shareAddress(result)
       .replace(/^https?:\/\//, '')
       .replace(/\/$/, ''),
+    ...(daily
+      ? {
+          daily: {
+            day: `${t('daily.title')} · ${t('daily.day', { day: String(daily.day) })}`,
+            streak: daily.streak > 0 ? t('share.streak', { count: String(daily.streak) }) : '',
+          },
+        }
+      : {}),
   });
-  return new File([blob], `nevrok-${result.score}.png`, { type: 'image/png' });
+  const name = daily ? `nevrok-day-${daily.day}-${result.score}.png` : `nevrok-${result.score}.png`;
+  return new File([blob], name, { type: 'image/png' });
+}
+
+/** What a share links to: the game, or for a daily the day's board in it. */
+function shareAddress({ daily }: GameResult): string {
+  return daily ? dailyBoardLink(gameAddress(), daily.day) : gameAddress();
+}
+
+/** The line that goes with the picture. */
+function shareText({ score, daily }: GameResult): string {
+  return daily
+    ? t('share.dailyText', { day: String(daily.day), score: String(score) })
+    : t('share.text', { score: String(score) });
 }
 
 const IDLE_DEADLINE_MS = 1500;
@@ -80,10 +103,11 @@ export class ShareButton extends MountedComponent<{ result: GameResult }, ShareB
       this.setStateIfMounted({ busy: false });
       return;
     }
+    const { result } = this.props;
     const outcome = await sharePicture({
       file,
-      text: t('share.text', { score: String(this.props.result.score) }),
-      url: gameAddress(),
+      text: shareText(result),
+      url: shareAddress(result),
     });
     if (!this.mounted) return;
     this.setState({ busy: false });

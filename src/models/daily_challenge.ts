@@ -71,3 +71,12 @@ export interface DailyDay {
 export function dailyDayOf(day: number): DailyDay {
   return { day, endsAt: dayStartMs(day + 1) };
 }
+
+/** The current day's public record in a stored value, or none when it is not one. */
+export function parseDailyDay(value: unknown): DailyDay | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { day, endsAt } = value as Record<string, unknown>;
+  if (!Number.isSafeInteger(day) || (day as number) < 1) return null;
+  if (!Number.isSafeInteger(endsAt) || (endsAt as number) <= 0) return null;
+  return { day: day as number, endsAt: endsAt as number };
+}

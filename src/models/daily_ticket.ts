@@ -1,4 +1,4 @@
-import { parseCharges } from '../../src/models/game_ticket';
+import { parseCharges } from './game_ticket';
 
 /**
  * A day's ticket as stored under `dailyTickets/<uid>/<id>`: the day's seed for everyone, the

@@ -1,0 +1,63 @@
+import { t } from '../../core/translate';
+import type { HeldDailyTicket } from '../../services/daily_service';
+import { DailyService } from '../../services/daily_service';
+import { DailySubmissionService } from '../../services/daily_submission_service';
+import { OnlineService } from '../../services/online_service';
+import { ListenableBuilder } from '../../ui/listenable_builder';
+import { rejectionReason } from '../widgets/rejection_reason';
+
+/**
+ * The card's daily form: the day, and where the game stands on the day's board: its rank once
+ * verified (also outside the top 100), or that it was practice; and the player's streak.
+ */
+export function DailyResult({ daily }: { daily: HeldDailyTicket }) {
+  return (
+    <div class="daily-result">
+      <div class="daily-result-day">
+        {t('daily.title')} · {t('daily.day', { day: String(daily.day) })}
+      </div>
+      {daily.ranked ? (
+        <_RankedState daily={daily} />
+      ) : (
+        <div class="daily-practice" role="note">
+          {t('daily.practice')}
+        </div>
+      )}
+      <ListenableBuilder
+        listenables={[DailyService.streak]}
+        builder={() =>
+          DailyService.streak.value > 0 ? (
+            <div class="daily-streak">
+              {t('daily.streak', { count: String(DailyService.streak.value) })}
+            </div>
+          ) : null
+        }
+      />
+    </div>
+  );
+}
+
+function _RankedState({ daily }: { daily: HeldDailyTicket }) {
+  return (
+    <ListenableBuilder
+      listenables={[DailySubmissionService.revision, OnlineService.ready]}
+      builder={() => {
+        const state = DailySubmissionService.stateOf(daily.id);
+        if (state.status === 'ranked')
+          return (
+            <div class="global-rank daily-rank" data-rank={state.rank}>
+              {t('daily.rank', { day: String(daily.day), rank: String(state.rank) })}
+            </div>
+          );
+        if (state.status === 'rejected')
+          return (
+            <div class="verification-rejected" role="status">
+              {t('verification.rejected', { reason: rejectionReason(state.reason) })}
+            </div>
+          );
+        const text = OnlineService.ready.value ? 'daily.checking' : 'verification.offline';
+        return <div class="verification-pending">{t(text)}</div>;
+      }}
+    />
+  );
+}
