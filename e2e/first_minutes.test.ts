@@ -246,19 +246,32 @@ describe('the menu', () => {
             box: part.getBoundingClientRect(),
           })),
         ];
-        const found: string[] = [];
-        for (const planet of document.querySelectorAll<HTMLElement>('.floating-planet')) {
-          const box = planet.getBoundingClientRect();
-          const r = box.width / 2 / reachOf(planet.dataset.tier ?? '');
-          const cx = box.left + box.width / 2;
-          const cy = box.top + box.height / 2;
-          for (const { name, box: part } of parts) {
-            const dx = Math.max(part.left - cx, 0, cx - part.right);
-            const dy = Math.max(part.top - cy, 0, cy - part.bottom);
-            if (Math.hypot(dx, dy) < r) found.push(`tier ${planet.dataset.tier} over ${name}`);
+        const found = new Set<string>();
+        const planets = [...document.querySelectorAll<HTMLElement>('.floating-planet')];
+        // The planets drift up and down: look at them across the whole sweep, not at the
+        // moment the page happens to be in.
+        const drifts = planets.flatMap((planet) => planet.getAnimations());
+        const SAMPLES = 12;
+        for (let sample = 0; sample <= SAMPLES; sample++) {
+          for (const drift of drifts) {
+            const sweep = Number(drift.effect?.getComputedTiming().duration ?? 0);
+            drift.pause();
+            drift.currentTime = (sweep * sample) / SAMPLES;
+          }
+          for (const planet of planets) {
+            const box = planet.getBoundingClientRect();
+            const r = box.width / 2 / reachOf(planet.dataset.tier ?? '');
+            const cx = box.left + box.width / 2;
+            const cy = box.top + box.height / 2;
+            for (const { name, box: part } of parts) {
+              const dx = Math.max(part.left - cx, 0, cx - part.right);
+              const dy = Math.max(part.top - cy, 0, cy - part.bottom);
+              if (Math.hypot(dx, dy) < r) found.add(`tier ${planet.dataset.tier} over ${name}`);
+            }
           }
         }
-        return found;
+        for (const drift of drifts) drift.play();
+        return [...found];
       });
       expect(clashes).toEqual([]);
       await app.page.screenshot({ path: `e2e/artifacts/small-menu-${locale}.png` });
