@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../core/debug_log';
 import { PreferencesStore, type StorageLike } from '../core/preferences_store';
 import { mapStorage, SharedStorage } from '../core/testing/map_storage';
 import { ProgressStore } from './progress_store';
-import { parseProgress } from './stored_progress';
+import { parseProgress, type StoredProgress } from './stored_progress';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -91,5 +92,86 @@ describe('ProgressStore', () => {
     );
     if (logged) expect(lines.join('\n')).toContain(logged);
     else expect(lines).toEqual([]);
+  });
+});
+
+/**
+ * A tab of its own over `shared`: module instances of its own, as a tab has, meeting the other
+ * tabs only through the storage, IndexedDB and the locks of the process.
+ */
+async function openTab(shared: SharedStorage) {
+  vi.resetModules();
+  const { PreferencesStore: TabPreferences } = await import('../core/preferences_store');
+  const { ProgressStore: TabProgress } = await import('./progress_store');
+  const tab = shared.tab();
+  TabPreferences.useStorage(tab.storage, tab.changes);
+  return TabProgress;
+}
+
+const addGame = (progress: StoredProgress) => ({
+  ...progress,
+  gamesPlayed: progress.gamesPlayed + 1,
+});
+
+const stored = (shared: SharedStorage) =>
+  JSON.parse(shared.data.get('nevrok_progress') ?? '{}') as Partial<StoredProgress>;
+
+describe('ProgressStore in two tabs whose storage copies lag behind each other', () => {
+  beforeEach(() => {
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    ProgressStore.resetForTests();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('counts every change of both tabs, though neither tab sees the other’s writes', async () => {
+    const shared = new SharedStorage({}, { copyPerTab: true });
+    const [a, b] = [await openTab(shared), await openTab(shared)];
+    const changes: Promise<StoredProgress>[] = [];
+    for (let i = 0; i < 10; i++) changes.push(a.update(addGame), b.update(addGame));
+    await Promise.all(changes);
+    expect(stored(shared).gamesPlayed).toBe(20);
+  });
+
+  it('never lets a change flushed from a copy that is behind replace a newer record', async () => {
+    const shared = new SharedStorage({}, { copyPerTab: true });
+    const [a, b] = [await openTab(shared), await openTab(shared)];
+    await a.update(addGame);
+    await a.update(addGame);
+    // B's change waits for the lock when its page goes away: written from B's copy of nothing.
+    let release = () => {};
+    const held = navigator.locks.request(
+      'nevrok_progress',
+      () => new Promise<void>((r) => (release = r)),
+    );
+    const waiting = b.update((progress) => ({ ...progress, stardust: progress.stardust + 7 }));
+    await settle();
+    b.flush();
+    release();
+    await Promise.all([held, waiting]);
+    // Even once A's copy has the flushed record, A's next change starts from its own two games.
+    shared.deliverChanges();
+    await a.update(addGame);
+    expect(stored(shared)).toMatchObject({ gamesPlayed: 3 });
+  });
+
+  it('goes on from this tab’s storage when IndexedDB fails, and says so once', async () => {
+    const storage = mapStorage();
+    PreferencesStore.useStorage(storage);
+    const failure = () => Promise.reject(new DOMException('disk I/O error', 'UnknownError'));
+    ProgressStore.useDurableRecords({ read: failure, keepNewer: failure });
+    const log = captureLog();
+    try {
+      await addStardust(5);
+      await addStardust(5);
+      expect(log.lines).toEqual([
+        'İlerleme IndexedDB’den okunamadı: disk I/O error',
+        'İlerleme IndexedDB’ye yazılamadı: disk I/O error',
+      ]);
+    } finally {
+      log.restore();
+    }
+    expect(JSON.parse(storage.data.get('nevrok_progress') ?? '').stardust).toBe(10);
   });
 });
