@@ -19,6 +19,7 @@ describe('VerificationState', () => {
       gameOver: { rank: 'World rank #{rank}' },
       verification: {
         pending: 'Verifying…',
+        held: 'Waiting for review.',
         offline: 'Saved on this device.',
         rejected: 'Not verified: {reason}',
         reasonMismatch: 'replaying gave another result',
@@ -40,6 +41,7 @@ describe('VerificationState', () => {
 
   it.each([
     [{ status: 'verified' }, 'World rank #7'],
+    [{ status: 'held', reason: 'drops faster than a hand' }, 'Waiting for review.'],
     [
       { status: 'rejected', reason: 'score 800 replays as 40' },
       'Not verified: replaying gave another result',
@@ -66,5 +68,20 @@ describe('VerificationState', () => {
     fx.cloud.poke(`submissions/memory-uid/${id}/verdict`, verdict);
     await settle();
     expect(root.textContent).toBe(shown);
+  });
+
+  it('follows a held game to the operator’s verdict', async () => {
+    render(<VerificationState gameId="g1" score={800} />, root);
+    await OnlineService.init();
+    await settle();
+    expect(await ScoreSubmissionService.submit(GAME)).toBe('sent');
+    const [id] = Object.keys(fx.cloud.valueAt('submissions/memory-uid') as object);
+    const verdict = `submissions/memory-uid/${id}/verdict`;
+    fx.cloud.poke(verdict, { status: 'held', reason: 'drops faster than a hand' });
+    await settle();
+    expect(root.textContent).toBe('Waiting for review.');
+    fx.cloud.poke(verdict, { status: 'verified', reason: 'cleared by an operator' });
+    await settle();
+    expect(root.textContent).toBe('World rank #7');
   });
 });
