@@ -25,6 +25,7 @@ describe('VerificationState', () => {
         reasonMismatch: 'replaying gave another result',
         reasonTooLong: 'too long to check',
         reasonDamaged: 'damaged',
+        reasonTicket: 'no valid ticket',
         reasonOther: 'could not be checked',
       },
     });
@@ -51,8 +52,14 @@ describe('VerificationState', () => {
       'Not verified: too long to check',
     ],
     [{ status: 'rejected', reason: 'replay is not JSON' }, 'Not verified: damaged'],
+    [{ status: 'rejected', reason: 'ticket expired' }, 'Not verified: no valid ticket'],
     [
-      { status: 'rejected', reason: 'the ticket has expired' },
+      { status: 'rejected', reason: '812.0 s of play in 30.5 s since the ticket' },
+      'Not verified: no valid ticket',
+    ],
+    [{ status: 'rejected', reason: 'score is not a whole number' }, 'Not verified: damaged'],
+    [
+      { status: 'rejected', reason: 'no verdict within 10 minutes' },
       'Not verified: could not be checked',
     ],
   ])('shows no rank until the verifier answers, then %o as %s', async (verdict, shown) => {
