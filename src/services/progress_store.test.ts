@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../core/debug_log';
 import { PreferencesStore, type StorageLike } from '../core/preferences_store';
 import { mapStorage, SharedStorage } from '../core/testing/map_storage';
-import { ProgressStore } from './progress_store';
+import { DURABLE_ANSWER_MS, ProgressStore } from './progress_store';
 import { parseProgress, type StoredProgress } from './stored_progress';
 
 const settle = async () => {
@@ -156,22 +156,39 @@ describe('ProgressStore in two tabs whose storage copies lag behind each other',
     expect(stored(shared)).toMatchObject({ gamesPlayed: 3 });
   });
 
-  it('goes on from this tab’s storage when IndexedDB fails, and says so once', async () => {
-    const storage = mapStorage();
-    PreferencesStore.useStorage(storage);
-    const failure = () => Promise.reject(new DOMException('disk I/O error', 'UnknownError'));
-    ProgressStore.useDurableRecords({ read: failure, keepNewer: failure });
-    const log = captureLog();
-    try {
-      await addStardust(5);
-      await addStardust(5);
-      expect(log.lines).toEqual([
-        'İlerleme IndexedDB’den okunamadı: disk I/O error',
-        'İlerleme IndexedDB’ye yazılamadı: disk I/O error',
-      ]);
-    } finally {
-      log.restore();
-    }
-    expect(JSON.parse(storage.data.get('nevrok_progress') ?? '').stardust).toBe(10);
-  });
+  it.each([
+    [
+      'fails',
+      () => Promise.reject(new DOMException('disk I/O error', 'UnknownError')),
+      'disk I/O error',
+    ],
+    [
+      'never answers',
+      () => new Promise<never>(() => {}),
+      `no answer within ${DURABLE_ANSWER_MS} ms`,
+    ],
+  ])(
+    'goes on from this tab’s storage when IndexedDB %s, and says so once',
+    async (_case, failure, said) => {
+      vi.useFakeTimers();
+      const storage = mapStorage();
+      PreferencesStore.useStorage(storage);
+      ProgressStore.useDurableRecords({ read: failure, keepNewer: failure });
+      const log = captureLog();
+      try {
+        for (const change of [addStardust(5), addStardust(5)]) {
+          await vi.advanceTimersByTimeAsync(2 * DURABLE_ANSWER_MS);
+          await change;
+        }
+        expect(log.lines).toEqual([
+          `İlerleme IndexedDB’den okunamadı: ${said}`,
+          `İlerleme IndexedDB’ye yazılamadı: ${said}`,
+        ]);
+      } finally {
+        log.restore();
+        vi.useRealTimers();
+      }
+      expect(JSON.parse(storage.data.get('nevrok_progress') ?? '').stardust).toBe(10);
+    },
+  );
 });

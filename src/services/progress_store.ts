@@ -27,6 +27,11 @@ interface Job {
 const LOCK_NAME = 'nevrok_progress';
 const DATABASE = 'nevrok';
 const DURABLE_STORE = 'records';
+/**
+ * How long a change waits for IndexedDB, holding the lock: a database that hangs (a blocked open)
+ * must not stop every tab's progress, so after this localStorage decides alone.
+ */
+export const DURABLE_ANSWER_MS = 3_000;
 
 /**
  * The player's progress as one stored record. Every change reads the record as stored at that
@@ -166,7 +171,7 @@ export class ProgressStore {
     const records = ProgressStore._records();
     if (!records) return undefined;
     try {
-      const value = await records.read(PROGRESS_KEY);
+      const value = await answered(records.read(PROGRESS_KEY));
       return isRecord(value) ? value : undefined;
     } catch (error) {
       ProgressStore._reportDurableOnce('İlerleme IndexedDB’den okunamadı: ', error);
@@ -180,7 +185,9 @@ export class ProgressStore {
     if (!records) return;
     const revision = revisionOf(record);
     try {
-      await records.keepNewer(PROGRESS_KEY, record, (stored) => revisionOf(stored) > revision);
+      await answered(
+        records.keepNewer(PROGRESS_KEY, record, (stored) => revisionOf(stored) > revision),
+      );
     } catch (error) {
       ProgressStore._reportDurableOnce('İlerleme IndexedDB’ye yazılamadı: ', error);
     }
@@ -211,4 +218,16 @@ export class ProgressStore {
 
 function isRecord(value: unknown): value is PreferenceRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** `work`, or a failure once it has not answered within `DURABLE_ANSWER_MS`. */
+function answered<T>(work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`no answer within ${DURABLE_ANSWER_MS} ms`)),
+      DURABLE_ANSWER_MS,
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
