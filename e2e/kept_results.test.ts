@@ -170,4 +170,28 @@ describe('what the player owns outlives the page', () => {
       await a.close();
     }
   });
+
+  // Changes following each other at once hand the lock over faster than the browser brings one
+  // tab's localStorage write to the other tab's copy.
+  it('loses no change when two tabs change progress back to back', async () => {
+    const a = await AppDriver.open(browser, inject('baseUrl'));
+    const b = await AppDriver.attach(a.context, await a.context.newPage(), inject('baseUrl'));
+    try {
+      const changes = (page: Page) =>
+        page.evaluate(`(async () => {
+          ${USE_APP_MODULE}
+          const { ProgressStore } = await use('/src/services/progress_store.ts');
+          for (let i = 0; i < 200; i++)
+            await ProgressStore.update((p) => ({ ...p, gamesPlayed: p.gamesPlayed + 1 }));
+        })()`);
+      await Promise.all([changes(a.page), changes(b.page)]);
+      await expect
+        .poll(async () => (await storedProgress(b.page)).gamesPlayed, { timeout: 10_000 })
+        .toBe(400);
+      a.expectNoPageErrors();
+      b.expectNoPageErrors();
+    } finally {
+      await a.close();
+    }
+  });
 });
