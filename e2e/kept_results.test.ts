@@ -128,9 +128,7 @@ describe('what the player owns outlives the page', () => {
     }
   });
 
-  // About one full run in five on a loaded machine has counted 49 of the 50 games here; why is
-  // not found yet. Each try still demands all fifty.
-  it('loses nothing when two tabs race 50 games and purchases', { retry: 2 }, async () => {
+  it('loses nothing when two tabs race 50 games and purchases', async () => {
     const a = await AppDriver.open(browser, inject('baseUrl'));
     const b = await AppDriver.attach(a.context, await a.context.newPage(), inject('baseUrl'));
     try {
@@ -152,15 +150,44 @@ describe('what the player owns outlives the page', () => {
           await Promise.all(work);
         })()`);
       await Promise.all([race(a.page, 'a'), race(b.page, 'b')]);
-      const progress = await storedProgress(a.page);
-      const levels = progress.upgrades ?? {};
-      const spent = Upgrade.values
-        .flatMap((upgrade) => upgrade.def.costs.slice(0, levels[upgrade.name] ?? 0))
-        .reduce((sum, cost) => sum + cost, 0);
+      // A tab's localStorage shows the other tab's last write a moment after it was made.
+      const settled = async () => {
+        const progress = await storedProgress(a.page);
+        const levels = progress.upgrades ?? {};
+        const spent = Upgrade.values
+          .flatMap((upgrade) => upgrade.def.costs.slice(0, levels[upgrade.name] ?? 0))
+          .reduce((sum, cost) => sum + cost, 0);
+        return { gamesPlayed: progress.gamesPlayed, spent, held: (progress.stardust ?? 0) + spent };
+      };
       // Every game counted once and every stardust either held or spent on a level held.
-      expect(progress.gamesPlayed).toBe(50);
-      expect(spent).toBeGreaterThan(0);
-      expect((progress.stardust ?? 0) + spent).toBe(50 * 40);
+      await expect
+        .poll(settled, { timeout: 10_000 })
+        .toMatchObject({ gamesPlayed: 50, held: 50 * 40 });
+      expect((await settled()).spent).toBeGreaterThan(0);
+      a.expectNoPageErrors();
+      b.expectNoPageErrors();
+    } finally {
+      await a.close();
+    }
+  });
+
+  // Changes following each other at once hand the lock over faster than the browser brings one
+  // tab's localStorage write to the other tab's copy.
+  it('loses no change when two tabs change progress back to back', async () => {
+    const a = await AppDriver.open(browser, inject('baseUrl'));
+    const b = await AppDriver.attach(a.context, await a.context.newPage(), inject('baseUrl'));
+    try {
+      const changes = (page: Page) =>
+        page.evaluate(`(async () => {
+          ${USE_APP_MODULE}
+          const { ProgressStore } = await use('/src/services/progress_store.ts');
+          for (let i = 0; i < 200; i++)
+            await ProgressStore.update((p) => ({ ...p, gamesPlayed: p.gamesPlayed + 1 }));
+        })()`);
+      await Promise.all([changes(a.page), changes(b.page)]);
+      await expect
+        .poll(async () => (await storedProgress(b.page)).gamesPlayed, { timeout: 10_000 })
+        .toBe(400);
       a.expectNoPageErrors();
       b.expectNoPageErrors();
     } finally {

@@ -90,8 +90,11 @@ describe('two tabs of one browser', () => {
       );
       await a.overlay('gameOver').getByRole('button', { name: 'Main Menu' }).tap();
       await a.gameScreen.waitFor({ state: 'detached' });
+      // The result is kept under the tabs' lock, after IndexedDB answers: it may show a moment later.
+      await expect
+        .poll(async () => Number(await stardustChip(a).textContent()), { timeout: 10_000 })
+        .toBeGreaterThan(0);
       const earned = await stardustChip(a).textContent();
-      expect(Number(earned)).toBeGreaterThan(0);
       await expect.poll(() => b.menuHighScore.textContent()).toBe(`Best score: ${finalScore}`);
       await expect.poll(() => stardustChip(b).textContent()).toBe(earned);
       expect(await b.filledHearts.count()).toBe(0);

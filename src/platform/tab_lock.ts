@@ -12,25 +12,26 @@ function lockManager(): LockManagerLike | undefined {
 
 /**
  * Runs `step` while no other tab of the site runs a step under the same `name` (the Web Locks
- * API); where the browser has no locks it runs at once, and the storage events that tell the
- * other tabs are all that keeps them in step. Resolves once `step` has run.
+ * API), holding the lock until the promise `step` returns has settled; where the browser has no
+ * locks it runs at once, and the storage events that tell the other tabs are all that keeps them
+ * in step. Resolves once `step` has run.
  */
-export async function withTabLock(name: string, step: () => void): Promise<void> {
+export async function withTabLock(name: string, step: () => void | Promise<void>): Promise<void> {
   const locks = lockManager();
   if (!locks) {
-    step();
+    await step();
     return;
   }
   let ran = false;
   try {
     await locks.request(name, () => {
       ran = true;
-      step();
+      return step();
     });
   } catch (error) {
     if (ran) throw error;
     // A lock the browser refuses (an opaque origin, a page being unloaded) must not drop the step.
     debugLog('Sekme kilidi alınamadı: ', error);
-    step();
+    await step();
   }
 }

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../core/debug_log';
 import { PreferencesStore, type StorageLike } from '../core/preferences_store';
 import { mapStorage, SharedStorage } from '../core/testing/map_storage';
-import { ProgressStore } from './progress_store';
-import { parseProgress } from './stored_progress';
+import { DURABLE_ANSWER_MS, ProgressStore } from './progress_store';
+import { parseProgress, type StoredProgress } from './stored_progress';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -92,4 +93,102 @@ describe('ProgressStore', () => {
     if (logged) expect(lines.join('\n')).toContain(logged);
     else expect(lines).toEqual([]);
   });
+});
+
+/**
+ * A tab of its own over `shared`: module instances of its own, as a tab has, meeting the other
+ * tabs only through the storage, IndexedDB and the locks of the process.
+ */
+async function openTab(shared: SharedStorage) {
+  vi.resetModules();
+  const { PreferencesStore: TabPreferences } = await import('../core/preferences_store');
+  const { ProgressStore: TabProgress } = await import('./progress_store');
+  const tab = shared.tab();
+  TabPreferences.useStorage(tab.storage, tab.changes);
+  return TabProgress;
+}
+
+const addGame = (progress: StoredProgress) => ({
+  ...progress,
+  gamesPlayed: progress.gamesPlayed + 1,
+});
+
+const stored = (shared: SharedStorage) =>
+  JSON.parse(shared.data.get('nevrok_progress') ?? '{}') as Partial<StoredProgress>;
+
+describe('ProgressStore in two tabs whose storage copies lag behind each other', () => {
+  beforeEach(() => {
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    ProgressStore.resetForTests();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('counts every change of both tabs, though neither tab sees the other’s writes', async () => {
+    const shared = new SharedStorage({}, { copyPerTab: true });
+    const [a, b] = [await openTab(shared), await openTab(shared)];
+    const changes: Promise<StoredProgress>[] = [];
+    for (let i = 0; i < 10; i++) changes.push(a.update(addGame), b.update(addGame));
+    await Promise.all(changes);
+    expect(stored(shared).gamesPlayed).toBe(20);
+  });
+
+  it('never lets a change flushed from a copy that is behind replace a newer record', async () => {
+    const shared = new SharedStorage({}, { copyPerTab: true });
+    const [a, b] = [await openTab(shared), await openTab(shared)];
+    await a.update(addGame);
+    await a.update(addGame);
+    // B's change waits for the lock when its page goes away: written from B's copy of nothing.
+    let release = () => {};
+    const held = navigator.locks.request(
+      'nevrok_progress',
+      () => new Promise<void>((r) => (release = r)),
+    );
+    const waiting = b.update((progress) => ({ ...progress, stardust: progress.stardust + 7 }));
+    await settle();
+    b.flush();
+    release();
+    await Promise.all([held, waiting]);
+    // Even once A's copy has the flushed record, A's next change starts from its own two games.
+    shared.deliverChanges();
+    await a.update(addGame);
+    expect(stored(shared)).toMatchObject({ gamesPlayed: 3 });
+  });
+
+  it.each([
+    [
+      'fails',
+      () => Promise.reject(new DOMException('disk I/O error', 'UnknownError')),
+      'disk I/O error',
+    ],
+    [
+      'never answers',
+      () => new Promise<never>(() => {}),
+      `no answer within ${DURABLE_ANSWER_MS} ms`,
+    ],
+  ])(
+    'goes on from this tab’s storage when IndexedDB %s, and says so once',
+    async (_case, failure, said) => {
+      vi.useFakeTimers();
+      const storage = mapStorage();
+      PreferencesStore.useStorage(storage);
+      ProgressStore.useDurableRecords({ read: failure, keepNewer: failure });
+      const log = captureLog();
+      try {
+        for (const change of [addStardust(5), addStardust(5)]) {
+          await vi.advanceTimersByTimeAsync(2 * DURABLE_ANSWER_MS);
+          await change;
+        }
+        expect(log.lines).toEqual([
+          `İlerleme IndexedDB’den okunamadı: ${said}`,
+          `İlerleme IndexedDB’ye yazılamadı: ${said}`,
+        ]);
+      } finally {
+        log.restore();
+        vi.useRealTimers();
+      }
+      expect(JSON.parse(storage.data.get('nevrok_progress') ?? '').stardust).toBe(10);
+    },
+  );
 });

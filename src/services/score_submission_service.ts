@@ -24,6 +24,8 @@ import type { KeptSubmission, StoredProgress } from './stored_progress';
 /** Where a game's result stands with the verifier, for the game-over card. */
 export type SubmissionState =
   | { status: 'pending' }
+  /** Verified, and kept off the board until an operator has looked at it. */
+  | { status: 'held' }
   | { status: 'verified' | 'acknowledged' }
   | { status: 'rejected'; reason: string };
 
@@ -197,13 +199,15 @@ export class ScoreSubmissionService {
       (snapshot) => {
         const verdict = verdictOf(snapshot.value);
         if (!verdict || settled) return;
-        settled = true;
+        // A held game gets the operator's verdict at the same place later: still followed.
+        settled = verdict.status !== 'held';
         // The first value may arrive while subscribing, before `stop` is assigned.
-        queueMicrotask(() => {
-          stop();
-          if (ScoreSubmissionService._watching === stop)
-            ScoreSubmissionService._watching = undefined;
-        });
+        if (settled)
+          queueMicrotask(() => {
+            stop();
+            if (ScoreSubmissionService._watching === stop)
+              ScoreSubmissionService._watching = undefined;
+          });
         void ScoreSubmissionService._onVerdict(game, verdict);
       },
       (error) => debugLog('Skor doğrulaması izlenemedi: ', error),
@@ -219,9 +223,7 @@ export class ScoreSubmissionService {
       ScoreSubmissionService._setState(game.gameId, { status: 'rejected', reason });
       await ProgressStore.update((stored) => withRejection(stored, game, reason));
     } else {
-      // A game held for an operator's review is still being checked, as far as the player sees.
-      const status = verdict.status === 'held' ? 'pending' : verdict.status;
-      ScoreSubmissionService._setState(game.gameId, { status });
+      ScoreSubmissionService._setState(game.gameId, { status: verdict.status });
       // A later game on the board makes an earlier refusal old news.
       if (verdict.status === 'verified')
         await ProgressStore.update((stored) =>

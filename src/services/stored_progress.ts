@@ -102,9 +102,17 @@ export function readLegacyProgress(store: PreferencesStore): StoredProgress {
   });
 }
 
-/** The record form of `progress`, as stored. */
-export function progressRecord(progress: StoredProgress): PreferenceRecord {
-  return { ...progress };
+/**
+ * The record form of `progress`, as stored, with the count of changes it is the outcome of:
+ * of two copies of the record, the one with the higher count is the newer.
+ */
+export function progressRecord(progress: StoredProgress, revision: number): PreferenceRecord {
+  return { ...progress, revision };
+}
+
+/** The count of changes a stored record is the outcome of; 0 for one without (earlier builds). */
+export function revisionOf(record: unknown): number {
+  return isFields(record) && isCount(record.revision) ? record.revision : 0;
 }
 
 function clampedCount(value: unknown, max: number, report: (what: string) => void): number {

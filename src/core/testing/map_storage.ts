@@ -44,27 +44,41 @@ export interface StorageTab {
 /**
  * One site's storage seen by several tabs: a write in one tab queues a change for every other
  * tab, delivered by `deliverChanges` (the browser delivers them later, as a task of its own).
+ * With `copyPerTab`, each tab reads a copy of its own that another tab's write reaches only with
+ * that change, as in Chromium, which keeps a copy per renderer process.
  */
 export class SharedStorage {
   readonly data = new Map<string, string>();
-  private readonly _tabs: Set<(key: string | null) => void>[] = [];
+  private readonly _tabs: {
+    listeners: Set<(key: string | null) => void>;
+    seen: Map<string, string>;
+  }[] = [];
   private _queued: (() => void)[] = [];
 
-  constructor(initial: Record<string, string> = {}) {
+  constructor(
+    initial: Record<string, string> = {},
+    private readonly _options: { copyPerTab?: boolean } = {},
+  ) {
     for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
   }
 
   tab(): StorageTab {
     const listeners = new Set<(key: string | null) => void>();
-    this._tabs.push(listeners);
+    const seen = this._options.copyPerTab ? new Map(this.data) : this.data;
+    const me = { listeners, seen };
+    this._tabs.push(me);
     return {
       storage: {
-        getItem: (key) => this.data.get(key) ?? null,
+        getItem: (key) => seen.get(key) ?? null,
         setItem: (key, value) => {
           this.data.set(key, value);
+          seen.set(key, value);
           for (const other of this._tabs) {
-            if (other === listeners) continue;
-            this._queued.push(() => other.forEach((listener) => listener(key)));
+            if (other === me) continue;
+            this._queued.push(() => {
+              if (other.seen !== this.data) other.seen.set(key, value);
+              other.listeners.forEach((listener) => listener(key));
+            });
           }
         },
       },

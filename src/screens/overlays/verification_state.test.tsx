@@ -19,11 +19,13 @@ describe('VerificationState', () => {
       gameOver: { rank: 'World rank #{rank}' },
       verification: {
         pending: 'Verifying…',
+        held: 'Waiting for review.',
         offline: 'Saved on this device.',
         rejected: 'Not verified: {reason}',
         reasonMismatch: 'replaying gave another result',
         reasonTooLong: 'too long to check',
         reasonDamaged: 'damaged',
+        reasonTicket: 'no valid ticket',
         reasonOther: 'could not be checked',
       },
     });
@@ -40,6 +42,7 @@ describe('VerificationState', () => {
 
   it.each([
     [{ status: 'verified' }, 'World rank #7'],
+    [{ status: 'held', reason: 'drops faster than a hand' }, 'Waiting for review.'],
     [
       { status: 'rejected', reason: 'score 800 replays as 40' },
       'Not verified: replaying gave another result',
@@ -49,8 +52,14 @@ describe('VerificationState', () => {
       'Not verified: too long to check',
     ],
     [{ status: 'rejected', reason: 'replay is not JSON' }, 'Not verified: damaged'],
+    [{ status: 'rejected', reason: 'ticket expired' }, 'Not verified: no valid ticket'],
     [
-      { status: 'rejected', reason: 'the ticket has expired' },
+      { status: 'rejected', reason: '812.0 s of play in 30.5 s since the ticket' },
+      'Not verified: no valid ticket',
+    ],
+    [{ status: 'rejected', reason: 'score is not a whole number' }, 'Not verified: damaged'],
+    [
+      { status: 'rejected', reason: 'no verdict within 10 minutes' },
       'Not verified: could not be checked',
     ],
   ])('shows no rank until the verifier answers, then %o as %s', async (verdict, shown) => {
@@ -66,5 +75,20 @@ describe('VerificationState', () => {
     fx.cloud.poke(`submissions/memory-uid/${id}/verdict`, verdict);
     await settle();
     expect(root.textContent).toBe(shown);
+  });
+
+  it('follows a held game to the operator’s verdict', async () => {
+    render(<VerificationState gameId="g1" score={800} />, root);
+    await OnlineService.init();
+    await settle();
+    expect(await ScoreSubmissionService.submit(GAME)).toBe('sent');
+    const [id] = Object.keys(fx.cloud.valueAt('submissions/memory-uid') as object);
+    const verdict = `submissions/memory-uid/${id}/verdict`;
+    fx.cloud.poke(verdict, { status: 'held', reason: 'drops faster than a hand' });
+    await settle();
+    expect(root.textContent).toBe('Waiting for review.');
+    fx.cloud.poke(verdict, { status: 'verified', reason: 'cleared by an operator' });
+    await settle();
+    expect(root.textContent).toBe('World rank #7');
   });
 });

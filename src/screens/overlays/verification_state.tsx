@@ -12,7 +12,8 @@ interface VerificationStateProps {
 
 /**
  * Where the game's score stands on the board: a rank only once the verifier (or the board,
- * for a score below the verified best) has answered; until then that it is being checked.
+ * for a score below the verified best) has answered; until then that it is being checked, and
+ * that it waits for review while the verifier holds it for an operator.
  */
 export function VerificationState({ gameId, score }: VerificationStateProps) {
   return (
@@ -25,6 +26,12 @@ export function VerificationState({ gameId, score }: VerificationStateProps) {
           const text = OnlineService.ready.value ? 'verification.pending' : 'verification.offline';
           return <div class="verification-pending">{t(text)}</div>;
         }
+        if (state.status === 'held')
+          return (
+            <div class="verification-held" role="status">
+              {t('verification.held')}
+            </div>
+          );
         if (state.status === 'rejected')
           return (
             <div class="verification-rejected" role="status">

@@ -4,7 +4,14 @@ import { t } from '../../core/translate';
 const REASON_KEYS: readonly [RegExp, string][] = [
   [/replays as|^replay ran/, 'verification.reasonMismatch'],
   [/too large$|too long$/, 'verification.reasonTooLong'],
-  [/^malformed|not JSON$|unreadable$|^replay failed/, 'verification.reasonDamaged'],
+  [
+    /^ticket |the ticket’s$|are not the player’s|since the ticket$|not of the ticket/,
+    'verification.reasonTicket',
+  ],
+  [
+    /^malformed|not JSON$|unreadable$|^replay failed|^not a record$| is not (a whole number|a tier level|text)$/,
+    'verification.reasonDamaged',
+  ],
 ];
 
 /** Why a game was not verified, in the player's language; the verifier's text stays in the log. */
