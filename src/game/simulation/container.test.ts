@@ -11,7 +11,7 @@ describe('the container', () => {
     ['the left wall', CONTAINER_LEFT_X - DEPTH, 10],
     ['the right wall', CONTAINER_RIGHT_X + DEPTH, 10],
     ['the floor', 4.5, undefined],
-  ])('pushes a sun shoved %s deep back inside', (_where, x, y) => {
+  ])('%s pushes a sun shoved deep into it back inside', (_where, x, y) => {
     const { sim } = newSim();
     const sun = placeNow(sim, SUN_LEVEL, x, y ?? sim.playfield.floorY + DEPTH);
     stepFor(sim, 120);
