@@ -141,4 +141,25 @@ describe('space object bodies', () => {
     expect(worldStep).toHaveBeenCalled();
     expect(pile[0].body.isAwake()).toBe(true);
   });
+
+  it('have no body before they join, count their age from then, and describe themselves', () => {
+    const { sim } = newSim();
+    sim.step();
+    const object = sim.addObject(defOfLevel(2), { x: 3, y: 12 }, { hasContacted: true });
+    expect(() => object.body).toThrow('the space object has no body yet');
+    expect(object.describe()).toMatchObject({ level: 2, x: 3, y: 12, ageSteps: 0 });
+    sim.step();
+    sim.step();
+    expect(object.ageSteps).toBe(2);
+    object.ageBy(30);
+    expect(object.describe()).toEqual({
+      id: object.id,
+      level: 2,
+      x: object.bodyPosition.x,
+      y: object.bodyPosition.y,
+      hasContacted: true,
+      isClaimed: false,
+      ageSteps: 32,
+    });
+  });
 });
