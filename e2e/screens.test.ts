@@ -248,13 +248,25 @@ class Phone {
     );
   }
 
-  objectsAboveLine(): Promise<number> {
+  /** Ids of the objects in play whose top is above the danger line. */
+  objectsAboveLine(): Promise<number[]> {
     return this.game((game) => {
       const line = game.dangerLineY;
-      return game.simulation.objectsInPlay.filter(
-        (object) => object.bodyPosition.y - object.def.radius < line,
-      ).length;
+      return game.simulation.objectsInPlay
+        .filter((object) => object.bodyPosition.y - object.def.radius < line)
+        .map((object) => object.id);
     });
+  }
+
+  /** Which of `ids` are still in play. */
+  stillInPlay(ids: readonly number[]): Promise<number[]> {
+    return this.page.evaluate(
+      (wanted) =>
+        window
+          .__nevrokGame!.simulation.objectsInPlay.map((object) => object.id)
+          .filter((id) => wanted.includes(id)),
+      [...ids],
+    );
   }
 
   lives(): Promise<number> {
@@ -338,12 +350,15 @@ describe('game-over overlay', () => {
     ]);
     await phone.shot('flow_game_over');
 
-    expect(await phone.objectsAboveLine()).toBeGreaterThan(0);
+    const aboveLine = await phone.objectsAboveLine();
+    expect(aboveLine.length).toBeGreaterThan(0);
     await phone.offerContinue();
     await phone.watchAd(true);
     await phone.overlay('gameOver').waitFor({ state: 'detached' });
     await phone.overlay('powerBar').waitFor();
-    await expect.poll(() => phone.objectsAboveLine()).toBe(0);
+    // What stood above the line is gone. What the pile does next is physics: a pair queued
+    // to merge across the line, or a top pushed up as the weight comes off, may poke above.
+    expect(await phone.stillInPlay(aboveLine)).toEqual([]);
     expect(await phone.game((game) => [game.hasContinued, game.isGameOver, game.paused])).toEqual([
       true,
       false,

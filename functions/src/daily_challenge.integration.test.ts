@@ -3,9 +3,6 @@
 // ranked and its game reaches the day's board with its rank, replay and streak; the next ticket
 // is practice and cannot be filed as ranked.
 import { afterEach, describe, expect, it } from 'vitest';
-import { ReplayRecorder } from '../../src/game/simulation/replay';
-import { Simulation } from '../../src/game/simulation/simulation';
-import { stateHash } from '../../src/game/simulation/state_hash';
 import { serverTimestamp, type Cloud } from '../../src/platform/cloud';
 import { startCloudServer, type LocalCloudServer } from '../../tools/cloud_server.mjs';
 import { openLocalClient } from '../../tools/local_cloud_client';
@@ -13,6 +10,7 @@ import { dayKey, dayNumberAt } from '../../src/models/daily_challenge';
 import { countNodePaths, rankFromCounts } from '../../src/models/daily_rank_counts';
 import { parseDailyTicket, type DailyTicket } from '../../src/models/daily_ticket';
 import { startLocalWorker, type LocalWorker } from './local_worker';
+import { playShortScoringGame, type ShortGame } from './testing/short_scoring_game';
 
 const running: { cloud?: LocalCloudServer; worker?: LocalWorker; clients: Cloud[] } = {
   clients: [],
@@ -48,29 +46,7 @@ async function dailyTicket(client: Cloud, uid: string, id: string): Promise<Dail
   return ticket;
 }
 
-/** A short game on the ticket, dropped in one spot until something merges. */
-function playOn(ticket: DailyTicket, ticketId: string) {
-  const sim = new Simulation({ seed: ticket.seed, charges: ticket.charges });
-  const recorder = new ReplayRecorder({
-    seed: ticket.seed,
-    charges: ticket.charges,
-    ticket: ticketId,
-  });
-  for (let drops = 0; drops < 25 && sim.score === 0; sim.step()) {
-    if (sim.canDrop && sim.stepCount % 40 === 0 && sim.apply({ kind: 'drop', aimX: 4.5 })) {
-      recorder.record(sim.stepCount, { kind: 'drop', aimX: 4.5 });
-      drops += 1;
-    }
-  }
-  const result = { score: sim.score, maxLevel: sim.maxLevel, hash: stateHash(sim) };
-  return {
-    score: sim.score,
-    maxLevel: sim.maxLevel,
-    replay: recorder.toReplay(sim.stepCount, result),
-  };
-}
-
-function fileDaily(client: Cloud, uid: string, id: string, game: ReturnType<typeof playOn>) {
+function fileDaily(client: Cloud, uid: string, id: string, game: ShortGame) {
   return client.set(`dailySubmissions/${uid}/${id}`, {
     score: game.score,
     maxLevel: game.maxLevel,
@@ -98,7 +74,7 @@ describe('a daily on the local cloud', () => {
 
     const ticket = await dailyTicket(ada, 'ada', 'r1');
     expect(ticket).toMatchObject({ day: today, ranked: true, charges: [2, 1, 1] });
-    const game = playOn(ticket, 'r1');
+    const game = playShortScoringGame(ticket.seed, ticket.charges, 'r1');
     // The game is a few seconds long: the submission waits until the wall clock allows it.
     await new Promise((resolve) =>
       setTimeout(resolve, Math.max(0, game.replay.steps * 17 - 5_000)),
@@ -138,8 +114,8 @@ describe('a daily on the local cloud', () => {
 
     const practice = await dailyTicket(ada, 'ada', 'p1');
     expect(practice).toMatchObject({ ranked: false, seed: ticket.seed });
-    await expect(fileDaily(ada, 'ada', 'p1', playOn(practice, 'p1'))).rejects.toThrow(
-      /permission.denied/i,
-    );
+    await expect(
+      fileDaily(ada, 'ada', 'p1', playShortScoringGame(practice.seed, practice.charges, 'p1')),
+    ).rejects.toThrow(/permission.denied/i);
   });
 });

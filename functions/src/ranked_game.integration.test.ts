@@ -3,14 +3,12 @@
 // the player and what the verifier refuses of a copy.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ReplayRecorder } from '../../src/game/simulation/replay';
-import { Simulation } from '../../src/game/simulation/simulation';
-import { stateHash } from '../../src/game/simulation/state_hash';
 import { parseGameTicket, type GameTicket } from '../../src/models/game_ticket';
 import { serverTimestamp, type Cloud } from '../../src/platform/cloud';
 import { startCloudServer, type LocalCloudServer } from '../../tools/cloud_server.mjs';
 import { openLocalClient } from '../../tools/local_cloud_client';
 import { startLocalWorker, type LocalWorker } from './local_worker';
+import { playShortScoringGame, type ShortGame } from './testing/short_scoring_game';
 
 const running: { cloud?: LocalCloudServer; worker?: LocalWorker; clients: Cloud[] } = {
   clients: [],
@@ -62,29 +60,7 @@ async function ticketFor(client: Cloud, uid: string, id: string): Promise<GameTi
   return ticket;
 }
 
-/** A short game on the ticket's seed, dropped in one spot until something merges. */
-function playOn(ticket: GameTicket, ticketId: string) {
-  const sim = new Simulation({ seed: ticket.seed, charges: ticket.charges });
-  const recorder = new ReplayRecorder({
-    seed: ticket.seed,
-    charges: ticket.charges,
-    ticket: ticketId,
-  });
-  for (let drops = 0; drops < 25 && sim.score === 0; sim.step()) {
-    if (sim.canDrop && sim.stepCount % 40 === 0 && sim.apply({ kind: 'drop', aimX: 4.5 })) {
-      recorder.record(sim.stepCount, { kind: 'drop', aimX: 4.5 });
-      drops += 1;
-    }
-  }
-  const result = { score: sim.score, maxLevel: sim.maxLevel, hash: stateHash(sim) };
-  return {
-    score: sim.score,
-    maxLevel: sim.maxLevel,
-    replay: recorder.toReplay(sim.stepCount, result),
-  };
-}
-
-async function submit(client: Cloud, uid: string, id: string, game: ReturnType<typeof playOn>) {
+async function submit(client: Cloud, uid: string, id: string, game: ShortGame) {
   await client.update('', {
     [`submissions/${uid}/${id}`]: {
       score: game.score,
@@ -113,7 +89,7 @@ describe('a ranked game on the local cloud', () => {
     const ada = await player(address, 'ada');
     const ticket = await ticketFor(ada, 'ada', 'r1');
     expect(ticket.issuedAt).toBeGreaterThan(Date.now() - 60_000);
-    const game = playOn(ticket, 'r1');
+    const game = playShortScoringGame(ticket.seed, ticket.charges, 'r1');
     // The game is a few seconds long: the submission waits until the wall clock allows it.
     await new Promise((resolve) =>
       setTimeout(resolve, Math.max(0, game.replay.steps * 17 - 5_000)),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BLACK_HOLE_LIFETIME_STEPS } from './rules';
-import { newSim, placeNow, stepFor } from './testing/sim_harness';
+import { newSim, placeNow, radiusOf, stepFor } from './testing/sim_harness';
 
 /** A hole in mid-air with objects held still around it, gravity off. */
 function holeWith(objects: [level: number, dx: number][]) {
@@ -47,6 +47,26 @@ describe('black hole', () => {
     expect(sim.blackHoles).toContain(hole);
     stepFor(sim, 2);
     expect(sim.blackHoles).toHaveLength(0);
+    expect(hole.isMounted).toBe(false);
+  });
+
+  it('pulls, and does not swallow, a mars exactly at its swallow distance', () => {
+    // Reached to the last bit from the hole's x; the hole acts once in the step that places it.
+    const { placed } = holeWith([[4, -(radiusOf(4) / 2 + 0.75)]]);
+    expect(placed[0].isClaimed).toBe(false);
+  });
+
+  it('wakes a sleeping pile in its range and pulls it in', () => {
+    const { sim } = newSim();
+    const asteroid = placeNow(sim, 1, 4.5, 18);
+    for (let i = 0; i < 300 && asteroid.body.isAwake(); i++) sim.step();
+    expect(asteroid.body.isAwake()).toBe(false);
+    const hole = sim.addBlackHole({ x: 6, y: asteroid.bodyPosition.y });
+    stepFor(sim, 2);
+    expect(asteroid.body.getLinearVelocity().x).toBeGreaterThan(0);
+    expect(sim.describe().blackHoles).toEqual([
+      { id: hole.id, x: 6, y: hole.position.y, ageSteps: 2 },
+    ]);
   });
 
   it.each([
@@ -54,6 +74,8 @@ describe('black hole', () => {
     [4, 1.1, 'swallowed'],
     [4, 3.0, 'pulled'],
     [5, 1.1, 'untouched'],
+    // Exactly at the pull range (a distance reached to the last bit): not below it.
+    [1, 3.2, 'untouched'],
   ])('acts on a level-%i object %d away: %s', (level, distance, outcome) => {
     const { sim, placed } = holeWith([[level, -distance]]);
     sim.step();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SUN_LEVEL } from '../../models/space_object_config';
-import { playfieldOfHeight } from './playfield';
+import { PowerUp, SUN_LEVEL } from '../../models/space_object_config';
+import { stageDirectorScene } from './director_scene';
+import { PLAYFIELD, playfieldOfHeight } from './playfield';
 import { newSim, stepFor } from './testing/sim_harness';
 
 describe('director scene', () => {
@@ -17,6 +18,28 @@ describe('director scene', () => {
     };
     expect(rowsOf(32)).toBe(9);
     expect(rowsOf(18)).toBeLessThan(9);
+  });
+
+  it('stages a row whose top comes exactly to 1.2 below the danger line', () => {
+    // The asteroids' top over two suns on a floor at 10, in the order the rows are stacked.
+    const rowTop = 10 - 1.88 - 1.88 - 0.08 - 0.34 - 0.34;
+    const playfield = { ...PLAYFIELD, floorY: 10, dangerLineY: rowTop - 1.2 };
+    expect(playfield.dangerLineY + 1.2).toBe(rowTop);
+    const levels = stageDirectorScene(playfield, () => 0.5).map((staged) => staged.def.level);
+    expect(new Set(levels)).toEqual(new Set([SUN_LEVEL, 1]));
+  });
+
+  it('throws nothing at the first drop once a sun has been destroyed, and plays on', () => {
+    const { sim } = newSim({ directorMode: true });
+    stepFor(sim, 2);
+    const [left] = sim.objects;
+    expect(sim.apply({ kind: 'power', power: PowerUp.destroy })).toBe(true);
+    expect(sim.apply({ kind: 'destroyAt', ...left.bodyPosition })).toBe(true);
+    sim.step();
+    expect(sim.apply({ kind: 'drop', aimX: 4.5 })).toBe(true);
+    expect(sim.directorMergeDone).toBe(false);
+    stepFor(sim, 60);
+    expect(sim.objectsInPlay.filter((object) => object.def.level === SUN_LEVEL)).toHaveLength(1);
   });
 
   it('sets up once, and only the first drop throws the suns into a black hole', () => {

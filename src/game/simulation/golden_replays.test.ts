@@ -36,6 +36,16 @@ describe('golden replays', () => {
     });
   });
 
+  // `npm run replays:record` writes what the scripts play: a script or a player changed by
+  // mistake would record other games over these the next time.
+  it.each(Object.keys(GOLDEN_SCRIPTS))('%s is the game its script plays', (name) => {
+    const recorded: unknown = JSON.parse(
+      readFileSync(join(FIXTURES, `${name}.replay.json`), 'utf8'),
+    );
+    const played: unknown = JSON.parse(JSON.stringify(playScript(GOLDEN_SCRIPTS[name])));
+    expect(played).toEqual(recorded);
+  });
+
   it('keep a 200-drop game of 200 s well under 8 KB', () => {
     const replay = playScript(GOLDEN_SCRIPTS.long_game_200_drops);
     expect(replay.inputs.filter((input) => input[1] === 'd')).toHaveLength(200);

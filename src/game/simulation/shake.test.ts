@@ -5,6 +5,7 @@ import { CONTAINER_LEFT_X, CONTAINER_RIGHT_X } from './playfield';
 import {
   GAME_OVER_DELAY_STEPS,
   KICK_INTERVAL_STEPS,
+  kickStrengthForShake,
   MAX_SHAKE_KICK,
   SHAKE_SETTLE_STEPS,
   SHAKE_WINDOW_STEPS,
@@ -141,5 +142,18 @@ describe('a shake', () => {
     sim.apply(shake);
     stepFor(sim, SHAKE_SETTLE_STEPS + 5);
     expect(sim.describe().shakeSettleSteps).toBe(0);
+  });
+
+  it.each([
+    [0, 3],
+    [1, 6],
+    [2, 9],
+    [5, 9],
+  ])('takes a phone shake %d g over the threshold as a kick of %d', (excess, strength) => {
+    const { sim } = newSim();
+    sim.apply(shake);
+    stepFor(sim, KICK_INTERVAL_STEPS);
+    expect(kickStrengthForShake(excess)).toBe(strength);
+    expect(sim.apply({ kind: 'kick', strength: kickStrengthForShake(excess) })).toBe(true);
   });
 });

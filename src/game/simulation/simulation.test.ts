@@ -34,6 +34,19 @@ describe('a simulation', () => {
     expect(sim.objects).toEqual([]);
   });
 
+  it('waits to bring in a drop made between steps, and lists only that as joining', () => {
+    const { sim, events } = newSim();
+    const resting = placeNow(sim, 5, 4.5, 17);
+    sim.apply({ kind: 'drop', aimX: 2 });
+    sim.apply({ kind: 'power', power: PowerUp.destroy });
+    sim.apply({ kind: 'destroyAt', ...resting.bodyPosition });
+    sim.addBlackHole({ x: 7, y: 10 });
+    const dropped = events.find((event) => event.kind === 'dropped');
+    expect(sim.pendingObjects.map((object) => object.def.level)).toEqual([dropped?.level]);
+    sim.step();
+    expect(sim.pendingObjects).toEqual([]);
+  });
+
   it('gives its care to an object that joins a sleeping world', () => {
     const { sim } = newSim();
     placeNow(sim, 3, 4.5, sim.playfield.floorY - radiusOf(3));

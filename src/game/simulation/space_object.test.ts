@@ -122,6 +122,35 @@ describe('space object bodies', () => {
     expect(object.bodyPosition.y).toBeLessThan(rest.y);
   });
 
+  it('turn from the angle they were created at, and keep the angle before each step', () => {
+    const { sim } = newSim();
+    const object = placeNow(sim, 3, 4.5, 12, { hasContacted: true, initialAngle: 1 });
+    object.body.setAngularVelocity(2);
+    sim.step();
+    const turned = object.angle;
+    expect(turned).toBeGreaterThan(1);
+    sim.step();
+    expect(object.previousAngle).toBe(turned);
+  });
+
+  it('are settled only where both poses are the same: a settled object is drawn still', () => {
+    const { sim } = newSim({ seed: 9 });
+    const moved: number[] = [];
+    for (let step = 0; step < 60 * 40; step++) {
+      if (step % 90 === 0 && step < 60 * 25) sim.apply({ kind: 'drop', aimX: 1 + (step % 7) });
+      sim.step();
+      for (const object of sim.objects) {
+        const p = object.bodyPosition;
+        const still = object.previousX === p.x && object.previousY === p.y;
+        if (object.isSettled && !(still && object.previousAngle === object.angle)) {
+          moved.push(object.id);
+        }
+      }
+    }
+    expect(sim.objects.filter((object) => object.isSettled).length).toBeGreaterThan(0);
+    expect(moved).toEqual([]);
+  });
+
   it('leave a world whose bodies all sleep unstepped until something wakes one', () => {
     const { sim } = newSim();
     const floor = sim.playfield.floorY;
@@ -140,5 +169,26 @@ describe('space object bodies', () => {
     for (let i = 0; i < 120 && !pile[0].body.isAwake(); i++) sim.step();
     expect(worldStep).toHaveBeenCalled();
     expect(pile[0].body.isAwake()).toBe(true);
+  });
+
+  it('have no body before they join, count their age from then, and describe themselves', () => {
+    const { sim } = newSim();
+    sim.step();
+    const object = sim.addObject(defOfLevel(2), { x: 3, y: 12 }, { hasContacted: true });
+    expect(() => object.body).toThrow('the space object has no body yet');
+    expect(object.describe()).toMatchObject({ level: 2, x: 3, y: 12, ageSteps: 0 });
+    sim.step();
+    sim.step();
+    expect(object.ageSteps).toBe(2);
+    object.ageBy(30);
+    expect(object.describe()).toEqual({
+      id: object.id,
+      level: 2,
+      x: object.bodyPosition.x,
+      y: object.bodyPosition.y,
+      hasContacted: true,
+      isClaimed: false,
+      ageSteps: 32,
+    });
   });
 });

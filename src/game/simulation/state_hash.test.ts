@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { defOfLevel, PowerUp } from '../../models/space_object_config';
 import { stateHash } from './state_hash';
 import { newSim, stepFor } from './testing/sim_harness';
+
+const shake = { kind: 'power', power: PowerUp.shake } as const;
 
 describe('the state hash', () => {
   it('is always 16 hexadecimal digits, leading zeros kept', () => {
@@ -22,5 +25,37 @@ describe('the state hash', () => {
     stepFor(plain, 1);
     stepFor(withHole, 1);
     expect(stateHash(withHole)).not.toBe(stateHash(plain));
+  });
+
+  it('tells apart two shakes of an empty container that differ only in their last kick', () => {
+    const [early, late] = [12, 24].map((kickStep) => {
+      const { sim } = newSim();
+      sim.apply(shake);
+      stepFor(sim, kickStep);
+      sim.apply({ kind: 'kick', strength: 5 });
+      stepFor(sim, 30 - kickStep);
+      return sim;
+    });
+    expect(stateHash(early)).not.toBe(stateHash(late));
+    // And they go on differently: the lid opens, and the line counts, 12 steps apart.
+    stepFor(early, 75);
+    stepFor(late, 75);
+    expect([early.isShakeSettling, late.isShakeSettling]).toEqual([false, true]);
+  });
+
+  it('tells apart a danger line waiting for a drop from one that counts again', () => {
+    // The same falling asteroid above the line, counted in one game only until the shake.
+    const [waiting, counting] = [false, true].map((hasContacted) => {
+      const { sim } = newSim();
+      const y = sim.playfield.dangerLineY - 2;
+      sim.addObject(defOfLevel(1), { x: 4.5, y }, { hasContacted });
+      stepFor(sim, 2);
+      sim.apply(shake);
+      stepFor(sim, 120);
+      return sim;
+    });
+    expect([waiting.dangerWaitsForDrop, counting.dangerWaitsForDrop]).toEqual([true, false]);
+    expect(waiting.describe()).toEqual(counting.describe());
+    expect(stateHash(waiting)).not.toBe(stateHash(counting));
   });
 });

@@ -1,5 +1,5 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { FilledButton, OutlinedButton } from '../../ui/buttons';
 import { TapGuard } from '../../ui/tap_guard';
 
@@ -22,7 +22,13 @@ interface OverlayCardProps {
  */
 export function OverlayCard({ label, children }: OverlayCardProps) {
   const card = useRef<HTMLDivElement>(null);
-  useEffect(() => card.current?.focus({ preventScroll: true }), []);
+  // Focused as it is added, before the next key: an effect after paint came late on a busy
+  // phone and took the focus back from a button the player had already tabbed to.
+  useLayoutEffect(() => {
+    const element = card.current;
+    if (element && !element.contains(document.activeElement))
+      element.focus({ preventScroll: true });
+  }, []);
   return (
     <div
       ref={card}
