@@ -113,7 +113,7 @@ function _paintBackdrop(ctx: Canvas2D, tier: number | null): void {
 }
 
 function _paintPlanet(ctx: Canvas2D, tier: number): void {
-  const image = PlanetSprites.imageOf(tier - 1);
+  const image = PlanetSprites.imageOf(tier);
   const left = (LAYOUT_SIDE - PLANET_BOX) / 2;
   ctx.drawImage(image, left, 66, PLANET_BOX, PLANET_BOX);
 }
