@@ -4,6 +4,7 @@ import { ObservableValue } from '../core/observable_value';
 import { PreferencesStore } from '../core/preferences_store';
 import { Random } from '../core/random';
 import { t } from '../core/translate';
+import { yieldToPage } from '../core/yield_to_page';
 import { hasAllowedNicknameCharacters, hasFewCombiningMarks } from '../models/nickname_characters';
 import {
   MIN_CLAIM_GAP_MS,
@@ -114,7 +115,8 @@ export class PlayerService {
   private static _onReady = (ready: boolean): void => {
     if (!ready) return;
     OnlineService.ready.removeListener(PlayerService._onReady);
-    void PlayerService._syncProfile();
+    // Not in the task that signed in: the others waiting for it run there.
+    void yieldToPage().then(() => PlayerService._syncProfile());
   };
 
   private static _ref(): string | null {
