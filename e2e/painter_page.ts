@@ -1,6 +1,7 @@
 /**
  * Page side of the painter's browser tests: served by the dev server and imported in the page,
- * so everything here runs in the browser and returns plain data.
+ * so everything here runs in the browser and returns plain data. The tests name a tier by its
+ * catalogue position (0 to 9); the painters and caches by its level, one more.
  */
 import {
   PAINTED_RADIUS,
@@ -34,6 +35,9 @@ function encode(bytes: Uint8ClampedArray): string {
   return btoa(binary);
 }
 
+const levelAt = (index: number): number => index + 1;
+const indexOf = (level: number): number => level - 1;
+
 function readBack(source: CanvasImageSource, width: number, height: number): PagePixels {
   const canvas = document.createElement('canvas');
   canvas.width = width;
@@ -45,12 +49,12 @@ function readBack(source: CanvasImageSource, width: number, height: number): Pag
 
 /** A sprite-sized canvas with the origin at the painter's centre. */
 function spriteCanvas(index: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
-  const side = PlanetSprites.sideOf(index);
+  const side = PlanetSprites.sideOf(levelAt(index));
   const canvas = document.createElement('canvas');
   canvas.width = side;
   canvas.height = side;
   const ctx = canvas.getContext('2d')!;
-  const half = PlanetSprites.extentOf(index) * PAINTED_RADIUS;
+  const half = PlanetSprites.extentOf(levelAt(index)) * PAINTED_RADIUS;
   ctx.translate(half, half);
   return { canvas, ctx };
 }
@@ -58,23 +62,23 @@ function spriteCanvas(index: number): { canvas: HTMLCanvasElement; ctx: CanvasRe
 /** The painter's picture of a tier (no sprite edge fade), by the given blur method. */
 export function painted(index: number, blur: BlurMethod): PagePixels {
   const { canvas, ctx } = spriteCanvas(index);
-  PlanetPainter.paint(ctx, index, blur);
+  PlanetPainter.paint(ctx, levelAt(index), blur);
   return readBack(canvas, canvas.width, canvas.height);
 }
 
 /** The cached sprite image of a tier. */
 export function sprite(index: number): PagePixels {
-  const image = PlanetSprites.imageOf(index);
+  const image = PlanetSprites.imageOf(levelAt(index));
   return readBack(image, image.width, image.height);
 }
 
 export function cacheFacts(): { keys: number[]; sides: number[]; sameObject: boolean } {
   PlanetSprites.warmUp();
-  const sides = [...Array(10).keys()].map((i) => PlanetSprites.imageOf(i).width);
+  const sides = [...Array(10).keys()].map((i) => PlanetSprites.imageOf(levelAt(i)).width);
   return {
-    keys: [...PlanetSprites._cache.keys()].sort((a, b) => a - b),
+    keys: [...PlanetSprites._cache.keys()].map(indexOf).sort((a, b) => a - b),
     sides,
-    sameObject: PlanetSprites.imageOf(3) === PlanetSprites.imageOf(3),
+    sameObject: PlanetSprites.imageOf(levelAt(3)) === PlanetSprites.imageOf(levelAt(3)),
   };
 }
 
@@ -88,7 +92,7 @@ export function paintOutsideCatalogue(): { before: PagePixels; after: PagePixels
   ctx.fillRect(0, 0, 64, 64);
   ctx.translate(32, 32);
   const before = readBack(canvas, 64, 64);
-  for (const index of [-1, 10, 2.5, Number.NaN]) PlanetPainter.paint(ctx, index);
+  for (const index of [-1, 10, 2.5, Number.NaN]) PlanetPainter.paint(ctx, levelAt(index));
   return { before, after: readBack(canvas, 64, 64) };
 }
 
@@ -140,20 +144,20 @@ export function gallery(blur: BlurMethod | 'sprites'): string {
     const cx = (index % 5) * cell + cell / 2;
     const cy = Math.floor(index / 5) * cell + cell / 2;
     if (blur === 'sprites') {
-      const image = PlanetSprites.imageOf(index);
+      const image = PlanetSprites.imageOf(levelAt(index));
       ctx.drawImage(image, cx - image.width / 2, cy - image.height / 2);
     } else {
       ctx.save();
       ctx.translate(cx, cy);
-      PlanetPainter.paint(ctx, index, blur);
+      PlanetPainter.paint(ctx, levelAt(index), blur);
       ctx.restore();
     }
     // The same sprite at the size it has in play (40 pixels per world unit, sizes of the catalogue).
     const r = [0.34, 0.46, 0.6, 0.76, 0.94, 1.14, 1.36, 1.6, 1.88, 1.1][index] * 40;
-    const half = r * PlanetSprites.extentOf(index);
+    const half = r * PlanetSprites.extentOf(levelAt(index));
     ctx.imageSmoothingQuality = 'medium';
     ctx.drawImage(
-      PlanetSprites.imageOf(index),
+      PlanetSprites.imageOf(levelAt(index)),
       120 + index * 240 - half,
       cell * 2 + 100 - half,
       2 * half,
@@ -179,5 +183,5 @@ export async function idleWarmUp(): Promise<{
     await new Promise((resolve) => setTimeout(resolve, 20));
     sizes.push(PlanetSprites._cache.size);
   }
-  return { rightAfter, sizes, keys: [...PlanetSprites._cache.keys()] };
+  return { rightAfter, sizes, keys: [...PlanetSprites._cache.keys()].map(indexOf) };
 }

@@ -32,16 +32,16 @@ function draw(): void {
   ctx.clearRect(0, 0, canvas.width, canvas.height);
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'medium';
-  for (const { index, x, y, angle, radius, zoom } of placements) {
+  for (const { level, x, y, angle, radius, zoom } of placements) {
     const cos = Math.cos(angle) * ratio * zoom;
     const sin = Math.sin(angle) * ratio * zoom;
     ctx.setTransform(cos, sin, -sin, cos, x * ratio, y * ratio);
-    const sharp = DeviceSprites.placementOf(index, radius);
+    const sharp = DeviceSprites.placementOf(level, radius);
     if (sharp) {
       ctx.drawImage(sharp.image, -sharp.origin, -sharp.origin, sharp.side, sharp.side);
     } else {
-      const half = radius * PlanetSprites.extentOf(index);
-      ctx.drawImage(PlanetSprites.imageOf(index), -half, -half, 2 * half, 2 * half);
+      const half = radius * PlanetSprites.extentOf(level);
+      ctx.drawImage(PlanetSprites.imageOf(level), -half, -half, 2 * half, 2 * half);
     }
   }
   requestAnimationFrame(draw);

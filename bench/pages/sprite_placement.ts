@@ -5,8 +5,8 @@ import type { SpaceObject } from '../../src/game/simulation/space_object';
 
 /** One sprite as the game draws it, in logical pixels of the canvas. */
 export interface SpritePlacement {
-  /** Catalogue index of the tier. */
-  index: number;
+  /** The tier's level. */
+  level: number;
   x: number;
   y: number;
   angle: number;
@@ -22,7 +22,7 @@ export function spritePlacement(game: NevrokGame, object: SpaceObject): SpritePl
   const field = game.playfieldRect.value ?? { left: 0, top: 0 };
   const at = object.body.getPosition();
   return {
-    index: object.def.level - 1,
+    level: object.def.level,
     x: field.left + (at.x - position.x) * zoom,
     y: field.top + (at.y - position.y) * zoom,
     angle: object.angle,

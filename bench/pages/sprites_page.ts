@@ -47,11 +47,11 @@ function drawShelf(canvas: HTMLCanvasElement): void {
   const ctx = canvas.getContext('2d')!;
   const cell = rect.width / SHELF_COLUMNS;
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  spaceObjectDefs.forEach((_def, index) => {
-    const half = cell * 0.3 * PlanetSprites.extentOf(index);
+  spaceObjectDefs.forEach(({ level }, index) => {
+    const half = cell * 0.3 * PlanetSprites.extentOf(level);
     const x = cell * ((index % SHELF_COLUMNS) + 0.5);
     const y = cell * (Math.floor(index / SHELF_COLUMNS) + 0.5);
-    ctx.drawImage(PlanetSprites.imageOf(index), x - half, y - half, 2 * half, 2 * half);
+    ctx.drawImage(PlanetSprites.imageOf(level), x - half, y - half, 2 * half, 2 * half);
   });
 }
 
@@ -74,9 +74,9 @@ async function measure(): Promise<SpritesFigures> {
 function paintAtGameScale(): number[] {
   const ratio = Math.max(1, Math.min(3, window.devicePixelRatio || 1));
   DeviceSprites.useScale((window.innerWidth / WORLD_WIDTH) * ratio);
-  return spaceObjectDefs.map((_def, index) => {
+  return spaceObjectDefs.map(({ level }) => {
     const start = performance.now();
-    DeviceSprites._paintOne(index);
+    DeviceSprites._paintOne(level);
     return performance.now() - start;
   });
 }

@@ -18,12 +18,12 @@ let chromiumPage: Page;
 async function tierImages(): Promise<CanvasImageSource[]> {
   // Written through eval so the test runner's module transform leaves the page's import alone.
   const load = (0, eval)('(path) => import(path)') as (path: string) => Promise<{
-    PlanetSprites: { imageOf(index: number): CanvasImageSource };
-    spaceObjectDefs: unknown[];
+    PlanetSprites: { imageOf(level: number): CanvasImageSource };
+    spaceObjectDefs: { level: number }[];
   }>;
   const { PlanetSprites } = await load('/src/game/rendering/planet_sprites.ts');
   const { spaceObjectDefs } = await load('/src/models/space_object_config.ts');
-  return spaceObjectDefs.map((_, index) => PlanetSprites.imageOf(index));
+  return spaceObjectDefs.map(({ level }) => PlanetSprites.imageOf(level));
 }
 
 beforeAll(async () => {

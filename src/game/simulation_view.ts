@@ -129,7 +129,7 @@ export abstract class SimulationView extends Game {
   protected addScene(): void {
     // The first frame shows the waiting planet: that tier is painted now, the others in the
     // background, off this thread (painting them here would hold the game's start up).
-    if (canCreateCanvas()) PlanetSprites.imageOf(this.currentLevel - 1);
+    if (canCreateCanvas()) PlanetSprites.imageOf(this.currentLevel);
     BackgroundPainting.warmUpPlanetSprites();
     this._starField = new StarField();
     this.camera.backdrop.add(this._starField);

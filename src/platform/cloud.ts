@@ -7,6 +7,7 @@
 import { config, type FirebaseSettings } from '../config';
 import { debugLog } from '../core/debug_log';
 import { FirstFrame } from '../core/first_frame';
+import { yieldToPage } from '../core/yield_to_page';
 import { appCheckPlan, type AppCheckPlan, type AppCheckSettings } from './app_check_plan';
 
 /** A read or a subscription: a path, optionally ordered by a child and cut to the last N. */
@@ -140,16 +141,30 @@ function parseLoopbackPort(address: string): number {
 
 let webSocketsForced = false;
 
+/**
+ * The SDK's modules one after the other, each evaluated in a task of its own: together they
+ * would hold the page for one long task just after the first screen is shown.
+ */
+async function loadSdk<Extra>(
+  extra: () => Promise<Extra>,
+): Promise<[AppModule, DatabaseModule, Extra]> {
+  const app = await import('firebase/app');
+  await yieldToPage();
+  const database = await import('firebase/database');
+  await yieldToPage();
+  const more = await extra();
+  await yieldToPage();
+  return [app, database, more];
+}
+
 async function openLocalCloud(settings: CloudSettings): Promise<Cloud> {
   const port = parseLoopbackPort(settings.localCloud);
   const uid = settings.localUid ?? localAnonymousId();
-  const [{ initializeApp }, database] = await Promise.all([
-    import('firebase/app'),
-    import('firebase/database'),
-  ]);
+  const [{ initializeApp }, database] = await loadSdk(async () => undefined);
   const { projectId, apiKey, appId } = settings.firebase;
   const app = initializeApp({ projectId, apiKey, appId }, settings.appName);
   await startAppCheck(app, planFor(settings, true));
+  await yieldToPage();
   // The local server speaks only WebSocket. After a dropped connection the SDK would otherwise
   // fall back to long polling, which it does not serve, and never come back. The setting is the
   // SDK's own for the whole page, and it warns when set again once a connection exists.
@@ -184,13 +199,10 @@ async function openLocalCloud(settings: CloudSettings): Promise<Cloud> {
 }
 
 async function openProjectCloud(settings: CloudSettings): Promise<Cloud> {
-  const [{ initializeApp }, database, auth] = await Promise.all([
-    import('firebase/app'),
-    import('firebase/database'),
-    import('firebase/auth'),
-  ]);
+  const [{ initializeApp }, database, auth] = await loadSdk(() => import('firebase/auth'));
   const app = initializeApp({ ...settings.firebase }, settings.appName);
   await startAppCheck(app, planFor(settings, false));
+  await yieldToPage();
   const accounts = auth.getAuth(app);
   const db = database.getDatabase(app);
   const instances = new Map<string, Database>([[settings.firebase.databaseURL, db]]);
@@ -283,6 +295,7 @@ function randomUid(): string {
   return Array.from(bytes, (byte) => UID_ALPHABET[byte % UID_ALPHABET.length]).join('');
 }
 
+type AppModule = typeof import('firebase/app');
 type FirebaseApp = import('firebase/app').FirebaseApp;
 type DatabaseModule = typeof import('firebase/database');
 type Database = import('firebase/database').Database;

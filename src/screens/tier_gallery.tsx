@@ -68,10 +68,10 @@ function PaintedCanvas({
 
 function paintInPlay(ctx: CanvasRenderingContext2D): void {
   let x = 0;
-  for (const [index, def] of spaceObjectDefs.entries()) {
+  for (const def of spaceObjectDefs) {
     const r = def.radius * PLAY_ZOOM;
-    const half = r * PlanetSprites.extentOf(index);
-    drawSprite(ctx, index, r, { x: x + half, y: 130 });
+    const half = r * PlanetSprites.extentOf(def.level);
+    drawSprite(ctx, def.level, r, { x: x + half, y: 130 });
     x += 2 * half + 4;
   }
 }
@@ -81,10 +81,10 @@ function paintDirect(blur: BlurMethod): (ctx: CanvasRenderingContext2D) => void 
   return (ctx) => {
     const ratio = window.devicePixelRatio || 1;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    for (let index = 0; index < spaceObjectDefs.length; index++) {
+    for (const [index, def] of spaceObjectDefs.entries()) {
       ctx.save();
       ctx.translate(240 + (index % 5) * 480, 240 + Math.floor(index / 5) * 480);
-      PlanetPainter.paint(ctx, index, blur);
+      PlanetPainter.paint(ctx, def.level, blur);
       ctx.restore();
     }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);

@@ -2,6 +2,7 @@ import { captureLog } from '../core/debug_log';
 import { resetClock, setClock } from '../core/clock';
 import { PreferencesStore, type StorageLike } from '../core/preferences_store';
 import { Random } from '../core/random';
+import { yieldToPage } from '../core/yield_to_page';
 import { NAME_CLAIMS_PATH } from '../models/nickname_claim';
 import { MemoryCloud } from '../platform/memory_cloud';
 import { OnlineService } from './online_service';
@@ -109,5 +110,9 @@ function answerNameClaims(taken: Map<string, string>) {
 
 /** Lets every pending promise of the memory cloud and the services run. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 50; i += 1) await Promise.resolve();
+  // Start-up work goes on in later tasks (a yield to the page), so a few of those too.
+  for (let turn = 0; turn < 3; turn += 1) {
+    for (let i = 0; i < 50; i += 1) await Promise.resolve();
+    await yieldToPage();
+  }
 }

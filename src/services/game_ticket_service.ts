@@ -1,6 +1,7 @@
 import { nowMs } from '../core/clock';
 import { debugLog } from '../core/debug_log';
 import { PreferencesStore } from '../core/preferences_store';
+import { yieldToPage } from '../core/yield_to_page';
 import {
   TICKET_LIFETIME_MS,
   TICKET_REQUESTS_PATH,
@@ -88,7 +89,8 @@ export class GameTicketService {
   private _onReady = (ready: boolean): void => {
     if (!ready) return;
     this._online.ready.removeListener(this._onReady);
-    this._start();
+    // Not in the task that signed in: the others waiting for it run there.
+    void yieldToPage().then(() => this._start());
   };
 
   // An upgrade bought changes the charges a game starts with: the held ticket no longer fits.

@@ -1,5 +1,6 @@
 import { debugLog } from '../core/debug_log';
 import { ObservableValue } from '../core/observable_value';
+import { yieldToPage } from '../core/yield_to_page';
 import { openCloud, type Cloud } from '../platform/cloud';
 
 /** Sign-in is retried this many times after the first try. */
@@ -46,6 +47,7 @@ export class OnlineService {
       debugLog('Firebase başlatılamadı, çevrimdışı devam: ', error);
       return;
     }
+    await yieldToPage();
     await OnlineService._signIn();
   }
 
@@ -55,6 +57,8 @@ export class OnlineService {
       if (!cloud) throw new Error('cloud not started');
       const user = (await cloud.currentUser()) ?? (await cloud.signInAnonymously());
       if (!user) throw new Error('null user');
+      // Those waiting for the sign-in start in a task of their own, not the sign-in's.
+      await yieldToPage();
       OnlineService.uid = user;
       OnlineService.ready.value = true;
     } catch (error) {

@@ -4,6 +4,7 @@ import { ObservableValue } from '../core/observable_value';
 import { PreferencesStore } from '../core/preferences_store';
 import { Random } from '../core/random';
 import { t } from '../core/translate';
+import { yieldToPage } from '../core/yield_to_page';
 import { hasAllowedNicknameCharacters, hasFewCombiningMarks } from '../models/nickname_characters';
 import {
   MIN_CLAIM_GAP_MS,
@@ -121,7 +122,8 @@ export class PlayerService {
   private _onReady = (ready: boolean): void => {
     if (!ready) return;
     this._online.ready.removeListener(this._onReady);
-    void this._syncProfile();
+    // Not in the task that signed in: the others waiting for it run there.
+    void yieldToPage().then(() => this._syncProfile());
   };
 
   private _ref(): string | null {

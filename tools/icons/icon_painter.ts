@@ -1,8 +1,7 @@
 import { Random } from '../../src/core/random';
 import { drawSprite } from '../../src/game/rendering/sprite_drawing';
+import { TierLevel } from '../../src/models/space_object_config';
 
-const EARTH_INDEX = 4;
-const MOON_INDEX = 1;
 const STAR_SEED = 11;
 const STAR_COUNT = 46;
 
@@ -43,6 +42,9 @@ export function paintIcon(ctx: CanvasRenderingContext2D, size: number, options: 
   const scale = options.maskable ? 0.78 : 1;
   const unit = size * scale;
   const origin = (size - unit) / 2;
-  drawSprite(ctx, EARTH_INDEX, unit * 0.3, { x: origin + unit * 0.46, y: origin + unit * 0.55 });
-  drawSprite(ctx, MOON_INDEX, unit * 0.09, { x: origin + unit * 0.8, y: origin + unit * 0.2 });
+  drawSprite(ctx, TierLevel.earth, unit * 0.3, {
+    x: origin + unit * 0.46,
+    y: origin + unit * 0.55,
+  });
+  drawSprite(ctx, TierLevel.moon, unit * 0.09, { x: origin + unit * 0.8, y: origin + unit * 0.2 });
 }

@@ -7,9 +7,9 @@ import { AimIndicator } from './aim_indicator';
 import { stage } from '../simulation/testing/staging';
 
 beforeEach(() => {
-  for (let index = 0; index < 10; index++) {
-    const side = PlanetSprites.sideOf(index);
-    PlanetSprites._cache.set(index, { width: side, height: side } as PlanetImage);
+  for (let level = 1; level <= 10; level++) {
+    const side = PlanetSprites.sideOf(level);
+    PlanetSprites._cache.set(level, { width: side, height: side } as PlanetImage);
   }
 });
 afterEach(() => PlanetSprites._cache.clear());

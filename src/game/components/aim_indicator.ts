@@ -33,6 +33,6 @@ export class AimIndicator extends Component {
     ctx.lineTo(x, game.floorY);
     ctx.stroke();
     // The ghost shows the waiting object at full size, with no growing-in.
-    drawSprite(ctx, def.level - 1, r, { x, y: game.spawnY, alpha: k });
+    drawSprite(ctx, def.level, r, { x, y: game.spawnY, alpha: k });
   }
 }

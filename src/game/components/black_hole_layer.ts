@@ -32,7 +32,7 @@ export class BlackHoleLayer extends Component {
       ctx.translate(hole.position.x, hole.position.y);
       ctx.save();
       ctx.rotate(blackHolePictureAngle(spin));
-      drawSprite(ctx, def.level - 1, def.radius, { alpha: fade });
+      drawSprite(ctx, def.level, def.radius, { alpha: fade });
       ctx.restore();
       drawSwirl(ctx, def.radius, spin, fade);
       ctx.restore();

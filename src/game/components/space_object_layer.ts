@@ -78,7 +78,7 @@ function isResting(object: SpaceObject): boolean {
 /** The square the sprite fills at full size: a sun's glow and every halo stay inside it. */
 function boxOf(object: SpaceObject): DrawnBox {
   const p = object.body.getPosition();
-  const half = object.def.radius * PlanetSprites.extentOf(object.def.level - 1);
+  const half = object.def.radius * PlanetSprites.extentOf(object.def.level);
   return { left: p.x - half, top: p.y - half, right: p.x + half, bottom: p.y + half };
 }
 
@@ -115,7 +115,7 @@ function drawObject(ctx: Canvas2D, object: SpaceObject, t: number): void {
   ctx.translate(x, y);
   // The light turns with the body.
   if (angle !== 0) ctx.rotate(angle);
-  drawSprite(ctx, object.def.level - 1, r, SpaceObjectLayer._spritePaint);
+  drawSprite(ctx, object.def.level, r, SpaceObjectLayer._spritePaint);
   if (object.def.level === SUN_LEVEL) drawSunGlow(ctx, r, age);
   ctx.restore();
 }

@@ -7,7 +7,7 @@ import type { TierPainted } from './tier_painting';
 import { TierPaintingThread } from './tier_painting_thread';
 
 interface Waiting {
-  readonly index: number;
+  readonly level: number;
   readonly bodyRadius: number;
   readonly done: (image: PlanetImage) => void;
 }
@@ -25,37 +25,38 @@ export class BackgroundPainting {
   private static _nextRequest = 0;
   private static _warmingUp = false;
 
-  /** A tier painted with its body `bodyRadius` pixels across (a radius). */
-  static paint(index: number, bodyRadius: number): Promise<PlanetImage> {
+  /** The tier of `level` painted with its body `bodyRadius` pixels across (a radius). */
+  static paint(level: number, bodyRadius: number): Promise<PlanetImage> {
     return new Promise((done) => {
       const thread = BackgroundPainting._paintingThread();
       if (!thread) {
-        BackgroundPainting._paintWhenIdle({ index, bodyRadius, done });
+        BackgroundPainting._paintWhenIdle({ level, bodyRadius, done });
         return;
       }
       const request = ++BackgroundPainting._nextRequest;
-      BackgroundPainting._waiting.set(request, { index, bodyRadius, done });
-      thread.paint({ index, bodyRadius, generation: request });
+      BackgroundPainting._waiting.set(request, { level, bodyRadius, done });
+      thread.paint({ level, bodyRadius, generation: request });
     });
   }
 
   /**
-   * Fills the shared cache of tier pictures that the game draws from, one tier at a time in
-   * index order, each only if it is still missing when its turn comes; a second call while
+   * Fills the shared cache of tier pictures that the game draws from, one tier at a time from
+   * level 1 up, each only if it is still missing when its turn comes; a second call while
    * one runs changes nothing.
    */
   static warmUpPlanetSprites(): void {
     if (!canCreateCanvas() || BackgroundPainting._warmingUp) return;
     BackgroundPainting._warmingUp = true;
     const next = (): void => {
-      const index = spaceObjectDefs.findIndex((_, i) => !PlanetSprites._cache.has(i));
-      if (index < 0) {
+      const missing = spaceObjectDefs.find((def) => !PlanetSprites._cache.has(def.level));
+      if (!missing) {
         BackgroundPainting._warmingUp = false;
         return;
       }
-      void BackgroundPainting.paint(index, PAINTED_RADIUS).then((image) => {
+      const { level } = missing;
+      void BackgroundPainting.paint(level, PAINTED_RADIUS).then((image) => {
         // The game may have needed it first and painted it itself.
-        if (!PlanetSprites._cache.has(index)) PlanetSprites._cache.set(index, image);
+        if (!PlanetSprites._cache.has(level)) PlanetSprites._cache.set(level, image);
         next();
       });
     };
@@ -85,7 +86,7 @@ export class BackgroundPainting {
     for (const request of waiting) BackgroundPainting._paintWhenIdle(request);
   };
 
-  private static _paintWhenIdle({ index, bodyRadius, done }: Waiting): void {
-    whenIdle(() => done(PlanetSprites._render(index, bodyRadius)));
+  private static _paintWhenIdle({ level, bodyRadius, done }: Waiting): void {
+    whenIdle(() => done(PlanetSprites._render(level, bodyRadius)));
   }
 }

@@ -1,13 +1,13 @@
 import { afterFirstFrame } from '../../core/first_frame';
 import { whenIdle, type IdleWait } from '../../core/when_idle';
-import { spaceObjectDefs } from '../../models/space_object_config';
+import { defOfLevel, spaceObjectDefs } from '../../models/space_object_config';
 import { canCreateCanvas } from './canvas_surface';
 import { PlanetSprites, type PlanetImage } from './planet_sprites';
 import type { TierPainted } from './tier_painting';
 import { TierPaintingThread } from './tier_painting_thread';
 
 /** The tiers a drop can bring come first: the larger ones appear only after merges. */
-const PAINT_ORDER = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
+const PAINT_ORDER: readonly number[] = spaceObjectDefs.map((def) => def.level);
 /**
  * A tier is painted in an idle period with at least this much time left, or once it has waited
  * this long for one (painting the largest takes tens of milliseconds).
@@ -38,6 +38,7 @@ interface Painted {
 export class DeviceSprites {
   /** Device pixels per world unit the pictures are painted for; 0 before a game is sized. */
   static pixelsPerUnit = 0;
+  /** By tier level. */
   static readonly _painted = new Map<number, Painted>();
   private static _generation = 0;
   /** Undefined until first wanted; null where no worker can paint (then idle time does). */
@@ -61,15 +62,18 @@ export class DeviceSprites {
   /** Paints every tier still missing at the current scale now. */
   static warmUp(): void {
     if (!canCreateCanvas() || DeviceSprites.pixelsPerUnit <= 0) return;
-    for (const index of PAINT_ORDER) DeviceSprites._paint(index);
+    for (const level of PAINT_ORDER) DeviceSprites._paint(level);
   }
 
-  /** The picture for a body of world radius `r`, when the tier's is painted; else undefined. */
-  static placementOf(index: number, r: number): SharpPlacement | undefined {
-    const painted = DeviceSprites._painted.get(index);
+  /**
+   * The picture for a body of world radius `r` of the tier of `level`, when the tier's is
+   * painted; else undefined.
+   */
+  static placementOf(level: number, r: number): SharpPlacement | undefined {
+    const painted = DeviceSprites._painted.get(level);
     if (!painted) return undefined;
     // Full size is pixel for pixel; a body still growing in is drawn smaller.
-    const unitsPerPixel = r / spaceObjectDefs[index].radius / DeviceSprites.pixelsPerUnit;
+    const unitsPerPixel = r / defOfLevel(level).radius / DeviceSprites.pixelsPerUnit;
     return {
       image: painted.image,
       origin: painted.originPx * unitsPerPixel,
@@ -86,14 +90,14 @@ export class DeviceSprites {
   }
 
   private static _askThread(thread: TierPaintingThread, generation: number): void {
-    for (const index of PAINT_ORDER) {
-      thread.paint({ index, bodyRadius: DeviceSprites._bodyRadius(index), generation });
+    for (const level of PAINT_ORDER) {
+      thread.paint({ level, bodyRadius: DeviceSprites._bodyRadius(level), generation });
     }
   }
 
-  private static readonly _takePainted = ({ index, generation, image }: TierPainted): void => {
-    if (generation !== DeviceSprites._generation || DeviceSprites._painted.has(index)) return;
-    DeviceSprites._keep(index, image);
+  private static readonly _takePainted = ({ level, generation, image }: TierPainted): void => {
+    if (generation !== DeviceSprites._generation || DeviceSprites._painted.has(level)) return;
+    DeviceSprites._keep(level, image);
   };
 
   /** The worker gave up: what it has not sent is painted in idle time instead. */
@@ -111,23 +115,23 @@ export class DeviceSprites {
     whenIdle(() => next(0), PAINTING_IDLE);
   }
 
-  /** Paints one tier at the current scale now, unless it is painted already. */
-  static _paintOne(index: number): void {
-    DeviceSprites._paint(index);
+  /** Paints the tier of `level` at the current scale now, unless it is painted already. */
+  static _paintOne(level: number): void {
+    DeviceSprites._paint(level);
   }
 
-  private static _paint(index: number): void {
-    if (DeviceSprites._painted.has(index)) return;
-    DeviceSprites._keep(index, PlanetSprites._render(index, DeviceSprites._bodyRadius(index)));
+  private static _paint(level: number): void {
+    if (DeviceSprites._painted.has(level)) return;
+    DeviceSprites._keep(level, PlanetSprites._render(level, DeviceSprites._bodyRadius(level)));
   }
 
   /** A tier's body radius in device pixels at the current scale. */
-  private static _bodyRadius(index: number): number {
-    return spaceObjectDefs[index].radius * DeviceSprites.pixelsPerUnit;
+  private static _bodyRadius(level: number): number {
+    return defOfLevel(level).radius * DeviceSprites.pixelsPerUnit;
   }
 
-  private static _keep(index: number, image: PlanetImage): void {
-    const originPx = PlanetSprites.extentOf(index) * DeviceSprites._bodyRadius(index);
-    DeviceSprites._painted.set(index, { image, originPx });
+  private static _keep(level: number, image: PlanetImage): void {
+    const originPx = PlanetSprites.extentOf(level) * DeviceSprites._bodyRadius(level);
+    DeviceSprites._painted.set(level, { image, originPx });
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { spaceObjectDefs } from '../../models/space_object_config';
+import { defOfLevel } from '../../models/space_object_config';
 import type { TierPaintRequest, TierPainted } from './tier_painting';
 
 const thread = vi.hoisted(() => ({
@@ -22,9 +22,9 @@ const painted = vi.hoisted(() => [] as number[]);
 vi.mock('./planet_sprites', () => ({
   PlanetSprites: {
     extentOf: () => 1.5,
-    _render: (index: number) => {
-      painted.push(index);
-      return { width: index };
+    _render: (level: number) => {
+      painted.push(level);
+      return { width: level };
     },
   },
 }));
@@ -53,23 +53,25 @@ describe('DeviceSprites painted off the page', () => {
   it('asks the worker for every tier at the new scale and keeps only answers for it', () => {
     DeviceSprites.useScale(100);
     const first = thread.requests[0].generation;
-    expect(thread.requests.map((request) => request.index)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
-    expect(thread.requests[4].bodyRadius).toBeCloseTo(spaceObjectDefs[4].radius * 100, 9);
+    expect(thread.requests.map((request) => request.level)).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8, 9, 10,
+    ]);
+    expect(thread.requests[4].bodyRadius).toBeCloseTo(defOfLevel(5).radius * 100, 9);
     DeviceSprites.useScale(120);
-    thread.onPainted!({ index: 4, generation: first, image: bitmap(1) });
-    expect(DeviceSprites.placementOf(4, spaceObjectDefs[4].radius)).toBeUndefined();
+    thread.onPainted!({ level: 5, generation: first, image: bitmap(1) });
+    expect(DeviceSprites.placementOf(5, defOfLevel(5).radius)).toBeUndefined();
     const current = thread.requests.at(-1)!.generation;
-    thread.onPainted!({ index: 4, generation: current, image: bitmap(2) });
-    expect(DeviceSprites.placementOf(4, spaceObjectDefs[4].radius)?.image.width).toBe(2);
+    thread.onPainted!({ level: 5, generation: current, image: bitmap(2) });
+    expect(DeviceSprites.placementOf(5, defOfLevel(5).radius)?.image.width).toBe(2);
     expect(painted).toEqual([]);
   });
 
   it('paints what the worker did not send in idle time once the worker fails', () => {
     DeviceSprites.useScale(100);
     const { generation } = thread.requests[0];
-    thread.onPainted!({ index: 0, generation, image: bitmap(7) });
+    thread.onPainted!({ level: 1, generation, image: bitmap(7) });
     thread.onFailed!();
-    expect(painted).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
-    expect(DeviceSprites.placementOf(0, spaceObjectDefs[0].radius)?.image.width).toBe(7);
+    expect(painted).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(DeviceSprites.placementOf(1, defOfLevel(1).radius)?.image.width).toBe(7);
   });
 });

@@ -9,9 +9,9 @@ import { PlanetSprites, type PlanetImage } from './planet_sprites';
 
 /** Stand-in pictures of the real sizes, so drawing runs without a canvas. */
 beforeEach(() => {
-  for (let index = 0; index < 10; index++) {
-    const side = PlanetSprites.sideOf(index);
-    PlanetSprites._cache.set(index, { width: side, height: side } as PlanetImage);
+  for (let level = 1; level <= 10; level++) {
+    const side = PlanetSprites.sideOf(level);
+    PlanetSprites._cache.set(level, { width: side, height: side } as PlanetImage);
   }
 });
 afterEach(() => PlanetSprites._cache.clear());

@@ -1,6 +1,6 @@
 import { cssColor } from '../../core/color';
 import { Random } from '../../core/random';
-import { spaceObjectDefs, TierLevel } from '../../models/space_object_config';
+import { TierLevel } from '../../models/space_object_config';
 import { createCanvasSurface, type Canvas2D } from './canvas_surface';
 
 /**
@@ -82,13 +82,12 @@ export class PlanetPainter {
   ]);
 
   /**
-   * Paints the tier of catalogue index `index` centred on the canvas origin, a body of radius
-   * 128 canvas units; any other index draws nothing. `blur` picks the blur method (tests force the
+   * Paints the tier of `level` (1 to 10) centred on the canvas origin, a body of radius 128
+   * canvas units; any other level draws nothing. `blur` picks the blur method (tests force the
    * shadow method in browsers that have both).
    */
-  static paint(ctx: Canvas2D, index: number, blur: BlurMethod = supportedBlurMethod(ctx)): void {
-    const def = Number.isInteger(index) ? spaceObjectDefs[index] : undefined;
-    const recipe = def && PlanetPainter._recipes.get(def.level);
+  static paint(ctx: Canvas2D, level: number, blur: BlurMethod = supportedBlurMethod(ctx)): void {
+    const recipe = PlanetPainter._recipes.get(level);
     if (!recipe) return;
     const m = ctx.getTransform();
     const pixelsPerUnit = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));

@@ -3,15 +3,15 @@ import { PlanetSprites } from './planet_sprites';
 
 describe('PlanetSprites extents', () => {
   it.each([
-    [0, 1.18, 303],
-    [5, 1.18, 303],
-    [6, 1.85, 474],
-    [7, 1.18, 303],
-    [8, 1.45, 372],
-    [9, 1.55, 397],
-  ])('tier %i has extent %d and an image side of %i pixels', (index, extent, side) => {
-    expect(PlanetSprites.extentOf(index)).toBe(extent);
-    expect(PlanetSprites.sideOf(index)).toBe(side);
+    [1, 1.18, 303],
+    [6, 1.18, 303],
+    [7, 1.85, 474],
+    [8, 1.18, 303],
+    [9, 1.45, 372],
+    [10, 1.55, 397],
+  ])('level %i has extent %d and an image side of %i pixels', (level, extent, side) => {
+    expect(PlanetSprites.extentOf(level)).toBe(extent);
+    expect(PlanetSprites.sideOf(level)).toBe(side);
   });
 
   it('paints nothing where there is no canvas, so a game can load in plain Node', () => {

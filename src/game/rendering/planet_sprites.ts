@@ -1,13 +1,10 @@
-import { spaceObjectDefs } from '../../models/space_object_config';
+import { spaceObjectDefs, TierLevel } from '../../models/space_object_config';
 import { canCreateCanvas, createCanvasSurface, type Canvas2D } from './canvas_surface';
 import { PAINTED_RADIUS, PlanetPainter } from './planet_painter';
 
 /** A finished tier picture, ready for `drawImage`. */
 export type PlanetImage = ImageBitmap | OffscreenCanvas | HTMLCanvasElement;
 
-const SATURN_INDEX = 6;
-const SUN_INDEX = 8;
-const BLACK_HOLE_INDEX = 9;
 /** Half the image side over the body radius: room for each tier's glow, rings or disc. */
 const EXTENT_SATURN = 1.85;
 const EXTENT_SUN = 1.45;
@@ -24,59 +21,60 @@ const EDGE_FADE = 0.08;
  * later drawing scales it. Nothing is ever evicted.
  */
 export class PlanetSprites {
+  /** By tier level. */
   static readonly _cache = new Map<number, PlanetImage>();
 
-  /** The image's half side as a multiple of the body radius. */
-  static extentOf(index: number): number {
-    switch (index) {
-      case SATURN_INDEX:
+  /** The image's half side as a multiple of the body radius, for the tier of `level`. */
+  static extentOf(level: number): number {
+    switch (level) {
+      case TierLevel.saturn:
         return EXTENT_SATURN;
-      case SUN_INDEX:
+      case TierLevel.sun:
         return EXTENT_SUN;
-      case BLACK_HOLE_INDEX:
+      case TierLevel.blackHole:
         return EXTENT_BLACK_HOLE;
       default:
         return EXTENT_DEFAULT;
     }
   }
 
-  /** The image side in pixels for a tier. */
-  static sideOf(index: number): number {
-    return Math.ceil(PlanetSprites.extentOf(index) * 2 * PAINTED_RADIUS);
+  /** The image side in pixels for the tier of `level`. */
+  static sideOf(level: number): number {
+    return Math.ceil(PlanetSprites.extentOf(level) * 2 * PAINTED_RADIUS);
   }
 
   /**
-   * Paints the first `count` tiers (every tier unless given) not yet cached, in index order, so
+   * Paints the first `count` tiers (every tier unless given) not yet cached, from level 1 up, so
    * play never waits for them. Where there is no canvas at all (plain Node test runs) there is
    * nothing to paint for.
    */
   static warmUp(count: number = spaceObjectDefs.length): void {
     if (!canCreateCanvas()) return;
-    for (let index = 0; index < count; index++) PlanetSprites.imageOf(index);
+    for (const def of spaceObjectDefs.slice(0, count)) PlanetSprites.imageOf(def.level);
   }
 
-  /** The tier's picture, painted now on first use; never a placeholder. */
-  static imageOf(index: number): PlanetImage {
-    let image = PlanetSprites._cache.get(index);
+  /** The picture of the tier of `level`, painted now on first use; never a placeholder. */
+  static imageOf(level: number): PlanetImage {
+    let image = PlanetSprites._cache.get(level);
     if (!image) {
-      image = PlanetSprites._render(index);
-      PlanetSprites._cache.set(index, image);
+      image = PlanetSprites._render(level);
+      PlanetSprites._cache.set(level, image);
     }
     return image;
   }
 
   /**
-   * Paints a tier with its body `bodyRadius` pixels across (half of it: a radius), the
-   * painter's origin at extent × `bodyRadius` in both axes of an image ceil(2 × that) wide.
+   * Paints the tier of `level` with its body `bodyRadius` pixels across (half of it: a radius),
+   * the painter's origin at extent × `bodyRadius` in both axes of an image ceil(2 × that) wide.
    */
-  static _render(index: number, bodyRadius = PAINTED_RADIUS): PlanetImage {
-    const extent = PlanetSprites.extentOf(index);
+  static _render(level: number, bodyRadius = PAINTED_RADIUS): PlanetImage {
+    const extent = PlanetSprites.extentOf(level);
     const side = Math.ceil(extent * 2 * bodyRadius);
     const { canvas, ctx } = createCanvasSurface(side, side);
     const half = extent * bodyRadius;
     ctx.translate(half, half);
     ctx.scale(bodyRadius / PAINTED_RADIUS, bodyRadius / PAINTED_RADIUS);
-    PlanetPainter.paint(ctx, index);
+    PlanetPainter.paint(ctx, level);
     PlanetSprites._fadeEdge(ctx, extent * PAINTED_RADIUS);
     // A bitmap hands the pixels over without a copy and lets the canvas go.
     if (typeof OffscreenCanvas !== 'undefined' && canvas instanceof OffscreenCanvas) {

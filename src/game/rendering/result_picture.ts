@@ -131,7 +131,7 @@ function _paintBackdrop(ctx: Canvas2D, tier: number | null): void {
 }
 
 function _paintPlanet(ctx: Canvas2D, tier: number, box: { top: number; side: number }): void {
-  const image = PlanetSprites.imageOf(tier - 1);
+  const image = PlanetSprites.imageOf(tier);
   const left = (LAYOUT_SIDE - box.side) / 2;
   ctx.drawImage(image, left, box.top, box.side, box.side);
 }

@@ -13,8 +13,8 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 scope.onmessage = ({ data }) => {
-  const image = PlanetSprites._render(data.index, data.bodyRadius);
+  const image = PlanetSprites._render(data.level, data.bodyRadius);
   // In a worker the painter draws on an OffscreenCanvas and hands over a bitmap.
   if (!(image instanceof ImageBitmap)) throw new Error('the worker painted no bitmap');
-  scope.postMessage({ index: data.index, generation: data.generation, image }, [image]);
+  scope.postMessage({ level: data.level, generation: data.generation, image }, [image]);
 };

@@ -53,7 +53,7 @@ describe('showEvolutionGuide', () => {
     expect(rows[0]).toMatchObject({ level: '1', tier: '1', points: '+10' });
     expect(rows[9]).toMatchObject({ level: '10', tier: '10', points: '+100' });
     // The bodies, not the pictures with their rings and glows, keep the game's order of size.
-    const bodies = rows.map(({ size }, index) => size / PlanetSprites.extentOf(index));
+    const bodies = rows.map(({ size }, index) => size / PlanetSprites.extentOf(index + 1));
     const bySize = (order: number[]) => [...order].sort((a, b) => a - b);
     const radii = spaceObjectDefs.map((def) => def.radius);
     expect(bodies.map((body) => bySize(bodies).indexOf(body))).toEqual(

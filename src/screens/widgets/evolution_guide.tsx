@@ -29,7 +29,7 @@ export function guideBodySize(def: SpaceObjectDef): number {
  * glow or disc, which differs from tier to tier.
  */
 export function guideImageSize(def: SpaceObjectDef): number {
-  return guideBodySize(def) * PlanetSprites.extentOf(def.level - 1);
+  return guideBodySize(def) * PlanetSprites.extentOf(def.level);
 }
 
 /** The points text of a tier's row: "+10" for the asteroid up to "+100" for the black hole. */

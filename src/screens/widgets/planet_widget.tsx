@@ -17,10 +17,8 @@ class _ShownPlanets {
     const key = `${level}:${sidePx}`;
     let picture = _ShownPlanets._pictures.get(key);
     if (!picture) {
-      // The sprite painters keep their pictures by catalogue position.
-      const spriteIndex = level - 1;
-      const bodyRadius = sidePx / (2 * PlanetSprites.extentOf(spriteIndex));
-      picture = BackgroundPainting.paint(spriteIndex, bodyRadius);
+      const bodyRadius = sidePx / (2 * PlanetSprites.extentOf(level));
+      picture = BackgroundPainting.paint(level, bodyRadius);
       _ShownPlanets._pictures.set(key, picture);
     }
     return picture;
