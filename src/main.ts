@@ -43,7 +43,6 @@ async function main(): Promise<void> {
   await galaxy.init();
   // The first screen never waits for the network or the sounds.
   void OnlineService.init();
-  void sounds.preload();
   await player.init();
   presence.init();
   await tickets.init();
@@ -61,6 +60,8 @@ async function main(): Promise<void> {
   afterFirstPaint(() => {
     performance.mark('nevrok:first-menu-frame');
     FirstFrame.mark();
+    // The sounds load as the menu shows, so their bytes never delay its first frame.
+    void sounds.preload();
     void startTrackingAndAds(facebookEvents, ads);
   });
   // The offline worker and the storage request stay off the start-up path too.
