@@ -44,11 +44,11 @@ function recordShares(): void {
   });
 }
 
-/** Runs `body` with the app's own daily service in reach as `DailyService`. */
+/** Runs `body` with the app's own daily service in reach as `dailyChallenge`. */
 const inDaily = <T>(page: Page, body: string) =>
   inApp<T>(
     page,
-    `const { DailyService } = await import('/src/services/daily_service.ts');
+    `const { dailyChallenge } = await import('/src/services/daily_service.ts');
     ${body}`,
   );
 
@@ -59,14 +59,16 @@ it('plays a ranked daily to its verified entry on the day’s board, then a prac
     const app = await AppDriver.attach(device.context, page, page.url());
     // The day's first ticket is held before Daily is tapped, so that it would rank offline too.
     await expect
-      .poll(() => inDaily<boolean | null>(page, 'return DailyService.held()?.ranked ?? null;'), {
+      .poll(() => inDaily<boolean | null>(page, 'return dailyChallenge.held()?.ranked ?? null;'), {
         timeout: CLOUD_WAIT_MS,
       })
       .toBe(true);
     const day = await expect
-      .poll(() => inDaily<number | null>(page, 'return DailyService.serverDay.value?.day ?? null;'))
+      .poll(() =>
+        inDaily<number | null>(page, 'return dailyChallenge.serverDay.value?.day ?? null;'),
+      )
       .not.toBeNull()
-      .then(() => inDaily<number>(page, 'return DailyService.serverDay.value.day;'));
+      .then(() => inDaily<number>(page, 'return dailyChallenge.serverDay.value.day;'));
     expect(await page.locator('.daily-button .daily-label').textContent()).toBe(
       `📅 Daily · Day ${day}`,
     );
@@ -152,11 +154,11 @@ it('ranks a daily played offline on the day’s ticket fetched earlier, once the
   try {
     const app = await AppDriver.attach(device.context, page, page.url());
     await expect
-      .poll(() => inDaily<boolean | null>(page, 'return DailyService.held()?.ranked ?? null;'), {
+      .poll(() => inDaily<boolean | null>(page, 'return dailyChallenge.held()?.ranked ?? null;'), {
         timeout: CLOUD_WAIT_MS,
       })
       .toBe(true);
-    const held = await inDaily<string>(page, 'return DailyService.held().id;');
+    const held = await inDaily<string>(page, 'return dailyChallenge.held().id;');
     await cloud.pause();
     await app.watchGames();
     await page.locator('.daily-button').tap();
@@ -170,7 +172,7 @@ it('ranks a daily played offline on the day’s ticket fetched earlier, once the
     await cloud.resume();
     await card.locator('.daily-rank').waitFor({ timeout: CLOUD_WAIT_MS * 2 });
     await expect
-      .poll(() => inDaily<boolean | null>(page, 'return DailyService.held()?.ranked ?? null;'), {
+      .poll(() => inDaily<boolean | null>(page, 'return dailyChallenge.held()?.ranked ?? null;'), {
         timeout: CLOUD_WAIT_MS,
       })
       .toBe(false);

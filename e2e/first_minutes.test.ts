@@ -218,9 +218,9 @@ describe('the menu', () => {
       // With a streak, the daily's row is at its tallest; held there, whatever the cloud says.
       await app.page.evaluate(`(async () => {
         ${USE_APP_MODULE}
-        const { DailyService } = await use('/src/services/daily_service.ts');
-        DailyService.streak.value = 12;
-        Object.defineProperty(DailyService.streak, 'value', { get: () => 12, set: () => {} });
+        const { dailyChallenge } = await use('/src/services/daily_service.ts');
+        dailyChallenge.streak.value = 12;
+        Object.defineProperty(dailyChallenge.streak, 'value', { get: () => 12, set: () => {} });
       })()`);
       await app.page.locator('.daily-button .daily-streak').waitFor();
       const clashes = await app.page.evaluate(() => {

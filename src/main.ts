@@ -5,8 +5,8 @@ import { sounds } from './game/audio/sound_manager';
 import { NevrokApp } from './nevrok_app';
 import { appScreenServices } from './screens/app_screen_services';
 import { ads } from './services/ads_service';
-import { DailyService } from './services/daily_service';
-import { DailySubmissionService } from './services/daily_submission_service';
+import { dailyChallenge } from './services/daily_service';
+import { dailySubmissions } from './services/daily_submission_service';
 import { galaxy } from './services/galaxy_service';
 import { tickets } from './services/game_ticket_service';
 import { lives } from './services/lives_service';
@@ -48,8 +48,8 @@ async function main(): Promise<void> {
   await tickets.init();
   ScoreSubmissionService.init();
   // The daily's reads wait for sign-in, which waits for the menu's first frame.
-  await DailyService.init();
-  DailySubmissionService.init();
+  await dailyChallenge.init();
+  dailySubmissions.init();
 
   const services = appScreenServices();
   render(

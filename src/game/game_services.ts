@@ -2,7 +2,7 @@ import type { PowerUp } from '../models/space_object_config';
 import { facebookEvents } from '../services/facebook_events_service';
 import { galaxy } from '../services/galaxy_service';
 import type { GameResult } from '../services/game_result';
-import { DailySubmissionService, type KeptDaily } from '../services/daily_submission_service';
+import { dailySubmissions, type KeptDaily } from '../services/daily_submission_service';
 import { GameResultService } from '../services/game_result_service';
 import { tickets, type HeldTicket } from '../services/game_ticket_service';
 import { HighScoreService } from '../services/high_score_service';
@@ -37,7 +37,7 @@ export const appGameServices: GameServices = {
   takeTicket: (charges) => tickets.take(charges),
   ensureTicketHeld: () => tickets.ensureHeld(),
   keepResult: (result) => GameResultService.keep(result),
-  keepDailyResult: (daily) => DailySubmissionService.keep(daily),
+  keepDailyResult: (daily) => dailySubmissions.keep(daily),
   loadBestScore: () => HighScoreService.load(),
   logLevelAchieved: (level) => facebookEvents.logLevelAchieved(level),
   logGameOver: (maxLevel, score) => facebookEvents.logGameOver(maxLevel, score),

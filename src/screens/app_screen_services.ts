@@ -1,5 +1,8 @@
 import { localization } from '../core/localization';
 import { ads } from '../services/ads_service';
+import { dailyBoard } from '../services/daily_board_service';
+import { dailyChallenge } from '../services/daily_service';
+import { dailySubmissions } from '../services/daily_submission_service';
 import { galaxy } from '../services/galaxy_service';
 import { haptics } from '../services/haptics_service';
 import { lives } from '../services/lives_service';
@@ -21,5 +24,8 @@ export function appScreenServices(): ScreenServices {
     ads,
     player,
     presence,
+    dailyChallenge,
+    dailySubmissions,
+    dailyBoard,
   };
 }

@@ -3,10 +3,10 @@ import { debugLog } from '../core/debug_log';
 import { t } from '../core/translate';
 import { parseReplay } from '../game/simulation/replay';
 import { BLACK_HOLE_LEVEL } from '../models/space_object_config';
-import {
+import type {
+  DailyBoardRow,
   DailyBoardService,
-  type DailyBoardRow,
-  type OwnDailyPlace,
+  OwnDailyPlace,
 } from '../services/daily_board_service';
 import { OnlineService } from '../services/online_service';
 import { Icon } from '../ui/icon';
@@ -16,7 +16,7 @@ import { SnackBar } from '../ui/snack_bar';
 import { Spinner } from '../ui/spinner';
 import { rankLabel } from './leaderboard_screen';
 import { openReplay } from './open_replay';
-import { useServices } from './screen_services';
+import { servicesOf, ServicesContext, useServices } from './screen_services';
 import { BackButton } from './widgets/back_button';
 import { PlanetWidget } from './widgets/planet_widget';
 import './pages.css';
@@ -33,6 +33,7 @@ interface DailyBoardState {
 
 /** A day's board: the top 100 of the day, the player's own rank (also below them) and replays. */
 export class DailyBoardScreen extends MountedComponent<{ day: number }, DailyBoardState> {
+  static override contextType = ServicesContext;
   override state: DailyBoardState = { rows: null, own: null, failed: false };
 
   override componentDidMount(): void {
@@ -59,10 +60,8 @@ export class DailyBoardScreen extends MountedComponent<{ day: number }, DailyBoa
   private async _load(): Promise<void> {
     try {
       const { day } = this.props;
-      const [rows, own] = await Promise.all([
-        DailyBoardService.fetchTop(day),
-        DailyBoardService.ownPlace(day),
-      ]);
+      const { dailyBoard } = servicesOf(this.context);
+      const [rows, own] = await Promise.all([dailyBoard.fetchTop(day), dailyBoard.ownPlace(day)]);
       this.setStateIfMounted({ rows, own });
     } catch (error) {
       debugLog('Günün tablosu okunamadı: ', error);
@@ -127,7 +126,7 @@ export class DailyBoardScreen extends MountedComponent<{ day: number }, DailyBoa
 }
 
 function DailyRow({ rank, row }: { rank: number; row: DailyBoardRow }) {
-  const { navigator } = useServices();
+  const { navigator, dailyBoard } = useServices();
   const me = row.uid === OnlineService.uid;
   const watch = t('leaderboard.watchBest', { name: row.nickname });
   return (
@@ -140,7 +139,7 @@ function DailyRow({ rank, row }: { rank: number; row: DailyBoardRow }) {
         class="entry-watch"
         aria-label={watch}
         title={watch}
-        onClick={() => void watchRow(navigator, row)}
+        onClick={() => void watchRow(navigator, dailyBoard, row)}
       >
         <PlanetWidget
           level={Math.min(Math.max(row.maxLevel, 1), BLACK_HOLE_LEVEL)}
@@ -165,9 +164,13 @@ function DailyRow({ rank, row }: { rank: number; row: DailyBoardRow }) {
   );
 }
 
-async function watchRow(navigator: Navigator, row: DailyBoardRow): Promise<void> {
+async function watchRow(
+  navigator: Navigator,
+  board: DailyBoardService,
+  row: DailyBoardRow,
+): Promise<void> {
   try {
-    const stored = await DailyBoardService.fetchReplay(row);
+    const stored = await board.fetchReplay(row);
     if (stored !== null) {
       await openReplay(navigator, parseReplay(JSON.parse(stored)), row.nickname);
       return;

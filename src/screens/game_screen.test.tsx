@@ -2,7 +2,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { PreferencesStore } from '../core/preferences_store';
 import { sounds } from '../game/audio/sound_manager';
-import { DailySubmissionService } from '../services/daily_submission_service';
+import { dailySubmissions } from '../services/daily_submission_service';
 import { GameScreenPage } from './game_screen';
 import { testScreenServices } from './testing/test_screen_services';
 import * as noLivesDialog from './widgets/no_lives_dialog';
@@ -35,7 +35,7 @@ it('ends a daily left from its pause card, so that its ranked try is sent, and p
   const services = testScreenServices();
   vi.spyOn(services.ads, 'onGameFinished').mockResolvedValue();
   const life = vi.spyOn(services.lives, 'consumeLife');
-  const kept = vi.spyOn(DailySubmissionService, 'keep').mockResolvedValue();
+  const kept = vi.spyOn(dailySubmissions, 'keep').mockResolvedValue();
   const charges: [number, number, number] = [1, 1, 1];
   const ranked = { id: 'D', uid: 'u', day: 31, seed: 9, issuedAt: 1, charges, ranked: true };
   const practice = { ...ranked, id: 'E', ranked: false };

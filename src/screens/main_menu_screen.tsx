@@ -3,7 +3,7 @@ import { createRef } from 'preact';
 import { debugLog } from '../core/debug_log';
 import { t } from '../core/translate';
 import { TierLevel } from '../models/space_object_config';
-import { DailyService } from '../services/daily_service';
+import type { DailyService } from '../services/daily_service';
 import { HighScoreService } from '../services/high_score_service';
 import { updates } from '../services/update_service';
 import { FilledButton, IconButton, OutlinedButton } from '../ui/buttons';
@@ -146,15 +146,19 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
       if (this.mounted) SnackBar.show(t('menu.gameLoadFailed'));
       return;
     }
-    const { navigator } = servicesOf(this.context);
-    const daily = await takeDailyTicket(navigator);
+    const { navigator, dailyChallenge } = servicesOf(this.context);
+    const daily = await takeDailyTicket(navigator, dailyChallenge);
     if (!this.mounted) return;
     if (!daily) {
       if (await showDailyUnavailableDialog(navigator)) await this._startGame();
       return;
     }
     await navigator.pushPage(() => (
-      <GameScreen directorMode={false} daily={daily} nextDaily={() => takeDailyTicket(navigator)} />
+      <GameScreen
+        directorMode={false}
+        daily={daily}
+        nextDaily={() => takeDailyTicket(navigator, dailyChallenge)}
+      />
     ));
     void this._loadHighScore();
   }
@@ -164,8 +168,9 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
   };
 
   readonly _openDailyBoard = (): void => {
-    const { day } = DailyService.today();
-    void servicesOf(this.context).navigator.pushPage(() => <DailyBoardScreen day={day} />);
+    const { navigator, dailyChallenge } = servicesOf(this.context);
+    const { day } = dailyChallenge.today();
+    void navigator.pushPage(() => <DailyBoardScreen day={day} />);
   };
 
   readonly _openGalaxy = (): void => {
@@ -229,11 +234,11 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
 }
 
 /** The held day's ticket, or one fetched while the player sees that it is being fetched. */
-async function takeDailyTicket(navigator: Navigator) {
-  if (DailyService.held()) return DailyService.take();
+async function takeDailyTicket(navigator: Navigator, daily: DailyService) {
+  if (daily.held()) return daily.take();
   const close = showLoadingDialog(navigator, t('daily.loading'));
   try {
-    return await DailyService.take();
+    return await daily.take();
   } finally {
     close();
   }

@@ -2,6 +2,9 @@ import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { Localization } from '../core/localization';
 import type { AdsService } from '../services/ads_service';
+import type { DailyBoardService } from '../services/daily_board_service';
+import type { DailyService } from '../services/daily_service';
+import type { DailySubmissionService } from '../services/daily_submission_service';
 import type { GalaxyService } from '../services/galaxy_service';
 import type { HapticsService } from '../services/haptics_service';
 import type { LivesService } from '../services/lives_service';
@@ -24,6 +27,9 @@ export interface ScreenServices {
   readonly ads: AdsService;
   readonly player: PlayerService;
   readonly presence: PresenceService;
+  readonly dailyChallenge: DailyService;
+  readonly dailySubmissions: DailySubmissionService;
+  readonly dailyBoard: DailyBoardService;
 }
 
 export const ServicesContext = createContext<ScreenServices | undefined>(undefined);

@@ -6,7 +6,7 @@ import {
   dayKey,
 } from '../models/daily_challenge';
 import { countNodePaths, rankFromCounts, type CountNode } from '../models/daily_rank_counts';
-import { OnlineService } from './online_service';
+import { OnlineService, type OnlineSession } from './online_service';
 
 /** One row of a day's board. */
 export interface DailyBoardRow {
@@ -27,12 +27,17 @@ export interface OwnDailyPlace {
 
 const DEFAULT_NICKNAME = 'Oyuncu';
 
-/** Reads a day's board: its top list, the player's own rank from the counts, and replays. */
+/**
+ * Reads a day's board: its top list, the player's own rank from the counts, and replays. The
+ * session comes in as a parameter; the app's own is `dailyBoard`.
+ */
 export class DailyBoardService {
+  constructor(private readonly _online: OnlineSession = OnlineService) {}
+
   /** The day's top list, highest first; empty while offline. */
-  static async fetchTop(day: number): Promise<DailyBoardRow[]> {
-    const cloud = OnlineService.cloud;
-    if (!OnlineService.ready.value || !cloud) return [];
+  async fetchTop(day: number): Promise<DailyBoardRow[]> {
+    const cloud = this._online.cloud;
+    if (!this._online.ready.value || !cloud) return [];
     const snapshot = await cloud.get({
       path: `${DAILY_BOARDS_PATH}/${dayKey(day)}/entries`,
       orderByChild: 'score',
@@ -52,10 +57,10 @@ export class DailyBoardService {
    * The player's rank on the day's board, from eight count nodes rather than every entry; none
    * while offline or without a verified entry that day.
    */
-  static async ownPlace(day: number): Promise<OwnDailyPlace | null> {
-    const cloud = OnlineService.cloud;
-    const uid = OnlineService.uid;
-    if (!OnlineService.ready.value || !cloud || uid === null) return null;
+  async ownPlace(day: number): Promise<OwnDailyPlace | null> {
+    const cloud = this._online.cloud;
+    const uid = this._online.uid;
+    if (!this._online.ready.value || !cloud || uid === null) return null;
     const board = `${DAILY_BOARDS_PATH}/${dayKey(day)}`;
     const own = rowOf(uid, (await cloud.get({ path: `${board}/entries/${uid}` })).value);
     if (!own) return null;
@@ -69,13 +74,15 @@ export class DailyBoardService {
   }
 
   /** The replay (compact JSON) behind a row, or none. */
-  static async fetchReplay(row: DailyBoardRow): Promise<string | null> {
-    const cloud = OnlineService.cloud;
-    if (!OnlineService.ready.value || !cloud) return null;
+  async fetchReplay(row: DailyBoardRow): Promise<string | null> {
+    const cloud = this._online.cloud;
+    if (!this._online.ready.value || !cloud) return null;
     const { value } = await cloud.get({ path: `${DAILY_REPLAYS_PATH}/${row.replay}` });
     return typeof value === 'string' ? value : null;
   }
 }
+
+export const dailyBoard = new DailyBoardService();
 
 function rowOf(uid: string, value: unknown): DailyBoardRow | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;

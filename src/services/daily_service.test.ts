@@ -14,10 +14,12 @@ describe('DailyService', () => {
   /** What the issuer answers; the day's seed, ranked for the first ticket of the day. */
   let answer: (charges: unknown, ranked: boolean) => unknown;
   let issued: number;
+  let daily: DailyService;
 
   beforeEach(() => {
     vi.useFakeTimers();
     fx = onlineFixture();
+    daily = new DailyService();
     fx.setNow(T0);
     issued = 0;
     answer = (charges, ranked) => ({
@@ -44,26 +46,25 @@ describe('DailyService', () => {
   });
 
   afterEach(() => {
-    DailyService.resetForTests();
     fx.dispose();
     vi.useRealTimers();
   });
 
   async function online(): Promise<void> {
     await OnlineService.init();
-    await DailyService.init();
+    await daily.init();
     await settle();
   }
 
   it("holds the day's ranked ticket once online, and a later try is practice", async () => {
     await online();
-    expect(DailyService.serverDay.value).toEqual(dailyDayOf(TODAY));
-    expect(DailyService.held()).toMatchObject({ uid: UID, day: TODAY, seed: 4242, ranked: true });
-    const first = await DailyService.take();
+    expect(daily.serverDay.value).toEqual(dailyDayOf(TODAY));
+    expect(daily.held()).toMatchObject({ uid: UID, day: TODAY, seed: 4242, ranked: true });
+    const first = await daily.take();
     expect(first).toMatchObject({ ranked: true, charges: [1, 1, 1] });
     // Spent: the second try asks again, and the issuer makes it practice.
-    expect(DailyService.held()).toBeNull();
-    const second = DailyService.take();
+    expect(daily.held()).toBeNull();
+    const second = daily.take();
     await settle();
     expect(await second).toMatchObject({ ranked: false, seed: 4242 });
     expect(second).not.toBe(first);
@@ -71,17 +72,17 @@ describe('DailyService', () => {
 
   it("ranks a game started offline on the ticket fetched earlier that day, not the next day's", async () => {
     await online();
-    const held = DailyService.held();
+    const held = daily.held();
     fx.restartServices();
-    DailyService.resetForTests();
+    daily = new DailyService();
     // No cloud at all now: the stored ticket is all there is.
     OnlineService.resetForTests(() => Promise.reject(new Error('no network')));
     await OnlineService.init();
-    await DailyService.init();
-    expect(DailyService.held()).toEqual(held);
+    await daily.init();
+    expect(daily.held()).toEqual(held);
     fx.setNow(T0 + DAY_MS);
-    expect(DailyService.today().day).toBe(TODAY + 1);
-    expect(await DailyService.take()).toBeNull();
+    expect(daily.today().day).toBe(TODAY + 1);
+    expect(await daily.take()).toBeNull();
   });
 
   it.each([
@@ -90,7 +91,7 @@ describe('DailyService', () => {
   ])('holds nothing when %s, and says so in the log', async (_case, reply, line) => {
     answer = reply;
     await online();
-    expect(DailyService.held()).toBeNull();
+    expect(daily.held()).toBeNull();
     expect(fx.log.some((entry) => entry.startsWith(line))).toBe(true);
   });
 
@@ -110,7 +111,7 @@ describe('DailyService', () => {
     );
     await online();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(DailyService.held()).toBeNull();
+    expect(daily.held()).toBeNull();
     expect(fx.log.some((entry) => entry.startsWith('Günün bileti alınamadı: no answer'))).toBe(
       true,
     );
@@ -123,7 +124,7 @@ describe('DailyService', () => {
       charges,
       ranked: false,
     });
-    const practice = DailyService.take();
+    const practice = daily.take();
     await settle();
     expect(await practice).toMatchObject({ ranked: false });
     const [first] = late;
@@ -136,17 +137,17 @@ describe('DailyService', () => {
       ranked: true,
     });
     await settle();
-    expect(DailyService.held()).toMatchObject({ id: first.key, ranked: true });
+    expect(daily.held()).toMatchObject({ id: first.key, ranked: true });
     // A practice ticket fetched later never takes the ranked one's place.
-    await DailyService.fetch();
+    await daily.fetch();
     await settle();
-    expect(DailyService.held()).toMatchObject({ id: first.key, ranked: true });
+    expect(daily.held()).toMatchObject({ id: first.key, ranked: true });
   });
 
   it('drops a stored ticket that is damaged or of another account', async () => {
     fx.storage.set('nevrok_daily_ticket', JSON.stringify('{"id": 3'));
-    await DailyService.init();
-    expect(DailyService.held()).toBeNull();
+    await daily.init();
+    expect(daily.held()).toBeNull();
     expect(fx.log.some((entry) => entry.startsWith('Saklanan günün bileti okunamadı: '))).toBe(
       true,
     );
@@ -156,7 +157,7 @@ describe('DailyService', () => {
       JSON.stringify(JSON.stringify({ ...other, charges: [1, 1, 1], ranked: true })),
     );
     await online();
-    expect(DailyService.held()?.uid).toBe(UID);
+    expect(daily.held()?.uid).toBe(UID);
   });
 
   it.each([
@@ -166,6 +167,6 @@ describe('DailyService', () => {
   ])('shows the streak %s', async (_case, lastDay, shown) => {
     fx.cloud.poke(`dailyStreaks/${UID}`, { lastDay, length: 4, before: 0 });
     await online();
-    expect(DailyService.streak.value).toBe(shown);
+    expect(daily.streak.value).toBe(shown);
   });
 });

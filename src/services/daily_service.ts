@@ -17,8 +17,8 @@ import { parseDailyTicket } from '../models/daily_ticket';
 import { PowerUp } from '../models/space_object_config';
 import { CONNECTED_PATH, type Unsubscribe } from '../platform/cloud';
 import { newRecordId, waitForAnswer } from './cloud_answer';
-import { galaxy } from './galaxy_service';
-import { OnlineService } from './online_service';
+import { galaxy, type GalaxyService } from './galaxy_service';
+import { OnlineService, type OnlineSession } from './online_service';
 
 const HELD_DAILY_TICKET_KEY = 'nevrok_daily_ticket';
 
@@ -39,40 +39,49 @@ export interface HeldDailyTicket {
  * The daily challenge as the device sees it: the current day (from `dailyDay`, or the device's
  * clock while that is unknown), the player's streak, and one day's ticket held on the device, so
  * that the ranked try of a day fetched while online can be played offline later the same day.
- * Everything here starts once the device is signed in, which is after the menu is drawn.
+ * Everything here starts once the device is signed in, which is after the menu is drawn. The
+ * session, the galaxy's upgrades and the storage come in as parameters; the app's own is
+ * `dailyChallenge`.
  */
 export class DailyService {
   /** The current day as the server published it; null until it has been read. */
-  static readonly serverDay = new ObservableValue<DailyDay | null>(null);
+  readonly serverDay = new ObservableValue<DailyDay | null>(null);
   /** The player's streak as shown: 0 once a whole day has passed without a ranked daily. */
-  static readonly streak = new ObservableValue(0);
+  readonly streak = new ObservableValue(0);
   /** Raised whenever the held ticket changes. */
-  static readonly heldRevision = new ObservableValue(0);
+  readonly heldRevision = new ObservableValue(0);
 
-  private static _store: PreferencesStore | null = null;
-  private static _stored: DailyStreak | null = null;
-  private static _fetching: Promise<HeldDailyTicket | null> | null = null;
-  private static _watches: Unsubscribe[] = [];
-  private static _lateAnswers = new Set<Unsubscribe>();
+  private _store: PreferencesStore | null = null;
+  private _stored: DailyStreak | null = null;
+  private _fetching: Promise<HeldDailyTicket | null> | null = null;
+  private readonly _watches: Unsubscribe[] = [];
+  private readonly _lateAnswers = new Set<Unsubscribe>();
 
-  static async init(): Promise<void> {
-    DailyService._store = await PreferencesStore.getInstance();
-    if (OnlineService.ready.value) DailyService._start();
-    else OnlineService.ready.addListener(DailyService._onReady);
+  constructor(
+    private readonly _online: OnlineSession = OnlineService,
+    private readonly _galaxy: Pick<GalaxyService, 'startingCharge'> = galaxy,
+    private readonly _storage: () => Promise<PreferencesStore> = () =>
+      PreferencesStore.getInstance(),
+  ) {}
+
+  async init(): Promise<void> {
+    this._store = await this._storage();
+    if (this._online.ready.value) this._start();
+    else this._online.ready.addListener(this._onReady);
   }
 
   /** The day being played now: the server's, or the device clock's while offline. */
-  static today(): DailyDay {
-    const known = DailyService.serverDay.value;
+  today(): DailyDay {
+    const known = this.serverDay.value;
     if (known && nowMs() < known.endsAt) return known;
     return dailyDayOf(dayNumberAt(nowMs()));
   }
 
   /** The day's ticket held now, if it is today's and this account's. */
-  static held(): HeldDailyTicket | null {
-    const ticket = DailyService._read();
-    if (!ticket || ticket.day !== DailyService.today().day) return null;
-    if (OnlineService.uid !== null && ticket.uid !== OnlineService.uid) return null;
+  held(): HeldDailyTicket | null {
+    const ticket = this._read();
+    if (!ticket || ticket.day !== this.today().day) return null;
+    if (this._online.uid !== null && ticket.uid !== this._online.uid) return null;
     return ticket;
   }
 
@@ -80,44 +89,44 @@ export class DailyService {
    * The held ticket for a daily starting now, fetched first when none is held; none when
    * offline or the issuer did not answer. The ticket is spent: a second game needs another.
    */
-  static async take(): Promise<HeldDailyTicket | null> {
-    const ticket = DailyService.held() ?? (await DailyService.fetch());
-    if (ticket) await DailyService._drop(ticket.id);
+  async take(): Promise<HeldDailyTicket | null> {
+    const ticket = this.held() ?? (await this.fetch());
+    if (ticket) await this._drop(ticket.id);
     return ticket;
   }
 
   /** Asks the server for a day's ticket with the player's starting charges, one ask at a time. */
-  static fetch(): Promise<HeldDailyTicket | null> {
-    DailyService._fetching ??= DailyService._fetchNow().finally(() => {
-      DailyService._fetching = null;
+  fetch(): Promise<HeldDailyTicket | null> {
+    this._fetching ??= this._fetchNow().finally(() => {
+      this._fetching = null;
     });
-    return DailyService._fetching;
+    return this._fetching;
   }
 
-  private static _onReady = (ready: boolean): void => {
+  private readonly _onReady = (ready: boolean): void => {
     if (!ready) return;
-    OnlineService.ready.removeListener(DailyService._onReady);
-    DailyService._start();
+    this._online.ready.removeListener(this._onReady);
+    this._start();
   };
 
-  private static _start(): void {
-    const cloud = OnlineService.cloud;
-    const uid = OnlineService.uid;
-    if (!cloud || uid === null || DailyService._watches.length > 0) return;
-    DailyService._watches.push(
+  private _start(): void {
+    const cloud = this._online.cloud;
+    const uid = this._online.uid;
+    if (!cloud || uid === null || this._watches.length > 0) return;
+    this._watches.push(
       cloud.onValue(
         { path: DAILY_DAY_PATH },
         (snapshot) => {
-          DailyService.serverDay.value = parseDailyDay(snapshot.value);
-          DailyService._showStreak();
+          this.serverDay.value = parseDailyDay(snapshot.value);
+          this._showStreak();
         },
         (error) => debugLog('Günün numarası okunamadı: ', error),
       ),
       cloud.onValue(
         { path: `${DAILY_STREAKS_PATH}/${uid}` },
         (snapshot) => {
-          DailyService._stored = parseStreak(snapshot.value);
-          DailyService._showStreak();
+          this._stored = parseStreak(snapshot.value);
+          this._showStreak();
         },
         (error) => debugLog('Günlük seri okunamadı: ', error),
       ),
@@ -125,23 +134,23 @@ export class DailyService {
       cloud.onValue(
         { path: CONNECTED_PATH },
         (snapshot) => {
-          if (snapshot.value === true && !DailyService.held()) void DailyService.fetch();
+          if (snapshot.value === true && !this.held()) void this.fetch();
         },
         (error) => debugLog('Bağlantı durumu okunamadı: ', error),
       ),
     );
   }
 
-  private static _showStreak(): void {
-    DailyService.streak.value = currentStreak(DailyService._stored, DailyService.today().day);
+  private _showStreak(): void {
+    this.streak.value = currentStreak(this._stored, this.today().day);
   }
 
-  private static async _fetchNow(): Promise<HeldDailyTicket | null> {
-    const uid = OnlineService.uid;
-    const cloud = OnlineService.cloud;
-    if (uid === null || !cloud || !OnlineService.ready.value) return null;
+  private async _fetchNow(): Promise<HeldDailyTicket | null> {
+    const uid = this._online.uid;
+    const cloud = this._online.cloud;
+    if (uid === null || !cloud || !this._online.ready.value) return null;
     const id = newRecordId();
-    const charges = PowerUp.values.map((power) => galaxy.startingCharge(power));
+    const charges = PowerUp.values.map((power) => this._galaxy.startingCharge(power));
     const answerPath = `${DAILY_TICKETS_PATH}/${uid}/${id}`;
     let answered = false;
     try {
@@ -153,11 +162,11 @@ export class DailyService {
       const sent = cloud.set(`${DAILY_TICKET_REQUESTS_PATH}/${uid}/${id}`, { charges });
       const [value] = await Promise.all([answer, sent]);
       const held = heldTicketOf(id, uid, value);
-      await DailyService._keep(held);
+      await this._keep(held);
       return held;
     } catch (error) {
       debugLog('Günün bileti alınamadı: ', error);
-      if (!answered) DailyService._adoptLateAnswer(answerPath, id, uid);
+      if (!answered) this._adoptLateAnswer(answerPath, id, uid);
       return null;
     }
   }
@@ -167,17 +176,17 @@ export class DailyService {
    * it; its ticket may be the day's ranked try, which would be lost unheld. So the answer is
    * still taken when it comes, within the day.
    */
-  private static _adoptLateAnswer(path: string, id: string, uid: string): void {
-    const cloud = OnlineService.cloud;
+  private _adoptLateAnswer(path: string, id: string, uid: string): void {
+    const cloud = this._online.cloud;
     if (!cloud) return;
-    const day = DailyService.today().day;
+    const day = this.today().day;
     let done = false;
     const finish = () => {
       done = true;
       // The first value may arrive while subscribing, before `stop` is assigned.
       queueMicrotask(() => {
         stop();
-        DailyService._lateAnswers.delete(stop);
+        this._lateAnswers.delete(stop);
       });
     };
     const stop: Unsubscribe = cloud.onValue(
@@ -187,7 +196,7 @@ export class DailyService {
         finish();
         try {
           const late = heldTicketOf(id, uid, snapshot.value);
-          if (late.day === day) void DailyService._keep(late);
+          if (late.day === day) void this._keep(late);
         } catch (error) {
           debugLog('Günün bileti alınamadı: ', error);
         }
@@ -197,11 +206,11 @@ export class DailyService {
         debugLog('Günün bileti alınamadı: ', error);
       },
     );
-    DailyService._lateAnswers.add(stop);
+    this._lateAnswers.add(stop);
   }
 
-  private static _read(): HeldDailyTicket | null {
-    const stored = DailyService._store?.getString(HELD_DAILY_TICKET_KEY);
+  private _read(): HeldDailyTicket | null {
+    const stored = this._store?.getString(HELD_DAILY_TICKET_KEY);
     if (!stored) return null;
     try {
       const value = JSON.parse(stored) as Partial<HeldDailyTicket>;
@@ -216,44 +225,33 @@ export class DailyService {
     }
   }
 
-  private static async _keep(ticket: HeldDailyTicket): Promise<void> {
+  private async _keep(ticket: HeldDailyTicket): Promise<void> {
     // The day's ranked try outranks a practice ticket that comes after it, whichever came first.
-    const held = DailyService._read();
+    const held = this._read();
     if (held?.ranked && !ticket.ranked && held.day === ticket.day && held.uid === ticket.uid)
       return;
     try {
-      await DailyService._store?.setString(HELD_DAILY_TICKET_KEY, JSON.stringify(ticket));
+      await this._store?.setString(HELD_DAILY_TICKET_KEY, JSON.stringify(ticket));
     } catch (error) {
       debugLog('Günün bileti saklanamadı: ', error);
     }
-    DailyService.heldRevision.value += 1;
+    this.heldRevision.value += 1;
   }
 
   /** Spends the held ticket `id`; another held meanwhile (a late answer) stays. */
-  private static async _drop(id: string): Promise<void> {
-    if (DailyService._read()?.id !== id) return;
+  private async _drop(id: string): Promise<void> {
+    if (this._read()?.id !== id) return;
     try {
-      await DailyService._store?.setString(HELD_DAILY_TICKET_KEY, '');
+      await this._store?.setString(HELD_DAILY_TICKET_KEY, '');
     } catch (error) {
       // Spent all the same: the rules take one game per ranked ticket.
       debugLog('Günün bileti silinemedi: ', error);
     }
-    DailyService.heldRevision.value += 1;
-  }
-
-  static resetForTests(): void {
-    OnlineService.ready.removeListener(DailyService._onReady);
-    for (const stop of DailyService._watches) stop();
-    DailyService._watches = [];
-    for (const stop of DailyService._lateAnswers) stop();
-    DailyService._lateAnswers.clear();
-    DailyService._fetching = null;
-    DailyService._store = null;
-    DailyService._stored = null;
-    DailyService.serverDay.value = null;
-    DailyService.streak.value = 0;
+    this.heldRevision.value += 1;
   }
 }
+
+export const dailyChallenge = new DailyService();
 
 /** The issuer's answer to request `id` as the ticket the device holds; throws if it is none. */
 function heldTicketOf(id: string, uid: string, value: unknown): HeldDailyTicket {

@@ -25,43 +25,44 @@ function onBoard(fx: OnlineFixture, entries: Record<string, number>): void {
 
 describe('DailySubmissionService', () => {
   let fx: OnlineFixture;
+  let submissions: DailySubmissionService;
 
   beforeEach(() => {
     vi.useFakeTimers();
     fx = onlineFixture();
+    submissions = new DailySubmissionService();
   });
 
   afterEach(() => {
-    DailySubmissionService.resetForTests();
     fx.dispose();
     vi.useRealTimers();
   });
 
   it("files a ranked daily under its ticket, never the main board, and shows its day's rank", async () => {
     await OnlineService.init();
-    DailySubmissionService.init();
-    await DailySubmissionService.keep(DAILY);
+    submissions.init();
+    await submissions.keep(DAILY);
     expect(fx.cloud.valueAt(`dailySubmissions/${UID}/T1`)).toMatchObject({
       score: 500,
       maxLevel: 5,
       replay: '{"r":1}',
     });
     expect(fx.cloud.valueAt('submissions')).toBeNull();
-    expect(DailySubmissionService.stateOf('T1')).toEqual({ status: 'pending' });
+    expect(submissions.stateOf('T1')).toEqual({ status: 'pending' });
     // 150 entries above it: far outside the top 100, and still its own rank.
     const above = Object.fromEntries(Array.from({ length: 150 }, (_, i) => [`p${i}`, 600 + i]));
     onBoard(fx, { ...above, [UID]: 500, low: 20 });
     fx.cloud.poke(`dailySubmissions/${UID}/T1/verdict`, { status: 'verified' });
     await settle();
-    expect(DailySubmissionService.stateOf('T1')).toEqual({ status: 'ranked', rank: 151 });
+    expect(submissions.stateOf('T1')).toEqual({ status: 'ranked', rank: 151 });
   });
 
   it('keeps a daily played offline and sends it at the next connection', async () => {
     fx.cloud.setConnected(false);
-    await DailySubmissionService.keep(DAILY);
+    await submissions.keep(DAILY);
     expect(fx.cloud.valueAt(`dailySubmissions/${UID}/T1`)).toBeNull();
     await OnlineService.init();
-    DailySubmissionService.init();
+    submissions.init();
     fx.cloud.setConnected(true);
     await settle();
     expect(fx.cloud.valueAt(`dailySubmissions/${UID}/T1`)).toMatchObject({ score: 500 });
@@ -72,17 +73,17 @@ describe('DailySubmissionService', () => {
     ['held for review', { status: 'held', reason: 'drops too even' }, 'drops too even'],
   ])('shows a %s daily as off the board', async (_case, verdict, reason) => {
     await OnlineService.init();
-    await DailySubmissionService.keep(DAILY);
+    await submissions.keep(DAILY);
     fx.cloud.poke(`dailySubmissions/${UID}/T1/verdict`, verdict);
     await settle();
-    expect(DailySubmissionService.stateOf('T1')).toEqual({ status: 'rejected', reason });
+    expect(submissions.stateOf('T1')).toEqual({ status: 'rejected', reason });
   });
 
   it('logs a send the cloud refuses and tries it again at the next connection', async () => {
     await OnlineService.init();
-    DailySubmissionService.init();
+    submissions.init();
     fx.cloud.failures.set('set', new Error('permission denied'));
-    await DailySubmissionService.keep(DAILY);
+    await submissions.keep(DAILY);
     expect(fx.log.some((line) => line.startsWith('Günlük oyun doğrulamaya gönderilemedi: '))).toBe(
       true,
     );

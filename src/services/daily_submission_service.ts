@@ -3,8 +3,8 @@ import { ObservableValue } from '../core/observable_value';
 import { PreferencesStore } from '../core/preferences_store';
 import { DAILY_SUBMISSIONS_PATH } from '../models/daily_challenge';
 import { CONNECTED_PATH, serverTimestamp, type Unsubscribe } from '../platform/cloud';
-import { DailyBoardService } from './daily_board_service';
-import { OnlineService } from './online_service';
+import { dailyBoard, type DailyBoardService } from './daily_board_service';
+import { OnlineService, type OnlineSession } from './online_service';
 import { ProgressStore } from './progress_store';
 
 const KEPT_DAILY_KEY = 'nevrok_daily_result';
@@ -27,66 +27,75 @@ export type DailyState =
 /**
  * Sends ranked dailies to their verifier under `dailySubmissions/<uid>/<ticket id>`, never to
  * the main board, and follows each verdict to the game's rank on its day's board. A result is
- * kept on the device first, so that a game played offline is sent at the next connection.
+ * kept on the device first, so that a game played offline is sent at the next connection. The
+ * session, the day's board and the storage come in as parameters; the app's own is
+ * `dailySubmissions`.
  */
 export class DailySubmissionService {
-  static readonly revision = new ObservableValue(0);
-  private static _states = new Map<string, DailyState>();
-  private static _connection: Unsubscribe | undefined;
-  private static _watching = new Map<string, Unsubscribe>();
+  readonly revision = new ObservableValue(0);
+  private readonly _states = new Map<string, DailyState>();
+  private _connection: Unsubscribe | undefined;
+  private readonly _watching = new Map<string, Unsubscribe>();
 
-  static init(): void {
-    if (OnlineService.ready.value) DailySubmissionService._start();
-    else OnlineService.ready.addListener(DailySubmissionService._onReady);
+  constructor(
+    private readonly _online: OnlineSession = OnlineService,
+    private readonly _board: Pick<DailyBoardService, 'ownPlace'> = dailyBoard,
+    private readonly _storage: () => Promise<PreferencesStore> = () =>
+      PreferencesStore.getInstance(),
+  ) {}
+
+  init(): void {
+    if (this._online.ready.value) this._start();
+    else this._online.ready.addListener(this._onReady);
   }
 
-  static stateOf(ticketId: string): DailyState {
-    return DailySubmissionService._states.get(ticketId) ?? { status: 'pending' };
+  stateOf(ticketId: string): DailyState {
+    return this._states.get(ticketId) ?? { status: 'pending' };
   }
 
   /** Keeps a ranked daily's result and sends it now, or at the next connection. */
-  static async keep(daily: KeptDaily): Promise<void> {
-    const store = await PreferencesStore.getInstance();
+  async keep(daily: KeptDaily): Promise<void> {
+    const store = await this._storage();
     try {
       await store.setString(KEPT_DAILY_KEY, JSON.stringify(daily));
     } catch (error) {
       debugLog('Günlük sonuç saklanamadı: ', error);
     }
-    await DailySubmissionService._send(daily);
+    await this._send(daily);
   }
 
-  private static _onReady = (ready: boolean): void => {
+  private readonly _onReady = (ready: boolean): void => {
     if (!ready) return;
-    OnlineService.ready.removeListener(DailySubmissionService._onReady);
-    DailySubmissionService._start();
+    this._online.ready.removeListener(this._onReady);
+    this._start();
   };
 
-  private static _start(): void {
-    const cloud = OnlineService.cloud;
-    if (!cloud || DailySubmissionService._connection) return;
-    DailySubmissionService._connection = cloud.onValue(
+  private _start(): void {
+    const cloud = this._online.cloud;
+    if (!cloud || this._connection) return;
+    this._connection = cloud.onValue(
       { path: CONNECTED_PATH },
       (snapshot) => {
-        if (snapshot.value === true) void DailySubmissionService._sendKept();
+        if (snapshot.value === true) void this._sendKept();
       },
       (error) => debugLog('Bağlantı durumu okunamadı: ', error),
     );
   }
 
-  private static async _sendKept(): Promise<void> {
-    const kept = readKept((await PreferencesStore.getInstance()).getString(KEPT_DAILY_KEY));
-    if (kept) await DailySubmissionService._send(kept);
+  private async _sendKept(): Promise<void> {
+    const kept = readKept((await this._storage()).getString(KEPT_DAILY_KEY));
+    if (kept) await this._send(kept);
   }
 
-  private static async _send(daily: KeptDaily): Promise<void> {
-    const uid = OnlineService.uid;
-    const cloud = OnlineService.cloud;
-    if (uid === null || !cloud || !OnlineService.ready.value) return;
+  private async _send(daily: KeptDaily): Promise<void> {
+    const uid = this._online.uid;
+    const cloud = this._online.cloud;
+    if (uid === null || !cloud || !this._online.ready.value) return;
     const path = `${DAILY_SUBMISSIONS_PATH}/${uid}/${daily.ticketId}`;
     try {
       const sent = await cloud.get({ path: `${path}/verdict` }).catch(() => null);
       if (sent?.value == null) {
-        const { gamesPlayed } = ProgressStore.read(await PreferencesStore.getInstance());
+        const { gamesPlayed } = ProgressStore.read(await this._storage());
         const { score, maxLevel, replay } = daily;
         await cloud.set(path, {
           score,
@@ -96,25 +105,25 @@ export class DailySubmissionService {
           createdAt: serverTimestamp(),
         });
       }
-      await DailySubmissionService._forget(daily);
-      DailySubmissionService._follow(`${path}/verdict`, daily);
+      await this._forget(daily);
+      this._follow(`${path}/verdict`, daily);
     } catch (error) {
       // Refused while another game's wait runs, or no connection: sent at the next connection.
       debugLog('Günlük oyun doğrulamaya gönderilemedi: ', error);
     }
   }
 
-  private static async _forget(daily: KeptDaily): Promise<void> {
-    const store = await PreferencesStore.getInstance();
+  private async _forget(daily: KeptDaily): Promise<void> {
+    const store = await this._storage();
     if (readKept(store.getString(KEPT_DAILY_KEY))?.ticketId !== daily.ticketId) return;
     await store.setString(KEPT_DAILY_KEY, '').catch((error: unknown) => {
       debugLog('Günlük sonuç silinemedi: ', error);
     });
   }
 
-  private static _follow(path: string, daily: KeptDaily): void {
-    const cloud = OnlineService.cloud;
-    if (!cloud || DailySubmissionService._watching.has(daily.ticketId)) return;
+  private _follow(path: string, daily: KeptDaily): void {
+    const cloud = this._online.cloud;
+    if (!cloud || this._watching.has(daily.ticketId)) return;
     const stop = cloud.onValue(
       { path },
       (snapshot) => {
@@ -122,46 +131,38 @@ export class DailySubmissionService {
         if (typeof status !== 'string') return;
         queueMicrotask(() => {
           stop();
-          DailySubmissionService._watching.delete(daily.ticketId);
+          this._watching.delete(daily.ticketId);
         });
-        void DailySubmissionService._onVerdict(daily, snapshot.value as Record<string, unknown>);
+        void this._onVerdict(daily, snapshot.value as Record<string, unknown>);
       },
       (error) => debugLog('Günlük doğrulama izlenemedi: ', error),
     );
-    DailySubmissionService._watching.set(daily.ticketId, stop);
+    this._watching.set(daily.ticketId, stop);
   }
 
-  private static async _onVerdict(daily: KeptDaily, verdict: Record<string, unknown>) {
+  private async _onVerdict(daily: KeptDaily, verdict: Record<string, unknown>) {
     if (verdict.status !== 'verified') {
       // A held game stays off the day's board: its day closes before anyone could clear it.
       const reason = typeof verdict.reason === 'string' ? verdict.reason : String(verdict.status);
       debugLog('Günlük oyun doğrulanamadı: ', reason);
-      DailySubmissionService._set(daily.ticketId, { status: 'rejected', reason });
+      this._set(daily.ticketId, { status: 'rejected', reason });
       return;
     }
     try {
-      const place = await DailyBoardService.ownPlace(daily.day);
-      if (place)
-        DailySubmissionService._set(daily.ticketId, { status: 'ranked', rank: place.rank });
+      const place = await this._board.ownPlace(daily.day);
+      if (place) this._set(daily.ticketId, { status: 'ranked', rank: place.rank });
     } catch (error) {
       debugLog('Günlük sıralama okunamadı: ', error);
     }
   }
 
-  private static _set(ticketId: string, state: DailyState): void {
-    DailySubmissionService._states.set(ticketId, state);
-    DailySubmissionService.revision.value += 1;
-  }
-
-  static resetForTests(): void {
-    OnlineService.ready.removeListener(DailySubmissionService._onReady);
-    DailySubmissionService._connection?.();
-    DailySubmissionService._connection = undefined;
-    for (const stop of DailySubmissionService._watching.values()) stop();
-    DailySubmissionService._watching = new Map();
-    DailySubmissionService._states = new Map();
+  private _set(ticketId: string, state: DailyState): void {
+    this._states.set(ticketId, state);
+    this.revision.value += 1;
   }
 }
+
+export const dailySubmissions = new DailySubmissionService();
 
 function readKept(stored: string | undefined): KeptDaily | null {
   if (!stored) return null;

@@ -1,9 +1,8 @@
 import { t } from '../../core/translate';
 import type { HeldDailyTicket } from '../../services/daily_service';
-import { DailyService } from '../../services/daily_service';
-import { DailySubmissionService } from '../../services/daily_submission_service';
 import { OnlineService } from '../../services/online_service';
 import { ListenableBuilder } from '../../ui/listenable_builder';
+import { useServices } from '../screen_services';
 import { rejectionReason } from '../widgets/rejection_reason';
 
 /**
@@ -11,6 +10,7 @@ import { rejectionReason } from '../widgets/rejection_reason';
  * verified (also outside the top 100), or that it was practice; and the player's streak.
  */
 export function DailyResult({ daily }: { daily: HeldDailyTicket }) {
+  const { streak } = useServices().dailyChallenge;
   return (
     <div class="daily-result">
       <div class="daily-result-day">
@@ -24,12 +24,10 @@ export function DailyResult({ daily }: { daily: HeldDailyTicket }) {
         </div>
       )}
       <ListenableBuilder
-        listenables={[DailyService.streak]}
+        listenables={[streak]}
         builder={() =>
-          DailyService.streak.value > 0 ? (
-            <div class="daily-streak">
-              {t('daily.streak', { count: String(DailyService.streak.value) })}
-            </div>
+          streak.value > 0 ? (
+            <div class="daily-streak">{t('daily.streak', { count: String(streak.value) })}</div>
           ) : null
         }
       />
@@ -38,11 +36,12 @@ export function DailyResult({ daily }: { daily: HeldDailyTicket }) {
 }
 
 function _RankedState({ daily }: { daily: HeldDailyTicket }) {
+  const { dailySubmissions } = useServices();
   return (
     <ListenableBuilder
-      listenables={[DailySubmissionService.revision, OnlineService.ready]}
+      listenables={[dailySubmissions.revision, OnlineService.ready]}
       builder={() => {
-        const state = DailySubmissionService.stateOf(daily.id);
+        const state = dailySubmissions.stateOf(daily.id);
         if (state.status === 'ranked')
           return (
             <div class="global-rank daily-rank" data-rank={state.rank}>

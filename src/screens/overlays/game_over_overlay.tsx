@@ -17,7 +17,6 @@ import { servicesOf, ServicesContext, useServices } from '../screen_services';
 import { PlanetWidget } from '../widgets/planet_widget';
 import { OverlayCard, OverlayScrim, PrimaryButton, SecondaryButton } from './overlay_widgets';
 import { DailyResult } from './daily_result';
-import { DailyService } from '../../services/daily_service';
 import { ListenableBuilder } from '../../ui/listenable_builder';
 import { ScoreReveal } from './score_reveal';
 import { ShareButton } from './share_button';
@@ -64,7 +63,7 @@ export function GameOverOverlay({
   onLeaderboard,
   onWatchReplay,
 }: GameOverOverlayProps) {
-  const { navigator } = useServices();
+  const { navigator, dailyChallenge } = useServices();
   const score = game.score.value;
   const { daily } = game;
   const biggest = game.maxLevel > 0 ? defOfLevel(game.maxLevel) : null;
@@ -100,9 +99,9 @@ export function GameOverOverlay({
               game.isRanked && <VerificationState gameId={game.gameId} score={score} />
             )}
             <ListenableBuilder
-              listenables={[DailyService.streak]}
+              listenables={[dailyChallenge.streak]}
               builder={() => {
-                const streak = DailyService.streak.value;
+                const streak = dailyChallenge.streak.value;
                 const result = {
                   score,
                   biggestLevel: biggest ? biggest.level : null,

@@ -1,5 +1,8 @@
 import { Localization } from '../../core/localization';
 import { AdsService } from '../../services/ads_service';
+import { DailyBoardService } from '../../services/daily_board_service';
+import { DailyService } from '../../services/daily_service';
+import { DailySubmissionService } from '../../services/daily_submission_service';
 import { GalaxyService } from '../../services/galaxy_service';
 import { HapticsService } from '../../services/haptics_service';
 import { LivesService } from '../../services/lives_service';
@@ -16,16 +19,21 @@ import type { ScreenServices } from '../screen_services';
 export function testScreenServices(overrides: Partial<ScreenServices> = {}): ScreenServices {
   const settings = overrides.settings ?? new SettingsService({ enabled: false });
   const player = overrides.player ?? new PlayerService();
+  const galaxy = overrides.galaxy ?? new GalaxyService();
+  const dailyBoard = overrides.dailyBoard ?? new DailyBoardService();
   return {
     navigator: new Navigator(),
     localization: new Localization(async () => ({})),
     settings,
     haptics: new HapticsService(settings),
     lives: new LivesService(),
-    galaxy: new GalaxyService(),
+    galaxy,
     ads: new AdsService(),
     player,
     presence: new PresenceService(undefined, player),
+    dailyChallenge: new DailyService(undefined, galaxy),
+    dailySubmissions: new DailySubmissionService(undefined, dailyBoard),
+    dailyBoard,
     ...overrides,
   };
 }

@@ -1,10 +1,10 @@
 import { mdiTrophyOutline } from '@mdi/js';
 import { nowMs } from '../../core/clock';
 import { t } from '../../core/translate';
-import { DailyService } from '../../services/daily_service';
 import { IconButton } from '../../ui/buttons';
 import { ListenableBuilder } from '../../ui/listenable_builder';
 import { MountedComponent } from '../../ui/mounted_component';
+import { servicesOf, ServicesContext, useServices } from '../screen_services';
 
 const SECOND_MS = 1000;
 
@@ -26,12 +26,13 @@ interface DailyButtonProps {
  * the menu is drawn) and from the device's clock until then.
  */
 export function DailyButton({ onPressed, onBoard }: DailyButtonProps) {
+  const { dailyChallenge } = useServices();
   return (
     <ListenableBuilder
-      listenables={[DailyService.serverDay, DailyService.streak]}
+      listenables={[dailyChallenge.serverDay, dailyChallenge.streak]}
       builder={() => {
-        const { day } = DailyService.today();
-        const streak = DailyService.streak.value;
+        const { day } = dailyChallenge.today();
+        const streak = dailyChallenge.streak.value;
         return (
           <div class="daily-entry">
             <button type="button" class="button button-outlined daily-button" onClick={onPressed}>
@@ -64,6 +65,7 @@ function StreakChip({ streak }: { streak: number }) {
 
 /** Ticks once a second on its own: only this text is drawn again, never the menu. */
 export class DailyCountdown extends MountedComponent<object, { now: number }> {
+  static override contextType = ServicesContext;
   override state = { now: nowMs() };
   private _timer: ReturnType<typeof setInterval> | undefined;
 
@@ -77,7 +79,7 @@ export class DailyCountdown extends MountedComponent<object, { now: number }> {
   }
 
   override render() {
-    const { endsAt } = DailyService.today();
+    const { endsAt } = servicesOf(this.context).dailyChallenge.today();
     return (
       <span class="daily-countdown">
         {t('daily.nextIn', { time: countdownText(endsAt, this.state.now) })}
