@@ -38,6 +38,7 @@ import { SettingIconButton, soundSetting, vibrationSetting } from './widgets/set
 
 /** The game screen and the physics engine load apart from the menu, fetched once it shows. */
 const loadGameScreen = () => import('./game_screen');
+type GameScreenType = Awaited<ReturnType<typeof loadGameScreen>>['GameScreen'];
 
 const EARTH_SIZE = 92;
 /** One sweep of the drift, 0 to 1 or back; the full back-and-forth cycle takes twice this. */
@@ -109,19 +110,23 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
     this.setStateIfMounted({ highScore });
   }
 
-  /** Spends a life, or offers the no-lives dialog, then plays a game and shows its best score. */
-  async _startGame(): Promise<void> {
-    // Loaded before the life is spent, so a failed load costs the player nothing.
-    let GameScreen: Awaited<ReturnType<typeof loadGameScreen>>['GameScreen'];
+  /** The game screen's code, or null once the player has been told it could not be loaded. */
+  private async _loadGameScreen(): Promise<GameScreenType | null> {
     try {
-      ({ GameScreen } = await loadGameScreen());
+      return (await loadGameScreen()).GameScreen;
     } catch (error) {
       // A dropped connection or a build replaced meanwhile: the player is told, and may try again.
       debugLog('Oyun ekranı yüklenemedi: ', error);
       if (this.mounted) SnackBar.show(t('menu.gameLoadFailed'));
-      return;
+      return null;
     }
-    if (!this.mounted) return;
+  }
+
+  /** Spends a life, or offers the no-lives dialog, then plays a game and shows its best score. */
+  async _startGame(): Promise<void> {
+    // Loaded before the life is spent, so a failed load costs the player nothing.
+    const GameScreen = await this._loadGameScreen();
+    if (!GameScreen || !this.mounted) return;
     const { lives, navigator } = servicesOf(this.context);
     if (!lives.consumeLife()) {
       const mayPlay = await showNoLivesDialog(navigator, lives);
@@ -138,14 +143,8 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
    * ticket to be had the player is told so and offered the ordinary game.
    */
   async _startDaily(): Promise<void> {
-    let GameScreen: Awaited<ReturnType<typeof loadGameScreen>>['GameScreen'];
-    try {
-      ({ GameScreen } = await loadGameScreen());
-    } catch (error) {
-      debugLog('Oyun ekranı yüklenemedi: ', error);
-      if (this.mounted) SnackBar.show(t('menu.gameLoadFailed'));
-      return;
-    }
+    const GameScreen = await this._loadGameScreen();
+    if (!GameScreen) return;
     const { navigator, dailyChallenge } = servicesOf(this.context);
     const daily = await takeDailyTicket(navigator, dailyChallenge);
     if (!this.mounted) return;

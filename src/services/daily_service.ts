@@ -15,7 +15,8 @@ import {
 import { currentStreak, parseStreak, type DailyStreak } from '../models/daily_streak';
 import { parseDailyTicket } from '../models/daily_ticket';
 import { PowerUp } from '../models/space_object_config';
-import { CONNECTED_PATH, type Unsubscribe } from '../platform/cloud';
+import { type Unsubscribe } from '../platform/cloud';
+import { onEveryConnection } from './on_every_connection';
 import { newRecordId, waitForAnswer } from './cloud_answer';
 import { galaxy, type GalaxyService } from './galaxy_service';
 import { OnlineService, type OnlineSession } from './online_service';
@@ -131,13 +132,9 @@ export class DailyService {
         (error) => debugLog('Günlük seri okunamadı: ', error),
       ),
       // The day's first ticket is fetched while online, so that it ranks a game played offline.
-      cloud.onValue(
-        { path: CONNECTED_PATH },
-        (snapshot) => {
-          if (snapshot.value === true && !this.held()) void this.fetch();
-        },
-        (error) => debugLog('Bağlantı durumu okunamadı: ', error),
-      ),
+      onEveryConnection(cloud, () => {
+        if (!this.held()) void this.fetch();
+      }),
     );
   }
 

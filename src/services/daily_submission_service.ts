@@ -2,7 +2,8 @@ import { debugLog } from '../core/debug_log';
 import { ObservableValue } from '../core/observable_value';
 import { PreferencesStore } from '../core/preferences_store';
 import { DAILY_SUBMISSIONS_PATH } from '../models/daily_challenge';
-import { CONNECTED_PATH, serverTimestamp, type Unsubscribe } from '../platform/cloud';
+import { serverTimestamp, type Unsubscribe } from '../platform/cloud';
+import { onEveryConnection } from './on_every_connection';
 import { dailyBoard, type DailyBoardService } from './daily_board_service';
 import { OnlineService, type OnlineSession } from './online_service';
 import { ProgressStore } from './progress_store';
@@ -73,13 +74,7 @@ export class DailySubmissionService {
   private _start(): void {
     const cloud = this._online.cloud;
     if (!cloud || this._connection) return;
-    this._connection = cloud.onValue(
-      { path: CONNECTED_PATH },
-      (snapshot) => {
-        if (snapshot.value === true) void this._sendKept();
-      },
-      (error) => debugLog('Bağlantı durumu okunamadı: ', error),
-    );
+    this._connection = onEveryConnection(cloud, () => void this._sendKept());
   }
 
   private async _sendKept(): Promise<void> {

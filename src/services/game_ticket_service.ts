@@ -10,7 +10,8 @@ import {
   sameCharges,
 } from '../models/game_ticket';
 import { PowerUp } from '../models/space_object_config';
-import { CONNECTED_PATH, type Unsubscribe } from '../platform/cloud';
+import { type Unsubscribe } from '../platform/cloud';
+import { onEveryConnection } from './on_every_connection';
 import { newRecordId, waitForAnswer } from './cloud_answer';
 import { galaxy, type GalaxyService } from './galaxy_service';
 import { OnlineService, type OnlineSession } from './online_service';
@@ -100,13 +101,7 @@ export class GameTicketService {
   private _start(): void {
     const cloud = this._online.cloud;
     if (!cloud || this._connection) return;
-    this._connection = cloud.onValue(
-      { path: CONNECTED_PATH },
-      (snapshot) => {
-        if (snapshot.value === true) void this.ensureHeld();
-      },
-      (error) => debugLog('Bağlantı durumu okunamadı: ', error),
-    );
+    this._connection = onEveryConnection(cloud, () => void this.ensureHeld());
   }
 
   private async _fetch(): Promise<void> {

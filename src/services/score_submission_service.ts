@@ -10,12 +10,12 @@ import {
   type SubmissionVerdict,
 } from '../models/score_submission';
 import {
-  CONNECTED_PATH,
   isCloudRefusal,
   serverIncrement,
   serverTimestamp,
   type Unsubscribe,
 } from '../platform/cloud';
+import { onEveryConnection } from './on_every_connection';
 import { OnlineService } from './online_service';
 import { ProgressStore } from './progress_store';
 import { retryWhileRefused } from './record_write_gap';
@@ -77,12 +77,9 @@ export class ScoreSubmissionService {
   private static _start(): void {
     const cloud = OnlineService.cloud;
     if (!cloud || ScoreSubmissionService._connection) return;
-    ScoreSubmissionService._connection = cloud.onValue(
-      { path: CONNECTED_PATH },
-      (snapshot) => {
-        if (snapshot.value === true) void ScoreSubmissionService.sendKept();
-      },
-      (error) => debugLog('Bağlantı durumu okunamadı: ', error),
+    ScoreSubmissionService._connection = onEveryConnection(
+      cloud,
+      () => void ScoreSubmissionService.sendKept(),
     );
   }
 
