@@ -11,9 +11,13 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 const RULES_FILE = fileURLToPath(new URL('../database.rules.json', import.meta.url));
-/** The rule tests: the attacks on every path, and the ranked game's and the daily's tickets end to end. */
+/**
+ * The rule tests: the attacks on every path, the online counter's ledger steps, and the ranked
+ * game's and the daily's tickets end to end.
+ */
 const TEST_FILES = [
   'tools/database_rules.integration.test.ts',
+  'functions/src/admin_online_counter_database.integration.test.ts',
   'functions/src/ranked_game.integration.test.ts',
   'functions/src/daily_challenge.integration.test.ts',
 ];

@@ -66,6 +66,8 @@ describe('the counter and presence ports over the admin SDK', () => {
       ['an entry that is not later', 'ada', { entry: on(4), delta: 0 }],
       ['a count moved by other than the step', 'ada', { entry: off(9), delta: 1 }],
       ['a removal that leaves the count', 'ada', { entry: off(9), delta: 0 }],
+      // A damaged entry would read as none and let the next step count the player again.
+      ['an entry with no time', 'cem', { entry: { at: 'soon', online: true } as never, delta: 1 }],
     ] as const;
     for (const [what, uid, step] of refused)
       expect([what, await counter.writeStep(uid, step)]).toEqual([what, false]);
