@@ -1,4 +1,5 @@
 // The online counter's admin port on the local cloud server, over stored values it did not write.
+import { readFileSync } from 'node:fs';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -17,6 +18,12 @@ afterEach(async () => {
 });
 
 /** An admin connection, or with `auth` one held to the rules as that identity. */
+/** `tools/weaken_rules.mjs` runs these tests against weakened copies of the rules. */
+const RULES_FILE = process.env.NEVROK_RULES_UNDER_TEST;
+const RULES = RULES_FILE
+  ? (JSON.parse(readFileSync(RULES_FILE, 'utf8')) as { rules: object })
+  : undefined;
+
 function connect(cloud: LocalCloudServer, auth?: object) {
   const app = initializeApp(
     {
@@ -31,7 +38,7 @@ function connect(cloud: LocalCloudServer, auth?: object) {
 }
 
 async function adminOn(data: unknown) {
-  running.cloud = await startCloudServer({ adminToken: 'owner', data });
+  running.cloud = await startCloudServer({ adminToken: 'owner', data, rules: RULES });
   return connect(running.cloud);
 }
 
