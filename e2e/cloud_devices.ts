@@ -14,13 +14,13 @@ export interface CloudDevice {
 
 /**
  * Runs code in the page against the app's own service modules (the same module instances):
- * `OnlineService`, `presence`, `LeaderboardService` and `ScoreSubmissionService`.
+ * `online`, `presence`, `leaderboard` and `ScoreSubmissionService`.
  */
 export function inApp<T>(page: Page, body: string): Promise<T> {
   return page.evaluate(`(async () => {
-    const { OnlineService } = await import('/src/services/online_service.ts');
+    const { online } = await import('/src/services/online_service.ts');
     const { presence } = await import('/src/services/presence_service.ts');
-    const { LeaderboardService } = await import('/src/services/leaderboard_service.ts');
+    const { leaderboard } = await import('/src/services/leaderboard_service.ts');
     const { ScoreSubmissionService } = await import('/src/services/score_submission_service.ts');
     ${body}
   })()`) as Promise<T>;
@@ -34,10 +34,10 @@ export async function openDevice(
   const { context, page } = await newPhonePage(browser);
   await page.goto(baseUrl);
   await expect
-    .poll(() => inApp<boolean>(page, 'return OnlineService.ready.value;'), {
+    .poll(() => inApp<boolean>(page, 'return online.ready.value;'), {
       timeout: CLOUD_WAIT_MS,
     })
     .toBe(true);
-  const uid = await inApp<string>(page, 'return OnlineService.uid;');
+  const uid = await inApp<string>(page, 'return online.uid;');
   return { context, page, uid };
 }

@@ -130,7 +130,7 @@ it('plays a ranked daily to its verified entry on the day’s board, then a prac
     expect(await app.filledHearts.count()).toBe(hearts);
     const mainBoard = await inApp<string[]>(
       page,
-      'return (await LeaderboardService.fetchTop()).map((entry) => entry.uid);',
+      'return (await leaderboard.fetchTop()).map((entry) => entry.uid);',
     );
     expect(mainBoard).not.toContain(device.uid);
 

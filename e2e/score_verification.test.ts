@@ -40,7 +40,7 @@ it('rejects a forged claim and keeps it off the board', async () => {
       .toMatchObject({ status: 'rejected' });
     const board = await inApp<string[]>(
       device.page,
-      'return (await LeaderboardService.fetchTop()).map((entry) => entry.uid);',
+      'return (await leaderboard.fetchTop()).map((entry) => entry.uid);',
     );
     expect(board).not.toContain(device.uid);
   } finally {
@@ -79,7 +79,7 @@ async function playAShortGame(device: CloudDevice): Promise<{ score: number; tic
 const boardScore = (page: Page, uid: string) =>
   inApp<number | null>(
     page,
-    `const top = await LeaderboardService.fetchTop();
+    `const top = await leaderboard.fetchTop();
     return top.find((entry) => entry.uid === ${JSON.stringify(uid)})?.bestScore ?? null;`,
   );
 

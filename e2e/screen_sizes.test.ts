@@ -293,7 +293,7 @@ describe('the leaderboard on a small phone', () => {
         bestScore: 123456,
         gamesPlayed: 12,
         maxLevel: 9,
-        isMe: true,
+        isOf: () => true,
       } as LeaderboardEntry;
       const tile = h(EntryTile, { rank: 4, entry });
       render(h(ServicesContext.Provider, { value: appScreenServices() }, tile), host);

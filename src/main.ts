@@ -10,7 +10,7 @@ import { dailySubmissions } from './services/daily_submission_service';
 import { galaxy } from './services/galaxy_service';
 import { tickets } from './services/game_ticket_service';
 import { lives } from './services/lives_service';
-import { OnlineService } from './services/online_service';
+import { online } from './services/online_service';
 import { player } from './services/player_service';
 import { presence } from './services/presence_service';
 import { ScoreSubmissionService } from './services/score_submission_service';
@@ -42,7 +42,7 @@ async function main(): Promise<void> {
   await lives.init();
   await galaxy.init();
   // The first screen never waits for the network or the sounds.
-  void OnlineService.init();
+  void online.init();
   await player.init();
   presence.init();
   await tickets.init();

@@ -109,7 +109,6 @@ afterAll(async () => {
 
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((cloud) => within(cloud.close(), 'close')));
-  OnlineService.resetForTests();
 });
 
 describe('the local cloud server with the real SDK', () => {
@@ -126,7 +125,7 @@ describe('the local cloud server with the real SDK', () => {
       await store.setString('nevrok_nickname', 'Gezgin');
       await store.setInt('nevrok_games_played', 7);
       ProgressStore.resetForTests();
-      OnlineService.resetForTests(async () => {
+      const session = new OnlineService(async () => {
         const cloud = await openCloud({
           firebase: LOCAL_PROJECT,
           localCloud: ruled.address,
@@ -137,8 +136,8 @@ describe('the local cloud server with the real SDK', () => {
         return cloud;
       });
       const before = Date.now();
-      await within(OnlineService.init(), 'sign-in');
-      await new PlayerService().init();
+      await within(session.init(), 'sign-in');
+      await new PlayerService(session).init();
       const readRecord = async () => {
         const all = (await ruled.server.getValue()) as { players?: Record<string, unknown> };
         return all?.players?.syncer as Record<string, number> | undefined;
@@ -170,6 +169,7 @@ describe('the local cloud server with the real SDK', () => {
         replay: '{"steps":5}',
         ranked: true,
       };
+      ScoreSubmissionService.resetForTests(session);
       await within(
         GameResultService.keep(result).then(() => ScoreSubmissionService.sendKept()),
         'keep and send the result',
@@ -332,12 +332,13 @@ describe('the local cloud server with the real SDK', () => {
     };
     try {
       await within(publishBoard(board), 'board published');
-      OnlineService.resetForTests(() => client('climber'));
+      const session = new OnlineService(() => client('climber'));
       PreferencesStore.useStorage(mapStorage());
-      await within(OnlineService.init(), 'sign-in');
+      await within(session.init(), 'sign-in');
+      const leaderboard = new LeaderboardService(session);
       const lists: LeaderboardEntry[][] = [];
       const errors: unknown[] = [];
-      const stop = LeaderboardService.topStream(
+      const stop = leaderboard.topStream(
         (entries) => lists.push(entries),
         (error) => errors.push(error),
       );
@@ -351,7 +352,7 @@ describe('the local cloud server with the real SDK', () => {
         const top = (await expectedTop()).reverse();
         expect(lists[0].map((entry) => entry.uid)).toEqual(top);
         expect(lists[0][0]).toMatchObject({ uid: 'broken', nickname: 'Oyuncu' });
-        await OnlineService.cloud?.update('players/climber', {
+        await session.cloud?.update('players/climber', {
           nickname: 'Tırmanan',
           bestScore: 5000,
           updatedAt: serverTimestamp(),
@@ -362,11 +363,12 @@ describe('the local cloud server with the real SDK', () => {
           (list) => list[1]?.uid === 'climber',
           'new second',
         );
-        expect(latest[1]).toMatchObject({ nickname: 'Tırmanan', bestScore: 5000, isMe: true });
-        expect(await within(LeaderboardService.rankOf(5000), 'rank')).toBe(2);
+        expect(latest[1]).toMatchObject({ nickname: 'Tırmanan', bestScore: 5000 });
+        expect(latest[1].isOf(session.uid)).toBe(true);
+        expect(await within(leaderboard.rankOf(5000), 'rank')).toBe(2);
         // A full board: a score below every row places nowhere.
         expect(latest).toHaveLength(TOP_LIST_SIZE);
-        expect(await within(LeaderboardService.rankOf(1), 'rank')).toBeNull();
+        expect(await within(leaderboard.rankOf(1), 'rank')).toBeNull();
         expect(errors).toEqual([]);
         expect(log.lines).toEqual([]);
       } finally {
@@ -387,11 +389,11 @@ describe('the local cloud server with the real SDK', () => {
     );
     try {
       PreferencesStore.useStorage(mapStorage());
-      OnlineService.resetForTests(() => client('leaver'));
-      await within(OnlineService.init(), 'sign-in');
-      const player = new PlayerService();
+      const session = new OnlineService(() => client('leaver'));
+      await within(session.init(), 'sign-in');
+      const player = new PlayerService(session);
       await player.init();
-      new PresenceService(OnlineService, player).init();
+      new PresenceService(session, player).init();
       const mark = (await eventually(
         () => stored('presence/leaver'),
         (value) => value !== undefined,
@@ -405,7 +407,7 @@ describe('the local cloud server with the real SDK', () => {
         'mark seen',
       );
 
-      await within(OnlineService.cloud?.close() ?? Promise.resolve(), 'leaver closes');
+      await within(session.cloud?.close() ?? Promise.resolve(), 'leaver closes');
       await eventually(
         async () => seen.at(-1) ?? [],
         (keys) => keys.length === 0,

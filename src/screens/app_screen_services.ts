@@ -5,7 +5,9 @@ import { dailyChallenge } from '../services/daily_service';
 import { dailySubmissions } from '../services/daily_submission_service';
 import { galaxy } from '../services/galaxy_service';
 import { haptics } from '../services/haptics_service';
+import { leaderboard } from '../services/leaderboard_service';
 import { lives } from '../services/lives_service';
+import { online } from '../services/online_service';
 import { player } from '../services/player_service';
 import { presence } from '../services/presence_service';
 import { settings } from '../services/settings_service';
@@ -22,6 +24,8 @@ export function appScreenServices(): ScreenServices {
     lives,
     galaxy,
     ads,
+    online,
+    leaderboard,
     player,
     presence,
     dailyChallenge,

@@ -8,7 +8,6 @@ import type {
   DailyBoardService,
   OwnDailyPlace,
 } from '../services/daily_board_service';
-import { OnlineService } from '../services/online_service';
 import { Icon } from '../ui/icon';
 import { MountedComponent } from '../ui/mounted_component';
 import type { Navigator } from '../ui/navigator';
@@ -37,22 +36,23 @@ export class DailyBoardScreen extends MountedComponent<{ day: number }, DailyBoa
   override state: DailyBoardState = { rows: null, own: null, failed: false };
 
   override componentDidMount(): void {
-    if (OnlineService.ready.value) void this._load();
+    const { ready } = servicesOf(this.context).online;
+    if (ready.value) void this._load();
     else {
       // Opened from a shared link, the board shows before sign-in: offline until it is done.
       this.setState({ failed: true });
-      OnlineService.ready.addListener(this._onReady);
+      ready.addListener(this._onReady);
     }
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
-    OnlineService.ready.removeListener(this._onReady);
+    servicesOf(this.context).online.ready.removeListener(this._onReady);
   }
 
   private readonly _onReady = (ready: boolean): void => {
     if (!ready || !this.mounted) return;
-    OnlineService.ready.removeListener(this._onReady);
+    servicesOf(this.context).online.ready.removeListener(this._onReady);
     this.setState({ failed: false });
     void this._load();
   };
@@ -126,8 +126,8 @@ export class DailyBoardScreen extends MountedComponent<{ day: number }, DailyBoa
 }
 
 function DailyRow({ rank, row }: { rank: number; row: DailyBoardRow }) {
-  const { navigator, dailyBoard } = useServices();
-  const me = row.uid === OnlineService.uid;
+  const { navigator, dailyBoard, online } = useServices();
+  const me = row.uid === online.uid;
   const watch = t('leaderboard.watchBest', { name: row.nickname });
   return (
     <li class={me ? 'entry-tile entry-tile-me' : 'entry-tile'} data-rank={rank}>

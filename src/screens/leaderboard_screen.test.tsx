@@ -5,7 +5,6 @@ import { Translate } from '../core/translate';
 import { onlineFixture, settle, type OnlineFixture } from '../services/cloud_test_setup';
 import { LeaderboardEntry } from '../services/leaderboard_entry';
 import { LeaderboardService } from '../services/leaderboard_service';
-import { OnlineService } from '../services/online_service';
 import { SnackBar } from '../ui/snack_bar';
 import { GlobalRank, LeaderboardScreen } from './leaderboard_screen';
 import { ServicesContext, type ScreenServices } from './screen_services';
@@ -36,9 +35,15 @@ const TEXTS = {
 let fx: OnlineFixture;
 let root: HTMLElement;
 let services: ScreenServices;
+let board: LeaderboardService;
 
 function show(element: ComponentChild): void {
-  services = testScreenServices({ player: fx.player, presence: fx.presence });
+  services = testScreenServices({
+    online: fx.online,
+    leaderboard: board,
+    player: fx.player,
+    presence: fx.presence,
+  });
   render(<ServicesContext.Provider value={services}>{element}</ServicesContext.Provider>, root);
 }
 
@@ -55,6 +60,7 @@ const rows = () =>
 beforeEach(() => {
   vi.useFakeTimers();
   fx = onlineFixture();
+  board = new LeaderboardService(fx.online);
   Translate.use(TEXTS);
   root = document.createElement('div');
   document.body.append(root);
@@ -71,7 +77,7 @@ afterEach(() => {
 describe('LeaderboardScreen', () => {
   it('shows the offline notice and replaces it with the live list once sign-in succeeds', async () => {
     fx.cloud.failures.set('signIn', new Error('no network'));
-    await OnlineService.init();
+    await fx.online.init();
     fx.cloud.poke('board/top', { a: { nickname: 'Ay', bestScore: 30 } });
     show(<LeaderboardScreen />);
     expect(q('.offline-notice')?.textContent).toBe('offline');
@@ -84,7 +90,7 @@ describe('LeaderboardScreen', () => {
   });
 
   it('ranks with medals, highlights the own row and keeps names as plain text', async () => {
-    await OnlineService.init();
+    await fx.online.init();
     fx.cloud.poke('board/top', {
       a: { nickname: 'Ay', bestScore: 500, maxLevel: 10, gamesPlayed: 9 },
       b: { nickname: '<img src=x onerror=alert(1)>', bestScore: 400, maxLevel: 0 },
@@ -112,7 +118,7 @@ describe('LeaderboardScreen', () => {
   });
 
   it('opens the published game behind a row, and says so when there is none', async () => {
-    await OnlineService.init();
+    await fx.online.init();
     fx.cloud.poke('board/top', {
       a: { nickname: 'Ay', bestScore: 500 },
       b: { nickname: 'Bo', bestScore: 400 },
@@ -149,11 +155,11 @@ describe('LeaderboardScreen', () => {
   });
 
   it('goes from the spinner to the list, to the notice on an error and back with a new list', async () => {
-    await OnlineService.init();
+    await fx.online.init();
     let onList: (entries: LeaderboardEntry[]) => void = () => {};
     let onError: (error: unknown) => void = () => {};
     const unsubscribe = vi.fn();
-    vi.spyOn(LeaderboardService, 'topStream').mockImplementation((next, fail) => {
+    vi.spyOn(board, 'topStream').mockImplementation((next, fail) => {
       onList = next;
       onError = fail;
       return unsubscribe;
@@ -184,7 +190,7 @@ describe('GlobalRank', () => {
     { case: 'offline', score: 250, online: false },
   ])('shows nothing for $case', async ({ score, online }) => {
     if (!online) fx.cloud.failures.set('signIn', new Error('no network'));
-    await OnlineService.init();
+    await fx.online.init();
     fx.cloud.poke('board/top', { a: { bestScore: 300 } });
     show(<GlobalRank score={score} />);
     await settle();
@@ -192,7 +198,7 @@ describe('GlobalRank', () => {
   });
 
   it('shows the rank the score takes, and nothing when the query fails', async () => {
-    await OnlineService.init();
+    await fx.online.init();
     fx.cloud.poke('board/top', { a: { bestScore: 300 }, b: { bestScore: 200 } });
     show(<GlobalRank score={250} />);
     await settle();

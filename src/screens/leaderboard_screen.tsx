@@ -5,16 +5,13 @@ import { t } from '../core/translate';
 import { parseReplay } from '../game/simulation/replay';
 import { BLACK_HOLE_LEVEL } from '../models/space_object_config';
 import type { LeaderboardEntry } from '../services/leaderboard_entry';
-import { LeaderboardService } from '../services/leaderboard_service';
-import { OnlineService } from '../services/online_service';
 import { Icon } from '../ui/icon';
 import { ListenableBuilder } from '../ui/listenable_builder';
 import { MountedComponent } from '../ui/mounted_component';
-import type { Navigator } from '../ui/navigator';
 import { SnackBar } from '../ui/snack_bar';
 import { Spinner } from '../ui/spinner';
 import { openReplay } from './open_replay';
-import { useServices } from './screen_services';
+import { servicesOf, ServicesContext, useServices, type ScreenServices } from './screen_services';
 import { BackButton } from './widgets/back_button';
 import { PlanetWidget } from './widgets/planet_widget';
 import { OnlineBadge } from './widgets/online_badge';
@@ -36,6 +33,7 @@ export function entryTierLevel(entry: LeaderboardEntry): number {
 
 /** The global top list, live, with the player's own row highlighted and the players online. */
 export function LeaderboardScreen() {
+  const { online } = useServices();
   return (
     <div class="page leaderboard-screen">
       <div class="page-background" />
@@ -43,8 +41,8 @@ export function LeaderboardScreen() {
         <_Header />
         <RejectedGameNotice />
         <ListenableBuilder
-          listenables={[OnlineService.ready]}
-          builder={() => (OnlineService.ready.value ? <LiveList /> : <_OfflineNotice />)}
+          listenables={[online.ready]}
+          builder={() => (online.ready.value ? <LiveList /> : <_OfflineNotice />)}
         />
       </div>
     </div>
@@ -78,11 +76,12 @@ interface LiveListState {
 }
 
 export class LiveList extends Component<object, LiveListState> {
+  static override contextType = ServicesContext;
   override state: LiveListState = { entries: null, failed: false };
   private _unsubscribe: (() => void) | undefined;
 
   override componentDidMount(): void {
-    this._unsubscribe = LeaderboardService.topStream(
+    this._unsubscribe = servicesOf(this.context).leaderboard.topStream(
       (entries) => this.setState({ entries, failed: false }),
       () => this.setState({ failed: true }),
     );
@@ -117,8 +116,8 @@ export class LiveList extends Component<object, LiveListState> {
 }
 
 export function EntryTile({ rank, entry }: { rank: number; entry: LeaderboardEntry }) {
-  const { navigator } = useServices();
-  const me = entry.isMe;
+  const services = useServices();
+  const me = entry.isOf(services.online.uid);
   return (
     <li class={me ? 'entry-tile entry-tile-me' : 'entry-tile'} data-rank={rank}>
       <span class={rank <= MEDALS.length ? 'entry-rank entry-medal' : 'entry-rank'}>
@@ -129,7 +128,7 @@ export function EntryTile({ rank, entry }: { rank: number; entry: LeaderboardEnt
         class="entry-watch"
         aria-label={t('leaderboard.watchBest', { name: entry.nickname })}
         title={t('leaderboard.watchBest', { name: entry.nickname })}
-        onClick={() => void watchBest(navigator, entry)}
+        onClick={() => void watchBest(services, entry)}
       >
         <PlanetWidget level={entryTierLevel(entry)} size={ENTRY_PLANET_SIZE} />
         <span class="entry-watch-badge">
@@ -148,9 +147,12 @@ export function EntryTile({ rank, entry }: { rank: number; entry: LeaderboardEnt
 }
 
 /** Opens the verified game behind a row, or says that it cannot be watched. */
-async function watchBest(navigator: Navigator, entry: LeaderboardEntry): Promise<void> {
+async function watchBest(
+  { navigator, leaderboard }: Pick<ScreenServices, 'navigator' | 'leaderboard'>,
+  entry: LeaderboardEntry,
+): Promise<void> {
   try {
-    const stored = await LeaderboardService.fetchBestReplay(entry.uid);
+    const stored = await leaderboard.fetchBestReplay(entry.uid);
     if (stored !== null) {
       await openReplay(navigator, parseReplay(JSON.parse(stored)), entry.nickname);
       return;
@@ -198,6 +200,7 @@ interface GlobalRankState {
 
 /** The place the game's score takes in the top list; nothing while unknown or offline. */
 export class GlobalRank extends MountedComponent<{ score: number }, GlobalRankState> {
+  static override contextType = ServicesContext;
   override state: GlobalRankState = { rank: null };
   private _query = 0;
 
@@ -213,7 +216,7 @@ export class GlobalRank extends MountedComponent<{ score: number }, GlobalRankSt
     const query = ++this._query;
     let rank: number | null = null;
     try {
-      rank = await LeaderboardService.rankOf(this.props.score);
+      rank = await servicesOf(this.context).leaderboard.rankOf(this.props.score);
     } catch (error) {
       // A failed query shows nothing, like an unknown rank.
       debugLog('Dünya sıralaması alınamadı: ', error);

@@ -6,8 +6,10 @@ import type { DailyBoardService } from '../services/daily_board_service';
 import type { DailyService } from '../services/daily_service';
 import type { DailySubmissionService } from '../services/daily_submission_service';
 import type { GalaxyService } from '../services/galaxy_service';
+import type { LeaderboardService } from '../services/leaderboard_service';
 import type { HapticsService } from '../services/haptics_service';
 import type { LivesService } from '../services/lives_service';
+import type { OnlineSession } from '../services/online_service';
 import type { PlayerService } from '../services/player_service';
 import type { PresenceService } from '../services/presence_service';
 import type { SettingsService } from '../services/settings_service';
@@ -25,6 +27,9 @@ export interface ScreenServices {
   readonly lives: LivesService;
   readonly galaxy: GalaxyService;
   readonly ads: AdsService;
+  /** The signed-in session: whether the game is online, and as whom. */
+  readonly online: OnlineSession;
+  readonly leaderboard: LeaderboardService;
   readonly player: PlayerService;
   readonly presence: PresenceService;
   readonly dailyChallenge: DailyService;

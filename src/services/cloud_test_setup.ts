@@ -22,12 +22,14 @@ export interface OnlineFixture {
   storage: Map<string, string>;
   log: string[];
   setNow(ms: number): void;
+  /** This process's session on the fixture's cloud, not yet started. */
+  online: OnlineService;
   /** This process's profile and presence, on the fixture's session. */
   player: PlayerService;
   presence: PresenceService;
   /** A new profile (and presence for it) that draws generated names from `random`. */
   renewPlayer(random: Random): void;
-  /** A new process on the same device and cloud: services back to their start state. */
+  /** A new process on the same device and cloud: a new session and services on it. */
   restartServices(): void;
   dispose(): void;
 }
@@ -48,8 +50,10 @@ export function onlineFixture(random: Random = new Random(7)): OnlineFixture {
   const captured = captureLog();
   const takenNames = new Map<string, string>();
   cloud.triggers.push(answerNameClaims(takenNames));
+  const session = new OnlineService(async () => cloud);
   const fixture: OnlineFixture = {
     cloud,
+    online: session,
     takenNames,
     store: PreferencesStore.useStorage(mapStorage(storage)),
     storage,
@@ -57,16 +61,16 @@ export function onlineFixture(random: Random = new Random(7)): OnlineFixture {
     setNow: (ms) => {
       now = ms;
     },
-    player: new PlayerService(OnlineService, random),
-    presence: new PresenceService(OnlineService),
+    player: new PlayerService(session, random),
+    presence: new PresenceService(session),
     renewPlayer: (names) => {
-      fixture.player = new PlayerService(OnlineService, names);
-      fixture.presence = new PresenceService(OnlineService, fixture.player);
+      fixture.player = new PlayerService(fixture.online, names);
+      fixture.presence = new PresenceService(fixture.online, fixture.player);
     },
     restartServices: () => {
-      OnlineService.resetForTests(async () => cloud);
+      fixture.online = new OnlineService(async () => cloud);
       fixture.renewPlayer(random);
-      ScoreSubmissionService.resetForTests();
+      ScoreSubmissionService.resetForTests(fixture.online);
       ProgressStore.resetForTests();
       fixture.store = PreferencesStore.useStorage(mapStorage(storage));
     },

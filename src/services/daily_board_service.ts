@@ -6,7 +6,7 @@ import {
   dayKey,
 } from '../models/daily_challenge';
 import { countNodePaths, rankFromCounts, type CountNode } from '../models/daily_rank_counts';
-import { OnlineService, type OnlineSession } from './online_service';
+import { online, type OnlineSession } from './online_service';
 
 /** One row of a day's board. */
 export interface DailyBoardRow {
@@ -32,7 +32,7 @@ const DEFAULT_NICKNAME = 'Oyuncu';
  * session comes in as a parameter; the app's own is `dailyBoard`.
  */
 export class DailyBoardService {
-  constructor(private readonly _online: OnlineSession = OnlineService) {}
+  constructor(private readonly _online: OnlineSession = online) {}
 
   /** The day's top list, highest first; empty while offline. */
   async fetchTop(day: number): Promise<DailyBoardRow[]> {

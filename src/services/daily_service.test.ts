@@ -19,7 +19,7 @@ describe('DailyService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     fx = onlineFixture();
-    daily = new DailyService();
+    daily = new DailyService(fx.online);
     fx.setNow(T0);
     issued = 0;
     answer = (charges, ranked) => ({
@@ -51,7 +51,7 @@ describe('DailyService', () => {
   });
 
   async function online(): Promise<void> {
-    await OnlineService.init();
+    await fx.online.init();
     await daily.init();
     await settle();
   }
@@ -74,10 +74,10 @@ describe('DailyService', () => {
     await online();
     const held = daily.held();
     fx.restartServices();
-    daily = new DailyService();
     // No cloud at all now: the stored ticket is all there is.
-    OnlineService.resetForTests(() => Promise.reject(new Error('no network')));
-    await OnlineService.init();
+    const offline = new OnlineService(() => Promise.reject(new Error('no network')));
+    daily = new DailyService(offline);
+    await offline.init();
     await daily.init();
     expect(daily.held()).toEqual(held);
     fx.setNow(T0 + DAY_MS);

@@ -19,7 +19,7 @@ import { type Unsubscribe } from '../platform/cloud';
 import { onEveryConnection } from './on_every_connection';
 import { newRecordId, waitForAnswer } from './cloud_answer';
 import { galaxy, type GalaxyService } from './galaxy_service';
-import { OnlineService, type OnlineSession } from './online_service';
+import { online, type OnlineSession } from './online_service';
 
 const HELD_DAILY_TICKET_KEY = 'nevrok_daily_ticket';
 
@@ -59,7 +59,7 @@ export class DailyService {
   private readonly _lateAnswers = new Set<Unsubscribe>();
 
   constructor(
-    private readonly _online: OnlineSession = OnlineService,
+    private readonly _online: OnlineSession = online,
     private readonly _galaxy: Pick<GalaxyService, 'startingCharge'> = galaxy,
     private readonly _storage: () => Promise<PreferencesStore> = () =>
       PreferencesStore.getInstance(),

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { countPaths } from '../models/daily_rank_counts';
 import { onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
+import { DailyBoardService } from './daily_board_service';
 import { DailySubmissionService, type KeptDaily } from './daily_submission_service';
-import { OnlineService } from './online_service';
 
 const UID = 'memory-uid';
 const DAILY: KeptDaily = { ticketId: 'T1', day: 31, score: 500, maxLevel: 5, replay: '{"r":1}' };
@@ -30,7 +30,7 @@ describe('DailySubmissionService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     fx = onlineFixture();
-    submissions = new DailySubmissionService();
+    submissions = new DailySubmissionService(fx.online, new DailyBoardService(fx.online));
   });
 
   afterEach(() => {
@@ -39,7 +39,7 @@ describe('DailySubmissionService', () => {
   });
 
   it("files a ranked daily under its ticket, never the main board, and shows its day's rank", async () => {
-    await OnlineService.init();
+    await fx.online.init();
     submissions.init();
     await submissions.keep(DAILY);
     expect(fx.cloud.valueAt(`dailySubmissions/${UID}/T1`)).toMatchObject({
@@ -61,7 +61,7 @@ describe('DailySubmissionService', () => {
     fx.cloud.setConnected(false);
     await submissions.keep(DAILY);
     expect(fx.cloud.valueAt(`dailySubmissions/${UID}/T1`)).toBeNull();
-    await OnlineService.init();
+    await fx.online.init();
     submissions.init();
     fx.cloud.setConnected(true);
     await settle();
@@ -72,7 +72,7 @@ describe('DailySubmissionService', () => {
     ['rejected', { status: 'rejected', reason: 'seed is not the day’s' }, 'seed is not the day’s'],
     ['held for review', { status: 'held', reason: 'drops too even' }, 'drops too even'],
   ])('shows a %s daily as off the board', async (_case, verdict, reason) => {
-    await OnlineService.init();
+    await fx.online.init();
     await submissions.keep(DAILY);
     fx.cloud.poke(`dailySubmissions/${UID}/T1/verdict`, verdict);
     await settle();
@@ -80,7 +80,7 @@ describe('DailySubmissionService', () => {
   });
 
   it('logs a send the cloud refuses and tries it again at the next connection', async () => {
-    await OnlineService.init();
+    await fx.online.init();
     submissions.init();
     fx.cloud.failures.set('set', new Error('permission denied'));
     await submissions.keep(DAILY);

@@ -5,7 +5,7 @@ import { DAILY_SUBMISSIONS_PATH } from '../models/daily_challenge';
 import { serverTimestamp, type Unsubscribe } from '../platform/cloud';
 import { onEveryConnection } from './on_every_connection';
 import { dailyBoard, type DailyBoardService } from './daily_board_service';
-import { OnlineService, type OnlineSession } from './online_service';
+import { online, type OnlineSession } from './online_service';
 import { ProgressStore } from './progress_store';
 
 const KEPT_DAILY_KEY = 'nevrok_daily_result';
@@ -39,7 +39,7 @@ export class DailySubmissionService {
   private readonly _watching = new Map<string, Unsubscribe>();
 
   constructor(
-    private readonly _online: OnlineSession = OnlineService,
+    private readonly _online: OnlineSession = online,
     private readonly _board: Pick<DailyBoardService, 'ownPlace'> = dailyBoard,
     private readonly _storage: () => Promise<PreferencesStore> = () =>
       PreferencesStore.getInstance(),

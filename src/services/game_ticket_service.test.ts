@@ -20,7 +20,7 @@ describe('GameTicketService', () => {
     vi.useFakeTimers();
     fx = onlineFixture();
     galaxy = new GalaxyService();
-    tickets = new GameTicketService(OnlineService, galaxy);
+    tickets = new GameTicketService(fx.online, galaxy);
     seeds = 100;
     answer = (charges) => ({ kind: 'ranked', seed: (seeds += 1), issuedAt: T0, charges });
     // The server's issuer: each request is answered under the same id.
@@ -43,7 +43,7 @@ describe('GameTicketService', () => {
   });
 
   async function online(): Promise<void> {
-    await OnlineService.init();
+    await fx.online.init();
     await tickets.init();
     await settle();
   }
@@ -65,10 +65,10 @@ describe('GameTicketService', () => {
     const held = tickets.held([1, 1, 1]);
     expect(held).not.toBeNull();
     fx.restartServices();
-    tickets = new GameTicketService(OnlineService, galaxy);
     // The next process never reaches the cloud.
-    OnlineService.resetForTests(() => Promise.reject(new Error('offline')));
-    await OnlineService.init();
+    const offline = new OnlineService(() => Promise.reject(new Error('offline')));
+    tickets = new GameTicketService(offline, galaxy);
+    await offline.init();
     await tickets.init();
     expect(tickets.take([1, 1, 1])).toEqual(held);
   });
@@ -100,7 +100,6 @@ describe('GameTicketService', () => {
 
   it('logs a damaged stored ticket and plays unranked', async () => {
     await fx.store.setString(KEY, '{"id":"x","seed":"many"}');
-    OnlineService.resetForTests(() => Promise.reject(new Error('offline')));
     await tickets.init();
     expect(tickets.take([1, 1, 1])).toBeNull();
     expect(fx.log.join('\n')).toMatch(/Saklanan oyun bileti okunamadı/);

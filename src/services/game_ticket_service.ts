@@ -14,7 +14,7 @@ import { type Unsubscribe } from '../platform/cloud';
 import { onEveryConnection } from './on_every_connection';
 import { newRecordId, waitForAnswer } from './cloud_answer';
 import { galaxy, type GalaxyService } from './galaxy_service';
-import { OnlineService, type OnlineSession } from './online_service';
+import { online, type OnlineSession } from './online_service';
 
 const HELD_TICKET_KEY = 'nevrok_game_ticket';
 /** A held ticket this close to its expiry is swapped: a game started on it might not rank. */
@@ -45,7 +45,7 @@ export class GameTicketService {
   private _connection: Unsubscribe | undefined;
 
   constructor(
-    private readonly _online: OnlineSession = OnlineService,
+    private readonly _online: OnlineSession = online,
     private readonly _galaxy: Pick<GalaxyService, 'revision' | 'startingCharge'> = galaxy,
     private readonly _storage: () => Promise<PreferencesStore> = () =>
       PreferencesStore.getInstance(),

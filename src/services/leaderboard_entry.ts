@@ -1,5 +1,4 @@
 import type { CloudSnapshot } from '../platform/cloud';
-import { OnlineService } from './online_service';
 
 const DEFAULT_NICKNAME = 'Oyuncu';
 
@@ -13,9 +12,9 @@ export class LeaderboardEntry {
     readonly gamesPlayed: number,
   ) {}
 
-  /** True when the row is this device's account. */
-  get isMe(): boolean {
-    return OnlineService.uid !== null && this.uid === OnlineService.uid;
+  /** True when the row is the account `uid` (none while signed out). */
+  isOf(uid: string | null): boolean {
+    return uid !== null && this.uid === uid;
   }
 
   /**

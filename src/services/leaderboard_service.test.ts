@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
 import type { LeaderboardEntry } from './leaderboard_entry';
 import { LeaderboardService, TOP_LIST_SIZE } from './leaderboard_service';
-import { OnlineService } from './online_service';
 
 function players(scores: number[]): Record<string, { nickname: string; bestScore: number }> {
   return Object.fromEntries(
@@ -15,9 +14,11 @@ function players(scores: number[]): Record<string, { nickname: string; bestScore
 
 describe('LeaderboardService', () => {
   let fx: OnlineFixture;
+  let board: LeaderboardService;
   beforeEach(() => {
     vi.useFakeTimers();
     fx = onlineFixture();
+    board = new LeaderboardService(fx.online);
   });
   afterEach(() => {
     fx.dispose();
@@ -26,16 +27,16 @@ describe('LeaderboardService', () => {
 
   it('gives an empty list and no rank offline without touching the database', async () => {
     fx.cloud.failures.set('signIn', new Error('no network'));
-    await OnlineService.init();
+    await fx.online.init();
     fx.cloud.poke('board/top', players([10, 20]));
-    expect(await LeaderboardService.fetchTop()).toEqual([]);
-    expect(await LeaderboardService.rankOf(15)).toBeNull();
+    expect(await board.fetchTop()).toEqual([]);
+    expect(await board.rankOf(15)).toBeNull();
     expect(fx.cloud.calls.filter((call) => call.startsWith('get'))).toEqual([]);
   });
 
   it('tells a stream opened offline that there is no cloud', async () => {
     const errors: unknown[] = [];
-    const stop = LeaderboardService.topStream(
+    const stop = board.topStream(
       () => errors.push('list'),
       (error) => errors.push(error),
     );
@@ -47,7 +48,7 @@ describe('LeaderboardService', () => {
 
   describe('online', () => {
     beforeEach(async () => {
-      await OnlineService.init();
+      await fx.online.init();
     });
 
     it.each([
@@ -56,7 +57,7 @@ describe('LeaderboardService', () => {
       ['a record without its replay', { score: 40 }, null],
     ])('fetches the best replay: %s', async (_case, record, expected) => {
       fx.cloud.poke('bestReplays/u1', record);
-      expect(await LeaderboardService.fetchBestReplay('u1')).toBe(expected);
+      expect(await board.fetchBestReplay('u1')).toBe(expected);
     });
 
     it('reads the records highest first, with defaults, fractions dropped and empty scores left out', async () => {
@@ -67,14 +68,14 @@ describe('LeaderboardService', () => {
         d: { nickname: 'Yeni' },
         'memory-uid': { nickname: 'Ben', bestScore: 25 },
       });
-      const entries = await LeaderboardService.fetchTop();
+      const entries = await board.fetchTop();
       expect(entries.map((entry) => [entry.uid, entry.nickname, entry.bestScore])).toEqual([
         ['b', 'Oyuncu', 40],
         ['memory-uid', 'Ben', 25],
         ['a', 'Ay', 12],
       ]);
       expect(entries[2]).toMatchObject({ maxLevel: 3, gamesPlayed: 2 });
-      expect(entries.map((entry) => entry.isMe)).toEqual([false, true, false]);
+      expect(entries.map((entry) => entry.isOf(fx.online.uid))).toEqual([false, true, false]);
     });
 
     it('skips and logs a malformed record instead of failing the whole list', async () => {
@@ -84,7 +85,7 @@ describe('LeaderboardService', () => {
         badScore: { nickname: 'X', bestScore: 'çok' },
         notAMap: 7,
       });
-      const entries = await LeaderboardService.fetchTop();
+      const entries = await board.fetchTop();
       expect(entries.map((entry) => entry.uid)).toEqual(['good']);
       expect(fx.log).toEqual([
         'Bozuk liderlik kaydı atlandı: badName: nickname is not a string',
@@ -97,7 +98,7 @@ describe('LeaderboardService', () => {
         'board/top',
         players(Array.from({ length: 150 }, (_, i) => ((i * 37) % 150) + 1)),
       );
-      const scores = (await LeaderboardService.fetchTop()).map((entry) => entry.bestScore);
+      const scores = (await board.fetchTop()).map((entry) => entry.bestScore);
       expect(scores).toEqual(Array.from({ length: TOP_LIST_SIZE }, (_, i) => 150 - i));
     });
 
@@ -121,13 +122,13 @@ describe('LeaderboardService', () => {
       ],
     ])('ranks %s', async (_case, scores, score, rank) => {
       fx.cloud.poke('board/top', players(scores));
-      expect(await LeaderboardService.rankOf(score)).toBe(rank);
+      expect(await board.rankOf(score)).toBe(rank);
     });
 
     it('streams a new list on every change until unsubscribed', async () => {
       const lists: LeaderboardEntry[][] = [];
       const errors: unknown[] = [];
-      const stop = LeaderboardService.topStream(
+      const stop = board.topStream(
         (entries) => lists.push(entries),
         (error) => errors.push(error),
       );
@@ -143,7 +144,7 @@ describe('LeaderboardService', () => {
     it('delivers a database error to the stream', async () => {
       fx.cloud.failures.set('subscribe', new Error('permission_denied'));
       const errors: unknown[] = [];
-      LeaderboardService.topStream(
+      board.topStream(
         () => undefined,
         (error) => errors.push(error),
       );

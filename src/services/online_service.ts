@@ -21,71 +21,62 @@ export interface OnlineSession {
  * Starts the cloud back end and signs the device in anonymously, with retries. Until sign-in
  * succeeds (and for good when the cloud cannot start) the game is offline.
  */
-export class OnlineService {
+export class OnlineService implements OnlineSession {
   /** True once the device is signed in; never goes back to false. */
-  static ready = new ObservableValue(false);
+  readonly ready = new ObservableValue(false);
+
+  private _uid: string | null = null;
+  private _started = false;
+  private _attempts = 0;
+  private _cloud: Cloud | null = null;
+
+  constructor(private readonly _open: CloudOpener = () => openCloud()) {}
+
   /** The signed-in account's user id. */
-  static uid: string | null = null;
-
-  private static _started = false;
-  private static _attempts = 0;
-  private static _cloud: Cloud | null = null;
-  private static _retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private static _open: CloudOpener = () => openCloud();
-
-  /** The started cloud, or none while it has not started (or could not). */
-  static get cloud(): Cloud | null {
-    return OnlineService._cloud;
+  get uid(): string | null {
+    return this._uid;
   }
 
-  static async init(): Promise<void> {
-    if (OnlineService._started) return;
-    OnlineService._started = true;
+  /** The started cloud, or none while it has not started (or could not). */
+  get cloud(): Cloud | null {
+    return this._cloud;
+  }
+
+  async init(): Promise<void> {
+    if (this._started) return;
+    this._started = true;
     try {
-      OnlineService._cloud = await OnlineService._open();
+      this._cloud = await this._open();
     } catch (error) {
       debugLog('Firebase başlatılamadı, çevrimdışı devam: ', error);
       return;
     }
     await yieldToPage();
-    await OnlineService._signIn();
+    await this._signIn();
   }
 
-  private static async _signIn(): Promise<void> {
+  private async _signIn(): Promise<void> {
     try {
-      const cloud = OnlineService._cloud;
+      const cloud = this._cloud;
       if (!cloud) throw new Error('cloud not started');
       const user = (await cloud.currentUser()) ?? (await cloud.signInAnonymously());
       if (!user) throw new Error('null user');
       // Those waiting for the sign-in start in a task of their own, not the sign-in's.
       await yieldToPage();
-      OnlineService.uid = user;
-      OnlineService.ready.value = true;
+      this._uid = user;
+      this.ready.value = true;
     } catch (error) {
-      debugLog(`Anonim giriş başarısız (deneme ${OnlineService._attempts + 1}): `, error);
-      OnlineService._scheduleRetry();
+      debugLog(`Anonim giriş başarısız (deneme ${this._attempts + 1}): `, error);
+      this._scheduleRetry();
     }
   }
 
-  private static _scheduleRetry(): void {
-    if (OnlineService._attempts >= MAX_RETRIES) return;
-    OnlineService._attempts += 1;
-    OnlineService._retryTimer = setTimeout(
-      () => void OnlineService._signIn(),
-      RETRY_BASE_MS * 2 ** OnlineService._attempts,
-    );
-  }
-
-  /** Back to the state before `init`, opening clouds with `open` from now on. */
-  static resetForTests(open: CloudOpener = () => openCloud()): void {
-    clearTimeout(OnlineService._retryTimer);
-    OnlineService._retryTimer = undefined;
-    OnlineService._started = false;
-    OnlineService._attempts = 0;
-    OnlineService._cloud = null;
-    OnlineService._open = open;
-    OnlineService.uid = null;
-    // A fresh value drops the listeners that earlier tests' services left on it.
-    OnlineService.ready = new ObservableValue(false);
+  private _scheduleRetry(): void {
+    if (this._attempts >= MAX_RETRIES) return;
+    this._attempts += 1;
+    setTimeout(() => void this._signIn(), RETRY_BASE_MS * 2 ** this._attempts);
   }
 }
+
+/** The app's session on the cloud of the build's settings. */
+export const online = new OnlineService();

@@ -4,7 +4,6 @@ import { Random } from '../core/random';
 import { Translate } from '../core/translate';
 import { useOneOfTwoTabs } from '../core/testing/map_storage';
 import { T0, mapStorage, onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
-import { OnlineService } from './online_service';
 import { CLAIM_TIMEOUT_MS } from './nickname_claim';
 import { nicknameProblem } from './player_service';
 
@@ -20,8 +19,8 @@ class FixedRandom extends Random {
 const UID = 'memory-uid';
 const RECORD = `players/${UID}`;
 
-async function goOnline(): Promise<void> {
-  await OnlineService.init();
+async function goOnline(fx: OnlineFixture): Promise<void> {
+  await fx.online.init();
   await settle();
 }
 
@@ -42,7 +41,7 @@ describe('PlayerService', () => {
     });
 
     it('generates and stores a nickname and leaves the cloud alone', async () => {
-      await OnlineService.init();
+      await fx.online.init();
       await fx.player.init();
       fx.presence.init();
       const name = fx.player.nickname.value;
@@ -50,7 +49,7 @@ describe('PlayerService', () => {
       expect(fx.store.getString('nevrok_nickname')).toBe(name);
       expect(fx.storage.get('nevrok_nickname')).toBe(JSON.stringify(name));
 
-      expect(OnlineService.ready.value).toBe(false);
+      expect(fx.online.ready.value).toBe(false);
       expect(fx.presence.onlineCount.value).toBe(0);
       expect(fx.cloud.calls.filter((call) => !/^(currentUser|signIn)$/.test(call))).toEqual([]);
       expect(fx.cloud.valueAt('')).toBeNull();
@@ -181,7 +180,7 @@ describe('PlayerService', () => {
     });
 
     it('creates the record at zero games with the server’s time, leaving the best to the verifier', async () => {
-      await goOnline();
+      await goOnline(fx);
       await fx.player.init();
       await settle();
       expect(fx.cloud.valueAt(RECORD)).toEqual({
@@ -195,7 +194,7 @@ describe('PlayerService', () => {
 
     it('syncs once sign-in succeeds later', async () => {
       fx.cloud.anonymousUid = null;
-      await OnlineService.init();
+      await fx.online.init();
       await fx.player.init();
       fx.cloud.anonymousUid = UID;
       await vi.advanceTimersByTimeAsync(10_000);
@@ -207,7 +206,7 @@ describe('PlayerService', () => {
       const existing = { bestScore: 900, gamesPlayed: 10, maxLevel: 7, createdAt: 5, updatedAt: 6 };
       fx.cloud.poke(RECORD, { nickname: 'Eski', ...existing });
       fx.setNow(T0 + 1);
-      await goOnline();
+      await goOnline(fx);
       await fx.player.init();
       await settle();
       expect(fx.cloud.valueAt(RECORD)).toEqual({
@@ -223,14 +222,14 @@ describe('PlayerService', () => {
     });
 
     it('re-creates a record deleted on the server', async () => {
-      await goOnline();
+      await goOnline(fx);
       await fx.player.init();
       await settle();
       fx.cloud.poke(RECORD, null);
 
       fx.restartServices();
       fx.setNow(T0 + 60_000);
-      await goOnline();
+      await goOnline(fx);
       await fx.player.init();
       await settle();
       expect(fx.cloud.valueAt(RECORD)).toEqual({
@@ -243,7 +242,7 @@ describe('PlayerService', () => {
 
     it('logs a failed profile sync', async () => {
       fx.cloud.failures.set('get', new Error('disconnected'));
-      await goOnline();
+      await goOnline(fx);
       await fx.player.init();
       await settle();
       expect(fx.log).toEqual(['Profil senkronizasyonu başarısız: disconnected']);
@@ -251,7 +250,7 @@ describe('PlayerService', () => {
     });
 
     it('takes a new nickname once the server has put it on the record', async () => {
-      await goOnline();
+      await goOnline(fx);
       await fx.player.init();
       await settle();
       fx.setNow(T0 + 10_000);
@@ -270,7 +269,7 @@ describe('PlayerService', () => {
       ],
       ['a claim the server never answers', 'unchecked', () => fx.cloud.triggers.splice(0)],
     ])('keeps the old name after %s', async (_case, problem, arrange) => {
-      await goOnline();
+      await goOnline(fx);
       await fx.player.init();
       await settle();
       arrange();
@@ -283,7 +282,7 @@ describe('PlayerService', () => {
     });
 
     it('asks again for a name the rules refused for coming too soon after the last claim', async () => {
-      await goOnline();
+      await goOnline(fx);
       await fx.player.init();
       await settle();
       // The sync has just claimed the old name; the rules' gap is not over yet.
@@ -298,7 +297,7 @@ describe('PlayerService', () => {
     it('replaces a generated name another player holds by a fresh one', async () => {
       await fx.store.setString('nevrok_nickname', 'Oyuncu1234');
       fx.takenNames.set('oyuncu1234', 'someone');
-      await goOnline();
+      await goOnline(fx);
       await fx.player.init();
       await vi.advanceTimersByTimeAsync(0);
       await settle();
@@ -323,7 +322,7 @@ describe('PlayerService', () => {
       const told: boolean[] = [];
       fx.player.cloudRefused.addListener((value) => told.push(value));
       // The profile's sync at sign-in writes the record.
-      await goOnline();
+      await goOnline(fx);
       await fx.player.init();
       await settle();
       expect(told).toEqual(refused ? [true] : []);

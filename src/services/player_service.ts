@@ -13,7 +13,7 @@ import {
 } from '../models/nickname_claim';
 import { isCloudRefusal, serverIncrement, serverTimestamp, type Cloud } from '../platform/cloud';
 import { claimNickname } from './nickname_claim';
-import { OnlineService, type OnlineSession } from './online_service';
+import { online, type OnlineSession } from './online_service';
 
 const NICKNAME_KEY = 'nevrok_nickname';
 
@@ -79,7 +79,7 @@ export class PlayerService {
   private _stopWatching: (() => void) | undefined;
 
   constructor(
-    private readonly _online: OnlineSession = OnlineService,
+    private readonly _online: OnlineSession = online,
     private readonly _random: Random = new Random(),
     private readonly _storage: () => Promise<PreferencesStore> = () =>
       PreferencesStore.getInstance(),

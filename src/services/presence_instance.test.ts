@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { presenceInstanceOf } from '../models/online_count';
 import { MemoryCloud } from '../platform/memory_cloud';
 import { T0, onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
-import { OnlineService } from './online_service';
 
 const INSTANCES = vi.hoisted(() => ['127.0.0.1:9001', '127.0.0.1:9002', 'not an address']);
 
@@ -34,7 +33,7 @@ describe('PresenceService over several database instances', () => {
 
   async function startAs(uid: string): Promise<void> {
     fx.cloud.user = uid;
-    await OnlineService.init();
+    await fx.online.init();
     await fx.player.init();
     fx.presence.init();
     await settle();

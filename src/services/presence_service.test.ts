@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { T0, onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
-import { OnlineService } from './online_service';
 import { HEARTBEAT_MS, PresenceService } from './presence_service';
 import type { PageVisibility } from '../platform/page_visibility';
 
@@ -19,7 +18,7 @@ describe('PresenceService', () => {
   });
 
   async function start(): Promise<void> {
-    await OnlineService.init();
+    await fx.online.init();
     await fx.player.init();
     fx.presence.init();
     await settle();
@@ -102,7 +101,7 @@ describe('PresenceService', () => {
 
     beforeEach(() => {
       visible = true;
-      fx.presence = new PresenceService(OnlineService, fx.player, visibility);
+      fx.presence = new PresenceService(fx.online, fx.player, visibility);
     });
 
     /** Moves the clock and the timers on together, one heartbeat at a time. */

@@ -5,7 +5,7 @@ import { ONLINE_COUNT_PATH } from '../models/online_count';
 import { HEARTBEAT_MS } from '../models/presence_timing';
 import { CONNECTED_PATH, serverTimestamp, type Unsubscribe } from '../platform/cloud';
 import { documentVisibility, type PageVisibility } from '../platform/page_visibility';
-import { OnlineService, type OnlineSession } from './online_service';
+import { online, type OnlineSession } from './online_service';
 import { playerCloud } from './player_instance';
 import { player, type PlayerService } from './player_service';
 
@@ -36,7 +36,7 @@ export class PresenceService {
   private _lastWriteMs = -Infinity;
 
   constructor(
-    private readonly _online: OnlineSession = OnlineService,
+    private readonly _online: OnlineSession = online,
     private readonly _player: Pick<PlayerService, 'nickname'> = player,
     private readonly _visibility: PageVisibility = documentVisibility,
   ) {}

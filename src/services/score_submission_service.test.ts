@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { T0, onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
-import { OnlineService } from './online_service';
 import { FIRST_RETRY_MS, ScoreSubmissionService } from './score_submission_service';
 import { PROGRESS_KEY, type KeptSubmission } from './stored_progress';
 
@@ -27,7 +26,7 @@ describe('ScoreSubmissionService', () => {
   });
 
   async function online(): Promise<void> {
-    await OnlineService.init();
+    await fx.online.init();
     await fx.player.init();
     ScoreSubmissionService.init();
     await settle();

@@ -16,7 +16,7 @@ import {
   type Unsubscribe,
 } from '../platform/cloud';
 import { onEveryConnection } from './on_every_connection';
-import { OnlineService } from './online_service';
+import { online, type OnlineSession } from './online_service';
 import { ProgressStore } from './progress_store';
 import { retryWhileRefused } from './record_write_gap';
 import type { KeptSubmission, StoredProgress } from './stored_progress';
@@ -50,6 +50,7 @@ export class ScoreSubmissionService {
   /** Raised whenever a game's state changes; read the state with `stateOf`. */
   static readonly revision = new ObservableValue(0);
 
+  private static _online: OnlineSession = online;
   private static _states = new Map<string, SubmissionState>();
   private static _watching: Unsubscribe | undefined;
   private static _connection: Unsubscribe | undefined;
@@ -64,18 +65,18 @@ export class ScoreSubmissionService {
    * before the tab closed, reaches the board as soon as the cloud is back.
    */
   static init(): void {
-    if (OnlineService.ready.value) ScoreSubmissionService._start();
-    else OnlineService.ready.addListener(ScoreSubmissionService._onReady);
+    if (ScoreSubmissionService._online.ready.value) ScoreSubmissionService._start();
+    else ScoreSubmissionService._online.ready.addListener(ScoreSubmissionService._onReady);
   }
 
   private static _onReady = (ready: boolean): void => {
     if (!ready) return;
-    OnlineService.ready.removeListener(ScoreSubmissionService._onReady);
+    ScoreSubmissionService._online.ready.removeListener(ScoreSubmissionService._onReady);
     ScoreSubmissionService._start();
   };
 
   private static _start(): void {
-    const cloud = OnlineService.cloud;
+    const cloud = ScoreSubmissionService._online.cloud;
     if (!cloud || ScoreSubmissionService._connection) return;
     ScoreSubmissionService._connection = onEveryConnection(
       cloud,
@@ -124,8 +125,8 @@ export class ScoreSubmissionService {
    * skipped, with nothing written. Already sent in this process: counted as sent.
    */
   static async submit(game: KeptSubmission): Promise<SendOutcome> {
-    const uid = OnlineService.uid;
-    const cloud = OnlineService.cloud;
+    const uid = ScoreSubmissionService._online.uid;
+    const cloud = ScoreSubmissionService._online.cloud;
     if (uid === null || !cloud) return 'offline';
     if (ScoreSubmissionService._sent.has(game.replay)) return 'sent';
     if (utf8Length(game.replay) > MAX_REPLAY_BYTES) {
@@ -158,8 +159,8 @@ export class ScoreSubmissionService {
 
   /** Adds the game to the cloud record's count, waiting out the one-write-a-second rule. */
   private static async _countInCloud(gameId: string): Promise<void> {
-    const uid = OnlineService.uid;
-    const cloud = OnlineService.cloud;
+    const uid = ScoreSubmissionService._online.uid;
+    const cloud = ScoreSubmissionService._online.cloud;
     if (uid === null || !cloud) return;
     const write = () =>
       cloud.update(`players/${uid}`, {
@@ -187,7 +188,7 @@ export class ScoreSubmissionService {
   }
 
   private static _followVerdict(path: string, game: KeptSubmission): void {
-    const cloud = OnlineService.cloud;
+    const cloud = ScoreSubmissionService._online.cloud;
     if (!cloud) return;
     ScoreSubmissionService._watching?.();
     let settled = false;
@@ -236,8 +237,9 @@ export class ScoreSubmissionService {
     ScoreSubmissionService.revision.value += 1;
   }
 
-  static resetForTests(): void {
-    OnlineService.ready.removeListener(ScoreSubmissionService._onReady);
+  static resetForTests(session: OnlineSession = online): void {
+    ScoreSubmissionService._online.ready.removeListener(ScoreSubmissionService._onReady);
+    ScoreSubmissionService._online = session;
     ScoreSubmissionService._connection?.();
     ScoreSubmissionService._connection = undefined;
     ScoreSubmissionService._watching?.();

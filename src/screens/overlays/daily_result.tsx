@@ -1,6 +1,5 @@
 import { t } from '../../core/translate';
 import type { HeldDailyTicket } from '../../services/daily_service';
-import { OnlineService } from '../../services/online_service';
 import { ListenableBuilder } from '../../ui/listenable_builder';
 import { useServices } from '../screen_services';
 import { rejectionReason } from '../widgets/rejection_reason';
@@ -36,10 +35,10 @@ export function DailyResult({ daily }: { daily: HeldDailyTicket }) {
 }
 
 function _RankedState({ daily }: { daily: HeldDailyTicket }) {
-  const { dailySubmissions } = useServices();
+  const { dailySubmissions, online } = useServices();
   return (
     <ListenableBuilder
-      listenables={[dailySubmissions.revision, OnlineService.ready]}
+      listenables={[dailySubmissions.revision, online.ready]}
       builder={() => {
         const state = dailySubmissions.stateOf(daily.id);
         if (state.status === 'ranked')
@@ -54,7 +53,7 @@ function _RankedState({ daily }: { daily: HeldDailyTicket }) {
               {t('verification.rejected', { reason: rejectionReason(state.reason) })}
             </div>
           );
-        const text = OnlineService.ready.value ? 'daily.checking' : 'verification.offline';
+        const text = online.ready.value ? 'daily.checking' : 'verification.offline';
         return <div class="verification-pending">{t(text)}</div>;
       }}
     />

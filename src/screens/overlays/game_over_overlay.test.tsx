@@ -6,7 +6,7 @@ import { sounds } from '../../game/audio/sound_manager';
 import { NevrokGame } from '../../game/nevrok_game';
 import { addScore, stageGame } from '../../game/testing/game_harness';
 import { tickets } from '../../services/game_ticket_service';
-import { OnlineService } from '../../services/online_service';
+import { ObservableValue } from '../../core/observable_value';
 import type { ScreenServices } from '../screen_services';
 import { renderScreens } from '../testing/render_screens';
 import { testScreenServices } from '../testing/test_screen_services';
@@ -104,6 +104,7 @@ afterEach(() => {
 });
 
 describe('GameOverOverlay', () => {
+  const signedIn = { ready: new ObservableValue(true), uid: 'u', cloud: null };
   const daily = (ranked: boolean) =>
     new NevrokGame({
       daily: { id: 'D', uid: 'u', day: 31, seed: 5, issuedAt: 1, charges: [1, 1, 1], ranked },
@@ -120,7 +121,7 @@ describe('GameOverOverlay', () => {
   });
 
   it('shows a ranked daily as checked until its rank on the day’s board comes', async () => {
-    OnlineService.ready.value = true;
+    services = testScreenServices({ online: signedIn });
     game = daily(true);
     game.endGame();
     showOverlay();
@@ -131,7 +132,6 @@ describe('GameOverOverlay', () => {
     dailySubmissions.revision.value += 1;
     await settle();
     expect(q('.daily-rank')?.textContent).toBe('Day 31 #240');
-    OnlineService.resetForTests();
   });
 
   it.each([

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
+import { render, type ComponentChild } from 'preact';
 import { Translate } from '../../core/translate';
 import { onlineFixture, settle, type OnlineFixture } from '../../services/cloud_test_setup';
 import { LeaderboardService } from '../../services/leaderboard_service';
-import { OnlineService } from '../../services/online_service';
 import { ScoreSubmissionService } from '../../services/score_submission_service';
+import { ServicesContext } from '../screen_services';
+import { testScreenServices } from '../testing/test_screen_services';
 import { VerificationState } from './verification_state';
 
 const GAME = { score: 800, maxLevel: 6, gamesPlayed: 1, replay: '{"steps":90}', gameId: 'g1' };
@@ -13,6 +14,12 @@ const GAME = { score: 800, maxLevel: 6, gamesPlayed: 1, replay: '{"steps":90}', 
 describe('VerificationState', () => {
   let fx: OnlineFixture;
   let root: HTMLElement;
+  const show = (element: ComponentChild) => {
+    const leaderboard = new LeaderboardService(fx.online);
+    vi.spyOn(leaderboard, 'rankOf').mockResolvedValue(7);
+    const services = testScreenServices({ online: fx.online, leaderboard });
+    render(<ServicesContext.Provider value={services}>{element}</ServicesContext.Provider>, root);
+  };
   beforeEach(async () => {
     fx = onlineFixture();
     Translate.use({
@@ -29,7 +36,6 @@ describe('VerificationState', () => {
         reasonOther: 'could not be checked',
       },
     });
-    vi.spyOn(LeaderboardService, 'rankOf').mockResolvedValue(7);
     root = document.createElement('div');
     document.body.append(root);
   });
@@ -63,9 +69,9 @@ describe('VerificationState', () => {
       'Not verified: could not be checked',
     ],
   ])('shows no rank until the verifier answers, then %o as %s', async (verdict, shown) => {
-    render(<VerificationState gameId="g1" score={800} />, root);
+    show(<VerificationState gameId="g1" score={800} />);
     expect(root.textContent).toBe('Saved on this device.');
-    await OnlineService.init();
+    await fx.online.init();
     await settle();
     expect(root.textContent).toBe('Verifying…');
     expect(await ScoreSubmissionService.submit(GAME)).toBe('sent');
@@ -78,8 +84,8 @@ describe('VerificationState', () => {
   });
 
   it('follows a held game to the operator’s verdict', async () => {
-    render(<VerificationState gameId="g1" score={800} />, root);
-    await OnlineService.init();
+    show(<VerificationState gameId="g1" score={800} />);
+    await fx.online.init();
     await settle();
     expect(await ScoreSubmissionService.submit(GAME)).toBe('sent');
     const [id] = Object.keys(fx.cloud.valueAt('submissions/memory-uid') as object);

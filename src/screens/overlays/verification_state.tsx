@@ -1,8 +1,8 @@
 import { t } from '../../core/translate';
-import { OnlineService } from '../../services/online_service';
 import { ScoreSubmissionService } from '../../services/score_submission_service';
 import { ListenableBuilder } from '../../ui/listenable_builder';
 import { GlobalRank } from '../leaderboard_screen';
+import { useServices } from '../screen_services';
 import { rejectionReason } from '../widgets/rejection_reason';
 
 interface VerificationStateProps {
@@ -16,14 +16,15 @@ interface VerificationStateProps {
  * that it waits for review while the verifier holds it for an operator.
  */
 export function VerificationState({ gameId, score }: VerificationStateProps) {
+  const { online } = useServices();
   return (
     <ListenableBuilder
-      listenables={[ScoreSubmissionService.revision, OnlineService.ready]}
+      listenables={[ScoreSubmissionService.revision, online.ready]}
       builder={() => {
         const state = ScoreSubmissionService.stateOf(gameId);
         if (state.status === 'pending') {
           // Offline the result waits on the device: it is not being checked yet.
-          const text = OnlineService.ready.value ? 'verification.pending' : 'verification.offline';
+          const text = online.ready.value ? 'verification.pending' : 'verification.offline';
           return <div class="verification-pending">{t(text)}</div>;
         }
         if (state.status === 'held')

@@ -5,7 +5,9 @@ import { DailyService } from '../../services/daily_service';
 import { DailySubmissionService } from '../../services/daily_submission_service';
 import { GalaxyService } from '../../services/galaxy_service';
 import { HapticsService } from '../../services/haptics_service';
+import { LeaderboardService } from '../../services/leaderboard_service';
 import { LivesService } from '../../services/lives_service';
+import { OnlineService } from '../../services/online_service';
 import { PlayerService } from '../../services/player_service';
 import { PresenceService } from '../../services/presence_service';
 import { SettingsService } from '../../services/settings_service';
@@ -13,14 +15,15 @@ import { Navigator } from '../../ui/navigator';
 import type { ScreenServices } from '../screen_services';
 
 /**
- * A bag of fresh services for one test, each over the test's storage; `overrides` puts in the
- * ones a test builds itself.
+ * A bag of fresh services for one test, each over the test's storage and on one session
+ * (offline unless the test hands in its own); `overrides` puts in the ones a test builds itself.
  */
 export function testScreenServices(overrides: Partial<ScreenServices> = {}): ScreenServices {
+  const online = overrides.online ?? new OnlineService();
   const settings = overrides.settings ?? new SettingsService({ enabled: false });
-  const player = overrides.player ?? new PlayerService();
+  const player = overrides.player ?? new PlayerService(online);
   const galaxy = overrides.galaxy ?? new GalaxyService();
-  const dailyBoard = overrides.dailyBoard ?? new DailyBoardService();
+  const dailyBoard = overrides.dailyBoard ?? new DailyBoardService(online);
   return {
     navigator: new Navigator(),
     localization: new Localization(async () => ({})),
@@ -29,10 +32,12 @@ export function testScreenServices(overrides: Partial<ScreenServices> = {}): Scr
     lives: new LivesService(),
     galaxy,
     ads: new AdsService(),
+    online,
+    leaderboard: new LeaderboardService(online),
     player,
-    presence: new PresenceService(undefined, player),
-    dailyChallenge: new DailyService(undefined, galaxy),
-    dailySubmissions: new DailySubmissionService(undefined, dailyBoard),
+    presence: new PresenceService(online, player),
+    dailyChallenge: new DailyService(online, galaxy),
+    dailySubmissions: new DailySubmissionService(online, dailyBoard),
     dailyBoard,
     ...overrides,
   };
