@@ -14,14 +14,14 @@ export interface CloudDevice {
 
 /**
  * Runs code in the page against the app's own service modules (the same module instances):
- * `online`, `presence`, `leaderboard` and `ScoreSubmissionService`.
+ * `online`, `presence`, `leaderboard` and `scoreSubmissions`.
  */
 export function inApp<T>(page: Page, body: string): Promise<T> {
   return page.evaluate(`(async () => {
     const { online } = await import('/src/services/online_service.ts');
     const { presence } = await import('/src/services/presence_service.ts');
     const { leaderboard } = await import('/src/services/leaderboard_service.ts');
-    const { ScoreSubmissionService } = await import('/src/services/score_submission_service.ts');
+    const { scoreSubmissions } = await import('/src/services/score_submission_service.ts');
     ${body}
   })()`) as Promise<T>;
 }

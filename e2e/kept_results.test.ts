@@ -137,13 +137,13 @@ describe('what the player owns outlives the page', () => {
       const race = (page: Page, tab: string) =>
         page.evaluate(`(async () => {
           ${USE_APP_MODULE}
-          const { GameResultService } = await use('/src/services/game_result_service.ts');
+          const { gameResults } = await use('/src/services/game_result_service.ts');
           const { galaxy } = await use('/src/services/galaxy_service.ts');
           const { Upgrade } = await use('/src/services/upgrade.ts');
           const work = [];
           for (let i = 0; i < 25; i++) {
             const result = { gameId: '${tab}' + i, score: 10, maxLevel: 1, stardust: 40 };
-            work.push(GameResultService.keep({ ...result, replay: '{}' }));
+            work.push(gameResults.keep({ ...result, replay: '{}' }));
             for (const upgrade of Upgrade.values) galaxy.purchase(upgrade);
             await new Promise((resolve) => setTimeout(resolve, 0));
           }

@@ -32,7 +32,7 @@ it('rejects a forged claim and keeps it off the board', async () => {
     };
     const sent = await inApp<string>(
       device.page,
-      `return ScoreSubmissionService.submit(${JSON.stringify(forged)});`,
+      `return scoreSubmissions.submit(${JSON.stringify(forged)});`,
     );
     expect(sent).toBe('sent');
     await expect
@@ -104,7 +104,7 @@ it('ranks a game played on the ticket held before Start, and shows it on the boa
 });
 
 const lastVerdict = (page: Page) =>
-  inApp<{ status: string } | null>(page, 'return ScoreSubmissionService.lastVerdict.value;');
+  inApp<{ status: string } | null>(page, 'return scoreSubmissions.lastVerdict.value;');
 
 it('ranks a game played offline on a held ticket once the cloud server is back', async () => {
   const device = await openDevice(browser, cloud.baseUrl);

@@ -13,7 +13,7 @@ import { lives } from './services/lives_service';
 import { online } from './services/online_service';
 import { player } from './services/player_service';
 import { presence } from './services/presence_service';
-import { ScoreSubmissionService } from './services/score_submission_service';
+import { scoreSubmissions } from './services/score_submission_service';
 import { facebookEvents, startTrackingAndAds } from './services/facebook_events_service';
 import { updates } from './services/update_service';
 import { PersistentStorage } from './platform/persistent_storage';
@@ -46,7 +46,7 @@ async function main(): Promise<void> {
   await player.init();
   presence.init();
   await tickets.init();
-  ScoreSubmissionService.init();
+  scoreSubmissions.init();
   // The daily's reads wait for sign-in, which waits for the menu's first frame.
   await dailyChallenge.init();
   dailySubmissions.init();

@@ -169,9 +169,9 @@ describe('the local cloud server with the real SDK', () => {
         replay: '{"steps":5}',
         ranked: true,
       };
-      ScoreSubmissionService.resetForTests(session);
+      const sender = new ScoreSubmissionService(session);
       await within(
-        GameResultService.keep(result).then(() => ScoreSubmissionService.sendKept()),
+        new GameResultService(sender).keep(result).then(() => sender.sendKept()),
         'keep and send the result',
       );
       const after = (await readRecord())!;

@@ -3,7 +3,7 @@ import { facebookEvents } from '../services/facebook_events_service';
 import { galaxy } from '../services/galaxy_service';
 import type { GameResult } from '../services/game_result';
 import { dailySubmissions, type KeptDaily } from '../services/daily_submission_service';
-import { GameResultService } from '../services/game_result_service';
+import { gameResults } from '../services/game_result_service';
 import { tickets, type HeldTicket } from '../services/game_ticket_service';
 import { HighScoreService } from '../services/high_score_service';
 
@@ -36,7 +36,7 @@ export const appGameServices: GameServices = {
   stardustFor: (maxLevel, score) => galaxy.compute(maxLevel, score),
   takeTicket: (charges) => tickets.take(charges),
   ensureTicketHeld: () => tickets.ensureHeld(),
-  keepResult: (result) => GameResultService.keep(result),
+  keepResult: (result) => gameResults.keep(result),
   keepDailyResult: (daily) => dailySubmissions.keep(daily),
   loadBestScore: () => HighScoreService.load(),
   logLevelAchieved: (level) => facebookEvents.logLevelAchieved(level),

@@ -10,6 +10,7 @@ import { lives } from '../services/lives_service';
 import { online } from '../services/online_service';
 import { player } from '../services/player_service';
 import { presence } from '../services/presence_service';
+import { scoreSubmissions } from '../services/score_submission_service';
 import { settings } from '../services/settings_service';
 import { rootNavigator } from '../ui/navigator';
 import type { ScreenServices } from './screen_services';
@@ -26,6 +27,7 @@ export function appScreenServices(): ScreenServices {
     ads,
     online,
     leaderboard,
+    scoreSubmissions,
     player,
     presence,
     dailyChallenge,

@@ -6,7 +6,7 @@ import { Translate } from '../core/translate';
 import { GalaxyService } from '../services/galaxy_service';
 import { ServicesContext } from './screen_services';
 import { testScreenServices } from './testing/test_screen_services';
-import { GameResultService } from '../services/game_result_service';
+import { gameResults } from '../services/game_result_service';
 import { ProgressStore } from '../services/progress_store';
 import { Upgrade } from '../services/upgrade';
 import { GalaxyScreen } from './galaxy_screen';
@@ -102,7 +102,7 @@ describe('GalaxyScreen', () => {
   it('follows stardust earned elsewhere while it is open', async () => {
     await startWith({ nevrok_stardust: 90 });
     expect(buy(Upgrade.stardustBoost).disabled).toBe(true);
-    await GameResultService.keep({
+    await gameResults.keep({
       gameId: 'g',
       score: 1000,
       maxLevel: 0,

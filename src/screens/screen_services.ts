@@ -12,6 +12,7 @@ import type { LivesService } from '../services/lives_service';
 import type { OnlineSession } from '../services/online_service';
 import type { PlayerService } from '../services/player_service';
 import type { PresenceService } from '../services/presence_service';
+import type { ScoreSubmissionService } from '../services/score_submission_service';
 import type { SettingsService } from '../services/settings_service';
 import type { Navigator } from '../ui/navigator';
 
@@ -30,6 +31,8 @@ export interface ScreenServices {
   /** The signed-in session: whether the game is online, and as whom. */
   readonly online: OnlineSession;
   readonly leaderboard: LeaderboardService;
+  /** The app's one sender of finished games, whose verdicts the game-over card shows. */
+  readonly scoreSubmissions: ScoreSubmissionService;
   readonly player: PlayerService;
   readonly presence: PresenceService;
   readonly dailyChallenge: DailyService;

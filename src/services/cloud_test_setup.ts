@@ -24,6 +24,8 @@ export interface OnlineFixture {
   setNow(ms: number): void;
   /** This process's session on the fixture's cloud, not yet started. */
   online: OnlineService;
+  /** This process's sender of finished games, on the fixture's session. */
+  submissions: ScoreSubmissionService;
   /** This process's profile and presence, on the fixture's session. */
   player: PlayerService;
   presence: PresenceService;
@@ -54,6 +56,7 @@ export function onlineFixture(random: Random = new Random(7)): OnlineFixture {
   const fixture: OnlineFixture = {
     cloud,
     online: session,
+    submissions: new ScoreSubmissionService(session),
     takenNames,
     store: PreferencesStore.useStorage(mapStorage(storage)),
     storage,
@@ -70,7 +73,7 @@ export function onlineFixture(random: Random = new Random(7)): OnlineFixture {
     restartServices: () => {
       fixture.online = new OnlineService(async () => cloud);
       fixture.renewPlayer(random);
-      ScoreSubmissionService.resetForTests(fixture.online);
+      fixture.submissions = new ScoreSubmissionService(fixture.online);
       ProgressStore.resetForTests();
       fixture.store = PreferencesStore.useStorage(mapStorage(storage));
     },

@@ -4,7 +4,7 @@ import type { TrackingStatus } from '../platform/analytics/analytics_sdk';
 import { LogAnalyticsProvider } from '../platform/analytics/log_analytics_provider';
 import { place, runFor, startGame } from '../game/testing/game_harness';
 import type { NevrokGame } from '../game/nevrok_game';
-import { GameResultService } from './game_result_service';
+import { gameResults } from './game_result_service';
 import { EMPTY_PROGRESS } from './stored_progress';
 import { appGameServices } from '../game/game_services';
 import { FacebookEventsService, startTrackingAndAds } from './facebook_events_service';
@@ -146,7 +146,7 @@ describe('in a real game', () => {
   }
 
   async function started(): Promise<LogAnalyticsProvider> {
-    vi.spyOn(GameResultService, 'keep').mockResolvedValue(EMPTY_PROGRESS);
+    vi.spyOn(gameResults, 'keep').mockResolvedValue(EMPTY_PROGRESS);
     const sdk = useSdk(new LogAnalyticsProvider());
     await analytics.init();
     return sdk;

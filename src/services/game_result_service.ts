@@ -1,6 +1,6 @@
 import { type GameResult, withGameResult } from './game_result';
 import { ProgressStore } from './progress_store';
-import { ScoreSubmissionService } from './score_submission_service';
+import { scoreSubmissions, type ScoreSubmissionService } from './score_submission_service';
 import type { StoredProgress } from './stored_progress';
 
 /**
@@ -9,9 +9,16 @@ import type { StoredProgress } from './stored_progress';
  * verifier, which is sent now or at a later start.
  */
 export class GameResultService {
-  static async keep(result: GameResult): Promise<StoredProgress> {
+  constructor(
+    private readonly _submissions: Pick<ScoreSubmissionService, 'sendKept'> = scoreSubmissions,
+  ) {}
+
+  async keep(result: GameResult): Promise<StoredProgress> {
     const progress = await ProgressStore.update((stored) => withGameResult(stored, result));
-    void ScoreSubmissionService.sendKept();
+    void this._submissions.sendKept();
     return progress;
   }
 }
+
+/** The app's results, sent by the app's one sender. */
+export const gameResults = new GameResultService();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { T0, onlineFixture, settle, type OnlineFixture } from './cloud_test_setup';
-import { FIRST_RETRY_MS, ScoreSubmissionService } from './score_submission_service';
+import { FIRST_RETRY_MS } from './score_submission_service';
 import { PROGRESS_KEY, type KeptSubmission } from './stored_progress';
 
 const UID = 'memory-uid';
@@ -28,7 +28,7 @@ describe('ScoreSubmissionService', () => {
   async function online(): Promise<void> {
     await fx.online.init();
     await fx.player.init();
-    ScoreSubmissionService.init();
+    fx.submissions.init();
     await settle();
   }
 
@@ -71,10 +71,10 @@ describe('ScoreSubmissionService', () => {
   ])('against a verified best of %s: %s', async (_case, best, outcome) => {
     await online();
     fx.cloud.poke(`players/${UID}`, { nickname: 'Kuyruklu', ...best });
-    expect(await ScoreSubmissionService.submit(GAME)).toBe(outcome);
+    expect(await fx.submissions.submit(GAME)).toBe(outcome);
     expect(Object.keys(submissions())).toHaveLength(outcome === 'sent' ? 1 : 0);
     // A score below the verified best is answered by the board: the card may show a rank.
-    expect(ScoreSubmissionService.stateOf('game-1').status).toBe(
+    expect(fx.submissions.stateOf('game-1').status).toBe(
       outcome === 'sent' ? 'pending' : 'acknowledged',
     );
   });
@@ -82,7 +82,7 @@ describe('ScoreSubmissionService', () => {
   it('refuses to send a replay over the size limit', async () => {
     await online();
     const huge = { ...GAME, replay: 'x'.repeat(256 * 1024 + 1) };
-    expect(await ScoreSubmissionService.submit(huge)).toBe('skipped');
+    expect(await fx.submissions.submit(huge)).toBe('skipped');
     expect(fx.log).toEqual(['Skor doğrulamaya gönderilemedi: replay of 262145 characters']);
   });
 
@@ -99,14 +99,14 @@ describe('ScoreSubmissionService', () => {
     fx.cloud.failures.set('update', new Error('disconnected'));
     await keptResult();
     const sends = () => fx.cloud.calls.filter((call) => call === 'update').length;
-    await ScoreSubmissionService.sendKept();
+    await fx.submissions.sendKept();
     expect(sends()).toBe(1);
     await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS - 1);
     expect(sends()).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(sends()).toBe(2);
     // The second wait is twice as long, however often the cloud asks in between.
-    void ScoreSubmissionService.sendKept();
+    void fx.submissions.sendKept();
     await vi.advanceTimersByTimeAsync(2 * FIRST_RETRY_MS - 1);
     expect(sends()).toBe(2);
     fx.cloud.failures.delete('update');
@@ -124,7 +124,7 @@ describe('ScoreSubmissionService', () => {
       reason: 'score 800 replays as 100',
     });
     await settle();
-    expect(ScoreSubmissionService.stateOf('game-1')).toEqual({
+    expect(fx.submissions.stateOf('game-1')).toEqual({
       status: 'rejected',
       reason: 'score 800 replays as 100',
     });
@@ -140,9 +140,9 @@ describe('ScoreSubmissionService', () => {
 
     // A later game that reaches the board clears the notice.
     fx.cloud.poke(`pending/${UID}`, null);
-    expect(
-      await ScoreSubmissionService.submit({ ...GAME, replay: '{"steps":91}', gameId: 'g2' }),
-    ).toBe('sent');
+    expect(await fx.submissions.submit({ ...GAME, replay: '{"steps":91}', gameId: 'g2' })).toBe(
+      'sent',
+    );
     const later = Object.keys(submissions()).find((key) => key !== id);
     fx.cloud.poke(`submissions/${UID}/${later}/verdict`, { status: 'verified' });
     await settle();

@@ -46,74 +46,72 @@ export const LONGEST_RETRY_MS = 5 * 60_000;
  */
 export class ScoreSubmissionService {
   /** The verdict of the latest submission of this process, once it arrives. */
-  static lastVerdict = new ObservableValue<SubmissionVerdict | null>(null);
+  readonly lastVerdict = new ObservableValue<SubmissionVerdict | null>(null);
   /** Raised whenever a game's state changes; read the state with `stateOf`. */
-  static readonly revision = new ObservableValue(0);
+  readonly revision = new ObservableValue(0);
 
-  private static _online: OnlineSession = online;
-  private static _states = new Map<string, SubmissionState>();
-  private static _watching: Unsubscribe | undefined;
-  private static _connection: Unsubscribe | undefined;
+  private readonly _states = new Map<string, SubmissionState>();
+  private _watching: Unsubscribe | undefined;
+  private _connection: Unsubscribe | undefined;
   /** Replays sent (or being sent) in this process: one is never sent twice. */
-  private static _sent = new Set<string>();
-  private static _sending: Promise<void> | undefined;
-  private static _retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private static _retryDelay = FIRST_RETRY_MS;
+  private readonly _sent = new Set<string>();
+  private _sending: Promise<void> | undefined;
+  private _retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private _retryDelay = FIRST_RETRY_MS;
+
+  constructor(private readonly _online: OnlineSession = online) {}
 
   /**
    * Once signed in, sends what is kept on every (re)connection: a result kept offline, or
    * before the tab closed, reaches the board as soon as the cloud is back.
    */
-  static init(): void {
-    if (ScoreSubmissionService._online.ready.value) ScoreSubmissionService._start();
-    else ScoreSubmissionService._online.ready.addListener(ScoreSubmissionService._onReady);
+  init(): void {
+    if (this._online.ready.value) this._start();
+    else this._online.ready.addListener(this._onReady);
   }
 
-  private static _onReady = (ready: boolean): void => {
+  private readonly _onReady = (ready: boolean): void => {
     if (!ready) return;
-    ScoreSubmissionService._online.ready.removeListener(ScoreSubmissionService._onReady);
-    ScoreSubmissionService._start();
+    this._online.ready.removeListener(this._onReady);
+    this._start();
   };
 
-  private static _start(): void {
-    const cloud = ScoreSubmissionService._online.cloud;
-    if (!cloud || ScoreSubmissionService._connection) return;
-    ScoreSubmissionService._connection = onEveryConnection(
-      cloud,
-      () => void ScoreSubmissionService.sendKept(),
-    );
+  private _start(): void {
+    const cloud = this._online.cloud;
+    if (!cloud || this._connection) return;
+    this._connection = onEveryConnection(cloud, () => void this.sendKept());
   }
 
   /** Where `gameId`'s result stands; pending until the verifier (or the board) has answered. */
-  static stateOf(gameId: string): SubmissionState {
-    return ScoreSubmissionService._states.get(gameId) ?? { status: 'pending' };
+  stateOf(gameId: string): SubmissionState {
+    return this._states.get(gameId) ?? { status: 'pending' };
   }
 
   /**
    * Sends the kept result, or else the device's best game when the board may not have it; one
    * run at a time, the next waiting for it, and none while a retry is due.
    */
-  static sendKept(): Promise<void> {
+  sendKept(): Promise<void> {
     // While a failed send waits out its backoff, asking again does not send sooner.
-    if (ScoreSubmissionService._retryTimer !== undefined) return Promise.resolve();
-    const previous = ScoreSubmissionService._sending ?? Promise.resolve();
-    const run = previous.then(() => ScoreSubmissionService._sendKeptNow());
-    ScoreSubmissionService._sending = run;
+    if (this._retryTimer !== undefined) return Promise.resolve();
+    const previous = this._sending ?? Promise.resolve();
+    const run = previous.then(() => this._sendKeptNow());
+    this._sending = run;
     return run;
   }
 
-  private static async _sendKeptNow(): Promise<void> {
+  private async _sendKeptNow(): Promise<void> {
     const progress = ProgressStore.read(await PreferencesStore.getInstance());
     const game = progress.pending ?? keptBest(progress);
     if (!game) return;
     if (progress.pending && progress.cloudCounted !== game.gameId)
-      await ScoreSubmissionService._countInCloud(game.gameId);
-    const outcome = await ScoreSubmissionService.submit(game);
+      await this._countInCloud(game.gameId);
+    const outcome = await this.submit(game);
     if (outcome === 'failed') {
-      ScoreSubmissionService._retryLater();
+      this._retryLater();
       return;
     }
-    ScoreSubmissionService._retryDelay = FIRST_RETRY_MS;
+    this._retryDelay = FIRST_RETRY_MS;
     if (outcome === 'offline' || !progress.pending) return;
     await ProgressStore.update((stored) =>
       stored.pending?.replay === game.replay ? { ...stored, pending: null } : null,
@@ -124,21 +122,21 @@ export class ScoreSubmissionService {
    * Sends one finished game for verification. Not above the verified best, or too large:
    * skipped, with nothing written. Already sent in this process: counted as sent.
    */
-  static async submit(game: KeptSubmission): Promise<SendOutcome> {
-    const uid = ScoreSubmissionService._online.uid;
-    const cloud = ScoreSubmissionService._online.cloud;
+  async submit(game: KeptSubmission): Promise<SendOutcome> {
+    const uid = this._online.uid;
+    const cloud = this._online.cloud;
     if (uid === null || !cloud) return 'offline';
-    if (ScoreSubmissionService._sent.has(game.replay)) return 'sent';
+    if (this._sent.has(game.replay)) return 'sent';
     if (utf8Length(game.replay) > MAX_REPLAY_BYTES) {
       debugLog('Skor doğrulamaya gönderilemedi: ', `replay of ${game.replay.length} characters`);
-      ScoreSubmissionService._setState(game.gameId, { status: 'acknowledged' });
+      this._setState(game.gameId, { status: 'acknowledged' });
       return 'skipped';
     }
-    ScoreSubmissionService._sent.add(game.replay);
+    this._sent.add(game.replay);
     try {
       const record = await cloud.get({ path: `players/${uid}` });
       if (!beatsVerifiedBest(game, record.value)) {
-        ScoreSubmissionService._setState(game.gameId, { status: 'acknowledged' });
+        this._setState(game.gameId, { status: 'acknowledged' });
         return 'skipped';
       }
       const id = newSubmissionId();
@@ -147,20 +145,20 @@ export class ScoreSubmissionService {
         [`${SUBMISSIONS_PATH}/${uid}/${id}`]: { ...submission, createdAt: serverTimestamp() },
         [`${PENDING_PATH}/${uid}`]: { id, since: serverTimestamp() },
       });
-      ScoreSubmissionService._followVerdict(`${SUBMISSIONS_PATH}/${uid}/${id}/verdict`, game);
+      this._followVerdict(`${SUBMISSIONS_PATH}/${uid}/${id}/verdict`, game);
       return 'sent';
     } catch (error) {
       // Another submission still pending, or no connection: tried again after a wait.
-      ScoreSubmissionService._sent.delete(game.replay);
+      this._sent.delete(game.replay);
       debugLog('Skor doğrulamaya gönderilemedi: ', error);
       return 'failed';
     }
   }
 
   /** Adds the game to the cloud record's count, waiting out the one-write-a-second rule. */
-  private static async _countInCloud(gameId: string): Promise<void> {
-    const uid = ScoreSubmissionService._online.uid;
-    const cloud = ScoreSubmissionService._online.cloud;
+  private async _countInCloud(gameId: string): Promise<void> {
+    const uid = this._online.uid;
+    const cloud = this._online.cloud;
     if (uid === null || !cloud) return;
     const write = () =>
       cloud.update(`players/${uid}`, {
@@ -177,20 +175,20 @@ export class ScoreSubmissionService {
     await ProgressStore.update((stored) => ({ ...stored, cloudCounted: gameId }));
   }
 
-  private static _retryLater(): void {
-    if (ScoreSubmissionService._retryTimer !== undefined) return;
-    const delay = ScoreSubmissionService._retryDelay;
-    ScoreSubmissionService._retryDelay = Math.min(delay * 2, LONGEST_RETRY_MS);
-    ScoreSubmissionService._retryTimer = setTimeout(() => {
-      ScoreSubmissionService._retryTimer = undefined;
-      void ScoreSubmissionService.sendKept();
+  private _retryLater(): void {
+    if (this._retryTimer !== undefined) return;
+    const delay = this._retryDelay;
+    this._retryDelay = Math.min(delay * 2, LONGEST_RETRY_MS);
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = undefined;
+      void this.sendKept();
     }, delay);
   }
 
-  private static _followVerdict(path: string, game: KeptSubmission): void {
-    const cloud = ScoreSubmissionService._online.cloud;
+  private _followVerdict(path: string, game: KeptSubmission): void {
+    const cloud = this._online.cloud;
     if (!cloud) return;
-    ScoreSubmissionService._watching?.();
+    this._watching?.();
     let settled = false;
     const stop = cloud.onValue(
       { path },
@@ -203,25 +201,24 @@ export class ScoreSubmissionService {
         if (settled)
           queueMicrotask(() => {
             stop();
-            if (ScoreSubmissionService._watching === stop)
-              ScoreSubmissionService._watching = undefined;
+            if (this._watching === stop) this._watching = undefined;
           });
-        void ScoreSubmissionService._onVerdict(game, verdict);
+        void this._onVerdict(game, verdict);
       },
       (error) => debugLog('Skor doğrulaması izlenemedi: ', error),
     );
-    ScoreSubmissionService._watching = stop;
+    this._watching = stop;
   }
 
-  private static async _onVerdict(game: KeptSubmission, verdict: SubmissionVerdict): Promise<void> {
-    ScoreSubmissionService.lastVerdict.value = verdict;
+  private async _onVerdict(game: KeptSubmission, verdict: SubmissionVerdict): Promise<void> {
+    this.lastVerdict.value = verdict;
     if (verdict.status === 'rejected') {
       const reason = verdict.reason ?? '';
       debugLog('Skor doğrulanamadı: ', reason);
-      ScoreSubmissionService._setState(game.gameId, { status: 'rejected', reason });
+      this._setState(game.gameId, { status: 'rejected', reason });
       await ProgressStore.update((stored) => withRejection(stored, game, reason));
     } else {
-      ScoreSubmissionService._setState(game.gameId, { status: verdict.status });
+      this._setState(game.gameId, { status: verdict.status });
       // A later game on the board makes an earlier refusal old news.
       if (verdict.status === 'verified')
         await ProgressStore.update((stored) =>
@@ -229,30 +226,17 @@ export class ScoreSubmissionService {
         );
     }
     // A better game may have waited for this one.
-    await ScoreSubmissionService.sendKept();
+    await this.sendKept();
   }
 
-  private static _setState(gameId: string, state: SubmissionState): void {
-    ScoreSubmissionService._states.set(gameId, state);
-    ScoreSubmissionService.revision.value += 1;
-  }
-
-  static resetForTests(session: OnlineSession = online): void {
-    ScoreSubmissionService._online.ready.removeListener(ScoreSubmissionService._onReady);
-    ScoreSubmissionService._online = session;
-    ScoreSubmissionService._connection?.();
-    ScoreSubmissionService._connection = undefined;
-    ScoreSubmissionService._watching?.();
-    ScoreSubmissionService._watching = undefined;
-    ScoreSubmissionService._sent = new Set();
-    ScoreSubmissionService._states = new Map();
-    ScoreSubmissionService._sending = undefined;
-    clearTimeout(ScoreSubmissionService._retryTimer);
-    ScoreSubmissionService._retryTimer = undefined;
-    ScoreSubmissionService._retryDelay = FIRST_RETRY_MS;
-    ScoreSubmissionService.lastVerdict = new ObservableValue<SubmissionVerdict | null>(null);
+  private _setState(gameId: string, state: SubmissionState): void {
+    this._states.set(gameId, state);
+    this.revision.value += 1;
   }
 }
+
+/** The app's one sender: a second would hand the verifier the same game twice. */
+export const scoreSubmissions = new ScoreSubmissionService();
 
 /** The device's best game as a submission, unless the verifier has refused it. */
 function keptBest(progress: StoredProgress): KeptSubmission | null {

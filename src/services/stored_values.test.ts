@@ -4,7 +4,7 @@ import { openStorage, PreferencesStore, type StorageLike } from '../core/prefere
 import { Random } from '../core/random';
 import { formatCountdown } from '../screens/widgets/lives_bar';
 import { GalaxyService } from './galaxy_service';
-import { GameResultService } from './game_result_service';
+import { gameResults } from './game_result_service';
 import { HighScoreService } from './high_score_service';
 import { LivesService } from './lives_service';
 import { PlayerService } from './player_service';
@@ -248,7 +248,7 @@ async function startUp(): Promise<Seen> {
 async function playOneGame(): Promise<void> {
   expect(lives.consumeLife()).toBe(true);
   const stardust = galaxy.compute(3, 500);
-  await GameResultService.keep({
+  await gameResults.keep({
     gameId: 'g1',
     score: 500,
     maxLevel: 3,

@@ -4,7 +4,6 @@ import { render, type ComponentChild } from 'preact';
 import { Translate } from '../../core/translate';
 import { onlineFixture, settle, type OnlineFixture } from '../../services/cloud_test_setup';
 import { LeaderboardService } from '../../services/leaderboard_service';
-import { ScoreSubmissionService } from '../../services/score_submission_service';
 import { ServicesContext } from '../screen_services';
 import { testScreenServices } from '../testing/test_screen_services';
 import { VerificationState } from './verification_state';
@@ -17,7 +16,11 @@ describe('VerificationState', () => {
   const show = (element: ComponentChild) => {
     const leaderboard = new LeaderboardService(fx.online);
     vi.spyOn(leaderboard, 'rankOf').mockResolvedValue(7);
-    const services = testScreenServices({ online: fx.online, leaderboard });
+    const services = testScreenServices({
+      online: fx.online,
+      leaderboard,
+      scoreSubmissions: fx.submissions,
+    });
     render(<ServicesContext.Provider value={services}>{element}</ServicesContext.Provider>, root);
   };
   beforeEach(async () => {
@@ -74,7 +77,7 @@ describe('VerificationState', () => {
     await fx.online.init();
     await settle();
     expect(root.textContent).toBe('Verifying…');
-    expect(await ScoreSubmissionService.submit(GAME)).toBe('sent');
+    expect(await fx.submissions.submit(GAME)).toBe('sent');
     await settle();
     expect(root.textContent).toBe('Verifying…');
     const [id] = Object.keys(fx.cloud.valueAt('submissions/memory-uid') as object);
@@ -87,7 +90,7 @@ describe('VerificationState', () => {
     show(<VerificationState gameId="g1" score={800} />);
     await fx.online.init();
     await settle();
-    expect(await ScoreSubmissionService.submit(GAME)).toBe('sent');
+    expect(await fx.submissions.submit(GAME)).toBe('sent');
     const [id] = Object.keys(fx.cloud.valueAt('submissions/memory-uid') as object);
     const verdict = `submissions/memory-uid/${id}/verdict`;
     fx.cloud.poke(verdict, { status: 'held', reason: 'drops faster than a hand' });

@@ -1,5 +1,4 @@
 import { t } from '../../core/translate';
-import { ScoreSubmissionService } from '../../services/score_submission_service';
 import { ListenableBuilder } from '../../ui/listenable_builder';
 import { GlobalRank } from '../leaderboard_screen';
 import { useServices } from '../screen_services';
@@ -16,12 +15,12 @@ interface VerificationStateProps {
  * that it waits for review while the verifier holds it for an operator.
  */
 export function VerificationState({ gameId, score }: VerificationStateProps) {
-  const { online } = useServices();
+  const { online, scoreSubmissions } = useServices();
   return (
     <ListenableBuilder
-      listenables={[ScoreSubmissionService.revision, online.ready]}
+      listenables={[scoreSubmissions.revision, online.ready]}
       builder={() => {
-        const state = ScoreSubmissionService.stateOf(gameId);
+        const state = scoreSubmissions.stateOf(gameId);
         if (state.status === 'pending') {
           // Offline the result waits on the device: it is not being checked yet.
           const text = online.ready.value ? 'verification.pending' : 'verification.offline';

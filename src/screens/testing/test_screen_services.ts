@@ -10,6 +10,7 @@ import { LivesService } from '../../services/lives_service';
 import { OnlineService } from '../../services/online_service';
 import { PlayerService } from '../../services/player_service';
 import { PresenceService } from '../../services/presence_service';
+import { ScoreSubmissionService } from '../../services/score_submission_service';
 import { SettingsService } from '../../services/settings_service';
 import { Navigator } from '../../ui/navigator';
 import type { ScreenServices } from '../screen_services';
@@ -34,6 +35,7 @@ export function testScreenServices(overrides: Partial<ScreenServices> = {}): Scr
     ads: new AdsService(),
     online,
     leaderboard: new LeaderboardService(online),
+    scoreSubmissions: new ScoreSubmissionService(online),
     player,
     presence: new PresenceService(online, player),
     dailyChallenge: new DailyService(online, galaxy),

@@ -1,9 +1,9 @@
 import { t } from '../../core/translate';
 import { PreferencesStore } from '../../core/preferences_store';
 import { ProgressStore } from '../../services/progress_store';
-import { ScoreSubmissionService } from '../../services/score_submission_service';
 import type { KeptRejection } from '../../services/stored_progress';
 import { MountedComponent } from '../../ui/mounted_component';
+import { servicesOf, ServicesContext } from '../screen_services';
 import { rejectionReason } from './rejection_reason';
 
 interface RejectedGameNoticeState {
@@ -12,13 +12,14 @@ interface RejectedGameNoticeState {
 
 /** Says which of the player's games the verifier refused, and why, in plain words. */
 export class RejectedGameNotice extends MountedComponent<object, RejectedGameNoticeState> {
+  static override contextType = ServicesContext;
   override state: RejectedGameNoticeState = { rejection: null };
   private _stop: (() => void) | undefined;
 
   override componentDidMount(): void {
     const reload = () => void this._load();
     // A verdict arriving while the board is open shows at once.
-    this._stop = ScoreSubmissionService.revision.subscribe(reload);
+    this._stop = servicesOf(this.context).scoreSubmissions.revision.subscribe(reload);
     reload();
   }
 
