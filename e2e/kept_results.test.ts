@@ -180,9 +180,9 @@ describe('what the player owns outlives the page', () => {
       const changes = (page: Page) =>
         page.evaluate(`(async () => {
           ${USE_APP_MODULE}
-          const { ProgressStore } = await use('/src/services/progress_store.ts');
+          const { progressStore } = await use('/src/services/progress_store.ts');
           for (let i = 0; i < 200; i++)
-            await ProgressStore.update((p) => ({ ...p, gamesPlayed: p.gamesPlayed + 1 }));
+            await progressStore.update((p) => ({ ...p, gamesPlayed: p.gamesPlayed + 1 }));
         })()`);
       await Promise.all([changes(a.page), changes(b.page)]);
       await expect

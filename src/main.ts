@@ -18,7 +18,7 @@ import { facebookEvents, startTrackingAndAds } from './services/facebook_events_
 import { updates } from './services/update_service';
 import { PersistentStorage } from './platform/persistent_storage';
 import { settings } from './services/settings_service';
-import { ProgressStore } from './services/progress_store';
+import { progressStore } from './services/progress_store';
 import { DisplayMode } from './ui/display_mode';
 import { afterFirstFrame, afterFirstPaint, FirstFrame } from './core/first_frame';
 import { HistorySync } from './ui/history_sync';
@@ -32,7 +32,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('the page has no #app element');
   HistorySync.install(rootNavigator);
-  ProgressStore.installFlushOnHide();
+  progressStore.installFlushOnHide();
 
   await localization.init();
   await DisplayMode.lockPortrait();

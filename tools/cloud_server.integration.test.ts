@@ -124,7 +124,7 @@ describe('the local cloud server with the real SDK', () => {
       const store = await PreferencesStore.getInstance();
       await store.setString('nevrok_nickname', 'Gezgin');
       await store.setInt('nevrok_games_played', 7);
-      ProgressStore.resetForTests();
+      const progress = new ProgressStore(null);
       const session = new OnlineService(async () => {
         const cloud = await openCloud({
           firebase: LOCAL_PROJECT,
@@ -169,9 +169,9 @@ describe('the local cloud server with the real SDK', () => {
         replay: '{"steps":5}',
         ranked: true,
       };
-      const sender = new ScoreSubmissionService(session);
+      const sender = new ScoreSubmissionService(session, progress);
       await within(
-        new GameResultService(sender).keep(result).then(() => sender.sendKept()),
+        new GameResultService(sender, progress).keep(result).then(() => sender.sendKept()),
         'keep and send the result',
       );
       const after = (await readRecord())!;

@@ -3,13 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../core/debug_log';
 import { PreferencesStore } from '../core/preferences_store';
 import { mapStorage } from '../core/testing/map_storage';
-import { ProgressStore } from '../services/progress_store';
 import { BestReplayStore } from './best_replay_store';
 import type { Replay } from './simulation/replay';
 
 afterEach(() => {
   PreferencesStore.useStorage(undefined);
-  ProgressStore.resetForTests();
 });
 
 describe('BestReplayStore', () => {

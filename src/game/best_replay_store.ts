@@ -1,6 +1,6 @@
 import { debugLog } from '../core/debug_log';
 import { PreferencesStore } from '../core/preferences_store';
-import { ProgressStore } from '../services/progress_store';
+import { progressStore } from '../services/progress_store';
 import { parseReplay, type Replay } from './simulation/replay';
 
 export const BEST_REPLAY_UNREADABLE = 'Rekor oyunun tekrarı okunamadı: ';
@@ -8,7 +8,7 @@ export const BEST_REPLAY_UNREADABLE = 'Rekor oyunun tekrarı okunamadı: ';
 /** The replay of the best game played on this device, kept with the rest of the progress. */
 export class BestReplayStore {
   static async load(): Promise<Replay | null> {
-    const kept = ProgressStore.read(await PreferencesStore.getInstance()).bestReplay;
+    const kept = progressStore.read(await PreferencesStore.getInstance()).bestReplay;
     if (!kept) return null;
     try {
       return parseReplay(JSON.parse(kept.replay));

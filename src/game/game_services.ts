@@ -5,7 +5,7 @@ import type { GameResult } from '../services/game_result';
 import { dailySubmissions, type KeptDaily } from '../services/daily_submission_service';
 import { gameResults } from '../services/game_result_service';
 import { tickets, type HeldTicket } from '../services/game_ticket_service';
-import { HighScoreService } from '../services/high_score_service';
+import { highScore } from '../services/high_score_service';
 
 /**
  * What one game needs of the services around it, handed in as plain functions: a test or a
@@ -38,7 +38,7 @@ export const appGameServices: GameServices = {
   ensureTicketHeld: () => tickets.ensureHeld(),
   keepResult: (result) => gameResults.keep(result),
   keepDailyResult: (daily) => dailySubmissions.keep(daily),
-  loadBestScore: () => HighScoreService.load(),
+  loadBestScore: () => highScore.load(),
   logLevelAchieved: (level) => facebookEvents.logLevelAchieved(level),
   logGameOver: (maxLevel, score) => facebookEvents.logGameOver(maxLevel, score),
 };

@@ -9,7 +9,6 @@ import { facebookEvents } from '../services/facebook_events_service';
 import { galaxy } from '../services/galaxy_service';
 import { tickets } from '../services/game_ticket_service';
 import { Upgrade } from '../services/upgrade';
-import { ProgressStore } from '../services/progress_store';
 import { sounds } from './audio/sound_manager';
 import { DropInput } from './components/drop_input';
 import { NevrokGame } from './nevrok_game';
@@ -347,7 +346,6 @@ describe('game over, continue and the results', () => {
     const game = await mergedTwoAsteroids();
     const storage = mapStorage({ nevrok_stardust: '40' });
     PreferencesStore.useStorage(storage);
-    ProgressStore.resetForTests();
     await galaxy.init();
     hover(game);
     runFor(game, 2.1);
@@ -374,7 +372,6 @@ describe('game over, continue and the results', () => {
     // The harness starts over no storage; this test reads what is stored.
     const storage = mapStorage({ nevrok_games_played: '4', nevrok_stardust: '100' });
     PreferencesStore.useStorage(storage);
-    ProgressStore.resetForTests();
     await galaxy.init();
     const logGameOver = vi.spyOn(facebookEvents, 'logGameOver');
     const stored = () => JSON.parse(storage.data.get('nevrok_progress') ?? '{}');

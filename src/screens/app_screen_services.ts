@@ -5,6 +5,7 @@ import { dailyChallenge } from '../services/daily_service';
 import { dailySubmissions } from '../services/daily_submission_service';
 import { galaxy } from '../services/galaxy_service';
 import { haptics } from '../services/haptics_service';
+import { highScore } from '../services/high_score_service';
 import { leaderboard } from '../services/leaderboard_service';
 import { lives } from '../services/lives_service';
 import { online } from '../services/online_service';
@@ -12,6 +13,7 @@ import { player } from '../services/player_service';
 import { presence } from '../services/presence_service';
 import { scoreSubmissions } from '../services/score_submission_service';
 import { settings } from '../services/settings_service';
+import { tutorial } from '../services/tutorial_service';
 import { rootNavigator } from '../ui/navigator';
 import type { ScreenServices } from './screen_services';
 
@@ -28,6 +30,8 @@ export function appScreenServices(): ScreenServices {
     online,
     leaderboard,
     scoreSubmissions,
+    highScore,
+    tutorial,
     player,
     presence,
     dailyChallenge,

@@ -7,7 +7,6 @@ import { GalaxyService } from '../services/galaxy_service';
 import { ServicesContext } from './screen_services';
 import { testScreenServices } from './testing/test_screen_services';
 import { gameResults } from '../services/game_result_service';
-import { ProgressStore } from '../services/progress_store';
 import { Upgrade } from '../services/upgrade';
 import { GalaxyScreen } from './galaxy_screen';
 
@@ -28,7 +27,6 @@ async function startWith(values: Record<string, number>): Promise<void> {
     getItem: (key) => data.get(key) ?? null,
     setItem: (key, value) => void data.set(key, value),
   });
-  ProgressStore.resetForTests();
   await galaxy.init();
   render(
     <ServicesContext.Provider value={testScreenServices({ galaxy })}>

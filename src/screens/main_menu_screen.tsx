@@ -4,7 +4,6 @@ import { debugLog } from '../core/debug_log';
 import { t } from '../core/translate';
 import { TierLevel } from '../models/space_object_config';
 import type { DailyService } from '../services/daily_service';
-import { HighScoreService } from '../services/high_score_service';
 import { updates } from '../services/update_service';
 import { FilledButton, IconButton, OutlinedButton } from '../ui/buttons';
 import { StarPainter } from '../game/rendering/star_painter';
@@ -79,7 +78,9 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
   override componentDidMount(): void {
     void this._loadHighScore();
     // A best score reached in another tab shows here too.
-    this._stopWatchingHighScore = HighScoreService.watch(() => void this._loadHighScore());
+    this._stopWatchingHighScore = servicesOf(this.context).highScore.watch(
+      () => void this._loadHighScore(),
+    );
     // A shared daily's link opens its day's board over the menu (which lives for the process),
     // once the menu is drawn: the navigator draws what is pushed after its own mount.
     const sharedDay = launchOptions.dailyBoardDay;
@@ -106,7 +107,7 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
   }
 
   async _loadHighScore(): Promise<void> {
-    const highScore = await HighScoreService.load();
+    const highScore = await servicesOf(this.context).highScore.load();
     this.setStateIfMounted({ highScore });
   }
 

@@ -6,6 +6,7 @@ import type { DailyBoardService } from '../services/daily_board_service';
 import type { DailyService } from '../services/daily_service';
 import type { DailySubmissionService } from '../services/daily_submission_service';
 import type { GalaxyService } from '../services/galaxy_service';
+import type { HighScoreService } from '../services/high_score_service';
 import type { LeaderboardService } from '../services/leaderboard_service';
 import type { HapticsService } from '../services/haptics_service';
 import type { LivesService } from '../services/lives_service';
@@ -14,6 +15,7 @@ import type { PlayerService } from '../services/player_service';
 import type { PresenceService } from '../services/presence_service';
 import type { ScoreSubmissionService } from '../services/score_submission_service';
 import type { SettingsService } from '../services/settings_service';
+import type { TutorialService } from '../services/tutorial_service';
 import type { Navigator } from '../ui/navigator';
 
 /**
@@ -33,6 +35,8 @@ export interface ScreenServices {
   readonly leaderboard: LeaderboardService;
   /** The app's one sender of finished games, whose verdicts the game-over card shows. */
   readonly scoreSubmissions: ScoreSubmissionService;
+  readonly highScore: HighScoreService;
+  readonly tutorial: TutorialService;
   readonly player: PlayerService;
   readonly presence: PresenceService;
   readonly dailyChallenge: DailyService;

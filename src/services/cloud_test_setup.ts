@@ -24,7 +24,9 @@ export interface OnlineFixture {
   setNow(ms: number): void;
   /** This process's session on the fixture's cloud, not yet started. */
   online: OnlineService;
-  /** This process's sender of finished games, on the fixture's session. */
+  /** This process's progress, over the fixture's store (no IndexedDB). */
+  progress: ProgressStore;
+  /** This process's sender of finished games, on the fixture's session and progress. */
   submissions: ScoreSubmissionService;
   /** This process's profile and presence, on the fixture's session. */
   player: PlayerService;
@@ -56,6 +58,7 @@ export function onlineFixture(random: Random = new Random(7)): OnlineFixture {
   const fixture: OnlineFixture = {
     cloud,
     online: session,
+    progress: new ProgressStore(null),
     submissions: new ScoreSubmissionService(session),
     takenNames,
     store: PreferencesStore.useStorage(mapStorage(storage)),
@@ -73,8 +76,8 @@ export function onlineFixture(random: Random = new Random(7)): OnlineFixture {
     restartServices: () => {
       fixture.online = new OnlineService(async () => cloud);
       fixture.renewPlayer(random);
-      fixture.submissions = new ScoreSubmissionService(fixture.online);
-      ProgressStore.resetForTests();
+      fixture.progress = new ProgressStore(null);
+      fixture.submissions = new ScoreSubmissionService(fixture.online, fixture.progress);
       fixture.store = PreferencesStore.useStorage(mapStorage(storage));
     },
     dispose: () => {

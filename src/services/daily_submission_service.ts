@@ -6,7 +6,7 @@ import { serverTimestamp, type Unsubscribe } from '../platform/cloud';
 import { onEveryConnection } from './on_every_connection';
 import { dailyBoard, type DailyBoardService } from './daily_board_service';
 import { online, type OnlineSession } from './online_service';
-import { ProgressStore } from './progress_store';
+import { progressStore, type ProgressStore } from './progress_store';
 
 const KEPT_DAILY_KEY = 'nevrok_daily_result';
 
@@ -43,6 +43,7 @@ export class DailySubmissionService {
     private readonly _board: Pick<DailyBoardService, 'ownPlace'> = dailyBoard,
     private readonly _storage: () => Promise<PreferencesStore> = () =>
       PreferencesStore.getInstance(),
+    private readonly _progress: ProgressStore = progressStore,
   ) {}
 
   init(): void {
@@ -90,7 +91,7 @@ export class DailySubmissionService {
     try {
       const sent = await cloud.get({ path: `${path}/verdict` }).catch(() => null);
       if (sent?.value == null) {
-        const { gamesPlayed } = ProgressStore.read(await this._storage());
+        const { gamesPlayed } = this._progress.read(await this._storage());
         const { score, maxLevel, replay } = daily;
         await cloud.set(path, {
           score,

@@ -29,8 +29,7 @@ async function settle(): Promise<void> {
 describe('GalaxyService', () => {
   const log = captureLog();
   beforeEach(() => {
-    galaxy = new GalaxyService();
-    ProgressStore.resetForTests();
+    galaxy = new GalaxyService(undefined, new ProgressStore(null));
   });
   afterEach(() => {
     vi.restoreAllMocks();

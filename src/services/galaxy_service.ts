@@ -1,7 +1,7 @@
 import { ObservableValue } from '../core/observable_value';
 import { PreferencesStore } from '../core/preferences_store';
 import type { PowerUp } from '../models/space_object_config';
-import { ProgressStore } from './progress_store';
+import { progressStore, type ProgressStore } from './progress_store';
 import type { StoredProgress } from './stored_progress';
 import { Upgrade } from './upgrade';
 
@@ -31,16 +31,17 @@ export class GalaxyService {
   constructor(
     private readonly _storage: () => Promise<PreferencesStore> = () =>
       PreferencesStore.getInstance(),
+    private readonly _progressStore: ProgressStore = progressStore,
   ) {}
 
   async init(): Promise<void> {
     const store = await this._storage();
     this._store = store;
     if (!this._stopWatching) {
-      const stopOtherTabs = ProgressStore.watch(store, () => this._refresh());
+      const stopOtherTabs = this._progressStore.watch(store, () => this._refresh());
       // Shown once the last of several quick changes is made: no flicker through the others.
-      const stopThisTab = ProgressStore.changed.subscribe((progress) => {
-        if (!ProgressStore.isChanging) this._show(progress);
+      const stopThisTab = this._progressStore.changed.subscribe((progress) => {
+        if (!this._progressStore.isChanging) this._show(progress);
       });
       this._stopWatching = () => {
         stopOtherTabs();
@@ -91,7 +92,7 @@ export class GalaxyService {
     this._refresh();
     if (!canBuy(this._progress(), upgrade)) return false;
     this._show(bought(this._progress(), upgrade));
-    void ProgressStore.update((progress) =>
+    void this._progressStore.update((progress) =>
       canBuy(progress, upgrade) ? bought(progress, upgrade) : null,
     );
     return true;
@@ -108,7 +109,8 @@ export class GalaxyService {
    */
   private _refresh({ tellLevels } = { tellLevels: true }): void {
     const store = this._store;
-    if (store && !ProgressStore.isChanging) this._show(ProgressStore.read(store), { tellLevels });
+    if (store && !this._progressStore.isChanging)
+      this._show(this._progressStore.read(store), { tellLevels });
   }
 
   /** Changed levels raise `revision`, so the galaxy screen redraws them. */

@@ -1,5 +1,5 @@
 import { type GameResult, withGameResult } from './game_result';
-import { ProgressStore } from './progress_store';
+import { progressStore, type ProgressStore } from './progress_store';
 import { scoreSubmissions, type ScoreSubmissionService } from './score_submission_service';
 import type { StoredProgress } from './stored_progress';
 
@@ -11,10 +11,11 @@ import type { StoredProgress } from './stored_progress';
 export class GameResultService {
   constructor(
     private readonly _submissions: Pick<ScoreSubmissionService, 'sendKept'> = scoreSubmissions,
+    private readonly _progress: ProgressStore = progressStore,
   ) {}
 
   async keep(result: GameResult): Promise<StoredProgress> {
-    const progress = await ProgressStore.update((stored) => withGameResult(stored, result));
+    const progress = await this._progress.update((stored) => withGameResult(stored, result));
     void this._submissions.sendKept();
     return progress;
   }

@@ -7,7 +7,10 @@ import { mapStorage, useOneOfTwoTabs } from '../core/testing/map_storage';
 
 describe('HighScoreService', () => {
   const log = captureLog();
-  beforeEach(() => ProgressStore.resetForTests());
+  let best: HighScoreService;
+  beforeEach(() => {
+    best = new HighScoreService(new ProgressStore(null));
+  });
   afterEach(() => void log.lines.splice(0));
   afterAll(() => log.restore());
 
@@ -21,22 +24,22 @@ describe('HighScoreService', () => {
     ],
     ['garbage JSON', { nevrok_high_score: '{12' }, 0],
     ['a negative number', { nevrok_progress: '{"highScore":-50}' }, 0],
-  ])('loads the best from %s', async (_case, stored, best) => {
+  ])('loads the best from %s', async (_case, stored, expected) => {
     PreferencesStore.useStorage(mapStorage(stored));
-    expect(await HighScoreService.load()).toBe(best);
+    expect(await best.load()).toBe(expected);
   });
 
   it('tells of progress another tab stored until stopped, even before the store was open', async () => {
     const { shared, other } = useOneOfTwoTabs({ nevrok_high_score: '100' });
     const told: string[] = [];
-    const stop = HighScoreService.watch(() => told.push('best changed'));
+    const stop = best.watch(() => told.push('best changed'));
     await Promise.resolve();
     await other.setRecord('nevrok_progress', { highScore: 2000 });
     shared.deliverChanges();
     expect(told).toEqual(['best changed']);
-    expect(await HighScoreService.load()).toBe(2000);
+    expect(await best.load()).toBe(2000);
     stop();
-    HighScoreService.watch(() => told.push('too late'))();
+    best.watch(() => told.push('too late'))();
     await Promise.resolve();
     await other.setRecord('nevrok_progress', { highScore: 2100 });
     shared.deliverChanges();

@@ -1,18 +1,24 @@
 import { PreferencesStore } from '../core/preferences_store';
-import { ProgressStore } from './progress_store';
+import { progressStore, type ProgressStore } from './progress_store';
 
 /** The best score ever reached on this device; every call reads the store afresh. */
 export class HighScoreService {
-  static async load(): Promise<number> {
-    return ProgressStore.read(await PreferencesStore.getInstance()).highScore;
+  constructor(
+    private readonly _progress: ProgressStore = progressStore,
+    private readonly _storage: () => Promise<PreferencesStore> = () =>
+      PreferencesStore.getInstance(),
+  ) {}
+
+  async load(): Promise<number> {
+    return this._progress.read(await this._storage()).highScore;
   }
 
   /** Calls `onChange` whenever another tab stores progress; returns the call that stops it. */
-  static watch(onChange: () => void): () => void {
+  watch(onChange: () => void): () => void {
     let stop: (() => void) | undefined;
     let stopped = false;
-    void PreferencesStore.getInstance().then((store) => {
-      if (!stopped) stop = ProgressStore.watch(store, onChange);
+    void this._storage().then((store) => {
+      if (!stopped) stop = this._progress.watch(store, onChange);
     });
     return () => {
       stopped = true;
@@ -20,3 +26,6 @@ export class HighScoreService {
     };
   }
 }
+
+/** The device's best score, from the app's progress. */
+export const highScore = new HighScoreService();

@@ -10,12 +10,16 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
+let progress: ProgressStore;
+
 const addStardust = (amount: number) =>
-  ProgressStore.update((progress) => ({ ...progress, stardust: progress.stardust + amount }));
+  progress.update((stored) => ({ ...stored, stardust: stored.stardust + amount }));
 
 describe('ProgressStore', () => {
   let log = captureLog();
-  beforeEach(() => ProgressStore.resetForTests());
+  beforeEach(() => {
+    progress = new ProgressStore();
+  });
   afterEach(() => {
     log.restore();
     log = captureLog();
@@ -37,9 +41,9 @@ describe('ProgressStore', () => {
       throw new DOMException('The operation is insecure.', 'SecurityError');
     };
     PreferencesStore.useStorage(storage);
-    const progress = await addStardust(10);
+    const changed = await addStardust(10);
     // The change lives in memory for the session; the player's 900 stays stored.
-    expect(progress.stardust).toBe(10);
+    expect(changed.stardust).toBe(10);
     expect(storage.data.get('nevrok_progress')).toBe('{"stardust":900}');
     expect(PreferencesStore.savingFailed.value).toBe(true);
   });
@@ -62,7 +66,7 @@ describe('ProgressStore', () => {
     await PreferencesStore.getInstance();
     void addStardust(25);
     await Promise.resolve();
-    ProgressStore.flush();
+    progress.flush();
     expect(storage.data.get('nevrok_progress')).toContain('"stardust":25');
     await settle();
     // The lock granted later finds the change done and does not apply it twice.
@@ -102,10 +106,10 @@ describe('ProgressStore', () => {
 async function openTab(shared: SharedStorage) {
   vi.resetModules();
   const { PreferencesStore: TabPreferences } = await import('../core/preferences_store');
-  const { ProgressStore: TabProgress } = await import('./progress_store');
+  const { progressStore: tabProgress } = await import('./progress_store');
   const tab = shared.tab();
   TabPreferences.useStorage(tab.storage, tab.changes);
-  return TabProgress;
+  return tabProgress;
 }
 
 const addGame = (progress: StoredProgress) => ({
@@ -119,7 +123,7 @@ const stored = (shared: SharedStorage) =>
 describe('ProgressStore in two tabs whose storage copies lag behind each other', () => {
   beforeEach(() => {
     vi.stubGlobal('indexedDB', new IDBFactory());
-    ProgressStore.resetForTests();
+    progress = new ProgressStore();
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -173,7 +177,7 @@ describe('ProgressStore in two tabs whose storage copies lag behind each other',
       vi.useFakeTimers();
       const storage = mapStorage();
       PreferencesStore.useStorage(storage);
-      ProgressStore.useDurableRecords({ read: failure, keepNewer: failure });
+      progress = new ProgressStore({ read: failure, keepNewer: failure });
       const log = captureLog();
       try {
         for (const change of [addStardust(5), addStardust(5)]) {

@@ -17,9 +17,9 @@ import {
 } from '../platform/cloud';
 import { onEveryConnection } from './on_every_connection';
 import { online, type OnlineSession } from './online_service';
-import { ProgressStore } from './progress_store';
+import { progressStore, type ProgressStore } from './progress_store';
 import { retryWhileRefused } from './record_write_gap';
-import type { KeptSubmission, StoredProgress } from './stored_progress';
+import type { KeptRejection, KeptSubmission, StoredProgress } from './stored_progress';
 
 /** Where a game's result stands with the verifier, for the game-over card. */
 export type SubmissionState =
@@ -59,7 +59,10 @@ export class ScoreSubmissionService {
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
   private _retryDelay = FIRST_RETRY_MS;
 
-  constructor(private readonly _online: OnlineSession = online) {}
+  constructor(
+    private readonly _online: OnlineSession = online,
+    private readonly _progress: ProgressStore = progressStore,
+  ) {}
 
   /**
    * Once signed in, sends what is kept on every (re)connection: a result kept offline, or
@@ -87,6 +90,11 @@ export class ScoreSubmissionService {
     return this._states.get(gameId) ?? { status: 'pending' };
   }
 
+  /** The latest game the verifier refused, as kept on the device; none once a later one passed. */
+  async keptRejection(): Promise<KeptRejection | null> {
+    return this._progress.read(await PreferencesStore.getInstance()).rejection;
+  }
+
   /**
    * Sends the kept result, or else the device's best game when the board may not have it; one
    * run at a time, the next waiting for it, and none while a retry is due.
@@ -101,7 +109,7 @@ export class ScoreSubmissionService {
   }
 
   private async _sendKeptNow(): Promise<void> {
-    const progress = ProgressStore.read(await PreferencesStore.getInstance());
+    const progress = this._progress.read(await PreferencesStore.getInstance());
     const game = progress.pending ?? keptBest(progress);
     if (!game) return;
     if (progress.pending && progress.cloudCounted !== game.gameId)
@@ -113,7 +121,7 @@ export class ScoreSubmissionService {
     }
     this._retryDelay = FIRST_RETRY_MS;
     if (outcome === 'offline' || !progress.pending) return;
-    await ProgressStore.update((stored) =>
+    await this._progress.update((stored) =>
       stored.pending?.replay === game.replay ? { ...stored, pending: null } : null,
     );
   }
@@ -172,7 +180,7 @@ export class ScoreSubmissionService {
       // A refusal by the rules would come again: only a lost connection is tried later.
       if (!isCloudRefusal(error)) return;
     }
-    await ProgressStore.update((stored) => ({ ...stored, cloudCounted: gameId }));
+    await this._progress.update((stored) => ({ ...stored, cloudCounted: gameId }));
   }
 
   private _retryLater(): void {
@@ -216,12 +224,12 @@ export class ScoreSubmissionService {
       const reason = verdict.reason ?? '';
       debugLog('Skor doğrulanamadı: ', reason);
       this._setState(game.gameId, { status: 'rejected', reason });
-      await ProgressStore.update((stored) => withRejection(stored, game, reason));
+      await this._progress.update((stored) => withRejection(stored, game, reason));
     } else {
       this._setState(game.gameId, { status: verdict.status });
       // A later game on the board makes an earlier refusal old news.
       if (verdict.status === 'verified')
-        await ProgressStore.update((stored) =>
+        await this._progress.update((stored) =>
           stored.rejection ? { ...stored, rejection: null } : null,
         );
     }

@@ -4,11 +4,13 @@ import { openStorage, PreferencesStore, type StorageLike } from '../core/prefere
 import { Random } from '../core/random';
 import { formatCountdown } from '../screens/widgets/lives_bar';
 import { GalaxyService } from './galaxy_service';
-import { gameResults } from './game_result_service';
+import { GameResultService } from './game_result_service';
 import { HighScoreService } from './high_score_service';
 import { LivesService } from './lives_service';
+import { OnlineService } from './online_service';
 import { PlayerService } from './player_service';
 import { ProgressStore } from './progress_store';
+import { ScoreSubmissionService } from './score_submission_service';
 import { SettingsService } from './settings_service';
 import { Upgrade } from './upgrade';
 
@@ -224,6 +226,8 @@ class LowestRandom extends Random {
 let settings: SettingsService;
 let lives: LivesService;
 let galaxy: GalaxyService;
+let highScore: HighScoreService;
+let gameResults: GameResultService;
 let player: PlayerService;
 
 async function startUp(): Promise<Seen> {
@@ -238,7 +242,7 @@ async function startUp(): Promise<Seen> {
     stardust: galaxy.stardust.value,
     boost: galaxy.levelOf(Upgrade.stardustBoost),
     highestTier: galaxy.maxLevel,
-    bestScore: await HighScoreService.load(),
+    bestScore: await highScore.load(),
     nickname: player.nickname.value,
     sound: settings.soundEnabled.value,
   };
@@ -274,8 +278,12 @@ describe('bad stored values', () => {
     log = captureLog();
     settings = new SettingsService({ enabled: true });
     lives = new LivesService();
-    galaxy = new GalaxyService();
-    ProgressStore.resetForTests();
+    // One process's progress, started afresh: what a start-up reads is all it knows.
+    const progress = new ProgressStore(null);
+    galaxy = new GalaxyService(undefined, progress);
+    highScore = new HighScoreService(progress);
+    const offline = new OnlineService();
+    gameResults = new GameResultService(new ScoreSubmissionService(offline, progress), progress);
     player = new PlayerService(undefined, new LowestRandom());
   });
   afterEach(() => {

@@ -1,6 +1,6 @@
 import { debugLog } from '../core/debug_log';
 import { PreferencesStore } from '../core/preferences_store';
-import { HighScoreService } from './high_score_service';
+import { highScore, type HighScoreService } from './high_score_service';
 
 /** What the first game teaches, each once per device. */
 export type Lesson =
@@ -19,19 +19,25 @@ const LESSON_KEYS: Readonly<Record<Lesson, string>> = {
 
 /** Remembers which first-game hints this device has had. */
 export class TutorialService {
+  constructor(
+    private readonly _highScore: Pick<HighScoreService, 'load'> = highScore,
+    private readonly _storage: () => Promise<PreferencesStore> = () =>
+      PreferencesStore.getInstance(),
+  ) {}
+
   /**
    * Whether `lesson` is still to be taught. A player with a best score has dropped and merged
    * before these hints existed, so has nothing to learn from them.
    */
-  static async isPending(lesson: Lesson): Promise<boolean> {
-    const store = await PreferencesStore.getInstance();
+  async isPending(lesson: Lesson): Promise<boolean> {
+    const store = await this._storage();
     if (store.getBool(LESSON_KEYS[lesson]) === true) return false;
-    return (await HighScoreService.load()) === 0;
+    return (await this._highScore.load()) === 0;
   }
 
   /** A refused write is logged; the lesson then stays done for this session only. */
-  static async markDone(lesson: Lesson): Promise<void> {
-    const store = await PreferencesStore.getInstance();
+  async markDone(lesson: Lesson): Promise<void> {
+    const store = await this._storage();
     try {
       await store.setBool(LESSON_KEYS[lesson], true);
     } catch (error) {
@@ -39,3 +45,6 @@ export class TutorialService {
     }
   }
 }
+
+/** The app's first-game lessons, on the device's store. */
+export const tutorial = new TutorialService();

@@ -3,9 +3,9 @@ import { createRef } from 'preact';
 import { t } from '../../core/translate';
 import type { NevrokGameEvent } from '../../game/game_events';
 import type { NevrokGame } from '../../game/nevrok_game';
-import { TutorialService } from '../../services/tutorial_service';
 import { Icon } from '../../ui/icon';
 import { MountedComponent } from '../../ui/mounted_component';
+import { servicesOf, ServicesContext } from '../screen_services';
 import { PointerTip, type TipTarget } from './pointer_tip';
 import { LARGEST_HELD_RADIUS } from './power_bar_layout';
 import { TIPS, TipQueue, type Tip } from './tip_queue';
@@ -51,6 +51,7 @@ interface FirstGameHintsState {
  * A pointer goes by itself or with the player's next drop; none ever takes a touch.
  */
 export class FirstGameHints extends MountedComponent<{ game: NevrokGame }, FirstGameHintsState> {
+  static override contextType = ServicesContext;
   override state: FirstGameHintsState = { showDropHint: false, showMergeHint: false, tip: null };
   private readonly _root = createRef<HTMLDivElement>();
   private _mergePending = false;
@@ -86,10 +87,11 @@ export class FirstGameHints extends MountedComponent<{ game: NevrokGame }, First
   }
 
   private async _loadLessons(): Promise<void> {
+    const { tutorial } = servicesOf(this.context);
     const [drop, merge, ...tips] = await Promise.all([
-      TutorialService.isPending('drop'),
-      TutorialService.isPending('merge'),
-      ...TIPS.map((tip) => TutorialService.isPending(tip)),
+      tutorial.isPending('drop'),
+      tutorial.isPending('merge'),
+      ...TIPS.map((tip) => tutorial.isPending(tip)),
     ]);
     if (!this.mounted) return;
     this._mergePending = merge;
@@ -108,7 +110,7 @@ export class FirstGameHints extends MountedComponent<{ game: NevrokGame }, First
     if (event.kind === 'dropped' && !this._dropSeen) {
       this._dropSeen = true;
       if (this.state.showDropHint) this.setState({ showDropHint: false });
-      void TutorialService.markDone('drop');
+      void servicesOf(this.context).tutorial.markDone('drop');
     } else if (event.kind === 'gameOver') {
       // The card says what matters now; the lessons wait for the next game.
       clearTimeout(this._mergeTimer);
@@ -117,7 +119,7 @@ export class FirstGameHints extends MountedComponent<{ game: NevrokGame }, First
     } else if (event.kind === 'merged' && this._mergePending) {
       this._mergePending = false;
       this.setState({ showMergeHint: true });
-      void TutorialService.markDone('merge');
+      void servicesOf(this.context).tutorial.markDone('merge');
       this._mergeTimer = setTimeout(
         () => this.setStateIfMounted({ showMergeHint: false }),
         MERGE_HINT_MS,
@@ -154,7 +156,7 @@ export class FirstGameHints extends MountedComponent<{ game: NevrokGame }, First
     const target = tip === null ? null : this._targetOf(tip);
     this.setStateIfMounted({ tip: tip && target ? { tip, target } : null });
     if (tip === null) return;
-    void TutorialService.markDone(tip);
+    void servicesOf(this.context).tutorial.markDone(tip);
     // A target not on screen (its overlay is away) leaves nothing to point at: on to the next.
     if (!target) {
       this._tipTimers.push(setTimeout(() => this._tips?.next(), 0));

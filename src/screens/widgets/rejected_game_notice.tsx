@@ -1,6 +1,4 @@
 import { t } from '../../core/translate';
-import { PreferencesStore } from '../../core/preferences_store';
-import { ProgressStore } from '../../services/progress_store';
 import type { KeptRejection } from '../../services/stored_progress';
 import { MountedComponent } from '../../ui/mounted_component';
 import { servicesOf, ServicesContext } from '../screen_services';
@@ -29,7 +27,7 @@ export class RejectedGameNotice extends MountedComponent<object, RejectedGameNot
   }
 
   private async _load(): Promise<void> {
-    const { rejection } = ProgressStore.read(await PreferencesStore.getInstance());
+    const rejection = await servicesOf(this.context).scoreSubmissions.keptRejection();
     this.setStateIfMounted({ rejection });
   }
 
