@@ -31,7 +31,7 @@ import './screens/screens.css';
 async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('the page has no #app element');
-  HistorySync.install(rootNavigator);
+  new HistorySync(rootNavigator).install();
   progressStore.installFlushOnHide();
 
   await localization.init();

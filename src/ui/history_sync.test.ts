@@ -37,11 +37,12 @@ async function installed(answersTraversal = true) {
   const browser = fakeBrowser({ answersTraversal });
   vi.stubGlobal('window', browser.window);
   vi.stubGlobal('history', browser.history);
-  HistorySync.install(navigator);
+  const sync = new HistorySync(navigator);
+  sync.install();
   const page = () => void navigator.pushPage(() => null);
   const dialog = (dismissible = true) => void navigator.showDialog(() => null, { dismissible });
   const open = () => navigator.routes.value.map((route) => route.kind);
-  return { navigator, browser, page, dialog, open };
+  return { navigator, sync, browser, page, dialog, open };
 }
 
 describe('HistorySync', () => {
@@ -92,9 +93,8 @@ describe('HistorySync', () => {
   });
 
   it('installs once however often it is asked', async () => {
-    const { navigator, browser, page, open } = await installed();
-    const { HistorySync } = await import('./history_sync');
-    HistorySync.install(navigator);
+    const { sync, browser, page, open } = await installed();
+    sync.install();
     page();
     page();
     browser.back();

@@ -16,56 +16,59 @@ function depthOf(state: unknown): number {
  * closed by the program gives its entry back.
  */
 export class HistorySync {
-  private static _depth = 0;
-  private static _traversing = false;
-  private static _traversalGuard: ReturnType<typeof setTimeout> | undefined;
-  private static _navigator: Navigator | undefined;
+  private _depth = 0;
+  private _traversing = false;
+  private _traversalGuard: ReturnType<typeof setTimeout> | undefined;
+  private _installed = false;
 
-  static install(navigator: Navigator): void {
-    if (HistorySync._navigator) return;
-    HistorySync._navigator = navigator;
+  constructor(private readonly _navigator: Navigator) {}
+
+  /** Starts syncing; the page has one history, so a second call does nothing. */
+  install(): void {
+    if (this._installed) return;
+    this._installed = true;
     history.replaceState({ ...(history.state as object | null), [DEPTH_KEY]: 0 }, '');
-    HistorySync._depth = 0;
-    window.addEventListener('popstate', (event) => HistorySync._onPopState(event.state));
-    navigator.routes.addListener(() => HistorySync._sync());
-    HistorySync._sync();
+    this._depth = 0;
+    window.addEventListener('popstate', (event) => this._onPopState(event.state));
+    this._navigator.routes.addListener(() => this._sync());
+    this._sync();
   }
 
-  private static _onPopState(state: unknown): void {
+  private _onPopState(state: unknown): void {
     const depth = depthOf(state);
-    HistorySync._depth = depth;
-    if (HistorySync._traversing) {
-      HistorySync._endTraversal();
+    this._depth = depth;
+    if (this._traversing) {
+      this._endTraversal();
     } else {
       // The user went back past one or more routes: close them from the top while they allow it.
-      const navigator = HistorySync._navigator;
-      for (let open = navigator?.routes.value.length ?? 0; open > depth; open--) {
-        if (navigator?.handleBack() !== 'closed') break;
+      const navigator = this._navigator;
+      for (let open = navigator.routes.value.length; open > depth; open--) {
+        if (navigator.handleBack() !== 'closed') break;
       }
     }
-    HistorySync._sync();
+    this._sync();
   }
 
-  private static _sync(): void {
-    if (HistorySync._traversing) return;
-    const target = HistorySync._navigator?.routes.value.length ?? 0;
-    while (HistorySync._depth < target) {
-      HistorySync._depth += 1;
-      history.pushState({ [DEPTH_KEY]: HistorySync._depth }, '');
+  private _sync(): void {
+    if (this._traversing) return;
+    const target = this._navigator.routes.value.length;
+    while (this._depth < target) {
+      this._depth += 1;
+      history.pushState({ [DEPTH_KEY]: this._depth }, '');
     }
-    if (HistorySync._depth > target) {
-      HistorySync._traversing = true;
-      HistorySync._traversalGuard = setTimeout(() => {
-        HistorySync._endTraversal();
-        HistorySync._depth = depthOf(history.state);
-        HistorySync._sync();
+    if (this._depth > target) {
+      this._traversing = true;
+      this._traversalGuard = setTimeout(() => {
+        this._endTraversal();
+        this._depth = depthOf(history.state);
+        this._sync();
       }, TRAVERSAL_TIMEOUT_MS);
-      history.go(target - HistorySync._depth);
+      history.go(target - this._depth);
     }
   }
 
-  private static _endTraversal(): void {
-    HistorySync._traversing = false;
-    clearTimeout(HistorySync._traversalGuard);
+  private _endTraversal(): void {
+    this._traversing = false;
+    clearTimeout(this._traversalGuard);
   }
 }
