@@ -14,6 +14,7 @@ import { presence } from '../services/presence_service';
 import { scoreSubmissions } from '../services/score_submission_service';
 import { settings } from '../services/settings_service';
 import { tutorial } from '../services/tutorial_service';
+import { updates } from '../services/update_service';
 import { rootNavigator } from '../ui/navigator';
 import type { ScreenServices } from './screen_services';
 
@@ -32,6 +33,7 @@ export function appScreenServices(): ScreenServices {
     scoreSubmissions,
     highScore,
     tutorial,
+    updates,
     player,
     presence,
     dailyChallenge,

@@ -4,7 +4,6 @@ import { debugLog } from '../core/debug_log';
 import { t } from '../core/translate';
 import { TierLevel } from '../models/space_object_config';
 import type { DailyService } from '../services/daily_service';
-import { updates } from '../services/update_service';
 import { FilledButton, IconButton, OutlinedButton } from '../ui/buttons';
 import { StarPainter } from '../game/rendering/star_painter';
 import { CustomPaint, type Painter } from '../ui/custom_paint';
@@ -414,6 +413,7 @@ class _NicknameChip extends MountedComponent<{ onChanged: () => void }> {
 
 /** Offers a downloaded new version; it is only ever taken here, between games. */
 function _UpdatePrompt() {
+  const { updates } = useServices();
   return (
     <ListenableBuilder
       listenables={[updates.updateReady]}

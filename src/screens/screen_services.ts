@@ -16,6 +16,7 @@ import type { PresenceService } from '../services/presence_service';
 import type { ScoreSubmissionService } from '../services/score_submission_service';
 import type { SettingsService } from '../services/settings_service';
 import type { TutorialService } from '../services/tutorial_service';
+import type { UpdateService } from '../services/update_service';
 import type { Navigator } from '../ui/navigator';
 
 /**
@@ -37,6 +38,8 @@ export interface ScreenServices {
   readonly scoreSubmissions: ScoreSubmissionService;
   readonly highScore: HighScoreService;
   readonly tutorial: TutorialService;
+  /** A new version of the app, once the offline worker has it. */
+  readonly updates: UpdateService;
   readonly player: PlayerService;
   readonly presence: PresenceService;
   readonly dailyChallenge: DailyService;

@@ -15,6 +15,7 @@ import { ProgressStore } from '../../services/progress_store';
 import { ScoreSubmissionService } from '../../services/score_submission_service';
 import { SettingsService } from '../../services/settings_service';
 import { TutorialService } from '../../services/tutorial_service';
+import { UpdateService } from '../../services/update_service';
 import { Navigator } from '../../ui/navigator';
 import type { ScreenServices } from '../screen_services';
 
@@ -43,6 +44,7 @@ export function testScreenServices(overrides: Partial<ScreenServices> = {}): Scr
     scoreSubmissions: new ScoreSubmissionService(online, progress),
     highScore,
     tutorial: new TutorialService(highScore),
+    updates: new UpdateService(),
     player,
     presence: new PresenceService(online, player),
     dailyChallenge: new DailyService(online, galaxy),
