@@ -54,12 +54,22 @@ export function onlineFixture(random: Random = new Random(7)): OnlineFixture {
   const captured = captureLog();
   const takenNames = new Map<string, string>();
   cloud.triggers.push(answerNameClaims(takenNames));
-  const session = new OnlineService(async () => cloud);
+  /** The services of one process on the device, over the fixture's cloud and storage. */
+  const newProcess = () => {
+    const online = new OnlineService(async () => cloud);
+    const progress = new ProgressStore(null);
+    const player = new PlayerService(online, random);
+    const presence = new PresenceService(online, player);
+    return {
+      online,
+      progress,
+      submissions: new ScoreSubmissionService(online, progress),
+      player,
+      presence,
+    };
+  };
   const fixture: OnlineFixture = {
     cloud,
-    online: session,
-    progress: new ProgressStore(null),
-    submissions: new ScoreSubmissionService(session),
     takenNames,
     store: PreferencesStore.useStorage(mapStorage(storage)),
     storage,
@@ -67,17 +77,13 @@ export function onlineFixture(random: Random = new Random(7)): OnlineFixture {
     setNow: (ms) => {
       now = ms;
     },
-    player: new PlayerService(session, random),
-    presence: new PresenceService(session),
+    ...newProcess(),
     renewPlayer: (names) => {
       fixture.player = new PlayerService(fixture.online, names);
       fixture.presence = new PresenceService(fixture.online, fixture.player);
     },
     restartServices: () => {
-      fixture.online = new OnlineService(async () => cloud);
-      fixture.renewPlayer(random);
-      fixture.progress = new ProgressStore(null);
-      fixture.submissions = new ScoreSubmissionService(fixture.online, fixture.progress);
+      Object.assign(fixture, newProcess());
       fixture.store = PreferencesStore.useStorage(mapStorage(storage));
     },
     dispose: () => {
@@ -86,7 +92,6 @@ export function onlineFixture(random: Random = new Random(7)): OnlineFixture {
       fixture.restartServices();
     },
   };
-  fixture.restartServices();
   return fixture;
 }
 
