@@ -114,7 +114,17 @@ describe('on a small phone', () => {
 
     await card.getByRole('button', { name: "Day's board" }).tap();
     const board = page.locator('.daily-board-screen');
-    await board.locator('.entry-tile-me').waitFor({ timeout: CLOUD_WAIT_MS });
+    const me = board.locator('.entry-tile-me');
+    await me.waitFor({ timeout: CLOUD_WAIT_MS });
+    // Only the nickname shortens in a narrow row: the marker of the player's own row stays whole.
+    const mark = me.locator('.entry-name-mark');
+    expect(await mark.textContent()).toBe(' (You)');
+    expect(
+      await mark.evaluate((element) => {
+        const row = element.closest('.entry-text')!.getBoundingClientRect();
+        return element.getBoundingClientRect().right <= row.right + 0.5;
+      }),
+    ).toBe(true);
     await checkAndPhotograph(page, 'daily-board');
     await board.getByRole('button', { name: 'Back' }).tap();
 
