@@ -76,6 +76,19 @@ async function fitOf(card: Locator) {
   });
 }
 
+/** Waits for the fade-ins a rebuild starts again to end (the endless glows go on). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
 /**
  * In each language: the card fits the small phone; then pictures of what shows at both sizes.
  * Ends on the small phone in English.
@@ -92,6 +105,7 @@ async function checkAndPhotograph(page: Page, name: string, card?: Locator): Pro
           cut: [],
         });
       }
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/${name}-${size.width}-${locale}.png` });
     }
   }
