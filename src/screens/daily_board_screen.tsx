@@ -13,7 +13,7 @@ import { MountedComponent } from '../ui/mounted_component';
 import type { Navigator } from '../ui/navigator';
 import { SnackBar } from '../ui/snack_bar';
 import { Spinner } from '../ui/spinner';
-import { rankLabel } from './leaderboard_screen';
+import { EntryName, rankLabel } from './leaderboard_screen';
 import { openReplay } from './open_replay';
 import { servicesOf, ServicesContext, useServices } from './screen_services';
 import { BackButton } from './widgets/back_button';
@@ -150,11 +150,7 @@ function DailyRow({ rank, row }: { rank: number; row: DailyBoardRow }) {
         </span>
       </button>
       <span class="entry-text">
-        <span class="entry-name">
-          <bdi class="entry-nickname">
-            {me ? t('leaderboard.you', { name: row.nickname }) : row.nickname}
-          </bdi>
-        </span>
+        <EntryName nickname={row.nickname} isMe={me} />
         <span class="entry-games" title={t('daily.upgrades')}>
           ⚡{row.charges.join(' · ')}
         </span>

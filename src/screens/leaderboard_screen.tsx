@@ -136,7 +136,7 @@ export function EntryTile({ rank, entry }: { rank: number; entry: LeaderboardEnt
         </span>
       </button>
       <span class="entry-text">
-        <_EntryName nickname={entry.nickname} isMe={me} />
+        <EntryName nickname={entry.nickname} isMe={me} />
         <span class="entry-games">
           {t('leaderboard.games', { count: String(entry.gamesPlayed) })}
         </span>
@@ -173,7 +173,7 @@ const NAME_MARK = '\u0000';
  * from its neighbours' direction, so a right-to-left name (or one that tries to turn the row
  * around) cannot reorder the label, the rank or the score.
  */
-function _EntryName({ nickname, isMe }: { nickname: string; isMe: boolean }) {
+export function EntryName({ nickname, isMe }: { nickname: string; isMe: boolean }) {
   if (!isMe) {
     return (
       <span class="entry-name">

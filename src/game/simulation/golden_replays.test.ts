@@ -46,6 +46,26 @@ describe('golden replays', () => {
     expect(played).toEqual(recorded);
   });
 
+  it('hold a game that continues at its game over and ends at a second; without the continue it ends at the first', () => {
+    const replay = parseReplay(
+      JSON.parse(readFileSync(join(FIXTURES, 'continue_after_game_over.replay.json'), 'utf8')),
+    );
+    const continues = replay.inputs.filter((input) => input[1] === 'c');
+    expect(continues).toHaveLength(1);
+    const [continuedAt] = continues[0];
+    expect(runReplay(replay)).toMatchObject({ isGameOver: true, steps: replay.steps });
+    expect(replay.inputs.at(-1)?.[0]).toBeGreaterThan(continuedAt);
+
+    const withoutContinue = {
+      ...replay,
+      inputs: replay.inputs.filter((input) => input[1] !== 'c'),
+    };
+    const outcome = runReplay(withoutContinue);
+    // Its game ends at the first game over, so it is not the game recorded.
+    expect(outcome).toMatchObject({ isGameOver: true, steps: continuedAt });
+    expect(outcome.hash).not.toBe(replay.result?.hash);
+  });
+
   it('keep a 200-drop game of 200 s well under 8 KB', () => {
     const replay = playScript(GOLDEN_SCRIPTS.long_game_200_drops);
     expect(replay.inputs.filter((input) => input[1] === 'd')).toHaveLength(200);

@@ -1,17 +1,25 @@
 import { Random } from '../../core/random';
 import { PowerUp } from '../../models/space_object_config';
 import type { SimInput } from './inputs';
+import { PLAYFIELD_WIDTH } from './playfield';
 import { ReplayRecorder, roundedPosition, type Replay } from './replay';
 import { Simulation, type SimulationOptions } from './simulation';
 import { stateHash } from './state_hash';
+
+type Aim = 'spread' | 'middle' | 'tower';
 
 /** What a scripted game does: where it aims and which power-ups it uses, at which drop. */
 export interface Script {
   readonly seed: number;
   readonly charges?: readonly number[];
   readonly directorMode?: boolean;
-  /** Where it aims: spread over the container, or always near the middle (to pile up). */
-  readonly aim: 'spread' | 'middle';
+  /**
+   * Where it aims: spread over the container, near the middle (to pile up), or always at the
+   * very middle, where the pile stands up as a tower to the danger line within a few drops.
+   */
+  readonly aim: Aim;
+  /** Where it aims once it has continued, if elsewhere. */
+  readonly aimAfterContinue?: Aim;
   readonly maxDrops: number;
   /** Steps it waits after each drop, beyond the cooldown. */
   readonly pauseSteps: number;
@@ -53,8 +61,8 @@ export function playScript(script: Script): Replay {
       input({ kind: 'continue' });
     }
     if (drops < script.maxDrops && sim.canDrop && wait <= 0) {
-      const x = script.aim === 'middle' ? 4 + aims.nextDouble() : 0.5 + 8 * aims.nextDouble();
-      input({ kind: 'drop', aimX: roundedPosition(x) });
+      const aim = sim.hasContinued ? (script.aimAfterContinue ?? script.aim) : script.aim;
+      input({ kind: 'drop', aimX: roundedPosition(aimAt(aim, aims)) });
       for (const extra of script.extras?.[drops] ?? []) input(extra);
       drops += 1;
       wait = script.pauseSteps;
@@ -69,11 +77,19 @@ export function playScript(script: Script): Replay {
   });
 }
 
+function aimAt(aim: Aim, aims: Random): number {
+  if (aim === 'tower') return PLAYFIELD_WIDTH / 2;
+  return aim === 'middle' ? 4 + aims.nextDouble() : 0.5 + 8 * aims.nextDouble();
+}
+
 const power = (p: PowerUp): SimInput => ({ kind: 'power', power: p });
 
 /** The golden games: each small, and named for what it exercises. */
 export const GOLDEN_SCRIPTS: Readonly<Record<string, Script>> = {
-  /** 200 drops in 200 s with a continue: also the game the replay benchmark runs. */
+  /**
+   * 200 drops in 200 s, spread so well that the pile never reaches game over (its script would
+   * continue once, but never needs to): also the game the replay benchmark runs.
+   */
   long_game_200_drops: {
     seed: 20,
     aim: 'spread',
@@ -81,6 +97,20 @@ export const GOLDEN_SCRIPTS: Readonly<Record<string, Script>> = {
     pauseSteps: 40,
     continues: true,
     maxSteps: 60 * 200,
+  },
+  /**
+   * A tower in the middle stands above the danger line after sixteen drops; the continue clears
+   * what pokes above it, and a few drops spread over the container (so that bodies turn) end the
+   * game at a second game over.
+   */
+  continue_after_game_over: {
+    seed: 170,
+    aim: 'tower',
+    aimAfterContinue: 'spread',
+    maxDrops: 40,
+    pauseSteps: 10,
+    continues: true,
+    maxSteps: 60 * 20,
   },
   /** The staged demonstration: a drop before the scene stands, then the throw and the swallowing. */
   black_hole_swallow: {
