@@ -4,6 +4,7 @@ import { BEST_REPLAYS_PATH } from '../models/score_submission';
 import type { CloudQuery, CloudSnapshot, Unsubscribe } from '../platform/cloud';
 import { LeaderboardEntry } from './leaderboard_entry';
 import { OnlineService } from './online_service';
+import { playerCloud } from './player_instance';
 
 /** How many best scores the top list holds. */
 export const TOP_LIST_SIZE = BOARD_SIZE;
@@ -63,7 +64,7 @@ export class LeaderboardService {
   static async fetchBestReplay(uid: string): Promise<string | null> {
     const cloud = OnlineService.cloud;
     if (!OnlineService.ready.value || !cloud) return null;
-    const { value } = await cloud.get({ path: `${BEST_REPLAYS_PATH}/${uid}` });
+    const { value } = await playerCloud(cloud, uid).get({ path: `${BEST_REPLAYS_PATH}/${uid}` });
     const replay = (value as { replay?: unknown } | null)?.replay;
     return typeof replay === 'string' ? replay : null;
   }

@@ -20,6 +20,7 @@ import { OnlineService } from './online_service';
 import { ProgressStore } from './progress_store';
 import { retryWhileRefused } from './record_write_gap';
 import type { KeptSubmission, StoredProgress } from './stored_progress';
+import { playerCloud } from './player_instance';
 
 /** Where a game's result stands with the verifier, for the game-over card. */
 export type SubmissionState =
@@ -125,8 +126,9 @@ export class ScoreSubmissionService {
    */
   static async submit(game: KeptSubmission): Promise<SendOutcome> {
     const uid = OnlineService.uid;
-    const cloud = OnlineService.cloud;
-    if (uid === null || !cloud) return 'offline';
+    const main = OnlineService.cloud;
+    if (uid === null || !main) return 'offline';
+    const cloud = playerCloud(main, uid);
     if (ScoreSubmissionService._sent.has(game.replay)) return 'sent';
     if (utf8Length(game.replay) > MAX_REPLAY_BYTES) {
       debugLog('Skor doğrulamaya gönderilemedi: ', `replay of ${game.replay.length} characters`);
@@ -159,8 +161,9 @@ export class ScoreSubmissionService {
   /** Adds the game to the cloud record's count, waiting out the one-write-a-second rule. */
   private static async _countInCloud(gameId: string): Promise<void> {
     const uid = OnlineService.uid;
-    const cloud = OnlineService.cloud;
-    if (uid === null || !cloud) return;
+    const main = OnlineService.cloud;
+    if (uid === null || !main) return;
+    const cloud = playerCloud(main, uid);
     const write = () =>
       cloud.update(`players/${uid}`, {
         gamesPlayed: serverIncrement(1),
@@ -187,8 +190,10 @@ export class ScoreSubmissionService {
   }
 
   private static _followVerdict(path: string, game: KeptSubmission): void {
-    const cloud = OnlineService.cloud;
-    if (!cloud) return;
+    const main = OnlineService.cloud;
+    const uid = OnlineService.uid;
+    if (!main || uid === null) return;
+    const cloud = playerCloud(main, uid);
     ScoreSubmissionService._watching?.();
     let settled = false;
     const stop = cloud.onValue(
