@@ -107,7 +107,7 @@ export interface LocalTriggers {
  * worker's own, the main one. `counting` holds the same instances signed in as the online
  * counter.
  */
-function localTriggers(
+export function localTriggers(
   db: Database,
   replays: ReplayThreadPool,
   presence: readonly Database[] = [db],
