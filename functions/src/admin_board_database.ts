@@ -5,7 +5,8 @@ import type { PlayerInstances } from './player_instances';
 
 /**
  * The board publisher's database port over the admin SDK, which writes past the rules: the
- * players' records on their own instances, the published board on the main one.
+ * players' records on their own instances, the published board on the main one and copied to
+ * every other.
  */
 export function adminBoardDatabase(instances: PlayerInstances<Database>): BoardDatabase {
   const db = instances.main;
@@ -29,7 +30,8 @@ export function adminBoardDatabase(instances: PlayerInstances<Database>): BoardD
     },
 
     async writeBoard(rows) {
-      await db.ref(BOARD_TOP_PATH).set(rows);
+      // A copy on every instance: a client reads the board where its own records are.
+      await Promise.all(instances.all.map((instance) => instance.ref(BOARD_TOP_PATH).set(rows)));
     },
 
     async claimPublication(decide) {

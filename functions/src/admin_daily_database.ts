@@ -19,10 +19,15 @@ import { parseStreak } from '../../src/models/daily_streak';
 
 /**
  * The daily challenge's port over the admin SDK, which writes past the rules: the day's seed,
- * board, replays and ranked marks on `main`, which every player reads; the player's tickets,
- * submissions, streak and name on `player`, their own instance.
+ * board, replays and ranked marks on `main`; the player's tickets, submissions, streak and name
+ * on `player`, their own instance; the day's number on every instance of `copies`, so that a
+ * client reads it on its own.
  */
-export function adminDailyDatabase(player: Database, main: Database = player): DailyDatabase {
+export function adminDailyDatabase(
+  player: Database,
+  main: Database = player,
+  copies: readonly Database[] = [main],
+): DailyDatabase {
   const read = async (path: string, db = main) => (await db.ref(path).get()).val() as unknown;
   const own = (path: string) => read(path, player);
   // A claim's first try runs on what this connection has cached, often nothing; applied locally,
@@ -50,7 +55,7 @@ export function adminDailyDatabase(player: Database, main: Database = player): D
       return typeof stored === 'number' ? stored : null;
     },
     async publishDay(day) {
-      await main.ref(DAILY_DAY_PATH).set(day);
+      await Promise.all(copies.map((db) => db.ref(DAILY_DAY_PATH).set(day)));
     },
     async readDailyTickets(uid) {
       const value = await own(`${DAILY_TICKETS_PATH}/${uid}`);

@@ -135,7 +135,9 @@ export const { countPresenceCreated, countPresenceDeleted, recountOnline, sumOnl
 export const drawDailySeed = onSchedule(
   { schedule: DAILY_SEED_SCHEDULE, timeZone: DAILY_SEED_TIME_ZONE, ...SCHEDULED_OPTIONS },
   async () => {
-    await drawDaySeed({ db: adminDailyDatabase(getDatabase()), ...serverTicketSources });
+    const main = getDatabase();
+    const db = adminDailyDatabase(main, main, instances().all);
+    await drawDaySeed({ db, ...serverTicketSources });
   },
 );
 

@@ -51,7 +51,8 @@ export function localDailyTriggers(
         name: 'drawDailySeed',
         everyMs: DAILY_SEED_EVERY_MS,
         atStart: true,
-        run: () => drawDaySeed(sources(0)),
+        run: () =>
+          drawDaySeed({ db: adminDailyDatabase(main, main, instances), ...serverTicketSources }),
       },
       {
         // What a day leaves (seed, board, replays, ranked marks) is all on the main instance.

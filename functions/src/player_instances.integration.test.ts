@@ -1,6 +1,7 @@
 // Two local cloud servers as two database instances, with the project's rules and the real
 // worker: a player whose id names the second keeps every record of theirs there, gets a ticket,
-// a verdict and a daily there, and reaches the boards every player reads on the main one.
+// a verdict and a daily there, and reaches the boards every player reads on the main one, with
+// the board and the day copied to their own.
 import { afterEach, describe, expect, it } from 'vitest';
 import { presenceInstanceOf } from '../../src/models/online_count';
 import { dayKey, dayNumberAt } from '../../src/models/daily_challenge';
@@ -99,15 +100,17 @@ describe('the players’ records over two instances', () => {
     });
     expect(await valueAt(own, `players/${uid}`)).toMatchObject({ bestScore: game.score });
     expect(await valueAt(own, `pending/${uid}`)).toBeNull();
-    const board = await answerAt(main, `board/top/${uid}`);
-    expect(board).toMatchObject({ bestScore: game.score });
+    // Published on the main instance and copied to the player's own, where their client reads it.
+    for (const reader of [main, own])
+      expect(await answerAt(reader, `board/top/${uid}`)).toMatchObject({ bestScore: game.score });
     expect(await valueAt(main, `tickets/${uid}`)).toBeNull();
     expect(await valueAt(main, `players/${uid}`)).toBeNull();
 
     // Another player: the first one's next game waits out the quota's gap.
     const today = dayNumberAt(Date.now());
     const player = await client(1, dailyUid);
-    await answerAt(main, 'dailyDay');
+    const days = await Promise.all([answerAt(player, 'dailyDay'), answerAt(main, 'dailyDay')]);
+    expect(days[0]).toEqual(days[1]);
     await player.set(`dailyTicketRequests/${dailyUid}/d1`, { charges: [1, 1, 1] });
     const daily = (await answerAt(player, `dailyTickets/${dailyUid}/d1`)) as { seed: number };
     const dailyGame = playShortScoringGame(daily.seed, [1, 1, 1], 'd1');

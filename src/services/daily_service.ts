@@ -20,7 +20,7 @@ import { onEveryConnection } from './on_every_connection';
 import { newRecordId, waitForAnswer } from './cloud_answer';
 import { galaxy, type GalaxyService } from './galaxy_service';
 import { OnlineService, type OnlineSession } from './online_service';
-import { playerCloud } from './player_instance';
+import { ownCloud, playerCloud } from './player_instance';
 
 const HELD_DAILY_TICKET_KEY = 'nevrok_daily_ticket';
 
@@ -112,8 +112,8 @@ export class DailyService {
   };
 
   private _start(): void {
-    const cloud = this._online.cloud;
     const uid = this._online.uid;
+    const cloud = ownCloud(this._online.cloud, uid);
     if (!cloud || uid === null || this._watches.length > 0) return;
     this._watches.push(
       cloud.onValue(
@@ -124,7 +124,7 @@ export class DailyService {
         },
         (error) => debugLog('Günün numarası okunamadı: ', error),
       ),
-      playerCloud(cloud, uid).onValue(
+      cloud.onValue(
         { path: `${DAILY_STREAKS_PATH}/${uid}` },
         (snapshot) => {
           this._stored = parseStreak(snapshot.value);

@@ -7,7 +7,7 @@ import { onEveryConnection } from './on_every_connection';
 import { dailyBoard, type DailyBoardService } from './daily_board_service';
 import { OnlineService, type OnlineSession } from './online_service';
 import { ProgressStore } from './progress_store';
-import { playerCloud } from './player_instance';
+import { ownCloud, playerCloud } from './player_instance';
 
 const KEPT_DAILY_KEY = 'nevrok_daily_result';
 
@@ -73,7 +73,7 @@ export class DailySubmissionService {
   };
 
   private _start(): void {
-    const cloud = this._online.cloud;
+    const cloud = ownCloud(this._online.cloud, this._online.uid);
     if (!cloud || this._connection) return;
     this._connection = onEveryConnection(cloud, () => void this._sendKept());
   }

@@ -15,7 +15,7 @@ import { onEveryConnection } from './on_every_connection';
 import { newRecordId, waitForAnswer } from './cloud_answer';
 import { galaxy, type GalaxyService } from './galaxy_service';
 import { OnlineService, type OnlineSession } from './online_service';
-import { playerCloud } from './player_instance';
+import { ownCloud, playerCloud } from './player_instance';
 
 const HELD_TICKET_KEY = 'nevrok_game_ticket';
 /** A held ticket this close to its expiry is swapped: a game started on it might not rank. */
@@ -100,7 +100,7 @@ export class GameTicketService {
 
   /** Fetches on every (re)connection: a device that comes online on the menu gets its ticket. */
   private _start(): void {
-    const cloud = this._online.cloud;
+    const cloud = ownCloud(this._online.cloud, this._online.uid);
     if (!cloud || this._connection) return;
     this._connection = onEveryConnection(cloud, () => void this.ensureHeld());
   }

@@ -4,7 +4,7 @@ import { BEST_REPLAYS_PATH } from '../models/score_submission';
 import type { CloudQuery, CloudSnapshot, Unsubscribe } from '../platform/cloud';
 import { LeaderboardEntry } from './leaderboard_entry';
 import { OnlineService } from './online_service';
-import { playerCloud } from './player_instance';
+import { ownCloud, playerCloud } from './player_instance';
 
 /** How many best scores the top list holds. */
 export const TOP_LIST_SIZE = BOARD_SIZE;
@@ -26,7 +26,7 @@ export class LeaderboardService {
     onList: (entries: LeaderboardEntry[]) => void,
     onError: (error: unknown) => void,
   ): Unsubscribe {
-    const cloud = OnlineService.cloud;
+    const cloud = ownCloud(OnlineService.cloud, OnlineService.uid);
     if (!cloud) {
       queueMicrotask(() => onError(new Error('cloud not started')));
       return () => undefined;
@@ -40,7 +40,7 @@ export class LeaderboardService {
 
   /** One read of the top list; an empty list at once while offline. */
   static async fetchTop(): Promise<LeaderboardEntry[]> {
-    const cloud = OnlineService.cloud;
+    const cloud = ownCloud(OnlineService.cloud, OnlineService.uid);
     if (!OnlineService.ready.value || !cloud) return [];
     return LeaderboardService._parse(await cloud.get(TOP_QUERY));
   }

@@ -24,3 +24,12 @@ export function playerCloud(
     return main;
   }
 }
+
+/**
+ * The cloud a client reads and writes through: its player's own instance, where the server
+ * also copies what every player reads (the count, the board, the day), so that a client keeps
+ * one connection; the main instance while the player is not known yet.
+ */
+export function ownCloud(main: Cloud | null, uid: string | null): Cloud | null {
+  return main && uid !== null ? playerCloud(main, uid) : main;
+}

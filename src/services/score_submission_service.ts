@@ -20,7 +20,7 @@ import { OnlineService } from './online_service';
 import { ProgressStore } from './progress_store';
 import { retryWhileRefused } from './record_write_gap';
 import type { KeptSubmission, StoredProgress } from './stored_progress';
-import { playerCloud } from './player_instance';
+import { ownCloud, playerCloud } from './player_instance';
 
 /** Where a game's result stands with the verifier, for the game-over card. */
 export type SubmissionState =
@@ -76,7 +76,7 @@ export class ScoreSubmissionService {
   };
 
   private static _start(): void {
-    const cloud = OnlineService.cloud;
+    const cloud = ownCloud(OnlineService.cloud, OnlineService.uid);
     if (!cloud || ScoreSubmissionService._connection) return;
     ScoreSubmissionService._connection = onEveryConnection(
       cloud,
