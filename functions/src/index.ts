@@ -95,7 +95,7 @@ export const claimNickname = claimNicknameTrigger(
 const presenceDatabaseSetting = defineList(PRESENCE_DATABASE_URLS_SETTING, {
   default: [],
   description:
-    'The URLs of the database instances that hold presence, in shard order, as the build lists them in VITE_PRESENCE_DATABASES; empty: the default instance alone.',
+    'The URLs of the database instances, in shard order with the default one first, each holding the presence and records of its shard of players, as the build lists them in VITE_PRESENCE_DATABASES; empty: the default instance alone.',
 });
 
 /** The URLs the setting lists, in shard order; none for the default instance alone. */

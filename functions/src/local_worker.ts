@@ -229,7 +229,7 @@ export interface LocalWorkerOptions {
   projectId?: string;
   /**
    * Replaces the deployed functions (tests); `replays` runs replays on the worker's threads,
-   * `presence` holds the presence instances' databases and `counting` the same signed in as
+   * `presence` holds every instance's database, in shard order, and `counting` the same signed in as
    * the online counter.
    */
   triggers?: (
