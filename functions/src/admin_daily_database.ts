@@ -19,14 +19,14 @@ import { parseStreak } from '../../src/models/daily_streak';
 
 /**
  * The daily challenge's port over the admin SDK, which writes past the rules: the day's seed,
- * board, replays and ranked marks on `main`; the player's tickets, submissions, streak and name
- * on `player`, their own instance; the day's number on every instance of `copies`, so that a
- * client reads it on its own.
+ * board and replays on `main`; the player's tickets, ranked mark, submissions, streak and name
+ * on `player`, their own instance; the day's number on each of `everyInstance`, so that a client
+ * reads it on its own, and an old day's ranked marks removed from each.
  */
 export function adminDailyDatabase(
   player: Database,
   main: Database = player,
-  copies: readonly Database[] = [main],
+  everyInstance: readonly Database[] = [main],
 ): DailyDatabase {
   const read = async (path: string, db = main) => (await db.ref(path).get()).val() as unknown;
   const own = (path: string) => read(path, player);
@@ -55,7 +55,7 @@ export function adminDailyDatabase(
       return typeof stored === 'number' ? stored : null;
     },
     async publishDay(day) {
-      await Promise.all(copies.map((db) => db.ref(DAILY_DAY_PATH).set(day)));
+      await Promise.all(everyInstance.map((db) => db.ref(DAILY_DAY_PATH).set(day)));
     },
     async readDailyTickets(uid) {
       const value = await own(`${DAILY_TICKETS_PATH}/${uid}`);
@@ -76,13 +76,15 @@ export function adminDailyDatabase(
         .update(Object.fromEntries(ids.map((id) => [id, null])));
     },
     async claimRankedTicket(day, uid, ticketId) {
-      const { stored } = await claim(`${DAILY_RANKED_PATH}/${dayKey(day)}/${uid}`, (current) =>
-        current === null ? ticketId : undefined,
+      const { stored } = await claim(
+        `${DAILY_RANKED_PATH}/${dayKey(day)}/${uid}`,
+        (current) => (current === null ? ticketId : undefined),
+        player,
       );
       return stored === ticketId;
     },
     async readRankedTicket(day, uid) {
-      const stored = await read(`${DAILY_RANKED_PATH}/${dayKey(day)}/${uid}`);
+      const stored = await own(`${DAILY_RANKED_PATH}/${dayKey(day)}/${uid}`);
       return typeof stored === 'string' ? stored : null;
     },
     async claimDailyTicket(uid, ticketId) {
@@ -132,6 +134,8 @@ export function adminDailyDatabase(
     },
     async removeDay(day) {
       const key = dayKey(day);
+      await Promise.all(everyInstance.map((db) => db.ref(`${DAILY_RANKED_PATH}/${key}`).remove()));
+      // The seed goes last: a day is listed by its seed, so a prune cut short is taken up again.
       await main.ref().update({
         [`${DAILY_BOARDS_PATH}/${key}`]: null,
         [`${DAILY_REPLAYS_PATH}/${key}`]: null,

@@ -157,7 +157,8 @@ export const verifyDailySubmission = verifyDailySubmissionTrigger(
 export const pruneDailyBoards = onSchedule(
   { schedule: DAILY_PRUNE_SCHEDULE, timeZone: DAILY_SEED_TIME_ZONE, ...SCHEDULED_OPTIONS },
   async () => {
-    await pruneDailyDays(adminDailyDatabase(getDatabase()), Date.now());
+    const main = getDatabase();
+    await pruneDailyDays(adminDailyDatabase(main, main, instances().all), Date.now());
   },
 );
 

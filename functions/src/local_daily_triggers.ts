@@ -55,10 +55,11 @@ export function localDailyTriggers(
           drawDaySeed({ db: adminDailyDatabase(main, main, instances), ...serverTicketSources }),
       },
       {
-        // What a day leaves (seed, board, replays, ranked marks) is all on the main instance.
+        // A day's seed, board and replays are on the main instance, its ranked marks on each.
         name: 'pruneDailyBoards',
         everyMs: DAILY_PRUNE_EVERY_MS,
-        run: () => pruneDailyDays(dailies[0], serverTicketSources.now()),
+        run: () =>
+          pruneDailyDays(adminDailyDatabase(main, main, instances), serverTicketSources.now()),
       },
     ],
   };

@@ -229,8 +229,8 @@ export interface LocalWorkerOptions {
   projectId?: string;
   /**
    * Replaces the deployed functions (tests); `replays` runs replays on the worker's threads,
-   * `presence` holds every instance's database, in shard order, and `counting` the same signed in as
-   * the online counter.
+   * `presence` holds every instance's database, in shard order, and `counting` the same signed
+   * in as the online counter.
    */
   triggers?: (
     db: Database,

@@ -62,6 +62,13 @@ async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean): Prom
 }
 
 const valueAt = async (client: Cloud, path: string) => (await client.get({ path })).value;
+
+/** What an instance stores at a slash-separated path, rules aside; undefined when nothing. */
+async function storedOn(shard: number, path: string): Promise<unknown> {
+  let node = (await running.clouds[shard].server.getValue()) as unknown;
+  for (const key of path.split('/')) node = (node as Record<string, unknown> | null)?.[key];
+  return node;
+}
 const answerAt = (client: Cloud, path: string) =>
   until(
     () => valueAt(client, path),
@@ -120,6 +127,11 @@ describe('the players’ records over two instances', () => {
       status: 'verified',
     });
     expect(await valueAt(player, `dailyStreaks/${dailyUid}`)).toMatchObject({ lastDay: today });
+    const rankedMark = `dailyRanked/${dayKey(today)}/${dailyUid}`;
+    expect([await storedOn(0, rankedMark), await storedOn(1, rankedMark)]).toEqual([
+      undefined,
+      'd1',
+    ]);
     const dayBoard = await main.get({
       path: `dailyBoards/${dayKey(today)}/entries`,
       orderByChild: 'score',
@@ -132,10 +144,28 @@ describe('the players’ records over two instances', () => {
 
   it('runs the scans over both instances and leaves alone a record on the wrong one', async () => {
     const [first, second] = [idsOn(0)[0], idsOn(1)[0]];
-    const overdue = (uid: string) => ({ pending: { [uid]: { id: 'lost', since: 1 } } });
-    const { client, lines, triggers } = await start([overdue(first), overdue(second)]);
-    const expire = triggers().scheduled.find((trigger) => trigger.name === 'expirePending');
-    await expire?.run();
+    const old = dayKey(dayNumberAt(Date.now()) - 30);
+    const left = (uid: string) => ({
+      pending: { [uid]: { id: 'lost', since: 1 } },
+      dailyRanked: { [old]: { [uid]: 't1' } },
+    });
+    const { client, lines, triggers } = await start([
+      { ...left(first), dailySeeds: { [old]: { seed: 1, drawnAt: 1 } } },
+      left(second),
+    ]);
+    const run = (name: string) =>
+      triggers()
+        .scheduled.find((trigger) => trigger.name === name)
+        ?.run();
+    await run('expirePending');
+    await run('pruneDailyBoards');
+    expect(
+      await Promise.all([
+        storedOn(0, `dailySeeds/${old}`),
+        storedOn(0, `dailyRanked/${old}`),
+        storedOn(1, `dailyRanked/${old}`),
+      ]),
+    ).toEqual([undefined, undefined, undefined]);
     const [main, shard] = [await client(0, first), await client(1, second)];
     expect(await valueAt(main, `pending/${first}`)).toBeNull();
     expect(await valueAt(shard, `pending/${second}`)).toBeNull();
