@@ -16,10 +16,11 @@ describe('online load model', () => {
     // every 3 s (0.33);
     // the recount's refreshes of the e^(−540/300) who stay past the stale time, every 270 s
     // (30,000 × 0.1653 / 270 = 18.37). Their records: 125 games a second, three writes each
-    // (375); 25 submissions, five each (125); 100 sessions' profile syncs, three each (300).
-    // The board's copy, once a second (1).
+    // (375); 25 submissions, five each (125); 100 sessions' profile syncs, three each (300);
+    // 30,000 × 15 × 0.5 / 86,400 = 2.604 ranked dailies, seven each (18.23). The board's copy,
+    // once a second (1).
     const shard = clusterLoad(60_000, 2, 'as built').instances[1];
-    expect(shard.writesPerSecond).toBeCloseTo(1_330.8, 0);
+    expect(shard.writesPerSecond).toBeCloseTo(1_349.0, 0);
     expect(shard.connections).toBe(30_000);
   });
 
@@ -33,9 +34,11 @@ describe('online load model', () => {
       expect(before.instances[0].connections).toBe(500_000);
       expect(brokenLimits(before)).toContainEqual({ limit: 'connections', instance: 0 });
       const built = clusterLoad(500_000, instances, 'as built');
-      expect(built.instances.map((load) => load.connections)).toEqual(
-        Array.from({ length: instances }, () => 500_000 / instances),
-      );
+      const connections = built.instances.map((load) => load.connections - 500_000 / instances);
+      // The day's board on the main instance: 500,000 × 15 × 0.5 / 86,400 ranked dailies a
+      // second, each player then connected there for the 150 s left of a session on average.
+      expect(connections[0]).toBeCloseTo(6_510.4, 0);
+      expect(connections.slice(1)).toEqual(Array.from({ length: instances - 1 }, () => 0));
     }
     expect(
       fewestInstances('clients also on the main instance (before the copies)', 1_000_000),

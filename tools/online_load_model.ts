@@ -31,7 +31,15 @@ export const PLAY = Object.freeze({
   submittedShare: 0.2,
   boardOpensPerSecond: 1 / 900,
   boardOpenSeconds: 20,
+  /** Players a day for each one online at the peak (a peak holds about 7 % of the day's). */
+  dailyPlayersPerOnline: 15,
+  /** The share of the day's players who play its ranked daily, and then open its board. */
+  rankedDailyShare: 0.5,
 });
+
+/** Ranked dailies a second, for `online` players at the peak, spread over the day. */
+const rankedDailies = (online: number) =>
+  (online * PLAY.dailyPlayersPerOnline * PLAY.rankedDailyShare) / 86_400;
 
 /** Sizes as clients and functions see them (compact JSON plus the protocol's framing). */
 export const BYTES = Object.freeze({
@@ -126,17 +134,38 @@ function recordLoad(online: number): InstanceLoad {
   const games = online / PLAY.secondsPerGame;
   const submissions = games * PLAY.submittedShare;
   const sessions = online / PLAY.sessionSeconds;
+  const dailies = rankedDailies(online);
   return {
     connections: 0,
     // A game: ticket request and ticket, the result's update; a submission: the submission,
     // its pending mark, the verdict, the quota and the pending mark's removal; a session: the
-    // profile sync's three.
-    writesPerSecond: 3 * games + 5 * submissions + 3 * sessions,
+    // profile sync's three; a ranked daily: its ticket request and ticket, the ranked mark, the
+    // submission, its verdict, the streak and the quota.
+    writesPerSecond: 3 * games + 5 * submissions + 3 * sessions + 7 * dailies,
     // The ticket to its player; the verifier's five reads and the board's read of the record;
-    // the profile sync's two.
-    responsesPerSecond: games + 6 * submissions + 2 * sessions,
-    functionBytesPerSecond: games * BYTES.ticketEvent + submissions * BYTES.submissionEvent,
-    downloadBytesPerSecond: games * BYTES.gameWrite,
+    // the profile sync's two; a daily's ticket, the verifier's four reads and the verdict.
+    responsesPerSecond: games + 6 * submissions + 2 * sessions + 6 * dailies,
+    functionBytesPerSecond:
+      (games + dailies) * BYTES.ticketEvent + (submissions + dailies) * BYTES.submissionEvent,
+    downloadBytesPerSecond: (games + dailies) * BYTES.gameWrite,
+  };
+}
+
+/**
+ * What the day's board costs the main instance, where it is kept for `online` players: each
+ * ranked daily's entry, replay and counts as one write, and its player then reading the top
+ * list, their entry and the eight count nodes of their rank, over a connection to the main
+ * instance that stays open for the rest of the session (half of one on average).
+ */
+function dailyBoardLoad(online: number): InstanceLoad {
+  const dailies = rankedDailies(online);
+  return {
+    connections: dailies * (PLAY.sessionSeconds / 2),
+    writesPerSecond: dailies,
+    // The day's seed read by the verifier; the top list, the entry and the eight nodes.
+    responsesPerSecond: dailies * 11,
+    functionBytesPerSecond: 0,
+    downloadBytesPerSecond: dailies * (BYTES.board + 10 * BYTES.boardRowChange),
   };
 }
 
@@ -183,10 +212,11 @@ export function clusterLoad(online: number, instances: number, design: Design): 
   const publications = Math.min(submissions, 1_000 / BOARD_EVERY_MS);
   const loads = Array.from({ length: instances }, (_, index) => {
     const own = add(presenceLoad(perShard), recordLoad(perShard), boardMergeLoad(publications));
-    if (copied) return add(own, boardLoad(perShard, publications));
+    const main = index === 0 ? dailyBoardLoad(online) : zero();
+    if (copied) return add(own, main, boardLoad(perShard, publications));
     if (index > 0) return own;
-    // Every other shard's clients too, for the board and the day.
-    return add(own, boardLoad(online, publications), {
+    // Every other shard's clients too, for the board and the day (the day's readers among them).
+    return add(own, { ...main, connections: 0 }, boardLoad(online, publications), {
       ...zero(),
       connections: online - perShard,
     });
@@ -195,8 +225,8 @@ export function clusterLoad(online: number, instances: number, design: Design): 
     instances: loads,
     events: {
       counter: (2 * online) / PLAY.sessionSeconds,
-      ticket: games,
-      verifier: submissions,
+      ticket: games + rankedDailies(online),
+      verifier: submissions + rankedDailies(online),
       board: submissions,
     },
     countMessagesPerClientMinute: (60 * 1_000) / publishInterval(perShard),
