@@ -50,8 +50,9 @@ const instances = () => playerInstances(presenceUrls().map((url) => databaseAt(u
  * wrote its record on another, which the rules, one file for every instance, cannot refuse.
  */
 function ownInstance({ uid, instance }: RecordEvent): Database | null {
-  const misplaced = misplacedRecord(instances(), uid, shardOfUrl(listedUrls(), instance));
-  if (misplaced === null) return instances().of(uid);
+  const every = instances();
+  const misplaced = misplacedRecord(every, uid, shardOfUrl(listedUrls(), instance));
+  if (misplaced === null) return every.of(uid);
   console.error(`Left alone: ${misplaced}`);
   return null;
 }

@@ -18,7 +18,9 @@ describe('the players’ instances', () => {
   it.each([
     ['a listed URL', URLS, 'https://two.firebaseio.com', 1],
     ['another spelling of it', URLS, 'https://ONE.firebaseio.com/', 0],
+    ['an emulator’s URL of it', URLS, 'http://127.0.0.1:9000/?ns=two', 1],
     ['an instance not listed', URLS, 'https://three.firebaseio.com', undefined],
+    ['no URL at all', URLS, 'not a URL', undefined],
     ['no URL on the event', URLS, undefined, undefined],
     ['one instance: every event is its', [], 'https://any.firebaseio.com', 0],
   ])('finds the shard of %s', (_case, urls, url, shard) => {

@@ -23,15 +23,22 @@ export function playerInstances<D>(all: readonly D[]): PlayerInstances<D> {
 }
 
 /**
- * The shard an event came from, by its database URL among the instances' URLs in shard order;
- * with no URLs listed (one instance) every event is the main one's. None for an instance the
- * list does not name.
+ * The shard an event came from, by the instance its database URL names among the instances'
+ * URLs in shard order; with no URLs listed (one instance) every event is the main one's. None
+ * for an instance the list does not name.
  */
 export function shardOfUrl(urls: readonly string[], url: string | undefined): number | undefined {
   if (urls.length === 0) return 0;
-  const bare = (address: string) => address.replace(/\/+$/, '').toLowerCase();
-  const shard = urls.findIndex((listed) => url !== undefined && bare(listed) === bare(url));
+  const name = url === undefined ? undefined : instanceOf(url);
+  const shard = urls.findIndex((listed) => name !== undefined && instanceOf(listed) === name);
   return shard < 0 ? undefined : shard;
+}
+
+/** The instance a database URL names: an emulator's `ns`, or else its host's first label. */
+function instanceOf(address: string): string | undefined {
+  if (!URL.canParse(address)) return undefined;
+  const url = new URL(address);
+  return url.searchParams.get('ns') ?? url.hostname.split('.')[0];
 }
 
 /**
