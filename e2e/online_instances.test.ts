@@ -1,5 +1,6 @@
 // Two phones on a local cloud of two database instances, each phone's id naming a different
-// one: each marks itself on its own instance, and both show the one count summed over the two.
+// one: each marks itself, keeps its records and reads what all players share on its own
+// instance alone, and both show the one count summed over the two.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
@@ -53,14 +54,26 @@ async function openPhone(uid: string) {
     LOCAL_UID_KEY,
     uid,
   ] as const);
+  // The hosts of the database connections the phone opens, to tell which instances it uses.
+  const sockets = new Set<string>();
+  page.on('websocket', (socket) => {
+    const url = new URL(socket.url());
+    if (url.pathname === '/.ws') sockets.add(url.host);
+  });
   await page.goto(urlOf(app as ViteDevServer));
-  return { context, page };
+  return { context, page, sockets };
 }
 
 const onlineCount = (page: Page) => inApp<number>(page, 'return presence.onlineCount.value;');
 
 const marksOn = async (cloud: LocalCloudServer) =>
   Object.keys(((await cloud.server.getValue()) as { presence?: object } | null)?.presence ?? {});
+
+/** Which of the player's own records the instance holds. */
+const recordsOn = async (cloud: LocalCloudServer, uid: string) => {
+  const stored = ((await cloud.server.getValue()) ?? {}) as Record<string, Record<string, unknown>>;
+  return ['players', 'tickets', 'dailyTickets'].filter((root) => stored[root]?.[uid] !== undefined);
+};
 
 it('marks each phone on its own instance and shows the sum on both', async () => {
   const [firstId, secondId] = [idOn(0), idOn(1)];
@@ -70,6 +83,14 @@ it('marks each phone on its own instance and shows the sum on both', async () =>
     await expect.poll(() => onlineCount(first.page), { timeout: CLOUD_WAIT_MS }).toBe(2);
     await expect.poll(() => onlineCount(second.page), { timeout: CLOUD_WAIT_MS }).toBe(2);
     expect([await marksOn(clouds[0]), await marksOn(clouds[1])]).toEqual([[firstId], [secondId]]);
+    // The profile, the game's ticket and the day's, fetched at the start, on the phone's instance.
+    await expect
+      .poll(() => recordsOn(clouds[1], secondId), { timeout: CLOUD_WAIT_MS })
+      .toEqual(['players', 'tickets', 'dailyTickets']);
+    expect(await recordsOn(clouds[0], secondId)).toEqual([]);
+    // What every player reads is copied to each instance: the phone needs no other connection.
+    expect([...second.sockets]).toEqual([clouds[1].address]);
+    expect([...first.sockets]).toEqual([clouds[0].address]);
 
     await second.context.close();
     await expect.poll(() => onlineCount(first.page), { timeout: CLOUD_WAIT_MS }).toBe(1);

@@ -73,8 +73,8 @@ export function deployRefusal(env = process.env, repo = REPO, files = {}) {
 
 /**
  * What stops a deploy to K database instances: the rules go to every instance the target
- * names, and the build and the functions must list the same presence instances, each of them
- * one the rules reach (an instance without them refuses the counter).
+ * names, and the build and the functions must list the same instances, the build's own first,
+ * each of them one the rules reach (an instance without them refuses the counter).
  */
 function instancesRefusal({ project, built, rc, functionsEnv }) {
   const instances = targetInstances(rc, project);
@@ -85,6 +85,11 @@ function instancesRefusal({ project, built, rc, functionsEnv }) {
   const functionsList = urlList(functionsEnv.PRESENCE_DATABASE_URLS);
   if (clientList.join() !== functionsList.join()) {
     return `VITE_PRESENCE_DATABASES (${clientList.join(',') || 'none'}) and the functions' PRESENCE_DATABASE_URLS in functions/.env.${project} (${functionsList.join(',') || 'none'}) must list the same instances in the same order (README: Deploying).`;
+  }
+  // Shard 0 is the main instance, which also holds what all players share: the build's own.
+  const main = built.VITE_FIREBASE_DATABASE_URL;
+  if (clientList.length > 0 && main && instanceName(clientList[0]) !== instanceName(main)) {
+    return `VITE_PRESENCE_DATABASES must list the build's own database (${main}) first, not ${clientList[0]} (README: Deploying).`;
   }
   const outside = clientList.filter((url) => !instances.includes(instanceName(url)));
   if (outside.length > 0) {

@@ -176,6 +176,16 @@ describe('npm run deploy', () => {
       /must list the same instances/,
     ],
     [
+      'instances listed without the build’s own first',
+      {
+        ...ready,
+        VITE_FIREBASE_DATABASE_URL: 'https://p-presence-1.firebaseio.com',
+        VITE_PRESENCE_DATABASES: PRESENCE_URLS,
+      },
+      { rc: TWO_INSTANCES, functionsEnv: { PRESENCE_DATABASE_URLS: PRESENCE_URLS } },
+      /^VITE_PRESENCE_DATABASES must list the build's own database/,
+    ],
+    [
       'a presence instance the rules do not reach',
       { ...ready, VITE_PRESENCE_DATABASES: THREE_URLS },
       { rc: TWO_INSTANCES, functionsEnv: { PRESENCE_DATABASE_URLS: THREE_URLS } },
@@ -196,6 +206,14 @@ describe('npm run deploy', () => {
     [
       'presence on two',
       { VITE_PRESENCE_DATABASES: PRESENCE_URLS },
+      { PRESENCE_DATABASE_URLS: PRESENCE_URLS },
+    ],
+    [
+      'two, the build’s own first',
+      {
+        VITE_FIREBASE_DATABASE_URL: 'https://p-default-rtdb.firebaseio.com',
+        VITE_PRESENCE_DATABASES: PRESENCE_URLS,
+      },
       { PRESENCE_DATABASE_URLS: PRESENCE_URLS },
     ],
   ])(

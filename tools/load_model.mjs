@@ -1,7 +1,9 @@
 // `npm run loadmodel [-- --instances K]`: what the game's cloud costs each database instance
-// and the functions, from 10,000 to 1,000,000 players online, as built and with every player
-// record sharded; for K instances (5 by default, the fewest whose connections hold a million),
-// the number online at which the first published limit is met, and the monthly bill there.
+// and the functions, from 10,000 to 1,000,000 players online, as built (every player's records
+// on their own instance, the shared nodes copied to each) and as before those copies; for K
+// instances (5 by default, the fewest whose connections hold a million), the number online at
+// which the first published limit is met, and the monthly bill there; and the fewest instances
+// for a million, with that month's bill.
 import { parseArgs } from 'node:util';
 import { importBundled } from '../bench/lib/node_bundle.mjs';
 
@@ -68,9 +70,11 @@ for (const design of DESIGNS) {
 }
 for (const design of DESIGNS) {
   const fewest = fewestInstances(design, 1_000_000);
+  const bill = (count) =>
+    Object.values(monthlyCost(clusterLoad(1_000_000, count, design))).reduce((a, b) => a + b, 0);
   console.log(
     fewest
-      ? `${design}: 1,000,000 online within every limit on ${fewest} instances`
+      ? `${design}: 1,000,000 online within every limit on ${fewest} instances, ${dollars(bill(fewest))} a month`
       : `${design}: 1,000,000 online breaks a limit on any number of instances up to 64`,
   );
 }

@@ -31,7 +31,15 @@ export const PLAY = Object.freeze({
   submittedShare: 0.2,
   boardOpensPerSecond: 1 / 900,
   boardOpenSeconds: 20,
+  /** Players a day for each one online at the peak (a peak holds about 7 % of the day's). */
+  dailyPlayersPerOnline: 15,
+  /** The share of the day's players who play its ranked daily, and then open its board. */
+  rankedDailyShare: 0.5,
 });
+
+/** Ranked dailies a second, for `online` players at the peak, spread over the day. */
+const rankedDailies = (online: number) =>
+  (online * PLAY.dailyPlayersPerOnline * PLAY.rankedDailyShare) / 86_400;
 
 /** Sizes as clients and functions see them (compact JSON plus the protocol's framing). */
 export const BYTES = Object.freeze({
@@ -81,7 +89,7 @@ export interface InstanceLoad {
 }
 
 export interface ClusterLoad {
-  /** Instance 0 is the main one, which holds every record but the presence of other shards. */
+  /** Instance 0 is the main one, which holds its own shard and what every player shares. */
   instances: InstanceLoad[];
   /** Function events a second, by kind. */
   events: { counter: number; ticket: number; verifier: number; board: number };
@@ -89,8 +97,17 @@ export interface ClusterLoad {
   countMessagesPerClientMinute: number;
 }
 
-export type Design = 'as built' | 'every player record sharded (not built)';
-export const DESIGNS: readonly Design[] = ['as built', 'every player record sharded (not built)'];
+/**
+ * Every player's records live on their own instance in both. As built, what every client reads
+ * of the shared nodes (the count, the board, the day) is copied to every instance, so a client
+ * keeps one connection, to its own. The other design is the code before those copies: every
+ * client also kept a connection to the main instance to read the board and the day there.
+ */
+export type Design = 'as built' | 'clients also on the main instance (before the copies)';
+export const DESIGNS: readonly Design[] = [
+  'as built',
+  'clients also on the main instance (before the copies)',
+];
 
 /** Presence on one instance holding `online` players: marks, heartbeats, the counter. */
 function presenceLoad(online: number): InstanceLoad {
@@ -112,66 +129,104 @@ function presenceLoad(online: number): InstanceLoad {
   };
 }
 
-/** Games, submissions, verdicts and the board for `online` players on one instance. */
-function gameLoad(online: number): InstanceLoad {
+/** Games, submissions and verdicts of `online` players whose records one instance holds. */
+function recordLoad(online: number): InstanceLoad {
   const games = online / PLAY.secondsPerGame;
   const submissions = games * PLAY.submittedShare;
   const sessions = online / PLAY.sessionSeconds;
-  const boardViewers = online * PLAY.boardOpensPerSecond * PLAY.boardOpenSeconds;
-  const boardOpens = online * PLAY.boardOpensPerSecond;
-  const boardPublications = Math.min(submissions, 1_000 / BOARD_EVERY_MS);
+  const dailies = rankedDailies(online);
   return {
     connections: 0,
     // A game: ticket request and ticket, the result's update; a submission: the submission,
     // its pending mark, the verdict, the quota and the pending mark's removal; a session: the
-    // profile sync's three; the board's publications.
-    writesPerSecond: 3 * games + 5 * submissions + 3 * sessions + boardPublications,
-    // The ticket to its player; the verifier's five reads; the profile sync's two; the board
-    // once to each who opens it and each change to each who has it open.
-    responsesPerSecond:
-      games + 5 * submissions + 2 * sessions + boardOpens + boardPublications * boardViewers,
-    functionBytesPerSecond: games * BYTES.ticketEvent + submissions * BYTES.submissionEvent,
-    downloadBytesPerSecond:
-      games * BYTES.gameWrite +
-      boardOpens * BYTES.board +
-      boardPublications * boardViewers * BYTES.boardRowChange,
-  };
-}
-
-function add(a: InstanceLoad, b: InstanceLoad): InstanceLoad {
-  return {
-    connections: a.connections + b.connections,
-    writesPerSecond: a.writesPerSecond + b.writesPerSecond,
-    responsesPerSecond: a.responsesPerSecond + b.responsesPerSecond,
-    functionBytesPerSecond: a.functionBytesPerSecond + b.functionBytesPerSecond,
-    downloadBytesPerSecond: a.downloadBytesPerSecond + b.downloadBytesPerSecond,
+    // profile sync's three; a ranked daily: its ticket request and ticket, the ranked mark, the
+    // submission, its verdict, the streak and the quota.
+    writesPerSecond: 3 * games + 5 * submissions + 3 * sessions + 7 * dailies,
+    // The ticket to its player; the verifier's five reads and the board's read of the record;
+    // the profile sync's two; a daily's ticket, the verifier's four reads and the verdict.
+    responsesPerSecond: games + 6 * submissions + 2 * sessions + 6 * dailies,
+    functionBytesPerSecond:
+      (games + dailies) * BYTES.ticketEvent + (submissions + dailies) * BYTES.submissionEvent,
+    downloadBytesPerSecond: (games + dailies) * BYTES.gameWrite,
   };
 }
 
 /**
- * The load of `online` players over `instances` instances. As built, presence is spread over
- * the instances and everything else stays on the main one, where every client also keeps its
- * connection; the other design spreads every player's records too (the board then copied to
- * each instance), which this code does not do.
+ * What the day's board costs the main instance, where it is kept for `online` players: each
+ * ranked daily's entry, replay and counts as one write, and its player then reading the top
+ * list, their entry and the eight count nodes of their rank, over a connection to the main
+ * instance that stays open for the rest of the session (half of one on average).
+ */
+function dailyBoardLoad(online: number): InstanceLoad {
+  const dailies = rankedDailies(online);
+  return {
+    connections: dailies * (PLAY.sessionSeconds / 2),
+    writesPerSecond: dailies,
+    // The day's seed read by the verifier; the top list, the entry and the eight nodes.
+    responsesPerSecond: dailies * 11,
+    functionBytesPerSecond: 0,
+    downloadBytesPerSecond: dailies * (BYTES.board + 10 * BYTES.boardRowChange),
+  };
+}
+
+/** The board published `publications` times a second to one instance read by `online` players. */
+function boardLoad(online: number, publications: number): InstanceLoad {
+  const viewers = online * PLAY.boardOpensPerSecond * PLAY.boardOpenSeconds;
+  const opens = online * PLAY.boardOpensPerSecond;
+  return {
+    connections: 0,
+    writesPerSecond: publications,
+    // Once to each who opens it, and each change to each who has it open.
+    responsesPerSecond: opens + publications * viewers,
+    functionBytesPerSecond: 0,
+    downloadBytesPerSecond: opens * BYTES.board + publications * viewers * BYTES.boardRowChange,
+  };
+}
+
+/** Each publication reads the top list of every instance: one answer from each. */
+function boardMergeLoad(publications: number): InstanceLoad {
+  return { ...zero(), responsesPerSecond: publications };
+}
+
+function add(...loads: InstanceLoad[]): InstanceLoad {
+  return loads.reduce((sum, load) => ({
+    connections: sum.connections + load.connections,
+    writesPerSecond: sum.writesPerSecond + load.writesPerSecond,
+    responsesPerSecond: sum.responsesPerSecond + load.responsesPerSecond,
+    functionBytesPerSecond: sum.functionBytesPerSecond + load.functionBytesPerSecond,
+    downloadBytesPerSecond: sum.downloadBytesPerSecond + load.downloadBytesPerSecond,
+  }));
+}
+
+/**
+ * The load of `online` players over `instances` instances, each holding the presence and the
+ * records of an equal share. The board is published at most once a second for everyone: as
+ * built to every instance, each read by its own players; before the copies to the main one,
+ * where every client also kept a connection.
  */
 export function clusterLoad(online: number, instances: number, design: Design): ClusterLoad {
   const perShard = online / instances;
-  const spread = design !== 'as built';
-  const loads = Array.from({ length: instances }, (_, index) => {
-    const presence = presenceLoad(perShard);
-    if (spread) return add(presence, gameLoad(perShard));
-    if (index > 0) return presence;
-    // Every client's main connection, beside the presence connections of the main shard.
-    return add(add(presence, gameLoad(online)), { ...zero(), connections: online - perShard });
-  });
+  const copied = design === 'as built';
   const games = online / PLAY.secondsPerGame;
   const submissions = games * PLAY.submittedShare;
+  const publications = Math.min(submissions, 1_000 / BOARD_EVERY_MS);
+  const loads = Array.from({ length: instances }, (_, index) => {
+    const own = add(presenceLoad(perShard), recordLoad(perShard), boardMergeLoad(publications));
+    const main = index === 0 ? dailyBoardLoad(online) : zero();
+    if (copied) return add(own, main, boardLoad(perShard, publications));
+    if (index > 0) return own;
+    // Every other shard's clients too, for the board and the day (the day's readers among them).
+    return add(own, { ...main, connections: 0 }, boardLoad(online, publications), {
+      ...zero(),
+      connections: online - perShard,
+    });
+  });
   return {
     instances: loads,
     events: {
       counter: (2 * online) / PLAY.sessionSeconds,
-      ticket: games,
-      verifier: submissions,
+      ticket: games + rankedDailies(online),
+      verifier: submissions + rankedDailies(online),
       board: submissions,
     },
     countMessagesPerClientMinute: (60 * 1_000) / publishInterval(perShard),

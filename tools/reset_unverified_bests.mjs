@@ -2,7 +2,8 @@
 // written before scores were verified (see functions/src/reset_unverified_bests.ts). Run it once
 // against the production database, with admin credentials in GOOGLE_APPLICATION_CREDENTIALS,
 // right after the rules and functions are deployed; or against a local server
-// (http://127.0.0.1:PORT?ns=nevrok-local) to try it.
+// (http://127.0.0.1:PORT?ns=nevrok-local) to try it. A player's record and verified replay are
+// on their own instance: with several instances, run it once with each one's URL.
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 

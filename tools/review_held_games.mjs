@@ -1,7 +1,9 @@
 // `node tools/review_held_games.mjs <database URL> [uid/id (--clear | --refuse "reason")]`: lists
 // the verified games held off the board because their play looks like a program's, or decides
 // one (see functions/src/held_games.ts). Admin credentials in GOOGLE_APPLICATION_CREDENTIALS; or
-// a local server (http://127.0.0.1:PORT?ns=nevrok-local) to try it.
+// a local server (http://127.0.0.1:PORT?ns=nevrok-local) to try it. A game is held on its
+// player's own instance, with the records its decision changes: with several instances, run it
+// with each one's URL.
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 

@@ -1,17 +1,28 @@
 import type { Database } from 'firebase-admin/database';
 import { BOARD_PUBLISHED_AT_PATH, BOARD_TOP_PATH } from '../../src/models/board';
-import type { BoardDatabase } from './board';
+import { mergeTopPlayers, type BoardDatabase } from './board';
+import type { PlayerInstances } from './player_instances';
 
-/** The board publisher's database port over the admin SDK, which writes past the rules. */
-export function adminBoardDatabase(db: Database): BoardDatabase {
+/**
+ * The board publisher's database port over the admin SDK, which writes past the rules: the
+ * players' records on their own instances, the published board on the main one and copied to
+ * every other.
+ */
+export function adminBoardDatabase(instances: PlayerInstances<Database>): BoardDatabase {
+  const db = instances.main;
   return {
     async readTopPlayers(size) {
-      const snapshot = await db.ref('players').orderByChild('bestScore').limitToLast(size).get();
-      return objectOf(snapshot.val());
+      const lists = await Promise.all(
+        instances.all.map(async (instance) => {
+          const top = instance.ref('players').orderByChild('bestScore').limitToLast(size);
+          return objectOf((await top.get()).val());
+        }),
+      );
+      return mergeTopPlayers(lists, size);
     },
 
     async readPlayer(uid) {
-      return (await db.ref(`players/${uid}`).get()).val() as unknown;
+      return (await instances.of(uid).ref(`players/${uid}`).get()).val() as unknown;
     },
 
     async readBoard() {
@@ -19,7 +30,8 @@ export function adminBoardDatabase(db: Database): BoardDatabase {
     },
 
     async writeBoard(rows) {
-      await db.ref(BOARD_TOP_PATH).set(rows);
+      // A copy on every instance: a client reads the board where its own records are.
+      await Promise.all(instances.all.map((instance) => instance.ref(BOARD_TOP_PATH).set(rows)));
     },
 
     async claimPublication(decide) {

@@ -17,13 +17,27 @@ import type { DailyDatabase } from './daily_database';
 import { countPaths } from '../../src/models/daily_rank_counts';
 import { parseStreak } from '../../src/models/daily_streak';
 
-/** The daily challenge's port over the admin SDK, which writes past the rules. */
-export function adminDailyDatabase(db: Database): DailyDatabase {
-  const read = async (path: string) => (await db.ref(path).get()).val() as unknown;
+/**
+ * The daily challenge's port over the admin SDK, which writes past the rules: the day's seed,
+ * board and replays on `main`; the player's tickets, ranked mark, submissions, streak and name
+ * on `player`, their own instance; the day's number on each of `everyInstance`, so that a client
+ * reads it on its own, and an old day's ranked marks removed from each.
+ */
+export function adminDailyDatabase(
+  player: Database,
+  main: Database = player,
+  everyInstance: readonly Database[] = [main],
+): DailyDatabase {
+  const read = async (path: string, db = main) => (await db.ref(path).get()).val() as unknown;
+  const own = (path: string) => read(path, player);
   // A claim's first try runs on what this connection has cached, often nothing; applied locally,
   // that try would be what every read on the connection sees until the server refuses it, and
   // a verifier reading the day's seed or ranked mark meanwhile would refuse an honest game.
-  const claim = async <T>(path: string, decide: (stored: unknown) => T | undefined) => {
+  const claim = async <T>(
+    path: string,
+    decide: (stored: unknown) => T | undefined,
+    db: Database = main,
+  ) => {
     const { committed, snapshot } = await db.ref(path).transaction(decide, undefined, false);
     return { committed, stored: snapshot.val() as unknown };
   };
@@ -41,51 +55,54 @@ export function adminDailyDatabase(db: Database): DailyDatabase {
       return typeof stored === 'number' ? stored : null;
     },
     async publishDay(day) {
-      await db.ref(DAILY_DAY_PATH).set(day);
+      await Promise.all(everyInstance.map((db) => db.ref(DAILY_DAY_PATH).set(day)));
     },
     async readDailyTickets(uid) {
-      const value = await read(`${DAILY_TICKETS_PATH}/${uid}`);
+      const value = await own(`${DAILY_TICKETS_PATH}/${uid}`);
       return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
     },
     async readDailyTicket(uid, id) {
-      return read(`${DAILY_TICKETS_PATH}/${uid}/${id}`);
+      return own(`${DAILY_TICKETS_PATH}/${uid}/${id}`);
     },
     async answerDailyRequest(uid, id, answer) {
-      await db.ref().update({
+      await player.ref().update({
         [`${DAILY_TICKETS_PATH}/${uid}/${id}`]: answer,
         [`${DAILY_TICKET_REQUESTS_PATH}/${uid}/${id}`]: null,
       });
     },
     async removeDailyTickets(uid, ids) {
-      await db
+      await player
         .ref(`${DAILY_TICKETS_PATH}/${uid}`)
         .update(Object.fromEntries(ids.map((id) => [id, null])));
     },
     async claimRankedTicket(day, uid, ticketId) {
-      const { stored } = await claim(`${DAILY_RANKED_PATH}/${dayKey(day)}/${uid}`, (current) =>
-        current === null ? ticketId : undefined,
+      const { stored } = await claim(
+        `${DAILY_RANKED_PATH}/${dayKey(day)}/${uid}`,
+        (current) => (current === null ? ticketId : undefined),
+        player,
       );
       return stored === ticketId;
     },
     async readRankedTicket(day, uid) {
-      const stored = await read(`${DAILY_RANKED_PATH}/${dayKey(day)}/${uid}`);
+      const stored = await own(`${DAILY_RANKED_PATH}/${dayKey(day)}/${uid}`);
       return typeof stored === 'string' ? stored : null;
     },
     async claimDailyTicket(uid, ticketId) {
       const { committed, stored } = await claim(
         `${DAILY_TICKETS_PATH}/${uid}/${ticketId}/usedBy`,
         (usedBy) => (usedBy === null ? ticketId : undefined),
+        player,
       );
       return committed && stored === ticketId;
     },
     async readNickname(uid) {
-      const name = await read(`${ACCEPTED_NICKNAMES_PATH}/${uid}`);
+      const name = await own(`${ACCEPTED_NICKNAMES_PATH}/${uid}`);
       return typeof name === 'string' ? name : null;
     },
     async writeBoardEntry(day, uid, entry, replay) {
       const board = `${DAILY_BOARDS_PATH}/${dayKey(day)}`;
       // One update: an entry is never on the board without its counts, or counted twice.
-      await db.ref().update({
+      await main.ref().update({
         [`${board}/entries/${uid}`]: entry,
         [`${DAILY_REPLAYS_PATH}/${dayKey(day)}/${uid}`]: replay,
         ...Object.fromEntries(
@@ -97,12 +114,12 @@ export function adminDailyDatabase(db: Database): DailyDatabase {
       });
     },
     async updateStreak(uid, change) {
-      await db
+      await player
         .ref(`${DAILY_STREAKS_PATH}/${uid}`)
         .transaction((stored: unknown) => change(parseStreak(stored)));
     },
     async writeDailyVerdict(uid, id, verdict) {
-      await db
+      await player
         .ref(`${DAILY_SUBMISSIONS_PATH}/${uid}/${id}`)
         .update({ verdict: { ...verdict, at: ServerValue.TIMESTAMP }, replay: null });
     },
@@ -117,7 +134,9 @@ export function adminDailyDatabase(db: Database): DailyDatabase {
     },
     async removeDay(day) {
       const key = dayKey(day);
-      await db.ref().update({
+      await Promise.all(everyInstance.map((db) => db.ref(`${DAILY_RANKED_PATH}/${key}`).remove()));
+      // The seed goes last: a day is listed by its seed, so a prune cut short is taken up again.
+      await main.ref().update({
         [`${DAILY_BOARDS_PATH}/${key}`]: null,
         [`${DAILY_REPLAYS_PATH}/${key}`]: null,
         [`${DAILY_RANKED_PATH}/${key}`]: null,

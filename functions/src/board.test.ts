@@ -3,6 +3,7 @@ import {
   boardChanged,
   boardNeedsUpdate,
   boardRowOf,
+  mergeTopPlayers,
   nextPublication,
   type BoardDatabase,
   type BoardRow,
@@ -118,5 +119,22 @@ describe('boardChanged', () => {
     const { db, published } = memoryBoard({ low: { bestScore: 0 } });
     expect(await boardChanged('low', { db, clock: new ManualClock() })).toBe(false);
     expect(published).toEqual([]);
+  });
+});
+
+describe('mergeTopPlayers', () => {
+  const best = (bestScore: unknown) => ({ bestScore });
+  it.each([
+    [
+      'the highest over every instance, however they are spread',
+      [{ a: best(9), b: best(1) }, { c: best(5), d: best(7) }, {}],
+      3,
+      ['c', 'd', 'a'],
+    ],
+    ['a tie kept as the index keeps it: the last ids', [{ a: best(4) }, { b: best(4) }], 1, ['b']],
+    ['a record without a number below every score', [{ a: best('9') }, { b: best(0) }], 1, ['b']],
+    ['fewer records than the board holds: all of them', [{ a: best(2) }, {}], 100, ['a']],
+  ])('%s', (_case, lists, size, ids) => {
+    expect(Object.keys(mergeTopPlayers(lists, size))).toEqual(ids);
   });
 });

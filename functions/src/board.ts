@@ -107,3 +107,23 @@ export async function publishBoard(
   }
   await db.writeBoard(rows);
 }
+
+/**
+ * The `size` records with the highest best scores over the top lists of every instance, with
+ * ties kept as the index orders them (by id, the last ones taken). Each instance's own top
+ * `size` holds every one of its records that can be on the board.
+ */
+export function mergeTopPlayers(
+  lists: readonly Record<string, unknown>[],
+  size: number,
+): Record<string, unknown> {
+  const scoreOf = (record: unknown) => {
+    const best = (record as { bestScore?: unknown } | null)?.bestScore;
+    return typeof best === 'number' && Number.isFinite(best) ? best : -Infinity;
+  };
+  const records = lists.flatMap((list) => Object.entries(list));
+  records.sort(
+    ([a, left], [b, right]) => scoreOf(left) - scoreOf(right) || (a < b ? -1 : a > b ? 1 : 0),
+  );
+  return Object.fromEntries(records.slice(Math.max(0, records.length - size)));
+}

@@ -33,49 +33,78 @@ import { issueDailyTicketTrigger } from './issue_daily_ticket_trigger';
 import { DAILY_PRUNE_SCHEDULE, pruneDailyDays } from './prune_daily_days';
 import { verifyDailySubmissionTrigger } from './verify_daily_submission_trigger';
 import { PRESENCE_DATABASE_URLS_SETTING, presenceDatabaseUrls } from './presence_instances';
+import { misplacedRecord, playerInstances, shardOfUrl, type RecordEvent } from './player_instances';
 
 initializeApp();
 setGlobalOptions(GLOBAL_OPTIONS);
-
-const verifierDeps = () => ({ db: adminVerifierDatabase(getDatabase()), replay: gameReplayRunner });
-
-export const verifySubmission = verifySubmissionTrigger(verifierDeps);
-
-export const verifyDeferredSubmissions = onSchedule(
-  { schedule: DEFERRED_VERIFY_SCHEDULE, ...DEFERRED_VERIFY_OPTIONS },
-  async () => {
-    await verifyDeferred(verifierDeps());
-  },
-);
-
-export const issueTicket = issueTicketTrigger(() => ({
-  db: adminTicketIssuerDatabase(getDatabase()),
-  ...serverTicketSources,
-}));
-
-export const expirePending = onSchedule(
-  { schedule: EXPIRE_PENDING_SCHEDULE, ...SCHEDULED_OPTIONS },
-  async () => {
-    await expirePendingSubmissions(adminVerifierDatabase(getDatabase()), Date.now());
-  },
-);
-
-export const claimNickname = claimNicknameTrigger(() => adminNicknameDatabase(getDatabase()));
 
 /** The instance at `url` (the default one when none) of `app`. */
 const databaseAt = (url: string | undefined, app: App = getApp()): Database =>
   url ? getDatabaseWithUrl(url, app) : getDatabase(app);
 
+/** Every instance in shard order, the main (default) one first. */
+const instances = () => playerInstances(presenceUrls().map((url) => databaseAt(url)));
+
+/**
+ * The player's own instance when the event came from it; none (and a log line) when a client
+ * wrote its record on another, which the rules, one file for every instance, cannot refuse.
+ */
+function ownInstance({ uid, instance }: RecordEvent): Database | null {
+  const every = instances();
+  const misplaced = misplacedRecord(every, uid, shardOfUrl(listedUrls(), instance));
+  if (misplaced === null) return every.of(uid);
+  console.error(`Left alone: ${misplaced}`);
+  return null;
+}
+
+/** `make` on the player's own instance, or none as `ownInstance` says. */
+const onOwn =
+  <T>(make: (player: Database) => T) =>
+  (at: RecordEvent): T | null => {
+    const player = ownInstance(at);
+    return player ? make(player) : null;
+  };
+
+const verifierOn = (db: Database) => ({ db: adminVerifierDatabase(db), replay: gameReplayRunner });
+
+export const verifySubmission = verifySubmissionTrigger(onOwn(verifierOn));
+
+export const verifyDeferredSubmissions = onSchedule(
+  { schedule: DEFERRED_VERIFY_SCHEDULE, ...DEFERRED_VERIFY_OPTIONS },
+  async () => {
+    for (const db of instances().all) await verifyDeferred(verifierOn(db));
+  },
+);
+
+export const issueTicket = issueTicketTrigger(
+  onOwn((db) => ({ db: adminTicketIssuerDatabase(db), ...serverTicketSources })),
+);
+
+export const expirePending = onSchedule(
+  { schedule: EXPIRE_PENDING_SCHEDULE, ...SCHEDULED_OPTIONS },
+  async () => {
+    for (const db of instances().all)
+      await expirePendingSubmissions(adminVerifierDatabase(db), Date.now());
+  },
+);
+
+export const claimNickname = claimNicknameTrigger(
+  onOwn((db) => adminNicknameDatabase(db, getDatabase())),
+);
+
 /** Declared, so a deploy asks for it or takes it from functions/.env.<project>. */
 const presenceDatabaseSetting = defineList(PRESENCE_DATABASE_URLS_SETTING, {
   default: [],
   description:
-    'The URLs of the database instances that hold presence, in shard order, as the build lists them in VITE_PRESENCE_DATABASES; empty: the default instance alone.',
+    'The URLs of the database instances, in shard order with the default one first, each holding the presence and records of its shard of players, as the build lists them in VITE_PRESENCE_DATABASES; empty: the default instance alone.',
 });
 
-/** The URLs of every instance that holds presence, in shard order (none: the default alone). */
+/** The URLs the setting lists, in shard order; none for the default instance alone. */
+const listedUrls = () => presenceDatabaseUrls(presenceDatabaseSetting.value().join(','));
+
+/** The URLs of every instance, in shard order (none: the default alone). */
 function presenceUrls(): (string | undefined)[] {
-  const urls = presenceDatabaseUrls(presenceDatabaseSetting.value().join(','));
+  const urls = listedUrls();
   return urls.length > 0 ? urls : [undefined];
 }
 
@@ -107,32 +136,35 @@ export const { countPresenceCreated, countPresenceDeleted, recountOnline, sumOnl
 export const drawDailySeed = onSchedule(
   { schedule: DAILY_SEED_SCHEDULE, timeZone: DAILY_SEED_TIME_ZONE, ...SCHEDULED_OPTIONS },
   async () => {
-    await drawDaySeed({ db: adminDailyDatabase(getDatabase()), ...serverTicketSources });
+    const main = getDatabase();
+    const db = adminDailyDatabase(main, main, instances().all);
+    await drawDaySeed({ db, ...serverTicketSources });
   },
 );
 
-export const issueDailyTicket = issueDailyTicketTrigger(() => ({
-  db: adminDailyDatabase(getDatabase()),
-  ...serverTicketSources,
-}));
+export const issueDailyTicket = issueDailyTicketTrigger(
+  onOwn((db) => ({ db: adminDailyDatabase(db, getDatabase()), ...serverTicketSources })),
+);
 
-export const verifyDailySubmission = verifyDailySubmissionTrigger(() => ({
-  daily: adminDailyDatabase(getDatabase()),
-  quota: adminVerifierDatabase(getDatabase()),
-  replay: gameReplayRunner,
-  now: () => Date.now(),
-}));
+export const verifyDailySubmission = verifyDailySubmissionTrigger(
+  onOwn((db) => ({
+    daily: adminDailyDatabase(db, getDatabase()),
+    quota: adminVerifierDatabase(db),
+    replay: gameReplayRunner,
+    now: () => Date.now(),
+  })),
+);
 
 export const pruneDailyBoards = onSchedule(
   { schedule: DAILY_PRUNE_SCHEDULE, timeZone: DAILY_SEED_TIME_ZONE, ...SCHEDULED_OPTIONS },
   async () => {
-    await pruneDailyDays(adminDailyDatabase(getDatabase()), Date.now());
+    const main = getDatabase();
+    await pruneDailyDays(adminDailyDatabase(main, main, instances().all), Date.now());
   },
 );
 
-export const { publishBoardOnBest, publishBoardOnName } = boardTriggers(() => ({
-  db: adminBoardDatabase(getDatabase()),
-  clock: systemClock,
-}));
+export const { publishBoardOnBest, publishBoardOnName } = boardTriggers(
+  onOwn(() => ({ db: adminBoardDatabase(instances()), clock: systemClock })),
+);
 
-export const boardCopy = boardCopyFunction(() => adminBoardDatabase(getDatabase()));
+export const boardCopy = boardCopyFunction(() => adminBoardDatabase(instances()));

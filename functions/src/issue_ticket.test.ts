@@ -114,4 +114,24 @@ describe('the ticket request trigger', () => {
     });
     expect(store.requestsLeft.size).toBe(0);
   });
+
+  it('leaves a request alone when it is not on its player’s own instance', async () => {
+    const store = memoryIssuerDb();
+    const asked: unknown[] = [];
+    const wrapped = testEnv.wrap(
+      issueTicketTrigger((at) => {
+        asked.push(at);
+        return null;
+      }),
+    );
+    const data = testEnv.database.makeDataSnapshot(
+      { charges: [1, 2, 1] },
+      'ticketRequests/ada/r1',
+      undefined,
+      'https://other.firebaseio.com',
+    );
+    await wrapped({ data, params: { uid: 'ada', id: 'r1' } });
+    expect(asked).toEqual([{ uid: 'ada', instance: 'https://other.firebaseio.com' }]);
+    expect(store.tickets).toEqual({});
+  });
 });

@@ -9,29 +9,38 @@ import { serverTicketSources } from './server_ticket_sources';
 import { verifyDailySubmission } from './verify_daily_submission';
 import type { VerifierDatabase } from './verifier_database';
 
-/** The daily challenge's deployed functions, as the local worker runs them. */
+/**
+ * The daily challenge's deployed functions, as the local worker runs them: `instances` in shard
+ * order (the first the main one), `verifiers` the verifier's port on each.
+ */
 export function localDailyTriggers(
-  db: Database,
-  verifier: VerifierDatabase,
+  instances: readonly Database[],
+  verifiers: readonly VerifierDatabase[],
   replays: ReplayThreadPool,
 ): { created: LocalCreatedTrigger[]; scheduled: LocalScheduledTrigger[] } {
-  const daily = adminDailyDatabase(db);
-  const sources = { db: daily, ...serverTicketSources };
+  const [main] = instances;
+  const dailies = instances.map((player) => adminDailyDatabase(player, main));
+  const sources = (shard: number) => ({ db: dailies[shard], ...serverTicketSources });
   return {
     created: [
       {
         name: 'issueDailyTicket',
         root: 'dailyTicketRequests',
-        onCreated: ({ parent, child }, value) =>
-          issueDailyTicket({ uid: parent, id: child, value }, sources),
+        onCreated: ({ parent, child }, value, shard) =>
+          issueDailyTicket({ uid: parent, id: child, value }, sources(shard)),
       },
       {
         name: 'verifyDailySubmission',
         root: 'dailySubmissions',
-        onCreated: ({ parent, child }, value) =>
+        onCreated: ({ parent, child }, value, shard) =>
           verifyDailySubmission(
             { uid: parent, id: child, value },
-            { daily, quota: verifier, replay: replays.runnerFor(parent), now: sources.now },
+            {
+              daily: dailies[shard],
+              quota: verifiers[shard],
+              replay: replays.runnerFor(parent),
+              now: serverTicketSources.now,
+            },
           ),
       },
     ],
@@ -42,12 +51,15 @@ export function localDailyTriggers(
         name: 'drawDailySeed',
         everyMs: DAILY_SEED_EVERY_MS,
         atStart: true,
-        run: () => drawDaySeed(sources),
+        run: () =>
+          drawDaySeed({ db: adminDailyDatabase(main, main, instances), ...serverTicketSources }),
       },
       {
+        // A day's seed, board and replays are on the main instance, its ranked marks on each.
         name: 'pruneDailyBoards',
         everyMs: DAILY_PRUNE_EVERY_MS,
-        run: () => pruneDailyDays(daily, sources.now()),
+        run: () =>
+          pruneDailyDays(adminDailyDatabase(main, main, instances), serverTicketSources.now()),
       },
     ],
   };

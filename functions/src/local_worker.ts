@@ -38,22 +38,33 @@ import { ReplayThreadPool } from './replay_thread_pool';
 import { serverTicketSources } from './server_ticket_sources';
 import { verifyDeferredSubmissions, verifySubmission } from './verify_submission';
 import { localDailyTriggers } from './local_daily_triggers';
+import { misplacedRecord, playerInstances } from './player_instances';
 
 /** The verifier threads' module (JavaScript: a thread cannot load TypeScript by itself). */
 const REPLAY_THREAD = new URL('../../tools/replay_thread.mjs', import.meta.url);
 
-/** A handler for values created two levels under `root`, as `root/{parent}/{child}`. */
+/**
+ * A handler for values created two levels under `root`, as `root/{uid}/{child}`, on every
+ * instance; `shard` is the instance the value came from, which is its player's own.
+ */
 export interface LocalCreatedTrigger {
   name: string;
   root: string;
-  onCreated(keys: { parent: string; child: string }, value: unknown): Promise<unknown>;
+  onCreated(
+    keys: { parent: string; child: string },
+    value: unknown,
+    shard: number,
+  ): Promise<unknown>;
 }
 
-/** A handler for the children of `root` written (created or changed), as `root/{key}`. */
+/**
+ * A handler for the children of `root` written (created or changed), as `root/{uid}`, on every
+ * instance; `shard` as for `LocalCreatedTrigger`.
+ */
 export interface LocalWrittenTrigger {
   name: string;
   root: string;
-  onWritten(key: string, value: unknown): Promise<unknown>;
+  onWritten(key: string, value: unknown, shard: number): Promise<unknown>;
 }
 
 /**
@@ -91,38 +102,43 @@ export interface LocalTriggers {
 }
 
 /**
- * Every deployed function in index.ts has its local counterpart here. `presence` holds the
- * instances that hold presence marks, in shard order; the first is the worker's own.
- * `counting` holds the same instances signed in as the online counter.
+ * Every deployed function in index.ts has its local counterpart here. `presence` holds every
+ * instance in shard order, presence and the players' own records on each; the first is the
+ * worker's own, the main one. `counting` holds the same instances signed in as the online
+ * counter.
  */
-function localTriggers(
+export function localTriggers(
   db: Database,
   replays: ReplayThreadPool,
   presence: readonly Database[] = [db],
   counting: readonly Database[] = presence,
 ): LocalTriggers {
-  const verifier = adminVerifierDatabase(db);
+  const verifiers = presence.map(adminVerifierDatabase);
   const counters = counting.map(adminOnlineCounterDatabase);
-  const board = { db: adminBoardDatabase(db), clock: systemClock };
+  const board = { db: adminBoardDatabase(playerInstances(presence)), clock: systemClock };
   let publication: Publication | null = null;
-  const issuer = { db: adminTicketIssuerDatabase(db), ...serverTicketSources };
-  const daily = localDailyTriggers(db, verifier, replays);
+  const issuers = presence.map((instance) => ({
+    db: adminTicketIssuerDatabase(instance),
+    ...serverTicketSources,
+  }));
+  const names = presence.map((instance) => adminNicknameDatabase(instance, db));
+  const daily = localDailyTriggers(presence, verifiers, replays);
   return {
     created: [
       {
         name: 'verifySubmission',
         root: 'submissions',
-        onCreated: ({ parent, child }, value) =>
+        onCreated: ({ parent, child }, value, shard) =>
           verifySubmission(
             { uid: parent, id: child, value },
-            { db: verifier, replay: replays.runnerFor(parent) },
+            { db: verifiers[shard], replay: replays.runnerFor(parent) },
           ),
       },
       {
         name: 'issueTicket',
         root: 'ticketRequests',
-        onCreated: ({ parent, child }, value) =>
-          issueTicket({ uid: parent, id: child, value }, issuer),
+        onCreated: ({ parent, child }, value, shard) =>
+          issueTicket({ uid: parent, id: child, value }, issuers[shard]),
       },
       ...daily.created,
     ],
@@ -130,7 +146,7 @@ function localTriggers(
       {
         name: 'claimNickname',
         root: 'nameClaims',
-        onWritten: (uid, value) => claimNickname({ uid, value }, adminNicknameDatabase(db)),
+        onWritten: (uid, value, shard) => claimNickname({ uid, value }, names[shard]),
       },
       {
         // Every write of a record, the backlog at the start included; the handler publishes
@@ -154,7 +170,10 @@ function localTriggers(
         name: 'verifyDeferredSubmissions',
         everyMs: DEFERRED_VERIFY_EVERY_MS,
         // The waiting games are few and taken one by one, each as its own player's.
-        run: () => verifyDeferredSubmissions({ db: verifier, replay: gameReplayRunner }),
+        run: async () => {
+          for (const verifier of verifiers)
+            await verifyDeferredSubmissions({ db: verifier, replay: gameReplayRunner });
+        },
       },
       {
         name: 'sumOnline',
@@ -181,7 +200,9 @@ function localTriggers(
       {
         name: 'expirePending',
         everyMs: EXPIRE_PENDING_EVERY_MS,
-        run: () => expirePending(verifier, Date.now()),
+        run: async () => {
+          for (const verifier of verifiers) await expirePending(verifier, Date.now());
+        },
       },
       ...daily.scheduled,
     ],
@@ -200,15 +221,16 @@ export interface LocalWorkerOptions {
   /** host:port of the local cloud server. */
   cloudAddress: string;
   /**
-   * host:port of every local server that holds presence marks, in shard order; the first is
-   * `cloudAddress` itself. Just `cloudAddress` when not given.
+   * host:port of every local server, in shard order, each holding its players' presence and
+   * records; the first is `cloudAddress` itself, the main one. Just `cloudAddress` when not
+   * given.
    */
   presenceAddresses?: readonly string[];
   projectId?: string;
   /**
    * Replaces the deployed functions (tests); `replays` runs replays on the worker's threads,
-   * `presence` holds the presence instances' databases and `counting` the same signed in as
-   * the online counter.
+   * `presence` holds every instance's database, in shard order, and `counting` the same signed
+   * in as the online counter.
    */
   triggers?: (
     db: Database,
@@ -282,20 +304,34 @@ export function startLocalWorker({
     void done.finally(() => running.delete(done));
     return done;
   };
-  const stops = created.map((trigger) =>
-    watchCreated(db, trigger, (keys, value) =>
-      runAside(`${trigger.name} for ${keys.parent}/${keys.child}`, () =>
-        trigger.onCreated(keys, value),
-      ),
-    ),
-  );
-  for (const trigger of written) {
-    stops.push(
-      watchWritten(db, trigger, (key, value) =>
-        runAside(`${trigger.name} for ${key}`, () => trigger.onWritten(key, value)),
-      ),
-    );
-  }
+  const instances = playerInstances(presence);
+  // As the deployed triggers do: a record on an instance that is not its player's is left alone.
+  const onOwn = (uid: string, shard: number, what: string, task: () => Promise<unknown>) => {
+    const misplaced = misplacedRecord(instances, uid, shard);
+    if (misplaced) log(`${what} skipped: ${misplaced}`);
+    else void runAside(what, task);
+  };
+  const stops: (() => void)[] = [];
+  presence.forEach((instance, shard) => {
+    for (const trigger of created) {
+      stops.push(
+        watchCreated(instance, trigger, (keys, value) =>
+          onOwn(keys.parent, shard, `${trigger.name} for ${keys.parent}/${keys.child}`, () =>
+            trigger.onCreated(keys, value, shard),
+          ),
+        ),
+      );
+    }
+    for (const trigger of written) {
+      stops.push(
+        watchWritten(instance, trigger, (key, value) =>
+          onOwn(key, shard, `${trigger.name} for ${key}`, () =>
+            trigger.onWritten(key, value, shard),
+          ),
+        ),
+      );
+    }
+  });
   for (const trigger of children) stops.push(watchChildren(db, trigger, runAside));
   for (const trigger of scheduled) {
     if (trigger.atStart) enqueue(trigger.name, trigger.run);

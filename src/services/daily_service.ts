@@ -20,6 +20,7 @@ import { onEveryConnection } from './on_every_connection';
 import { newRecordId, waitForAnswer } from './cloud_answer';
 import { galaxy, type GalaxyService } from './galaxy_service';
 import { online, type OnlineSession } from './online_service';
+import { ownCloud, playerCloud } from './player_instance';
 
 const HELD_DAILY_TICKET_KEY = 'nevrok_daily_ticket';
 
@@ -111,8 +112,8 @@ export class DailyService {
   };
 
   private _start(): void {
-    const cloud = this._online.cloud;
     const uid = this._online.uid;
+    const cloud = ownCloud(this._online.cloud, uid);
     if (!cloud || uid === null || this._watches.length > 0) return;
     this._watches.push(
       cloud.onValue(
@@ -151,12 +152,14 @@ export class DailyService {
     const answerPath = `${DAILY_TICKETS_PATH}/${uid}/${id}`;
     let answered = false;
     try {
-      const answer = waitForAnswer(cloud, answerPath).then((value) => {
+      const answer = waitForAnswer(playerCloud(cloud, uid), answerPath).then((value) => {
         answered = true;
         return value;
       });
       // Without a connection the request's write waits for one: the answer's deadline decides.
-      const sent = cloud.set(`${DAILY_TICKET_REQUESTS_PATH}/${uid}/${id}`, { charges });
+      const sent = playerCloud(cloud, uid).set(`${DAILY_TICKET_REQUESTS_PATH}/${uid}/${id}`, {
+        charges,
+      });
       const [value] = await Promise.all([answer, sent]);
       const held = heldTicketOf(id, uid, value);
       await this._keep(held);
@@ -174,8 +177,9 @@ export class DailyService {
    * still taken when it comes, within the day.
    */
   private _adoptLateAnswer(path: string, id: string, uid: string): void {
-    const cloud = this._online.cloud;
-    if (!cloud) return;
+    const main = this._online.cloud;
+    if (!main) return;
+    const cloud = playerCloud(main, uid);
     const day = this.today().day;
     let done = false;
     const finish = () => {

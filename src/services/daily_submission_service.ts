@@ -7,6 +7,7 @@ import { onEveryConnection } from './on_every_connection';
 import { dailyBoard, type DailyBoardService } from './daily_board_service';
 import { online, type OnlineSession } from './online_service';
 import { progressStore, type ProgressStore } from './progress_store';
+import { ownCloud, playerCloud } from './player_instance';
 
 const KEPT_DAILY_KEY = 'nevrok_daily_result';
 
@@ -73,7 +74,7 @@ export class DailySubmissionService {
   };
 
   private _start(): void {
-    const cloud = this._online.cloud;
+    const cloud = ownCloud(this._online.cloud, this._online.uid);
     if (!cloud || this._connection) return;
     this._connection = onEveryConnection(cloud, () => void this._sendKept());
   }
@@ -85,8 +86,9 @@ export class DailySubmissionService {
 
   private async _send(daily: KeptDaily): Promise<void> {
     const uid = this._online.uid;
-    const cloud = this._online.cloud;
-    if (uid === null || !cloud || !this._online.ready.value) return;
+    const main = this._online.cloud;
+    if (uid === null || !main || !this._online.ready.value) return;
+    const cloud = playerCloud(main, uid);
     const path = `${DAILY_SUBMISSIONS_PATH}/${uid}/${daily.ticketId}`;
     try {
       const sent = await cloud.get({ path: `${path}/verdict` }).catch(() => null);
@@ -118,8 +120,10 @@ export class DailySubmissionService {
   }
 
   private _follow(path: string, daily: KeptDaily): void {
-    const cloud = this._online.cloud;
-    if (!cloud || this._watching.has(daily.ticketId)) return;
+    const main = this._online.cloud;
+    const uid = this._online.uid;
+    if (!main || uid === null || this._watching.has(daily.ticketId)) return;
+    const cloud = playerCloud(main, uid);
     const stop = cloud.onValue(
       { path },
       (snapshot) => {

@@ -15,6 +15,7 @@ import { onEveryConnection } from './on_every_connection';
 import { newRecordId, waitForAnswer } from './cloud_answer';
 import { galaxy, type GalaxyService } from './galaxy_service';
 import { online, type OnlineSession } from './online_service';
+import { ownCloud, playerCloud } from './player_instance';
 
 const HELD_TICKET_KEY = 'nevrok_game_ticket';
 /** A held ticket this close to its expiry is swapped: a game started on it might not rank. */
@@ -99,7 +100,7 @@ export class GameTicketService {
 
   /** Fetches on every (re)connection: a device that comes online on the menu gets its ticket. */
   private _start(): void {
-    const cloud = this._online.cloud;
+    const cloud = ownCloud(this._online.cloud, this._online.uid);
     if (!cloud || this._connection) return;
     this._connection = onEveryConnection(cloud, () => void this.ensureHeld());
   }
@@ -111,8 +112,8 @@ export class GameTicketService {
     const id = newRecordId();
     const charges = currentCharges(this._galaxy);
     try {
-      const answer = waitForAnswer(cloud, `${TICKETS_PATH}/${uid}/${id}`);
-      await cloud.set(`${TICKET_REQUESTS_PATH}/${uid}/${id}`, { charges });
+      const answer = waitForAnswer(playerCloud(cloud, uid), `${TICKETS_PATH}/${uid}/${id}`);
+      await playerCloud(cloud, uid).set(`${TICKET_REQUESTS_PATH}/${uid}/${id}`, { charges });
       const ticket = parseGameTicket(await answer);
       if (typeof ticket === 'string') throw new Error(ticket);
       await this._keep({ id, uid, ...ticket });

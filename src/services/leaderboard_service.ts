@@ -4,6 +4,7 @@ import { BEST_REPLAYS_PATH } from '../models/score_submission';
 import type { CloudQuery, CloudSnapshot, Unsubscribe } from '../platform/cloud';
 import { LeaderboardEntry } from './leaderboard_entry';
 import { online, type OnlineSession } from './online_service';
+import { ownCloud, playerCloud } from './player_instance';
 
 /** How many best scores the top list holds. */
 export const TOP_LIST_SIZE = BOARD_SIZE;
@@ -27,7 +28,7 @@ export class LeaderboardService {
     onList: (entries: LeaderboardEntry[]) => void,
     onError: (error: unknown) => void,
   ): Unsubscribe {
-    const cloud = this._online.cloud;
+    const cloud = ownCloud(this._online.cloud, this._online.uid);
     if (!cloud) {
       queueMicrotask(() => onError(new Error('cloud not started')));
       return () => undefined;
@@ -37,7 +38,7 @@ export class LeaderboardService {
 
   /** One read of the top list; an empty list at once while offline. */
   async fetchTop(): Promise<LeaderboardEntry[]> {
-    const cloud = this._online.cloud;
+    const cloud = ownCloud(this._online.cloud, this._online.uid);
     if (!this._online.ready.value || !cloud) return [];
     return parseTop(await cloud.get(TOP_QUERY));
   }
@@ -61,7 +62,7 @@ export class LeaderboardService {
   async fetchBestReplay(uid: string): Promise<string | null> {
     const cloud = this._online.cloud;
     if (!this._online.ready.value || !cloud) return null;
-    const { value } = await cloud.get({ path: `${BEST_REPLAYS_PATH}/${uid}` });
+    const { value } = await playerCloud(cloud, uid).get({ path: `${BEST_REPLAYS_PATH}/${uid}` });
     const replay = (value as { replay?: unknown } | null)?.replay;
     return typeof replay === 'string' ? replay : null;
   }

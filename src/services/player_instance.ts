@@ -6,9 +6,9 @@ import type { Cloud } from '../platform/cloud';
 /**
  * The database instance that holds a player's own records: the same one of the K instances the
  * build lists (`VITE_PRESENCE_DATABASES`) for every device and function that asks, chosen from
- * the id; the main instance itself when the build lists none (K = 1). Presence lives there
- * today; any client code that writes or reads a record of its own player under
- * `<root>/<uid>` asks here for the cloud to use, instead of taking the main one.
+ * the id; the main instance itself when the build lists none (K = 1). A player's presence and
+ * every record of their own (`<root>/<uid>`) live there, so client code that reads or writes
+ * one asks here for the cloud to use, instead of taking the main one.
  */
 export function playerCloud(
   main: Cloud,
@@ -23,4 +23,13 @@ export function playerCloud(
     debugLog('Oyuncu veritabanı açılamadı: ', error);
     return main;
   }
+}
+
+/**
+ * The cloud a client reads and writes through: its player's own instance, where the server
+ * also copies what every player reads (the count, the board, the day), so that a client keeps
+ * one connection; the main instance while the player is not known yet.
+ */
+export function ownCloud(main: Cloud | null, uid: string | null): Cloud | null {
+  return main && uid !== null ? playerCloud(main, uid) : main;
 }

@@ -14,6 +14,7 @@ import {
 import { isCloudRefusal, serverIncrement, serverTimestamp, type Cloud } from '../platform/cloud';
 import { claimNickname } from './nickname_claim';
 import { online, type OnlineSession } from './online_service';
+import { playerCloud } from './player_instance';
 
 const NICKNAME_KEY = 'nevrok_nickname';
 
@@ -174,8 +175,9 @@ export class PlayerService {
    */
   private async _syncProfile(): Promise<void> {
     const ref = this._ref();
-    const cloud = this._online.cloud;
-    if (!ref || !cloud) return;
+    const main = this._online.cloud;
+    if (!ref || !main || this._online.uid === null) return;
+    const cloud = playerCloud(main, this._online.uid);
     let boardName: unknown;
     await this._cloudStep('Profil senkronizasyonu başarısız: ', async () => {
       const record = (await cloud.get({ path: ref })).value as Record<string, unknown> | null;
@@ -218,7 +220,7 @@ export class PlayerService {
   /** The name the board shows for the player, none when none or it cannot be read. */
   private async _boardName(cloud: Cloud, uid: string): Promise<string | null> {
     try {
-      const name = (await cloud.get({ path: `players/${uid}/nickname` })).value;
+      const name = (await playerCloud(cloud, uid).get({ path: `players/${uid}/nickname` })).value;
       return typeof name === 'string' && isValidNickname(name) ? name : null;
     } catch (error) {
       debugLog('Profil senkronizasyonu başarısız: ', error);
@@ -230,7 +232,7 @@ export class PlayerService {
   private async _claim(cloud: Cloud, uid: string, name: string): Promise<NicknameVerdict | null> {
     const retryAfterMs = Math.max(0, this._lastClaimMs + MIN_CLAIM_GAP_MS - nowMs());
     try {
-      return await claimNickname(cloud, uid, name, { retryAfterMs });
+      return await claimNickname(playerCloud(cloud, uid), uid, name, { retryAfterMs });
     } finally {
       this._lastClaimMs = nowMs();
     }

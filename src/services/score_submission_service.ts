@@ -20,6 +20,7 @@ import { online, type OnlineSession } from './online_service';
 import { progressStore, type ProgressStore } from './progress_store';
 import { retryWhileRefused } from './record_write_gap';
 import type { KeptRejection, KeptSubmission, StoredProgress } from './stored_progress';
+import { ownCloud, playerCloud } from './player_instance';
 
 /** Where a game's result stands with the verifier, for the game-over card. */
 export type SubmissionState =
@@ -80,7 +81,7 @@ export class ScoreSubmissionService {
   };
 
   private _start(): void {
-    const cloud = this._online.cloud;
+    const cloud = ownCloud(this._online.cloud, this._online.uid);
     if (!cloud || this._connection) return;
     this._connection = onEveryConnection(cloud, () => void this.sendKept());
   }
@@ -132,8 +133,9 @@ export class ScoreSubmissionService {
    */
   async submit(game: KeptSubmission): Promise<SendOutcome> {
     const uid = this._online.uid;
-    const cloud = this._online.cloud;
-    if (uid === null || !cloud) return 'offline';
+    const main = this._online.cloud;
+    if (uid === null || !main) return 'offline';
+    const cloud = playerCloud(main, uid);
     if (this._sent.has(game.replay)) return 'sent';
     if (utf8Length(game.replay) > MAX_REPLAY_BYTES) {
       debugLog('Skor doğrulamaya gönderilemedi: ', `replay of ${game.replay.length} characters`);
@@ -166,8 +168,9 @@ export class ScoreSubmissionService {
   /** Adds the game to the cloud record's count, waiting out the one-write-a-second rule. */
   private async _countInCloud(gameId: string): Promise<void> {
     const uid = this._online.uid;
-    const cloud = this._online.cloud;
-    if (uid === null || !cloud) return;
+    const main = this._online.cloud;
+    if (uid === null || !main) return;
+    const cloud = playerCloud(main, uid);
     const write = () =>
       cloud.update(`players/${uid}`, {
         gamesPlayed: serverIncrement(1),
@@ -194,8 +197,10 @@ export class ScoreSubmissionService {
   }
 
   private _followVerdict(path: string, game: KeptSubmission): void {
-    const cloud = this._online.cloud;
-    if (!cloud) return;
+    const main = this._online.cloud;
+    const uid = this._online.uid;
+    if (!main || uid === null) return;
+    const cloud = playerCloud(main, uid);
     this._watching?.();
     let settled = false;
     const stop = cloud.onValue(
