@@ -81,7 +81,7 @@ export class Localization {
       table = await this._load(fallbackLanguage);
     }
     if (request !== this._request) return;
-    Translate.use(table ?? {});
+    Translate.use(table ?? {}, shown);
     this.locale.value = shown;
   }
 

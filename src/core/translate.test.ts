@@ -28,6 +28,32 @@ describe('Translate', () => {
     expect(t(key)).toBe(key);
   });
 
+  it.each([
+    ['de', 1, '1 Tag'],
+    ['de', 2, '2 Tage'],
+    ['de', 0, '0 Tage'],
+    ['fr', 0, '0 jour'],
+    ['ru', 3, '3 дня'],
+    ['ru', 5, '5 дней'],
+    ['ru', 21, '21 день'],
+  ])('picks the plural form of %s for %i', (language, count, text) => {
+    const forms: Record<string, Record<string, string>> = {
+      de: { one: '{count} Tag', other: '{count} Tage' },
+      fr: { one: '{count} jour', other: '{count} jours' },
+      ru: { one: '{count} день', few: '{count} дня', many: '{count} дней', other: '{count} дня' },
+    };
+    Translate.use({ days: forms[language] }, language);
+    expect(t('days', { count })).toBe(text);
+  });
+
+  it('falls back to the other form without a number or without the form', () => {
+    Translate.use({ days: { other: '{count} Tage' }, bad: { one: 'x', title: 'y' } }, 'de');
+    expect(t('days', { count: 1 })).toBe('1 Tage');
+    expect(t('days', { count: '1' })).toBe('1 Tage');
+    // An object with a key that is no plural form is a section, not a text.
+    expect(t('bad', { count: 1 })).toBe('bad');
+  });
+
   it('replaces every named placeholder and leaves unnamed ones alone', () => {
     Translate.use({
       galaxy: { level: 'Level {level}/{max}' },

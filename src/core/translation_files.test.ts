@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { spaceObjectDefs } from '../models/space_object_config';
 import { supportedLanguages } from './localization';
-import { Translate } from './translate';
+import { isPluralText, Translate } from './translate';
 
 const FOLDER = new URL('../../public/assets/translations/', import.meta.url);
 
@@ -10,7 +10,12 @@ function flatten(node: unknown, prefix = ''): Map<string, unknown> {
   const entries = new Map<string, unknown>();
   for (const [segment, child] of Object.entries(node as Record<string, unknown>)) {
     const key = prefix + segment;
-    if (typeof child === 'object' && child !== null && !Array.isArray(child)) {
+    if (
+      typeof child === 'object' &&
+      child !== null &&
+      !Array.isArray(child) &&
+      !isPluralText(child)
+    ) {
       for (const [inner, value] of flatten(child, `${key}.`)) entries.set(inner, value);
     } else {
       entries.set(key, child);
@@ -19,8 +24,15 @@ function flatten(node: unknown, prefix = ''): Map<string, unknown> {
   return entries;
 }
 
-function placeholders(text: string): string[] {
-  return [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]).sort();
+/** A text's placeholders; of a text with plural forms, those of its `other` form. */
+function placeholders(text: unknown): string[] {
+  const words = isPluralText(text) ? text.other : String(text);
+  return [...words.matchAll(/\{(\w+)\}/g)].map((match) => match[1]).sort();
+}
+
+function isText(text: unknown): boolean {
+  if (isPluralText(text)) return Object.values(text).every(isText);
+  return typeof text === 'string' && text.trim().length > 0;
 }
 
 const files = new Map(
@@ -38,7 +50,7 @@ describe('translation files', () => {
       const texts = flatten(files.get(code));
       expect([...texts.keys()].sort()).toEqual([...english.keys()].sort());
       for (const [key, text] of texts) {
-        expect(typeof text === 'string' && text.trim().length > 0, `${code}: ${key}`).toBe(true);
+        expect(isText(text), `${code}: ${key}`).toBe(true);
       }
     },
   );
@@ -46,9 +58,7 @@ describe('translation files', () => {
   it.each(supportedLanguages)('%s keeps the placeholders of every English text', (code) => {
     const texts = flatten(files.get(code));
     for (const [key, text] of english) {
-      expect(placeholders(String(texts.get(key))), `${code}: ${key}`).toEqual(
-        placeholders(String(text)),
-      );
+      expect(placeholders(texts.get(key)), `${code}: ${key}`).toEqual(placeholders(text));
     }
   });
 
@@ -74,7 +84,7 @@ describe('translation files', () => {
       'time',
     ];
     for (const text of english.values()) {
-      for (const name of placeholders(String(text))) expect(known).toContain(name);
+      for (const name of placeholders(text)) expect(known).toContain(name);
     }
   });
 });

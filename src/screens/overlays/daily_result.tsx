@@ -26,7 +26,7 @@ export function DailyResult({ daily }: { daily: HeldDailyTicket }) {
         listenables={[streak]}
         builder={() =>
           streak.value > 0 ? (
-            <div class="daily-streak">{t('daily.streak', { count: String(streak.value) })}</div>
+            <div class="daily-streak">{t('daily.streak', { count: streak.value })}</div>
           ) : null
         }
       />

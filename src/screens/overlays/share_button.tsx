@@ -30,7 +30,7 @@ async function paintResultFile(result: GameResult): Promise<File> {
       ? {
           daily: {
             day: `${t('daily.title')} · ${t('daily.day', { day: String(daily.day) })}`,
-            streak: daily.streak > 0 ? t('share.streak', { count: String(daily.streak) }) : '',
+            streak: daily.streak > 0 ? t('share.streak', { count: daily.streak }) : '',
           },
         }
       : {}),

@@ -55,7 +55,7 @@ export function DailyButton({ onPressed, onBoard }: DailyButtonProps) {
  * one line of facts on the smallest phones; its full words are its name.
  */
 function StreakChip({ streak }: { streak: number }) {
-  const words = t('daily.streak', { count: String(streak) });
+  const words = t('daily.streak', { count: streak });
   return (
     <span class="daily-streak" role="img" aria-label={words} title={words}>
       🔥 {streak}
