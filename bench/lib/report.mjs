@@ -81,7 +81,7 @@ function replayTable(f) {
   );
 }
 
-function frameTable({ setup, runs, ownCode }) {
+function frameTable({ setup, runs, ownCode, rounds, wantedSpread, settled }) {
   table(
     `Whole frame in Chromium, renderer main thread from the trace: the game (containers of every tier kept awake, and a pile settled asleep) against a bare page drawing the same sprites every frame (canvas ${setup.canvasWidth}×${setup.canvasHeight}, ms; ratios are medians over the rounds of game block / bare block taken one after the other)`,
     [
@@ -111,6 +111,7 @@ function frameTable({ setup, runs, ownCode }) {
       run.workRatioByRound.map((r) => r.toFixed(2)).join(' '),
     ]),
   );
+  frameSpreadTable(runs, rounds, wantedSpread, settled);
   const busiest = runs.find((run) => run.cpuThrottling === 1 && !run.effects);
   if (busiest) {
     table(
@@ -128,6 +129,46 @@ function frameTable({ setup, runs, ownCode }) {
       `\nThe game's own update and drawing calls (no rasterising), 1× CPU: median ${ms(ownCode.medianMs)} ms, p95 ${ms(ownCode.p95Ms)} ms`,
     );
   }
+}
+
+/**
+ * How far each work ratio can be trusted: the interval of its median, and beside it the figures
+ * as the bench gave them before (the median and range of the first five rounds, and the ratio
+ * of the pooled frames' medians) for the same run.
+ */
+function frameSpreadTable(runs, rounds, wantedSpread, settled) {
+  if (rounds === undefined) return;
+  const stop = settled
+    ? `every interval narrower than ${wantedSpread} after ${rounds} rounds`
+    : `${rounds} rounds, the most taken: not every interval came under ${wantedSpread}`;
+  table(
+    `Work ratio: median of the rounds with its 90 % interval (bootstrap); ${stop}`,
+    [
+      'scene',
+      'CPU',
+      'median',
+      '90 % interval',
+      'width',
+      'range',
+      'first 5: median',
+      'range',
+      'pooled',
+    ],
+    runs.map((run) => {
+      const { low, high } = run.workRatioInterval;
+      return [
+        run.scene,
+        `${run.cpuThrottling}×`,
+        run.workRatio.toFixed(2),
+        `${low.toFixed(2)}–${high.toFixed(2)}`,
+        (high - low).toFixed(2),
+        run.workRatioSpread.toFixed(2),
+        run.workRatioEarlier.median.toFixed(2),
+        run.workRatioEarlier.range.toFixed(2),
+        run.pooledWorkRatio.toFixed(2),
+      ];
+    }),
+  );
 }
 
 function drawingTable(costs) {

@@ -17,6 +17,13 @@ export const TARGETS = {
   firstScreenGzipBytes: 80_000,
 };
 
+/** The interval a frame verdict's median lies in, with the range of its rounds. */
+function spreadText(run) {
+  const { low, high } = run.workRatioInterval;
+  const rounds = run.workRatioByRound.length;
+  return `90 % ${low.toFixed(2)}–${high.toFixed(2)}, range of ${rounds} rounds ${run.workRatioSpread.toFixed(2)}`;
+}
+
 /** Each target with the figure it is judged on and whether that figure meets it. */
 export function judge(results) {
   const verdicts = [];
@@ -58,7 +65,7 @@ export function judge(results) {
   for (const run of results.frame?.runs ?? []) {
     // Rounds differ by more than a verdict's margin here: the spread is part of the figure.
     const where = `${run.scene}, ${run.cpuThrottling}× CPU`;
-    const spread = `spread over ${run.workRatioByRound.length} rounds ${run.workRatioSpread.toFixed(2)}`;
+    const spread = spreadText(run);
     const limit = run.pile === 'resting' ? TARGETS.restingFrameFloorRatio : TARGETS.frameFloorRatio;
     add(
       `frame work / bare page, ${where} (${spread})`,
