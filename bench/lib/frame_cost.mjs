@@ -140,11 +140,13 @@ async function traceBlock(browser, subject, rate, options) {
 /** All the blocks of one page at one rate, pooled. */
 function figuresOf(blocks) {
   const workMs = blocks.flatMap((block) => block.workMs);
+  const cpuMs = blocks.flatMap((block) => block.cpuMs);
   const intervalMs = blocks.flatMap((block) => block.intervalMs);
   return {
     frames: workMs.length,
     workMedianMs: median(workMs),
     workP95Ms: percentile(workMs, 0.95),
+    cpuMedianMs: median(cpuMs),
     intervalMedianMs: median(intervalMs),
     intervalP95Ms: percentile(intervalMs, 0.95),
     busiest: mergeBusiest(blocks.map((block) => block.busiest)),
@@ -172,13 +174,13 @@ function pairedRatio(gameBlocks, floorBlocks, key) {
 
 const rangeOf = (samples) => Math.max(...samples) - Math.min(...samples);
 
-/** The widest interval of any verdict's work ratio so far: the rounds go on while it is wide. */
+/** The widest interval of any verdict so far: the rounds go on while it is wide. */
 function widestInterval(subjects, rates) {
   let widest = 0;
   for (const game of subjects.filter((s) => s.kind === 'game')) {
     const floor = subjects.find((s) => s.kind === 'floor' && s.floorKey === game.floorKey);
     for (const rate of rates) {
-      const { interval } = pairedRatio(game.blocks[rate], floor.blocks[rate], 'workMs');
+      const { interval } = pairedRatio(game.blocks[rate], floor.blocks[rate], 'cpuMs');
       widest = Math.max(widest, interval.high - interval.low);
     }
   }
@@ -194,6 +196,7 @@ function summarise(subjects, rates) {
       const g = figuresOf(game.blocks[rate]);
       const f = figuresOf(floor.blocks[rate]);
       const work = pairedRatio(game.blocks[rate], floor.blocks[rate], 'workMs');
+      const cpu = pairedRatio(game.blocks[rate], floor.blocks[rate], 'cpuMs');
       runs.push({
         scene: game.name,
         count: game.count,
@@ -202,6 +205,12 @@ function summarise(subjects, rates) {
         cpuThrottling: rate,
         game: g,
         floor: f,
+        // The verdict: the main thread's processor time, which others' load lengthens least.
+        cpuRatio: cpu.median,
+        cpuRatioByRound: cpu.rounds,
+        cpuRatioSpread: rangeOf(cpu.rounds),
+        cpuRatioInterval: cpu.interval,
+        // The time its tasks took, as the verdict was taken before.
         workRatio: work.median,
         workRatioByRound: work.rounds,
         workRatioSpread: rangeOf(work.rounds),
@@ -259,9 +268,9 @@ async function drawingCosts(subject, options) {
     for (let round = 0; round < options.drawingRounds; round++) {
       for (const kind of round % 2 === 0 ? kinds : [...kinds].reverse()) {
         await leaveOut(null);
-        const full = median((await tracedBlock(subject, options)).workMs);
+        const full = median((await tracedBlock(subject, options)).cpuMs);
         await leaveOut(kind);
-        const less = median((await tracedBlock(subject, options)).workMs);
+        const less = median((await tracedBlock(subject, options)).cpuMs);
         all.push(full);
         withoutWork[kind].push(less);
         costs[kind].push(full - less);

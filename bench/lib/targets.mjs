@@ -17,11 +17,12 @@ export const TARGETS = {
   firstScreenGzipBytes: 80_000,
 };
 
-/** The interval a frame verdict's median lies in, with the range of its rounds. */
+/** The interval a frame verdict's median lies in, and the figure as it was taken before. */
 function spreadText(run) {
-  const { low, high } = run.workRatioInterval;
-  const rounds = run.workRatioByRound.length;
-  return `90 % ${low.toFixed(2)}–${high.toFixed(2)}, range of ${rounds} rounds ${run.workRatioSpread.toFixed(2)}`;
+  const { low, high } = run.cpuRatioInterval;
+  const rounds = run.cpuRatioByRound.length;
+  const earlier = run.workRatioEarlier.median.toFixed(2);
+  return `${rounds} rounds, 90 % ${low.toFixed(2)}–${high.toFixed(2)}; task time ${run.workRatio.toFixed(2)}, first 5 rounds ${earlier}`;
 }
 
 /** Each target with the figure it is judged on and whether that figure meets it. */
@@ -68,10 +69,10 @@ export function judge(results) {
     const spread = spreadText(run);
     const limit = run.pile === 'resting' ? TARGETS.restingFrameFloorRatio : TARGETS.frameFloorRatio;
     add(
-      `frame work / bare page, ${where} (${spread})`,
-      run.workRatio,
+      `frame work (processor time) / bare page, ${where} (${spread})`,
+      run.cpuRatio,
       limit,
-      run.workRatio <= limit,
+      run.cpuRatio <= limit,
     );
     // A frame of a resting pile can take no less than the display's interval: only its work drops.
     if (run.pile === 'resting') continue;
