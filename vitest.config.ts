@@ -6,6 +6,7 @@ export default defineConfig({
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
       'tools/**/*.test.ts',
+      'bench/**/*.test.ts',
       'functions/src/**/*.test.ts',
     ],
     environment: 'node',

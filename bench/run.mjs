@@ -43,12 +43,20 @@ function settings(argv) {
       throttle: 4,
       warmUpFrames: 60,
       placementFrames: 60,
-      rounds: quick ? 2 : 5,
+      /**
+       * Rounds go on from the least until the 90 % interval of every verdict's median is
+       * narrower than `wantedSpread`, or the most have been taken.
+       */
+      minRounds: quick ? 2 : 6,
+      maxRounds: quick ? 3 : 12,
+      wantedSpread: 0.05,
       /** Milliseconds a page runs before its trace starts, and is traced; both times the throttle. */
       settleMs: 150,
-      blockMs: quick ? 600 : 800,
+      blockMs: quick ? 300 : 400,
       ownCodeFrames: quick ? 60 : 180,
       drawingRounds: quick ? 1 : 3,
+      /** The drawing table's blocks, unthrottled: a kind's cost is a difference of two medians. */
+      drawingBlockMs: quick ? 600 : 800,
       drawingFrames: 40,
     },
     replay: { runs: quick ? 3 : 9 },

@@ -1,5 +1,8 @@
 import { traceFrames } from './frame_trace.mjs';
-import { median, percentile } from './stats.mjs';
+import { median, medianInterval, percentile } from './stats.mjs';
+
+/** The rounds the verdict of the bench before this design was taken over, given beside it. */
+const EARLIER_ROUNDS = 5;
 
 /**
  * The whole frame, as Chromium's trace shows the renderer's main thread spending it, for the game
@@ -16,10 +19,15 @@ export async function measureFrameCost(browserApi, browser, baseUrl, options) {
       if (!scene.effects) subjects.push(await openFloor(browserApi, browser, baseUrl, game));
     }
     const rates = [1, options.throttle];
-    for (let round = 0; round < options.rounds; round++) {
-      const order = round % 2 === 0 ? subjects : [...subjects].reverse();
-      for (const rate of round % 2 === 0 ? rates : [...rates].reverse()) {
+    let rounds = 0;
+    while (rounds < options.maxRounds) {
+      const order = rounds % 2 === 0 ? subjects : [...subjects].reverse();
+      for (const rate of rounds % 2 === 0 ? rates : [...rates].reverse()) {
         for (const subject of order) await traceBlock(browser, subject, rate, options);
+      }
+      rounds++;
+      if (rounds >= options.minRounds && widestInterval(subjects, rates) < options.wantedSpread) {
+        break;
       }
     }
     const ownCode = await gameOwnCode(subjects[0], options);
@@ -30,6 +38,9 @@ export async function measureFrameCost(browserApi, browser, baseUrl, options) {
     return {
       setup: subjects[0].setup,
       scenes: subjects.filter((s) => s.kind === 'game').map((s) => s.setup),
+      rounds,
+      wantedSpread: options.wantedSpread,
+      settled: widestInterval(subjects, rates) < options.wantedSpread,
       runs: summarise(subjects, rates),
       ownCode,
       drawingCosts: drawing,
@@ -129,11 +140,13 @@ async function traceBlock(browser, subject, rate, options) {
 /** All the blocks of one page at one rate, pooled. */
 function figuresOf(blocks) {
   const workMs = blocks.flatMap((block) => block.workMs);
+  const cpuMs = blocks.flatMap((block) => block.cpuMs);
   const intervalMs = blocks.flatMap((block) => block.intervalMs);
   return {
     frames: workMs.length,
     workMedianMs: median(workMs),
     workP95Ms: percentile(workMs, 0.95),
+    cpuMedianMs: median(cpuMs),
     intervalMedianMs: median(intervalMs),
     intervalP95Ms: percentile(intervalMs, 0.95),
     busiest: mergeBusiest(blocks.map((block) => block.busiest)),
@@ -143,12 +156,35 @@ function figuresOf(blocks) {
 /**
  * The game's block over the bare page's block of the same round, median over the rounds: the
  * machine's load drifts between rounds more than between two blocks taken one after the other.
+ * With it, the interval its median lies in (90 %, bootstrap), and the figures of the first
+ * rounds alone, as the bench took them before it went on until that interval was narrow.
  */
 function pairedRatio(gameBlocks, floorBlocks, key) {
   const ratios = gameBlocks.map(
     (block, round) => median(block[key]) / median(floorBlocks[round][key]),
   );
-  return { median: median(ratios), rounds: ratios };
+  const earlier = ratios.slice(0, EARLIER_ROUNDS);
+  return {
+    median: median(ratios),
+    rounds: ratios,
+    interval: medianInterval(ratios),
+    earlier: { median: median(earlier), range: rangeOf(earlier) },
+  };
+}
+
+const rangeOf = (samples) => Math.max(...samples) - Math.min(...samples);
+
+/** The widest interval of any verdict so far: the rounds go on while it is wide. */
+function widestInterval(subjects, rates) {
+  let widest = 0;
+  for (const game of subjects.filter((s) => s.kind === 'game')) {
+    const floor = subjects.find((s) => s.kind === 'floor' && s.floorKey === game.floorKey);
+    for (const rate of rates) {
+      const { interval } = pairedRatio(game.blocks[rate], floor.blocks[rate], 'cpuMs');
+      widest = Math.max(widest, interval.high - interval.low);
+    }
+  }
+  return widest;
 }
 
 /** Each game scene against the floor of its object count, at each CPU rate. */
@@ -160,6 +196,7 @@ function summarise(subjects, rates) {
       const g = figuresOf(game.blocks[rate]);
       const f = figuresOf(floor.blocks[rate]);
       const work = pairedRatio(game.blocks[rate], floor.blocks[rate], 'workMs');
+      const cpu = pairedRatio(game.blocks[rate], floor.blocks[rate], 'cpuMs');
       runs.push({
         scene: game.name,
         count: game.count,
@@ -168,9 +205,18 @@ function summarise(subjects, rates) {
         cpuThrottling: rate,
         game: g,
         floor: f,
+        // The verdict: the main thread's processor time, which others' load lengthens least.
+        cpuRatio: cpu.median,
+        cpuRatioByRound: cpu.rounds,
+        cpuRatioSpread: rangeOf(cpu.rounds),
+        cpuRatioInterval: cpu.interval,
+        // The time its tasks took, as the verdict was taken before.
         workRatio: work.median,
         workRatioByRound: work.rounds,
-        workRatioSpread: Math.max(...work.rounds) - Math.min(...work.rounds),
+        workRatioSpread: rangeOf(work.rounds),
+        workRatioInterval: work.interval,
+        workRatioEarlier: work.earlier,
+        pooledWorkRatio: g.workMedianMs / f.workMedianMs,
         intervalRatio: pairedRatio(game.blocks[rate], floor.blocks[rate], 'intervalMs').median,
       });
     }
@@ -222,9 +268,9 @@ async function drawingCosts(subject, options) {
     for (let round = 0; round < options.drawingRounds; round++) {
       for (const kind of round % 2 === 0 ? kinds : [...kinds].reverse()) {
         await leaveOut(null);
-        const full = median((await tracedBlock(subject, options)).workMs);
+        const full = median((await tracedBlock(subject, options)).cpuMs);
         await leaveOut(kind);
-        const less = median((await tracedBlock(subject, options)).workMs);
+        const less = median((await tracedBlock(subject, options)).cpuMs);
         all.push(full);
         withoutWork[kind].push(less);
         costs[kind].push(full - less);
@@ -251,7 +297,7 @@ async function tracedBlock(subject, options) {
   try {
     await subject.page.waitForTimeout(options.settleMs);
     return await traceFrames(subject.browser, subject.page, () =>
-      subject.page.waitForTimeout(options.blockMs),
+      subject.page.waitForTimeout(options.drawingBlockMs),
     );
   } finally {
     await subject.run(false);

@@ -2,7 +2,8 @@
  * A page's frames as a Chromium trace shows them: for each animation frame, all the work its
  * renderer's main thread did from the start of that frame's task to the start of the next
  * frame's (script, style, paint, rasterising the canvas, commit, and whatever else ran between),
- * and the interval between the frames.
+ * both as the time its tasks took and as the processor time the thread spent in them, and the
+ * interval between the frames.
  */
 export const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'blink', 'cc'];
 
@@ -34,7 +35,7 @@ export function framesOf(events) {
     frameCounts.set(key, (frameCounts.get(key) ?? 0) + 1);
   }
   const [thread] = [...frameCounts].sort((a, b) => b[1] - a[1])[0] ?? [];
-  if (!thread) return { workMs: [], intervalMs: [], busiest: [] };
+  if (!thread) return { workMs: [], cpuMs: [], intervalMs: [], busiest: [] };
   const onThread = events.filter((e) => `${e.pid}:${e.tid}` === thread && e.ph === 'X');
   const tasks = topLevel(onThread.filter((e) => TASK_NAMES.has(e.name)));
   const frameTasks = [];
@@ -43,17 +44,26 @@ export function framesOf(events) {
     if (task && frameTasks.at(-1) !== task) frameTasks.push(task);
   }
   const workMs = [];
+  const cpuMs = [];
   const intervalMs = [];
   // The first frame's window may have begun before the trace did; the last has no end.
   for (let i = 1; i + 1 < frameTasks.length; i++) {
     const from = frameTasks[i].ts;
     const to = frameTasks[i + 1].ts;
     let busy = 0;
-    for (const task of tasks) if (task.ts >= from && task.ts < to) busy += task.dur;
+    let cpu = 0;
+    for (const task of tasks) {
+      if (task.ts < from || task.ts >= to) continue;
+      busy += task.dur;
+      // Thread time leaves out the spans the thread waited for a processor, which others' load
+      // lengthens; a task traced without it counts its whole duration.
+      cpu += task.tdur ?? task.dur;
+    }
     workMs.push(busy / 1000);
+    cpuMs.push(cpu / 1000);
     intervalMs.push((to - from) / 1000);
   }
-  return { workMs, intervalMs, busiest: busiestSlices(onThread, frameTasks) };
+  return { workMs, cpuMs, intervalMs, busiest: busiestSlices(onThread, frameTasks) };
 }
 
 /** Tasks not inside another (a nested run loop runs tasks within a task). */

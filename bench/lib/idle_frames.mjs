@@ -43,13 +43,14 @@ async function span(browser, page, seconds) {
   const after = await page.evaluate(() => window.nevrokBench.counters());
   const { traceEvents } = JSON.parse(buffer.toString('utf8'));
   const presented = traceEvents.filter((e) => PRESENTED_EVENTS.has(e.name)).length;
-  const { workMs } = framesOf(traceEvents);
+  const { workMs, cpuMs } = framesOf(traceEvents);
   const perMinute = SECONDS_PER_MINUTE / seconds;
   return {
     updatesPerMinute: (after.updates - before.updates) * perMinute,
     drawsPerMinute: (after.draws - before.draws) * perMinute,
     presentedPerMinute: presented * perMinute,
     mainThreadMsPerSecond: workMs.reduce((sum, ms) => sum + ms, 0) / seconds,
+    mainThreadCpuMsPerSecond: cpuMs.reduce((sum, ms) => sum + ms, 0) / seconds,
     holdsStill: after.holdsStill,
   };
 }

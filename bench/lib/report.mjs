@@ -81,7 +81,7 @@ function replayTable(f) {
   );
 }
 
-function frameTable({ setup, runs, ownCode }) {
+function frameTable({ setup, runs, ownCode, rounds, wantedSpread, settled }) {
   table(
     `Whole frame in Chromium, renderer main thread from the trace: the game (containers of every tier kept awake, and a pile settled asleep) against a bare page drawing the same sprites every frame (canvas ${setup.canvasWidth}×${setup.canvasHeight}, ms; ratios are medians over the rounds of game block / bare block taken one after the other)`,
     [
@@ -111,6 +111,7 @@ function frameTable({ setup, runs, ownCode }) {
       run.workRatioByRound.map((r) => r.toFixed(2)).join(' '),
     ]),
   );
+  frameSpreadTable(runs, rounds, wantedSpread, settled);
   const busiest = runs.find((run) => run.cpuThrottling === 1 && !run.effects);
   if (busiest) {
     table(
@@ -130,9 +131,50 @@ function frameTable({ setup, runs, ownCode }) {
   }
 }
 
+/**
+ * How far each verdict can be trusted: the processor-time ratio's median over the rounds with the
+ * interval of that median, and beside it the figures as the bench gave them before, for the same
+ * run (the ratio of the tasks' times: its median, its interval, the median and range of the first
+ * five rounds, and the ratio of the pooled frames' medians).
+ */
+function frameSpreadTable(runs, rounds, wantedSpread, settled) {
+  if (rounds === undefined) return;
+  const stop = settled
+    ? `every interval narrower than ${wantedSpread} after ${rounds} rounds`
+    : `${rounds} rounds, the most taken: not every interval came under ${wantedSpread}`;
+  const interval = ({ low, high }) => `${low.toFixed(2)}–${high.toFixed(2)}`;
+  table(
+    `Frame verdicts: medians of the rounds with their 90 % intervals (bootstrap); ${stop}`,
+    [
+      'scene',
+      'CPU',
+      'processor time',
+      '90 %',
+      'range',
+      'task time',
+      '90 %',
+      'first 5',
+      'range',
+      'pooled',
+    ],
+    runs.map((run) => [
+      run.scene,
+      `${run.cpuThrottling}×`,
+      run.cpuRatio.toFixed(2),
+      interval(run.cpuRatioInterval),
+      run.cpuRatioSpread.toFixed(2),
+      run.workRatio.toFixed(2),
+      interval(run.workRatioInterval),
+      run.workRatioEarlier.median.toFixed(2),
+      run.workRatioEarlier.range.toFixed(2),
+      run.pooledWorkRatio.toFixed(2),
+    ]),
+  );
+}
+
 function drawingTable(costs) {
   table(
-    `Drawing cost by kind, game with merge effects, 1× CPU: whole-frame work from the trace with the kind left out (full frame ${ms(costs.fullFrameMedianMs)} ms)`,
+    `Drawing cost by kind, game with merge effects, 1× CPU: whole-frame processor time from the trace with the kind left out (full frame ${ms(costs.fullFrameMedianMs)} ms)`,
     ['kind', 'cost ms', 'share'],
     costs.byKind.map((k) => [k.kind, ms(k.costMs), pct(k.share)]),
   );
@@ -236,10 +278,18 @@ function idleTable(idle) {
     f.drawsPerMinute.toFixed(0),
     f.presentedPerMinute.toFixed(0),
     f.mainThreadMsPerSecond.toFixed(1),
+    f.mainThreadCpuMsPerSecond?.toFixed(1) ?? 'n/a',
   ];
   table(
     `A game left on screen, ${idle.objects} objects asleep, nothing held, ${idle.seconds} s each (per minute)`,
-    ['state', 'updates', 'frames drawn', 'frames presented', 'main thread, ms a second'],
+    [
+      'state',
+      'updates',
+      'frames drawn',
+      'frames presented',
+      'main thread, ms a second',
+      'of it processor time',
+    ],
     [row('at rest, stars twinkling', idle.atRest), row('holding still', idle.holdingStill)],
   );
 }

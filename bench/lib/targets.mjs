@@ -17,6 +17,14 @@ export const TARGETS = {
   firstScreenGzipBytes: 80_000,
 };
 
+/** The interval a frame verdict's median lies in, and the figure as it was taken before. */
+function spreadText(run) {
+  const { low, high } = run.cpuRatioInterval;
+  const rounds = run.cpuRatioByRound.length;
+  const earlier = run.workRatioEarlier.median.toFixed(2);
+  return `${rounds} rounds, 90 % ${low.toFixed(2)}–${high.toFixed(2)}; task time ${run.workRatio.toFixed(2)}, first 5 rounds ${earlier}`;
+}
+
 /** Each target with the figure it is judged on and whether that figure meets it. */
 export function judge(results) {
   const verdicts = [];
@@ -58,13 +66,13 @@ export function judge(results) {
   for (const run of results.frame?.runs ?? []) {
     // Rounds differ by more than a verdict's margin here: the spread is part of the figure.
     const where = `${run.scene}, ${run.cpuThrottling}× CPU`;
-    const spread = `spread over ${run.workRatioByRound.length} rounds ${run.workRatioSpread.toFixed(2)}`;
+    const spread = spreadText(run);
     const limit = run.pile === 'resting' ? TARGETS.restingFrameFloorRatio : TARGETS.frameFloorRatio;
     add(
-      `frame work / bare page, ${where} (${spread})`,
-      run.workRatio,
+      `frame work (processor time) / bare page, ${where} (${spread})`,
+      run.cpuRatio,
       limit,
-      run.workRatio <= limit,
+      run.cpuRatio <= limit,
     );
     // A frame of a resting pile can take no less than the display's interval: only its work drops.
     if (run.pile === 'resting') continue;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Game } from './game';
-import { GameHost } from './game_host';
+import { GameHost, HELD_TICK_MS } from './game_host';
 import { SceneryLayer } from './scenery_layer';
 import { Vector2 } from './vector2';
 
@@ -180,6 +180,36 @@ describe('GameHost', () => {
     page.document.visibilityState = 'visible';
     page[on].dispatchEvent(new Event(leave === 'pagehide' ? 'pageshow' : leave));
     expect(game.paused).toBe(false);
+  });
+
+  it('while the game holds still, runs its clock on a slow timer and wakes at the first input', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let still = false;
+      Object.defineProperty(game, 'holdsStill', { get: () => still });
+      cleared.length = 0;
+      await new GameHost(game, canvas).start();
+      still = true;
+      runFrame(1000);
+      expect(page.frames).toHaveLength(0);
+      vi.advanceTimersByTime(HELD_TICK_MS - 1);
+      expect(page.frames).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      runFrame(1000 + HELD_TICK_MS + 16);
+      // Held frames draw nothing and hand the game all the time since the last one.
+      expect(cleared).toEqual([]);
+      expect(game.steps.at(-1)).toBe((HELD_TICK_MS + 16) / 1000);
+      page.window.dispatchEvent(new Event('pointerdown'));
+      expect(page.frames).toHaveLength(1);
+      still = false;
+      runFrame(1300);
+      vi.advanceTimersByTime(HELD_TICK_MS);
+      // The timer of the held tick was let go: one loop, on display frames again.
+      expect(page.frames).toHaveLength(1);
+      expect(cleared).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('runs no frame and follows no page event after it is disposed', async () => {

@@ -6,6 +6,16 @@ import { Vector2 } from './vector2';
 
 /** The longest frame the loop hands to the game; the game clamps further by its own rule. */
 const MAX_FRAME_SECONDS = 0.25;
+/**
+ * While the game holds still its clock runs on a timer this slow instead of every display frame:
+ * nothing is drawn then, and a frame callback costs the page's thread as much as the game's
+ * update. Shorter than the longest frame by more than a display frame, so no time is dropped.
+ */
+export const HELD_TICK_MS = 200;
+/** The player's first touch, key or pointer movement brings the frames back at once. */
+const WAKING_EVENTS = ['pointerdown', 'pointermove', 'keydown', 'wheel'] as const;
+
+const WAKING_OPTIONS: AddEventListenerOptions = { capture: true, passive: true };
 
 export interface GameHostOptions {
   /** Called once the first frame has been drawn and handed to the browser to show. */
@@ -24,6 +34,7 @@ export class GameHost {
   private readonly _gestures: PointerGestures;
   private readonly _resizeObserver: ResizeObserver;
   private _frameRequest = 0;
+  private _heldTick: ReturnType<typeof setTimeout> | undefined;
   private _lastTimestamp: number | undefined;
   private _loaded = false;
   private _disposed = false;
@@ -54,6 +65,7 @@ export class GameHost {
     document.addEventListener('visibilitychange', this._onVisibility);
     window.addEventListener('pagehide', this._onPageHide);
     window.addEventListener('pageshow', this._onPageShow);
+    for (const kind of WAKING_EVENTS) window.addEventListener(kind, this._onInput, WAKING_OPTIONS);
     await this.game.onLoad();
     if (this._disposed) return;
     this._loaded = true;
@@ -65,19 +77,35 @@ export class GameHost {
     if (this._disposed) return;
     this._disposed = true;
     cancelAnimationFrame(this._frameRequest);
+    clearTimeout(this._heldTick);
     this._resizeObserver.disconnect();
     this._gestures.detach();
     this._unsubscribePaused();
     document.removeEventListener('visibilitychange', this._onVisibility);
     window.removeEventListener('pagehide', this._onPageHide);
     window.removeEventListener('pageshow', this._onPageShow);
+    for (const kind of WAKING_EVENTS) {
+      window.removeEventListener(kind, this._onInput, WAKING_OPTIONS);
+    }
     this.game.onRemove();
   }
 
   private _requestFrame(): void {
     if (this._disposed || !this._loaded || this._frameRequest !== 0) return;
+    clearTimeout(this._heldTick);
+    this._heldTick = undefined;
     this._frameRequest = requestAnimationFrame(this._frame);
   }
+
+  /** The next frame after a held tick, unless something asks for one sooner. */
+  private _requestHeldTick(): void {
+    clearTimeout(this._heldTick);
+    this._heldTick = setTimeout(() => this._requestFrame(), HELD_TICK_MS);
+  }
+
+  private readonly _onInput = (): void => {
+    if (this._heldTick !== undefined) this._requestFrame();
+  };
 
   private readonly _frame = (timestamp: number): void => {
     this._frameRequest = 0;
@@ -94,12 +122,14 @@ export class GameHost {
     this._lastTimestamp = timestamp;
     const dt = Math.min(MAX_FRAME_SECONDS, Math.max(0, (timestamp - last) / 1000));
     this.game.update(dt);
-    if (!this.game.holdsStill) this._draw();
+    const still = this.game.holdsStill;
+    if (!still) this._draw();
     if (!this._drewFirstFrame && this._options.onFirstFrame) {
       this._drewFirstFrame = true;
       afterThisFrame(this._options.onFirstFrame);
     }
-    this._requestFrame();
+    if (still) this._requestHeldTick();
+    else this._requestFrame();
   };
 
   private _draw(): void {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { StarField } from './components/star_field';
-import type { NevrokGame } from './nevrok_game';
+import { HELD_TICK_MS } from '../engine/game_host';
+import { MAX_STEPS_PER_FRAME, type NevrokGame } from './nevrok_game';
+import { STEP } from './simulation/rules';
 import { place, runFor, startGame } from './testing/game_harness';
 
 /** A game whose pile (a moon and an Earth on the floor) has settled, then left alone long enough. */
@@ -24,6 +26,20 @@ describe('holding still while the game is at rest', () => {
     const time = stars.time;
     runFor(game, 1);
     expect(stars.time).toBe(time);
+  });
+
+  it('keeps game time with the clock through the slow ticks of a held view, and only while it holds still', async () => {
+    const game = await idleGame();
+    const tick = HELD_TICK_MS / 1000;
+    const before = game.simulation.stepCount;
+    game.update(tick);
+    expect(game.simulation.stepCount - before).toBe(Math.floor(tick / STEP));
+    // A moving game's long frame is cut short as ever: time beyond its steps is dropped.
+    game.aimAtWorldX(game.aimX + 1);
+    runFor(game, 0.5);
+    const moving = game.simulation.stepCount;
+    game.update(tick);
+    expect(game.simulation.stepCount - moving).toBe(MAX_STEPS_PER_FRAME);
   });
 
   it.each([

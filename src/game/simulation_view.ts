@@ -24,6 +24,12 @@ import type { SpaceObject } from './simulation/space_object';
 const CAMERA_SHAKE_AMPLITUDE = 0.45;
 /** Seconds at rest, with nothing new to show, after which the view holds its last frame. */
 const HOLD_STILL_AFTER = 8;
+/**
+ * While the view holds still the host calls far less often than every display frame: a frame
+ * may then run this many times the steps, so the game's time keeps up with the clock (at rest a
+ * step takes no planck step and costs a few microseconds).
+ */
+const HELD_STEPS_FACTOR = 5;
 /** Frame time is summed in floating point: a frame of exactly one step must run that step. */
 const STEP_TOLERANCE = 1e-9;
 
@@ -196,8 +202,12 @@ export abstract class SimulationView extends Game {
     this.playfieldRect.value = { left, top, width, height };
   }
 
-  /** Steps the frame's time holds, and at most `maxSteps`; time beyond that is dropped. */
+  /**
+   * Steps the frame's time holds, and at most `maxSteps` (times HELD_STEPS_FACTOR while the
+   * view holds still); time beyond that is dropped.
+   */
   protected runSteps(dt: number, maxSteps: number, secondsPerStep = STEP): number {
+    if (this.holdsStill) maxSteps *= HELD_STEPS_FACTOR;
     this._accumulator += Math.max(0, dt);
     let steps = 0;
     while (this._accumulator >= secondsPerStep - STEP_TOLERANCE && !this.paused) {
