@@ -21,11 +21,19 @@ import { settings } from './services/settings_service';
 import { ProgressStore } from './services/progress_store';
 import { DisplayMode } from './ui/display_mode';
 import { afterFirstFrame, afterFirstPaint, FirstFrame } from './core/first_frame';
+import { whenIdle, type IdleWait } from './core/when_idle';
+import { yieldToPage } from './core/yield_to_page';
 import { HistorySync } from './ui/history_sync';
 import { rootNavigator } from './ui/navigator';
 import { LocalizedApp } from './ui/localized_app';
 import './ui/styles.css';
 import './screens/screens.css';
+
+/**
+ * The sounds start once the page is idle after the menu has shown: making the browser's audio
+ * context is one long task that nothing on screen waits for.
+ */
+const SOUNDS_IDLE: IdleWait = { wantedMs: 40, timeoutMs: 2000 };
 
 /** Brings the services up in their fixed order, then shows the application. */
 async function main(): Promise<void> {
@@ -56,12 +64,16 @@ async function main(): Promise<void> {
     h(LocalizedApp, { locale: localization.locale, build: () => h(NevrokApp, { services }) }),
     root,
   );
+  // The menu's first layout is the longest part of its first frame (the first text laid out):
+  // laid out in a task of its own, the frame that paints it is short.
+  await yieldToPage();
+  root.getBoundingClientRect();
   // Advertising, the tracking prompt and the code of later screens wait until the menu is shown.
   afterFirstPaint(() => {
     performance.mark('nevrok:first-menu-frame');
     FirstFrame.mark();
-    // The sounds load as the menu shows, so their bytes never delay its first frame.
-    void sounds.preload();
+    // The sounds load once the menu is shown, so they never delay its first frame.
+    whenIdle(() => void sounds.preload(), SOUNDS_IDLE);
     void startTrackingAndAds(facebookEvents, ads);
   });
   // The offline worker and the storage request stay off the start-up path too.
