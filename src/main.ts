@@ -60,6 +60,8 @@ async function main(): Promise<void> {
   dailySubmissions.init();
 
   const services = appScreenServices();
+  // The services' start and the menu's building are tasks of their own.
+  await yieldToPage();
   render(
     h(LocalizedApp, { locale: localization.locale, build: () => h(NevrokApp, { services }) }),
     root,
