@@ -26,6 +26,7 @@ import { yieldToPage } from './core/yield_to_page';
 import { HistorySync } from './ui/history_sync';
 import { rootNavigator } from './ui/navigator';
 import { LocalizedApp } from './ui/localized_app';
+import { warmUpFonts } from './ui/font_warm_up';
 import './ui/styles.css';
 import './screens/screens.css';
 
@@ -42,6 +43,8 @@ async function main(): Promise<void> {
   HistorySync.install(rootNavigator);
   ProgressStore.installFlushOnHide();
 
+  await yieldToPage();
+  warmUpFonts(root);
   await localization.init();
   await DisplayMode.lockPortrait();
   DisplayMode.armImmersive();
