@@ -21,7 +21,6 @@ import { settings } from './services/settings_service';
 import { ProgressStore } from './services/progress_store';
 import { DisplayMode } from './ui/display_mode';
 import { afterFirstFrame, afterFirstPaint, FirstFrame } from './core/first_frame';
-import { whenIdle, type IdleWait } from './core/when_idle';
 import { yieldToPage } from './core/yield_to_page';
 import { HistorySync } from './ui/history_sync';
 import { rootNavigator } from './ui/navigator';
@@ -30,12 +29,6 @@ import { warmUpFonts } from './ui/font_warm_up';
 import './ui/styles.css';
 import './screens/screens.css';
 
-/**
- * The sounds start once the page is idle after the menu has shown: making the browser's audio
- * context is one long task that nothing on screen waits for.
- */
-const SOUNDS_IDLE: IdleWait = { wantedMs: 40, timeoutMs: 2000 };
-
 /** Brings the services up in their fixed order, then shows the application. */
 async function main(): Promise<void> {
   const root = document.getElementById('app');
@@ -43,9 +36,8 @@ async function main(): Promise<void> {
   HistorySync.install(rootNavigator);
   ProgressStore.installFlushOnHide();
 
-  await yieldToPage();
-  warmUpFonts(root);
-  await localization.init();
+  // The fonts are found in a task of their own while the texts load.
+  await Promise.all([localization.init(), yieldToPage().then(() => warmUpFonts(root))]);
   await DisplayMode.lockPortrait();
   DisplayMode.armImmersive();
 
@@ -77,8 +69,8 @@ async function main(): Promise<void> {
   afterFirstPaint(() => {
     performance.mark('nevrok:first-menu-frame');
     FirstFrame.mark();
-    // The sounds load once the menu is shown, so they never delay its first frame.
-    whenIdle(() => void sounds.preload(), SOUNDS_IDLE);
+    // The sounds load as the menu shows, so their bytes never delay its first frame.
+    void sounds.preload();
     void startTrackingAndAds(facebookEvents, ads);
   });
   // The offline worker and the storage request stay off the start-up path too.
