@@ -30,7 +30,7 @@ import { PlanetWidget } from './widgets/planet_widget';
 import { BackgroundPainting } from '../game/rendering/background_painting';
 import { launchOptions } from './launch_options';
 import { FirstFrame } from '../core/first_frame';
-import { whenIdle } from '../core/when_idle';
+import { whenIdle, type IdleWait } from '../core/when_idle';
 import { REDUCED_MOTION_QUERY } from '../ui/reduced_motion';
 import { OnlineBadge } from './widgets/online_badge';
 import { servicesOf, ServicesContext, useServices } from './screen_services';
@@ -47,6 +47,12 @@ const DRIFT_SWEEP_MS = 6000;
 const DRIFT_AMPLITUDE = 7;
 /** Keyframes per sweep: a sine through this many straight pieces is smooth to the eye. */
 const DRIFT_KEYFRAMES = 48;
+
+/**
+ * Work the menu starts once it is on show waits for a moment the page has nothing else to do:
+ * a tap on Play made as the menu appears is not kept waiting by it.
+ */
+const AFTER_FIRST_FRAME_IDLE: IdleWait = { wantedMs: 8, timeoutMs: 1000 };
 
 const paintStars: Painter = (ctx, size) => StarPainter.paint(ctx, size);
 
@@ -90,7 +96,9 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
     }
     // Paint the tiers the menu does not show while the player looks at it, not when Play is tapped
     // (nor while the menu is being built).
-    void FirstFrame.whenDrawn().then(() => BackgroundPainting.warmUpPlanetSprites());
+    void FirstFrame.whenDrawn().then(() =>
+      whenIdle(() => BackgroundPainting.warmUpPlanetSprites(), AFTER_FIRST_FRAME_IDLE),
+    );
     // The game screen's code loads once the menu is on show, off the start-up path, and its
     // physics runs once while the menu is idle, so that a tap on Play finds it compiled.
     void FirstFrame.whenDrawn()
@@ -248,9 +256,9 @@ async function takeDailyTicket(navigator: Navigator, daily: DailyService) {
  * The one animation shared by the floating planets: 0 to 1 in six seconds, back in six, for
  * ever. Each planet runs it on the compositor from a common start, so the drift repaints only
  * the planets' own layers. A player who asks for reduced motion sees the planets hold still,
- * from the moment the setting changes. The animations are made once the menu is on show (their
- * keyframes take a few milliseconds to build); until then each planet is held where the drift
- * begins, so its first frame is the same.
+ * from the moment the setting changes. The animations are made once the menu is on show and the
+ * page is idle (their keyframes take a few milliseconds to build); until then each planet is held
+ * where the drift begins, so its first frame is the same.
  */
 class _Drift {
   private readonly _planets: { element: HTMLElement; phase: number }[] = [];
@@ -262,7 +270,7 @@ class _Drift {
 
   constructor() {
     this._reducedMotion?.addEventListener('change', this._follow);
-    void FirstFrame.whenDrawn().then(this._begin);
+    void FirstFrame.whenDrawn().then(() => whenIdle(this._begin, AFTER_FIRST_FRAME_IDLE));
   }
 
   attach(element: HTMLElement, phase: number): void {
