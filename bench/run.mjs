@@ -110,9 +110,11 @@ async function browserParts(config, parts) {
     if (parts.has('size')) results.size = await downloadSizes(app.outDir, app.chunkModules);
     if (parts.has('lighthouse')) {
       const chromePath = process.env.CHROME_PATH ?? browserApi.ensureChromium();
+      const keepIn = join(PROJECT_ROOT, 'bench', 'results', 'lighthouse');
+      const options = (build) => ({ ...config.lighthouse, build, keepIn });
       results.lighthouse = {
-        online: await measureLighthouse(appServer.baseUrl, chromePath, config.lighthouse),
-        offline: await measureLighthouse(offlineServer.baseUrl, chromePath, config.lighthouse),
+        online: await measureLighthouse(appServer.baseUrl, chromePath, options('online')),
+        offline: await measureLighthouse(offlineServer.baseUrl, chromePath, options('offline')),
       };
     }
     if (parts.has('idle')) {

@@ -21,9 +21,11 @@ import { settings } from './services/settings_service';
 import { progressStore } from './services/progress_store';
 import { DisplayMode } from './ui/display_mode';
 import { afterFirstFrame, afterFirstPaint, FirstFrame } from './core/first_frame';
+import { yieldToPage } from './core/yield_to_page';
 import { HistorySync } from './ui/history_sync';
 import { rootNavigator } from './ui/navigator';
 import { LocalizedApp } from './ui/localized_app';
+import { warmUpFonts } from './ui/font_warm_up';
 import './ui/styles.css';
 import './screens/screens.css';
 
@@ -34,7 +36,8 @@ async function main(): Promise<void> {
   new HistorySync(rootNavigator).install();
   progressStore.installFlushOnHide();
 
-  await localization.init();
+  // The fonts are found in a task of their own while the texts load.
+  await Promise.all([localization.init(), yieldToPage().then(() => warmUpFonts(root))]);
   await DisplayMode.lockPortrait();
   DisplayMode.armImmersive();
 
@@ -52,10 +55,16 @@ async function main(): Promise<void> {
   dailySubmissions.init();
 
   const services = appScreenServices();
+  // The services' start and the menu's building are tasks of their own.
+  await yieldToPage();
   render(
     h(LocalizedApp, { locale: localization.locale, build: () => h(NevrokApp, { services }) }),
     root,
   );
+  // The menu's first layout is the longest part of its first frame (the first text laid out):
+  // laid out in a task of its own, the frame that paints it is short.
+  await yieldToPage();
+  root.getBoundingClientRect();
   // Advertising, the tracking prompt and the code of later screens wait until the menu is shown.
   afterFirstPaint(() => {
     performance.mark('nevrok:first-menu-frame');

@@ -1,3 +1,6 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { median } from './stats.mjs';
@@ -10,7 +13,19 @@ const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
  */
 export async function measureLighthouse(baseUrl, chromePath, options) {
   const samples = [];
-  for (let run = 0; run < options.runs; run++) samples.push(await oneRun(baseUrl, chromePath));
+  for (let run = 0; run < options.runs; run++) {
+    const sample = await oneRun(baseUrl, chromePath);
+    // The report and the trace, for DevTools: which task blocked, and in which script.
+    if (options.keepIn) {
+      await mkdir(options.keepIn, { recursive: true });
+      const name = join(options.keepIn, `${options.build}-${run + 1}`);
+      await writeFile(`${name}.report.json`, JSON.stringify(sample.lhr));
+      await writeFile(`${name}.trace.json`, JSON.stringify(sample.trace));
+    }
+    delete sample.lhr;
+    delete sample.trace;
+    samples.push(sample);
+  }
   const figure = (key) => {
     const values = samples.map((sample) => sample[key]);
     return { median: median(values), min: Math.min(...values), max: Math.max(...values), values };
@@ -25,7 +40,22 @@ export async function measureLighthouse(baseUrl, chromePath, options) {
     observedPaintGapMs: figure('observedPaintGapMs'),
     oversizedImageBytes: figure('oversizedImageBytes'),
     failedAudits: [...new Set(samples.flatMap((sample) => sample.failedAudits))],
+    perRun: samples.map(({ loadAverage, performance, totalBlockingTimeMs, longTasks }) => ({
+      loadAverage,
+      performance,
+      totalBlockingTimeMs,
+      longTasks,
+    })),
   };
+}
+
+/** The tasks of 50 ms and more as Lighthouse simulates them on the phone, with their script. */
+function longTasks(audit) {
+  return (audit.details?.items ?? []).map((task) => ({
+    script: typeof task.url === 'string' ? task.url.replace(/^.*\//, '') || task.url : '',
+    startMs: Math.round(task.startTime),
+    durationMs: Math.round(task.duration),
+  }));
 }
 
 async function oneRun(url, chromePath) {
@@ -34,7 +64,8 @@ async function oneRun(url, chromePath) {
     chromeFlags: ['--headless=new', '--no-sandbox', '--no-first-run', '--disable-sync'],
   });
   try {
-    const { lhr } = await lighthouse(url, {
+    const loadAverage = loadavg()[0];
+    const { lhr, artifacts } = await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
@@ -43,6 +74,10 @@ async function oneRun(url, chromePath) {
     const audit = (id) => lhr.audits[id];
     const observed = audit('metrics').details.items[0];
     return {
+      lhr,
+      trace: artifacts.Trace,
+      loadAverage,
+      longTasks: longTasks(audit('long-tasks')),
       version: lhr.lighthouseVersion,
       ...Object.fromEntries(
         CATEGORIES.map((category) => [category, Math.round(lhr.categories[category].score * 100)]),

@@ -310,6 +310,17 @@ function lighthouseTable(build, lh) {
       ['audits below full marks in any run', lh.failedAudits.join(', ') || 'none'],
     ],
   );
+  table(
+    `Lighthouse, ${build} build, each run: the load average beside it and its tasks of 50 ms and more (simulated, start @ duration ms)`,
+    ['run', 'load', 'performance', 'TBT ms', 'long tasks'],
+    (lh.perRun ?? []).map((run, index) => [
+      String(index + 1),
+      run.loadAverage.toFixed(1),
+      String(run.performance),
+      ms(run.totalBlockingTimeMs),
+      run.longTasks.map((t) => `${t.script} ${t.startMs}@${t.durationMs}`).join(', ') || 'none',
+    ]),
+  );
 }
 
 function targetTable(targets) {

@@ -184,6 +184,7 @@ async function openLocalCloud(settings: CloudSettings): Promise<Cloud> {
     return instance;
   };
   const db = connect(port);
+  await startDatabase(database, db);
   const instances = new Map<number, Database>([[port, db]]);
   return new FirebaseCloud(
     app,
@@ -205,6 +206,7 @@ async function openProjectCloud(settings: CloudSettings): Promise<Cloud> {
   await yieldToPage();
   const accounts = auth.getAuth(app);
   const db = database.getDatabase(app);
+  await startDatabase(database, db);
   const instances = new Map<string, Database>([[settings.firebase.databaseURL, db]]);
   return new FirebaseCloud(
     app,
@@ -226,6 +228,15 @@ async function openProjectCloud(settings: CloudSettings): Promise<Cloud> {
       return instances.get(at) ?? db;
     },
   );
+}
+
+/**
+ * The SDK starts a database (its connection, its caches) on the first reference to it: done here
+ * in a task of its own, it is not added to the task of whichever listener comes first.
+ */
+async function startDatabase(database: DatabaseModule, db: Database): Promise<void> {
+  await yieldToPage();
+  database.ref(db);
 }
 
 function planFor(settings: CloudSettings, localCloud: boolean): AppCheckPlan | null {

@@ -28,7 +28,7 @@ import { PlanetWidget } from './widgets/planet_widget';
 import { BackgroundPainting } from '../game/rendering/background_painting';
 import { launchOptions } from './launch_options';
 import { FirstFrame } from '../core/first_frame';
-import { whenIdle } from '../core/when_idle';
+import { whenIdle, type IdleWait } from '../core/when_idle';
 import { REDUCED_MOTION_QUERY } from '../ui/reduced_motion';
 import { OnlineBadge } from './widgets/online_badge';
 import { servicesOf, ServicesContext, useServices } from './screen_services';
@@ -45,6 +45,12 @@ const DRIFT_SWEEP_MS = 6000;
 const DRIFT_AMPLITUDE = 7;
 /** Keyframes per sweep: a sine through this many straight pieces is smooth to the eye. */
 const DRIFT_KEYFRAMES = 48;
+
+/**
+ * Work the menu starts once it is on show waits for a moment the page has nothing else to do:
+ * a tap on Play made as the menu appears is not kept waiting by it.
+ */
+const AFTER_FIRST_FRAME_IDLE: IdleWait = { wantedMs: 8, timeoutMs: 1000 };
 
 const paintStars: Painter = (ctx, size) => StarPainter.paint(ctx, size);
 
@@ -88,8 +94,11 @@ export class MainMenuScreen extends MountedComponent<object, MainMenuState> {
         servicesOf(this.context).navigator.pushPage(() => <DailyBoardScreen day={sharedDay} />),
       );
     }
-    // Paint the tiers the menu does not show while the player looks at it, not when Play is tapped.
-    BackgroundPainting.warmUpPlanetSprites();
+    // Paint the tiers the menu does not show while the player looks at it, not when Play is tapped
+    // (nor while the menu is being built).
+    void FirstFrame.whenDrawn().then(() =>
+      whenIdle(() => BackgroundPainting.warmUpPlanetSprites(), AFTER_FIRST_FRAME_IDLE),
+    );
     // The game screen's code loads once the menu is on show, off the start-up path, and its
     // physics runs once while the menu is idle, so that a tap on Play finds it compiled.
     void FirstFrame.whenDrawn()
@@ -247,42 +256,58 @@ async function takeDailyTicket(navigator: Navigator, daily: DailyService) {
  * The one animation shared by the floating planets: 0 to 1 in six seconds, back in six, for
  * ever. Each planet runs it on the compositor from a common start, so the drift repaints only
  * the planets' own layers. A player who asks for reduced motion sees the planets hold still,
- * from the moment the setting changes.
+ * from the moment the setting changes. The animations are made once the menu is on show and the
+ * page is idle (their keyframes take a few milliseconds to build); until then each planet is held
+ * where the drift begins, so its first frame is the same.
  */
 class _Drift {
   private readonly _planets: { element: HTMLElement; phase: number }[] = [];
   private readonly _animations: Animation[] = [];
-  private readonly _startTime = document.timeline.currentTime;
+  private _startTime: CSSNumberish | null = null;
+  private _disposed = false;
   private readonly _reducedMotion =
     typeof matchMedia === 'function' ? matchMedia(REDUCED_MOTION_QUERY) : undefined;
 
   constructor() {
     this._reducedMotion?.addEventListener('change', this._follow);
+    void FirstFrame.whenDrawn().then(() => whenIdle(this._begin, AFTER_FIRST_FRAME_IDLE));
   }
 
   attach(element: HTMLElement, phase: number): void {
     this._planets.push({ element, phase });
-    if (!this._reducedMotion?.matches) this._animate(element, phase);
+    this._place(element, phase);
   }
 
   dispose(): void {
+    this._disposed = true;
     this._reducedMotion?.removeEventListener('change', this._follow);
     this._stop();
     this._planets.length = 0;
   }
 
+  private readonly _begin = (): void => {
+    if (this._disposed) return;
+    this._startTime = document.timeline.currentTime;
+    this._follow();
+  };
+
   private readonly _follow = (): void => {
     this._stop();
-    if (this._reducedMotion?.matches) return;
-    for (const { element, phase } of this._planets) this._animate(element, phase);
+    for (const { element, phase } of this._planets) this._place(element, phase);
   };
+
+  /** Still, drifting, or held where the drift begins until it does. */
+  private _place(element: HTMLElement, phase: number): void {
+    const still = this._reducedMotion?.matches ?? false;
+    element.style.transform = !still && this._startTime === null ? driftTransform(0, phase) : '';
+    if (!still && this._startTime !== null) this._animate(element, phase);
+  }
 
   /** Moves `element` by amplitude · sin(2π · (value + phase)) vertically as the value runs. */
   private _animate(element: HTMLElement, phase: number): void {
     const keyframes = Array.from({ length: DRIFT_KEYFRAMES + 1 }, (_, step) => {
       const value = step / DRIFT_KEYFRAMES;
-      const offset = DRIFT_AMPLITUDE * Math.sin(2 * Math.PI * (value + phase));
-      return { offset: value, transform: `translateY(${offset.toFixed(3)}px)` };
+      return { offset: value, transform: driftTransform(value, phase) };
     });
     const animation = element.animate(keyframes, {
       duration: DRIFT_SWEEP_MS,
@@ -298,6 +323,11 @@ class _Drift {
     for (const animation of this._animations) animation.cancel();
     this._animations.length = 0;
   }
+}
+
+function driftTransform(value: number, phase: number): string {
+  const offset = DRIFT_AMPLITUDE * Math.sin(2 * Math.PI * (value + phase));
+  return `translateY(${offset.toFixed(3)}px)`;
 }
 
 interface FloatingPlanetProps extends FloatingPlanetSpec {

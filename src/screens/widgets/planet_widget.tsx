@@ -46,7 +46,9 @@ export class PlanetWidget extends MountedComponent<PlanetWidgetProps> {
   }
 
   override componentDidUpdate(): void {
-    void this._paint();
+    // A screen drawn again before its first frame is shown (its state settling as it mounts)
+    // still waits for that frame.
+    void FirstFrame.whenDrawn().then(() => this._paint());
   }
 
   private async _paint(): Promise<void> {
