@@ -107,6 +107,11 @@ export interface CloudSettings {
   appName?: string;
   /** App Check's build settings; none starts no App Check. */
   appCheck?: AppCheckSettings;
+  /**
+   * The instances that hold the players' own records, when the build names them: then the main
+   * instance is not every player's own and is not connected to ahead of its first use.
+   */
+  presenceDatabases?: readonly string[];
 }
 
 /** Device storage key of the local anonymous id (the stand-in for the SDK's own account store). */
@@ -184,7 +189,7 @@ async function openLocalCloud(settings: CloudSettings): Promise<Cloud> {
     return instance;
   };
   const db = connect(port);
-  await startDatabase(database, db);
+  if (!settings.presenceDatabases?.length) await startDatabase(database, db);
   const instances = new Map<number, Database>([[port, db]]);
   return new FirebaseCloud(
     app,
@@ -206,7 +211,7 @@ async function openProjectCloud(settings: CloudSettings): Promise<Cloud> {
   await yieldToPage();
   const accounts = auth.getAuth(app);
   const db = database.getDatabase(app);
-  await startDatabase(database, db);
+  if (!settings.presenceDatabases?.length) await startDatabase(database, db);
   const instances = new Map<string, Database>([[settings.firebase.databaseURL, db]]);
   return new FirebaseCloud(
     app,
