@@ -216,6 +216,51 @@ describe('planet painter', () => {
   });
 });
 
+describe("the sun's glow", () => {
+  it('copied from its pictures looks as the gradient it replaces, at every pulse and size', async () => {
+    // Full size and still growing in; the pulse at rest, rising, at its top and falling; the
+    // game's scale on a phone and a small one; turned with the body.
+    for (const [r, age, pixelsPerUnit, angle] of [
+      [1.88, 0, 130, 0],
+      [1.88, 0.25, 130, 1.3],
+      [1.88, Math.PI / 2 / 3.2, 130, 0],
+      [1.88, 1.3, 130, -2.2],
+      [0.6 * 1.88, 0.01, 130, 0.4],
+      [1.88, 0.7, 48, 0],
+    ]) {
+      const both = await call<{ picture: PagePixels; gradient: PagePixels }>(
+        'sunGlowBothWays',
+        r,
+        age,
+        pixelsPerUnit,
+        angle,
+      );
+      const picture = decode(both.picture);
+      const gradient = decode(both.gradient);
+      const difference = imageDifference(picture, gradient);
+      const label = `r ${r}, age ${age}, ${pixelsPerUnit} px a unit, turned ${angle}`;
+      expect(difference.maxChannel, label).toBeLessThanOrEqual(6);
+      expect(difference.meanChannel, label).toBeLessThan(0.6);
+      // Not two empty pictures: the flat core holds its amber wash.
+      const c = picture.width / 2;
+      const i = (Math.floor(c + 0.3 * r * pixelsPerUnit) * picture.width + Math.floor(c)) * 4;
+      expect(gradient.data[i + 3], label).toBeGreaterThan(20);
+    }
+  });
+
+  it('keeps a few pictures: one a size of the pulse, at most eight after growing in', async () => {
+    const counts = await call<{ afterGrowing: number; pulseAlone: number }>(
+      'sunGlowPictureCounts',
+      1.88,
+      4,
+      130,
+    );
+    expect(counts.pulseAlone).toBeGreaterThanOrEqual(4);
+    expect(counts.pulseAlone).toBeLessThanOrEqual(6);
+    expect(counts.afterGrowing).toBe(8);
+  });
+});
+
 function countPixels(image: RgbaImage, test: (r: number, g: number, b: number) => boolean): number {
   let count = 0;
   for (let i = 0; i < image.data.length; i += 4) {

@@ -10,6 +10,8 @@ import {
 } from '../src/game/rendering/planet_painter';
 import { PlanetSprites } from '../src/game/rendering/planet_sprites';
 import { BackgroundPainting } from '../src/game/rendering/background_painting';
+import { drawSunGlow, fillSunGlow } from '../src/game/rendering/object_looks';
+import { SunGlowPicture } from '../src/game/rendering/sun_glow_picture';
 
 export interface PagePixels {
   width: number;
@@ -184,4 +186,67 @@ export async function idleWarmUp(): Promise<{
     sizes.push(PlanetSprites._cache.size);
   }
   return { rightAfter, sizes, keys: [...PlanetSprites._cache.keys()].map(indexOf) };
+}
+
+/**
+ * The sun's glow of a sun of radius `r` at `age`, drawn as a game of `pixelsPerUnit` draws it on
+ * its transparent canvas, off the pixel grid and turned by `angle` with the body: from its
+ * pictures, and filled as a gradient.
+ */
+export function sunGlowBothWays(
+  r: number,
+  age: number,
+  pixelsPerUnit: number,
+  angle: number,
+): { picture: PagePixels; gradient: PagePixels } {
+  const side = Math.ceil(2 * 1.4 * r * pixelsPerUnit) + 4;
+  const draw = (glow: (ctx: CanvasRenderingContext2D) => void): PagePixels => {
+    const canvas = document.createElement('canvas');
+    canvas.width = side;
+    canvas.height = side;
+    const ctx = canvas.getContext('2d')!;
+    ctx.scale(pixelsPerUnit, pixelsPerUnit);
+    ctx.translate(side / 2 / pixelsPerUnit + 0.0037, side / 2 / pixelsPerUnit - 0.0061);
+    ctx.rotate(angle);
+    glow(ctx);
+    return readBack(canvas, side, side);
+  };
+  SunGlowPicture._pictures.clear();
+  try {
+    return {
+      picture: draw((ctx) => drawSunGlow(ctx, r, age)),
+      gradient: draw((ctx) => fillSunGlow(ctx, r, age)),
+    };
+  } finally {
+    SunGlowPicture._pictures.clear();
+  }
+}
+
+/**
+ * How many glow pictures are kept after a sun of full radius `r` grows in and then pulses for
+ * `seconds`, drawn at `pixelsPerUnit`, and after the pulse alone.
+ */
+export function sunGlowPictureCounts(
+  r: number,
+  seconds: number,
+  pixelsPerUnit: number,
+): { afterGrowing: number; pulseAlone: number } {
+  const canvas = document.createElement('canvas');
+  canvas.width = 8;
+  canvas.height = 8;
+  const ctx = canvas.getContext('2d')!;
+  ctx.scale(pixelsPerUnit, pixelsPerUnit);
+  const frames = (from: number, to: number, radiusAt: (age: number) => number) => {
+    for (let age = from; age < to; age += 1 / 60) drawSunGlow(ctx, radiusAt(age), age);
+  };
+  SunGlowPicture._pictures.clear();
+  try {
+    frames(0, seconds, (age) => r * Math.min(1, 0.6 + 2.7 * age));
+    const afterGrowing = SunGlowPicture._pictures.size;
+    SunGlowPicture._pictures.clear();
+    frames(0, seconds, () => r);
+    return { afterGrowing, pulseAlone: SunGlowPicture._pictures.size };
+  } finally {
+    SunGlowPicture._pictures.clear();
+  }
 }

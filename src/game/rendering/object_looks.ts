@@ -1,5 +1,6 @@
 import { cssColor } from '../../core/color';
 import type { Canvas2D } from './canvas_surface';
+import { SunGlowPicture } from './sun_glow_picture';
 
 /** A new object is drawn at this fraction of its size and grows to full size at this rate per second. */
 const APPEAR_START_SCALE = 0.6;
@@ -39,8 +40,19 @@ export function sunGlow(r: number, age: number): { radius: number; alpha: number
   };
 }
 
-/** Fills the sun's glow over its sprite: a flat amber wash fading out toward its edge. */
+const SUN_GLOW_LOOK = { colour: SUN_GLOW_COLOUR, flat: SUN_GLOW_FLAT };
+
+/**
+ * Draws the sun's glow over its sprite: a flat amber wash fading out toward its edge, copied from
+ * its picture where one can be made.
+ */
 export function drawSunGlow(ctx: Canvas2D, r: number, age: number): void {
+  const glow = sunGlow(r, age);
+  if (!SunGlowPicture.draw(ctx, glow.radius, glow.alpha, SUN_GLOW_LOOK)) fillSunGlow(ctx, r, age);
+}
+
+/** The glow as a radial gradient filled in place, where no picture of it can be made. */
+export function fillSunGlow(ctx: Canvas2D, r: number, age: number): void {
   const glow = sunGlow(r, age);
   const gradient = ctx.createRadialGradient(0, 0, 0, 0, 0, glow.radius);
   gradient.addColorStop(SUN_GLOW_FLAT, cssColor(SUN_GLOW_COLOUR, glow.alpha));
