@@ -61,6 +61,10 @@ export class TextComponent extends PositionComponent {
       this._draw(ctx, x, y, shadowBlur * scale);
       return;
     }
+    if (isPlainScale(m, rendered.scale)) {
+      copyOnWholePixels(ctx, m, rendered, x, y);
+      return;
+    }
     const { image } = rendered;
     ctx.drawImage(
       image,
@@ -119,6 +123,31 @@ export class TextComponent extends PositionComponent {
 }
 
 type CanvasText2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** True when `m` only moves and scales by `scale`: the text's image then maps pixel to pixel. */
+function isPlainScale(m: DOMMatrix, scale: number): boolean {
+  return m.b === 0 && m.c === 0 && m.a === scale && m.d === scale;
+}
+
+/**
+ * Copies the text's image one to one on whole device pixels: a copy at a fraction of a pixel
+ * filters every pixel of the image, many times the cost of a plain copy (a rising score popup
+ * was about a millisecond a frame). The text lands at most half a device pixel off.
+ */
+function copyOnWholePixels(
+  ctx: CanvasRenderingContext2D,
+  m: DOMMatrix,
+  rendered: Rendered,
+  x: number,
+  y: number,
+): void {
+  const left = Math.round(m.a * (x + rendered.left) + m.e);
+  const top = Math.round(m.d * (y + rendered.top) + m.f);
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(rendered.image, left, top);
+  ctx.restore();
+}
 
 function newCanvas(): { canvas: OffscreenCanvas | HTMLCanvasElement; ctx: CanvasText2D } | null {
   if (typeof OffscreenCanvas !== 'undefined') {
