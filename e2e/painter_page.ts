@@ -211,14 +211,14 @@ export function sunGlowBothWays(
     glow(ctx);
     return readBack(canvas, side, side);
   };
-  SunGlowPicture._pictures.clear();
+  SunGlowPicture.forgetPictures();
   try {
     return {
       picture: draw((ctx) => drawSunGlow(ctx, r, age)),
       gradient: draw((ctx) => fillSunGlow(ctx, r, age)),
     };
   } finally {
-    SunGlowPicture._pictures.clear();
+    SunGlowPicture.forgetPictures();
   }
 }
 
@@ -239,14 +239,14 @@ export function sunGlowPictureCounts(
   const frames = (from: number, to: number, radiusAt: (age: number) => number) => {
     for (let age = from; age < to; age += 1 / 60) drawSunGlow(ctx, radiusAt(age), age);
   };
-  SunGlowPicture._pictures.clear();
+  SunGlowPicture.forgetPictures();
   try {
     frames(0, seconds, (age) => r * Math.min(1, 0.6 + 2.7 * age));
-    const afterGrowing = SunGlowPicture._pictures.size;
-    SunGlowPicture._pictures.clear();
+    const afterGrowing = SunGlowPicture.keptCount;
+    SunGlowPicture.forgetPictures();
     frames(0, seconds, () => r);
-    return { afterGrowing, pulseAlone: SunGlowPicture._pictures.size };
+    return { afterGrowing, pulseAlone: SunGlowPicture.keptCount };
   } finally {
-    SunGlowPicture._pictures.clear();
+    SunGlowPicture.forgetPictures();
   }
 }

@@ -21,6 +21,7 @@ import { newRecordId, waitForAnswer } from './cloud_answer';
 import { galaxy, type GalaxyService } from './galaxy_service';
 import { online, type OnlineSession } from './online_service';
 import { ownCloud, playerCloud } from './player_instance';
+import { whenSignedIn } from './when_signed_in';
 
 const HELD_DAILY_TICKET_KEY = 'nevrok_daily_ticket';
 
@@ -68,8 +69,7 @@ export class DailyService {
 
   async init(): Promise<void> {
     this._store = await this._storage();
-    if (this._online.ready.value) this._start();
-    else this._online.ready.addListener(this._onReady);
+    whenSignedIn(this._online, () => this._start());
   }
 
   /** The day being played now: the server's, or the device clock's while offline. */
@@ -104,12 +104,6 @@ export class DailyService {
     });
     return this._fetching;
   }
-
-  private readonly _onReady = (ready: boolean): void => {
-    if (!ready) return;
-    this._online.ready.removeListener(this._onReady);
-    this._start();
-  };
 
   private _start(): void {
     const uid = this._online.uid;

@@ -8,6 +8,7 @@ import { dailyBoard, type DailyBoardService } from './daily_board_service';
 import { online, type OnlineSession } from './online_service';
 import { progressStore, type ProgressStore } from './progress_store';
 import { ownCloud, playerCloud } from './player_instance';
+import { whenSignedIn } from './when_signed_in';
 
 const KEPT_DAILY_KEY = 'nevrok_daily_result';
 
@@ -48,8 +49,7 @@ export class DailySubmissionService {
   ) {}
 
   init(): void {
-    if (this._online.ready.value) this._start();
-    else this._online.ready.addListener(this._onReady);
+    whenSignedIn(this._online, () => this._start());
   }
 
   stateOf(ticketId: string): DailyState {
@@ -66,12 +66,6 @@ export class DailySubmissionService {
     }
     await this._send(daily);
   }
-
-  private readonly _onReady = (ready: boolean): void => {
-    if (!ready) return;
-    this._online.ready.removeListener(this._onReady);
-    this._start();
-  };
 
   private _start(): void {
     const cloud = ownCloud(this._online.cloud, this._online.uid);

@@ -16,6 +16,7 @@ import { newRecordId, waitForAnswer } from './cloud_answer';
 import { galaxy, type GalaxyService } from './galaxy_service';
 import { online, type OnlineSession } from './online_service';
 import { ownCloud, playerCloud } from './player_instance';
+import { whenSignedIn } from './when_signed_in';
 
 const HELD_TICKET_KEY = 'nevrok_game_ticket';
 /** A held ticket this close to its expiry is swapped: a game started on it might not rank. */
@@ -55,8 +56,11 @@ export class GameTicketService {
   async init(): Promise<void> {
     this._store = await this._storage();
     this._galaxy.revision.addListener(this._onUpgrade);
-    if (this._online.ready.value) this._start();
-    else this._online.ready.addListener(this._onReady);
+    // Signed in later: not in the task that signed in, where the others waiting for it run.
+    const signedIn = this._online.ready.value;
+    whenSignedIn(this._online, () =>
+      signedIn ? this._start() : void yieldToPage().then(() => this._start()),
+    );
   }
 
   /** The ticket held now, if one fits a game with these starting charges. */
@@ -87,13 +91,6 @@ export class GameTicketService {
     });
     return this._fetching;
   }
-
-  private _onReady = (ready: boolean): void => {
-    if (!ready) return;
-    this._online.ready.removeListener(this._onReady);
-    // Not in the task that signed in: the others waiting for it run there.
-    void yieldToPage().then(() => this._start());
-  };
 
   // An upgrade bought changes the charges a game starts with: the held ticket no longer fits.
   private _onUpgrade = (): void => void this.ensureHeld();

@@ -15,6 +15,7 @@ import { isCloudRefusal, serverIncrement, serverTimestamp, type Cloud } from '..
 import { claimNickname } from './nickname_claim';
 import { online, type OnlineSession } from './online_service';
 import { playerCloud } from './player_instance';
+import { whenSignedIn } from './when_signed_in';
 
 const NICKNAME_KEY = 'nevrok_nickname';
 
@@ -94,8 +95,11 @@ export class PlayerService {
       const name = store.getString(NICKNAME_KEY)?.trim();
       if (name !== undefined && isValidNickname(name)) this.nickname.value = name;
     });
-    if (this._online.ready.value) void this._syncProfile();
-    else this._online.ready.addListener(this._onReady);
+    // Signed in later: not in the task that signed in, where the others waiting for it run.
+    const signedIn = this._online.ready.value;
+    whenSignedIn(this._online, () =>
+      signedIn ? void this._syncProfile() : void yieldToPage().then(() => this._syncProfile()),
+    );
   }
 
   /**
@@ -119,13 +123,6 @@ export class PlayerService {
     await this._storeNickname(store, trimmed);
     return null;
   }
-
-  private _onReady = (ready: boolean): void => {
-    if (!ready) return;
-    this._online.ready.removeListener(this._onReady);
-    // Not in the task that signed in: the others waiting for it run there.
-    void yieldToPage().then(() => this._syncProfile());
-  };
 
   private _ref(): string | null {
     return this._online.uid === null ? null : `players/${this._online.uid}`;

@@ -8,6 +8,7 @@ import { documentVisibility, type PageVisibility } from '../platform/page_visibi
 import { online, type OnlineSession } from './online_service';
 import { playerCloud } from './player_instance';
 import { player, type PlayerService } from './player_service';
+import { whenSignedIn } from './when_signed_in';
 
 const PRESENCE_PATH = 'presence';
 /**
@@ -42,15 +43,8 @@ export class PresenceService {
   ) {}
 
   init(): void {
-    if (this._online.ready.value) this._start();
-    else this._online.ready.addListener(this._onReady);
+    whenSignedIn(this._online, () => this._start());
   }
-
-  private _onReady = (ready: boolean): void => {
-    if (!ready) return;
-    this._online.ready.removeListener(this._onReady);
-    this._start();
-  };
 
   private _start(): void {
     const uid = this._online.uid;

@@ -21,6 +21,7 @@ import { progressStore, type ProgressStore } from './progress_store';
 import { retryWhileRefused } from './record_write_gap';
 import type { KeptRejection, KeptSubmission, StoredProgress } from './stored_progress';
 import { ownCloud, playerCloud } from './player_instance';
+import { whenSignedIn } from './when_signed_in';
 
 /** Where a game's result stands with the verifier, for the game-over card. */
 export type SubmissionState =
@@ -70,15 +71,8 @@ export class ScoreSubmissionService {
    * before the tab closed, reaches the board as soon as the cloud is back.
    */
   init(): void {
-    if (this._online.ready.value) this._start();
-    else this._online.ready.addListener(this._onReady);
+    whenSignedIn(this._online, () => this._start());
   }
-
-  private readonly _onReady = (ready: boolean): void => {
-    if (!ready) return;
-    this._online.ready.removeListener(this._onReady);
-    this._start();
-  };
 
   private _start(): void {
     const cloud = ownCloud(this._online.cloud, this._online.uid);

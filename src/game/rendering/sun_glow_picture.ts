@@ -27,10 +27,20 @@ export interface GlowLook {
  * picture scaled to the pulsing radius, costs the software rasteriser about four times that copy.
  */
 export class SunGlowPicture {
-  /** By the step of their radius, the least recently used first. */
-  static readonly _pictures = new Map<number, CanvasSurface>();
+  /** By their look and the step of their radius, the least recently used first. */
+  private static readonly _pictures = new Map<string, CanvasSurface>();
   /** Set once no canvas could be made: the glow is then filled as a gradient. */
-  static _unavailable = false;
+  private static _unavailable = false;
+
+  /** How many pictures are kept now. */
+  static get keptCount(): number {
+    return SunGlowPicture._pictures.size;
+  }
+
+  /** Lets every kept picture go; the next glow of each size paints its own again. */
+  static forgetPictures(): void {
+    SunGlowPicture._pictures.clear();
+  }
 
   /**
    * Draws the glow of `radius` (in the units of `ctx`'s transform) at alpha `alpha` centred on
@@ -53,12 +63,13 @@ export class SunGlowPicture {
     return true;
   }
 
-  static _pictureOf(step: number, look: GlowLook): CanvasSurface | undefined {
+  private static _pictureOf(step: number, look: GlowLook): CanvasSurface | undefined {
     const pictures = SunGlowPicture._pictures;
-    const cached = pictures.get(step);
+    const key = `${look.colour}/${look.flat}/${step}`;
+    const cached = pictures.get(key);
     if (cached) {
-      pictures.delete(step);
-      pictures.set(step, cached);
+      pictures.delete(key);
+      pictures.set(key, cached);
       return cached;
     }
     const painted = paint(RADIUS_STEP ** step, look);
@@ -66,7 +77,7 @@ export class SunGlowPicture {
       SunGlowPicture._unavailable = true;
       return undefined;
     }
-    pictures.set(step, painted);
+    pictures.set(key, painted);
     if (pictures.size > MOST_PICTURES) pictures.delete(pictures.keys().next().value!);
     return painted;
   }
