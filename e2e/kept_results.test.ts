@@ -148,6 +148,9 @@ describe('what the player owns outlives the page', () => {
             await new Promise((resolve) => setTimeout(resolve, 0));
           }
           await Promise.all(work);
+          // On a slow machine every round above can fall while this tab's results are still being
+          // stored, when the galaxy shows no stardust yet: one more round once they are.
+          for (const upgrade of Upgrade.values) galaxy.purchase(upgrade);
         })()`);
       await Promise.all([race(a.page, 'a'), race(b.page, 'b')]);
       // A tab's localStorage shows the other tab's last write a moment after it was made.
@@ -163,7 +166,9 @@ describe('what the player owns outlives the page', () => {
       await expect
         .poll(settled, { timeout: 10_000 })
         .toMatchObject({ gamesPlayed: 50, held: 50 * 40 });
-      expect((await settled()).spent).toBeGreaterThan(0);
+      await expect
+        .poll(async () => (await settled()).spent, { timeout: 10_000 })
+        .toBeGreaterThan(0);
       a.expectNoPageErrors();
       b.expectNoPageErrors();
     } finally {
